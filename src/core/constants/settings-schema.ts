@@ -1,0 +1,65 @@
+// Shared by the build (vite.config.ts) and the app, so both reject the same bad values.
+
+export interface AppSettings {
+  /** Origin of the service's API, no trailing slash. */
+  apiBaseUrl: string;
+  /** Base of share links, no trailing slash. */
+  shareBaseUrl: string;
+  /** The five-digit number the server adds to the timestamp for `acode`. */
+  acodeSalt: number;
+  /** Stands in for Android's Build.ID in the browser. */
+  deviceBuildId: string;
+  /** Stand in for the native package info in the browser. */
+  packageName: string;
+  buildNumber: string;
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function text(env: SettingsEnv, key: string): string {
+  const v = env[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function origin(env: SettingsEnv, key: string, allowPath: boolean): string {
+  const raw = text(env, key);
+  if (!raw) throw new SettingsError(`${key} is not set (see .env)`);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not an absolute URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${key} must be an http or https URL: "${raw}"`);
+  }
+  if (url.search || url.hash || (!allowPath && url.pathname !== '/')) {
+    throw new SettingsError(`${key} must be an origin without path, query or fragment: "${raw}"`);
+  }
+  return allowPath ? `${url.origin}${url.pathname.replace(/\/+$/, '')}` : url.origin;
+}
+
+export function parseSettings(env: SettingsEnv): AppSettings {
+  const salt = text(env, 'VITE_ACODE_SALT');
+  if (!/^\d{5}$/.test(salt)) {
+    throw new SettingsError(`VITE_ACODE_SALT must be a five-digit number, got "${salt}"`);
+  }
+  const deviceBuildId = text(env, 'VITE_DEVICE_BUILD_ID');
+  if (!deviceBuildId) throw new SettingsError('VITE_DEVICE_BUILD_ID is not set (see .env)');
+  const packageName = text(env, 'VITE_PACKAGE_NAME');
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(packageName)) {
+    throw new SettingsError(`VITE_PACKAGE_NAME must be a package name, got "${packageName}"`);
+  }
+  return {
+    apiBaseUrl: origin(env, 'VITE_API_BASE_URL', false),
+    shareBaseUrl: origin(env, 'VITE_SHARE_BASE_URL', true),
+    acodeSalt: Number(salt),
+    deviceBuildId,
+    packageName,
+    buildNumber: text(env, 'VITE_BUILD_NUMBER'),
+  };
+}

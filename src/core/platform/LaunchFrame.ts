@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+
+let released = false;
+
+/**
+ * Lets the first app frame show: hides the native splash screen on Android and removes the static
+ * launch element of index.html. Safe to call more than once.
+ */
+export function releaseLaunchFrame(): void {
+  if (released) return;
+  released = true;
+  document.getElementById('launch-frame')?.remove();
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined);
+  }
+}
+
+export function isLaunchFrameReleased(): boolean {
+  return released;
+}

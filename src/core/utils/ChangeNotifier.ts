@@ -1,0 +1,156 @@
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** What a state object owns: timers, listeners, subscriptions and child states, released together. */
+export class Disposables implements Disposable {
+  private items: (() => void)[] = [];
+  private done = false;
+
+  get isDisposed(): boolean {
+    return this.done;
+  }
+
+  /** Registers a release; after disposal it runs at once. Returns the release for an early call. */
+  add(item: (() => void) | Disposable): () => void {
+    let ran = false;
+    const fn = () => {
+      if (ran) return;
+      ran = true;
+      if (typeof item === 'function') item();
+      else item.dispose();
+    };
+    if (this.done) fn();
+    else this.items.push(fn);
+    return fn;
+  }
+
+  /** A one-shot timer cleared on disposal; the returned function cancels it. */
+  setTimeout(fn: () => void, ms: number): () => void {
+    const id = setTimeout(() => {
+      release();
+      fn();
+    }, ms);
+    const release = this.add(() => clearTimeout(id));
+    return release;
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms);
+    return this.add(() => clearInterval(id));
+  }
+
+  listen<K extends string>(
+    target: EventTarget,
+    type: K,
+    handler: (e: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void {
+    target.addEventListener(type, handler, options);
+    return this.add(() => target.removeEventListener(type, handler, options));
+  }
+
+  dispose(): void {
+    if (this.done) return;
+    this.done = true;
+    const items = this.items;
+    this.items = [];
+    for (const fn of items.reverse()) {
+      try {
+        fn();
+      } catch {
+        // one failing release must not keep the others alive
+      }
+    }
+  }
+}
+
+/**
+ * The base of page and view states: an immutable snapshot replaced by `merge`, change listeners,
+ * and the disposables released by `dispose`.
+ */
+export class ChangeNotifier<S extends object> implements Disposable {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  readonly disposables = new Disposables();
+
+  constructor(initial: S) {
+    this.current = Object.freeze({ ...initial });
+  }
+
+  get snapshot(): S {
+    return this.current;
+  }
+
+  /** False once disposed: async work checks it after every await before touching state. */
+  get mounted(): boolean {
+    return !this.disposables.isDisposed;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposables.isDisposed;
+  }
+
+  /** Replaces the snapshot with the given fields changed and notifies; ignored after disposal. */
+  protected merge(patch: Partial<S>): void {
+    if (this.isDisposed) return;
+    let changed = false;
+    for (const k of Object.keys(patch) as (keyof S)[]) {
+      if (!Object.is(this.current[k], patch[k])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.current = Object.freeze({ ...this.current, ...patch });
+    this.notifyListeners();
+  }
+
+  protected notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    this.disposables.dispose();
+    this.listeners.clear();
+  }
+}
+
+/** Re-renders the component whenever the notifier's snapshot changes. */
+export function useNotifier<S extends object>(notifier: ChangeNotifier<S>): S {
+  return useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.snapshot,
+    () => notifier.snapshot,
+  );
+}
+
+/**
+ * Creates the state once for the component's life and disposes it on unmount. A remount after a
+ * disposal (React's strict-mode replay) gets a fresh state.
+ */
+export function useAutoDisposed<T extends Disposable>(factory: () => T): T {
+  const [holder] = useState(() => ({ value: factory(), disposed: false }));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (holder.disposed) {
+      holder.value = factory();
+      holder.disposed = false;
+      rerender();
+    }
+    return () => {
+      holder.value.dispose();
+      holder.disposed = true;
+    };
+    // the factory is read once per mount by design
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return holder.value;
+}

@@ -1,0 +1,203 @@
+// Readers for server JSON. Models read leniently through these; envelopes and strictly typed replies
+// use the require* readers, which throw JsonTypeError so that a malformed reply fails like a transport error.
+
+export type JsonMap = Record<string, unknown>;
+
+export class JsonTypeError extends Error {
+  override name = 'JsonTypeError';
+}
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as a map, or an empty map. */
+export function asMap(v: unknown): JsonMap {
+  return isMap(v) ? v : {};
+}
+
+/** The value as a list, or an empty list. */
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+type Keys = string | readonly string[];
+
+/** The first present (non-null) value among the alternative keys. */
+export function pick(map: unknown, keys: Keys): unknown {
+  if (!isMap(map)) return undefined;
+  for (const k of typeof keys === 'string' ? [keys] : keys) {
+    const v = map[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+const INT_TEXT = /^\s*[-+]?\d+\s*$/;
+const NUM_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** An integer from a number or a numeric text; fractions are cut towards zero. */
+export function toInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'string') {
+    if (INT_TEXT.test(v)) return Number.parseInt(v, 10);
+    if (NUM_TEXT.test(v)) return Math.trunc(Number(v));
+  }
+  return undefined;
+}
+
+export function toNum(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && NUM_TEXT.test(v)) return Number(v);
+  return undefined;
+}
+
+/** true for true, a non-zero number, "1" or "true" (any case); false for anything else. */
+export function toBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    return t === '1' || t === 'true';
+  }
+  return false;
+}
+
+/** Texts as they are, numbers and booleans as their decimal text; anything else is absent. */
+export function toText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v === 'boolean') return String(v);
+  if (typeof v === 'bigint') return v.toString();
+  return undefined;
+}
+
+export function readInt(map: unknown, keys: Keys, fallback = 0): number {
+  return toInt(pick(map, keys)) ?? fallback;
+}
+
+/** An integer, or undefined when absent or not numeric. */
+export function readIntOpt(map: unknown, keys: Keys): number | undefined {
+  return toInt(pick(map, keys));
+}
+
+export function readNum(map: unknown, keys: Keys, fallback = 0): number {
+  return toNum(pick(map, keys)) ?? fallback;
+}
+
+export function readBool(map: unknown, keys: Keys, fallback = false): boolean {
+  const v = pick(map, keys);
+  return v === undefined ? fallback : toBool(v);
+}
+
+/** A boolean, or undefined when absent. */
+export function readBoolOpt(map: unknown, keys: Keys): boolean | undefined {
+  const v = pick(map, keys);
+  return v === undefined ? undefined : toBool(v);
+}
+
+export function readString(map: unknown, keys: Keys, fallback = ''): string {
+  return toText(pick(map, keys)) ?? fallback;
+}
+
+/** A text, or undefined when absent or not a scalar. */
+export function readStringOpt(map: unknown, keys: Keys): string | undefined {
+  return toText(pick(map, keys));
+}
+
+/** An id as text: 64-bit ids can exceed 2^53, so they are never turned into numbers. */
+export function readId(map: unknown, keys: Keys, fallback = ''): string {
+  const v = pick(map, keys);
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : fallback;
+  return toText(v)?.trim() ?? fallback;
+}
+
+export function readMap(map: unknown, keys: Keys): JsonMap {
+  return asMap(pick(map, keys));
+}
+
+export function readMapOpt(map: unknown, keys: Keys): JsonMap | undefined {
+  const v = pick(map, keys);
+  return isMap(v) ? v : undefined;
+}
+
+export function readList(map: unknown, keys: Keys): unknown[] {
+  return asList(pick(map, keys));
+}
+
+/** A list read item by item; items the reader rejects (undefined) are dropped. */
+export function readListOf<T>(map: unknown, keys: Keys, item: (v: unknown) => T | undefined): T[] {
+  const out: T[] = [];
+  for (const v of readList(map, keys)) {
+    const r = item(v);
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+/** A list of texts; non-scalar items are dropped. */
+export function readStringList(map: unknown, keys: Keys): string[] {
+  return readListOf(map, keys, toText);
+}
+
+// ---- strict readers ----
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}
+
+export function requireMap(v: unknown, what = 'value'): JsonMap {
+  if (!isMap(v)) throw new JsonTypeError(`${what}: expected an object, got ${describe(v)}`);
+  return v;
+}
+
+export function requireList(v: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(v)) throw new JsonTypeError(`${what}: expected a list, got ${describe(v)}`);
+  return v;
+}
+
+/** A JSON number that is an integer. */
+export function requireInt(v: unknown, what = 'value'): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new JsonTypeError(`${what}: expected an integer, got ${describe(v)}`);
+  }
+  return v;
+}
+
+export function requireString(v: unknown, what = 'value'): string {
+  if (typeof v !== 'string') throw new JsonTypeError(`${what}: expected a text, got ${describe(v)}`);
+  return v;
+}
+
+export function requireBool(v: unknown, what = 'value'): boolean {
+  if (typeof v !== 'boolean') throw new JsonTypeError(`${what}: expected a boolean, got ${describe(v)}`);
+  return v;
+}
+
+/** An optional field that must have the given type when present (null counts as absent). */
+export function optionalStrict<T>(
+  map: JsonMap,
+  key: string,
+  read: (v: unknown, what: string) => T,
+): T | undefined {
+  const v = map[key];
+  return v === undefined || v === null ? undefined : read(v, key);
+}
+
+// ---- parsing ----
+
+const UNSAFE_INT = /"(?:[^"\\]|\\.)*"|-?\d{16,}(?![.\deE])/g;
+
+/**
+ * JSON.parse that keeps integers beyond 2^53 as their exact text, so long ids survive the round trip.
+ * Throws SyntaxError like JSON.parse.
+ */
+export function parseJson(text: string): unknown {
+  const guarded = text.replace(UNSAFE_INT, (tok) => {
+    if (tok.startsWith('"')) return tok;
+    return Number.isSafeInteger(Number(tok)) ? tok : `"${tok}"`;
+  });
+  return JSON.parse(guarded);
+}
