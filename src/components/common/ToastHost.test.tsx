@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
+import { ToastHost } from './ToastHost';
+
+afterEach(() => {
+  act(() => ToastUtil.dismiss());
+});
+
+it('announces the toast as text and the bar beside it', () => {
+  render(<ToastHost />);
+  act(() => {
+    ToastUtil.showError('<b>网络异常</b>');
+    ToastUtil.showBar('已复制', 1000);
+  });
+
+  const message = screen.getByText('<b>网络异常</b>');
+  expect(message.closest('[role="status"]')).toHaveAttribute('aria-live', 'polite');
+  expect(screen.getByText('已复制').closest('[role="status"]')).not.toBe(message.closest('[role="status"]'));
+});
+
+it('draws the loading dialog until its own handle closes it', () => {
+  render(<ToastHost />);
+  let first!: LoadingHandle;
+  let second!: LoadingHandle;
+  act(() => {
+    first = ToastUtil.showLoading();
+    second = ToastUtil.showLoading('保存中');
+  });
+  expect(screen.getByRole('dialog', { name: '保存中' })).toHaveAttribute('aria-modal', 'true');
+
+  act(() => ToastUtil.hideLoading(first));
+  expect(screen.getByRole('dialog', { name: '保存中' })).toBeInTheDocument();
+  act(() => second.close());
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

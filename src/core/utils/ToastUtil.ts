@@ -1,0 +1,109 @@
+// Toasts, the message bar and the blocking loading dialog. A small store that works without React;
+// <ToastHost/> draws it.
+
+export type ToastIcon = 'success' | 'error' | 'info';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly icon?: ToastIcon;
+}
+
+export interface BarEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface LoadingEntry {
+  readonly id: number;
+  readonly message?: string;
+}
+
+export interface ToastSnapshot {
+  readonly toast: ToastEntry | null;
+  readonly bar: BarEntry | null;
+  /** Open loading dialogs, oldest first; the host draws the newest. */
+  readonly loadings: readonly LoadingEntry[];
+}
+
+/** Closes the one loading dialog that `showLoading` opened; a second close does nothing. */
+export interface LoadingHandle {
+  close(): void;
+}
+
+const TOAST_MS = 2000;
+
+let snapshot: ToastSnapshot = { toast: null, bar: null, loadings: [] };
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let barTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function set(changes: Partial<ToastSnapshot>): void {
+  snapshot = { ...snapshot, ...changes };
+  for (const l of [...listeners]) l();
+}
+
+export const ToastUtil = {
+  /** One toast at a time for 2 s; a new one replaces the one showing. */
+  show(message: string, icon?: ToastIcon): void {
+    clearTimeout(toastTimer);
+    const entry: ToastEntry = icon ? { id: nextId++, message, icon } : { id: nextId++, message };
+    set({ toast: entry });
+    toastTimer = setTimeout(() => {
+      toastTimer = undefined;
+      if (snapshot.toast === entry) set({ toast: null });
+    }, TOAST_MS);
+  },
+
+  showSuccess(message: string): void {
+    ToastUtil.show(message, 'success');
+  },
+
+  showError(message: string): void {
+    ToastUtil.show(message, 'error');
+  },
+
+  /** Removes the current toast at once. */
+  dismiss(): void {
+    clearTimeout(toastTimer);
+    toastTimer = undefined;
+    if (snapshot.toast) set({ toast: null });
+  },
+
+  /** The message bar at the bottom of the screen; a new one replaces the one showing. */
+  showBar(message: string, durationMs: number): void {
+    clearTimeout(barTimer);
+    const entry: BarEntry = { id: nextId++, message };
+    set({ bar: entry });
+    barTimer = setTimeout(() => {
+      barTimer = undefined;
+      if (snapshot.bar === entry) set({ bar: null });
+    }, durationMs);
+  },
+
+  /** Opens a blocking loading dialog; close it with the handle in `finally`, it never closes anything else. */
+  showLoading(message?: string): LoadingHandle {
+    const entry: LoadingEntry = message === undefined ? { id: nextId++ } : { id: nextId++, message };
+    set({ loadings: [...snapshot.loadings, entry] });
+    return {
+      close() {
+        if (snapshot.loadings.includes(entry))
+          set({ loadings: snapshot.loadings.filter((l) => l !== entry) });
+      },
+    };
+  },
+
+  hideLoading(handle: LoadingHandle): void {
+    handle.close();
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  getSnapshot(): ToastSnapshot {
+    return snapshot;
+  },
+};
