@@ -1,8 +1,23 @@
 // The device services the app uses. Everything outside core/platform reaches the device through these.
 
+/** The native side reported a failure (a rejected plugin call); `code` is the plugin's code. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+  readonly code: string;
+
+  constructor(message: string, code = 'PLATFORM_ERROR', options?: ErrorOptions) {
+    super(message, options);
+    this.code = code;
+  }
+}
+
 /** The native side of a service is missing (a browser, an old build): callers may ignore it. */
-export class PlatformUnavailableError extends Error {
+export class PlatformUnavailableError extends PlatformError {
   override name = 'PlatformUnavailableError';
+
+  constructor(message = 'not available on this platform', options?: ErrorOptions) {
+    super(message, 'UNIMPLEMENTED', options);
+  }
 }
 
 export interface PreferencesStore {
@@ -13,6 +28,7 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   /** Stored as decimal text; null when absent or not an integer. */
   getInt(key: string): Promise<number | null>;
+  /** Rejects with RangeError when the value is not a safe integer. */
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -22,6 +38,7 @@ export interface SecureStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | null>;
+  /** Rejects with RangeError when the value is not a safe integer. */
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -42,18 +59,20 @@ export interface DeviceInfoService {
   getBuildId(): Promise<string>;
 }
 
+// Every method below rejects with PlatformUnavailableError when its native side is missing and
+// with PlatformError when the native side fails.
+
 export interface ScreenProtectionChannel {
-  /** Rejects with PlatformUnavailableError when the native side is missing. */
   setCaptureAllowed(allowed: boolean): Promise<void>;
 }
 
 export interface ExternalUrlChannel {
-  /** Opens the address outside the app; false when nothing could open it. */
+  /** Hands an http(s) address to another app; false when nothing took it or the scheme is not http(s). */
   open(url: string): Promise<boolean>;
 }
 
 export interface AppFocusChannel {
-  /** The native side's "foregroundFocused" call; returns the unsubscribe. */
+  /** The native side's "foregroundFocused" call; returns the unsubscribe. A missing native side never calls. */
   onForegroundFocused(handler: () => void): () => void;
 }
 
@@ -67,6 +86,7 @@ export interface AppLifecycle {
 }
 
 export interface ClipboardService {
+  /** The clipboard's text, "" when it holds none. */
   readText(): Promise<string>;
   writeText(text: string): Promise<void>;
 }

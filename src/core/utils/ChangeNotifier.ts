@@ -6,7 +6,8 @@ export interface Disposable {
 
 /** What a state object owns: timers, listeners, subscriptions and child states, released together. */
 export class Disposables implements Disposable {
-  private items: (() => void)[] = [];
+  // a Set so that a release run early (a fired timer, an unsubscribe) leaves at once
+  private items = new Set<() => void>();
   private done = false;
 
   get isDisposed(): boolean {
@@ -19,11 +20,12 @@ export class Disposables implements Disposable {
     const fn = () => {
       if (ran) return;
       ran = true;
+      this.items.delete(fn);
       if (typeof item === 'function') item();
       else item.dispose();
     };
     if (this.done) fn();
-    else this.items.push(fn);
+    else this.items.add(fn);
     return fn;
   }
 
@@ -55,15 +57,17 @@ export class Disposables implements Disposable {
   dispose(): void {
     if (this.done) return;
     this.done = true;
-    const items = this.items;
-    this.items = [];
-    for (const fn of items.reverse()) {
+    // last registered is released first, like nested scopes
+    const items = [...this.items].reverse();
+    for (const fn of items) {
       try {
         fn();
-      } catch {
+      } catch (e) {
         // one failing release must not keep the others alive
+        console.error(e);
       }
     }
+    this.items.clear();
   }
 }
 
@@ -113,6 +117,8 @@ export class ChangeNotifier<S extends object> implements Disposable {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
+    // a disposed state never notifies again, so holding the listener would only leak it
+    if (this.isDisposed) return () => undefined;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };

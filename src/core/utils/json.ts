@@ -27,7 +27,8 @@ type Keys = string | readonly string[];
 export function pick(map: unknown, keys: Keys): unknown {
   if (!isMap(map)) return undefined;
   for (const k of typeof keys === 'string' ? [keys] : keys) {
-    const v = map[k];
+    // own keys only: `constructor`, `toString` and the like must not read as present
+    const v = Object.hasOwn(map, k) ? map[k] : undefined;
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
@@ -36,20 +37,24 @@ export function pick(map: unknown, keys: Keys): unknown {
 const INT_TEXT = /^\s*[-+]?\d+\s*$/;
 const NUM_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
-/** An integer from a number or a numeric text; fractions are cut towards zero. */
+/** An integer from a number or a numeric text; fractions are cut towards zero, overflow is absent. */
 export function toInt(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'string') {
-    if (INT_TEXT.test(v)) return Number.parseInt(v, 10);
-    if (NUM_TEXT.test(v)) return Math.trunc(Number(v));
+  let n: number | undefined;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string') {
+    if (INT_TEXT.test(v)) n = Number.parseInt(v, 10);
+    else if (NUM_TEXT.test(v)) n = Number(v);
   }
-  return undefined;
+  // `+ 0` turns -0 into 0
+  return n !== undefined && Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
 }
 
+/** A finite number from a number or a numeric text. */
 export function toNum(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && NUM_TEXT.test(v)) return Number(v);
-  return undefined;
+  let n: number | undefined;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && NUM_TEXT.test(v)) n = Number(v);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 /** true for true, a non-zero number, "1" or "true" (any case); false for anything else. */
@@ -182,13 +187,15 @@ export function optionalStrict<T>(
   key: string,
   read: (v: unknown, what: string) => T,
 ): T | undefined {
-  const v = map[key];
+  const v = Object.hasOwn(map, key) ? map[key] : undefined;
   return v === undefined || v === null ? undefined : read(v, key);
 }
 
 // ---- parsing ----
 
-const UNSAFE_INT = /"(?:[^"\\]|\\.)*"|-?\d{16,}(?![.\deE])/g;
+// A whole string token, or an integer token of 16+ digits: not part of a fraction or an exponent
+// (the lookbehind) and not followed by one; no leading zero, so invalid JSON stays invalid.
+const UNSAFE_INT = /"(?:[^"\\]|\\.)*"|(?<![\d.eE+-])-?[1-9]\d{15,}(?![.\deE])/g;
 
 /**
  * JSON.parse that keeps integers beyond 2^53 as their exact text, so long ids survive the round trip.
