@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 export interface Disposable {
   dispose(): void;
@@ -143,7 +143,11 @@ export function useNotifier<S extends object>(notifier: ChangeNotifier<S>): S {
  * disposal (React's strict-mode replay) gets a fresh state.
  */
 export function useAutoDisposed<T extends Disposable>(factory: () => T): T {
-  const [holder] = useState(() => ({ value: factory(), disposed: false }));
+  // a ref, not a useState initializer: strict mode runs an initializer twice and drops one result
+  // undisposed, with whatever its constructor started
+  const ref = useRef<{ value: T; disposed: boolean } | null>(null);
+  ref.current ??= { value: factory(), disposed: false };
+  const holder = ref.current;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (holder.disposed) {

@@ -1,0 +1,208 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  JsonTypeError,
+  optionalStrict,
+  parseJson,
+  readBool,
+  readBoolOpt,
+  readId,
+  readInt,
+  readIntOpt,
+  readList,
+  readListOf,
+  readMap,
+  readMapOpt,
+  readNum,
+  readString,
+  readStringList,
+  readStringOpt,
+  requireBool,
+  requireInt,
+  requireList,
+  requireMap,
+  requireString,
+  toInt,
+} from './json';
+
+const lenientReaders = {
+  readInt,
+  readIntOpt,
+  readNum,
+  readBool,
+  readBoolOpt,
+  readString,
+  readStringOpt,
+  readId,
+  readMap,
+  readMapOpt,
+  readList,
+  readStringList,
+  readListOf: (m: unknown, k: string | string[]) => readListOf(m, k, toInt),
+};
+const strictReaders = [requireMap, requireList, requireInt, requireString, requireBool];
+
+describe('lenient readers', () => {
+  const keys = fc.oneof(
+    fc.string(),
+    fc.array(fc.string(), { maxLength: 3 }),
+    fc.constantFrom('constructor', '__proto__'),
+  );
+
+  it('never throw on arbitrary JSON or any other value', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.anything()), keys, (value, key) => {
+        const map = { [typeof key === 'string' ? key : (key[0] ?? '')]: value };
+        for (const read of Object.values(lenientReaders)) {
+          read(value, key);
+          read(map, key);
+        }
+      }),
+    );
+  });
+
+  it('reach only own keys', () => {
+    expect(readBoolOpt({}, 'constructor')).toBeUndefined();
+    expect(readString({}, 'toString', 'none')).toBe('none');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['readInt number', readInt({ n: 7 }, 'n'), 7],
+    ['readInt numeric text', readInt({ n: ' 42 ' }, 'n'), 42],
+    ['readInt fraction cut', readInt({ n: '-3.9' }, 'n'), -3],
+    ['readInt overflow is absent', readInt({ n: '1e400' }, 'n', -1), -1],
+    ['readInt non-numeric', readInt({ n: '12abc' }, 'n', 5), 5],
+    ['readIntOpt absent', readIntOpt({}, 'n'), undefined],
+    ['readNum numeric text', readNum({ n: '2.5' }, 'n'), 2.5],
+    ['readBool "1"', readBool({ b: '1' }, 'b'), true],
+    ['readBool "TRUE"', readBool({ b: 'TRUE' }, 'b'), true],
+    ['readBool non-zero', readBool({ b: 2 }, 'b'), true],
+    ['readBool 0', readBool({ b: 0 }, 'b', true), false],
+    ['readBool "yes"', readBool({ b: 'yes' }, 'b', true), false],
+    ['readBool absent keeps fallback', readBool({}, 'b', true), true],
+    ['alternative keys in turn', readString({ media_id: 'x' }, ['mediaId', 'media_id']), 'x'],
+    ['null counts as absent', readString({ a: null, b: 'y' }, ['a', 'b']), 'y'],
+    ['missing text is ""', readString({}, 'missing'), ''],
+    ['number as text', readString({ s: 12 }, 's'), '12'],
+    ['object is no text', readStringOpt({ s: {} }, 's'), undefined],
+    ['missing list is []', readList({ l: 'x' }, 'l'), []],
+    ['list items the reader rejects drop', readListOf({ l: [1, 'x', '2'] }, 'l', toInt), [1, 2]],
+    ['text list drops objects', readStringList({ l: ['a', 3, {}] }, 'l'), ['a', '3']],
+    ['id from number', readId({ id: 1234 }, 'id'), '1234'],
+    ['id from text, trimmed', readId({ id: ' 9007199254740993 ' }, 'id'), '9007199254740993'],
+    ['fractional id is no id', readId({ id: 1.5 }, 'id'), ''],
+    ['readMap of a list', readMap({ m: [] }, 'm'), {}],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+});
+
+describe('strict readers', () => {
+  it.each<[string, () => unknown]>([
+    ['map from list', () => requireMap([])],
+    ['map from null', () => requireMap(null)],
+    ['list from map', () => requireList({})],
+    ['int from text', () => requireInt('1')],
+    ['int from fraction', () => requireInt(1.5)],
+    ['text from number', () => requireString(1)],
+    ['bool from "true"', () => requireBool('true')],
+    ['optional of the wrong type', () => optionalStrict({ a: 1 }, 'a', requireString)],
+  ])('reject %s', (_name, read) => {
+    expect(read).toThrow(JsonTypeError);
+  });
+
+  it('name the field in the message', () => {
+    expect(() => requireInt('x', 'code')).toThrow(/^code: expected an integer, got string$/);
+  });
+
+  it('accept their type; an optional field may be absent or null', () => {
+    expect(requireInt(0)).toBe(0);
+    expect(requireString('')).toBe('');
+    expect(optionalStrict({ a: null }, 'a', requireString)).toBeUndefined();
+    expect(optionalStrict({}, 'constructor', requireString)).toBeUndefined();
+  });
+
+  it('throw nothing but JsonTypeError on arbitrary values', () => {
+    fc.assert(
+      fc.property(fc.anything(), (value) => {
+        for (const read of strictReaders) {
+          try {
+            read(value);
+          } catch (e) {
+            if (!(e instanceof JsonTypeError)) throw e;
+          }
+        }
+      }),
+    );
+  });
+});
+
+/** Equal, except that integers beyond 2^53 may be their exact text on the left. */
+function sameBesidesLongInts(ours: unknown, plain: unknown): boolean {
+  if (typeof ours === 'string' && typeof plain === 'number') {
+    return /^-?\d+$/.test(ours) && !Number.isSafeInteger(plain) && Number(ours) === plain;
+  }
+  if (Array.isArray(ours) && Array.isArray(plain)) {
+    return ours.length === plain.length && ours.every((v, i) => sameBesidesLongInts(v, plain[i]));
+  }
+  if (ours && plain && typeof ours === 'object' && typeof plain === 'object') {
+    const a = ours as Record<string, unknown>;
+    const b = plain as Record<string, unknown>;
+    const keys = Object.keys(b);
+    return Object.keys(a).length === keys.length && keys.every((k) => sameBesidesLongInts(a[k], b[k]));
+  }
+  return Object.is(ours, plain);
+}
+
+describe('parseJson', () => {
+  it('reads what JSON.parse reads, long integers aside', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(sameBesidesLongInts(parseJson(text), JSON.parse(text))).toBe(true);
+      }),
+    );
+  });
+
+  it('keeps any integer beyond 2^53 as its exact text', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), (n) => {
+        const big = n > 0n ? n + 2n ** 53n : n - 2n ** 53n;
+        expect(parseJson(`{"id":${big},"list":[${big}]}`)).toEqual({
+          id: big.toString(),
+          list: [big.toString()],
+        });
+      }),
+    );
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'safe integers stay numbers',
+      '[9007199254740991, -9007199254740991]',
+      [9007199254740991, -9007199254740991],
+    ],
+    ['2^53 itself is text', '[9007199254740992]', ['9007199254740992']],
+    [
+      'long fractions stay numbers',
+      '[0.30000000000000004, 1.12345678901234567890]',
+      [0.30000000000000004, 1.1234567890123457],
+    ],
+    [
+      'long exponents stay numbers',
+      '[1e-12345678901234567, 12345678901234567890e2]',
+      [0, 1.2345678901234568e21],
+    ],
+    [
+      'digits inside texts are untouched',
+      '{"s":"a\\"12345678901234567890"}',
+      { s: 'a"12345678901234567890' },
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it.each(['[01234567890123456789]', '{"a":', 'nope'])('rejects invalid JSON %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
