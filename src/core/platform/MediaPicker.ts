@@ -1,0 +1,152 @@
+import { Capacitor } from '@capacitor/core';
+import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
+
+/** What a gallery pick offers. */
+export type MediaPickKind = 'image' | 'video' | 'imageAndVideo';
+
+/** One file handed over by a picker or the camera. */
+export interface PickedMedia {
+  readonly name: string;
+  /** Absent when the source knows none. */
+  readonly mimeType: string | undefined;
+  /** In bytes. */
+  readonly size: number;
+  /** The device path on Android; absent in the browser. */
+  readonly path: string | undefined;
+  /** An address an `<img>` or `<video>` can show; absent where only the Blob can (the browser). */
+  readonly previewUrl: string | undefined;
+  /** The content, to hand to an upload as it is (streamed, never decoded into text). */
+  blob(): Promise<Blob>;
+}
+
+export interface MediaPicker {
+  /** The gallery: images, videos or both, one or several. Empty when the user cancels. */
+  pickMedia(request: { kind: MediaPickKind; multiple: boolean }): Promise<PickedMedia[]>;
+  /** The system file picker without a type filter (audio files and the like). Empty when cancelled. */
+  pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]>;
+}
+
+const ACCEPT: Record<MediaPickKind, string> = {
+  image: 'image/*',
+  video: 'video/*',
+  imageAndVideo: 'image/*,video/*',
+};
+
+/**
+ * Opens a hidden file input and resolves with the chosen files ([] when cancelled). Call it while
+ * the user's tap is still the current activation, or the browser refuses to open the chooser.
+ */
+export function chooseFiles(request: {
+  accept?: string;
+  multiple: boolean;
+  capture?: 'user' | 'environment';
+}): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (request.accept) input.accept = request.accept;
+    input.multiple = request.multiple;
+    // The property is not reflected everywhere; the attribute is what the chooser reads.
+    if (request.capture) input.setAttribute('capture', request.capture);
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** A browser File as a picked entry. */
+export function pickedFromFile(file: File): PickedMedia {
+  return {
+    name: file.name,
+    mimeType: file.type || undefined,
+    size: file.size,
+    path: undefined,
+    previewUrl: undefined,
+    blob: () => Promise.resolve(file),
+  };
+}
+
+/** A file at a device path, read only when its content is asked for. */
+export function pickedFromPath(
+  path: string,
+  name: string,
+  mimeType: string | undefined,
+  size: number,
+): PickedMedia {
+  const url = Capacitor.convertFileSrc(path);
+  return {
+    name,
+    mimeType: mimeType || undefined,
+    size,
+    path,
+    previewUrl: url,
+    blob: async () => {
+      const reply = await fetch(url);
+      if (!reply.ok) throw new Error(`cannot read ${name}`);
+      return reply.blob();
+    },
+  };
+}
+
+class BrowserMediaPicker implements MediaPicker {
+  async pickMedia(request: { kind: MediaPickKind; multiple: boolean }): Promise<PickedMedia[]> {
+    const files = await chooseFiles({ accept: ACCEPT[request.kind], multiple: request.multiple });
+    return files.map(pickedFromFile);
+  }
+
+  async pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]> {
+    const files = await chooseFiles({ multiple: request.multiple });
+    return files.map(pickedFromFile);
+  }
+}
+
+const CANCELLED = 'pickFiles canceled.';
+
+class NativeMediaPicker implements MediaPicker {
+  async pickMedia(request: { kind: MediaPickKind; multiple: boolean }): Promise<PickedMedia[]> {
+    // The plugin knows only "one" (1) and "any number" (0); the caller enforces its own maximum.
+    const options = { limit: request.multiple ? 0 : 1, readData: false };
+    return this.run(() => {
+      switch (request.kind) {
+        case 'image':
+          return FilePicker.pickImages(options);
+        case 'video':
+          return FilePicker.pickVideos(options);
+        default:
+          return FilePicker.pickMedia(options);
+      }
+    });
+  }
+
+  async pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]> {
+    return this.run(() => FilePicker.pickFiles({ limit: request.multiple ? 0 : 1, readData: false }));
+  }
+
+  private async run(open: () => Promise<{ files: PickedFile[] }>): Promise<PickedMedia[]> {
+    let files: PickedFile[];
+    try {
+      files = (await open()).files;
+    } catch (e) {
+      if (e instanceof Error && e.message === CANCELLED) return [];
+      throw e;
+    }
+    const out: PickedMedia[] = [];
+    // Entries the gallery could not hand over as a file are left out.
+    for (const f of files) if (f.path) out.push(pickedFromPath(f.path, f.name, f.mimeType, f.size));
+    return out;
+  }
+}
+
+/** The picker of this run, chosen once: the plugin inside the Android app, a file input elsewhere. */
+export const mediaPicker: MediaPicker = Capacitor.isNativePlatform()
+  ? new NativeMediaPicker()
+  : new BrowserMediaPicker();

@@ -1,0 +1,223 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { API, ok, server } from '../../../test/msw';
+import { MediaUploadService, UploadStatus, type UploadTask } from './MediaUploadService';
+
+// jsdom's FormData and Blob do not survive msw's hand-over to Node's Request (the file arrives as
+// "undefined"); Node's own classes do, and the service only uses the globals.
+beforeAll(async () => {
+  const probe = new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  vi.stubGlobal('FormData', (await probe.formData()).constructor);
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
+});
+afterAll(() => vi.unstubAllGlobals());
+
+const UPLOAD = `${API}/tarnu/mp/media/upload`;
+
+interface Received {
+  query: string;
+  headers: Headers;
+  fields: string[];
+  name: string;
+  type: string;
+  text: string;
+}
+
+/** Answers every upload with `reply` and records what arrived. */
+function serveUploads(reply: JsonBodyType = ok({ mediaId: 1 })): Received[] {
+  const received: Received[] = [];
+  server.use(
+    http.post(UPLOAD, async ({ request }) => {
+      const form = await request.formData();
+      const part = form.get('image') as File;
+      received.push({
+        query: new URL(request.url).search,
+        headers: request.headers,
+        fields: [...form.keys()],
+        name: part.name,
+        type: part.type,
+        text: await part.text(),
+      });
+      return HttpResponse.json(reply);
+    }),
+  );
+  return received;
+}
+
+const service = MediaUploadService.instance;
+
+function file(content: string, name: string): File {
+  return new File([content], name);
+}
+
+/** Records (status, progress) at every notification while `run` goes on. */
+async function watch<T>(run: () => Promise<T>): Promise<[T, [string, number][]]> {
+  const seen: [string, number][] = [];
+  const remove = service.addListener(() => {
+    const last = [...service.tasks.values()].at(-1)!;
+    seen.push([last.status, last.progress]);
+  });
+  try {
+    return [await run(), seen];
+  } finally {
+    remove();
+  }
+}
+
+describe('MediaUploadService.upload', () => {
+  it('posts one multipart part "image" with the file, the kind in the query and the identity headers', async () => {
+    const received = serveUploads(
+      ok({
+        mediaId: 123,
+        origin: 'http://m/o.mov',
+        thumb: 'http://m/t.jpg',
+        cover: 'http://m/c.jpg',
+        thumbOrigin: 'http://m/to.jpg',
+      }),
+    );
+    const [task, seen] = await watch(() =>
+      service.upload(file('movie bytes', 'clip.MOV'), 'clip.MOV', 'video'),
+    );
+
+    const [got] = received;
+    expect(got).toMatchObject({
+      query: '?type=video',
+      fields: ['image'],
+      name: 'clip.MOV',
+      type: 'video/quicktime',
+      text: 'movie bytes',
+    });
+    expect(got!.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(got!.headers.get('timestamp')).toMatch(/^\d+$/);
+    expect(got!.headers.get('acode')).toMatch(/^[0-9a-f]{32}$/);
+    expect(got!.headers.get('channel')).toBe('yingyongbao');
+
+    // Started, one send-progress step with a known total, ended.
+    expect(seen).toEqual([
+      ['uploading', 0],
+      ['uploading', 1],
+      ['success', 1],
+    ]);
+    expect(task).toMatchObject({
+      type: 'video',
+      status: UploadStatus.success,
+      progress: 1,
+      message: undefined,
+    });
+    expect([task.mediaId, task.originUrl, task.thumbUrl, task.coverUrl, task.thumbOriginUrl]).toEqual([
+      '123',
+      'http://m/o.mov',
+      'http://m/t.jpg',
+      'http://m/c.jpg',
+      'http://m/to.jpg',
+    ]);
+  });
+
+  it('numbers the tasks of a run and keeps every one, also when one of several fails', async () => {
+    server.use(
+      http.post(UPLOAD, async ({ request }) => {
+        const name = ((await request.formData()).get('image') as File).name;
+        return HttpResponse.json(
+          name === 'b.jpg' ? { code: 20000009, message: '文件过大' } : ok({ mediaId: name }),
+        );
+      }),
+    );
+    const before = service.tasks.size;
+    const tasks = await Promise.all(
+      ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => service.upload(file('x', n), n, 'image')),
+    );
+
+    expect(tasks.map((t) => [t.status, t.mediaId ?? t.message])).toEqual([
+      ['success', 'a.jpg'],
+      ['failed', '文件过大'],
+      ['success', 'c.jpg'],
+    ]);
+    const counters = tasks.map((t) => Number(/^upload_(\d+)_(\d+)$/.exec(t.id)![1]));
+    expect(counters).toEqual([before + 1, before + 2, before + 3]);
+    expect([...service.tasks.values()].slice(-3)).toEqual(tasks);
+  });
+
+  it.each([
+    ['video', 'clip.MOV', undefined, 'video/quicktime'],
+    ['video', 'clip', undefined, 'video/mp4'],
+    ['video', 'clip.webm', undefined, 'video/webm'],
+    ['audio', 'song.m4a', undefined, 'audio/mp4'],
+    ['audio', 'tone', undefined, 'audio/mpeg'],
+    ['audio', 'voice.wav', undefined, 'audio/wav'],
+    ['avatar', 'me.jpg', undefined, 'image/jpeg'],
+    ['image', 'shot.PNG', undefined, 'image/png'],
+    ['image', 'noext', undefined, 'image/jpeg'],
+    ['Video', 'clip.mov', undefined, 'image/mov'],
+    ['video', 'clip.mov', 'image/webp', 'image/webp'],
+  ])('kind %s, file %s, given %s: part type %s', async (kind, name, contentType, expected) => {
+    const received = serveUploads();
+    await service.upload(file('x', name), name, kind, { contentType });
+    expect(received[0]).toMatchObject({ query: `?type=${kind}`, type: expected });
+  });
+
+  it.each<[string, () => ReturnType<typeof http.post>, string]>([
+    [
+      'a refusal with a message',
+      () => http.post(UPLOAD, () => HttpResponse.json({ code: 20000009, message: '文件过大' })),
+      '文件过大',
+    ],
+    ['a code without a message', () => http.post(UPLOAD, () => HttpResponse.json({ code: 5 })), '上传失败'],
+    ['code 0 with data null', () => http.post(UPLOAD, () => HttpResponse.json(ok(null))), '上传失败'],
+    ['code 0 with a list as data', () => http.post(UPLOAD, () => HttpResponse.json(ok([1]))), '上传失败'],
+    [
+      'the code as the text "0"',
+      () => http.post(UPLOAD, () => HttpResponse.json({ code: '0', data: { mediaId: 1 } })),
+      '上传失败',
+    ],
+    [
+      'a message that is not a text',
+      () => http.post(UPLOAD, () => HttpResponse.json({ code: 7, message: 42 })),
+      '上传失败',
+    ],
+    [
+      'a body that is not JSON',
+      () => http.post(UPLOAD, () => new HttpResponse('<html>', { status: 200 })),
+      '上传失败',
+    ],
+    ['HTTP 500', () => http.post(UPLOAD, () => HttpResponse.json({ code: 1 }, { status: 500 })), '上传失败'],
+    ['a network failure', () => http.post(UPLOAD, () => HttpResponse.error()), '上传失败'],
+  ])('%s ends as a failed task with "%s"', async (_, handler, message) => {
+    server.use(handler());
+    const [task, seen] = await watch(() => service.upload(file('x', 'a.jpg'), 'a.jpg', 'image'));
+    expect(task).toMatchObject({ status: UploadStatus.failed, message, data: undefined, mediaId: undefined });
+    expect(seen.at(0)?.[0]).toBe('uploading');
+    expect(seen.at(-1)?.[0]).toBe('failed');
+  });
+});
+
+describe('UploadTask getters', () => {
+  async function succeededWith(data: Record<string, unknown>): Promise<UploadTask> {
+    serveUploads(ok(data));
+    return service.upload(file('x', 'a.jpg'), 'a.jpg', 'image');
+  }
+
+  it('reads the media id as text and rejects a URL that is not a text', async () => {
+    const task = await succeededWith({ mediaId: 77, origin: 5, thumb: null });
+    expect(task.mediaId).toBe('77');
+    expect(task.thumbUrl).toBeUndefined();
+    expect(task.coverUrl).toBeUndefined();
+    expect(() => task.originUrl).toThrow();
+  });
+});
+
+describe('MediaUploadService.inferAlbumMediaType', () => {
+  it.each([
+    ['a.bin', ' Image/PNG ', 'image'],
+    ['a.bin', 'video/mp4', 'video'],
+    ['clip.MP4?token=1', undefined, 'video'],
+    ['photo.HEIC', '', 'image'],
+    ['a.3gp', null, 'video'],
+    ['song.mp3', 'audio/mpeg', undefined],
+    ['noext', undefined, undefined],
+  ])('%s with %s: %s', (name, mime, expected) => {
+    expect(MediaUploadService.inferAlbumMediaType(name, mime)).toBe(expected);
+  });
+});

@@ -1,0 +1,220 @@
+import type { AxiosProgressEvent } from 'axios';
+import { ApiClient } from '../network/ApiClient';
+import { isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
+
+export const UploadStatus = {
+  pending: 'pending',
+  uploading: 'uploading',
+  success: 'success',
+  failed: 'failed',
+} as const;
+export type UploadStatus = (typeof UploadStatus)[keyof typeof UploadStatus];
+
+export interface UploadOptions {
+  /** A MIME type fixed by the caller; otherwise inferred from the kind and the file name. */
+  contentType?: string;
+}
+
+const FALLBACK_MESSAGE = '上传失败';
+
+/** One upload; only the service changes it, and never again once it has ended. */
+export class UploadTask {
+  protected _status: UploadStatus = UploadStatus.pending;
+  protected _progress = 0;
+  protected _data: JsonMap | undefined;
+  protected _message: string | undefined;
+
+  constructor(
+    readonly id: string,
+    /** The media kind sent to the server: "image", "video", "audio", "avatar", ... */
+    readonly type: string,
+  ) {}
+
+  get status(): UploadStatus {
+    return this._status;
+  }
+
+  /** 0 to 1. */
+  get progress(): number {
+    return this._progress;
+  }
+
+  /** The reply's `data` object, present only after success. */
+  get data(): Readonly<JsonMap> | undefined {
+    return this._data;
+  }
+
+  /** Present only when the upload failed. */
+  get message(): string | undefined {
+    return this._message;
+  }
+
+  get mediaId(): string | undefined {
+    if (!this._data) return undefined;
+    return readId(this._data, 'mediaId') || undefined;
+  }
+
+  // The URL getters throw on a value that is not a text, like a malformed reply.
+  get originUrl(): string | undefined {
+    return this.url('origin');
+  }
+
+  get thumbUrl(): string | undefined {
+    return this.url('thumb');
+  }
+
+  get coverUrl(): string | undefined {
+    return this.url('cover');
+  }
+
+  get thumbOriginUrl(): string | undefined {
+    return this.url('thumbOrigin');
+  }
+
+  private url(key: string): string | undefined {
+    return this._data ? optionalStrict(this._data, key, requireString) : undefined;
+  }
+}
+
+/** The service's writable view of a task; callers only ever see `UploadTask`. */
+class RunningUploadTask extends UploadTask {
+  start(): void {
+    this._status = UploadStatus.uploading;
+  }
+
+  setProgress(value: number): void {
+    this._progress = value;
+  }
+
+  succeed(data: JsonMap): void {
+    this._data = data;
+    this._progress = 1;
+    this._status = UploadStatus.success;
+  }
+
+  fail(message: string): void {
+    this._message = message;
+    this._status = UploadStatus.failed;
+  }
+}
+
+/** The app-wide media upload: one multipart request per file, with progress. */
+export class MediaUploadService {
+  private static singleton: MediaUploadService | undefined;
+
+  static get instance(): MediaUploadService {
+    return (MediaUploadService.singleton ??= new MediaUploadService());
+  }
+
+  private readonly registry = new Map<string, UploadTask>();
+  private readonly listeners = new Set<() => void>();
+  private counter = 0;
+
+  private constructor() {}
+
+  /** Every task of the process, in start order. */
+  get tasks(): ReadonlyMap<string, UploadTask> {
+    return this.registry;
+  }
+
+  /** Called without arguments when a task starts, on each progress step and when it ends. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /**
+   * Uploads one file and resolves with its ended task (success or failed); never rejects.
+   * The Blob is handed to the request as it is, so the browser streams it from its source.
+   */
+  async upload(file: Blob, fileName: string, type: string, options: UploadOptions = {}): Promise<UploadTask> {
+    this.counter += 1;
+    const task = new RunningUploadTask(`upload_${this.counter}_${Date.now()}`, type);
+    this.registry.set(task.id, task);
+    task.start();
+    this.notify();
+
+    try {
+      const contentType = options.contentType ?? MediaUploadService.inferContentType(type, fileName);
+      const form = new FormData();
+      form.append('image', file.slice(0, file.size, contentType), fileName);
+      // The kind is a fixed word in every caller; encoding only matters for an odd one.
+      const reply = await ApiClient.instance.httpClient.post(
+        `/tarnu/mp/media/upload?type=${encodeURIComponent(type)}`,
+        form,
+        {
+          // The JSON default would make axios serialise the form; the browser sets the boundary.
+          headers: { 'Content-Type': 'multipart/form-data' },
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            if (!event.total || event.total <= 0) return;
+            task.setProgress(Math.min(1, Math.max(0, event.loaded / event.total)));
+            this.notify();
+          },
+        },
+      );
+      const body: unknown = reply.data;
+      if (!isMap(body)) throw new Error('upload reply: expected an object');
+      if (body.code !== 0) {
+        const message =
+          body.message === undefined || body.message === null ? '' : requireString(body.message);
+        task.fail(message.trim() ? message : FALLBACK_MESSAGE);
+      } else {
+        if (!isMap(body.data)) throw new Error('upload reply: data is not an object');
+        task.succeed(body.data);
+      }
+    } catch {
+      task.fail(FALLBACK_MESSAGE);
+    }
+    this.notify();
+    return task;
+  }
+
+  /** "image" or "video" from a MIME type, else from the file name's extension; undefined for anything else. */
+  static inferAlbumMediaType(fileName: string, mimeType?: string | null): 'image' | 'video' | undefined {
+    const mime = (mimeType ?? '').trim().toLowerCase();
+    if (mime.startsWith('image/')) return 'image';
+    if (mime.startsWith('video/')) return 'video';
+    const ext = extensionOf(fileName).split('?')[0] ?? '';
+    if (IMAGE_EXTENSIONS.has(ext)) return 'image';
+    if (VIDEO_EXTENSIONS.has(ext)) return 'video';
+    return undefined;
+  }
+
+  private static inferContentType(type: string, fileName: string): string {
+    const ext = extensionOf(fileName);
+    switch (type) {
+      case 'video':
+        if (ext === 'mov') return 'video/quicktime';
+        return ext ? `video/${ext}` : 'video/mp4';
+      case 'audio':
+        if (ext === 'm4a') return 'audio/mp4';
+        return ext ? `audio/${ext}` : 'audio/mpeg';
+      default:
+        return ext === 'jpg' || ext === '' ? 'image/jpeg' : `image/${ext}`;
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        // A faulty listener must not break the upload or keep the others from hearing about it.
+        console.error(e);
+      }
+    }
+  }
+}
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
+const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm', 'avi', 'mkv']);
+
+/** The lower-cased text after the last ".", or "" when there is none. */
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+}
