@@ -1,10 +1,54 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { md5 } from 'js-md5';
+import { GlobalState, type GlobalFlags } from '../constants/GlobalState';
 import { Settings } from '../constants/Settings';
-import { parseJson } from '../utils/json';
+import { platform } from '../platform';
+import { ScreenProtectionService } from '../services/ScreenProtectionService';
+import {
+  isMap,
+  optionalStrict,
+  parseJson,
+  requireBool,
+  requireInt,
+  requireString,
+  toText,
+  type JsonMap,
+} from '../utils/json';
+import { GlobalCodes, isFailureCode } from './GlobalCodes';
+import type { RootNavigator } from './RootNavigator';
 
 export interface RequestOptions {
   /** Skips the global error toast of codes above 1000; the special codes still act. */
   suppressGlobalErrorToast?: boolean;
+}
+
+const TOKEN_KEY = 'token';
+const TOKEN_SAVED_TIME_KEY = 'token_saved_time';
+const INVITER_KEY = 'inviter';
+const TOKEN_MAX_AGE_DAYS = 89;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const RELOGIN_GUARD_MS = 1000;
+const DEFAULT_POPUP_TITLE = '提示';
+const LOGIN_PATH = '/login';
+const PROFILE_PATH = '/my/profile';
+
+/** A reply whose envelope has the wrong types; reaches the caller like a transport error (no `response`). */
+export const MALFORMED_REPLY = 'ERR_MALFORMED_REPLY';
+
+/** Any failure of the HTTP client: no connection, time-out, a status outside 2xx, a malformed envelope. */
+export function isTransportError(e: unknown): e is AxiosError {
+  return axios.isAxiosError(e);
+}
+
+interface Envelope {
+  code: number;
+  message: string;
+  title: string;
 }
 
 /** The one client of the service's API. */
@@ -16,8 +60,19 @@ export class ApiClient {
   }
 
   readonly httpClient: AxiosInstance;
+  /** The login token; never log it or put it in a URL. */
   token: string | null = null;
   deviceId = '';
+
+  private inviter = '';
+  private version = '';
+  private platformName = '';
+  private packageName = '';
+  private osName = '';
+  private lastTimestamp = 0;
+  private reloginUnderWay = false;
+  private popupShowing = false;
+  private rootNavigator: RootNavigator | null = null;
 
   private constructor() {
     this.httpClient = axios.create({
@@ -27,13 +82,235 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json' },
       transformResponse: [(data: unknown) => (typeof data === 'string' && data ? safeParse(data) : data)],
     });
+    this.httpClient.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+    });
+    this.httpClient.interceptors.response.use(
+      (reply) => this.onReply(reply),
+      (error: unknown) => this.onError(error),
+    );
   }
 
   /** Posts a JSON body and returns the decoded reply body. */
   async post(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<unknown> {
-    const reply = await this.httpClient.post(path, body, { suppressGlobalErrorToast: options.suppressGlobalErrorToast });
+    const reply = await this.httpClient.post(path, body, {
+      suppressGlobalErrorToast: options.suppressGlobalErrorToast,
+    });
     return reply.data;
   }
+
+  /** Handed over by the router; null skips the global toasts, pop-ups and navigation. */
+  setRootNavigator(nav: RootNavigator | null): void {
+    this.rootNavigator = nav;
+  }
+
+  /** Reads the package, device, token and inviter afresh; fails when the device cannot be read. */
+  async init(): Promise<void> {
+    const info = await platform.appInfo.getPackageInfo();
+    this.packageName = info.packageName;
+    if (info.buildNumber) this.version = info.buildNumber;
+    this.deviceId = await platform.device.getBuildId();
+    this.platformName = 'ANDROID';
+    this.osName = 'android';
+    await this.loadToken();
+    await this.loadInviter();
+  }
+
+  async loadToken(): Promise<void> {
+    const stored = await platform.secureStore.getString(TOKEN_KEY);
+    const savedAt = await platform.secureStore.getInt(TOKEN_SAVED_TIME_KEY);
+    if (
+      stored !== null &&
+      savedAt !== null &&
+      Math.trunc((Date.now() - savedAt) / DAY_MS) > TOKEN_MAX_AGE_DAYS
+    ) {
+      await this.removeToken();
+      return;
+    }
+    this.token = stored;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.token = token;
+    await platform.secureStore.setString(TOKEN_KEY, token);
+    await platform.secureStore.setInt(TOKEN_SAVED_TIME_KEY, Date.now());
+  }
+
+  async removeToken(): Promise<void> {
+    this.token = null;
+    await platform.secureStore.remove(TOKEN_KEY);
+    await platform.secureStore.remove(TOKEN_SAVED_TIME_KEY);
+  }
+
+  /** Asks for the start-up policy; the reply step takes the flags (above all `record`) from the reply. */
+  async syncScreenCapturePolicy(): Promise<void> {
+    try {
+      await this.post('/tarnu/mp/config/get', {}, { suppressGlobalErrorToast: true });
+    } catch (e) {
+      if (!isTransportError(e)) throw e;
+    }
+  }
+
+  private async loadInviter(): Promise<void> {
+    this.inviter = (await platform.preferences.getString(INVITER_KEY)) ?? '';
+  }
+
+  /** Strictly increasing within the process, even for requests in the same millisecond. */
+  private nextRequestTimestamp(): number {
+    const candidate = Date.now() + 100 + Math.floor(Math.random() * 900);
+    this.lastTimestamp = this.lastTimestamp >= candidate ? this.lastTimestamp + 1 : candidate;
+    return this.lastTimestamp;
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const timestamp = this.nextRequestTimestamp();
+    const identity: [string, string][] = [
+      ['timestamp', String(timestamp)],
+      ['acode', md5(String(timestamp + Settings.acodeSalt))],
+      ['version', this.version],
+      ['channel', 'yingyongbao'],
+      ['platform', this.platformName],
+      ['packageName', this.packageName],
+      ['osName', this.osName],
+      ['deviceId', this.deviceId],
+      ['inviter', this.inviter],
+    ];
+    if (this.token !== null) identity.push(['token', this.token]);
+    for (const [name, value] of identity) {
+      // Deleting first puts the header in its place in the order, whatever the caller set.
+      config.headers.delete(name);
+      config.headers.set(name, value);
+    }
+    return config;
+  }
+
+  private onReply(reply: AxiosResponse): AxiosResponse {
+    const suppressed = reply.config.suppressGlobalErrorToast === true;
+    const body: unknown = reply.data;
+    if (!isMap(body)) return reply;
+    let envelope: Envelope;
+    let flags: Partial<GlobalFlags>;
+    try {
+      envelope = readEnvelope(body);
+      flags = readFlags(body);
+    } catch (e) {
+      throw new AxiosError(
+        `Malformed reply envelope: ${(e as Error).message}`,
+        MALFORMED_REPLY,
+        reply.config,
+        reply.request,
+      );
+    }
+    GlobalState.instance.update(flags);
+    if (flags.record !== undefined) {
+      void ScreenProtectionService.instance.setCaptureAllowed(flags.record).catch(() => {});
+    }
+    this.actOnCode(envelope, suppressed, true);
+    return reply;
+  }
+
+  private onError(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error) && isMap(error.response?.data)) {
+      const suppressed = error.config?.suppressGlobalErrorToast === true;
+      let envelope: Envelope | undefined;
+      try {
+        envelope = readEnvelope(error.response.data);
+      } catch {
+        // A failed request with a malformed body gets no global reaction.
+      }
+      if (envelope) this.actOnCode(envelope, suppressed, false);
+    }
+    return Promise.reject(error);
+  }
+
+  private actOnCode({ code, message, title }: Envelope, suppressed: boolean, successful: boolean): void {
+    if (code === GlobalCodes.FORCE_RELOGIN) {
+      this.forceRelogin();
+    } else if (code === GlobalCodes.POPUP) {
+      void this.showPopup(title, message);
+    } else if (code === GlobalCodes.POPUP_THEN_BACK) {
+      void this.showPopup(title, message, { backOnConfirm: true });
+    } else if (code === GlobalCodes.COMPLETE_PROFILE && successful) {
+      this.showToast(message);
+      this.navigateTo(PROFILE_PATH);
+    } else if (isFailureCode(code) && !suppressed && message !== '') {
+      this.showToast(message);
+    }
+  }
+
+  private showToast(message: string): void {
+    try {
+      this.rootNavigator?.showToast(message);
+    } catch {
+      // A global toast never fails a request.
+    }
+  }
+
+  private async showPopup(title: string, message: string, { backOnConfirm = false } = {}): Promise<void> {
+    if (this.popupShowing || message === '') return;
+    const nav = this.rootNavigator;
+    if (!nav) return;
+    this.popupShowing = true;
+    try {
+      await nav.showPopup(title, message);
+    } catch {
+      // Closed however it closed.
+    } finally {
+      this.popupShowing = false;
+    }
+    if (!backOnConfirm) return;
+    try {
+      const current = this.rootNavigator;
+      if (current?.canPop()) current.pop();
+    } catch {
+      // The page may already be gone.
+    }
+  }
+
+  private navigateTo(path: string): void {
+    try {
+      this.rootNavigator?.push(path);
+    } catch {
+      // Navigation is best effort here.
+    }
+  }
+
+  private forceRelogin(): void {
+    if (this.reloginUnderWay) return;
+    this.reloginUnderWay = true;
+    void this.removeToken().catch(() => {});
+    try {
+      this.rootNavigator?.go(LOGIN_PATH);
+    } catch {
+      // The token is gone whatever the router does.
+    }
+    setTimeout(() => {
+      this.reloginUnderWay = false;
+    }, RELOGIN_GUARD_MS);
+  }
+}
+
+/** `code` an integer (absent: 0), `message` a text (absent: ""); `title` any value as text. */
+function readEnvelope(body: JsonMap): Envelope {
+  const code = optionalStrict(body, 'code', requireInt) ?? 0;
+  const message = optionalStrict(body, 'message', requireString) ?? '';
+  const rawTitle = body.title;
+  const title =
+    rawTitle === undefined || rawTitle === null
+      ? DEFAULT_POPUP_TITLE
+      : (toText(rawTitle) ?? JSON.stringify(rawTitle));
+  return { code, message, title };
+}
+
+/** The flags the reply carries; a `record` that is not a boolean is ignored, the other two must be booleans. */
+function readFlags(body: JsonMap): Partial<GlobalFlags> {
+  const flags: Partial<GlobalFlags> = {};
+  const isSafeMode = optionalStrict(body, 'isSafeMode', requireBool);
+  if (isSafeMode !== undefined) flags.isSafeMode = isSafeMode;
+  if (typeof body.record === 'boolean') flags.record = body.record;
+  const isProtectedMode = optionalStrict(body, 'isProtectedMode', requireBool);
+  if (isProtectedMode !== undefined) flags.isProtectedMode = isProtectedMode;
+  return flags;
 }
 
 function safeParse(text: string): unknown {
