@@ -7,9 +7,18 @@ export const API = 'http://api.test';
 export const server = setupServer();
 
 /** A POST handler for one endpoint path under the API origin that replies with the given envelope. */
-export function onPost(path: string, reply: JsonBodyType | ((body: unknown, request: Request) => JsonBodyType)) {
+export function onPost(
+  path: string,
+  reply: JsonBodyType | ((body: unknown, request: Request) => JsonBodyType),
+) {
   return http.post(`${API}${path}`, async ({ request }) => {
-    const body = typeof reply === 'function' ? await request.clone().json().catch(() => undefined) : undefined;
+    const body =
+      typeof reply === 'function'
+        ? await request
+            .clone()
+            .json()
+            .catch(() => undefined)
+        : undefined;
     return HttpResponse.json(typeof reply === 'function' ? reply(body, request) : reply);
   });
 }
