@@ -24,8 +24,10 @@ export class ApiResponse<T> {
   static fromReply<T>(reply: unknown, readData: (data: unknown) => T): ApiResponse<T> {
     if (!isMap(reply)) throw new JsonTypeError('reply: expected an object');
     const code = requireInt(reply.code, 'code');
-    const message = reply.message === undefined || reply.message === null ? '' : requireString(reply.message, 'message');
-    if (code !== 0 || reply.data === undefined || reply.data === null) return new ApiResponse<T>(code, message);
+    const message =
+      reply.message === undefined || reply.message === null ? '' : requireString(reply.message, 'message');
+    if (code !== 0 || reply.data === undefined || reply.data === null)
+      return new ApiResponse<T>(code, message);
     return new ApiResponse<T>(code, message, readData(reply.data));
   }
 }
