@@ -1,0 +1,76 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { server } from '../../../../test/msw';
+import { loadCachedImage } from './CachedImageLoader';
+import { MemoryImageCache, memoryImageCache } from './MemoryImageCache';
+
+const blob = (n: number) => new Blob([new Uint8Array(n)]);
+
+describe('MemoryImageCache', () => {
+  it('keeps the newest images within its byte bound, a lookup counting as use', () => {
+    const cache = new MemoryImageCache(100, 10);
+    cache.putReady('a', blob(40));
+    cache.putReady('b', blob(40));
+    void cache.lookup('a');
+    cache.putReady('c', blob(40));
+    expect([cache.peekReady('a'), cache.peekReady('b'), cache.peekReady('c')].map(Boolean)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(cache.sizeBytes).toBe(80);
+    cache.clear();
+    expect(cache.sizeBytes).toBe(0);
+    expect(cache.lookup('a')).toBeUndefined();
+  });
+
+  it('holds a running load, keeps its image when it ends and forgets it when it fails', async () => {
+    const cache = new MemoryImageCache();
+    const image = blob(7);
+    cache.putPending('ok', Promise.resolve(image));
+    cache.putPending('bad', Promise.reject(new Error('404')));
+    const [ok, bad] = [cache.lookup('ok'), cache.lookup('bad')];
+    await expect(ok).resolves.toBe(image);
+    await expect(bad).rejects.toThrow('404');
+    expect(cache.peekReady('ok')).toBe(image);
+    expect(cache.lookup('bad')).toBeUndefined();
+    expect(cache.sizeBytes).toBe(7);
+  });
+});
+
+describe('loadCachedImage', () => {
+  afterEach(() => memoryImageCache.clear());
+
+  it('shares one request among concurrent loads, reports progress and then serves from memory', async () => {
+    let requests = 0;
+    server.use(
+      http.get('http://img.test/a.png', () => {
+        requests++;
+        return new HttpResponse(new Uint8Array(1234), {
+          headers: { 'content-type': 'image/png', 'content-length': '1234' },
+        });
+      }),
+    );
+    const seen: { loaded: number; total: number | null }[] = [];
+    const [a, b] = await Promise.all([
+      loadCachedImage('http://img.test/a.png', (p) => seen.push(p)),
+      loadCachedImage('http://img.test/a.png'),
+    ]);
+    expect(a).toBe(b);
+    expect(a.size).toBe(1234);
+    expect(a.type).toBe('image/png');
+    expect(seen.at(-1)).toEqual({ loaded: 1234, total: 1234 });
+    expect(await loadCachedImage('http://img.test/a.png')).toBe(a);
+    expect(requests).toBe(1);
+    expect(memoryImageCache.peekReady('http://img.test/a.png')).toBe(a);
+  });
+
+  it.each([
+    ['a failing reply', 'http://img.test/missing.png'],
+    ['a non-network scheme', 'javascript:alert(1)'],
+  ])('rejects %s and keeps nothing', async (_, address) => {
+    server.use(http.get('http://img.test/missing.png', () => new HttpResponse(null, { status: 404 })));
+    await expect(loadCachedImage(address)).rejects.toThrow();
+    expect(memoryImageCache.lookup(address)).toBeUndefined();
+  });
+});

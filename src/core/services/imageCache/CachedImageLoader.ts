@@ -1,0 +1,94 @@
+// The disk-caching image loader: memory cache, then the disk cache (loaded on first use), then the
+// network. Loads of one address are shared; the result lands in the in-memory image cache.
+import type { DiskImageCache } from './DiskImageCache';
+import { memoryImageCache } from './MemoryImageCache';
+
+export interface ImageLoadProgress {
+  loaded: number;
+  /** From the reply's length; null when unknown. */
+  total: number | null;
+}
+
+type Listener = (p: ImageLoadProgress) => void;
+
+interface Running {
+  promise: Promise<Blob>;
+  listeners: Set<Listener>;
+}
+
+const running = new Map<string, Running>();
+let disk: Promise<DiskImageCache | null> | null = null;
+
+/** The disk cache module, imported on first call; null when it cannot run here. */
+export function loadDiskImageCache(): Promise<DiskImageCache | null> {
+  disk ??= import('./DiskImageCache').then(
+    (m) => m.sharedDiskImageCache(),
+    () => null,
+  );
+  return disk;
+}
+
+const FETCHABLE = new Set(['http:', 'https:', 'blob:', 'data:']);
+
+async function fetchImage(address: string, onProgress: Listener): Promise<Blob> {
+  const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
+  if (!FETCHABLE.has(url.protocol)) throw new TypeError(`not an image address: ${url.protocol}`);
+  const reply = await fetch(url, { credentials: 'omit' });
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  const type = reply.headers.get('content-type') ?? '';
+  const length = Number(reply.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  if (!reply.body) return reply.blob();
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress({ loaded, total });
+  }
+  return new Blob(chunks, { type });
+}
+
+/**
+ * The image's bytes. Rejects when the address cannot be loaded; the caller shows its failure view.
+ * `onProgress` hears the network transfer, if there is one.
+ */
+export function loadCachedImage(address: string, onProgress?: Listener): Promise<Blob> {
+  // keyed like the QR decoder's lookups, which trim the address
+  const key = address.trim();
+  const held = memoryImageCache.peekReady(key);
+  if (held instanceof Blob) {
+    void memoryImageCache.lookup(key);
+    return Promise.resolve(held);
+  }
+  const existing = running.get(key);
+  if (existing) {
+    if (onProgress) existing.listeners.add(onProgress);
+    return existing.promise;
+  }
+  const listeners = new Set<Listener>(onProgress ? [onProgress] : []);
+  const emit = (p: ImageLoadProgress) => {
+    for (const l of listeners) l(p);
+  };
+  const promise = (async () => {
+    const cache = await loadDiskImageCache();
+    const cached = cache ? await cache.get(key) : null;
+    if (cached) return cached;
+    const blob = await fetchImage(key, emit);
+    if (cache) void cache.put(key, blob);
+    return blob;
+  })();
+  running.set(key, { promise, listeners });
+  memoryImageCache.putPending(key, promise);
+  const done = () => running.delete(key);
+  promise.then(done, done);
+  return promise;
+}
+
+/** Stops telling a view about a load it no longer shows. */
+export function stopListening(address: string, onProgress: Listener): void {
+  running.get(address.trim())?.listeners.delete(onProgress);
+}

@@ -1,0 +1,224 @@
+// The disk cache of network images: bytes in Cache Storage, the index in SQLite in its own worker.
+// Loaded on demand only (dynamic import). Every failure reads as a miss, so callers fall back to the
+// network; nothing here ever fails a view.
+import type { IndexHit, LookupResult } from './ImageCacheIndexSql';
+import type { IndexReply, IndexRequest } from './ImageCacheIndexProtocol';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = WithoutId<IndexRequest>;
+
+/** The index operations, as the worker answers them. */
+export interface ImageCacheIndex {
+  lookup(key: string): Promise<LookupResult>;
+  record(entry: { key: string; path: string; size: number }): Promise<string[]>;
+  remove(key: string): Promise<string[]>;
+  clear(): Promise<string[]>;
+  totalBytes(): Promise<number>;
+}
+
+/** Where the bytes live, by path. */
+export interface ImageByteStore {
+  read(path: string): Promise<Blob | null>;
+  write(path: string, blob: Blob): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Drops every stored byte, indexed or not. */
+  deleteAll(): Promise<void>;
+}
+
+const REQUEST_TIMEOUT_MS = 5000;
+
+/** The index behind the long-lived worker; a dead or silent worker makes every call fail. */
+export class WorkerImageCacheIndex implements ImageCacheIndex {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<IndexReply>) => {
+      const reply = e.data;
+      const w = this.waiting.get(reply.id);
+      if (!w) return;
+      this.waiting.delete(reply.id);
+      if ('error' in reply) w.reject(new Error(reply.error));
+      else w.resolve(reply.result);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail(new Error('image cache worker failed'));
+    };
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+    this.worker.terminate();
+  }
+
+  private call<T>(body: RequestBody): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.waiting.delete(id)) reject(new Error('image cache index timed out'));
+      }, REQUEST_TIMEOUT_MS);
+      this.waiting.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          resolve(v as T);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+
+  lookup(key: string): Promise<LookupResult> {
+    return this.call({ op: 'lookup', key });
+  }
+  record(entry: { key: string; path: string; size: number }): Promise<string[]> {
+    return this.call({ op: 'record', ...entry });
+  }
+  remove(key: string): Promise<string[]> {
+    return this.call({ op: 'remove', key });
+  }
+  clear(): Promise<string[]> {
+    return this.call({ op: 'clear' });
+  }
+  totalBytes(): Promise<number> {
+    return this.call({ op: 'total' });
+  }
+}
+
+const CACHE_NAME = 'velmora-image-cache';
+const PATH_PREFIX = '/__velmora_image_cache__/';
+
+export class CacheStorageByteStore implements ImageByteStore {
+  constructor(
+    private readonly storage: CacheStorage,
+    private readonly origin: string,
+  ) {}
+
+  private url(path: string): string {
+    return new URL(path, this.origin).toString();
+  }
+
+  async read(path: string): Promise<Blob | null> {
+    const cache = await this.storage.open(CACHE_NAME);
+    const reply = await cache.match(this.url(path));
+    return reply ? reply.blob() : null;
+  }
+
+  async write(path: string, blob: Blob): Promise<void> {
+    const cache = await this.storage.open(CACHE_NAME);
+    const headers = {
+      'content-type': blob.type || 'application/octet-stream',
+      'content-length': String(blob.size),
+    };
+    await cache.put(this.url(path), new Response(blob, { headers }));
+  }
+
+  async delete(path: string): Promise<void> {
+    const cache = await this.storage.open(CACHE_NAME);
+    await cache.delete(this.url(path));
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.storage.delete(CACHE_NAME);
+  }
+}
+
+function newPath(): string {
+  const id =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID()
+      : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return PATH_PREFIX + id;
+}
+
+export class DiskImageCache {
+  constructor(
+    private readonly index: ImageCacheIndex,
+    private readonly store: ImageByteStore,
+  ) {}
+
+  /** The cached bytes of a valid entry, or null (a miss, an expired entry, any failure). */
+  async get(key: string): Promise<Blob | null> {
+    let hit: IndexHit | null;
+    try {
+      const found = await this.index.lookup(key);
+      void this.deletePaths(found.removed);
+      hit = found.hit;
+    } catch {
+      return null;
+    }
+    if (!hit) return null;
+    try {
+      const blob = await this.store.read(hit.path);
+      if (blob && blob.size === hit.size) return blob;
+    } catch {
+      // unreadable bytes are dropped below like missing ones
+    }
+    void this.index.remove(key).then((paths) => this.deletePaths(paths), ignore);
+    return null;
+  }
+
+  /** Stores the bytes under the key; a failure leaves nothing behind and is not reported. */
+  async put(key: string, blob: Blob): Promise<void> {
+    const path = newPath();
+    try {
+      await this.store.write(path, blob);
+      await this.deletePaths(await this.index.record({ key, path, size: blob.size }));
+    } catch {
+      await this.store.delete(path).catch(ignore);
+    }
+  }
+
+  /** Bytes the indexed images take; 0 when the index cannot tell. */
+  async sizeBytes(): Promise<number> {
+    try {
+      return await this.index.totalBytes();
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Empties the index and the byte store; failures are ignored. */
+  async clear(): Promise<void> {
+    await this.index.clear().catch(ignore);
+    await this.store.deleteAll().catch(ignore);
+  }
+
+  private async deletePaths(paths: readonly string[]): Promise<void> {
+    for (const p of paths) await this.store.delete(p).catch(ignore);
+  }
+}
+
+function ignore(): void {}
+
+let shared: DiskImageCache | null | undefined;
+
+/** The app's disk image cache, started on first use; null where the browser lacks what it needs. */
+export function sharedDiskImageCache(): DiskImageCache | null {
+  if (shared !== undefined) return shared;
+  shared = null;
+  try {
+    if (typeof Worker === 'undefined' || typeof caches === 'undefined' || typeof location === 'undefined') {
+      return null;
+    }
+    const worker = new Worker(new URL('./ImageCacheIndex.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'image-cache-index',
+    });
+    shared = new DiskImageCache(
+      new WorkerImageCacheIndex(worker),
+      new CacheStorageByteStore(caches, location.origin),
+    );
+  } catch {
+    shared = null;
+  }
+  return shared;
+}

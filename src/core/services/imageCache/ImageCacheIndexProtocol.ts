@@ -1,0 +1,10 @@
+// Messages between the image cache and its index worker.
+
+export type IndexRequest =
+  | { id: number; op: 'lookup'; key: string }
+  | { id: number; op: 'record'; key: string; path: string; size: number }
+  | { id: number; op: 'remove'; key: string }
+  | { id: number; op: 'clear' }
+  | { id: number; op: 'total' };
+
+export type IndexReply = { id: number; result: unknown } | { id: number; error: string };
