@@ -1,0 +1,529 @@
+import {
+  isMap,
+  optionalStrict,
+  pick,
+  requireBool,
+  requireInt,
+  requireList,
+  requireMap,
+  requireString,
+  toBool,
+  toInt,
+  toText,
+  type JsonMap,
+} from '../utils/json';
+
+/** Who may see an album (`permission`). */
+export const AlbumAccessMode = {
+  private: 1,
+  password: 2,
+  public: 3,
+  /** paid in 火苗 */
+  paid: 4,
+  /** unlocked by forwarding the album to `minShareNum` people */
+  shareUnlock: 5,
+} as const;
+export type AlbumAccessMode = (typeof AlbumAccessMode)[keyof typeof AlbumAccessMode];
+
+/** `AlbumMedia.status` of a cover the server rejected; views blur it. */
+export const COVER_REJECTED = 2;
+
+// ---- field rules on top of the shared readers ----
+
+const lenientInt = (v: unknown, fallback = 0): number => toInt(v) ?? fallback;
+
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** An integer as it is; anything else by the digits of its text, so "1.2万" counts 12. */
+function digits(v: unknown): number {
+  if (isInteger(v)) return v;
+  const d = (toText(v) ?? '').replace(/\D/g, '');
+  return d === '' ? 0 : Number.parseInt(d, 10);
+}
+
+/** The first key's integer, else the second's, else the text of whichever is present, parsed. */
+function intThenText(first: unknown, second: unknown): number {
+  if (isInteger(first)) return first;
+  if (isInteger(second)) return second;
+  return toInt(toText(first ?? second)) ?? 0;
+}
+
+// Strict fields: absent or null takes the default, another JSON type fails the whole reader.
+const text = (m: JsonMap, key: string, fallback = ''): string =>
+  optionalStrict(m, key, requireString) ?? fallback;
+const int = (m: JsonMap, key: string, fallback = 0): number => optionalStrict(m, key, requireInt) ?? fallback;
+const bool = (m: JsonMap, key: string): boolean => optionalStrict(m, key, requireBool) ?? false;
+
+function object<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
+  const v = pick(m, key);
+  return isMap(v) ? read(v) : undefined;
+}
+
+/** Absent or null: none; a value that is not a list, or an element that is not an object, fails. */
+function items<T>(m: JsonMap, read: (json: JsonMap) => T): T[] {
+  const v = pick(m, 'items');
+  if (v === undefined) return [];
+  return requireList(v, 'items').map((e, i) => read(requireMap(e, `items[${i}]`)));
+}
+
+function firstNonEmpty(...values: string[]): string | undefined {
+  return values.find((v) => v !== '');
+}
+
+type Fields<T, Derived extends keyof T = never> = Partial<Omit<T, Derived>>;
+
+// ---- models ----
+
+/** One stored file by its URLs; any of them may be empty. */
+export class AlbumMedia {
+  origin = '';
+  cover = '';
+  thumb = '';
+  /** "image", "video" or an audio kind */
+  type = '';
+  /** as shown */
+  duration = '';
+  durationSeconds = 0;
+  /** COVER_REJECTED: the cover is shown blurred */
+  status = 0;
+
+  constructor(init: Fields<AlbumMedia, 'toJson'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumMedia {
+    const thumb = pick(json, ['thumb', 'thumbOrigin']);
+    return new AlbumMedia({
+      origin: text(json, 'origin'),
+      cover: text(json, 'cover'),
+      thumb: thumb === undefined ? '' : requireString(thumb, 'thumb'),
+      type: text(json, 'type'),
+      duration: text(json, 'duration'),
+      durationSeconds: int(json, 'durationSeconds'),
+      status: lenientInt(pick(json, 'status')),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      origin: this.origin,
+      cover: this.cover,
+      thumb: this.thumb,
+      type: this.type,
+      duration: this.duration,
+      durationSeconds: this.durationSeconds,
+      status: this.status,
+    };
+  }
+}
+
+/** Media counts of an album; never fails. */
+export class AlbumExtend {
+  image = 0;
+  video = 0;
+  audio = 0;
+
+  constructor(init: Fields<AlbumExtend> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumExtend {
+    return new AlbumExtend({
+      image: lenientInt(pick(json, 'image')),
+      video: lenientInt(pick(json, 'video')),
+      audio: intThenText(pick(json, 'mp3'), pick(json, 'audio')),
+    });
+  }
+}
+
+/** An album's settings; the settings page edits them in place and saves `toSaveJson()`. */
+export class AlbumSetting {
+  /** visitors may forward the album */
+  share = false;
+  /** the owner sees view receipts */
+  authView = false;
+  /** people to forward to (mode 5) */
+  minShareNum = 1;
+  isLimitVisit = false;
+  showAuthor = false;
+  /** views allowed while `isLimitVisit` */
+  maxViewNumber = 3;
+  /** likes and comments */
+  enableSocial = false;
+  enableDownload = false;
+  /** visitors may copy the album into their own albums */
+  enableSave = false;
+  /** whether the save switch is offered at all */
+  showSave = true;
+  isLimitTime = false;
+  /** "HH:mm" */
+  limitStartTime = '09:00';
+  /** "HH:mm" */
+  limitEndTime = '18:00';
+  isAutoDelete = false;
+  autoDeleteTime = '';
+  /** the chosen cover media map, kept as the server or the upload gave it */
+  cover: JsonMap | undefined = undefined;
+  password = '';
+  /** category id; 0 is none */
+  category = 0;
+  title = '';
+  description = '';
+  permission: number = AlbumAccessMode.public;
+  /** 火苗, mode 4 */
+  price = 0;
+  isTeam = false;
+  /** the group the album belongs to */
+  roomId = 0;
+  canTransferToRoom = false;
+  canTransferToPersonal = false;
+
+  constructor(init: Fields<AlbumSetting, 'coverThumb' | 'toSaveJson'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumSetting {
+    const cover = pick(json, 'cover');
+    return new AlbumSetting({
+      share: toBool(pick(json, 'share')),
+      authView: toBool(pick(json, 'authView')),
+      minShareNum: int(json, 'minShareNum', 1),
+      isLimitVisit: toBool(pick(json, 'isLimitVisit')),
+      showAuthor: toBool(pick(json, 'showAuthor')),
+      maxViewNumber: int(json, 'maxViewNumber', 3),
+      enableSocial: toBool(pick(json, 'enableSocial')),
+      enableDownload: toBool(pick(json, 'enableDownload')),
+      enableSave: toBool(pick(json, 'enableSave')),
+      // a present null means "not offered"
+      showSave: Object.hasOwn(json, 'showSave') ? toBool(json.showSave) : true,
+      isLimitTime: toBool(pick(json, 'isLimitTime')),
+      limitStartTime: text(json, 'limitStartTime', '09:00'),
+      limitEndTime: text(json, 'limitEndTime', '18:00'),
+      isAutoDelete: toBool(pick(json, 'isAutoDelete')),
+      autoDeleteTime: text(json, 'autoDeleteTime'),
+      cover: isMap(cover) ? cover : undefined,
+      password: text(json, 'password'),
+      category: int(json, 'category'),
+      title: text(json, 'title'),
+      description: text(json, 'description'),
+      permission: int(json, 'permission', AlbumAccessMode.public),
+      price: int(json, 'price'),
+      isTeam: toBool(pick(json, 'isTeam')),
+      roomId: lenientInt(pick(json, ['roomId', 'teamId'])),
+      canTransferToRoom: toBool(pick(json, ['canTransferToRoom', 'canTransferToTeam'])),
+      canTransferToPersonal: toBool(pick(json, 'canTransferToPersonal')),
+    });
+  }
+
+  /** The cover's "thumb", else its "origin"; throws JsonTypeError when either is not a text. */
+  get coverThumb(): string | undefined {
+    if (!this.cover) return undefined;
+    return (
+      optionalStrict(this.cover, 'thumb', requireString) ??
+      optionalStrict(this.cover, 'origin', requireString)
+    );
+  }
+
+  /** The body that saves the settings, keys in the server's order; group fields are never sent. */
+  toSaveJson(): JsonMap {
+    const json: JsonMap = {
+      cover: this.cover ?? null,
+      title: this.title,
+      description: this.description,
+      permission: this.permission,
+      password: this.password,
+      price: this.price,
+      minShareNum: this.minShareNum,
+      authView: this.authView,
+      share: this.share,
+      showAuthor: this.showAuthor,
+      enableSocial: this.enableSocial,
+      isLimitVisit: this.isLimitVisit,
+      enableDownload: this.enableDownload,
+    };
+    // Left out, not sent as false, when the switch is not offered.
+    if (this.showSave) json.enableSave = this.enableSave;
+    json.maxViewNumber = this.maxViewNumber;
+    json.isLimitTime = this.isLimitTime;
+    json.limitStartTime = this.limitStartTime;
+    json.limitEndTime = this.limitEndTime;
+    json.isAutoDelete = this.isAutoDelete;
+    json.autoDeleteTime = this.autoDeleteTime;
+    json.category = this.category;
+    return json;
+  }
+}
+
+/** One album in a list. */
+export class AlbumItem {
+  id = 0;
+  /** the owner */
+  uid = 0;
+  title = '';
+  /** items in the album */
+  nums = 0;
+  description = '';
+  /** id of the cover media */
+  cover = 0;
+  visit = 0;
+  visitText = '0';
+  goodText = '0';
+  status = 0;
+  permission: number = AlbumAccessMode.public;
+  /** 火苗, mode 4 */
+  price = 0;
+  setting: AlbumSetting | undefined = undefined;
+  extend: AlbumExtend | undefined = undefined;
+  /** the cover */
+  media: AlbumMedia | undefined = undefined;
+
+  constructor(init: Fields<AlbumItem, 'hasCover' | 'coverUrl'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumItem {
+    optionalStrict(json, 'ctime', requireString);
+    const visit = pick(json, 'visit');
+    return new AlbumItem({
+      id: lenientInt(pick(json, 'id')),
+      uid: lenientInt(pick(json, 'uid')),
+      title: text(json, 'title'),
+      nums: lenientInt(pick(json, 'nums')),
+      description: text(json, 'description'),
+      cover: lenientInt(pick(json, 'cover')),
+      visit: digits(visit),
+      visitText: toText(pick(json, 'visitText')) ?? String(lenientInt(visit)),
+      goodText: toText(pick(json, 'goodText')) ?? String(lenientInt(pick(json, ['good_num', 'goodNum']))),
+      status: lenientInt(pick(json, 'status')),
+      permission: lenientInt(pick(json, 'permission'), AlbumAccessMode.public),
+      price: lenientInt(pick(json, 'price')),
+      setting: object(json, 'setting', AlbumSetting.fromJson),
+      extend: object(json, 'extend', AlbumExtend.fromJson),
+      media: object(json, 'media', AlbumMedia.fromJson),
+    });
+  }
+
+  get coverUrl(): string | undefined {
+    const m = this.media;
+    return m && firstNonEmpty(m.cover, m.thumb, m.origin);
+  }
+
+  get hasCover(): boolean {
+    return this.coverUrl !== undefined;
+  }
+}
+
+/** A page of albums. */
+export class AlbumListResult {
+  page = 1;
+  totalPage = 1;
+  /** albums in all */
+  amount = 0;
+  items: AlbumItem[] = [];
+
+  constructor(init: Fields<AlbumListResult> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumListResult {
+    return new AlbumListResult({
+      page: lenientInt(pick(json, 'page'), 1),
+      totalPage: lenientInt(pick(json, 'totalPage'), 1),
+      amount: lenientInt(pick(json, 'amount')),
+      items: items(json, AlbumItem.fromJson),
+    });
+  }
+}
+
+const AUDIO_KINDS = new Set(['audio', 'mp3', 'm4a', 'aac', 'wav', 'ogg']);
+const AUDIO_PATH = /\.(mp3|m4a|aac|wav|ogg|flac)$/;
+
+/** The path of a URL (relative ones too), or the whole text when it does not parse. */
+function urlPath(url: string): string {
+  try {
+    return new URL(url, 'http://relative.invalid').pathname;
+  } catch {
+    return url;
+  }
+}
+
+/** One item of an album. */
+export class AlbumImage {
+  id = 0;
+  mediaId = 0;
+  /** 火苗 */
+  price = 0;
+  media: AlbumMedia | undefined = undefined;
+  /** the media's kind */
+  type = '';
+  showDownload = false;
+  /** the viewer must buy the item first */
+  needBuy = false;
+  /** the viewer has used up the item's views */
+  exceed = false;
+  /** views left to the viewer */
+  remain = 0;
+  saleNum = 0;
+  /** seconds a splash item may be viewed */
+  duration = 5;
+
+  constructor(init: Fields<AlbumImage, 'isAudio' | 'isVideo' | 'listCoverUrl'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumImage {
+    const media = pick(json, 'media');
+    const extend = pick(json, 'extend');
+    return new AlbumImage({
+      id: int(json, 'id'),
+      mediaId: intThenText(pick(json, 'media_id'), pick(json, 'mediaId')),
+      price: int(json, 'price'),
+      media: isMap(media) ? AlbumMedia.fromJson(media) : undefined,
+      type: isMap(media) ? text(media, 'type') : '',
+      showDownload: toBool(
+        pick(json, 'showDownload') ?? (isMap(media) ? pick(media, 'showDownload') : undefined),
+      ),
+      needBuy: toBool(pick(json, 'needBuy')),
+      exceed: toBool(pick(json, 'exceed')),
+      remain: lenientInt(pick(json, 'remain')),
+      saleNum: lenientInt(pick(json, ['sale_num', 'saleNum'])),
+      duration: lenientInt(isMap(extend) ? pick(extend, 'duration') : undefined, 5),
+    });
+  }
+
+  get isAudio(): boolean {
+    if (AUDIO_KINDS.has(this.type.toLowerCase())) return true;
+    return AUDIO_PATH.test(urlPath(this.media?.origin ?? '').toLowerCase());
+  }
+
+  get isVideo(): boolean {
+    return this.type === 'video' || (this.media?.origin ?? '').includes('.mp4');
+  }
+
+  get listCoverUrl(): string | undefined {
+    const m = this.media;
+    return m && firstNonEmpty(m.cover, m.thumb, m.origin);
+  }
+}
+
+/** A page of album items. */
+export class AlbumImagesResult {
+  page = 1;
+  totalPage = 1;
+  items: AlbumImage[] = [];
+
+  constructor(init: Fields<AlbumImagesResult> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumImagesResult {
+    optionalStrict(json, 'amount', requireInt);
+    return new AlbumImagesResult({
+      page: int(json, 'page', 1),
+      totalPage: int(json, 'totalPage', 1),
+      items: items(json, AlbumImage.fromJson),
+    });
+  }
+}
+
+/** The author of an album as its detail shows it. */
+export class AlbumAuthor {
+  uid = 0;
+  nickname = '';
+  avatar = '';
+
+  constructor(init: Fields<AlbumAuthor> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumAuthor {
+    const uid = pick(json, 'uid');
+    return new AlbumAuthor({
+      uid: isInteger(uid) ? uid : (toInt(toText(uid ?? pick(json, 'id'))) ?? 0),
+      nickname: toText(pick(json, 'nickname')) ?? '',
+      avatar: toText(pick(json, 'avatar')) ?? '',
+    });
+  }
+}
+
+/** One album seen from inside. */
+export class AlbumDetail {
+  title = '';
+  nums = 0;
+  description = '';
+  permission: number = AlbumAccessMode.public;
+  /** 火苗 */
+  price = 0;
+  /** the viewer owns the album */
+  isOwner = false;
+  extend: AlbumExtend | undefined = undefined;
+  setting: AlbumSetting | undefined = undefined;
+  author: AlbumAuthor | undefined = undefined;
+  ctime = '';
+  ctimeText = '';
+  visitText = '0';
+
+  constructor(init: Fields<AlbumDetail> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumDetail {
+    // Checked for their type, not kept.
+    optionalStrict(json, 'id', requireInt);
+    optionalStrict(json, 'status', requireInt);
+    object(json, 'media', AlbumMedia.fromJson);
+    const permission = pick(json, 'permission');
+    return new AlbumDetail({
+      title: text(json, 'title'),
+      nums: int(json, 'nums'),
+      description: text(json, 'description'),
+      permission: isInteger(permission) ? permission : (toInt(toText(permission)) ?? AlbumAccessMode.public),
+      price: lenientInt(pick(json, 'price')),
+      isOwner: bool(json, 'isOwner'),
+      extend: object(json, 'extend', AlbumExtend.fromJson),
+      setting: object(json, 'setting', AlbumSetting.fromJson),
+      author: object(json, 'author', AlbumAuthor.fromJson),
+      ctime: text(json, 'ctime'),
+      ctimeText: toText(pick(json, 'ctimeText')) ?? '',
+      visitText: toText(pick(json, 'visitText')) ?? '0',
+    });
+  }
+}
+
+/** An album category. */
+export class AlbumCategory {
+  id = 0;
+  title = '';
+
+  constructor(init: Fields<AlbumCategory> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): AlbumCategory {
+    return new AlbumCategory({ id: int(json, 'id'), title: text(json, 'title') });
+  }
+}
+
+/** What a player needs of one item: its source, a cover and whether it may be downloaded. */
+export class AlbumPlayableMedia {
+  origin = '';
+  cover = '';
+  showDownload = false;
+
+  constructor(init: Fields<AlbumPlayableMedia> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Reads `data`, or `data.image` when that is an object, falling back to its `media` object. */
+  static fromJson(json: JsonMap): AlbumPlayableMedia {
+    const image = pick(json, 'image');
+    const s = isMap(image) ? image : json;
+    const media = pick(s, 'media');
+    const m = isMap(media) ? media : {};
+    return new AlbumPlayableMedia({
+      origin: toText(pick(s, 'origin') ?? pick(m, 'origin')) ?? '',
+      cover: toText(pick(s, ['cover', 'thumb']) ?? pick(m, ['cover', 'thumb'])) ?? '',
+      showDownload: toBool(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
+    });
+  }
+}

@@ -1,0 +1,349 @@
+import { ApiClient, type RequestOptions } from '../network/ApiClient';
+import { ApiResponse } from '../network/ApiResponse';
+import {
+  isMap,
+  optionalStrict,
+  pick,
+  requireInt,
+  requireList,
+  requireMap,
+  requireString,
+  toInt,
+  toText,
+  type JsonMap,
+} from '../utils/json';
+import {
+  AlbumCategory,
+  AlbumDetail,
+  AlbumImagesResult,
+  AlbumListResult,
+  AlbumPlayableMedia,
+  AlbumSetting,
+} from './AlbumModels';
+
+/** An argument the caller should have checked; nothing was sent. */
+export class AlbumArgumentError extends Error {
+  override name = 'AlbumArgumentError';
+
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type TransferTarget = 'room' | 'personal';
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** Integer code and text message required (an absent message too is malformed here). */
+function strictReply<T>(reply: unknown, readData: (data: unknown) => T | undefined): ApiResponse<T> {
+  requireString(requireMap(reply, 'reply').message, 'message');
+  const r = ApiResponse.fromReply(reply, readData);
+  return new ApiResponse<T>(r.code, r.message, r.data);
+}
+
+/** A map whose `code` may be absent (then -1) but is otherwise an integer. */
+function optionalCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
+  const body = requireMap(reply, 'reply');
+  return {
+    code: optionalStrict(body, 'code', requireInt) ?? -1,
+    message: toText(pick(body, 'message')) ?? fallbackMessage,
+    data: pick(body, 'data'),
+  };
+}
+
+/** A map whose `code` is read leniently: an integer, a number cut, a numeric text; else -1. */
+function lenientCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
+  const body = requireMap(reply, 'reply');
+  return {
+    code: toInt(pick(body, 'code')) ?? -1,
+    message: toText(pick(body, 'message')) ?? fallbackMessage,
+    data: pick(body, 'data'),
+  };
+}
+
+const mapCopy = (data: unknown): JsonMap | undefined => (isMap(data) ? { ...data } : undefined);
+
+/** The new item's id whenever `data` is an object, whatever the code. */
+function newItemId({ code, message, data }: Envelope): ApiResponse<number> {
+  return new ApiResponse(
+    code,
+    message,
+    isMap(data) ? (toInt(pick(data, ['imageId', 'id'])) ?? 0) : undefined,
+  );
+}
+
+const resultIsTrue = (data: unknown): boolean => isMap(data) && pick(data, 'result') === true;
+
+/** Every album endpoint: one POST per operation, one `ApiResponse` back. */
+export class AlbumService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  private post(path: string, body: JsonMap, options?: RequestOptions): Promise<unknown> {
+    return this.api.post(path, body, options);
+  }
+
+  // ---- lists, detail, items ----
+
+  async getAlbumList({
+    categoryId = 0,
+    page = 1,
+    pageSize = 20,
+  }: { categoryId?: number; page?: number; pageSize?: number } = {}): Promise<ApiResponse<AlbumListResult>> {
+    const reply = await this.post('/tarnu/mp/user/album/list', { categoryId, page, pageSize });
+    return strictReply(reply, (d) => AlbumListResult.fromJson(requireMap(d, 'data')));
+  }
+
+  /** The code may be one of the access codes (password, purchase, sharing, restricted). */
+  async getAlbumImages(
+    albumId: string,
+    { page = 1, password = '' }: { page?: number; password?: string } = {},
+  ): Promise<ApiResponse<AlbumImagesResult>> {
+    const reply = await this.post('/tarnu/mp/album/images', { albumId, page, inviterId: 0, password });
+    return strictReply(reply, (d) => AlbumImagesResult.fromJson(requireMap(d, 'data')));
+  }
+
+  async getAlbumDetail(albumId: string): Promise<ApiResponse<AlbumDetail>> {
+    const reply = await this.post('/tarnu/mp/album/detail', { albumId });
+    return strictReply(reply, (d) => AlbumDetail.fromJson(requireMap(d, 'data')));
+  }
+
+  async getAlbumSetting(albumId: string): Promise<ApiResponse<AlbumSetting>> {
+    const reply = await this.post('/tarnu/mp/album/setting/get', { id: albumId });
+    return strictReply(reply, (d) => AlbumSetting.fromJson(requireMap(d, 'data')));
+  }
+
+  async removeAlbum(albumId: string): Promise<ApiResponse<void>> {
+    const reply = await this.post('/tarnu/mp/album/remove', { albumId });
+    return strictReply(reply, () => undefined);
+  }
+
+  /** "targetRoomId" goes out only for a move into a group that names one. */
+  async transferAlbum(
+    albumId: string,
+    targetType: TransferTarget,
+    targetRoomId?: string,
+  ): Promise<ApiResponse<JsonMap>> {
+    const body: JsonMap = { albumId, targetType };
+    if (targetType === 'room' && targetRoomId !== undefined) body.targetRoomId = targetRoomId;
+    const { code, message, data } = lenientCodeReply(await this.post('/tarnu/mp/album/transfer', body));
+    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+  }
+
+  async getCustomerHome(uid: string): Promise<ApiResponse<JsonMap>> {
+    const { code, message, data } = optionalCodeReply(await this.post('/tarnu/mp/customer/home', { uid }));
+    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+  }
+
+  async getCustomerAlbumList(uid: string, page: number): Promise<ApiResponse<AlbumListResult>> {
+    const reply = await this.post('/tarnu/mp/customer/album/list', { uid, page, scene: 'shareAlbumHome' });
+    const { code, message, data } = optionalCodeReply(reply);
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+    );
+  }
+
+  // ---- categories ----
+
+  async getCategoryList(): Promise<ApiResponse<AlbumCategory[]>> {
+    const reply = await this.post('/tarnu/mp/album/category/list', {});
+    return strictReply(reply, (d) =>
+      requireList(requireMap(d, 'data').items, 'data.items').map((e, i) =>
+        AlbumCategory.fromJson(requireMap(e, `data.items[${i}]`)),
+      ),
+    );
+  }
+
+  async createCategory(title: string): Promise<ApiResponse<void>> {
+    return strictReply(await this.post('/tarnu/mp/album/category/create', { title }), () => undefined);
+  }
+
+  async updateCategory(id: number, title: string): Promise<ApiResponse<void>> {
+    return strictReply(await this.post('/tarnu/mp/album/category/update', { id, title }), () => undefined);
+  }
+
+  async moveCategoryUp(id: number): Promise<ApiResponse<void>> {
+    return strictReply(await this.post('/tarnu/mp/album/category/moveUp', { id }), () => undefined);
+  }
+
+  async moveCategoryDown(id: number): Promise<ApiResponse<void>> {
+    return strictReply(await this.post('/tarnu/mp/album/category/moveDown', { id }), () => undefined);
+  }
+
+  // ---- items, media, posters, purchase ----
+
+  /** `mediaId` as the upload returned it; the new item id comes back whatever the code. */
+  async saveImageToAlbum(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
+    const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
+    return newItemId(lenientCodeReply(reply));
+  }
+
+  async removeImage(imageId: number): Promise<ApiResponse<void>> {
+    return strictReply(await this.post('/tarnu/mp/album/image/remove', { imageId }), () => undefined);
+  }
+
+  async checkImage(imageId: number): Promise<ApiResponse<AlbumPlayableMedia>> {
+    const reply = await this.post('/tarnu/mp/album/image/check', { imageId });
+    return strictReply(reply, (d) => (isMap(d) ? AlbumPlayableMedia.fromJson(d) : undefined));
+  }
+
+  async getMediaInfo(mediaId: number): Promise<ApiResponse<AlbumPlayableMedia>> {
+    const reply = await this.post('/tarnu/mp/media/info', { mediaId });
+    return strictReply(reply, (d) => (isMap(d) ? AlbumPlayableMedia.fromJson(d) : undefined));
+  }
+
+  /** Scenes: "ALBUM" (relation id = album id), "SPLASH" (relation id = splash album id). */
+  async getSharePoster(
+    relationId: string,
+    { scene = 'ALBUM' }: { scene?: string } = {},
+  ): Promise<ApiResponse<string>> {
+    const reply = await this.post('/tarnu/mp/share/poster/get', { scene, relationId });
+    const data = isMap(reply) ? reply.data : undefined;
+    // The URL's type is checked whatever the code.
+    const url = isMap(data) ? optionalStrict(data, 'url', requireString) : undefined;
+    return strictReply(reply, () => url || undefined);
+  }
+
+  /** true only when the purchase went through; the message defaults to "购买失败". */
+  async buyAlbum(albumId: string): Promise<ApiResponse<boolean>> {
+    const reply = await this.post('/tarnu/mp/user/album/buy', { albumId });
+    const absent = reply === undefined || reply === null || reply === '';
+    const { code, message, data } = lenientCodeReply(absent ? {} : reply, '购买失败');
+    let bought: boolean;
+    if (isMap(data)) bought = pick(data, 'result') === true || toInt(pick(data, 'result')) === 1;
+    else if (typeof data === 'boolean') bought = data;
+    else bought = code === 0;
+    return new ApiResponse(code, message, code === 0 && bought);
+  }
+
+  // ---- splash posts ----
+
+  async getSplashList({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<AlbumListResult>> {
+    const { code, message, data } = lenientCodeReply(await this.post('/tarnu/mp/user/splash/list', { page }));
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+    );
+  }
+
+  /** The data holds `albumId` (else `id`), `canUseFee` and `availableVideo`. */
+  async createSplash(): Promise<ApiResponse<JsonMap>> {
+    const { code, message, data } = lenientCodeReply(
+      await this.post('/tarnu/mp/album/create', { type: 'splash' }),
+    );
+    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+  }
+
+  async saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
+    const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
+    return newItemId(lenientCodeReply(reply));
+  }
+
+  /** `duration` in seconds (images only), `maxViewNumber` views, `price` in 火苗 (0 is free). */
+  async saveSplashImageSetting(
+    imageId: number,
+    duration: number,
+    maxViewNumber: number,
+    price: number,
+  ): Promise<ApiResponse<void>> {
+    const reply = await this.post('/tarnu/mp/album/image/setting', {
+      id: imageId,
+      extend: { duration, maxViewNumber, price },
+    });
+    const { code, message } = lenientCodeReply(reply);
+    return new ApiResponse(code, message);
+  }
+
+  /** `setting` is sent unchanged. */
+  async saveSplashSetting(albumId: string, setting: JsonMap): Promise<ApiResponse<void>> {
+    const { code, message } = lenientCodeReply(
+      await this.post('/tarnu/mp/album/setting/save', { id: albumId, setting }),
+    );
+    return new ApiResponse(code, message);
+  }
+
+  /** Buys one splash item without the global error toast: the viewer reports a refusal itself. */
+  async buySplashImage(albumId: string, imageId: number): Promise<ApiResponse<boolean>> {
+    const reply = await this.post(
+      '/tarnu/mp/user/image/buy',
+      { albumId, imageId },
+      { suppressGlobalErrorToast: true },
+    );
+    const { code, message, data } = lenientCodeReply(reply);
+    return new ApiResponse(code, message, resultIsTrue(data));
+  }
+
+  /** The raw data map (address, `exceed`, `remain`) whatever the code. */
+  async checkSplashImage(imageId: number): Promise<ApiResponse<JsonMap>> {
+    const { code, message, data } = lenientCodeReply(
+      await this.post('/tarnu/mp/album/image/check', { imageId }),
+    );
+    return new ApiResponse(code, message, mapCopy(data));
+  }
+
+  // ---- album home, manager, settings, preview ----
+
+  /**
+   * `sortsByAlbumId` in display order (a Map keeps insertion order; a plain object would sort
+   * integer keys). Throws AlbumArgumentError and sends nothing when a sort value is below 1.
+   */
+  async saveAlbumSort(
+    categoryId: number,
+    sortsByAlbumId: ReadonlyMap<number, number>,
+  ): Promise<ApiResponse<boolean>> {
+    for (const sort of sortsByAlbumId.values()) {
+      if (sort < 1) throw new AlbumArgumentError('sortsByAlbumId', sortsByAlbumId, '排序值必须从 1 开始');
+    }
+    const albums = [...sortsByAlbumId].map(([id, sort]) => ({ id, sort }));
+    const reply = await this.post('/tarnu/mp/album/sort/save', { categoryId, albums });
+    const r = strictReply(reply, resultIsTrue);
+    return new ApiResponse(r.code, r.message, r.data ?? false);
+  }
+
+  /** An ordinary album; the data map comes back at code 0 (a `data` that is not a map is malformed). */
+  async createAlbum(title: string): Promise<ApiResponse<JsonMap>> {
+    const reply = await this.post('/tarnu/mp/album/create', { type: 'album', title });
+    return strictReply(reply, (d) => requireMap(d, 'data'));
+  }
+
+  async getAlbumHomeSharePoster(): Promise<ApiResponse<string>> {
+    const reply = await this.post('/tarnu/mp/share/poster/get', { scene: 'ALBUM_HOME', relationId: '' });
+    const { code, message, data } = optionalCodeReply(reply);
+    const url = code === 0 && isMap(data) ? toText(pick(data, 'url')) : undefined;
+    return new ApiResponse(code, message, url || undefined);
+  }
+
+  /** The result flag is always set; the message defaults to "投诉失败". */
+  async reportAlbum(albumId: string, reason: string, reportType: string): Promise<ApiResponse<boolean>> {
+    const reply = await this.post('/tarnu/mp/album/report/send', {
+      target: { albumId, type: 'album' },
+      report: { type: reportType, reason },
+    });
+    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
+    return new ApiResponse(code, message, isMap(data) ? resultIsTrue(data) : code === 0);
+  }
+
+  /** Copies another user's album into the caller's albums ("转存"). */
+  async saveAlbum(albumId: string): Promise<ApiResponse<boolean>> {
+    const { code, message } = lenientCodeReply(await this.post('/tarnu/mp/user/album/save', { albumId }));
+    return new ApiResponse(code, message, code === 0);
+  }
+
+  /** `settings` follow "id" in their own order, normally `AlbumSetting.toSaveJson()`. */
+  async saveAlbumSetting(albumId: string, settings: JsonMap): Promise<ApiResponse<void>> {
+    const reply = await this.post('/tarnu/mp/album/setting/save', { id: albumId, ...settings });
+    return strictReply(reply, () => undefined);
+  }
+}
+
+export const albumService = new AlbumService();
