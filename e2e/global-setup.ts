@@ -37,7 +37,7 @@ function standInPort(): number {
 function startStandIn(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, [path.join(root, 'e2e/server/main.mjs'), '--port', String(port)], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     let out = '';

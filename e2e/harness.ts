@@ -54,7 +54,7 @@ export interface OverrideOptions {
   status?: number;
   method?: string;
   delayMs?: number;
-  /** Close the connection instead of answering (a transport failure). */
+  /** Cut the reply off mid-body instead of answering (a transport failure). */
   drop?: boolean;
 }
 

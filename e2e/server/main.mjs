@@ -39,4 +39,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by the test run over IPC: do not outlive it.
+  if (process.send) process.on('disconnect', stop);
 }

@@ -21,7 +21,7 @@
  * Control endpoints for journeys (never logged): `GET /__stand-in/log` (`?clear=1` also empties it),
  * `POST /__stand-in/reset`, `POST /__stand-in/override` {path, reply, times = 1, status = 200, method?,
  * delayMs?, drop?} (the next `times` requests to `path` get `reply`, a string being sent as raw text;
- * `drop` closes the connection instead, a transport failure), `POST /__stand-in/push` {frame} (sends a frame
+ * `drop` cuts the reply off mid-body instead, a transport failure), `POST /__stand-in/push` {frame} (sends a frame
  * to every open chat socket), `GET /__stand-in/db`.
  *
  * Chat socket at `/chat/`: each incoming text frame is logged (method 'WS'); {type: 'ping'} is answered
@@ -388,7 +388,10 @@ export async function createStandIn(options = {}) {
       if (override.times <= 0) overrides = overrides.filter((o) => o !== override);
       if (override.delayMs > 0) await new Promise((r) => setTimeout(r, override.delayMs));
       if (override.drop) {
-        req.socket.destroy();
+        // Cut off mid-body: a browser retries a request whose reused connection closes before any reply.
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+        res.write('{');
+        setImmediate(() => req.socket.destroy());
         return;
       }
       send(res, override.status, override.reply ?? '');
