@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import styles from './Icon.module.css';
+
+export interface IconProps {
+  /** The URL of one bundled SVG: `import backIcon from '@material-symbols/svg-400/outlined/….svg?url'`. */
+  src: string;
+  /** Edge length in px; absent: 24. */
+  size?: number;
+  /** The glyph's colour; absent: the text colour around it. */
+  color?: string;
+  /** Any CSS background for the glyph instead of a colour, e.g. a gradient. */
+  paint?: string;
+  /** The accessible name; absent: the icon is decorative and hidden from assistive technology. */
+  label?: string;
+  /** A name tests and styles can read back (`data-icon`). */
+  name?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A CSS url() argument that cannot break out of its quotes. */
+function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+/** A single-colour SVG glyph painted through a CSS mask, so it takes any colour or gradient. */
+export function Icon({ src, size = 24, color, paint, label, name, className, style }: IconProps) {
+  const mask = cssUrl(src);
+  return (
+    <span
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-icon={name}
+      style={{
+        width: size,
+        height: size,
+        background: paint ?? color ?? 'currentColor',
+        WebkitMaskImage: mask,
+        maskImage: mask,
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,149 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBackButton, registerBackHandler } from '../../../core/routes/BackButton';
+import { AppThemeProvider } from '../../../core/theme/AppThemeProvider';
+import { AppDialog } from './AppDialog';
+import { closeAllOverlays, showAppDialog, showAppSheet, type OverlayHandle } from './OverlayController';
+import { OverlayHost } from './OverlayHost';
+import { SheetCancelRow } from './SheetCancelRow';
+import { SheetTitle } from './SheetTitle';
+
+afterEach(() => act(() => closeAllOverlays()));
+
+function mountHost() {
+  render(
+    <AppThemeProvider>
+      <OverlayHost />
+    </AppThemeProvider>,
+  );
+}
+
+/** A sheet like the album menu: rows that answer a choice, and "取消". */
+function openMenu(title: string, options: Parameters<typeof showAppSheet>[1] = {}) {
+  let sheet!: ReturnType<typeof showAppSheet<string>>;
+  act(() => {
+    sheet = showAppSheet<string>(
+      (h: OverlayHandle<string>) => (
+        <>
+          <SheetTitle>{title}</SheetTitle>
+          <button onClick={() => h.close('share')}>分享</button>
+          <SheetCancelRow />
+        </>
+      ),
+      options,
+    );
+  });
+  return sheet;
+}
+
+const barriers = () => screen.getAllByTestId('overlay-barrier');
+
+describe('overlay host', () => {
+  it('resolves a sheet with the chosen row and removes it', async () => {
+    mountHost();
+    const sheet = openMenu('相册菜单');
+    expect(screen.getByRole('dialog', { name: '相册菜单' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '分享' }));
+    await expect(sheet).resolves.toBe('share');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sheet.isOpen).toBe(false);
+  });
+
+  it.each([
+    ['"取消"', () => userEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap outside', () => userEvent.click(barriers()[0]!)],
+  ])('resolves undefined on %s', async (_, dismiss) => {
+    mountHost();
+    const sheet = openMenu('相册菜单');
+    await dismiss();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps an overlay whose barrier does not dismiss it', async () => {
+    mountHost();
+    const dialog = showDialog({ barrierDismissible: false });
+    await userEvent.click(barriers()[0]!);
+    expect(dialog.isOpen).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: '删除' }));
+    await expect(dialog).resolves.toBe(true);
+  });
+
+  it('closes only the top overlay on each back press, then leaves the press to the page', async () => {
+    mountHost();
+    const pageBack = vi.fn(() => true);
+    const release = registerBackHandler(pageBack);
+    try {
+      const sheet = openMenu('相册菜单');
+      const dialog = showDialog();
+      expect(screen.getAllByRole('dialog')).toHaveLength(2);
+
+      act(() => void dispatchBackButton());
+      await expect(dialog).resolves.toBeUndefined();
+      expect(sheet.isOpen).toBe(true);
+      expect(screen.getByRole('dialog', { name: '相册菜单' })).toBeInTheDocument();
+      expect(pageBack).not.toHaveBeenCalled();
+
+      act(() => void dispatchBackButton());
+      await expect(sheet).resolves.toBeUndefined();
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      act(() => void dispatchBackButton());
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    } finally {
+      release();
+    }
+  });
+
+  it('swallows the back press for an overlay that the back button may not close', () => {
+    mountHost();
+    const pageBack = vi.fn(() => true);
+    const release = registerBackHandler(pageBack);
+    try {
+      const dialog = showDialog({ backDismissible: false });
+      let consumed = false;
+      act(() => {
+        consumed = dispatchBackButton();
+      });
+      expect(consumed).toBe(true);
+      expect(dialog.isOpen).toBe(true);
+      expect(pageBack).not.toHaveBeenCalled();
+    } finally {
+      release();
+    }
+  });
+
+  it('closes an overlay under another by its own handle and leaves the top one open', async () => {
+    mountHost();
+    const sheet = openMenu('相册菜单');
+    const dialog = showDialog();
+    act(() => sheet.close('share'));
+    await expect(sheet).resolves.toBe('share');
+    expect(dialog.isOpen).toBe(true);
+    expect(screen.getByRole('dialog', { name: '删除相册内容' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: '相册菜单' })).toBeNull();
+
+    // a stale handle closing again touches nothing
+    act(() => sheet.close());
+    expect(dialog.isOpen).toBe(true);
+  });
+});
+
+function showDialog(options: Parameters<typeof showAppDialog>[1] = {}) {
+  let dialog!: ReturnType<typeof showAppDialog<boolean>>;
+  act(() => {
+    dialog = showAppDialog<boolean>(
+      <AppDialog
+        title="删除相册内容"
+        message="确定删除选中的 2 项内容吗？删除后无法恢复。"
+        actions={[
+          { label: '取消', value: false },
+          { label: '删除', value: true, tone: 'danger' },
+        ]}
+      />,
+      options,
+    );
+  });
+  return dialog;
+}
