@@ -32,11 +32,10 @@ export class AlbumMediaPickerService {
    * Opens the platform chooser at once, so call it from the user's tap.
    */
   static async pick(
-    imageQuality: number,
+    _imageQuality: number,
     maxCount: number,
     options: PickOptions = {},
   ): Promise<PickedMedia[]> {
-    void imageQuality;
     const isActive = options.isActive ?? (() => true);
     if (maxCount < 1) return [];
     const multiple = maxCount >= 2;
