@@ -129,6 +129,10 @@ export interface OpenAppOptions {
   prefs?: Record<string, string>;
   /** Encrypted-store entries: `secure.<key>`. */
   secure?: Record<string, string>;
+  /** Reset the stand-in first (default true); false keeps what the journey prepared. */
+  reset?: boolean;
+  /** Overrides set after the reset and before the app loads, e.g. for its first requests. */
+  overrides?: OverrideOptions[];
   /** Resolve only after the launch frame is gone (default true). */
   waitForLaunch?: boolean;
   /** Extra Chromium flags: the journey then gets a browser of its own (slower; e.g. a fake video file). */
@@ -184,9 +188,10 @@ function seedEntries(opts: OpenAppOptions): Record<string, string> {
   return entries;
 }
 
-/** Opens the built app at `pathname` in a fresh phone context after resetting the stand-in. */
+/** Opens the built app at `pathname` in a fresh phone context, after resetting the stand-in. */
 export async function openApp(pathname = '/', opts: OpenAppOptions = {}): Promise<AppSession> {
-  await standIn.reset();
+  if (opts.reset !== false) await standIn.reset();
+  for (const o of opts.overrides ?? []) await standIn.override(o);
   const own = opts.browserArgs?.length
     ? await chromium.launch({
         executablePath: env.chromiumPath,

@@ -65,14 +65,19 @@ it.each([
 });
 
 it('overrides the next replies, then falls back to the route; a drop is a transport failure', async () => {
-  const { page } = await openApp('/', { waitForLaunch: false });
+  // Without consent the app sends nothing, so every request here is the journey's own.
+  const { page } = await openApp('/', {
+    waitForLaunch: false,
+    overrides: [
+      { path: '/tarnu/mp/x/raw', reply: 'not json', status: 502 },
+      { path: '/tarnu/mp/x/drop', drop: true, times: 2 },
+    ],
+  });
   await standIn.override({
     path: '/tarnu/mp/config/get',
     reply: { code: 200000001, message: '请重新登录' },
     times: 2,
   });
-  await standIn.override({ path: '/tarnu/mp/x/raw', reply: 'not json', status: 502 });
-  await standIn.override({ path: '/tarnu/mp/x/drop', drop: true, times: 2 });
   const results = await page.evaluate(async (url) => {
     const post = (path: string) =>
       fetch(`${url}${path}`, { method: 'POST', body: '{}' })
