@@ -2,8 +2,8 @@
  * Browser journeys against the built app and the stand-in (started once by e2e/global-setup.ts).
  *
  *   const app = await openApp('/album', { consent: true, token: 'token-1' });
- *   await app.page.getByText('我的相册').click();
- *   expect(await app.standIn.log('/tarnu/mp/user/album/list')).toHaveLength(1);
+ *   const request = await app.standIn.waitForRequest('/tarnu/mp/user/album/list');
+ *   expect(request.body).toEqual({ page: 1, pageSize: 20 });
  *
  * `openApp` resets the stand-in (data, log, overrides), opens a fresh phone-sized context (390×844, touch,
  * zh-CN, clipboard, camera and microphone allowed), seeds localStorage before the app's scripts run and
