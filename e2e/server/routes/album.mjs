@@ -101,7 +101,8 @@ function seedAlbums(db) {
   ];
   db.albumNextId = 1000;
   db.albumNextImageId = 5000;
-  db.albumNextMediaId = 9000;
+  // Clear of the upload stand-in's media ids (9001 on).
+  db.albumNextMediaId = 70000;
   db.albumNextCategoryId = 100;
   db.albumPurchases = [];
   db.albumImagePurchases = [];
@@ -219,7 +220,9 @@ const viewer = (ctx) => String(ctx.user?.uid ?? OWNER);
 /** @param {import('../standin.mjs').RequestContext} ctx @param {unknown} url */
 function abs(ctx, url) {
   if (typeof url !== 'string' || !url.startsWith('/')) return url;
-  return `http://${ctx.headers.host ?? '127.0.0.1'}${url}`;
+  const host = String(ctx.headers.host ?? '');
+  const origin = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+  return `${origin}${url}`;
 }
 
 /** @param {import('../standin.mjs').RequestContext} ctx @param {Record<string, any> | null | undefined} m */
@@ -724,21 +727,16 @@ export default function register(api) {
     const { album, error } = ownAlbum(ctx, ctx.body.albumId);
     if (error) return error;
     const mediaId = String(ctx.body.mediaId ?? '');
-    // An upload of the media stand-in, when it keeps one under this id.
-    const uploads = Array.isArray(ctx.db.media) ? ctx.db.media : Object.values(ctx.db.media ?? {});
-    const upload = uploads.find((/** @type {any} */ m) => m && String(m.mediaId ?? m.id) === mediaId);
-    const kind = upload?.type === 'video' || upload?.type === 'audio' ? upload.type : 'image';
-    const stored = upload
-      ? {
-          origin: upload.origin ?? '',
-          cover: upload.cover ?? '',
-          thumb: upload.thumb ?? upload.thumbOrigin ?? '',
-          type: kind,
-          duration: upload.duration ?? '',
-          durationSeconds: upload.durationSeconds ?? 0,
-          status: 0,
-        }
-      : media(`upload-${mediaId}`, 'image');
+    // An upload of the media stand-in (served at /media/<id>), else a generated picture.
+    const uploads = Array.isArray(ctx.db.media) ? ctx.db.media : [];
+    const upload = uploads.find((/** @type {any} */ m) => m && String(m.id) === mediaId);
+    let stored = media(`upload-${mediaId.replace(/[^0-9a-z]/gi, '')}`, 'image');
+    if (upload) {
+      const type = upload.type === 'video' || upload.type === 'audio' ? upload.type : 'image';
+      const origin = `/media/${upload.id}`;
+      const still = type === 'image' ? origin : `${origin}/cover`;
+      stored = { ...stored, origin, cover: type === 'image' ? '' : still, thumb: still, type };
+    }
     const id = ctx.db.albumNextImageId++;
     ctx.db.albumImages.push({
       id,
