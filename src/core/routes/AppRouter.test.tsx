@@ -1,0 +1,250 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, onPost, server } from '../../../test/msw';
+import { NavigationUtil } from '../utils/NavigationUtil';
+import { createAppRouter, type AppRouterParts } from './AppRouter';
+import { dispatchBackButton, registerBackHandler } from './BackButton';
+import { bindNavigator, navigator } from './navigation';
+import { TabActivity } from './TabActivity';
+
+const TABBAR = {
+  color: '#666666',
+  selectColor: '#5677FC',
+  items: [
+    { page: 'album', text: '相册', icon: 'xiangce' },
+    { page: 'team', text: '空间', icon: 'kongjian' },
+    { page: 'chat', text: '消息', icon: 'xiaoxi' },
+    { page: 'note', text: '笔记', icon: 'shouye' },
+    { page: 'my', text: '我的', icon: 'wode' },
+  ],
+};
+
+let parts: AppRouterParts | undefined;
+let token = true;
+
+function start(path: string) {
+  window.history.replaceState(null, '', path);
+  parts = createAppRouter({ hasToken: () => token, log: false });
+  bindNavigator(parts.navigator);
+  render(<RouterProvider router={parts.router} />);
+  return parts;
+}
+
+/** The layers of the page stack, bottom first. */
+function layers(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-page-layer]')];
+}
+
+function topLayer(): HTMLElement {
+  const all = layers();
+  const top = all[all.length - 1];
+  if (!top) throw new Error('no page');
+  return top;
+}
+
+async function showsPath(path: string) {
+  await waitFor(() => expect(within(topLayer()).getByTestId('placeholder-path')).toHaveTextContent(path));
+}
+
+beforeEach(() => {
+  token = true;
+  TabActivity.activeTabPath.set(null);
+  server.use(onPost('/tarnu/mp/config/tabbar', ok(TABBAR)));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  parts?.dispose();
+  parts = undefined;
+  bindNavigator(null);
+  vi.restoreAllMocks();
+});
+
+describe('the page stack', () => {
+  it('keeps the page under a pushed one mounted, hidden and inert, and shows it again on pop', async () => {
+    start('/album/detail/1');
+    await showsPath('/album/detail/1');
+    const first = topLayer();
+    const firstContent = within(first).getByTestId('placeholder-args');
+
+    act(() => void navigator.push('/post/7'));
+    await showsPath('/post/7');
+    expect(layers()).toHaveLength(2);
+    expect(first).toBeInTheDocument();
+    expect(first.className).toMatch(/hidden/);
+    expect(first).toHaveAttribute('inert');
+    expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
+    expect(window.location.pathname).toBe('/post/7');
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(layers()).toHaveLength(1));
+    expect(topLayer()).toBe(first);
+    expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
+    expect(first).not.toHaveAttribute('inert');
+    expect(window.location.pathname).toBe('/album/detail/1');
+  });
+
+  it('resolves a push with the result the page pops with, and with undefined for a plain back', async () => {
+    start('/album/detail/1');
+    await showsPath('/album/detail/1');
+
+    let pushed!: Promise<string | undefined>;
+    act(() => void (pushed = navigator.push<string>('/album/setting/1', { from: 'detail' })));
+    await showsPath('/album/setting/1');
+    expect(within(topLayer()).getByTestId('placeholder-extra')).toHaveTextContent('"from": "detail"');
+    act(() => navigator.pop('deleted'));
+    await expect(pushed).resolves.toBe('deleted');
+
+    act(() => void (pushed = navigator.push<string>('/album/category')));
+    await showsPath('/album/category');
+    act(() => void dispatchBackButton());
+    await expect(pushed).resolves.toBeUndefined();
+    await showsPath('/album/detail/1');
+  });
+
+  it('replace swaps the top page and settles its push; go replaces the whole stack', async () => {
+    start('/album/detail/1');
+    await showsPath('/album/detail/1');
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = navigator.push('/post/1')));
+    await showsPath('/post/1');
+
+    act(() => navigator.replace('/post/2'));
+    await showsPath('/post/2');
+    await expect(pushed).resolves.toBeUndefined();
+    expect(layers()).toHaveLength(2);
+    expect(navigator.canPop()).toBe(true);
+
+    act(() => navigator.go('/note'));
+    await showsPath('/note');
+    expect(layers()).toHaveLength(1);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('applies the redirects to pushed locations and drops their extra object', async () => {
+    start('/note');
+    await showsPath('/note');
+    act(() => void navigator.push('/shared-space/detail/12', { a: 1 }));
+    await showsPath('/chat/room-info/12');
+    expect(within(topLayer()).getByTestId('placeholder-extra')).toHaveTextContent('无');
+    expect(window.location.pathname).toBe('/chat/room-info/12');
+  });
+
+  it('redirects the first location: / leads to /login without a token', async () => {
+    token = false;
+    start('/');
+    await showsPath('/login');
+    expect(window.location.pathname).toBe('/login');
+    expect(layers()).toHaveLength(1);
+  });
+
+  it('safeBack pops when it can and otherwise goes to /', async () => {
+    start('/album/detail/5');
+    await showsPath('/album/detail/5');
+    act(() => void navigator.push('/post/1'));
+    await showsPath('/post/1');
+    act(() => NavigationUtil.safeBack());
+    await showsPath('/album/detail/5');
+
+    act(() => NavigationUtil.safeBack());
+    await waitFor(() => expect(window.location.pathname).toBe('/album'));
+    expect(await screen.findByRole('tab', { name: '相册' })).toHaveAttribute('aria-selected', 'true');
+    expect(layers()).toHaveLength(1);
+  });
+
+  it('asks the last registered back handler first and pops the page only when it declines', async () => {
+    start('/album/detail/1');
+    await showsPath('/album/detail/1');
+    act(() => void navigator.push('/post/1'));
+    await showsPath('/post/1');
+
+    let overlayOpen = true;
+    const unregister = registerBackHandler(() => overlayOpen);
+    expect(dispatchBackButton()).toBe(true);
+    expect(layers()).toHaveLength(2);
+
+    overlayOpen = false;
+    act(() => void dispatchBackButton());
+    await showsPath('/album/detail/1');
+    // at the root nothing consumes the press: the app leaves
+    expect(dispatchBackButton()).toBe(false);
+    unregister();
+  });
+
+  it('shows an error page for a location that no route matches', async () => {
+    start('/note');
+    await showsPath('/note');
+    act(() => void navigator.push('/foo'));
+    await waitFor(() => expect(within(topLayer()).getByText('页面不存在')).toBeInTheDocument());
+    expect(layers()).toHaveLength(2);
+  });
+});
+
+describe('the main shell', () => {
+  it('keeps every visited tab mounted, tells TabActivity and leaves the shell for a tab outside it', async () => {
+    const user = userEvent.setup();
+    const heard: (string | null)[] = [];
+    const stop = TabActivity.activeTabPath.subscribe((v) => heard.push(v));
+    start('/album');
+    const albumTab = await screen.findByRole('tab', { name: '相册' });
+    expect(albumTab).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '群空间' })).toBeInTheDocument();
+    const albumBranch = document.querySelector('[data-branch="/album"]');
+    expect(albumBranch).not.toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: '消息' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/chat'));
+    expect(screen.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+    expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);
+    expect(albumBranch).toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('tab', { name: '相册' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/album'));
+    expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);
+    expect(albumBranch).not.toHaveAttribute('inert');
+    expect(heard).toEqual(['/album', '/chat', '/album']);
+    expect(navigator.canPop()).toBe(false);
+
+    // a pushed page covers the shell; closing it shows the shell as it was
+    act(() => void navigator.push('/album/detail/3'));
+    await showsPath('/album/detail/3');
+    act(() => navigator.pop());
+    await waitFor(() => expect(layers()).toHaveLength(1));
+    expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);
+
+    await user.click(screen.getByRole('tab', { name: '笔记' }));
+    await showsPath('/note');
+    expect(document.querySelector('[data-branch]')).toBeNull();
+    stop();
+  });
+
+  it('shows the failure text with a retry that loads again', async () => {
+    const user = userEvent.setup();
+    server.use(
+      onPost('/tarnu/mp/config/tabbar', { code: 0, message: '', data: { current: '0', items: [] } }),
+    );
+    start('/album');
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).toBeNull();
+
+    server.use(onPost('/tarnu/mp/config/tabbar', ok(TABBAR)));
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('tab', { name: '相册' })).toBeInTheDocument();
+  });
+
+  it('shows /square inside the shell with the first tab selected, and the fab pushes the composer', async () => {
+    const user = userEvent.setup();
+    start('/square');
+    expect(await screen.findByText('夕阳·西湖')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '相册' })).toHaveAttribute('aria-selected', 'true');
+    // the selected tab does nothing; another tab switches the branch
+    await user.click(screen.getByRole('tab', { name: '相册' }));
+    expect(window.location.pathname).toBe('/square');
+
+    await user.click(screen.getByRole('button', { name: '发布动态' }));
+    await showsPath('/add-post');
+    expect(navigator.canPop()).toBe(true);
+  });
+});

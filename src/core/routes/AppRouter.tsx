@@ -1,0 +1,143 @@
+import { createBrowserRouter, replace as replaceRedirect, type LoaderFunctionArgs } from 'react-router';
+import { AppDialog } from '../../components/common/overlay/AppDialog';
+import { showAppDialog } from '../../components/common/overlay/OverlayController';
+import { ApiClient } from '../network/ApiClient';
+import type { RootNavigator } from '../network/RootNavigator';
+import { platform } from '../platform';
+import { ToastUtil } from '../utils/ToastUtil';
+import { dispatchBackButton, registerBackHandler } from './BackButton';
+import { bindNavigator, navigator } from './navigation';
+import { PageStack, type HistoryAction } from './PageStack';
+import { resolveLocation } from './resolveLocation';
+import { StackNavigator, normalizePath, type DataRouter } from './StackNavigator';
+import { StackOutlet } from './StackOutlet';
+
+export interface AppRouterParts {
+  readonly router: DataRouter;
+  readonly stack: PageStack;
+  readonly navigator: StackNavigator;
+  /** Stops the router and unbinds its back handler (tests). */
+  dispose(): void;
+}
+
+export interface CreateAppRouterOptions {
+  /** Whether a login token is held, read at each navigation; absent: the API client's token. */
+  hasToken?: () => boolean;
+  /** Page log lines; absent: on. */
+  log?: boolean;
+}
+
+function historyIndex(): number | undefined {
+  const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+/**
+ * The browser router with one catch-all route that renders the page stack. Its loader applies the
+ * redirects to locations that come from outside the navigator (the first location, back/forward).
+ */
+export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouterParts {
+  const hasToken = options.hasToken ?? (() => ApiClient.instance.token != null);
+  const stack = new PageStack({ log: options.log ?? true });
+  const loader = ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    const r = resolveLocation(url.pathname + url.search, hasToken());
+    if ((r.kind === 'page' || r.kind === 'branch') && r.redirects > 0) {
+      throw replaceRedirect(normalizePath(r.location));
+    }
+    return null;
+  };
+  const router = createBrowserRouter([
+    { id: 'stack', path: '*', loader, element: <StackOutlet stack={stack} />, HydrateFallback: () => null },
+  ]);
+
+  let seen: unknown;
+  const sync = () => {
+    const state = router.state;
+    if (!state.initialized || state.location === seen) return;
+    seen = state.location;
+    stack.apply(state.historyAction as HistoryAction, state.location, historyIndex());
+  };
+  const unsubscribe = router.subscribe(sync);
+  sync();
+
+  const nav = new StackNavigator(router, stack, hasToken);
+  const unregisterBack = registerBackHandler(() => {
+    if (!nav.canPop()) return false;
+    nav.pop();
+    return true;
+  });
+  return {
+    router,
+    stack,
+    navigator: nav,
+    dispose() {
+      unregisterBack();
+      unsubscribe();
+      router.dispose();
+    },
+  };
+}
+
+/** What the API client uses for its global toasts, pop-ups and forced navigation. */
+const rootNavigator: RootNavigator = {
+  showToast(message) {
+    ToastUtil.show(message);
+  },
+  async showPopup(title, message) {
+    await showAppDialog(<AppDialog title={title} message={message} actions={[{ label: '确定' }]} />, {
+      barrierDismissible: true,
+    });
+  },
+  push(path) {
+    void navigator.push(path);
+  },
+  go(path) {
+    navigator.go(path);
+  },
+  canPop() {
+    return navigator.canPop();
+  },
+  pop() {
+    navigator.pop();
+  },
+};
+
+let parts: AppRouterParts | undefined;
+let backButtonWired = false;
+
+function ensure(): AppRouterParts {
+  if (!parts) {
+    parts = createAppRouter();
+    bindNavigator(parts.navigator);
+  }
+  return parts;
+}
+
+export const AppRouter = {
+  /** The app's router, created on first use (the root view renders it with `<RouterProvider>`). */
+  get router(): DataRouter {
+    return ensure().router;
+  },
+
+  /**
+   * Hands the root navigator to the API client and routes Android's back button through the
+   * back handlers (overlays first, then the page stack; at the root it leaves the app). Repeatable.
+   */
+  init(): void {
+    ApiClient.instance.setRootNavigator(rootNavigator);
+    if (!backButtonWired) {
+      backButtonWired = true;
+      platform.lifecycle.onBackButton(() => {
+        if (!dispatchBackButton()) platform.lifecycle.exitApp();
+      });
+    }
+  },
+
+  /** Starts fetching the page chunk of a location (during the start-up hold). */
+  preload(path: string): Promise<unknown> {
+    const r = resolveLocation(normalizePath(path), ApiClient.instance.token != null);
+    if (r.kind !== 'page' && r.kind !== 'branch') return Promise.resolve();
+    return r.match.route.component.preload?.() ?? Promise.resolve();
+  },
+};

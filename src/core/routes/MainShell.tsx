@@ -1,0 +1,122 @@
+import { memo, Suspense, useEffect, useState } from 'react';
+import { TabbarService, type TabbarConfig } from '../services/TabbarService';
+import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
+import { AppTabBar, type NavigationShell } from './AppTabBar';
+import { navigator, usePageEntry } from './navigation';
+import { PageBoundary, PageLoading, PageScope } from './PageScope';
+import type { StackLocation } from './PageStack';
+import { branchOf, shellBranches } from './resolveLocation';
+import type { BranchRoute } from './RouteDef';
+import { TabActivity } from './TabActivity';
+import styles from './MainShell.module.css';
+
+const LOAD_FAILED = '加载失败，请检查网络后重试';
+
+interface MainShellSnapshot {
+  config: TabbarConfig | null;
+  loaded: boolean;
+  failure: string | null;
+}
+
+export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
+  constructor(private readonly service: TabbarService = new TabbarService()) {
+    super({ config: null, loaded: false, failure: null });
+    void this.loadTabbar();
+  }
+
+  async loadTabbar(): Promise<void> {
+    const config = await this.service.getTabbarConfig();
+    if (!this.mounted) return;
+    // a failed load keeps an earlier configuration
+    if (config) this.merge({ config, loaded: true });
+    else this.merge({ failure: LOAD_FAILED, loaded: true });
+  }
+
+  readonly retry = (): void => {
+    this.merge({ failure: null, loaded: false });
+    void this.loadTabbar();
+  };
+}
+
+/** The page of the main shell: the branch in front over the configured tab bar. */
+export function MainShell() {
+  const location = usePageEntry()?.location;
+  const state = useAutoDisposed(() => new MainShellState());
+  const { config, loaded, failure } = useNotifier(state);
+  const current = (location && branchOf(location.pathname)) || shellBranches[0];
+  const [visited, setVisited] = useState<ReadonlyMap<number, StackLocation>>(new Map());
+  const ready = loaded && failure === null && config !== null;
+
+  if (ready && location && current && visited.get(current.index) !== location) {
+    setVisited(new Map(visited).set(current.index, location));
+  }
+
+  const activePath = current?.pattern;
+  useEffect(() => {
+    if (activePath) TabActivity.activeTabPath.set(activePath);
+  }, [activePath]);
+
+  if (!loaded) return <PageLoading />;
+  if (failure !== null || !config) {
+    return (
+      <div className={styles.failure}>
+        <p className={styles.failureText}>{failure ?? LOAD_FAILED}</p>
+        <button type="button" className={styles.retry} onClick={state.retry}>
+          重试
+        </button>
+      </div>
+    );
+  }
+
+  const shell: NavigationShell = {
+    currentIndex: current?.index ?? 0,
+    path: location?.pathname ?? '',
+    goBranch(index) {
+      const branch = shellBranches.find((b) => b.index === index);
+      if (!branch) return;
+      const last = visited.get(index);
+      navigator.replace(last ? `${last.pathname}${last.search}` : branch.pattern);
+    },
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.branches}>
+        {shellBranches.map((b) => {
+          const at = visited.get(b.index);
+          return at ? (
+            <BranchView key={b.index} branch={b} location={at} active={b.index === current?.index} />
+          ) : null;
+        })}
+      </div>
+      <AppTabBar config={config} shell={shell} />
+    </div>
+  );
+}
+
+const BranchView = memo(function BranchView({
+  branch,
+  location,
+  active,
+}: {
+  branch: BranchRoute;
+  location: StackLocation;
+  active: boolean;
+}) {
+  const Page = branch.component;
+  return (
+    <div
+      className={active ? styles.branch : `${styles.branch} ${styles.hidden}`}
+      inert={!active}
+      data-branch={branch.pattern}
+    >
+      <PageScope location={location}>
+        <PageBoundary>
+          <Suspense fallback={<PageLoading />}>
+            <Page />
+          </Suspense>
+        </PageBoundary>
+      </PageScope>
+    </div>
+  );
+});

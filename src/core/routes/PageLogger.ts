@@ -1,0 +1,53 @@
+import type { RouteDef } from './RouteDef';
+import { routeTable } from './RouteTable';
+
+/** Route paths without their parameter pieces, each with its log title. */
+export function buildTitleMap(table: readonly RouteDef[] = routeTable): ReadonlyMap<string, string> {
+  const titles = new Map<string, string>();
+  for (const route of table) {
+    if (route.title === undefined) continue;
+    const key =
+      '/' +
+      route.pattern
+        .split('/')
+        .filter((p) => p && !p.startsWith(':'))
+        .join('/');
+    titles.set(key, route.title);
+  }
+  return titles;
+}
+
+const titleMap = buildTitleMap();
+
+/** How the page log names a route: its title and name, the title of its nearest titled prefix, or the name. */
+export function describeRoute(
+  name: string | undefined,
+  titles: ReadonlyMap<string, string> = titleMap,
+): string {
+  if (!name) return '未知';
+  const own = titles.get(name);
+  if (own !== undefined) return `${own}(${name})`;
+  const pieces = name.split('/').filter(Boolean);
+  for (let k = pieces.length; k >= 1; k--) {
+    const title = titles.get('/' + pieces.slice(0, k).join('/'));
+    if (title !== undefined) return `${title}(${name})`;
+  }
+  return name;
+}
+
+// Route names only (patterns), never the locations themselves: no ids or other user data.
+export const PageLogger = {
+  push(pushed: string | undefined, below: string | undefined, hasBelow: boolean): void {
+    console.debug(
+      `[PageLogger] push -> ${describeRoute(pushed)}${hasBelow ? ` (from ${describeRoute(below)})` : ''}`,
+    );
+  },
+  pop(popped: string | undefined, back: string | undefined, hasBack: boolean): void {
+    console.debug(
+      `[PageLogger] pop -> ${describeRoute(popped)}${hasBack ? ` (back to ${describeRoute(back)})` : ''}`,
+    );
+  },
+  replace(old: string | undefined, next: string | undefined): void {
+    console.debug(`[PageLogger] replace ${describeRoute(old)} -> ${describeRoute(next)}`);
+  },
+};

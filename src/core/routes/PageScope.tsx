@@ -1,0 +1,78 @@
+import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { useRoutes } from 'react-router';
+import { NavigationUtil } from '../utils/NavigationUtil';
+import { PageEntryContext, type PageEntry } from './navigation';
+import { navState, type StackLocation } from './PageStack';
+import { findRoute } from './resolveLocation';
+import styles from './StackOutlet.module.css';
+
+/**
+ * Gives a page its own location: react-router's location hooks and `usePageEntry`/`useExtra` read
+ * this entry, not the router's current one, so a hidden page keeps reading its own.
+ */
+export function PageScope({ location, children }: { location: StackLocation; children: ReactNode }) {
+  const entry = useMemo<PageEntry>(() => {
+    const match = findRoute(location.pathname);
+    return {
+      location,
+      pattern: match?.route.pattern,
+      params: match?.params ?? {},
+      extra: navState(location).extra,
+    };
+  }, [location]);
+  return useRoutes(
+    [{ path: '*', element: <PageEntryContext value={entry}>{children}</PageEntryContext> }],
+    location,
+  );
+}
+
+/** While a page's chunk is on its way. */
+export function PageLoading() {
+  return (
+    <div className={styles.center}>
+      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
+
+/** A location that no route shows (or that would need too many redirects). */
+export function RouteErrorView({ path }: { path: string }) {
+  return (
+    <div className={styles.center}>
+      <p className={styles.errorTitle}>页面不存在</p>
+      <p className={styles.errorPath}>{path}</p>
+      <button type="button" className={styles.errorButton} onClick={() => NavigationUtil.safeBack()}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Keeps one page's failure (a chunk that cannot load, a render error) inside its own layer. */
+export class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('page failed', error, info.componentStack);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.center}>
+        <p className={styles.errorTitle}>页面加载失败</p>
+        <button type="button" className={styles.errorButton} onClick={() => NavigationUtil.safeBack()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,189 @@
+import { branch, lazyPage, page, redirect, type RouteDef } from './RouteDef';
+import { parseIntArg, type RouteInput } from './RouteInput';
+
+// Every location of the client. One row per route; each page is fetched lazily from its own chunk.
+// To put a real page in place of the placeholder, change only the component of its row, e.g.
+//   page('/album/detail/:id', '相册详情',
+//     lazyPage(() => import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage)),
+//     (a) => ({ albumId: a.param('id') })),
+// and give the page the props that the row's argument function returns.
+
+const Placeholder = lazyPage(() =>
+  import('../../pages/common/PlaceholderPage').then((m) => m.PlaceholderPage),
+);
+const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
+
+const token = (held: boolean) => (held ? '/album' : '/login');
+/** Appends a received path parameter so that it stays one path segment. */
+const seg = (a: RouteInput, name: string) => encodeURIComponent(a.param(name));
+
+function videoArgs(a: RouteInput) {
+  const pick = (key: string) => a.extraText(key) ?? a.queryValue(key) ?? '';
+  return {
+    mediaId: a.param('id'),
+    albumImageId: pick('albumImageId'),
+    coverUrl: pick('coverUrl'),
+    videoUrl: pick('videoUrl'),
+    showDownload: a.extraIsTrue('showDownload'),
+  };
+}
+
+function audioArgs(a: RouteInput, mediaId: string, withQuery: boolean) {
+  const pick = (key: string) => a.extraText(key) ?? (withQuery ? a.queryValue(key) : undefined) ?? '';
+  return {
+    mediaId,
+    albumImageId: pick('albumImageId'),
+    audioUrl: pick('audioUrl'),
+    coverUrl: pick('coverUrl'),
+    title: pick('title'),
+    artist: pick('artist'),
+    showDownload: a.extraIsTrue('showDownload'),
+  };
+}
+
+const id = (a: RouteInput) => ({ id: a.param('id') });
+const roomId = (a: RouteInput) => ({ roomId: a.param('roomId') });
+const questionnaire = (a: RouteInput) => ({ id: a.param('id'), isSurvey: false });
+
+export const routeTable: readonly RouteDef[] = [
+  // Redirect-only routes
+  redirect('/', undefined, (_a, held) => token(held)),
+  redirect('/splash-screen', '启动页', () => '/'),
+  redirect('/shared-space/create', '创建空间', () => '/chat/create-group'),
+  redirect('/shared-space/edit/:spaceId', '编辑空间', (a) => `/chat/room-setting/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/detail/:spaceId', '空间详情', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/members/:spaceId', '空间成员', (a) => `/chat/member-manage/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/timeline/:spaceId', '空间时间线', (a) => `/chat/room-albums/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/albums/:spaceId', '空间相册', (a) => `/chat/room-albums/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/feed/:spaceId', '空间动态', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/growth/:spaceId', '成长时间线', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
+  redirect('/shared-space/annual-review/:spaceId', '年度回顾', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
+
+  // Main shell branches, in branch order
+  branch(0, '/find', '广场(发现)', Placeholder),
+  branch(1, '/square', '首页', HomePage),
+  branch(2, '/album', '相册', Placeholder),
+  branch(3, '/shared-space-tab', '群空间', Placeholder),
+  branch(4, '/chat', '聊天', Placeholder),
+  branch(5, '/my', '我的', Placeholder),
+
+  // App foundation and shell
+  page('/login', '登录', Placeholder),
+  page('/register', '注册', Placeholder),
+  page('/forget', '忘记密码', Placeholder),
+  page('/scanner', undefined, Placeholder),
+  page('/protocol', '协议', Placeholder),
+  page('/share', '分享加载', Placeholder),
+  page('/webview', '网页', Placeholder, (a) => ({ url: a.queryValue('url') ?? '' })),
+  page('/video/:id', '视频播放', Placeholder, videoArgs),
+  page('/audio/:id', '音频播放', Placeholder, (a) => audioArgs(a, a.param('id'), true)),
+  page('/album/audio-player/:mediaId', '相册音频播放', Placeholder, (a) =>
+    audioArgs(a, a.param('mediaId'), false),
+  ),
+
+  // Albums and exchanges
+  page('/album/detail/:id', '相册详情', Placeholder, (a) => ({ albumId: a.param('id') })),
+  page('/album/setting/:albumId', '相册设置', Placeholder, (a) => ({
+    albumId: a.param('albumId'),
+    action: a.queryValue('action'),
+  })),
+  page('/album/category', '相册分类', Placeholder),
+  page('/album/manage', '相册管理', Placeholder, (a) => ({
+    categoryId: parseIntArg(a.queryValue('categoryId')),
+  })),
+  page('/album/preview/:albumId', '相册预览', Placeholder, (a) => ({ albumId: a.param('albumId') })),
+  page('/album/share', undefined, Placeholder, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
+  page('/album/share/:uid', undefined, Placeholder, (a) => ({ uid: a.param('uid') })),
+  page('/exchange', '兑换', Placeholder),
+  page('/exchange/create', '创建兑换', Placeholder, (a) => ({
+    remark: a.queryValue('remark') ?? 'albumExchange',
+    relationId: a.queryValue('relationId') ?? '0',
+  })),
+  page('/exchange/detail/:id', '兑换详情', Placeholder, (a) => ({ exchangeId: a.param('id') })),
+  page('/exchange/join/:id', '加入兑换', Placeholder, (a) => ({ exchangeId: a.param('id') })),
+
+  // Square and splash posts
+  page('/post/:id', '动态详情', Placeholder, (a) => ({ postId: a.param('id') })),
+  page('/add-post', '发布动态', Placeholder),
+  page('/splash', '闪现列表', Placeholder),
+  page('/splash/create', undefined, Placeholder),
+  page('/splash/preview/:id', undefined, Placeholder, (a) => ({ splashId: a.param('id') })),
+
+  // Messaging
+  page('/chat/private/:targetUid', '私聊', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
+  page('/chat/room/:roomId', '群聊', Placeholder, roomId),
+  page('/chat/contacts', '通讯录', Placeholder),
+  page('/chat/notice', '通知中心', Placeholder),
+  page('/chat/notice/chat/:targetUid', '通知消息', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
+
+  // Group rooms and shared spaces
+  page('/shared-space', '群空间', Placeholder),
+  page('/chat/create-group', '创建群组', Placeholder),
+  page('/chat/search-group', '搜索群组', Placeholder),
+  page('/chat/room-setting/:roomId', '群聊设置', Placeholder, roomId),
+  page('/chat/room-info/:roomId', '群聊信息', Placeholder, roomId),
+  page('/chat/room-albums/:roomId', undefined, Placeholder, roomId),
+  page('/chat/member-manage/:roomId', '成员管理', Placeholder, roomId),
+  page('/chat/invite-member/:roomId', '邀请成员', Placeholder),
+  page('/chat/join-mode/:roomId', '加入方式', Placeholder, roomId),
+  page('/chat/room-notify/:roomId', '群通知', Placeholder),
+
+  // Profile and account
+  page('/my/profile', '个人资料', Placeholder),
+  page('/my/profile-view/:userId', '用户主页', Placeholder, (a) => ({ userId: a.param('userId') })),
+  page('/my/verify', '实名认证', Placeholder),
+  page('/my/setting', '设置', Placeholder),
+  page('/my/change-password', '修改密码', Placeholder),
+  page('/my/account-deletion', undefined, Placeholder),
+  page('/my/blacklist', undefined, Placeholder),
+  page('/my/visitor', '访客', Placeholder, () => ({ type: 'visit' })),
+  page('/my/fans', '粉丝', Placeholder, () => ({ type: 'fans' })),
+  page('/my/follow', '关注', Placeholder, () => ({ type: 'follow' })),
+  page('/my/user-list/:type/:uid', undefined, Placeholder, (a) => ({
+    type: a.param('type'),
+    uid: a.param('uid'),
+  })),
+  page('/my/browse-history', '浏览历史', Placeholder),
+  page('/my/visitor-records/:id', undefined, Placeholder, id),
+  page('/customer-service', '客服', Placeholder),
+  page('/customer-service/users', '客服用户列表', Placeholder),
+  page('/miniapp', '小程序', Placeholder),
+  page('/tool/bind', '绑定小程序', Placeholder),
+  page('/web/history', '访问历史', Placeholder),
+  page('/web/visit-detail/:id', '访问详情', Placeholder),
+  page('/web/transfer', '数据迁移', Placeholder),
+
+  // Wallet and rewards
+  page('/my/sign', '签到', Placeholder),
+  page('/my/sign-intro', '签到说明', Placeholder),
+  page('/asset', '资产', Placeholder),
+  page('/finance/withdraw-setting', '提现设置', Placeholder),
+  page('/finance/detail', '财务明细', Placeholder),
+  page('/finance/charge-intro', '充值说明', Placeholder),
+  page('/finance/calendar', '收益日历', Placeholder),
+  page('/vip', 'VIP', Placeholder),
+  page('/pk', '火焰PK', Placeholder),
+  page('/web/rank', '排行榜', Placeholder),
+
+  // Notes and questionnaires
+  page('/note', '笔记列表', Placeholder),
+  page('/note/edit/:id', '编辑笔记', Placeholder, (a) => ({ noteId: a.param('id') })),
+  page('/note/preview/:id', '笔记预览', Placeholder, (a) => ({ noteId: a.param('id') })),
+  page('/questionnaire', '问卷列表', Placeholder, () => ({ isSurvey: false })),
+  page('/questionnaire/detail/:id', '问卷详情', Placeholder, questionnaire),
+  page('/questionnaire/take/:id', '填写问卷', Placeholder, questionnaire),
+  page('/questionnaire/editor/:id', '问卷编辑', Placeholder, questionnaire),
+  page('/questionnaire/results/:id', '问卷结果', Placeholder, questionnaire),
+  page('/questionnaire/responses/:id', '问卷回答列表', Placeholder, questionnaire),
+  page('/questionnaire/response-detail/:id', '问卷回答详情', Placeholder, questionnaire),
+  page('/survey', '调查列表', Placeholder),
+  page('/survey/detail/:id', '调查详情', Placeholder, id),
+  page('/survey/take/:id', '填写调查', Placeholder, id),
+  page('/survey/editor/:id', '调查编辑', Placeholder, id),
+  page('/survey/results/:id', '调查结果', Placeholder, id),
+  page('/survey/responses/:id', '调查回答列表', Placeholder, id),
+  page('/survey/response-detail/:id', '调查回答详情', Placeholder, id),
+  page('/assessment', '测评列表', Placeholder),
+  page('/assessment/test/:id', '测评答题', Placeholder),
+  page('/assessment/result/:id', '测评结果', Placeholder),
+];

@@ -1,0 +1,72 @@
+import { createContext, useContext } from 'react';
+import type { StackLocation } from './PageStack';
+
+/** Page navigation: the one API pages and services use to open and close pages. */
+export interface Navigator {
+  /** Opens the location's page on top; resolves with what that page closes with (undefined for a plain back). */
+  push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined>;
+  /** Closes the top page, handing `result` to the push that opened it. Does nothing at the root. */
+  pop(result?: unknown): void;
+  /** Puts the location's page in place of the top page. */
+  replace(path: string, extra?: unknown): void;
+  /** Replaces the whole page stack with the location's page (a main-shell location keeps the shell). */
+  go(path: string, extra?: unknown): void;
+  /** There is a page under the top one. */
+  canPop(): boolean;
+}
+
+let active: Navigator | null = null;
+
+/** Installs the navigator of the running router (the router does this when it is created). */
+export function bindNavigator(next: Navigator | null): void {
+  active = next;
+}
+
+function current(): Navigator | null {
+  if (!active) console.warn('navigation before the router exists is ignored');
+  return active;
+}
+
+/** The app's navigator for code outside React; the same object `useNavigator()` returns. */
+export const navigator: Navigator = {
+  push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
+    return current()?.push<R>(path, extra) ?? Promise.resolve(undefined);
+  },
+  pop(result?: unknown): void {
+    current()?.pop(result);
+  },
+  replace(path: string, extra?: unknown): void {
+    current()?.replace(path, extra);
+  },
+  go(path: string, extra?: unknown): void {
+    current()?.go(path, extra);
+  },
+  canPop(): boolean {
+    return active?.canPop() ?? false;
+  },
+};
+
+export function useNavigator(): Navigator {
+  return navigator;
+}
+
+/** The history entry a page was built for; hidden pages keep reading their own. */
+export interface PageEntry {
+  readonly location: StackLocation;
+  /** The route pattern, or undefined when no route matched. */
+  readonly pattern: string | undefined;
+  readonly params: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+}
+
+export const PageEntryContext = createContext<PageEntry | null>(null);
+
+/** The entry of the page this component belongs to. */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageEntryContext);
+}
+
+/** The typed extra object of the page's own entry (what `push(path, extra)` passed). */
+export function useExtra<T>(): T | undefined {
+  return useContext(PageEntryContext)?.extra as T | undefined;
+}

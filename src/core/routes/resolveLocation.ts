@@ -1,0 +1,140 @@
+import type { BranchRoute, PageRoute, RouteDef } from './RouteDef';
+import { RouteInput } from './RouteInput';
+import { routeTable } from './RouteTable';
+
+export const MAX_REDIRECTS = 5;
+
+/** Paths a logged-in user is sent away from (compared exactly, letter case included). */
+const GUEST_ONLY = new Set(['/login', '/register', '/forget']);
+
+export interface SplitLocation {
+  /** Without a trailing slash (except "/"), still percent-encoded. */
+  pathname: string;
+  /** "" or "?…". */
+  search: string;
+}
+
+/** Splits a location text ("/a/b?x=1", with or without a query or hash) into path and query. */
+export function splitLocation(location: string): SplitLocation {
+  let url: URL;
+  try {
+    url = new URL(location, 'http://app.invalid');
+  } catch {
+    return { pathname: location, search: '' };
+  }
+  let pathname = url.pathname;
+  while (pathname.length > 1 && pathname.endsWith('/')) pathname = pathname.slice(0, -1);
+  return { pathname, search: url.search };
+}
+
+function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * Matches a path against a pattern: literal pieces without regard to letter case, each ":name"
+ * piece any non-empty segment, delivered percent-decoded. Null when it does not match.
+ */
+export function matchPattern(pattern: string, pathname: string): Record<string, string> | null {
+  const want = pattern.split('/').filter(Boolean);
+  const got = pathname.split('/').filter(Boolean);
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i] ?? '';
+    const g = decode(got[i] ?? '');
+    if (w.startsWith(':')) {
+      if (!g) return null;
+      params[w.slice(1)] = g;
+    } else if (w.toLowerCase() !== g.toLowerCase()) {
+      return null;
+    }
+  }
+  return params;
+}
+
+export interface RouteMatch<R extends RouteDef = RouteDef> {
+  route: R;
+  params: Record<string, string>;
+}
+
+/** The row whose pattern matches the path (no two patterns match the same path). */
+export function findRoute(pathname: string, table: readonly RouteDef[] = routeTable): RouteMatch | null {
+  const path = splitLocation(pathname).pathname;
+  for (const route of table) {
+    const params = matchPattern(route.pattern, path);
+    if (params) return { route, params };
+  }
+  return null;
+}
+
+export type Resolution =
+  | {
+      kind: 'page' | 'branch';
+      /** The final location (path and query) after the redirects. */
+      location: string;
+      match: RouteMatch<PageRoute | BranchRoute>;
+      redirects: number;
+    }
+  | { kind: 'not-found'; location: string; redirects: number }
+  | { kind: 'too-many-redirects'; location: string; redirects: number };
+
+/**
+ * Applies the global redirect (a held token sends /login, /register and /forget to /album) and the
+ * redirect-only routes, at most 5 times, and names the page that the final location shows.
+ */
+export function resolveLocation(
+  location: string,
+  hasToken: boolean,
+  table: readonly RouteDef[] = routeTable,
+): Resolution {
+  let current = location;
+  let redirects = 0;
+  for (;;) {
+    const { pathname, search } = splitLocation(current);
+    let next: string;
+    if (hasToken && GUEST_ONLY.has(pathname.split('/').map(decode).join('/'))) {
+      next = '/album';
+    } else {
+      const match = findRoute(pathname, table);
+      if (!match) return { kind: 'not-found', location: current, redirects };
+      if (match.route.kind !== 'redirect') {
+        return {
+          kind: match.route.kind,
+          location: current,
+          match: match as RouteMatch<PageRoute | BranchRoute>,
+          redirects,
+        };
+      }
+      next = match.route.to(new RouteInput(match.params, new URLSearchParams(search), undefined), hasToken);
+    }
+    if (redirects >= MAX_REDIRECTS) return { kind: 'too-many-redirects', location: current, redirects };
+    redirects++;
+    current = next;
+  }
+}
+
+/** The page arguments that a resolved route passes for this location and extra object. */
+export function routeArgs(
+  match: RouteMatch<PageRoute | BranchRoute>,
+  search: string,
+  extra: unknown,
+): object {
+  if (match.route.kind === 'branch') return {};
+  return match.route.args(new RouteInput(match.params, new URLSearchParams(search), extra));
+}
+
+/** The shell branch that a path shows, if any. */
+export function branchOf(pathname: string, table: readonly RouteDef[] = routeTable): BranchRoute | null {
+  const m = findRoute(pathname, table);
+  return m && m.route.kind === 'branch' ? m.route : null;
+}
+
+/** The shell branches in branch order. */
+export const shellBranches: readonly BranchRoute[] = routeTable
+  .filter((r): r is BranchRoute => r.kind === 'branch')
+  .sort((a, b) => a.index - b.index);
