@@ -1,0 +1,94 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+import visibilityUrl from '@material-symbols/svg-400/rounded/visibility.svg?url';
+import visibilityOffUrl from '@material-symbols/svg-400/rounded/visibility_off.svg?url';
+import { Icon } from '../../components/common/Icon';
+import styles from './AuthField.module.css';
+
+export interface AuthFieldProps {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The leading glyph's URL. */
+  icon?: string;
+  masked?: boolean;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  maxLength?: number;
+  autoComplete?: string;
+  /** Drawn at the field's end (an eye, the captcha image, the SMS action). */
+  trailing?: ReactNode;
+}
+
+/** One line of text input on the auth card; no length counter. */
+export function AuthField({
+  hint,
+  value,
+  onChange,
+  icon,
+  masked = false,
+  inputMode,
+  maxLength,
+  autoComplete = 'off',
+  trailing,
+}: AuthFieldProps) {
+  return (
+    <label className={styles.field}>
+      {icon && <Icon src={icon} size={20} className={styles.leading} />}
+      <input
+        className={styles.input}
+        type={masked ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        inputMode={inputMode}
+        maxLength={maxLength}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {trailing}
+    </label>
+  );
+}
+
+/** The captcha image, or "加载中" before the first one; a tap asks for a new one. */
+export function CaptchaImage({ url, onTap }: { url: string | null; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.captcha} aria-label="图形验证码，点击刷新" onClick={onTap}>
+      {url ? (
+        <img className={styles.captchaImage} src={url} alt="图形验证码" draggable={false} />
+      ) : (
+        <span className={styles.captchaLoading}>加载中</span>
+      )}
+    </button>
+  );
+}
+
+/** "获取验证码" while the countdown is 0, otherwise the remaining seconds without an action. */
+export function SmsAction({ countdown, onTap }: { countdown: number; onTap: () => void }) {
+  if (countdown > 0) return <span className={styles.countdown}>{`${countdown}s`}</span>;
+  return (
+    <button type="button" className={styles.smsAction} onClick={onTap}>
+      获取验证码
+    </button>
+  );
+}
+
+/** Flips a masked field between "•" and plain text. */
+export function EyeToggle({ hidden, onTap }: { hidden: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={hidden ? '显示密码' : '隐藏密码'}
+      aria-pressed={!hidden}
+      onClick={onTap}
+    >
+      <Icon
+        src={hidden ? visibilityOffUrl : visibilityUrl}
+        size={20}
+        name={hidden ? 'visibility_off' : 'visibility'}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,69 @@
+import { GradientButton } from '../../components/common/GradientButton';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { AuthField, CaptchaImage, SmsAction } from './AuthField';
+import { AuthScaffold } from './AuthScaffold';
+import { ForgetPasswordPageState } from './ForgetPasswordPageState';
+import styles from './AuthPages.module.css';
+
+/** A new password for a mobile number, proven by an SMS code behind a captcha. */
+export function ForgetPasswordPage() {
+  const state = useAutoDisposed(() => new ForgetPasswordPageState());
+  const s = useNotifier(state);
+  const sms = useNotifier(state.sms);
+  return (
+    <AuthScaffold
+      title="找回密码"
+      subtitle="安全重置您的登录密码"
+      heading="重置密码"
+      onBack={() => state.back()}
+    >
+      <AuthField
+        hint="请输入手机号"
+        value={s.mobile}
+        autoComplete="tel"
+        onChange={(v) => state.setMobile(v)}
+      />
+      <AuthField
+        hint="请输入图形验证码"
+        value={s.captcha}
+        inputMode="numeric"
+        maxLength={4}
+        onChange={(v) => state.setCaptcha(v)}
+        trailing={<CaptchaImage url={sms.captchaUrl} onTap={() => void state.loadCaptcha()} />}
+      />
+      <AuthField
+        hint="请输入短信验证码"
+        value={s.smsCode}
+        autoComplete="one-time-code"
+        onChange={(v) => state.setSmsCode(v)}
+        trailing={<SmsAction countdown={sms.countdown} onTap={() => void state.sendSmsCode()} />}
+      />
+      <AuthField
+        hint="请输入新密码"
+        value={s.newPassword}
+        masked
+        autoComplete="new-password"
+        onChange={(v) => state.setNewPassword(v)}
+      />
+      <AuthField
+        hint="请确认新密码"
+        value={s.confirmation}
+        masked
+        autoComplete="new-password"
+        onChange={(v) => state.setConfirmation(v)}
+      />
+      <div className={styles.buttonGap} />
+      <GradientButton
+        text={s.resetting ? '重置中...' : '重置密码'}
+        height={54}
+        borderRadius={14}
+        onTap={s.resetting ? undefined : () => void state.handleReset()}
+      />
+      <div className={styles.centerLink}>
+        <button type="button" className={styles.plainLink} onClick={() => state.backToLogin()}>
+          记起密码了？<span className={styles.strong}>返回登录</span>
+        </button>
+      </div>
+    </AuthScaffold>
+  );
+}

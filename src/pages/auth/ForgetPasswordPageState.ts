@@ -1,0 +1,111 @@
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { AuthService } from '../../core/services/AuthService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { captchaInput, passwordLengthOk } from './authShared';
+import { SmsVerificationState } from './SmsVerificationState';
+
+export interface ForgetPasswordPageSnapshot {
+  mobile: string;
+  captcha: string;
+  smsCode: string;
+  newPassword: string;
+  confirmation: string;
+  resetting: boolean;
+}
+
+export class ForgetPasswordPageState extends ChangeNotifier<ForgetPasswordPageSnapshot> {
+  /** The captcha image and the SMS countdown. */
+  readonly sms: SmsVerificationState;
+
+  constructor(
+    private readonly auth: AuthService = new AuthService(),
+    private readonly nav: Navigator = appNavigator,
+  ) {
+    super({ mobile: '', captcha: '', smsCode: '', newPassword: '', confirmation: '', resetting: false });
+    this.sms = new SmsVerificationState(auth, 'forgetPassword', '请先输入手机号');
+    this.disposables.add(this.sms);
+    void this.sms.loadCaptcha();
+  }
+
+  setMobile(mobile: string): void {
+    this.merge({ mobile });
+  }
+
+  setCaptcha(text: string): void {
+    this.merge({ captcha: captchaInput(text) });
+  }
+
+  setSmsCode(smsCode: string): void {
+    this.merge({ smsCode });
+  }
+
+  setNewPassword(newPassword: string): void {
+    this.merge({ newPassword });
+  }
+
+  setConfirmation(confirmation: string): void {
+    this.merge({ confirmation });
+  }
+
+  back(): void {
+    NavigationUtil.safeBack();
+  }
+
+  /** Back to the login page it was opened from; straight to it when nothing lies below. */
+  backToLogin(): void {
+    if (this.nav.canPop()) this.nav.pop();
+    else this.nav.go('/login');
+  }
+
+  loadCaptcha(): Promise<void> {
+    return this.sms.loadCaptcha();
+  }
+
+  sendSmsCode(): Promise<void> {
+    return this.sms.sendSmsCode(this.snapshot.mobile, this.snapshot.captcha);
+  }
+
+  async handleReset(): Promise<void> {
+    const s = this.snapshot;
+    if (s.resetting) return;
+    const mobile = s.mobile.trim();
+    const captcha = s.captcha.trim();
+    const code = s.smsCode.trim();
+    const password = s.newPassword.trim();
+    const repeatPassword = s.confirmation.trim();
+    const checks: [boolean, string][] = [
+      [!mobile, '请输入手机号'],
+      [!captcha, '请输入图形验证码'],
+      [!code, '请输入短信验证码'],
+      [!password, '请输入新密码'],
+      [!passwordLengthOk(password), '密码长度应为6-20位'],
+      [password !== repeatPassword, '两次密码不一致'],
+    ];
+    const refusal = checks.find(([failed]) => failed)?.[1];
+    if (refusal) {
+      ToastUtil.show(refusal);
+      return;
+    }
+    this.merge({ resetting: true });
+    try {
+      const r = await this.auth.resetPassword({ mobile, captcha, code, password, repeatPassword });
+      if (!this.mounted) return;
+      // only code 0 is a reset; anything else keeps the form with a fresh captcha
+      if (r.code === 0) {
+        ToastUtil.show('密码重置成功');
+        this.nav.go('/login');
+      } else {
+        ToastUtil.show(r.message || '密码重置失败，请稍后重试');
+        void this.sms.loadCaptcha();
+      }
+    } catch {
+      if (!this.mounted) return;
+      ToastUtil.show('网络异常，请稍后重试');
+      void this.sms.loadCaptcha();
+    } finally {
+      this.merge({ resetting: false });
+    }
+  }
+}
