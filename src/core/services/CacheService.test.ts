@@ -1,51 +1,66 @@
 import { describe, expect, it } from 'vitest';
-import { CacheService, type DirectoryEntryHandle, type FileEntryHandle } from './CacheService';
+import { OpfsTempDirectory, type OpfsDirectory, type OpfsFile } from '../platform/TempDirectory';
+import { CacheService } from './CacheService';
 
 type Tree = { [name: string]: number | Tree };
+interface Failing {
+  read?: string[];
+  remove?: string[];
+  list?: string[];
+}
 
-/** An in-memory directory; names listed in `failing` throw where the test says. */
-function dir(
-  name: string,
-  tree: Tree,
-  failing: { read?: string[]; remove?: string[]; list?: string[] } = {},
-): DirectoryEntryHandle & { tree: Tree } {
-  const handle = {
-    kind: 'directory' as const,
+/** An origin-private file system stand-in; names in `failing` throw where the test says. */
+function fsDir(name: string, tree: Tree, failing: Failing): OpfsDirectory {
+  const dir: OpfsDirectory = {
+    kind: 'directory',
     name,
-    tree,
-    async *values() {
-      if (failing.list?.includes(name)) throw new Error('EACCES');
-      for (const [child, value] of Object.entries(tree)) {
-        if (typeof value !== 'number') yield dir(child, value, failing);
-        else
-          yield {
-            kind: 'file' as const,
-            name: child,
-            getFile: async () => {
-              if (failing.read?.includes(child)) throw new Error('ENOENT');
-              return { size: value };
-            },
-          } satisfies FileEntryHandle;
-      }
+    async getDirectoryHandle(child, options) {
+      let sub = tree[child];
+      if (sub === undefined && options?.create) sub = tree[child] = {};
+      if (sub === undefined || typeof sub === 'number')
+        throw Object.assign(new Error(child), { name: 'NotFoundError' });
+      return fsDir(child, sub, failing);
     },
-    async removeEntry(child: string) {
+    async getFileHandle() {
+      throw new Error('not used');
+    },
+    async removeEntry(child) {
       if (failing.remove?.includes(child)) throw new Error('EBUSY');
       delete tree[child];
     },
+    async *values() {
+      if (failing.list?.includes(name)) throw new Error('EACCES');
+      for (const [child, value] of Object.entries(tree)) {
+        if (typeof value !== 'number') yield fsDir(child, value, failing);
+        else
+          yield {
+            kind: 'file',
+            name: child,
+            getFile: async () => {
+              if (failing.read?.includes(child)) throw new Error('ENOENT');
+              return new Blob([new Uint8Array(value)]);
+            },
+            createWritable: async () => {
+              throw new Error('not used');
+            },
+          } satisfies OpfsFile;
+      }
+    },
   };
-  return handle;
+  return dir;
 }
 
-function service(temp: DirectoryEntryHandle | null, disk = { bytes: 0, cleared: false }) {
+function setup(root: Tree, failing: Failing = {}) {
   const memory = {
     sizeBytes: 1000,
     clear() {
       this.sizeBytes = 0;
     },
   };
+  const disk = { bytes: 500, cleared: false };
   const cache = new CacheService({
     memory,
-    temporaryDirectory: async () => temp,
+    temp: new OpfsTempDirectory(async () => fsDir('', root, failing)),
     diskImageCache: async () => ({
       sizeBytes: async () => disk.bytes,
       clear: async () => void (disk.cleared = true),
@@ -55,40 +70,43 @@ function service(temp: DirectoryEntryHandle | null, disk = { bytes: 0, cleared: 
 }
 
 describe('CacheService', () => {
-  it('adds the memory cache, every file below the temporary directory and the disk image cache', async () => {
-    const temp = dir('tmp', { a: 10, sub: { b: 20, deeper: { c: 30 } }, empty: {} });
-    expect(await service(temp, { bytes: 500, cleared: false }).cache.getCacheSizeBytes()).toBe(1560);
-  });
-
-  it.each([
-    ['a missing temporary directory counts 0', null, 1000],
-    ['a file that vanished is skipped', dir('tmp', { a: 10, gone: 99, b: 5 }, { read: ['gone'] }), 1015],
+  it.each<[string, Tree, Failing, number]>([
+    [
+      'adds memory, every file below the temporary directory and the disk cache',
+      { tmp: { a: 10, s: { b: 20, d: { c: 30 } } } },
+      {},
+      1560,
+    ],
+    ['a missing temporary directory counts 0', {}, {}, 1500],
+    ['a file that vanished is skipped', { tmp: { a: 10, gone: 99, b: 5 } }, { read: ['gone'] }, 1515],
     [
       'a failing walk counts 0, not the partial sum',
-      dir('tmp', { a: 10, sub: { b: 20 } }, { list: ['sub'] }),
-      1000,
+      { tmp: { a: 10, sub: { b: 20 } } },
+      { list: ['sub'] },
+      1500,
     ],
-  ])('%s', async (_, temp, expected) => {
-    expect(await service(temp).cache.getCacheSizeBytes()).toBe(expected);
+  ])('%s', async (_, root, failing, expected) => {
+    expect(await setup(root, failing).cache.getCacheSizeBytes()).toBe(expected);
   });
 
-  it('clears everything below the temporary directory but keeps it and entries that refuse', async () => {
-    const temp = dir('tmp', { a: 1, busy: 2, velmora_save_x: { Velmora_1: 3 } }, { remove: ['busy'] });
-    const { cache, memory, disk } = service(temp);
+  it('clears below the temporary directory, keeping it and the entries that refuse', async () => {
+    const root: Tree = { tmp: { a: 1, busy: 2, velmora_save_x: { Velmora_1: 3 }, z: 4 } };
+    const { cache, memory, disk } = setup(root, { remove: ['busy'] });
     await cache.clearCache();
-    expect(temp.tree).toEqual({ busy: 2 });
+    expect(root).toEqual({ tmp: { busy: 2 } });
     expect(memory.sizeBytes).toBe(0);
     expect(disk.cleared).toBe(true);
   });
 
-  it('clears without an error when the directory is missing or cannot be listed', async () => {
-    await expect(service(null).cache.clearCache()).resolves.toBeUndefined();
-    const unlisted = dir('tmp', { a: 1 }, { list: ['tmp'] });
-    await expect(service(unlisted).cache.clearCache()).resolves.toBeUndefined();
-    expect(unlisted.tree).toEqual({ a: 1 });
+  it('clears without an error when the directory cannot be listed', async () => {
+    const root: Tree = { tmp: { a: 1 } };
+    const { cache, disk } = setup(root, { list: ['tmp'] });
+    await expect(cache.clearCache()).resolves.toBeUndefined();
+    expect(root).toEqual({ tmp: { a: 1 } });
+    expect(disk.cleared).toBe(true);
   });
 
-  it('works with its defaults where the browser offers no file system or worker', async () => {
+  it('works with its defaults where there is no file system or worker', async () => {
     const cache = new CacheService();
     await expect(cache.getCacheSizeBytes()).resolves.toBe(0);
     await expect(cache.clearCache()).resolves.toBeUndefined();

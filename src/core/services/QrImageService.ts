@@ -68,6 +68,52 @@ const decodeHeldImage: QrImageDecoder = async (image) => {
   return pixels ? decodeInWorker(pixels) : '';
 };
 
+/** Decodes the QR code of one image file outside the UI thread ('' when there is none). */
+export function decodeQrImage(image: Blob): Promise<string> {
+  return decodeHeldImage(image).catch(() => '');
+}
+
+/** One worker kept for a stream of camera frames, decoded one at a time; close it with the camera. */
+export function openQrFrameDecoder(): { decode(frame: QrPixels): Promise<string>; close(): void } {
+  let worker: Worker | null = null;
+  let waiting: ((text: string) => void) | null = null;
+  const answer = (text: string) => {
+    const w = waiting;
+    waiting = null;
+    w?.(text);
+  };
+  const ensure = (): Worker => {
+    if (worker) return worker;
+    const w = new Worker(new URL('./QrImageDecoder.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'qr-frames',
+    });
+    w.onmessage = (e: MessageEvent<unknown>) => answer(typeof e.data === 'string' ? e.data.trim() : '');
+    w.onerror = (e) => {
+      e.preventDefault();
+      w.terminate();
+      worker = null;
+      answer('');
+    };
+    worker = w;
+    return w;
+  };
+  return {
+    decode(frame) {
+      answer('');
+      return new Promise<string>((resolve) => {
+        waiting = resolve;
+        ensure().postMessage(frame, [frame.bytes.buffer as ArrayBuffer]);
+      });
+    },
+    close() {
+      worker?.terminate();
+      worker = null;
+      answer('');
+    },
+  };
+}
+
 /** The image the cache holds for the address, waiting at most 500 ms for a running load. */
 function cachedImage(address: string): Promise<HeldImage | null> {
   const held = memoryImageCache.lookup(address);
