@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseSettings, SettingsError } from './src/core/constants/settings-schema';
+import { parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
 
 export default defineConfig(({ mode }) => {
   if (mode !== 'test') {

@@ -1,8 +1,33 @@
-/** The root view; the routed app joins it with the router. */
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { closeAllOverlays } from './components/common/overlay/OverlayController';
+import { OverlayHost } from './components/common/overlay/OverlayHost';
+import { ToastHost } from './components/common/ToastHost';
+import { AppRouter } from './core/routes/AppRouter';
+import { AppThemeProvider } from './core/theme/AppThemeProvider';
+import { ToastUtil } from './core/utils/ToastUtil';
+import { AppUpdateGate } from './AppUpdateGate';
+import styles from './VelmoraApp.module.css';
+
+/**
+ * The root view: its own theme-mode notifier (loads the stored choice), the routed app under one
+ * update gate, and the overlay and toast layers. A withdrawal of consent unmounts all of it.
+ */
 export function VelmoraApp() {
+  useEffect(
+    () => () => {
+      closeAllOverlays();
+      ToastUtil.dismiss();
+    },
+    [],
+  );
   return (
-    <main className="app-root" data-testid="app-root">
-      汀络
-    </main>
+    <AppThemeProvider className={styles.root}>
+      <AppUpdateGate>
+        <RouterProvider router={AppRouter.router} />
+      </AppUpdateGate>
+      <OverlayHost />
+      <ToastHost />
+    </AppThemeProvider>
   );
 }

@@ -1,20 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { releaseLaunchFrame } from './core/platform/LaunchFrame';
-import { VelmoraApp } from './VelmoraApp';
+import { MIN_LAUNCH_MS, PrivacyBootstrap } from './PrivacyBootstrap';
 import './global.css';
 
-const MIN_LAUNCH_MS = 2000;
-
+/** Mounts the consent gate under the launch frame, which stays until the gate releases it. */
 export function main(): void {
-  const startedAt = performance.now();
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container).render(
-    <>
-      <VelmoraApp />
-    </>,
+    <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} />,
   );
-  setTimeout(releaseLaunchFrame, Math.max(0, MIN_LAUNCH_MS - (performance.now() - startedAt)));
 }
 
 main();

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivacyBootstrapState } from './PrivacyBootstrap';
+import { PRIVACY_CONSENT_VERSION, PrivacyConsentService } from './core/services/PrivacyConsentService';
+
+function consentService() {
+  return new (PrivacyConsentService as unknown as new () => PrivacyConsentService)();
+}
+
+function accepted() {
+  localStorage.setItem('CapacitorStorage.privacy_consent_choice', 'accepted');
+  localStorage.setItem('CapacitorStorage.privacy_consent_version', PRIVACY_CONSENT_VERSION);
+}
+
+describe('PrivacyBootstrapState', () => {
+  let clock = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clock = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function make(initialize: () => Promise<void>, consent = consentService()) {
+    const release = vi.fn();
+    const state = new PrivacyBootstrapState({
+      consent,
+      initialize,
+      releaseFirstFrame: release,
+      now: () => clock,
+    });
+    return { state, release, consent };
+  }
+
+  async function advance(ms: number) {
+    clock += ms;
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  it('holds a returning user until 2 s, then shows the routed app at once', async () => {
+    accepted();
+    const init = vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    const { state, release } = make(init);
+    state.start();
+    await advance(1000);
+    expect(state.snapshot.phase).toBe('running');
+    expect(release).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(state.snapshot.phase).toBe('done');
+    await advance(20);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases right after a slow initialisation, without waiting more', async () => {
+    accepted();
+    const { state, release } = make(() => new Promise((r) => setTimeout(r, 5000)));
+    state.start();
+    await advance(4900);
+    expect(release).not.toHaveBeenCalled();
+    await advance(100);
+    expect(state.snapshot.phase).toBe('done');
+    await advance(20);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the consent screen at the 2 s mark and starts nothing before acceptance', async () => {
+    const init = vi.fn(async () => undefined);
+    const { state, release, consent } = make(init);
+    state.start();
+    await advance(10);
+    expect(state.snapshot.status).toBe('unknown');
+    expect(release).not.toHaveBeenCalled();
+    await advance(1990);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(init).not.toHaveBeenCalled();
+    await consent.accept();
+    expect(init).toHaveBeenCalledTimes(1);
+    await advance(20);
+    expect(state.snapshot.phase).toBe('done');
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails into the retry view and runs again on retry', async () => {
+    accepted();
+    let attempt = 0;
+    const { state } = make(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('no package info');
+    });
+    state.start();
+    await advance(2000);
+    expect(state.snapshot.phase).toBe('failed');
+    state.retry();
+    expect(state.snapshot.phase).toBe('running');
+    await advance(10);
+    expect(state.snapshot.phase).toBe('done');
+  });
+
+  it('a withdrawal drops the running app and a new acceptance starts a new generation', async () => {
+    accepted();
+    const init = vi.fn(async () => undefined);
+    const { state, consent } = make(init);
+    state.start();
+    await advance(2000);
+    const first = state.snapshot.generation;
+    expect(state.snapshot.phase).toBe('done');
+    await consent.decline();
+    expect(state.snapshot).toMatchObject({ status: 'declined', phase: 'idle' });
+    await consent.accept();
+    await advance(10);
+    expect(state.snapshot.phase).toBe('done');
+    expect(state.snapshot.generation).toBe(first + 1);
+    expect(init).toHaveBeenCalledTimes(2);
+  });
+});

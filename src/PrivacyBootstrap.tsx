@@ -1,0 +1,164 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
+import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
+import { PrivacyConsentPage } from './pages/common/PrivacyConsentPage';
+import { SplashPage } from './pages/common/SplashPage';
+import styles from './PrivacyBootstrap.module.css';
+
+const loadRootView = () => import('./VelmoraApp');
+const VelmoraApp = lazy(() => loadRootView().then((m) => ({ default: m.VelmoraApp })));
+
+export const MIN_LAUNCH_MS = 2000;
+
+type InitPhase = 'idle' | 'running' | 'failed' | 'done';
+
+interface BootstrapSnapshot {
+  status: PrivacyConsentStatus;
+  phase: InitPhase;
+  /** Bumped for every consented start, so each builds a fresh root view. */
+  generation: number;
+}
+
+export interface PrivacyBootstrapOptions {
+  /** Lets the first frame show; absent means this view never releases the launch frame. */
+  releaseFirstFrame?: () => void;
+  minLaunchMs?: number;
+  consent?: PrivacyConsentService;
+  /** The consented initialisation; injectable for tests. */
+  initialize?: () => Promise<void>;
+  now?: () => number;
+}
+
+/** Runs the consented start-up in its fixed order; every step is loaded lazily, off the entry chunk. */
+export async function initializeConsentedApp(): Promise<void> {
+  const root = loadRootView(); // fetched during the hold, so the first routed frame is not late
+  const [{ ScreenProtectionService }, { GlobalState }, { ApiClient }] = await Promise.all([
+    import('./core/services/ScreenProtectionService'),
+    import('./core/constants/GlobalState'),
+    import('./core/network/ApiClient'),
+  ]);
+  await ScreenProtectionService.instance.setCaptureAllowed(GlobalState.instance.record);
+  await ApiClient.instance.init();
+  await ApiClient.instance.syncScreenCapturePolicy();
+  const { AppRouter } = await import('./core/routes/AppRouter');
+  AppRouter.init();
+  await Promise.all([
+    root,
+    AppRouter.preload(window.location.pathname + window.location.search).catch(() => undefined),
+  ]);
+}
+
+export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
+  private readonly consent: PrivacyConsentService;
+  private readonly startedAt: number;
+  private readonly now: () => number;
+  private readonly minLaunchMs: number;
+  private readonly initialize: () => Promise<void>;
+  private readonly releaseFirstFrame?: () => void;
+  private running: Promise<void> | null = null;
+  private released = false;
+
+  constructor(options: PrivacyBootstrapOptions = {}) {
+    const consent = options.consent ?? PrivacyConsentService.instance;
+    super({ status: consent.status, phase: 'idle', generation: 0 });
+    this.consent = consent;
+    this.now = options.now ?? (() => performance.now());
+    this.startedAt = this.now();
+    this.minLaunchMs = options.minLaunchMs ?? MIN_LAUNCH_MS;
+    this.initialize = options.initialize ?? initializeConsentedApp;
+    this.releaseFirstFrame = options.releaseFirstFrame;
+  }
+
+  /** Starts listening and reading the stored choice; called once the view is mounted. */
+  start(): void {
+    this.disposables.add(this.consent.addListener(() => this.onConsentChanged()));
+    this.onConsentChanged();
+    void this.consent.load().catch(() => undefined);
+  }
+
+  private onConsentChanged(): void {
+    const status = this.consent.status;
+    if (status !== 'accepted') {
+      // A dropped initialisation still runs to its end; nothing waits for it.
+      this.running = null;
+      this.merge({ status, phase: 'idle' });
+      if (status !== 'loading') this.releaseNativeLaunch();
+      return;
+    }
+    this.merge({ status });
+    if (!this.running) this.runInitialization();
+  }
+
+  retry(): void {
+    this.runInitialization();
+  }
+
+  private runInitialization(): void {
+    const run = (async () => {
+      await this.initialize();
+      const rest = this.minLaunchMs - (this.now() - this.startedAt);
+      if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+    })();
+    this.running = run;
+    this.merge({ phase: 'running', generation: this.snapshot.generation + 1 });
+    run.then(
+      () => this.finish(run, 'done'),
+      () => this.finish(run, 'failed'),
+    );
+  }
+
+  private finish(run: Promise<void>, phase: InitPhase): void {
+    if (this.running !== run || this.isDisposed) return;
+    this.merge({ phase });
+    this.releaseNativeLaunch();
+  }
+
+  private releaseNativeLaunch(): void {
+    if (this.released) return;
+    this.released = true;
+    const release = this.releaseFirstFrame;
+    if (!release) return;
+    const rest = this.minLaunchMs - (this.now() - this.startedAt);
+    if (rest > 0) {
+      setTimeout(release, rest);
+    } else {
+      // after the frame that shows the new content
+      requestAnimationFrame(() => setTimeout(release, 0));
+    }
+  }
+}
+
+function FailureView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.failure}>
+      <p className={styles.failureText}>初始化失败，请检查网络后重试</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The first view: the consent gate, then the consented start-up, then the root view. */
+export function PrivacyBootstrap(props: PrivacyBootstrapOptions) {
+  const state = useAutoDisposed(() => new PrivacyBootstrapState(props));
+  const snap = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+
+  switch (snap.status) {
+    case 'loading':
+      return <PrivacyConsentPage key="loading" loading />;
+    case 'unknown':
+      return <PrivacyConsentPage key="unknown" />;
+    case 'declined':
+      return <PrivacyConsentPage key="declined" declined />;
+    case 'accepted':
+      if (snap.phase === 'failed') return <FailureView onRetry={() => state.retry()} />;
+      if (snap.phase !== 'done') return <SplashPage />;
+      return (
+        <Suspense fallback={<SplashPage />}>
+          <VelmoraApp key={snap.generation} />
+        </Suspense>
+      );
+  }
+}

@@ -1,0 +1,82 @@
+import arrowBackUrl from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?url';
+import infoUrl from '@material-symbols/svg-400/rounded/info-fill.svg?url';
+import shieldUrl from '@material-symbols/svg-400/rounded/verified_user-fill.svg?url';
+import {
+  AGREEMENT_NOTICE,
+  EFFECTIVE_DATE_LINE,
+  legalDocumentFor,
+  PRIVACY_PROMISE_HEADING,
+  PRIVACY_PROMISE_LINE,
+  type LegalSection,
+} from './legalDocuments';
+import { Icon } from '../../components/common/Icon';
+import styles from './ProtocolPage.module.css';
+
+export interface ProtocolPageProps {
+  /** "agreement", "community" or "privacy"; anything else shows the user agreement. */
+  type?: string | null;
+  /** What the back arrow does: close the page above the consent screen, or go back in the app. */
+  onClose: () => void;
+}
+
+function Section({ section, accent }: { section: LegalSection; accent: string }) {
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionHeading}>
+        <span className={styles.bar} style={{ background: accent }} aria-hidden="true" />
+        {section.heading}
+      </h2>
+      {section.text && <p className={styles.sectionText}>{section.text}</p>}
+      {section.subsections?.map((sub) => (
+        <div key={sub.heading} className={styles.subsection}>
+          <h3 className={styles.subHeading}>{sub.heading}</h3>
+          <p className={styles.subText}>{sub.text}</p>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** One of the three legal documents; the texts ship with the client. */
+export function ProtocolPage({ type, onClose }: ProtocolPageProps) {
+  const doc = legalDocumentFor(type);
+  const isPrivacy = type === 'privacy';
+  const isAgreement = type !== 'privacy' && type !== 'community';
+  return (
+    <div className={styles.page} data-testid="protocol-page">
+      <header className={styles.header}>
+        <div className={styles.bar44}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={onClose}>
+            <Icon src={arrowBackUrl} size={20} color="#FFFFFF" />
+          </button>
+          <h1 className={styles.title}>{doc.title}</h1>
+        </div>
+      </header>
+      <div className={styles.body}>
+        <div className={styles.meta}>
+          <span>{EFFECTIVE_DATE_LINE}</span>
+          <span>{doc.versionLabel}</span>
+        </div>
+        <p className={styles.intro}>{doc.intro}</p>
+        {isAgreement && (
+          <div className={styles.notice}>
+            <Icon src={infoUrl} size={18} color="#FF6B8A" className={styles.noticeIcon} />
+            <span>{AGREEMENT_NOTICE}</span>
+          </div>
+        )}
+        {isPrivacy && (
+          <div className={styles.promise}>
+            <div className={styles.promiseHead}>
+              <Icon src={shieldUrl} size={20} color="#8B5CF6" />
+              <span>{PRIVACY_PROMISE_HEADING}</span>
+            </div>
+            <p className={styles.promiseLine}>{PRIVACY_PROMISE_LINE}</p>
+          </div>
+        )}
+        {doc.sections.map((s) => (
+          <Section key={s.heading} section={s} accent={doc.accent} />
+        ))}
+      </div>
+    </div>
+  );
+}
