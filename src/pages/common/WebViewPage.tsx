@@ -1,0 +1,49 @@
+import { QoNavBar } from '../../components/common/QoNavBar';
+import { isWebAddress } from '../../core/services/ExternalUrlService';
+import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import styles from './WebViewPage.module.css';
+
+/** The loading bar shows until the first page has finished, never again for later navigations. */
+export class WebContentState extends ChangeNotifier<{ loading: boolean }> {
+  constructor() {
+    super({ loading: true });
+  }
+
+  pageFinished(): void {
+    this.merge({ loading: false });
+  }
+}
+
+function WebContent({ url }: { url: string }) {
+  const state = useAutoDisposed(() => new WebContentState());
+  const { loading } = useNotifier(state);
+  return (
+    <div className={styles.content}>
+      {/* no allow-same-origin: a page served from the app's own origin must not reach its storage */}
+      <iframe
+        className={styles.frame}
+        src={url}
+        title="网页"
+        sandbox="allow-scripts allow-forms allow-popups"
+        referrerPolicy="no-referrer"
+        onLoad={() => state.pageFinished()}
+      />
+      {loading && <div className={styles.progress} role="progressbar" aria-label="加载中" />}
+    </div>
+  );
+}
+
+/** An in-app web page; only absolute http and https addresses are shown. */
+export function WebViewPage({ url }: { url: string }) {
+  const address = url.trim();
+  return (
+    <div className={styles.page}>
+      <QoNavBar title="网页" />
+      {address && isWebAddress(address) ? (
+        <WebContent url={address} />
+      ) : (
+        <div className={styles.invalid}>网页地址无效</div>
+      )}
+    </div>
+  );
+}
