@@ -19,13 +19,14 @@ describe('PrivacyBootstrapState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function make(initialize: () => Promise<void>, consent = consentService()) {
+  function make(initialize: () => Promise<void>, consent = consentService(), drawn = () => true) {
     const release = vi.fn();
     const state = new PrivacyBootstrapState({
       consent,
       initialize,
       releaseFirstFrame: release,
       now: () => clock,
+      routedAppDrawn: drawn,
     });
     return { state, release, consent };
   }
@@ -61,6 +62,24 @@ describe('PrivacyBootstrapState', () => {
     await advance(100);
     expect(state.snapshot.phase).toBe('done');
     await advance(20);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the launch frame until the routed app has drawn its first page', async () => {
+    accepted();
+    let drawn = false;
+    const { state, release } = make(
+      async () => undefined,
+      consentService(),
+      () => drawn,
+    );
+    state.start();
+    await advance(2000);
+    expect(state.snapshot.phase).toBe('done');
+    await advance(200);
+    expect(release).not.toHaveBeenCalled();
+    drawn = true;
+    await advance(40);
     expect(release).toHaveBeenCalledTimes(1);
   });
 

@@ -1,12 +1,19 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
 import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
 import { PrivacyConsentPage } from './pages/common/PrivacyConsentPage';
 import { SplashPage } from './pages/common/SplashPage';
 import styles from './PrivacyBootstrap.module.css';
 
-const loadRootView = () => import('./VelmoraApp');
-const VelmoraApp = lazy(() => loadRootView().then((m) => ({ default: m.VelmoraApp })));
+// Kept once loaded: rendering it directly avoids a suspense round (and React's fallback throttle)
+// at the moment the launch frame is about to go.
+let loadedRootView: ComponentType | undefined;
+const loadRootView = () =>
+  import('./VelmoraApp').then((m) => {
+    loadedRootView = m.VelmoraApp;
+    return m;
+  });
+const LazyRootView = lazy(() => loadRootView().then((m) => ({ default: m.VelmoraApp })));
 
 export const MIN_LAUNCH_MS = 2000;
 
@@ -27,6 +34,14 @@ export interface PrivacyBootstrapOptions {
   /** The consented initialisation; injectable for tests. */
   initialize?: () => Promise<void>;
   now?: () => number;
+  /** Whether the routed app has drawn its first page; the launch frame waits for it (up to a bound). */
+  routedAppDrawn?: () => boolean;
+}
+
+const ROUTED_APP_WAIT_MS = 3000;
+
+function routedAppDrawn(): boolean {
+  return document.querySelector('#root [data-page-layer]') !== null;
 }
 
 /** Runs the consented start-up in its fixed order; every step is loaded lazily, off the entry chunk. */
@@ -42,6 +57,7 @@ export async function initializeConsentedApp(): Promise<void> {
   await ApiClient.instance.syncScreenCapturePolicy();
   const { AppRouter } = await import('./core/routes/AppRouter');
   AppRouter.init();
+  void AppRouter.router; // starts the first navigation (redirects, loader) during the hold
   await Promise.all([
     root,
     AppRouter.preload(window.location.pathname + window.location.search).catch(() => undefined),
@@ -55,6 +71,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
   private readonly minLaunchMs: number;
   private readonly initialize: () => Promise<void>;
   private readonly releaseFirstFrame?: () => void;
+  private readonly routedAppDrawn: () => boolean;
   private running: Promise<void> | null = null;
   private released = false;
 
@@ -67,6 +84,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
     this.minLaunchMs = options.minLaunchMs ?? MIN_LAUNCH_MS;
     this.initialize = options.initialize ?? initializeConsentedApp;
     this.releaseFirstFrame = options.releaseFirstFrame;
+    this.routedAppDrawn = options.routedAppDrawn ?? routedAppDrawn;
   }
 
   /** Starts listening and reading the stored choice; called once the view is mounted. */
@@ -121,10 +139,20 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
     const rest = this.minLaunchMs - (this.now() - this.startedAt);
     if (rest > 0) {
       setTimeout(release, rest);
-    } else {
-      // after the frame that shows the new content
-      requestAnimationFrame(() => setTimeout(release, 0));
+      return;
     }
+    // After the frame that shows the new content; the routed app renders its first page a few frames
+    // after the switch (lazy chunks, the router's first navigation), so wait for it within a bound.
+    const waitForApp = this.snapshot.phase === 'done';
+    const deadline = this.now() + ROUTED_APP_WAIT_MS;
+    const afterFrame = () => {
+      if (waitForApp && !this.routedAppDrawn() && this.now() < deadline) {
+        requestAnimationFrame(afterFrame);
+        return;
+      }
+      setTimeout(release, 0);
+    };
+    requestAnimationFrame(afterFrame);
   }
 }
 
@@ -155,9 +183,13 @@ export function PrivacyBootstrap(props: PrivacyBootstrapOptions) {
     case 'accepted':
       if (snap.phase === 'failed') return <FailureView onRetry={() => state.retry()} />;
       if (snap.phase !== 'done') return <SplashPage />;
+      if (loadedRootView) {
+        const RootView = loadedRootView;
+        return <RootView key={snap.generation} />;
+      }
       return (
         <Suspense fallback={<SplashPage />}>
-          <VelmoraApp key={snap.generation} />
+          <LazyRootView key={snap.generation} />
         </Suspense>
       );
   }
