@@ -140,6 +140,19 @@ describe('the page stack', () => {
     expect(layers()).toHaveLength(1);
   });
 
+  it('a back step to a location that now redirects lands where the redirect leads', async () => {
+    token = false;
+    start('/login');
+    await showsPath('/login');
+    token = true;
+    act(() => void navigator.push('/post/1'));
+    await showsPath('/post/1');
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.location.pathname).toBe('/album'));
+    expect(await screen.findByRole('tab', { name: '相册' })).toBeInTheDocument();
+    expect(layers()).toHaveLength(1);
+  });
+
   it('safeBack pops when it can and otherwise goes to /', async () => {
     start('/album/detail/5');
     await showsPath('/album/detail/5');

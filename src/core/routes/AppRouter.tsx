@@ -1,4 +1,4 @@
-import { createBrowserRouter, replace as replaceRedirect, type LoaderFunctionArgs } from 'react-router';
+import { createBrowserRouter } from 'react-router';
 import { AppDialog } from '../../components/common/overlay/AppDialog';
 import { showAppDialog } from '../../components/common/overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
@@ -33,29 +33,39 @@ function historyIndex(): number | undefined {
 }
 
 /**
- * The browser router with one catch-all route that renders the page stack. Its loader applies the
- * redirects to locations that come from outside the navigator (the first location, back/forward).
+ * The browser router with one catch-all route that renders the page stack. It has no loaders, so it
+ * is ready the moment it exists (a router that turns ready later can slip past RouterProvider's
+ * subscription). Locations that come from outside the navigator — the first one, back and forward —
+ * get their redirects here; the navigator applies them before it navigates.
  */
 export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouterParts {
   const hasToken = options.hasToken ?? (() => ApiClient.instance.token != null);
   const stack = new PageStack({ log: options.log ?? true });
-  const loader = ({ request }: LoaderFunctionArgs) => {
-    const url = new URL(request.url);
-    const r = resolveLocation(url.pathname + url.search, hasToken());
-    if ((r.kind === 'page' || r.kind === 'branch') && r.redirects > 0) {
-      throw replaceRedirect(normalizePath(r.location));
-    }
-    return null;
+  const redirectOf = (pathname: string, search: string): string | null => {
+    const r = resolveLocation(pathname + search, hasToken());
+    return (r.kind === 'page' || r.kind === 'branch') && r.redirects > 0 ? normalizePath(r.location) : null;
   };
-  const router = createBrowserRouter([
-    { id: 'stack', path: '*', loader, element: <StackOutlet stack={stack} />, HydrateFallback: () => null },
-  ]);
+
+  const first = redirectOf(window.location.pathname, window.location.search);
+  if (first !== null) {
+    // keeps the entry's position, drops its extra object
+    const prev = window.history.state as { idx?: unknown; key?: unknown } | null;
+    const kept = prev && typeof prev.idx === 'number' ? { idx: prev.idx, key: prev.key, usr: null } : null;
+    window.history.replaceState(kept, '', first);
+  }
+
+  const router = createBrowserRouter([{ id: 'stack', path: '*', element: <StackOutlet stack={stack} /> }]);
 
   let seen: unknown;
   const sync = () => {
     const state = router.state;
     if (!state.initialized || state.location === seen) return;
     seen = state.location;
+    const target = redirectOf(state.location.pathname, state.location.search);
+    if (target !== null) {
+      void router.navigate(target, { replace: true });
+      return;
+    }
     stack.apply(state.historyAction as HistoryAction, state.location, historyIndex());
   };
   const unsubscribe = router.subscribe(sync);

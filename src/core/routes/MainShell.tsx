@@ -19,8 +19,16 @@ interface MainShellSnapshot {
 }
 
 export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
+  private started = false;
+
   constructor(private readonly service: TabbarService = new TabbarService()) {
     super({ config: null, loaded: false, failure: null });
+  }
+
+  /** The first load, once the shell is on screen (a render that never commits sends nothing). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.loadTabbar();
   }
 
@@ -43,6 +51,7 @@ export function MainShell() {
   const location = usePageEntry()?.location;
   const state = useAutoDisposed(() => new MainShellState());
   const { config, loaded, failure } = useNotifier(state);
+  useEffect(() => state.start(), [state]);
   const current = (location && branchOf(location.pathname)) || shellBranches[0];
   const [visited, setVisited] = useState<ReadonlyMap<number, StackLocation>>(new Map());
   const ready = loaded && failure === null && config !== null;

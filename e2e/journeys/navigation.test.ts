@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from '../harness';
+
+const SIGNED_IN = { consent: true, token: 'token-1' } as const;
+
+/** Tags the DOM node of a selector, so that a later check can tell the same node from a rebuilt one. */
+async function tag(page: Page, selector: string, name: string): Promise<void> {
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((el, n) => ((el as unknown as Record<string, boolean>)[n] = true), name);
+}
+
+async function hasTag(page: Page, selector: string, name: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el, n) => (el as unknown as Record<string, boolean>)[n] === true, name);
+}
+
+async function visibility(page: Page, selector: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).visibility);
+}
+
+function pathname(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname);
+}
+
+describe('navigation', () => {
+  it('list → page → back shows the list as it was: same rows, same scroll offset', async () => {
+    const { page, errors } = await openApp('/square', SIGNED_IN);
+    const feed = '[data-branch="/square"]';
+    await page.getByText('夕阳·西湖').waitFor();
+    expect(await page.locator(`${feed} article`).count()).toBe(2);
+    await tag(page, `${feed} article`, 'keptRow');
+
+    const offset = await page.locator(feed).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: '发布动态' }).click();
+    await page.waitForFunction(() => location.pathname === '/add-post');
+    await page.getByTestId('placeholder-path').getByText('/add-post').waitFor();
+    expect(await visibility(page, feed)).toBe('hidden');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => location.pathname === '/square');
+    await page.getByRole('button', { name: '发布动态' }).waitFor();
+    expect(await visibility(page, feed)).toBe('visible');
+    expect(await hasTag(page, `${feed} article`, 'keptRow')).toBe(true);
+    expect(await page.locator(feed).evaluate((el) => el.scrollTop)).toBe(offset);
+
+    // the Android back button closes a pushed page the same way
+    await page.getByRole('button', { name: '发布动态' }).click();
+    await page.waitForFunction(() => location.pathname === '/add-post');
+    await page.evaluate(() => window.__velmoraDevice?.fireBackButton());
+    await page.waitForFunction(() => location.pathname === '/square');
+    expect(await hasTag(page, `${feed} article`, 'keptRow')).toBe(true);
+    expect(await page.locator(feed).evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(errors).toEqual([]);
+  });
+
+  it('a tab switch keeps each tab as it was left', async () => {
+    const { page, errors, standIn } = await openApp('/', SIGNED_IN);
+    const albumTab = page.getByRole('tab', { name: '相册' });
+    await albumTab.waitFor();
+    expect(await pathname(page)).toBe('/album');
+    expect(await albumTab.getAttribute('aria-selected')).toBe('true');
+    const historyLength = await page.evaluate(() => history.length);
+    const album = '[data-branch="/album"]';
+    await page.locator(`${album} [data-placeholder]`).waitFor();
+    await tag(page, `${album} [data-placeholder]`, 'keptAlbum');
+
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.waitForFunction(() => location.pathname === '/chat');
+    expect(await page.getByRole('tab', { name: '消息' }).getAttribute('aria-selected')).toBe('true');
+    expect(await visibility(page, album)).toBe('hidden');
+    expect(await visibility(page, '[data-branch="/chat"]')).toBe('visible');
+    await page.locator('[data-branch="/chat"] [data-placeholder]').waitFor();
+    await tag(page, '[data-branch="/chat"] [data-placeholder]', 'keptChat');
+
+    await albumTab.click();
+    await page.waitForFunction(() => location.pathname === '/album');
+    expect(await visibility(page, album)).toBe('visible');
+    expect(await hasTag(page, `${album} [data-placeholder]`, 'keptAlbum')).toBe(true);
+
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.waitForFunction(() => location.pathname === '/chat');
+    expect(await hasTag(page, '[data-branch="/chat"] [data-placeholder]', 'keptChat')).toBe(true);
+
+    // the stand-in's tabs in its order; switching tabs neither reloads the configuration nor adds history
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['广场', '相册', '群空间', '消息', '我的']);
+    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(1);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    expect(errors).toEqual([]);
+  });
+
+  it('a deep link with no history goes back to "/", which leads to the album tab or the login', async () => {
+    const signedIn = await openApp('/album/detail/5', SIGNED_IN);
+    await signedIn.page.getByTestId('placeholder-path').getByText('/album/detail/5').waitFor();
+    // a reload brings back the page on its own
+    await signedIn.page.reload();
+    await signedIn.page.getByTestId('placeholder-path').getByText('/album/detail/5').waitFor();
+    await signedIn.page.getByRole('button', { name: '返回' }).click();
+    await signedIn.page.waitForFunction(() => location.pathname === '/album');
+    await signedIn.page.getByRole('tab', { name: '相册' }).waitFor();
+    expect(signedIn.errors).toEqual([]);
+    await signedIn.close();
+
+    const guest = await openApp('/post/3', { consent: true });
+    await guest.page.getByTestId('placeholder-path').getByText('/post/3').waitFor();
+    await guest.page.getByRole('button', { name: '返回' }).click();
+    await guest.page.waitForFunction(() => location.pathname === '/login');
+    expect(guest.errors).toEqual([]);
+  });
+
+  it('sends a signed-in user away from the login page', async () => {
+    const { page } = await openApp('/login?from=share', SIGNED_IN);
+    await page.getByRole('tab', { name: '相册' }).waitFor();
+    expect(await page.evaluate(() => location.pathname + location.search)).toBe('/album');
+  });
+});
