@@ -1,8 +1,8 @@
-import { memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useContext, useEffect, useState } from 'react';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
-import { navigator, usePageEntry } from './navigation';
+import { navigator, PageActiveContext, usePageEntry } from './navigation';
 import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
 import { branchOf, shellBranches } from './resolveLocation';
@@ -113,19 +113,22 @@ const BranchView = memo(function BranchView({
   active: boolean;
 }) {
   const Page = branch.component;
+  const shellActive = useContext(PageActiveContext);
   return (
     <div
       className={active ? styles.branch : `${styles.branch} ${styles.hidden}`}
       inert={!active}
       data-branch={branch.pattern}
     >
-      <PageScope location={location}>
-        <PageBoundary>
-          <Suspense fallback={<PageLoading />}>
-            <Page />
-          </Suspense>
-        </PageBoundary>
-      </PageScope>
+      <PageActiveContext value={shellActive && active}>
+        <PageScope location={location}>
+          <PageBoundary>
+            <Suspense fallback={<PageLoading />}>
+              <Page />
+            </Suspense>
+          </PageBoundary>
+        </PageScope>
+      </PageActiveContext>
     </div>
   );
 });

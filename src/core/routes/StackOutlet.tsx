@@ -1,5 +1,6 @@
 import { memo, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { MainShell } from './MainShell';
+import { PageActiveContext } from './navigation';
 import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScope';
 import { layerLocation, navState, type PageStack, type StackLayer, type StackLocation } from './PageStack';
 import { findRoute } from './resolveLocation';
@@ -38,9 +39,11 @@ const Layer = memo(function Layer({ layer, top }: { layer: StackLayer; top: bool
       inert={!top}
       data-page-layer={layer.shell ? 'shell' : 'page'}
     >
-      <PageScope location={location}>
-        {layer.shell ? <MainShell /> : <RoutedPage location={location} />}
-      </PageScope>
+      <PageActiveContext value={top}>
+        <PageScope location={location}>
+          {layer.shell ? <MainShell /> : <RoutedPage location={location} />}
+        </PageScope>
+      </PageActiveContext>
     </div>
   );
 });

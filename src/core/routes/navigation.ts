@@ -70,3 +70,11 @@ export function usePageEntry(): PageEntry | null {
 export function useExtra<T>(): T | undefined {
   return useContext(PageEntryContext)?.extra as T | undefined;
 }
+
+/** True while the page is the one in front (the top page; for a tab page, also the tab in front). */
+export const PageActiveContext = createContext(true);
+
+/** Whether this page is in front: back handlers and timers of covered pages should stay quiet. */
+export function useIsPageActive(): boolean {
+  return useContext(PageActiveContext);
+}

@@ -118,6 +118,12 @@ export function resolveLocation(
   }
 }
 
+/** Whether the location leads to a page of the table (share codes and QR results open only these). */
+export function knowsLocation(location: string, hasToken: boolean): boolean {
+  const kind = resolveLocation(location, hasToken).kind;
+  return kind === 'page' || kind === 'branch';
+}
+
 /** The page arguments that a resolved route passes for this location and extra object. */
 export function routeArgs(
   match: RouteMatch<PageRoute | BranchRoute>,

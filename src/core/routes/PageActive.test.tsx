@@ -1,0 +1,52 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterEach, expect, it, vi } from 'vitest';
+import { ok, onPost, server } from '../../../test/msw';
+import { createAppRouter, type AppRouterParts } from './AppRouter';
+import { bindNavigator, navigator, useIsPageActive, usePageEntry } from './navigation';
+
+// Every placeholder reports its own location and whether it is in front.
+vi.mock('../../pages/common/PlaceholderPage', () => ({
+  PlaceholderPage() {
+    const path = usePageEntry()?.location.pathname;
+    return <p>{`${path} ${useIsPageActive() ? 'active' : 'covered'}`}</p>;
+  },
+}));
+
+let parts: AppRouterParts | undefined;
+afterEach(() => {
+  parts?.dispose();
+  bindNavigator(null);
+});
+
+it('tells each page whether it is in front, covered pages keeping their own location', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  server.use(
+    onPost(
+      '/tarnu/mp/config/tabbar',
+      ok({
+        items: [
+          { page: 'album', text: '相册' },
+          { page: 'chat', text: '消息' },
+        ],
+      }),
+    ),
+  );
+  window.history.replaceState(null, '', '/album');
+  parts = createAppRouter({ hasToken: () => true, log: false });
+  bindNavigator(parts.navigator);
+  render(<RouterProvider router={parts.router} />);
+  expect(await screen.findByText('/album active')).toBeInTheDocument();
+
+  act(() => navigator.replace('/chat'));
+  expect(await screen.findByText('/chat active')).toBeInTheDocument();
+  expect(screen.getByText('/album covered')).toBeInTheDocument();
+
+  act(() => void navigator.push('/post/1'));
+  expect(await screen.findByText('/post/1 active')).toBeInTheDocument();
+  expect(screen.getByText('/chat covered')).toBeInTheDocument();
+
+  act(() => navigator.pop());
+  await waitFor(() => expect(screen.getByText('/chat active')).toBeInTheDocument());
+  expect(screen.queryByText(/\/post\/1/)).toBeNull();
+});
