@@ -248,6 +248,22 @@ export function parseIdArgument(text: string): number {
   return negative ? -n : n;
 }
 
+/** Pauses while playing; otherwise plays, from the start once the end has been reached. */
+export async function togglePlayback(controller: MediaPlayerController): Promise<void> {
+  const value = controller.value;
+  if (value.playing) {
+    await controller.pause();
+    return;
+  }
+  if (value.positionMs >= value.durationMs) await controller.seekTo(0);
+  await controller.play();
+}
+
+/** The position `deltaMs` away, clamped to 0..duration. */
+export function jumpTarget(value: PlayerValue, deltaMs: number): number {
+  return Math.min(Math.max(value.positionMs + deltaMs, 0), value.durationMs);
+}
+
 /** A reply that carries media: code 1000 or less and media present (only code 0 has any). */
 export function playableMedia(reply: ApiResponse<AlbumPlayableMedia>): AlbumPlayableMedia | undefined {
   return reply.code <= 1000 ? reply.data : undefined;
@@ -477,24 +493,13 @@ export class VideoPlayerPageState extends ChangeNotifier<VideoPlayerView> {
   }
 
   togglePlayPause(): void {
-    const controller = this.controller;
-    if (!controller || !this.snapshot.initialised) return;
-    const value = controller.value;
-    if (value.playing) {
-      void controller.pause();
-      return;
-    }
-    void (async () => {
-      if (value.positionMs >= value.durationMs) await controller.seekTo(0);
-      await controller.play();
-    })().catch((e: unknown) => this.debugLog(`视频播放失败: ${String(e)}`));
+    if (!this.controller || !this.snapshot.initialised) return;
+    togglePlayback(this.controller).catch((e: unknown) => this.debugLog(`视频播放失败: ${String(e)}`));
   }
 
   seekRelative(deltaMs: number): void {
-    const controller = this.controller;
-    if (!controller || !this.snapshot.initialised) return;
-    const { positionMs, durationMs } = controller.value;
-    void controller.seekTo(Math.min(Math.max(positionMs + deltaMs, 0), durationMs));
+    if (!this.controller || !this.snapshot.initialised) return;
+    void this.controller.seekTo(jumpTarget(this.controller.value, deltaMs));
   }
 
   /** The seek bar's drag: `fraction` of the duration, to the nearest millisecond. */

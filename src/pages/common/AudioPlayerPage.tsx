@@ -1,0 +1,396 @@
+import type { CSSProperties } from 'react';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import forward10Icon from '@material-symbols/svg-400/outlined/forward_10.svg?url';
+import musicNoteIcon from '@material-symbols/svg-400/outlined/music_note-fill.svg?url';
+import replay10Icon from '@material-symbols/svg-400/outlined/replay_10.svg?url';
+import volumeOffIcon from '@material-symbols/svg-400/outlined/volume_off-fill.svg?url';
+import volumeUpIcon from '@material-symbols/svg-400/outlined/volume_up-fill.svg?url';
+import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg?url';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?url';
+import { Icon } from '../../components/common/Icon';
+import { AlbumService } from '../../core/services/AlbumService';
+import { VideoDownloadService } from '../../core/services/VideoDownloadService';
+import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import {
+  EMPTY_PLAYER_VALUE,
+  formatPlayerTime,
+  HtmlMediaController,
+  jumpTarget,
+  nextPlaybackSpeed,
+  parseIdArgument,
+  ProgressRing,
+  seekBarValue,
+  speedLabel,
+  togglePlayback,
+  type MediaPlayerController,
+  type PlayerValue,
+} from './VideoPlayerPage';
+import styles from './AudioPlayerPage.module.css';
+
+export interface AudioPlayerArgs {
+  mediaId: string;
+  /** Non-empty: the media is looked up through the album. */
+  albumImageId: string;
+  audioUrl: string;
+  coverUrl: string;
+  title: string;
+  artist: string;
+  showDownload: boolean;
+}
+
+export interface AudioPlayerView {
+  readonly initialised: boolean;
+  readonly failed: boolean;
+  readonly playerCreated: boolean;
+  readonly muted: boolean;
+  readonly downloading: boolean;
+  readonly downloadProgress: number;
+  readonly speed: number;
+  readonly audioUrl: string;
+  readonly coverUrl: string;
+  readonly showDownload: boolean;
+  readonly player: PlayerValue;
+  /** The disc turns (one turn in 12 s); stopped, it keeps its angle. */
+  readonly discTurning: boolean;
+  /** The rings pulse (one wave in 2.2 s); stopped, they reset. */
+  readonly wavesRunning: boolean;
+  /** The cover could not be loaded: the label shows the note instead. */
+  readonly coverBroken: boolean;
+}
+
+export interface AudioPlayerDeps {
+  albumService?: AlbumService;
+  downloadService?: VideoDownloadService;
+  createPlayer?: (url: string) => MediaPlayerController;
+}
+
+const JUMP_MS = 10_000;
+const LOOKUP_FAILED = '音频信息获取失败，请稍后重试';
+
+/** The browser's refusal to start sound before the user has touched the page. */
+function isAutoplayRefusal(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotAllowedError';
+}
+
+export class AudioPlayerPageState extends ChangeNotifier<AudioPlayerView> {
+  private controller: MediaPlayerController | undefined;
+  private readonly albumService: AlbumService;
+  private readonly downloadService: VideoDownloadService;
+  private readonly createPlayer: (url: string) => MediaPlayerController;
+
+  constructor(
+    private readonly args: AudioPlayerArgs,
+    deps: AudioPlayerDeps = {},
+  ) {
+    super({
+      initialised: false,
+      failed: false,
+      playerCreated: false,
+      muted: false,
+      downloading: false,
+      downloadProgress: 0,
+      speed: 1.0,
+      audioUrl: args.audioUrl,
+      coverUrl: args.coverUrl,
+      showDownload: args.showDownload,
+      player: EMPTY_PLAYER_VALUE,
+      discTurning: false,
+      wavesRunning: false,
+      coverBroken: false,
+    });
+    this.albumService = deps.albumService ?? new AlbumService();
+    this.downloadService = deps.downloadService ?? new VideoDownloadService();
+    this.createPlayer = deps.createPlayer ?? ((url) => new HtmlMediaController(url, 'audio'));
+    this.disposables.add(() => this.controller?.dispose());
+    void this.initAudio();
+  }
+
+  private fail(toast?: string): void {
+    if (toast) ToastUtil.showError(toast);
+    this.merge({ failed: true });
+  }
+
+  private async initAudio(): Promise<void> {
+    let { audioUrl, coverUrl } = this.snapshot;
+    const { albumImageId, mediaId } = this.args;
+    if (albumImageId !== '') {
+      let reply;
+      try {
+        reply = await this.albumService.checkImage(parseIdArgument(albumImageId));
+      } catch {
+        if (this.mounted) this.fail(LOOKUP_FAILED);
+        return;
+      }
+      if (!this.mounted) return;
+      const media = reply.code > 1000 ? undefined : reply.data;
+      if (!media) return this.fail(reply.message);
+      audioUrl = media.origin;
+      if (media.cover) coverUrl = media.cover;
+      this.merge({ audioUrl, coverUrl, showDownload: media.showDownload });
+    } else if (mediaId !== '') {
+      let reply;
+      try {
+        reply = await this.albumService.getMediaInfo(parseIdArgument(mediaId));
+      } catch {
+        if (!this.mounted) return;
+        // a passed URL still plays when the lookup cannot be made
+        if (this.args.audioUrl === '') return this.fail(LOOKUP_FAILED);
+      }
+      if (!this.mounted) return;
+      if (reply) {
+        const media = reply.code > 1000 ? undefined : reply.data;
+        if (!media) return this.fail(reply.message);
+        if (media.origin) audioUrl = media.origin;
+        if (media.cover) coverUrl = media.cover;
+        this.merge({ audioUrl, coverUrl });
+      }
+    }
+    if (audioUrl === '') return this.fail();
+
+    const controller = this.createPlayer(audioUrl);
+    this.controller = controller;
+    this.merge({ playerCreated: true });
+    this.disposables.add(controller.addListener(() => this.onPlayerChanged()));
+    try {
+      await controller.initialize();
+      if (!this.mounted) return;
+      this.merge({ initialised: true, player: controller.value });
+      await controller.play();
+    } catch (e) {
+      if (!this.mounted) return;
+      // without an earlier tap the browser keeps it paused; the play button starts it
+      if (this.snapshot.initialised && isAutoplayRefusal(e)) return;
+      this.fail();
+    }
+  }
+
+  private onPlayerChanged(): void {
+    const controller = this.controller;
+    if (!this.mounted || !controller) return;
+    const value = controller.value;
+    this.merge({ player: value, discTurning: value.playing, wavesRunning: value.playing });
+  }
+
+  togglePlayPause(): void {
+    if (!this.controller || !this.snapshot.initialised) return;
+    togglePlayback(this.controller).catch(() => undefined);
+  }
+
+  seekRelative(deltaMs: number): void {
+    if (!this.controller || !this.snapshot.initialised) return;
+    void this.controller.seekTo(jumpTarget(this.controller.value, deltaMs));
+  }
+
+  /** The seek bar's drag: `fraction` of the duration, to the nearest millisecond. */
+  seekToFraction(fraction: number): void {
+    const controller = this.controller;
+    if (!controller || !this.snapshot.initialised) return;
+    void controller.seekTo(Math.round(fraction * controller.value.durationMs));
+  }
+
+  async toggleMute(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const muted = this.snapshot.muted;
+    await controller.setVolume(muted ? 1 : 0);
+    if (this.mounted) this.merge({ muted: !muted });
+  }
+
+  async cyclePlaybackSpeed(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const next = nextPlaybackSpeed(this.snapshot.speed);
+    await controller.setPlaybackSpeed(next);
+    if (this.mounted) this.merge({ speed: next });
+  }
+
+  async downloadAudio(): Promise<void> {
+    const { downloading, audioUrl } = this.snapshot;
+    if (downloading || audioUrl === '') return;
+    this.merge({ downloading: true, downloadProgress: 0 });
+    try {
+      // handed to the gallery as a video, the service's default
+      const where = await this.downloadService.download(
+        audioUrl,
+        (p) => {
+          if (this.mounted) this.merge({ downloadProgress: p });
+        },
+        { fallbackExtension: '.mp3' },
+      );
+      if (this.mounted) ToastUtil.showSuccess(`音频已保存：${where}`);
+    } catch {
+      if (this.mounted) ToastUtil.showError('音频保存失败，请稍后重试');
+    } finally {
+      if (this.mounted) this.merge({ downloading: false });
+    }
+  }
+
+  coverFailed(): void {
+    this.merge({ coverBroken: true });
+  }
+
+  handleBack(): void {
+    NavigationUtil.safeBack();
+  }
+}
+
+const RINGS = [
+  { color: '#8B5CF6', phase: 0 },
+  { color: '#FF6B8A', phase: 0.34 },
+  { color: '#8B5CF6', phase: 0.67 },
+] as const;
+
+function RoundButton({
+  icon,
+  label,
+  onClick,
+  primary = false,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  primary?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.roundButton} ${primary ? styles.primaryButton : ''}`}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      <Icon src={icon} size={22} color={primary ? '#FFFFFF' : 'var(--color-text-primary)'} />
+    </button>
+  );
+}
+
+export function AudioPlayerPage({ deps, ...args }: AudioPlayerArgs & { deps?: AudioPlayerDeps }) {
+  const state = useAutoDisposed(() => new AudioPlayerPageState(args, deps));
+  const view = useNotifier(state);
+  const { player, initialised, failed } = view;
+  const seekValue = seekBarValue(player);
+  const seekStyle = { '--played': `${seekValue * 100}%` } as CSSProperties;
+  const showCover = view.coverUrl !== '' && !view.coverBroken;
+
+  return (
+    <div className={styles.page} data-testid="audio-player-page">
+      <header className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label="返回"
+          title="返回"
+          onClick={() => state.handleBack()}
+        >
+          <Icon src={arrowBackIcon} size={20} />
+        </button>
+      </header>
+      <div className={`${styles.stage} ${failed ? styles.stageFailed : ''}`} data-testid="audio-stage">
+        {failed ? (
+          <div className={styles.failure}>
+            <Icon src={errorIcon} size={42} color="var(--color-text-tertiary)" />
+            <p className={styles.failureText}>音频加载失败</p>
+          </div>
+        ) : (
+          <div className={styles.discArea}>
+            {initialised &&
+              view.wavesRunning &&
+              RINGS.map((r) => (
+                <span
+                  key={r.phase}
+                  className={styles.wave}
+                  data-testid="audio-wave"
+                  style={{ '--ring': r.color, animationDelay: `${-r.phase * 2.2}s` } as CSSProperties}
+                />
+              ))}
+            <div
+              className={`${styles.disc} ${view.discTurning ? styles.discTurning : ''}`}
+              data-testid="audio-disc"
+              data-turning={view.discTurning}
+            >
+              <div className={styles.discRing} />
+              <div className={styles.label}>
+                {showCover ? (
+                  <img
+                    className={styles.cover}
+                    src={view.coverUrl}
+                    alt=""
+                    onError={() => state.coverFailed()}
+                  />
+                ) : initialised ? (
+                  <Icon src={musicNoteIcon} size={48} color="#FFFFFF" name="music-note" />
+                ) : (
+                  <ProgressRing size={28} stroke={2} color="#FFFFFF" label="加载中" />
+                )}
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
+      {initialised && !failed && (
+        <section className={styles.card}>
+          <p className={styles.title}>{args.title || '音频播放'}</p>
+          {args.artist !== '' && <p className={styles.artist}>{args.artist}</p>}
+          <input
+            className={styles.seek}
+            type="range"
+            min={0}
+            max={1}
+            step="any"
+            value={seekValue}
+            style={seekStyle}
+            aria-label="播放进度"
+            onChange={(e) => state.seekToFraction(Number(e.currentTarget.value))}
+          />
+          <div className={styles.times}>
+            <span data-testid="audio-position">{formatPlayerTime(player.positionMs)}</span>
+            <span data-testid="audio-duration">{formatPlayerTime(player.durationMs)}</span>
+          </div>
+          <div className={styles.buttons}>
+            <RoundButton icon={replay10Icon} label="后退10秒" onClick={() => state.seekRelative(-JUMP_MS)} />
+            <RoundButton
+              icon={player.playing ? pauseIcon : playIcon}
+              label="播放/暂停"
+              primary
+              onClick={() => state.togglePlayPause()}
+            />
+            <RoundButton icon={forward10Icon} label="前进10秒" onClick={() => state.seekRelative(JUMP_MS)} />
+            <RoundButton
+              icon={view.muted ? volumeOffIcon : volumeUpIcon}
+              label={view.muted ? '取消静音' : '静音'}
+              onClick={() => void state.toggleMute()}
+            />
+            {view.showDownload &&
+              (view.downloading ? (
+                <span className={styles.downloadRing} title="下载">
+                  <ProgressRing
+                    size={20}
+                    stroke={2.2}
+                    color="#8B5CF6"
+                    value={view.downloadProgress}
+                    label="下载"
+                  />
+                </span>
+              ) : (
+                <RoundButton icon={downloadIcon} label="下载" onClick={() => void state.downloadAudio()} />
+              ))}
+            <button
+              type="button"
+              className={styles.speedButton}
+              title="倍速"
+              onClick={() => void state.cyclePlaybackSpeed()}
+            >
+              {speedLabel(view.speed)}
+            </button>
+          </div>
+        </section>
+      )}
+      <div className={styles.grow} />
+      <div className={styles.adSlot} data-key="audio-player-ad-slot" data-testid="audio-player-ad-slot" />
+    </div>
+  );
+}
