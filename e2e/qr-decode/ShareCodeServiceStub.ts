@@ -1,4 +1,13 @@
-// The test page decodes only; following a code is not part of it.
+// The test page records what would be followed; the share-code flow itself is tested elsewhere.
+declare global {
+  interface Window {
+    shareCalls: string[];
+  }
+}
+window.shareCalls = [];
+
 export const ShareCodeService = {
-  async parseAndOpen(_context: { readonly mounted: boolean }, _text: string): Promise<void> {},
+  async parseAndOpen(_context: { readonly mounted: boolean }, text: string): Promise<void> {
+    window.shareCalls.push(text);
+  },
 };

@@ -2,6 +2,7 @@
 import { loadCachedImage, loadDiskImageCache } from '../../src/core/services/imageCache/CachedImageLoader';
 import { memoryImageCache } from '../../src/core/services/imageCache/MemoryImageCache';
 import { QrImageService } from '../../src/core/services/QrImageService';
+import { ui } from './ui';
 
 export type Variant = 'clean' | 'rotated' | 'noisy' | 'inverted' | 'poster';
 
@@ -43,6 +44,7 @@ async function variant(source: Blob, kind: Variant): Promise<Blob> {
 }
 
 const api = {
+  ui,
   /** Loads the image through the caching loader, derives the variant and decodes it as a held image. */
   async decode(url: string, kind: Variant): Promise<{ text: string | undefined; ms: number }> {
     const variantUrl = `${url}#${kind}`;

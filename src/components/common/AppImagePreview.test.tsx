@@ -84,8 +84,8 @@ describe('AppImagePreview.show', () => {
     void AppImagePreview.show(three, { dismissOnTap });
     await screen.findByRole('dialog');
     const page = document.querySelector('[data-index="0"]')!;
-    fireEvent.pointerDown(page, { clientX: 100, clientY: 100, pointerType: 'touch' });
-    fireEvent.pointerUp(page, { clientX: 101, clientY: 100, pointerType: 'touch' });
+    fireEvent.pointerDown(page, { clientX: 100, clientY: 100, pointerType: 'touch', isPrimary: true });
+    fireEvent.pointerUp(page, { clientX: 101, clientY: 100, pointerType: 'touch', isPrimary: true });
     await act(async () => {});
     expect(screen.queryAllByRole('dialog')).toHaveLength(open);
   });
@@ -97,10 +97,13 @@ describe('AppImagePreview.show', () => {
     await screen.findByRole('dialog');
     vi.useFakeTimers();
     const page = document.querySelector('[data-index="1"]')!;
-    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch' });
+    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
     await act(() => vi.advanceTimersByTimeAsync(1100));
+    fireEvent.pointerUp(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
+    // the click that ends the press lands on the sheet's barrier and must not close it
+    fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!);
+    await act(() => vi.advanceTimersByTimeAsync(500));
     vi.useRealTimers();
-    fireEvent.pointerUp(page, { clientX: 50, clientY: 50, pointerType: 'touch' });
     await userEvent.click(await screen.findByRole('button', { name: '保存到本地' }));
     await act(async () => {});
     expect(onSave).toHaveBeenCalledWith(1);
@@ -113,12 +116,12 @@ describe('AppImagePreview.show', () => {
     await screen.findByRole('dialog');
     vi.useFakeTimers();
     const page = document.querySelector('[data-index="0"]')!;
-    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch' });
+    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
     await act(() => vi.advanceTimersByTimeAsync(1100));
-    fireEvent.pointerUp(page, { clientX: 50, clientY: 50, pointerType: 'touch' });
-    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch' });
-    fireEvent.pointerMove(page, { clientX: 120, clientY: 50, pointerType: 'touch' });
-    fireEvent.pointerUp(page, { clientX: 120, clientY: 50, pointerType: 'touch' });
+    fireEvent.pointerUp(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
+    fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
+    fireEvent.pointerMove(page, { clientX: 120, clientY: 50, pointerType: 'touch', isPrimary: true });
+    fireEvent.pointerUp(page, { clientX: 120, clientY: 50, pointerType: 'touch', isPrimary: true });
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '保存到本地' })).toBeNull();

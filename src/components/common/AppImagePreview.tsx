@@ -175,6 +175,19 @@ function ProgressCircle({ fraction }: { fraction: number | null }) {
   );
 }
 
+/**
+ * The click that ends a long press would land on whatever opened under the finger (the sheet's
+ * barrier, which would close the sheet at once).
+ */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
+}
+
 /** Tap and long press on one page; moves beyond a few pixels (swipes, pinches) are neither. */
 function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
   const press = useRef<{
@@ -183,7 +196,6 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
     fired: boolean;
     timer?: ReturnType<typeof setTimeout>;
   } | null>(null);
-  const pointers = useRef(0);
   const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
@@ -191,9 +203,9 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
   useEffect(() => cancel, []);
   return {
     onPointerDown(e: ReactPointerEvent) {
-      pointers.current++;
       cancel();
-      if (pointers.current > 1 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // a second finger (a pinch) is never a press
+      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       const p: { x: number; y: number; fired: boolean; timer?: ReturnType<typeof setTimeout> } = {
         x: e.clientX,
         y: e.clientY,
@@ -210,13 +222,13 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
       if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP_PX) cancel();
     },
     onPointerUp() {
-      pointers.current = Math.max(0, pointers.current - 1);
       const p = press.current;
       cancel();
-      if (p && !p.fired) onTap();
+      if (!p) return;
+      if (p.fired) swallowNextClick();
+      else onTap();
     },
     onPointerCancel() {
-      pointers.current = Math.max(0, pointers.current - 1);
       cancel();
     },
     onContextMenu(e: { preventDefault(): void }) {
@@ -257,6 +269,7 @@ function PreviewPage(props: {
           maxScale={4}
           limitToBounds
           doubleClick={{ disabled: true }}
+          zoomAnimation={{ size: 0 }}
           panning={{ releaseAtBounds: true }}
           wheel={{ step: 0.2 }}
         >
