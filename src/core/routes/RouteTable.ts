@@ -74,7 +74,12 @@ export const routeTable: readonly RouteDef[] = [
   page('/scanner', undefined, Placeholder),
   page('/protocol', '协议', Placeholder),
   page('/share', '分享加载', Placeholder),
-  page('/webview', '网页', Placeholder, (a) => ({ url: a.queryValue('url') ?? '' })),
+  page(
+    '/webview',
+    '网页',
+    lazyPage(() => import('../../pages/common/WebViewPage').then((m) => m.WebViewPage)),
+    (a) => ({ url: a.queryValue('url') ?? '' }),
+  ),
   page('/video/:id', '视频播放', Placeholder, videoArgs),
   page('/audio/:id', '音频播放', Placeholder, (a) => audioArgs(a, a.param('id'), true)),
   page('/album/audio-player/:mediaId', '相册音频播放', Placeholder, (a) =>
