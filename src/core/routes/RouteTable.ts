@@ -68,21 +68,9 @@ export const routeTable: readonly RouteDef[] = [
   branch(5, '/my', '我的', Placeholder),
 
   // App foundation and shell
-  page(
-    '/login',
-    '登录',
-    lazyPage(() => import('../../pages/auth/LoginPage').then((m) => m.LoginPage)),
-  ),
-  page(
-    '/register',
-    '注册',
-    lazyPage(() => import('../../pages/auth/RegisterPage').then((m) => m.RegisterPage)),
-  ),
-  page(
-    '/forget',
-    '忘记密码',
-    lazyPage(() => import('../../pages/auth/ForgetPasswordPage').then((m) => m.ForgetPasswordPage)),
-  ),
+  page('/login', '登录', Placeholder),
+  page('/register', '注册', Placeholder),
+  page('/forget', '忘记密码', Placeholder),
   page('/scanner', undefined, Placeholder),
   page('/protocol', '协议', Placeholder),
   page('/share', '分享加载', Placeholder),
@@ -92,10 +80,23 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/common/WebViewPage').then((m) => m.WebViewPage)),
     (a) => ({ url: a.queryValue('url') ?? '' }),
   ),
-  page('/video/:id', '视频播放', Placeholder, videoArgs),
-  page('/audio/:id', '音频播放', Placeholder, (a) => audioArgs(a, a.param('id'), true)),
-  page('/album/audio-player/:mediaId', '相册音频播放', Placeholder, (a) =>
-    audioArgs(a, a.param('mediaId'), false),
+  page(
+    '/video/:id',
+    '视频播放',
+    lazyPage(() => import('../../pages/common/VideoPlayerPage').then((m) => m.VideoPlayerPage)),
+    videoArgs,
+  ),
+  page(
+    '/audio/:id',
+    '音频播放',
+    lazyPage(() => import('../../pages/common/AudioPlayerPage').then((m) => m.AudioPlayerPage)),
+    (a) => audioArgs(a, a.param('id'), true),
+  ),
+  page(
+    '/album/audio-player/:mediaId',
+    '相册音频播放',
+    lazyPage(() => import('../../pages/common/AudioPlayerPage').then((m) => m.AudioPlayerPage)),
+    (a) => audioArgs(a, a.param('mediaId'), false),
   ),
 
   // Albums and exchanges
