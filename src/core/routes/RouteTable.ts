@@ -68,9 +68,21 @@ export const routeTable: readonly RouteDef[] = [
   branch(5, '/my', '我的', Placeholder),
 
   // App foundation and shell
-  page('/login', '登录', Placeholder),
-  page('/register', '注册', Placeholder),
-  page('/forget', '忘记密码', Placeholder),
+  page(
+    '/login',
+    '登录',
+    lazyPage(() => import('../../pages/auth/LoginPage').then((m) => m.LoginPage)),
+  ),
+  page(
+    '/register',
+    '注册',
+    lazyPage(() => import('../../pages/auth/RegisterPage').then((m) => m.RegisterPage)),
+  ),
+  page(
+    '/forget',
+    '忘记密码',
+    lazyPage(() => import('../../pages/auth/ForgetPasswordPage').then((m) => m.ForgetPasswordPage)),
+  ),
   page('/scanner', undefined, Placeholder),
   page('/protocol', '协议', Placeholder),
   page('/share', '分享加载', Placeholder),
