@@ -1,6 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { findRoute } from '../routes/resolveLocation';
+import { knowsLocation } from '../routes/resolveLocation';
 import { isMap, toInt, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
@@ -113,8 +113,8 @@ function isDotSegment(segment: string): boolean {
 
 /**
  * A path that names one location of this app by its segments alone: a leading "/", no empty, dot
- * or control characters that the URL parser would fold away, no backslashes, and a row of the
- * route table that matches it.
+ * or control characters that the URL parser would fold away, no backslashes, and a page of the
+ * route table that it leads to.
  */
 export function isKnownAppPath(path: string): boolean {
   if (!path.startsWith('/') || path.includes('\\') || hasControlOrSpace(path)) return false;
@@ -123,7 +123,7 @@ export function isKnownAppPath(path: string): boolean {
     const segments = trimmed.slice(1).split('/');
     if (segments.some((s) => s === '' || isDotSegment(s))) return false;
   }
-  return findRoute(trimmed) !== null;
+  return knowsLocation(trimmed, ApiClient.instance.token != null);
 }
 
 function withQuery(path: string, params: Map<string, string>): string {
