@@ -43,6 +43,7 @@ export function openIndex(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version !== SCHEMA_VERSION) {
     db.exec('DROP TABLE IF EXISTS image_cache');
+    // PRAGMA takes no bound values; this is the module's own constant
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
   db.exec(SCHEMA);
