@@ -65,7 +65,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist/index.html'))) {
     console.log('e2e: E2E_SKIP_BUILD=1, using the existing dist/');
   } else {
-    await build({ root, configFile, mode: 'production', logLevel: 'warn' });
+    // Vitest runs with NODE_ENV=test, which would bundle development React.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, configFile, mode: 'production', logLevel: 'warn' });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
   }
 
   let server: PreviewServer | undefined;

@@ -44,8 +44,16 @@ function topLayer(): HTMLElement {
   return top;
 }
 
+/** The top page shows `path`: a placeholder names it; a real page is checked through the location. */
 async function showsPath(path: string) {
-  await waitFor(() => expect(within(topLayer()).getByTestId('placeholder-path')).toHaveTextContent(path));
+  await waitFor(() => {
+    const placeholder = within(topLayer()).queryByTestId('placeholder-path');
+    if (placeholder) expect(placeholder).toHaveTextContent(path);
+    else {
+      expect(within(topLayer()).queryByRole('progressbar', { name: '加载中' })).toBeNull();
+      expect(window.location.pathname).toBe(path.split('?')[0]);
+    }
+  });
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 import type { RouteInput } from './RouteInput';
 
 /** A page component as the table holds it; lazy pages can be fetched ahead with `preload`. */
@@ -76,20 +76,31 @@ type AnyComponent = ComponentType<any>;
 /**
  * A page fetched on first use from its own chunk:
  * `lazyPage(() => import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage))`.
- * `preload()` starts the fetch early (the start-up hold uses it).
+ * `preload()` starts the fetch early (the start-up hold uses it). Once fetched, the page renders
+ * directly: a lazy component would still suspend once, and React holds a shown fallback for 300 ms.
  */
 export function lazyPage<T extends AnyComponent>(
   load: () => Promise<T>,
-): LazyExoticComponent<T> & { preload: () => Promise<unknown> } {
+): T & { preload: () => Promise<unknown> } {
+  let loaded: T | undefined;
   let pending: Promise<{ default: T }> | undefined;
-  const fetch = () => (pending ??= load().then((component) => ({ default: component })));
-  const component = Object.assign(lazy(fetch), {
-    preload: () =>
-      fetch().catch((e: unknown) => {
-        // a failed early fetch is tried again when the page is really shown
+  const fetch = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (e: unknown) => {
+        // a failed fetch is tried again when the page is next shown
         pending = undefined;
         throw e;
-      }),
-  });
-  return component;
+      },
+    ));
+  const Lazy = lazy(fetch) as unknown as AnyComponent;
+  function LazyPage(props: ComponentProps<T>) {
+    return createElement(loaded ?? Lazy, props);
+  }
+  return Object.assign(LazyPage, { preload: () => fetch() }) as unknown as T & {
+    preload: () => Promise<unknown>;
+  };
 }

@@ -84,7 +84,12 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/auth/ForgetPasswordPage').then((m) => m.ForgetPasswordPage)),
   ),
   page('/scanner', undefined, Placeholder),
-  page('/protocol', '协议', Placeholder),
+  page(
+    '/protocol',
+    '协议',
+    lazyPage(() => import('../../pages/common/ProtocolRoutePage').then((m) => m.ProtocolRoutePage)),
+    (a) => ({ type: a.queryValue('type') }),
+  ),
   page('/share', '分享加载', Placeholder),
   page(
     '/webview',
