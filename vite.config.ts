@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // zxing-wasm is imported only inside a worker; listed so the dev server does not reload on first use.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['zxing-wasm/reader'] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

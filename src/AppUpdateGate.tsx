@@ -8,14 +8,19 @@ export const CLIPBOARD_DELAY_FIRST_FRAME_MS = 1200;
 export const CLIPBOARD_DELAY_RESUMED_MS = 500;
 export const CLIPBOARD_DELAY_FOCUSED_MS = 250;
 
+/** What the checks read to stop once the gate is gone (a consent withdrawal removes it). */
+export interface GateContext {
+  readonly mounted: boolean;
+}
+
 export interface UpdateGateDeps {
-  checkUpdate: () => Promise<void>;
-  checkClipboard: () => Promise<void>;
+  checkUpdate: (context: GateContext) => Promise<void>;
+  checkClipboard: (context: GateContext) => Promise<void>;
 }
 
 const defaultDeps: UpdateGateDeps = {
-  checkUpdate: () => AppUpdateService.instance.check(),
-  checkClipboard: () => ClipboardShareService.instance.checkAndOpen(),
+  checkUpdate: (context) => AppUpdateService.instance.check(context),
+  checkClipboard: (context) => ClipboardShareService.instance.checkAndOpen(context),
 };
 
 /** Owns the one clipboard-check timer: bursts of triggers collapse into one check after the last delay. */
@@ -38,7 +43,7 @@ export class AppUpdateGateState extends ChangeNotifier<object> {
 
   afterFirstFrame(): void {
     if (!this.mounted) return;
-    void this.deps.checkUpdate().catch(() => undefined);
+    void this.deps.checkUpdate(this).catch(() => undefined);
     this.scheduleClipboardCheck(CLIPBOARD_DELAY_FIRST_FRAME_MS);
   }
 
@@ -47,7 +52,7 @@ export class AppUpdateGateState extends ChangeNotifier<object> {
     this.cancelPending?.();
     this.cancelPending = this.disposables.setTimeout(() => {
       this.cancelPending = null;
-      if (this.mounted) void this.deps.checkClipboard().catch(() => undefined);
+      if (this.mounted) void this.deps.checkClipboard(this).catch(() => undefined);
     }, delayMs);
   }
 }

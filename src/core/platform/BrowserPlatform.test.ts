@@ -122,12 +122,13 @@ describe('browser device', () => {
   });
 
   it.each<[string, Window | null, boolean]>([
-    ['https://example.com/a?b=1&c=2', {} as Window, true],
+    ['https://example.com/a?b=1&c=2', { opener: window } as unknown as Window, true],
     ['http://example.com/', null, false],
   ])('opens %s in a new window and reports whether one came back', async (url, reply, expected) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(reply);
     expect(await platform.externalUrl.open(url)).toBe(expected);
-    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(url, '_blank');
+    if (reply) expect(reply.opener).toBeNull();
     expect(device.externalOpens).toEqual([url]);
   });
 

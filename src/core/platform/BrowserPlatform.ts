@@ -103,8 +103,11 @@ export function createBrowserPlatform(): Platform {
       open: async (url) => {
         if (!isWebUrl(url)) return false;
         driver.externalOpens.push(url);
-        const opened = window.open(url, '_blank', 'noopener,noreferrer');
-        return opened !== null && opened !== undefined;
+        // With the noopener feature the browser returns null even on success, so cut the opener by hand.
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
       },
     },
     appFocus: {

@@ -83,7 +83,11 @@ export const routeTable: readonly RouteDef[] = [
     '忘记密码',
     lazyPage(() => import('../../pages/auth/ForgetPasswordPage').then((m) => m.ForgetPasswordPage)),
   ),
-  page('/scanner', undefined, Placeholder),
+  page(
+    '/scanner',
+    undefined,
+    lazyPage(() => import('../../pages/common/QrScannerPage').then((m) => m.QrScannerPage)),
+  ),
   page(
     '/protocol',
     '协议',
