@@ -110,6 +110,15 @@ describe('sign-in', () => {
     expect(await button.isEnabled()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/login');
   });
+
+  it('opens a legal document from the consent row without ticking the box', async () => {
+    const { page } = await openApp('/login', { consent: true });
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    await page.waitForFunction(() => location.pathname + location.search === '/protocol?type=privacy');
+    await page.goBack();
+    await pathname(page, '/login');
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+  });
 });
 
 describe('registration', () => {
