@@ -128,7 +128,8 @@ export default function register(api) {
   api.seed((db) => {
     db.accounts ??= [];
     db.accounts.push({ ...SEEDED_ACCOUNT });
-    db.nextUid = 10002;
+    // clear of the uids other fixtures use for their users
+    db.nextUid = 20001;
     db.tokenCounter = 0;
     /** @type {Array<{mobile: string, type: string, deviceId: string}>} */
     db.smsSent = [];
