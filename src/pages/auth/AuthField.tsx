@@ -2,6 +2,8 @@ import type { HTMLAttributes, ReactNode } from 'react';
 import visibilityUrl from '@material-symbols/svg-400/rounded/visibility.svg?url';
 import visibilityOffUrl from '@material-symbols/svg-400/rounded/visibility_off.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { useNotifier } from '../../core/utils/ChangeNotifier';
+import type { SmsVerificationState } from './SmsVerificationState';
 import styles from './AuthField.module.css';
 
 export interface AuthFieldProps {
@@ -90,5 +92,50 @@ export function EyeToggle({ hidden, onTap }: { hidden: boolean; onTap: () => voi
         name={hidden ? 'visibility_off' : 'visibility'}
       />
     </button>
+  );
+}
+
+/** What registration and password reset both ask first: the number, the captcha and the SMS code. */
+export interface SmsFieldsState {
+  readonly sms: SmsVerificationState;
+  setMobile(mobile: string): void;
+  setCaptcha(text: string): void;
+  setSmsCode(code: string): void;
+  loadCaptcha(): Promise<void>;
+  sendSmsCode(): Promise<void>;
+}
+
+export function SmsVerificationFields({
+  state,
+  values,
+}: {
+  state: SmsFieldsState;
+  values: { mobile: string; captcha: string; smsCode: string };
+}) {
+  const sms = useNotifier(state.sms);
+  return (
+    <>
+      <AuthField
+        hint="请输入手机号"
+        value={values.mobile}
+        autoComplete="tel"
+        onChange={(v) => state.setMobile(v)}
+      />
+      <AuthField
+        hint="请输入图形验证码"
+        value={values.captcha}
+        inputMode="numeric"
+        maxLength={4}
+        onChange={(v) => state.setCaptcha(v)}
+        trailing={<CaptchaImage url={sms.captchaUrl} onTap={() => void state.loadCaptcha()} />}
+      />
+      <AuthField
+        hint="请输入短信验证码"
+        value={values.smsCode}
+        autoComplete="one-time-code"
+        onChange={(v) => state.setSmsCode(v)}
+        trailing={<SmsAction countdown={sms.countdown} onTap={() => void state.sendSmsCode()} />}
+      />
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { GradientButton } from '../../components/common/GradientButton';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { AuthField, CaptchaImage, SmsAction } from './AuthField';
+import { AuthField, SmsVerificationFields } from './AuthField';
 import { AuthScaffold } from './AuthScaffold';
 import { ForgetPasswordPageState } from './ForgetPasswordPageState';
 import styles from './AuthPages.module.css';
@@ -9,7 +9,6 @@ import styles from './AuthPages.module.css';
 export function ForgetPasswordPage() {
   const state = useAutoDisposed(() => new ForgetPasswordPageState());
   const s = useNotifier(state);
-  const sms = useNotifier(state.sms);
   return (
     <AuthScaffold
       title="找回密码"
@@ -17,27 +16,7 @@ export function ForgetPasswordPage() {
       heading="重置密码"
       onBack={() => state.back()}
     >
-      <AuthField
-        hint="请输入手机号"
-        value={s.mobile}
-        autoComplete="tel"
-        onChange={(v) => state.setMobile(v)}
-      />
-      <AuthField
-        hint="请输入图形验证码"
-        value={s.captcha}
-        inputMode="numeric"
-        maxLength={4}
-        onChange={(v) => state.setCaptcha(v)}
-        trailing={<CaptchaImage url={sms.captchaUrl} onTap={() => void state.loadCaptcha()} />}
-      />
-      <AuthField
-        hint="请输入短信验证码"
-        value={s.smsCode}
-        autoComplete="one-time-code"
-        onChange={(v) => state.setSmsCode(v)}
-        trailing={<SmsAction countdown={sms.countdown} onTap={() => void state.sendSmsCode()} />}
-      />
+      <SmsVerificationFields state={state} values={s} />
       <AuthField
         hint="请输入新密码"
         value={s.newPassword}
