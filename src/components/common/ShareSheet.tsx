@@ -1,0 +1,259 @@
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
+import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
+import { Settings } from '../../core/constants/Settings';
+import { ApiClient } from '../../core/network/ApiClient';
+import { platform } from '../../core/platform';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { isMap, toText, type JsonMap } from '../../core/utils/json';
+import { AppSheetActionItem } from './AppSheetActionItem';
+import {
+  SheetBand,
+  SheetCancelRow,
+  SheetGrabber,
+  SheetTitle,
+  showAppSheet,
+  type OverlayHandle,
+} from './overlay';
+import styles from './ShareSheet.module.css';
+
+/** Whoever opens the sheet: a page or view state whose `mounted` turns false once it is gone. */
+export interface ShareSheetContext {
+  readonly mounted: boolean;
+}
+
+/** The `scene` texts of `share/init` and `share/poster/get`, with the relation id each expects. */
+export type ShareScene =
+  | 'ALBUM' // the album id
+  | 'ALBUM_HOME' // empty text
+  | 'EXCHANGE' // the exchange id
+  | 'SPLASH' // the splash post id
+  | 'POST' // the post id as text
+  | 'CUSTOMER' // the user id
+  | 'NOTE' // the note id
+  | 'SURVEY' // the questionnaire id
+  | 'SURVEY_TABLE'; // the survey table id
+
+/** What the sheet hands back to its caller. */
+export type ShareAction = 'link' | 'poster';
+
+export interface ShareSheetOptions {
+  /** "link" when the server gave no link of its own, "poster" for the poster tile. */
+  onSelect?: (action: ShareAction) => void;
+  /**
+   * Above the main shell's tab bar. Every overlay is drawn by the one host at the root, so the sheet
+   * is there in any case; the option is kept for the callers that ask for it.
+   */
+  useRootNavigator?: boolean;
+}
+
+/** The link and the share command text of a `share/init` reply; either may be empty. */
+export interface ShareInitData {
+  readonly link: string;
+  readonly text: string;
+}
+
+const LINK_KEYS = [
+  'link',
+  'url',
+  'shareUrl',
+  'share_url',
+  'shareLink',
+  'share_link',
+  'webUrl',
+  'web_url',
+  'copyLink',
+  'copy_link',
+] as const;
+
+const INT_TEXT = /^[+-]?\d+$/;
+
+/** The reply's `code`: a number's integer part, else its text as a decimal integer, else -1. */
+export function shareReplyCode(reply: unknown): number {
+  const raw = isMap(reply) ? reply.code : undefined;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? Math.trunc(raw) + 0 : -1;
+  const text = toText(raw)?.trim() ?? '';
+  if (!INT_TEXT.test(text)) return -1;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : -1;
+}
+
+/**
+ * The first non-blank scalar under the keys, in order; failing that, the same search in each nested
+ * object, depth first. Trimmed; '' when there is none.
+ */
+export function firstShareValue(map: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const v = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (v === undefined || v === null || typeof v === 'object') continue;
+    const text = toText(v)?.trim() ?? '';
+    if (text) return text;
+  }
+  for (const v of Object.values(map)) {
+    if (!isMap(v)) continue;
+    const found = firstShareValue(v, keys);
+    if (found) return found;
+  }
+  return '';
+}
+
+/** Reads `data.result`, else `data`, else the top-level `result`, each only when it is an object. */
+export function readShareInitData(reply: JsonMap): ShareInitData {
+  const data = reply.data;
+  let source: unknown = isMap(data) && isMap(data.result) ? data.result : data;
+  if (!isMap(source)) source = isMap(reply.result) ? reply.result : {};
+  const map = source as JsonMap;
+  return { link: firstShareValue(map, LINK_KEYS), text: firstShareValue(map, ['text']) };
+}
+
+/** The tiles of the sheet, in order. */
+export function shareTiles(data: ShareInitData | null): ('link' | 'text' | 'poster')[] {
+  return data && data.text ? ['link', 'text', 'poster'] : ['link', 'poster'];
+}
+
+/** The client's own share links: the share-link base URL, the item's path and its URL-encoded id. */
+export const ShareLinks = {
+  album: (albumId: string) => shareUrl('/album/preview/', albumId),
+  /** `null` when the user has no album: then the album home itself. */
+  albumHome: (uid: string | null) =>
+    uid === null ? `${Settings.shareBaseUrl}/album` : `${Settings.shareBaseUrl}/album/share?uid=${enc(uid)}`,
+  exchange: (exchangeId: string) => shareUrl('/exchange/join/', exchangeId),
+  post: (postId: string) => shareUrl('/#/post/', postId),
+  splash: (splashId: string) => shareUrl('/splash/preview/', splashId),
+  profile: (uid: string) => shareUrl('/my/profile-view/', uid),
+  note: (noteId: string) => shareUrl('/note/preview/', noteId),
+  questionnaireTake: (id: string) => shareUrl('/questionnaire/take/', id),
+  surveyTake: (id: string) => shareUrl('/survey/take/', id),
+  questionnaireResults: (id: string) => shareUrl('/questionnaire/results/', id),
+  surveyResults: (id: string) => shareUrl('/survey/results/', id),
+};
+
+function enc(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function shareUrl(path: string, id: string): string {
+  return `${Settings.shareBaseUrl}${path}${enc(id)}`;
+}
+
+const FAILED = '分享信息获取失败';
+const FAILED_RETRY = '分享信息获取失败，请重试';
+const COPY_FAILED = '复制失败，请稍后重试';
+
+type TileChoice = 'link' | 'text' | 'poster';
+
+/** Puts the text on the clipboard and confirms it; a refused write is reported, never confirmed. */
+async function copy(context: ShareSheetContext, text: string, confirmation: string): Promise<void> {
+  try {
+    await platform.clipboard.writeText(text);
+  } catch {
+    if (context.mounted) ToastUtil.showError(COPY_FAILED);
+    return;
+  }
+  if (context.mounted) ToastUtil.showSuccess(confirmation);
+}
+
+/** Asks `share/init`; null when nothing may open (its failure already toasted). */
+async function loadShareData(
+  context: ShareSheetContext,
+  scene: string,
+  relationId: string,
+): Promise<ShareInitData | null> {
+  const loading = ToastUtil.showLoading();
+  let reply: unknown;
+  try {
+    reply = await ApiClient.instance.post('/tarnu/mp/share/init', { scene, relationId });
+  } catch {
+    if (context.mounted) ToastUtil.showError(FAILED_RETRY);
+    return null;
+  } finally {
+    // also when the page went away meanwhile: a dialog nobody closes would block the whole app
+    loading.close();
+  }
+  if (!context.mounted) return null;
+  if (!isMap(reply) || shareReplyCode(reply) !== 0) {
+    const message = isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '';
+    ToastUtil.showError(message || FAILED);
+    return null;
+  }
+  try {
+    return readShareInitData(reply);
+  } catch {
+    // nesting too deep to walk
+    ToastUtil.showError(FAILED);
+    return null;
+  }
+}
+
+export class ShareSheet {
+  private constructor() {}
+
+  /**
+   * Asks the server for the item's link and text, then opens "分享到"; resolves once the sheet has
+   * closed (and its copy has ended), or at once when it did not open. A blank scene skips the request.
+   */
+  static async show(
+    context: ShareSheetContext,
+    relationId: string,
+    scene: string,
+    { onSelect }: ShareSheetOptions = {},
+  ): Promise<void> {
+    const trimmed = scene.trim();
+    let data: ShareInitData | null = null;
+    if (trimmed) {
+      data = await loadShareData(context, trimmed, relationId);
+      if (!data) return;
+    }
+    if (!context.mounted) return;
+    const tiles = shareTiles(data);
+    const choice = await showAppSheet<TileChoice>(
+      (handle) => <ShareSheetView handle={handle} tiles={tiles} />,
+      { label: '分享到' },
+    );
+    if (choice === 'link') {
+      if (data?.link) await copy(context, data.link, '链接已复制');
+      else onSelect?.('link');
+    } else if (choice === 'text' && data?.text) {
+      await copy(context, data.text, '口令已复制');
+    } else if (choice === 'poster') {
+      onSelect?.('poster');
+    }
+  }
+}
+
+const TILE_VIEWS: Record<TileChoice, { label: string; icon: string; colors: readonly [string, string] }> = {
+  link: { label: '复制链接', icon: linkIcon, colors: ['#8B5CF6', '#6366F1'] },
+  text: { label: '复制口令', icon: keyIcon, colors: ['#F59E0B', '#FF6B8A'] },
+  poster: { label: '海报', icon: imageIcon, colors: ['#FF6B8A', '#8B5CF6'] },
+};
+
+function ShareSheetView({
+  handle,
+  tiles,
+}: {
+  handle: OverlayHandle<TileChoice>;
+  tiles: readonly TileChoice[];
+}) {
+  return (
+    <div className={styles.sheet}>
+      <SheetGrabber />
+      <SheetTitle className={styles.title}>分享到</SheetTitle>
+      <div className={styles.tiles}>
+        {tiles.map((tile) => {
+          const view = TILE_VIEWS[tile];
+          return (
+            <AppSheetActionItem
+              key={tile}
+              icon={view.icon}
+              label={view.label}
+              colors={view.colors}
+              onTap={() => handle.close(tile)}
+            />
+          );
+        })}
+      </div>
+      <SheetBand />
+      <SheetCancelRow />
+    </div>
+  );
+}
