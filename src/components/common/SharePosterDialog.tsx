@@ -1,0 +1,192 @@
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { QrImageService } from '../../core/services/QrImageService';
+import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
+import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { GradientButton } from './GradientButton';
+import { Icon } from './Icon';
+import { showAppDialog, type OverlayHandle } from './overlay';
+import styles from './SharePosterDialog.module.css';
+
+/** Whoever opens the dialog: a page or view state whose `mounted` turns false once it is gone. */
+export interface SharePosterContext {
+  readonly mounted: boolean;
+}
+
+/** The dialog's state: the saving flag and its own gallery download, created on first use. */
+export class SharePosterDialogState extends ChangeNotifier<{ saving: boolean }> {
+  private downloads: VideoDownloadService | null = null;
+
+  constructor(
+    readonly posterUrl: string,
+    private readonly isOpen: () => boolean = () => true,
+    private readonly createDownloads: () => VideoDownloadService = () => new VideoDownloadService(),
+  ) {
+    super({ saving: false });
+  }
+
+  get saving(): boolean {
+    return this.snapshot.saving;
+  }
+
+  /** Still shown: neither disposed nor closed. */
+  override get mounted(): boolean {
+    return super.mounted && this.isOpen();
+  }
+
+  /** Saves the poster to the gallery; a second call while one runs does nothing. */
+  async save(): Promise<void> {
+    if (this.saving || !this.mounted) return;
+    this.merge({ saving: true });
+    try {
+      this.downloads ??= this.createDownloads();
+      const where = await this.downloads.download(this.posterUrl, () => undefined, {
+        isVideo: false,
+        fallbackExtension: '.png',
+      });
+      if (!this.mounted) return;
+      ToastUtil.showSuccess(`海报已保存：${where}`);
+    } catch (e) {
+      if (!this.mounted) return;
+      ToastUtil.showError(e instanceof MediaSaveException ? e.message : '海报保存失败，请稍后重试');
+    } finally {
+      if (this.mounted) this.merge({ saving: false });
+    }
+  }
+
+  override dispose(): void {
+    this.downloads = null;
+    super.dispose();
+  }
+}
+
+export class SharePosterDialog {
+  private constructor() {}
+
+  /** Shows the poster full screen with zoom, "保存到本地" and the long-press sheet; resolves when closed. */
+  static async show(context: SharePosterContext, posterUrl: string): Promise<void> {
+    if (!context.mounted) return;
+    await showAppDialog<void>((handle) => <SharePosterView handle={handle} posterUrl={posterUrl} />, {
+      fullScreen: true,
+      barrierColor: 'rgba(0, 0, 0, 0.87)',
+      label: '分享海报',
+    });
+  }
+}
+
+const LONG_PRESS_MS = 500;
+// inline, since the zoom library's own stylesheet would win over a class
+const FILL = { width: '100%', height: '100%' } as const;
+const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const PRESS_SLOP_PX = 10;
+
+/** A press held still for half a second; moving fingers (a pan, a pinch) cancel it. */
+function useLongPress(onLongPress: () => void) {
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown(e: ReactPointerEvent) {
+      cancel();
+      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      press.current = {
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(() => {
+          press.current = null;
+          swallowNextClick();
+          onLongPress();
+        }, LONG_PRESS_MS),
+      };
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const p = press.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu(e: { preventDefault(): void }) {
+      // the long press is ours, not the browser's image menu
+      e.preventDefault();
+    },
+  };
+}
+
+/** The click ending a long press would otherwise land on the sheet's barrier and close it at once. */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
+}
+
+// CORS first so that the QR decoder may read the pixels; a server without CORS still gets shown
+type ImageMode = 'cors' | 'plain' | 'failed';
+
+function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; posterUrl: string }) {
+  const state = useAutoDisposed(() => new SharePosterDialogState(posterUrl, () => handle.isOpen));
+  const { saving } = useNotifier(state);
+  const [mode, setMode] = useState<ImageMode>('cors');
+  const gestures = useLongPress(() => {
+    void QrImageService.showImageActions(state, posterUrl, state.saving ? null : () => state.save());
+  });
+
+  return (
+    <div className={styles.root}>
+      <div className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.close}
+          title="关闭"
+          aria-label="关闭"
+          onClick={() => handle.close()}
+        >
+          <Icon src={closeIcon} size={26} color="#fff" />
+        </button>
+      </div>
+      <div className={styles.stage} {...gestures}>
+        {mode === 'failed' ? (
+          <p className={styles.failed}>海报加载失败，请关闭后重试</p>
+        ) : (
+          <TransformWrapper minScale={1} maxScale={4} limitToBounds doubleClick={{ disabled: true }}>
+            <TransformComponent wrapperStyle={FILL} contentStyle={CENTRED}>
+              <img
+                key={mode}
+                className={styles.poster}
+                src={posterUrl}
+                alt="分享海报"
+                draggable={false}
+                crossOrigin={mode === 'cors' ? 'anonymous' : undefined}
+                onLoad={(e) => QrImageService.prepareOnFrame(posterUrl, e.currentTarget)}
+                onError={() => setMode((m) => (m === 'cors' ? 'plain' : 'failed'))}
+              />
+            </TransformComponent>
+          </TransformWrapper>
+        )}
+      </div>
+      <div className={styles.bottomBar}>
+        <div className={saving ? `${styles.saveButton} ${styles.busy}` : styles.saveButton}>
+          <GradientButton
+            text={saving ? '保存中…' : '保存到本地'}
+            onTap={saving ? undefined : () => void state.save()}
+            leading={
+              saving ? (
+                <span className={styles.ring} role="progressbar" aria-label="保存中" />
+              ) : (
+                <Icon src={downloadIcon} size={20} color="#fff" />
+              )
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
