@@ -3,6 +3,8 @@
 // in every access mode: 1 private, 2 password ("1234"), 3 public, 4 paid in 火苗, 5 unlocked by sharing.
 // Media are small SVG pictures and silent WAV files served under MEDIA_PREFIX; videos have no bytes.
 
+import { shareLinkFor } from './share.mjs';
+
 const OWNER = '10001';
 const OTHER = '10002';
 const MEDIA_PREFIX = '/stand-in-media/album/';
@@ -14,6 +16,20 @@ const CODE_SHARE = 20000003;
 const CODE_RESTRICTED = 20000006;
 const CODE_NOT_ENOUGH_FLAMES = 400000001;
 const CODE_FAIL = 1001;
+
+/** The complaint types the report sheet offers. */
+const REPORT_TYPES = [
+  '欺诈',
+  '色情低俗',
+  '诱导',
+  '传播不实信息',
+  '违法犯罪',
+  '骚扰',
+  '侵权（诽谤、抄袭）',
+  '恶意营销',
+  '隐私信息收集',
+  '其他',
+];
 
 /** @typedef {Record<string, any>} Db */
 
@@ -830,6 +846,7 @@ export default function register(api) {
 
   // ---- posters and reports (every scene and target type) ----
 
+  // A poster is a QR image of the item's share link, so that its long-press sheet finds the code.
   api.post('/tarnu/mp/share/poster/get', (ctx) => {
     const scene = String(ctx.body.scene ?? '').replace(/[^A-Z_]/gi, '') || 'DEFAULT';
     const relation = String(ctx.body.relationId ?? '').replace(/[^0-9a-z]/gi, '');
@@ -841,14 +858,22 @@ export default function register(api) {
       if (album.permission === 5 && !unlocked(ctx.db, uid, album))
         ctx.db.albumShareUnlocks.push({ uid, albumId: album.id });
     }
-    return api.ok({
-      url: abs(ctx, `${MEDIA_PREFIX}poster-${scene.toLowerCase()}-${relation || 'home'}.svg`),
-    });
+    const name = `poster-${scene.toLowerCase()}-${relation || 'home'}`;
+    const link = shareLinkFor(scene, relation, viewer(ctx));
+    if (ctx.db.qrImages && link) {
+      ctx.db.qrImages[name] = link;
+      return api.ok({ url: abs(ctx, `/qr/${name}.png`) });
+    }
+    return api.ok({ url: abs(ctx, `${MEDIA_PREFIX}${name}.svg`) });
   });
 
   api.post('/tarnu/mp/album/report/send', (ctx) => {
+    const type = ctx.body.report?.type;
+    if (typeof type !== 'string' || !REPORT_TYPES.includes(type))
+      return api.fail(CODE_FAIL, '请选择投诉类型');
     const reason = typeof ctx.body.report?.reason === 'string' ? ctx.body.report.reason.trim() : '';
     if (reason.length < 5) return api.fail(CODE_FAIL, '投诉原因不能少于5个字');
+    if (reason.length > 300) return api.fail(CODE_FAIL, '投诉原因不能超过300个字');
     ctx.db.albumReports.push({
       uid: viewer(ctx),
       target: ctx.body.target ?? null,
