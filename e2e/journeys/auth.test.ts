@@ -165,6 +165,10 @@ describe('registration', () => {
   it('shows the refusal of a taken number and loads a new captcha', async () => {
     const { page } = await openApp('/register', { consent: true });
     await captchaShown(page);
+    // digits only, at most four, whatever else is pasted around them
+    const captchaField = page.getByLabel('请输入图形验证码');
+    await captchaField.fill('12ab345');
+    expect(await captchaField.inputValue()).toBe('1234');
     await page.getByLabel('请输入手机号').fill(PHONE);
     await page.getByLabel('请输入图形验证码').fill(CAPTCHA);
     await page.getByRole('button', { name: '获取验证码' }).click();

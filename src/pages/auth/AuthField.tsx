@@ -125,7 +125,7 @@ export function SmsVerificationFields({
         hint="请输入图形验证码"
         value={values.captcha}
         inputMode="numeric"
-        maxLength={4}
+        // no maxLength: the browser would cut "12ab34" to "12ab" before the digit filter keeps "1234"
         onChange={(v) => state.setCaptcha(v)}
         trailing={<CaptchaImage url={sms.captchaUrl} onTap={() => void state.loadCaptcha()} />}
       />
