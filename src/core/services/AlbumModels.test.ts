@@ -32,6 +32,7 @@ describe('album model readers', () => {
     ],
     ['detail mode as text', detail, { permission: '2' }, { permission: 2 }],
     ['detail mode not numeric', detail, { permission: 'x' }, { permission: 3 }],
+    ['detail mode not a whole number', detail, { permission: 2.5 }, { permission: 3 }],
     ['count "1.2万" keeps its digits', item, { visit: '1.2万' }, { visit: 12, visitText: '0' }],
     ['fractional visit count', item, { visit: 12.7 }, { visit: 127, visitText: '12' }],
     [
@@ -39,6 +40,12 @@ describe('album model readers', () => {
       item,
       { id: '42', nums: '7', price: 9.9, visitText: 88 },
       { id: 42, nums: 7, price: 9, visitText: '88' },
+    ],
+    [
+      'integer texts only',
+      item,
+      { nums: '7.5', price: '1e3', status: ' 2 ', visit: '1.5' },
+      { nums: 0, price: 0, status: 2, visit: 15, visitText: '0' },
     ],
     ['like text from good_num', item, { good_num: 5, goodNum: 9 }, { goodText: '5' }],
     ['like text from goodNum', item, { good_num: null, goodNum: '9' }, { goodText: '9' }],
@@ -75,6 +82,12 @@ describe('album model readers', () => {
       { share: true, authView: true, enableSave: true, enableDownload: false, isTeam: false },
     ],
     [
+      'flags are exactly true, "true", "1" or a non-zero integer',
+      setting,
+      { share: 'TRUE', authView: ' 1', enableSave: 0.5, enableSocial: -2, showSave: 'yes' },
+      { share: false, authView: false, enableSave: false, enableSocial: true, showSave: false },
+    ],
+    [
       'group fallback keys',
       setting,
       { teamId: '12', canTransferToTeam: 1 },
@@ -88,6 +101,7 @@ describe('album model readers', () => {
     ],
     ['audio count prefers an integer', extend, { mp3: '3', audio: 2 }, { audio: 2 }],
     ['audio count from text', extend, { mp3: '3' }, { audio: 3 }],
+    ['audio count from a fraction', extend, { mp3: 3.5 }, { audio: 0 }],
     ['counts never fail', extend, { image: 'x', video: {}, mp3: [] }, { image: 0, video: 0, audio: 0 }],
     [
       'cover from origin alone',

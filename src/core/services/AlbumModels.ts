@@ -30,9 +30,28 @@ export const COVER_REJECTED = 2;
 
 // ---- field rules on top of the shared readers ----
 
-const lenientInt = (v: unknown, fallback = 0): number => toInt(v) ?? fallback;
-
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+const INTEGER_TEXT = /^\s*[-+]?\d+\s*$/;
+
+/** A text that is a whole decimal integer, parsed; "1.5" and "1e3" are not. */
+function parseIntText(t: string | undefined): number | undefined {
+  return t !== undefined && INTEGER_TEXT.test(t) ? toInt(t) : undefined;
+}
+
+/**
+ * The album layer's lenient integer: numbers cut toward zero, texts only when they are a whole
+ * decimal integer; anything else is the fallback.
+ */
+export function albumInt(v: unknown, fallback = 0): number {
+  return (typeof v === 'number' ? toInt(v) : parseIntText(toText(v))) ?? fallback;
+}
+
+/** The album layer's lenient boolean: a boolean, a non-zero integer, or exactly "true" or "1". */
+export function parseBool(v: unknown): boolean {
+  if (typeof v === 'string') return v === 'true' || v === '1';
+  return (typeof v === 'boolean' || isInteger(v)) && toBool(v);
+}
 
 /** An integer as it is; anything else by the digits of its text, so "1.2万" counts 12. */
 function digits(v: unknown): number {
@@ -45,7 +64,7 @@ function digits(v: unknown): number {
 function intThenText(first: unknown, second: unknown): number {
   if (isInteger(first)) return first;
   if (isInteger(second)) return second;
-  return toInt(toText(first ?? second)) ?? 0;
+  return parseIntText(toText(first ?? second)) ?? 0;
 }
 
 // Strict fields: absent or null takes the default, another JSON type fails the whole reader.
@@ -100,7 +119,7 @@ export class AlbumMedia {
       type: text(json, 'type'),
       duration: text(json, 'duration'),
       durationSeconds: int(json, 'durationSeconds'),
-      status: lenientInt(pick(json, 'status')),
+      status: albumInt(pick(json, 'status')),
     });
   }
 
@@ -129,8 +148,8 @@ export class AlbumExtend {
 
   static fromJson(json: JsonMap): AlbumExtend {
     return new AlbumExtend({
-      image: lenientInt(pick(json, 'image')),
-      video: lenientInt(pick(json, 'video')),
+      image: albumInt(pick(json, 'image')),
+      video: albumInt(pick(json, 'video')),
       audio: intThenText(pick(json, 'mp3'), pick(json, 'audio')),
     });
   }
@@ -185,21 +204,21 @@ export class AlbumSetting {
   static fromJson(json: JsonMap): AlbumSetting {
     const cover = pick(json, 'cover');
     return new AlbumSetting({
-      share: toBool(pick(json, 'share')),
-      authView: toBool(pick(json, 'authView')),
+      share: parseBool(pick(json, 'share')),
+      authView: parseBool(pick(json, 'authView')),
       minShareNum: int(json, 'minShareNum', 1),
-      isLimitVisit: toBool(pick(json, 'isLimitVisit')),
-      showAuthor: toBool(pick(json, 'showAuthor')),
+      isLimitVisit: parseBool(pick(json, 'isLimitVisit')),
+      showAuthor: parseBool(pick(json, 'showAuthor')),
       maxViewNumber: int(json, 'maxViewNumber', 3),
-      enableSocial: toBool(pick(json, 'enableSocial')),
-      enableDownload: toBool(pick(json, 'enableDownload')),
-      enableSave: toBool(pick(json, 'enableSave')),
+      enableSocial: parseBool(pick(json, 'enableSocial')),
+      enableDownload: parseBool(pick(json, 'enableDownload')),
+      enableSave: parseBool(pick(json, 'enableSave')),
       // a present null means "not offered"
-      showSave: Object.hasOwn(json, 'showSave') ? toBool(json.showSave) : true,
-      isLimitTime: toBool(pick(json, 'isLimitTime')),
+      showSave: Object.hasOwn(json, 'showSave') ? parseBool(json.showSave) : true,
+      isLimitTime: parseBool(pick(json, 'isLimitTime')),
       limitStartTime: text(json, 'limitStartTime', '09:00'),
       limitEndTime: text(json, 'limitEndTime', '18:00'),
-      isAutoDelete: toBool(pick(json, 'isAutoDelete')),
+      isAutoDelete: parseBool(pick(json, 'isAutoDelete')),
       autoDeleteTime: text(json, 'autoDeleteTime'),
       cover: isMap(cover) ? cover : undefined,
       password: text(json, 'password'),
@@ -208,10 +227,10 @@ export class AlbumSetting {
       description: text(json, 'description'),
       permission: int(json, 'permission', AlbumAccessMode.public),
       price: int(json, 'price'),
-      isTeam: toBool(pick(json, 'isTeam')),
-      roomId: lenientInt(pick(json, ['roomId', 'teamId'])),
-      canTransferToRoom: toBool(pick(json, ['canTransferToRoom', 'canTransferToTeam'])),
-      canTransferToPersonal: toBool(pick(json, 'canTransferToPersonal')),
+      isTeam: parseBool(pick(json, 'isTeam')),
+      roomId: albumInt(pick(json, ['roomId', 'teamId'])),
+      canTransferToRoom: parseBool(pick(json, ['canTransferToRoom', 'canTransferToTeam'])),
+      canTransferToPersonal: parseBool(pick(json, 'canTransferToPersonal')),
     });
   }
 
@@ -285,18 +304,18 @@ export class AlbumItem {
     optionalStrict(json, 'ctime', requireString);
     const visit = pick(json, 'visit');
     return new AlbumItem({
-      id: lenientInt(pick(json, 'id')),
-      uid: lenientInt(pick(json, 'uid')),
+      id: albumInt(pick(json, 'id')),
+      uid: albumInt(pick(json, 'uid')),
       title: text(json, 'title'),
-      nums: lenientInt(pick(json, 'nums')),
+      nums: albumInt(pick(json, 'nums')),
       description: text(json, 'description'),
-      cover: lenientInt(pick(json, 'cover')),
+      cover: albumInt(pick(json, 'cover')),
       visit: digits(visit),
-      visitText: toText(pick(json, 'visitText')) ?? String(lenientInt(visit)),
-      goodText: toText(pick(json, 'goodText')) ?? String(lenientInt(pick(json, ['good_num', 'goodNum']))),
-      status: lenientInt(pick(json, 'status')),
-      permission: lenientInt(pick(json, 'permission'), AlbumAccessMode.public),
-      price: lenientInt(pick(json, 'price')),
+      visitText: toText(pick(json, 'visitText')) ?? String(albumInt(visit)),
+      goodText: toText(pick(json, 'goodText')) ?? String(albumInt(pick(json, ['good_num', 'goodNum']))),
+      status: albumInt(pick(json, 'status')),
+      permission: albumInt(pick(json, 'permission'), AlbumAccessMode.public),
+      price: albumInt(pick(json, 'price')),
       setting: object(json, 'setting', AlbumSetting.fromJson),
       extend: object(json, 'extend', AlbumExtend.fromJson),
       media: object(json, 'media', AlbumMedia.fromJson),
@@ -327,9 +346,9 @@ export class AlbumListResult {
 
   static fromJson(json: JsonMap): AlbumListResult {
     return new AlbumListResult({
-      page: lenientInt(pick(json, 'page'), 1),
-      totalPage: lenientInt(pick(json, 'totalPage'), 1),
-      amount: lenientInt(pick(json, 'amount')),
+      page: albumInt(pick(json, 'page'), 1),
+      totalPage: albumInt(pick(json, 'totalPage'), 1),
+      amount: albumInt(pick(json, 'amount')),
       items: items(json, AlbumItem.fromJson),
     });
   }
@@ -380,14 +399,14 @@ export class AlbumImage {
       price: int(json, 'price'),
       media: isMap(media) ? AlbumMedia.fromJson(media) : undefined,
       type: isMap(media) ? text(media, 'type') : '',
-      showDownload: toBool(
+      showDownload: parseBool(
         pick(json, 'showDownload') ?? (isMap(media) ? pick(media, 'showDownload') : undefined),
       ),
-      needBuy: toBool(pick(json, 'needBuy')),
-      exceed: toBool(pick(json, 'exceed')),
-      remain: lenientInt(pick(json, 'remain')),
-      saleNum: lenientInt(pick(json, ['sale_num', 'saleNum'])),
-      duration: lenientInt(isMap(extend) ? pick(extend, 'duration') : undefined, 5),
+      needBuy: parseBool(pick(json, 'needBuy')),
+      exceed: parseBool(pick(json, 'exceed')),
+      remain: albumInt(pick(json, 'remain')),
+      saleNum: albumInt(pick(json, ['sale_num', 'saleNum'])),
+      duration: albumInt(isMap(extend) ? pick(extend, 'duration') : undefined, 5),
     });
   }
 
@@ -439,7 +458,7 @@ export class AlbumAuthor {
   static fromJson(json: JsonMap): AlbumAuthor {
     const uid = pick(json, 'uid');
     return new AlbumAuthor({
-      uid: isInteger(uid) ? uid : (toInt(toText(uid ?? pick(json, 'id'))) ?? 0),
+      uid: isInteger(uid) ? uid : (parseIntText(toText(uid ?? pick(json, 'id'))) ?? 0),
       nickname: toText(pick(json, 'nickname')) ?? '',
       avatar: toText(pick(json, 'avatar')) ?? '',
     });
@@ -477,8 +496,10 @@ export class AlbumDetail {
       title: text(json, 'title'),
       nums: int(json, 'nums'),
       description: text(json, 'description'),
-      permission: isInteger(permission) ? permission : (toInt(toText(permission)) ?? AlbumAccessMode.public),
-      price: lenientInt(pick(json, 'price')),
+      permission: isInteger(permission)
+        ? permission
+        : (parseIntText(toText(permission)) ?? AlbumAccessMode.public),
+      price: albumInt(pick(json, 'price')),
       isOwner: bool(json, 'isOwner'),
       extend: object(json, 'extend', AlbumExtend.fromJson),
       setting: object(json, 'setting', AlbumSetting.fromJson),
@@ -523,7 +544,7 @@ export class AlbumPlayableMedia {
     return new AlbumPlayableMedia({
       origin: toText(pick(s, 'origin') ?? pick(m, 'origin')) ?? '',
       cover: toText(pick(s, ['cover', 'thumb']) ?? pick(m, ['cover', 'thumb'])) ?? '',
-      showDownload: toBool(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
+      showDownload: parseBool(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
     });
   }
 }

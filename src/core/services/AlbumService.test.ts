@@ -185,6 +185,18 @@ describe('AlbumService requests', () => {
     ],
     ['saveAlbum', () => s.saveAlbum('a1'), '/tarnu/mp/user/album/save', { albumId: 'a1' }],
     [
+      'getRoomAlbumList',
+      () => s.getRoomAlbumList(2, 'r7'),
+      '/tarnu/mp/room/album/list',
+      { roomId: 'r7', page: 2, pageSize: 20 },
+    ],
+    [
+      'createRoomAlbum',
+      () => s.createRoomAlbum('r7', '群相册', ''),
+      '/tarnu/mp/room/album/create',
+      { roomId: 'r7', title: '群相册', description: '' },
+    ],
+    [
       'saveAlbumSetting',
       () => s.saveAlbumSetting('a1', { title: 'T', permission: 2, category: 0 }),
       '/tarnu/mp/album/setting/save',
@@ -232,6 +244,7 @@ describe('AlbumService replies', () => {
   it.each<[string, JsonBodyType, unknown]>([
     ['result 1 at code 0', { code: 0, message: '', data: { result: 1 } }, true],
     ['result "1" at code 0', { code: 0, message: '', data: { result: '1' } }, true],
+    ['result "1.0" at code 0', { code: 0, message: '', data: { result: '1.0' } }, false],
     ['result false at code 0', { code: 0, message: '', data: { result: false } }, false],
     ['result true at code 5', { code: 5, message: '', data: { result: true } }, false],
     ['data true', { code: 0, message: '', data: true }, true],
@@ -415,6 +428,19 @@ describe('AlbumService replies', () => {
     expect((await s.checkImage(11)).data).toMatchObject({ origin: 'v.mp4', showDownload: true });
     reply('/tarnu/mp/album/image/check', ok('x'));
     expect(await s.checkImage(11)).toMatchObject({ code: 0, data: undefined });
+  });
+
+  it('group albums read the code leniently', async () => {
+    reply('/tarnu/mp/room/album/list', { data: { items: [{ id: 3 }] } });
+    expect(await s.getRoomAlbumList(1, 'r1')).toMatchObject({ code: -1, message: '', data: undefined });
+    reply('/tarnu/mp/room/album/list', { code: 0, data: { totalPage: 2, items: [{ id: 3 }] } });
+    expect((await s.getRoomAlbumList(1, 'r1')).data).toMatchObject({ totalPage: 2, items: [{ id: 3 }] });
+    reply('/tarnu/mp/room/album/list', ok([]));
+    expect(await s.getRoomAlbumList(1, 'r1')).toMatchObject({ code: 0, data: undefined });
+    reply('/tarnu/mp/room/album/create', ok({ albumId: 9 }));
+    expect((await s.createRoomAlbum('r1', 'T', '')).data).toEqual({ albumId: 9 });
+    reply('/tarnu/mp/room/album/create', { code: 1001, message: '无权限', data: { albumId: 9 } });
+    expect(await s.createRoomAlbum('r1', 'T', '')).toMatchObject({ code: 1001, data: undefined });
   });
 
   it('transport failures reach the caller', async () => {

@@ -8,11 +8,11 @@ import {
   requireList,
   requireMap,
   requireString,
-  toInt,
   toText,
   type JsonMap,
 } from '../utils/json';
 import {
+  albumInt,
   AlbumCategory,
   AlbumDetail,
   AlbumImagesResult,
@@ -59,11 +59,11 @@ function optionalCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
   };
 }
 
-/** A map whose `code` is read leniently: an integer, a number cut, a numeric text; else -1. */
+/** A map whose `code` is read leniently: an integer, a number cut, an integer text; else -1. */
 function lenientCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
   const body = requireMap(reply, 'reply');
   return {
-    code: toInt(pick(body, 'code')) ?? -1,
+    code: albumInt(pick(body, 'code'), -1),
     message: toText(pick(body, 'message')) ?? fallbackMessage,
     data: pick(body, 'data'),
   };
@@ -73,11 +73,7 @@ const mapCopy = (data: unknown): JsonMap | undefined => (isMap(data) ? { ...data
 
 /** The new item's id whenever `data` is an object, whatever the code. */
 function newItemId({ code, message, data }: Envelope): ApiResponse<number> {
-  return new ApiResponse(
-    code,
-    message,
-    isMap(data) ? (toInt(pick(data, ['imageId', 'id'])) ?? 0) : undefined,
-  );
+  return new ApiResponse(code, message, isMap(data) ? albumInt(pick(data, ['imageId', 'id'])) : undefined);
 }
 
 const resultIsTrue = (data: unknown): boolean => isMap(data) && pick(data, 'result') === true;
@@ -219,7 +215,7 @@ export class AlbumService {
     const absent = reply === undefined || reply === null || reply === '';
     const { code, message, data } = lenientCodeReply(absent ? {} : reply, '购买失败');
     let bought: boolean;
-    if (isMap(data)) bought = pick(data, 'result') === true || toInt(pick(data, 'result')) === 1;
+    if (isMap(data)) bought = pick(data, 'result') === true || albumInt(pick(data, 'result')) === 1;
     else if (typeof data === 'boolean') bought = data;
     else bought = code === 0;
     return new ApiResponse(code, message, code === 0 && bought);
@@ -289,6 +285,25 @@ export class AlbumService {
       await this.post('/tarnu/mp/album/image/check', { imageId }),
     );
     return new ApiResponse(code, message, mapCopy(data));
+  }
+
+  // ---- group albums ----
+
+  async getRoomAlbumList(page: number, roomId: string): Promise<ApiResponse<AlbumListResult>> {
+    const reply = await this.post('/tarnu/mp/room/album/list', { roomId, page, pageSize: 20 });
+    const { code, message, data } = lenientCodeReply(reply);
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+    );
+  }
+
+  async createRoomAlbum(roomId: string, title: string, description: string): Promise<ApiResponse<JsonMap>> {
+    const { code, message, data } = lenientCodeReply(
+      await this.post('/tarnu/mp/room/album/create', { roomId, title, description }),
+    );
+    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
   }
 
   // ---- album home, manager, settings, preview ----
