@@ -1,7 +1,6 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { MediaUploadService, UploadStatus, type UploadTask } from './MediaUploadService';
 
@@ -190,6 +189,31 @@ describe('MediaUploadService.upload', () => {
     expect(task).toMatchObject({ status: UploadStatus.failed, message, data: undefined, mediaId: undefined });
     expect(seen.at(0)?.[0]).toBe('uploading');
     expect(seen.at(-1)?.[0]).toBe('failed');
+  });
+});
+
+describe('MediaUploadService.upload time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails an upload after 15 s without any progress or reply, not before', async () => {
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.use(
+      http.post(UPLOAD, async () => {
+        arrived();
+        await delay('infinite');
+        return HttpResponse.json(ok({ mediaId: 1 }));
+      }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let ended: UploadTask | undefined;
+    void service.upload(file('x', 'a.jpg'), 'a.jpg', 'image').then((t) => (ended = t));
+    await reached;
+
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(ended).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ended).toMatchObject({ status: UploadStatus.failed, message: '上传失败' }));
   });
 });
 

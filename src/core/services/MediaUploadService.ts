@@ -16,6 +16,8 @@ export interface UploadOptions {
 }
 
 const FALLBACK_MESSAGE = '上传失败';
+/** How long an upload may go without any progress (or, once sent, without its reply). */
+const IDLE_TIMEOUT_MS = 15_000;
 
 /** One upload; only the service changes it, and never again once it has ended. */
 export class UploadTask {
@@ -138,10 +140,19 @@ export class MediaUploadService {
     task.start();
     this.notify();
 
+    // The client's 15 s limit would cover the whole send, failing any large file on a slow link;
+    // here it applies only to silence: before the first progress, between two, and for the reply.
+    const abort = new AbortController();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => abort.abort(), IDLE_TIMEOUT_MS);
+    };
     try {
       const contentType = options.contentType ?? MediaUploadService.inferContentType(type, fileName);
       const form = new FormData();
       form.append('image', file.slice(0, file.size, contentType), fileName);
+      rearm();
       // The kind is a fixed word in every caller; encoding only matters for an odd one.
       const reply = await ApiClient.instance.httpClient.post(
         `/tarnu/mp/media/upload?type=${encodeURIComponent(type)}`,
@@ -149,7 +160,10 @@ export class MediaUploadService {
         {
           // The JSON default would make axios serialise the form; the browser sets the boundary.
           headers: { 'Content-Type': 'multipart/form-data' },
+          timeout: 0,
+          signal: abort.signal,
           onUploadProgress: (event: AxiosProgressEvent) => {
+            rearm();
             if (!event.total || event.total <= 0) return;
             task.setProgress(Math.min(1, Math.max(0, event.loaded / event.total)));
             this.notify();
@@ -161,6 +175,7 @@ export class MediaUploadService {
       if (body.code !== 0) {
         const message =
           body.message === undefined || body.message === null ? '' : requireString(body.message);
+        // A blank message would leave the caller nothing to show.
         task.fail(message.trim() ? message : FALLBACK_MESSAGE);
       } else {
         if (!isMap(body.data)) throw new Error('upload reply: data is not an object');
@@ -168,6 +183,8 @@ export class MediaUploadService {
       }
     } catch {
       task.fail(FALLBACK_MESSAGE);
+    } finally {
+      clearTimeout(idle);
     }
     this.notify();
     return task;
