@@ -73,9 +73,16 @@ export function firstText(map: JsonMap, keys: readonly string[]): string {
   return '';
 }
 
-/** The reply's `code` read leniently; -1 when absent or not a number. */
+const INT_TEXT = /^[+-]?\d+$/;
+
+/** The reply's `code`: a number's integer part, else its text as a decimal integer ("0.0" is not), else -1. */
 export function lenientCode(reply: JsonMap): number {
-  return toInt(Object.hasOwn(reply, 'code') ? reply.code : undefined) ?? -1;
+  const raw = Object.hasOwn(reply, 'code') ? reply.code : undefined;
+  if (typeof raw === 'number') return toInt(raw) ?? -1;
+  const text = toText(raw)?.trim() ?? '';
+  if (!INT_TEXT.test(text)) return -1;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : -1;
 }
 
 function anyText(v: unknown): string {

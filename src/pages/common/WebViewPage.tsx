@@ -1,3 +1,4 @@
+import backArrow from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { isWebAddress } from '../../core/services/ExternalUrlService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -38,7 +39,7 @@ export function WebViewPage({ url }: { url: string }) {
   const address = url.trim();
   return (
     <div className={styles.page}>
-      <QoNavBar title="网页" />
+      <QoNavBar title="网页" backIcon={backArrow} />
       {address && isWebAddress(address) ? (
         <WebContent url={address} />
       ) : (
