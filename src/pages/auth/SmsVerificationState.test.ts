@@ -73,6 +73,15 @@ describe('countdown', () => {
     state.dispose();
   });
 
+  it('counts a code from 1 to 1000 as sent, like 0', async () => {
+    recordPost(SEND, () => HttpResponse.json({ code: 1000, message: '' }));
+    const state = new SmsVerificationState(new AuthService(), 'register', '请输入手机号');
+    await state.sendSmsCode('13800000000', '8888');
+    expect(toastText()).toBe('验证码已发送');
+    expect(state.snapshot.countdown).toBe(60);
+    state.dispose();
+  });
+
   it('stops its timer when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     recordPost(SEND, sent);
@@ -85,7 +94,6 @@ describe('countdown', () => {
 
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 1012, message: '图形验证码错误' }), '图形验证码错误'],
-    ['code 1 (not a send)', () => HttpResponse.json({ code: 1, message: '发送太频繁' }), '发送太频繁'],
     ['a transport failure', () => HttpResponse.error(), '发送失败，请稍后重试'],
     ['a malformed reply', () => HttpResponse.json({ code: '0', message: 'ok' }), '发送失败，请稍后重试'],
   ])('%s: toast, no countdown, a new captcha', async (_name, reply, message) => {

@@ -55,8 +55,7 @@ export class SmsVerificationState extends ChangeNotifier<SmsVerificationSnapshot
     try {
       const r = await this.auth.sendSms(mobile, captcha, this.type);
       if (!this.mounted) return;
-      if (r.code !== 0) {
-        // only code 0 means a code is on its way
+      if (r.code > 1000) {
         ToastUtil.show(r.message || '发送失败，请稍后重试');
         void this.loadCaptcha();
         return;
