@@ -94,7 +94,11 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/common/ProtocolRoutePage').then((m) => m.ProtocolRoutePage)),
     (a) => ({ type: a.queryValue('type') }),
   ),
-  page('/share', '分享加载', Placeholder),
+  page(
+    '/share',
+    '分享加载',
+    lazyPage(() => import('../../pages/common/ShareLoadingPage').then((m) => m.ShareLoadingPage)),
+  ),
   page(
     '/webview',
     '网页',
