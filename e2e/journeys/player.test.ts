@@ -54,8 +54,9 @@ describe('video player', () => {
     expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
 
     await play.click();
+    // mm:ss texts compare like the times they show
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="video-position"]')?.textContent === '00:01',
+      () => (document.querySelector('[data-testid="video-position"]')?.textContent ?? '') >= '00:01',
     );
     expect(await page.evaluate(() => document.querySelector('video')?.currentTime)).toBeGreaterThanOrEqual(1);
     expect(await play.count()).toBe(0);
@@ -138,8 +139,7 @@ describe('audio player', () => {
     await page.getByText('海边的声音').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('audio-duration').textContent()).toBe('00:03');
     const toggle = page.getByRole('button', { name: '播放/暂停' });
-    // a browser without an earlier tap may hold the sound back; the play button then starts it
-    if ((await page.getByTestId('audio-disc').getAttribute('data-turning')) !== 'true') await toggle.click();
+    // no tap: the page starts the sound itself
     await page.waitForFunction(
       () => document.querySelector('[data-testid="audio-disc"]')?.getAttribute('data-turning') === 'true',
     );

@@ -33,7 +33,7 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<Sentinel>;
 }
 
-class BrowserKeepAwake implements KeepAwakeService {
+export class BrowserKeepAwake implements KeepAwakeService {
   readonly driver: KeepAwakeDriver = { calls: [], held: false };
   private wanted = false;
   private sentinel: Sentinel | null = null;
@@ -62,7 +62,8 @@ class BrowserKeepAwake implements KeepAwakeService {
     this.driver.calls.push(false);
     this.wanted = false;
     await this.pending;
-    await this.releaseHeld();
+    // a keepAwake while the request was running wants the lock it brought
+    if (!this.wanted) await this.releaseHeld();
   }
 
   private acquire(): Promise<void> {

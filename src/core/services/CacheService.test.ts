@@ -106,6 +106,19 @@ describe('CacheService', () => {
     expect(disk.cleared).toBe(true);
   });
 
+  it('reports neither a failing disk cache size nor a failing clear', async () => {
+    const cache = new CacheService({
+      memory: { sizeBytes: 7, clear: () => undefined },
+      temp: { size: async () => 3, clear: async () => undefined },
+      diskImageCache: async () => ({
+        sizeBytes: () => Promise.reject(new Error('index gone')),
+        clear: () => Promise.reject(new Error('index gone')),
+      }),
+    });
+    await expect(cache.getCacheSizeBytes()).resolves.toBe(10);
+    await expect(cache.clearCache()).resolves.toBeUndefined();
+  });
+
   it('works with its defaults where there is no file system or worker', async () => {
     const cache = new CacheService();
     await expect(cache.getCacheSizeBytes()).resolves.toBe(0);

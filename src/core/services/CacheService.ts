@@ -1,6 +1,6 @@
 // How much the client's caches take, and clearing them: the in-memory image cache, the app's
-// temporary directory and the disk image cache (whose bytes the temporary directory held on the
-// original platform). File-system failures are never reported.
+// temporary directory and the disk image cache (a temporary cache too, kept in Cache Storage
+// here). File-system failures are never reported.
 import { tempDirectory, type TempDirectory } from '../platform/TempDirectory';
 import { loadDiskImageCache } from './imageCache/CachedImageLoader';
 import { memoryImageCache, type MemoryImageCache } from './imageCache/MemoryImageCache';
@@ -26,10 +26,9 @@ export class CacheService {
   async getCacheSizeBytes(): Promise<number> {
     const [dir, disk] = await Promise.all([
       this.temp.size().catch(() => 0),
-      this.diskImageCache().then(
-        (cache) => cache?.sizeBytes() ?? 0,
-        () => 0,
-      ),
+      this.diskImageCache()
+        .then((cache) => cache?.sizeBytes() ?? 0)
+        .catch(() => 0),
     ]);
     return this.memory.sizeBytes + dir + disk;
   }
@@ -38,9 +37,8 @@ export class CacheService {
   async clearCache(): Promise<void> {
     this.memory.clear();
     await this.temp.clear().catch(() => undefined);
-    await this.diskImageCache().then(
-      (cache) => cache?.clear(),
-      () => undefined,
-    );
+    await this.diskImageCache()
+      .then((cache) => cache?.clear())
+      .catch(() => undefined);
   }
 }
