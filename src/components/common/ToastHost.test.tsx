@@ -28,6 +28,8 @@ it('draws the loading dialog until its own handle closes it', () => {
     second = ToastUtil.showLoading('保存中');
   });
   expect(screen.getByRole('dialog', { name: '保存中' })).toHaveAttribute('aria-modal', 'true');
+  // a spinner only: the message names the dialog but is not drawn
+  expect(screen.queryByText('保存中')).toBeNull();
 
   act(() => ToastUtil.hideLoading(first));
   expect(screen.getByRole('dialog', { name: '保存中' })).toBeInTheDocument();

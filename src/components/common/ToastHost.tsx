@@ -11,7 +11,10 @@ const ICONS: Record<ToastIcon, { url: string; className: string | undefined }> =
   info: { url: infoIcon, className: styles.info },
 };
 
-/** Draws the toast, the message bar and the newest loading dialog; mount once at the root. */
+/**
+ * Draws the toast, the message bar and the newest loading dialog (a spinner only; its message is
+ * just its accessible name); mount once at the root, after the overlay host.
+ */
 export function ToastHost() {
   const { toast, bar, loadings } = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.getSnapshot);
   const loading = loadings[loadings.length - 1];
@@ -26,7 +29,6 @@ export function ToastHost() {
             aria-label={loading.message || '加载中'}
           >
             <div className={styles.spinner} aria-hidden="true" />
-            {loading.message && <div className={styles.loadingText}>{loading.message}</div>}
           </div>
         </div>
       )}

@@ -304,29 +304,34 @@ describe('global flags', () => {
     expect(captureCalls).toEqual([true, false]);
   });
 
+  // The flags are read in turn: a malformed isProtectedMode comes after record has been taken.
   it.each([
-    { code: '0', message: 'm' },
-    { code: 1.5 },
-    { code: 200000001, message: 5 },
-    { code: 900000002, message: 'm', isSafeMode: 'true' },
-    { code: 0, isProtectedMode: 1 },
-  ])('a malformed envelope %j fails like a transport error and changes nothing', async (body) => {
-    const { client, nav, state } = await start();
-    await client.saveToken('tok');
-    reply({ ...body, record: true });
+    [{ code: '0', message: 'm' }, false],
+    [{ code: 1.5 }, false],
+    [{ code: 200000001, message: 5 }, false],
+    [{ code: 900000002, message: 'm', isSafeMode: 'true' }, false],
+    [{ code: 200000001, isProtectedMode: 1 }, true],
+  ])(
+    'a malformed envelope %j fails like a transport error with no code reaction',
+    async (body, recordTaken) => {
+      const { client, nav, state } = await start();
+      await client.saveToken('tok');
+      reply({ ...body, record: true });
 
-    const error = await client.post('/t').then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    await flush();
+      const error = await client.post('/t').then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      await flush();
 
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toBeUndefined();
-    expect(nav.calls).toEqual([]);
-    expect(state.record).toBe(false);
-    expect(client.token).toBe('tok');
-  });
+      expect(error).toBeInstanceOf(AxiosError);
+      expect((error as AxiosError).response).toBeUndefined();
+      expect(nav.calls).toEqual([]);
+      expect(state.record).toBe(recordTaken);
+      expect(window.__velmoraDevice!.captureCalls.includes(true)).toBe(recordTaken);
+      expect(client.token).toBe('tok');
+    },
+  );
 });
 
 describe('syncScreenCapturePolicy', () => {

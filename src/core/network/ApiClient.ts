@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { md5 } from 'js-md5';
-import { GlobalState, type GlobalFlags } from '../constants/GlobalState';
+import { GlobalState } from '../constants/GlobalState';
 import { Settings } from '../constants/Settings';
 import { platform } from '../platform';
 import { ScreenProtectionService } from '../services/ScreenProtectionService';
@@ -189,10 +189,18 @@ export class ApiClient {
     const body: unknown = reply.data;
     if (!isMap(body)) return reply;
     let envelope: Envelope;
-    let flags: Partial<GlobalFlags>;
     try {
       envelope = readEnvelope(body);
-      flags = readFlags(body);
+      // Each flag is taken as it is read: a malformed later flag fails the reply after the earlier ones.
+      const state = GlobalState.instance;
+      const isSafeMode = optionalStrict(body, 'isSafeMode', requireBool);
+      if (isSafeMode !== undefined) state.update({ isSafeMode });
+      if (typeof body.record === 'boolean') {
+        state.update({ record: body.record });
+        void ScreenProtectionService.instance.setCaptureAllowed(body.record).catch(() => {});
+      }
+      const isProtectedMode = optionalStrict(body, 'isProtectedMode', requireBool);
+      if (isProtectedMode !== undefined) state.update({ isProtectedMode });
     } catch (e) {
       throw new AxiosError(
         `Malformed reply envelope: ${(e as Error).message}`,
@@ -200,10 +208,6 @@ export class ApiClient {
         reply.config,
         reply.request,
       );
-    }
-    GlobalState.instance.update(flags);
-    if (flags.record !== undefined) {
-      void ScreenProtectionService.instance.setCaptureAllowed(flags.record).catch(() => {});
     }
     this.actOnCode(envelope, suppressed, true);
     return reply;
@@ -300,17 +304,6 @@ function readEnvelope(body: JsonMap): Envelope {
       ? DEFAULT_POPUP_TITLE
       : (toText(rawTitle) ?? JSON.stringify(rawTitle));
   return { code, message, title };
-}
-
-/** The flags the reply carries; a `record` that is not a boolean is ignored, the other two must be booleans. */
-function readFlags(body: JsonMap): Partial<GlobalFlags> {
-  const flags: Partial<GlobalFlags> = {};
-  const isSafeMode = optionalStrict(body, 'isSafeMode', requireBool);
-  if (isSafeMode !== undefined) flags.isSafeMode = isSafeMode;
-  if (typeof body.record === 'boolean') flags.record = body.record;
-  const isProtectedMode = optionalStrict(body, 'isProtectedMode', requireBool);
-  if (isProtectedMode !== undefined) flags.isProtectedMode = isProtectedMode;
-  return flags;
 }
 
 function safeParse(text: string): unknown {

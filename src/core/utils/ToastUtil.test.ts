@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchBackButton, registerBackHandler } from '../routes/BackButton';
 import { ToastUtil } from './ToastUtil';
 
 const toast = () => ToastUtil.getSnapshot().toast;
@@ -50,5 +51,22 @@ describe('ToastUtil', () => {
     expect(ToastUtil.getSnapshot().loadings.map((l) => l.message)).toEqual(['上传中']);
     inner.close();
     expect(ToastUtil.getSnapshot().loadings).toEqual([]);
+  });
+
+  it('lets the back button close the newest loading dialog, then the page below once none is open', () => {
+    const pageBack = vi.fn(() => true);
+    const release = registerBackHandler(pageBack);
+    const outer = ToastUtil.showLoading();
+    const inner = ToastUtil.showLoading();
+
+    expect(dispatchBackButton()).toBe(true);
+    expect(ToastUtil.getSnapshot().loadings).toHaveLength(1);
+    inner.close();
+    outer.close();
+    expect(pageBack).not.toHaveBeenCalled();
+
+    dispatchBackButton();
+    expect(pageBack).toHaveBeenCalledOnce();
+    release();
   });
 });

@@ -1,6 +1,8 @@
 // Toasts, the message bar and the blocking loading dialog. A small store that works without React;
 // <ToastHost/> draws it.
 
+import { registerBackHandler } from '../routes/BackButton';
+
 export type ToastIcon = 'success' | 'error' | 'info';
 
 export interface ToastEntry {
@@ -38,10 +40,29 @@ let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let barTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+let releaseBack: (() => void) | null = null;
 
 function set(changes: Partial<ToastSnapshot>): void {
   snapshot = { ...snapshot, ...changes };
   for (const l of [...listeners]) l();
+}
+
+function closeLoading(entry: LoadingEntry): void {
+  if (!snapshot.loadings.includes(entry)) return;
+  const loadings = snapshot.loadings.filter((l) => l !== entry);
+  if (loadings.length === 0) {
+    releaseBack?.();
+    releaseBack = null;
+  }
+  set({ loadings });
+}
+
+/** The back button closes the newest loading dialog, never the page or overlay beneath it. */
+function onBack(): boolean {
+  const top = snapshot.loadings[snapshot.loadings.length - 1];
+  if (!top) return false;
+  closeLoading(top);
+  return true;
 }
 
 export const ToastUtil = {
@@ -85,11 +106,13 @@ export const ToastUtil = {
   /** Opens a blocking loading dialog; close it with the handle in `finally`, it never closes anything else. */
   showLoading(message?: string): LoadingHandle {
     const entry: LoadingEntry = message === undefined ? { id: nextId++ } : { id: nextId++, message };
+    // re-registering keeps the handler above whatever registered since the last dialog opened
+    releaseBack?.();
+    releaseBack = registerBackHandler(onBack);
     set({ loadings: [...snapshot.loadings, entry] });
     return {
       close() {
-        if (snapshot.loadings.includes(entry))
-          set({ loadings: snapshot.loadings.filter((l) => l !== entry) });
+        closeLoading(entry);
       },
     };
   },
