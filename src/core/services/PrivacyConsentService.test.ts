@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
 import { PRIVACY_CONSENT_VERSION, PrivacyConsentService } from './PrivacyConsentService';
 
 function fresh() {
@@ -53,5 +54,19 @@ describe('PrivacyConsentService', () => {
     const next = fresh();
     await next.load();
     expect(next.status).toBe('declined');
+  });
+
+  it('an unreadable store asks again instead of staying on the launch frame', async () => {
+    seed('accepted', PRIVACY_CONSENT_VERSION);
+    const read = vi.spyOn(platform.preferences, 'getString').mockRejectedValue(new Error('store broken'));
+    try {
+      const service = fresh();
+      const seen: string[] = [];
+      service.addListener(() => seen.push(service.status));
+      await expect(service.load()).resolves.toBeUndefined();
+      expect(seen).toEqual(['unknown']);
+    } finally {
+      read.mockRestore();
+    }
   });
 });

@@ -27,10 +27,18 @@ export class PrivacyConsentService {
   }
 
   async load(): Promise<void> {
-    const [choice, version] = await Promise.all([
-      platform.preferences.getString(CHOICE_KEY),
-      platform.preferences.getString(VERSION_KEY),
-    ]);
+    let choice: string | null;
+    let version: string | null;
+    try {
+      [choice, version] = await Promise.all([
+        platform.preferences.getString(CHOICE_KEY),
+        platform.preferences.getString(VERSION_KEY),
+      ]);
+    } catch {
+      // an unreadable store counts as no choice: ask again rather than stay on the launch frame
+      this.set('unknown');
+      return;
+    }
     if (version !== PRIVACY_CONSENT_VERSION) this.set('unknown');
     else this.set(choice === 'accepted' ? 'accepted' : choice === 'declined' ? 'declined' : 'unknown');
   }

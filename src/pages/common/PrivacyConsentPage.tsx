@@ -14,6 +14,9 @@ import type { LegalDocumentType } from './legalDocuments';
 import { SplashPage } from './SplashPage';
 import styles from './PrivacyConsentPage.module.css';
 
+// A failed write leaves the status as it was; this screen shows nothing for it.
+const ignore = () => undefined;
+
 export interface PrivacyConsentPageProps {
   declined?: boolean;
   loading?: boolean;
@@ -57,7 +60,11 @@ export function PrivacyConsentPage({ declined = false, loading = false }: Privac
                 隐私政策
               </button>
             </div>
-            <button type="button" className={styles.filledButton} onClick={() => void service.reconsider()}>
+            <button
+              type="button"
+              className={styles.filledButton}
+              onClick={() => void service.reconsider().catch(ignore)}
+            >
               重新选择
             </button>
           </div>
@@ -110,13 +117,17 @@ export function PrivacyConsentPage({ declined = false, loading = false }: Privac
                       《隐私政策》
                     </button>
                   </p>
-                  <button type="button" className={styles.acceptButton} onClick={() => void service.accept()}>
+                  <button
+                    type="button"
+                    className={styles.acceptButton}
+                    onClick={() => void service.accept().catch(ignore)}
+                  >
                     同意并继续
                   </button>
                   <button
                     type="button"
                     className={styles.declineButton}
-                    onClick={() => void service.decline()}
+                    onClick={() => void service.decline().catch(ignore)}
                   >
                     不同意
                   </button>

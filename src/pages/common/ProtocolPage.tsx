@@ -1,6 +1,7 @@
 import arrowBackUrl from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?url';
 import infoUrl from '@material-symbols/svg-400/rounded/info-fill.svg?url';
 import shieldUrl from '@material-symbols/svg-400/rounded/verified_user-fill.svg?url';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   AGREEMENT_NOTICE,
   EFFECTIVE_DATE_LINE,
@@ -10,6 +11,7 @@ import {
   type LegalSection,
 } from './legalDocuments';
 import { Icon } from '../../components/common/Icon';
+import { useColors } from '../../core/theme/colors';
 import styles from './ProtocolPage.module.css';
 
 export interface ProtocolPageProps {
@@ -37,14 +39,42 @@ function Section({ section, accent }: { section: LegalSection; accent: string })
   );
 }
 
+/** The element's size, kept up to date; null until it has been laid out. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.offsetWidth;
+      const height = el.offsetHeight;
+      if (width <= 0 || height <= 0) return;
+      setSize((s) => (s?.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
 /** One of the three legal documents; the texts ship with the client. */
 export function ProtocolPage({ type, onClose }: ProtocolPageProps) {
   const doc = legalDocumentFor(type);
+  const palette = useColors();
+  const headerRef = useRef<HTMLElement>(null);
+  const headerSize = useBoxSize(headerRef);
+  // the gradient's direction depends on the box it fills, so it is laid out for the header itself
+  const headerStyle = headerSize
+    ? { background: palette.headerGradient(headerSize.width, headerSize.height) }
+    : undefined;
   const isPrivacy = type === 'privacy';
   const isAgreement = type !== 'privacy' && type !== 'community';
   return (
     <div className={styles.page} data-testid="protocol-page">
-      <header className={styles.header}>
+      <header ref={headerRef} className={styles.header} style={headerStyle}>
         <div className={styles.bar44}>
           <button type="button" className={styles.back} aria-label="返回" onClick={onClose}>
             <Icon src={arrowBackUrl} size={20} color="#FFFFFF" />
