@@ -120,6 +120,52 @@ describe('navigation', () => {
     expect(guest.errors).toEqual([]);
   });
 
+  it('a failed tab configuration shows its failure text until a retry loads it', async () => {
+    const { page, errors, standIn } = await openApp('/album', {
+      ...SIGNED_IN,
+      overrides: [{ path: '/tarnu/mp/config/tabbar', status: 500, reply: 'oops' }],
+    });
+    await page.getByText('加载失败，请检查网络后重试').waitFor();
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    expect(await page.locator('[data-branch]').count()).toBe(0);
+
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('tab', { name: '相册' }).waitFor();
+    expect(await page.getByRole('tab', { name: '相册' }).getAttribute('aria-selected')).toBe('true');
+    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('a tab whose page is no branch leaves the shell; an unknown page shows the error screen', async () => {
+    const tabbar = {
+      items: [
+        { page: 'album', text: '相册', icon: 'xiangce' },
+        { page: 'note', text: '笔记', icon: 'shouye' },
+        { page: 'foo', text: '别处', icon: '' },
+      ],
+    };
+    const { page, errors, standIn } = await openApp('/album', {
+      ...SIGNED_IN,
+      overrides: [
+        { path: '/tarnu/mp/config/tabbar', reply: { code: 0, message: 'success', data: tabbar }, times: 2 },
+      ],
+    });
+    await page.getByRole('tab', { name: '别处' }).click();
+    await page.waitForFunction(() => location.pathname === '/foo');
+    await page.getByText('页面不存在').waitFor();
+    expect(await page.locator('[data-branch]').count()).toBe(0);
+
+    // nothing to go back to: "/" leads to the album tab in a new shell, which loads its tabs again
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => location.pathname === '/album');
+    await page.getByRole('tab', { name: '笔记' }).click();
+    await page.waitForFunction(() => location.pathname === '/note');
+    await page.getByTestId('placeholder-path').getByText('/note').waitFor();
+    expect(await page.locator('[data-branch]').count()).toBe(0);
+    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
   it('sends a signed-in user away from the login page', async () => {
     const { page } = await openApp('/login?from=share', SIGNED_IN);
     await page.getByRole('tab', { name: '相册' }).waitFor();

@@ -19,9 +19,9 @@ export class RouteInput {
     return this.params[name] ?? '';
   }
 
-  /** A query value, or undefined when the key is missing. */
+  /** A query value, or undefined when the key is missing; of a repeated key, the last one counts. */
   queryValue(name: string): string | undefined {
-    return this.query.get(name) ?? undefined;
+    return this.query.getAll(name).at(-1);
   }
 
   /** An extra value in its text form, or undefined when missing, null or not a scalar. */

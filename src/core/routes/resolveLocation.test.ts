@@ -164,6 +164,16 @@ describe('resolveLocation', () => {
       },
     ],
     [
+      '/exchange/create?remark=a&remark=b&relationId=',
+      true,
+      undefined,
+      {
+        pattern: '/exchange/create',
+        at: '/exchange/create?remark=a&remark=b&relationId=',
+        args: { remark: 'b', relationId: '' },
+      },
+    ],
+    [
       '/webview?url=https%3A%2F%2Fa.test%2Fb',
       true,
       undefined,
@@ -237,12 +247,17 @@ describe('resolveLocation', () => {
     expect(landed.args).toMatchObject(expected);
   });
 
-  it.each(['/foo', '/album/detail', '/album/detail/', '/chat/room', '/note/edit/1/2'])(
-    '%s matches no route',
-    (location) => {
-      expect(resolveLocation(location, true).kind).toBe('not-found');
-    },
-  );
+  it.each([
+    '/foo',
+    '/album/detail',
+    '/album/detail/',
+    '/album/detail//5',
+    '/album//detail/5',
+    '/chat/room',
+    '/note/edit/1/2',
+  ])('%s matches no route', (location) => {
+    expect(resolveLocation(location, true).kind).toBe('not-found');
+  });
 
   it('follows at most five redirects', () => {
     const chain = (n: number): RouteDef[] => [

@@ -41,7 +41,8 @@ function decode(segment: string): string {
  */
 export function matchPattern(pattern: string, pathname: string): Record<string, string> | null {
   const want = pattern.split('/').filter(Boolean);
-  const got = pathname.split('/').filter(Boolean);
+  // an empty segment inside the path ("/a//b") is a segment of its own, and matches nothing
+  const got = pathname === '/' ? [] : pathname.replace(/^\//, '').split('/');
   if (want.length !== got.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
