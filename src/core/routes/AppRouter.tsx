@@ -3,9 +3,8 @@ import { AppDialog } from '../../components/common/overlay/AppDialog';
 import { showAppDialog } from '../../components/common/overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import type { RootNavigator } from '../network/RootNavigator';
-import { platform } from '../platform';
 import { ToastUtil } from '../utils/ToastUtil';
-import { dispatchBackButton, registerBackHandler } from './BackButton';
+import { registerBackHandler, wireSystemBackButton } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
 import { PageStack, type HistoryAction } from './PageStack';
 import { resolveLocation } from './resolveLocation';
@@ -114,7 +113,6 @@ const rootNavigator: RootNavigator = {
 };
 
 let parts: AppRouterParts | undefined;
-let backButtonWired = false;
 
 function ensure(): AppRouterParts {
   if (!parts) {
@@ -136,12 +134,7 @@ export const AppRouter = {
    */
   init(): void {
     ApiClient.instance.setRootNavigator(rootNavigator);
-    if (!backButtonWired) {
-      backButtonWired = true;
-      platform.lifecycle.onBackButton(() => {
-        if (!dispatchBackButton()) platform.lifecycle.exitApp();
-      });
-    }
+    wireSystemBackButton();
   },
 
   /** Starts fetching the page chunk of a location (during the start-up hold). */

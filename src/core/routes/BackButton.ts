@@ -2,6 +2,8 @@
 // consumes the press. The overlay host registers one while an overlay is open; the page stack's pop
 // sits below it.
 
+import { platform } from '../platform';
+
 type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
@@ -26,4 +28,18 @@ export function dispatchBackButton(): boolean {
     }
   }
   return false;
+}
+
+let wired = false;
+
+/**
+ * Routes Android's back button through the handlers; when none consumes a press (the root page),
+ * the app leaves. Repeatable: the button is wired once.
+ */
+export function wireSystemBackButton(): void {
+  if (wired) return;
+  wired = true;
+  platform.lifecycle.onBackButton(() => {
+    if (!dispatchBackButton()) platform.lifecycle.exitApp();
+  });
 }
