@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { wireSystemBackButton } from './core/routes/BackButton';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
 import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
 import { PrivacyConsentPage } from './pages/common/PrivacyConsentPage';
@@ -89,6 +90,8 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
 
   /** Starts listening and reading the stored choice; called once the view is mounted. */
   start(): void {
+    // reads nothing from the device, so the consent screens get the back button too
+    wireSystemBackButton();
     this.disposables.add(this.consent.addListener(() => this.onConsentChanged()));
     this.onConsentChanged();
     void this.consent.load().catch(() => undefined);

@@ -1,11 +1,12 @@
 import { createBrowserRouter } from 'react-router';
 import { AppDialog } from '../../components/common/overlay/AppDialog';
-import { showAppDialog } from '../../components/common/overlay/OverlayController';
+import { overlayStack, showAppDialog } from '../../components/common/overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import type { RootNavigator } from '../network/RootNavigator';
 import { ToastUtil } from '../utils/ToastUtil';
 import { registerBackHandler, wireSystemBackButton } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
+import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
 import { resolveLocation } from './resolveLocation';
 import { StackNavigator, normalizePath, type DataRouter } from './StackNavigator';
@@ -118,6 +119,12 @@ function ensure(): AppRouterParts {
   if (!parts) {
     parts = createAppRouter();
     bindNavigator(parts.navigator);
+    // dialogs and sheets have no route name: the page log calls them "未知"
+    const stack = parts.stack;
+    overlayStack.observer = {
+      opened: () => PageLogger.push(undefined, stack.topName, stack.topName !== undefined),
+      closed: () => PageLogger.pop(undefined, stack.topName, stack.topName !== undefined),
+    };
   }
   return parts;
 }

@@ -88,6 +88,12 @@ export class PageStack {
     return this.current;
   }
 
+  /** The route name of the page in front, as the page log names it. */
+  get topName(): string | undefined {
+    const layer = this.current[this.current.length - 1];
+    return layer ? this.nameOf(layerLocation(layer)) : undefined;
+  }
+
   get top(): StackEntry | undefined {
     const layer = this.current[this.current.length - 1];
     return layer?.entries[layer.entries.length - 1];

@@ -60,6 +60,8 @@ class OverlayStack {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private releaseBack: (() => void) | null = null;
+  /** Told of each overlay that opens or closes (the page log). */
+  observer: { opened(kind: OverlayKind): void; closed(kind: OverlayKind): void } | null = null;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -79,6 +81,7 @@ class OverlayStack {
       if (!open) return;
       open = false;
       this.remove(id);
+      this.observer?.closed(kind);
       settle(result);
     };
     const handle: OverlayHandle<T> = {
@@ -106,6 +109,7 @@ class OverlayStack {
     this.releaseBack?.();
     this.releaseBack = registerBackHandler(this.onBack);
     this.emit();
+    this.observer?.opened(kind);
     return promise as OverlayPromise<T>;
   }
 
