@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API, ok, server } from '../../../test/msw';
+import { ok } from '../../../test/msw';
 import { MediaSaveException, type VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
@@ -10,29 +9,8 @@ import {
   type AudioPlayerArgs,
   type AudioPlayerDeps,
 } from './AudioPlayerPage';
-import { fakePlayers, type FakeMediaPlayer } from './FakeMediaPlayer';
-
-const CHECK = '/tarnu/mp/album/image/check';
-const INFO = '/tarnu/mp/media/info';
-
-type Reply = JsonBodyType | 'network-error';
-
-function lookups(replies: { check?: Reply; info?: Reply }) {
-  const asked: { path: string; body: unknown }[] = [];
-  for (const [path, reply] of [
-    [CHECK, replies.check],
-    [INFO, replies.info],
-  ] as const) {
-    server.use(
-      http.post(`${API}${path}`, async ({ request }) => {
-        asked.push({ path, body: await request.json() });
-        if (reply === undefined) return HttpResponse.json({ code: 1001, message: 'unexpected lookup' });
-        return reply === 'network-error' ? HttpResponse.error() : HttpResponse.json(reply);
-      }),
-    );
-  }
-  return asked;
-}
+import { fakePlayers, ready, type FakeMediaPlayer } from './FakeMediaPlayer';
+import { CHECK, expectLookupCase, INFO, type LookupCase } from './playerLookups';
 
 function setup(args: Partial<AudioPlayerArgs>, extra: Partial<AudioPlayerDeps> = {}) {
   const players = fakePlayers();
@@ -50,30 +28,12 @@ function setup(args: Partial<AudioPlayerArgs>, extra: Partial<AudioPlayerDeps> =
   return { full, deps, players };
 }
 
-async function ready(state: AudioPlayerPageState, players: ReturnType<typeof fakePlayers>) {
-  await vi.waitFor(() => expect(players.last()).toBeDefined());
-  const player = players.last() as FakeMediaPlayer;
-  player.finishInit();
-  await vi.waitFor(() => expect(state.snapshot.initialised).toBe(true));
-  return player;
-}
-
 const toast = () => ToastUtil.getSnapshot().toast;
 
 afterEach(() => ToastUtil.dismiss());
 
 describe('AudioPlayerPageState lookups', () => {
-  it.each<{
-    name: string;
-    args: Partial<AudioPlayerArgs>;
-    check?: Reply;
-    info?: Reply;
-    asked: { path: string; body: unknown }[];
-    url: string | null;
-    showDownload?: boolean;
-    cover?: string;
-    toast?: string;
-  }>([
+  it.each<LookupCase<AudioPlayerArgs>>([
     {
       name: 'the album check decides the URL, the cover and the download flag',
       args: { albumImageId: '5004', mediaId: '70004', audioUrl: 'http://a/passed.mp3', showDownload: false },
@@ -151,20 +111,12 @@ describe('AudioPlayerPageState lookups', () => {
       asked: [],
       url: null,
     },
-  ])('$name', async (c) => {
-    const asked = lookups({ check: c.check, info: c.info });
-    const { full, deps, players } = setup(c.args);
-    const state = new AudioPlayerPageState(full, deps);
-    await vi.waitFor(() => expect(state.snapshot.failed || players.created.length > 0).toBe(true));
-
-    expect(asked).toEqual(c.asked);
-    expect(players.created.map((p) => p.url)).toEqual(c.url === null ? [] : [c.url]);
-    expect(state.snapshot.failed).toBe(c.url === null);
-    if (c.showDownload !== undefined) expect(state.snapshot.showDownload).toBe(c.showDownload);
-    if (c.cover !== undefined) expect(state.snapshot.coverUrl).toBe(c.cover);
-    expect(toast()?.message).toBe(c.toast);
-    state.dispose();
-  });
+  ])('$name', (c) =>
+    expectLookupCase(c, (args) => {
+      const { full, deps, players } = setup(args);
+      return { state: new AudioPlayerPageState(full, deps), players };
+    }),
+  );
 });
 
 describe('AudioPlayerPageState playback', () => {

@@ -1,34 +1,32 @@
 import type { CSSProperties } from 'react';
-import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import forward10Icon from '@material-symbols/svg-400/outlined/forward_10.svg?url';
 import musicNoteIcon from '@material-symbols/svg-400/outlined/music_note-fill.svg?url';
 import replay10Icon from '@material-symbols/svg-400/outlined/replay_10.svg?url';
-import volumeOffIcon from '@material-symbols/svg-400/outlined/volume_off-fill.svg?url';
-import volumeUpIcon from '@material-symbols/svg-400/outlined/volume_up-fill.svg?url';
 import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg?url';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
 import { AlbumService } from '../../core/services/AlbumService';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
-import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   EMPTY_PLAYER_VALUE,
   formatPlayerTime,
   HtmlMediaController,
-  jumpTarget,
-  nextPlaybackSpeed,
+  JUMP_MS,
   parseIdArgument,
+  PlayerAppBar,
+  PlayerDownloadControl,
+  PlayerFailure,
+  PlayerMuteButton,
+  PlayerPageState,
+  PlayerSeekBar,
   ProgressRing,
-  seekBarValue,
   speedLabel,
   togglePlayback,
   type MediaPlayerController,
   type PlayerValue,
-} from './VideoPlayerPage';
+} from './playerControls';
 import styles from './AudioPlayerPage.module.css';
 
 export interface AudioPlayerArgs {
@@ -68,7 +66,6 @@ export interface AudioPlayerDeps {
   createPlayer?: (url: string) => MediaPlayerController;
 }
 
-const JUMP_MS = 10_000;
 const LOOKUP_FAILED = '音频信息获取失败，请稍后重试';
 
 /** The browser's refusal to start sound before the user has touched the page. */
@@ -76,8 +73,7 @@ function isAutoplayRefusal(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotAllowedError';
 }
 
-export class AudioPlayerPageState extends ChangeNotifier<AudioPlayerView> {
-  private controller: MediaPlayerController | undefined;
+export class AudioPlayerPageState extends PlayerPageState<AudioPlayerView> {
   private readonly albumService: AlbumService;
   private readonly downloadService: VideoDownloadService;
   private readonly createPlayer: (url: string) => MediaPlayerController;
@@ -180,34 +176,6 @@ export class AudioPlayerPageState extends ChangeNotifier<AudioPlayerView> {
     togglePlayback(this.controller).catch(() => undefined);
   }
 
-  seekRelative(deltaMs: number): void {
-    if (!this.controller || !this.snapshot.initialised) return;
-    void this.controller.seekTo(jumpTarget(this.controller.value, deltaMs));
-  }
-
-  /** The seek bar's drag: `fraction` of the duration, to the nearest millisecond. */
-  seekToFraction(fraction: number): void {
-    const controller = this.controller;
-    if (!controller || !this.snapshot.initialised) return;
-    void controller.seekTo(Math.round(fraction * controller.value.durationMs));
-  }
-
-  async toggleMute(): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    const muted = this.snapshot.muted;
-    await controller.setVolume(muted ? 1 : 0);
-    if (this.mounted) this.merge({ muted: !muted });
-  }
-
-  async cyclePlaybackSpeed(): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    const next = nextPlaybackSpeed(this.snapshot.speed);
-    await controller.setPlaybackSpeed(next);
-    if (this.mounted) this.merge({ speed: next });
-  }
-
   async downloadAudio(): Promise<void> {
     const { downloading, audioUrl } = this.snapshot;
     if (downloading || audioUrl === '') return;
@@ -231,10 +199,6 @@ export class AudioPlayerPageState extends ChangeNotifier<AudioPlayerView> {
 
   coverFailed(): void {
     this.merge({ coverBroken: true });
-  }
-
-  handleBack(): void {
-    NavigationUtil.safeBack();
   }
 }
 
@@ -272,29 +236,18 @@ export function AudioPlayerPage({ deps, ...args }: AudioPlayerArgs & { deps?: Au
   const state = useAutoDisposed(() => new AudioPlayerPageState(args, deps));
   const view = useNotifier(state);
   const { player, initialised, failed } = view;
-  const seekValue = seekBarValue(player);
-  const seekStyle = { '--played': `${seekValue * 100}%` } as CSSProperties;
   const showCover = view.coverUrl !== '' && !view.coverBroken;
 
   return (
     <div className={styles.page} data-testid="audio-player-page">
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          aria-label="返回"
-          title="返回"
-          onClick={() => state.handleBack()}
-        >
-          <Icon src={arrowBackIcon} size={20} />
-        </button>
-      </header>
+      <PlayerAppBar onBack={() => state.handleBack()} />
       <div className={`${styles.stage} ${failed ? styles.stageFailed : ''}`} data-testid="audio-stage">
         {failed ? (
-          <div className={styles.failure}>
-            <Icon src={errorIcon} size={42} color="var(--color-text-tertiary)" />
-            <p className={styles.failureText}>音频加载失败</p>
-          </div>
+          <PlayerFailure
+            text="音频加载失败"
+            iconColor="var(--color-text-tertiary)"
+            textClassName={styles.failureText}
+          />
         ) : (
           <div className={styles.discArea}>
             {initialised &&
@@ -335,16 +288,10 @@ export function AudioPlayerPage({ deps, ...args }: AudioPlayerArgs & { deps?: Au
         <section className={styles.card}>
           <p className={styles.title}>{args.title || '音频播放'}</p>
           {args.artist !== '' && <p className={styles.artist}>{args.artist}</p>}
-          <input
+          <PlayerSeekBar
             className={styles.seek}
-            type="range"
-            min={0}
-            max={1}
-            step="any"
-            value={seekValue}
-            style={seekStyle}
-            aria-label="播放进度"
-            onChange={(e) => state.seekToFraction(Number(e.currentTarget.value))}
+            value={player}
+            onSeek={(fraction) => state.seekToFraction(fraction)}
           />
           <div className={styles.times}>
             <span data-testid="audio-position">{formatPlayerTime(player.positionMs)}</span>
@@ -359,25 +306,20 @@ export function AudioPlayerPage({ deps, ...args }: AudioPlayerArgs & { deps?: Au
               onClick={() => state.togglePlayPause()}
             />
             <RoundButton icon={forward10Icon} label="前进10秒" onClick={() => state.seekRelative(JUMP_MS)} />
-            <RoundButton
-              icon={view.muted ? volumeOffIcon : volumeUpIcon}
-              label={view.muted ? '取消静音' : '静音'}
+            <PlayerMuteButton
+              Button={RoundButton}
+              muted={view.muted}
               onClick={() => void state.toggleMute()}
             />
-            {view.showDownload &&
-              (view.downloading ? (
-                <span className={styles.downloadRing} title="下载">
-                  <ProgressRing
-                    size={20}
-                    stroke={2.2}
-                    color="#8B5CF6"
-                    value={view.downloadProgress}
-                    label="下载"
-                  />
-                </span>
-              ) : (
-                <RoundButton icon={downloadIcon} label="下载" onClick={() => void state.downloadAudio()} />
-              ))}
+            <PlayerDownloadControl
+              Button={RoundButton}
+              allowed={view.showDownload}
+              running={view.downloading}
+              progress={view.downloadProgress}
+              onDownload={() => void state.downloadAudio()}
+              ringClassName={styles.downloadRing}
+              ring={{ size: 20, stroke: 2.2, color: '#8B5CF6' }}
+            />
             <button
               type="button"
               className={styles.speedButton}

@@ -1,6 +1,6 @@
 // A player double for the player pages' tests: its value is set by the test, every call is recorded.
-import { vi } from 'vitest';
-import { EMPTY_PLAYER_VALUE, type MediaPlayerController, type PlayerValue } from './VideoPlayerPage';
+import { expect, vi } from 'vitest';
+import { EMPTY_PLAYER_VALUE, type MediaPlayerController, type PlayerValue } from './playerControls';
 
 export class FakeMediaPlayer implements MediaPlayerController {
   readonly element = document.createElement('video');
@@ -69,4 +69,18 @@ export function fakePlayers() {
     return p;
   });
   return { created, create, last: () => created.at(-1) };
+}
+
+export type FakePlayers = ReturnType<typeof fakePlayers>;
+
+/** Waits for the page's player, finishes its start and waits for the page to take it. */
+export async function ready(
+  state: { readonly snapshot: { readonly initialised: boolean } },
+  players: FakePlayers,
+): Promise<FakeMediaPlayer> {
+  await vi.waitFor(() => expect(players.last()).toBeDefined());
+  const player = players.last() as FakeMediaPlayer;
+  player.finishInit();
+  await vi.waitFor(() => expect(state.snapshot.initialised).toBe(true));
+  return player;
 }

@@ -1,44 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import type { KeepAwakeService } from '../../core/platform/KeepAwake';
 import type { DeviceOrientation, SystemUiService } from '../../core/platform/ScreenOrientation';
 import { MediaSaveException, type VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { fakePlayers, type FakeMediaPlayer } from './FakeMediaPlayer';
+import { fakePlayers, ready, type FakeMediaPlayer } from './FakeMediaPlayer';
+import { CHECK, expectLookupCase, INFO, type LookupCase } from './playerLookups';
 import {
-  formatPlayerTime,
-  nextPlaybackSpeed,
-  speedLabel,
   VideoPlayerPage,
   VideoPlayerPageState,
   type VideoPlayerArgs,
   type VideoPlayerDeps,
 } from './VideoPlayerPage';
-
-const CHECK = '/tarnu/mp/album/image/check';
-const INFO = '/tarnu/mp/media/info';
-
-type Reply = JsonBodyType | 'network-error';
-
-/** Answers the two lookups and keeps what was asked. */
-function lookups(replies: { check?: Reply; info?: Reply }) {
-  const asked: { path: string; body: unknown }[] = [];
-  for (const [path, reply] of [
-    [CHECK, replies.check],
-    [INFO, replies.info],
-  ] as const) {
-    server.use(
-      http.post(`${API}${path}`, async ({ request }) => {
-        asked.push({ path, body: await request.json() });
-        if (reply === undefined) return HttpResponse.json({ code: 1001, message: 'unexpected lookup' });
-        return reply === 'network-error' ? HttpResponse.error() : HttpResponse.json(reply);
-      }),
-    );
-  }
-  return asked;
-}
 
 function systemUiDouble() {
   const calls: string[] = [];
@@ -77,56 +52,12 @@ function setup(args: Partial<VideoPlayerArgs>, extra: Partial<VideoPlayerDeps> =
   return { full, deps, players, awake, systemUi, debug };
 }
 
-async function ready(state: VideoPlayerPageState, players: ReturnType<typeof fakePlayers>) {
-  await vi.waitFor(() => expect(players.last()).toBeDefined());
-  const player = players.last() as FakeMediaPlayer;
-  player.finishInit();
-  await vi.waitFor(() => expect(state.snapshot.initialised).toBe(true));
-  return player;
-}
-
 const toast = () => ToastUtil.getSnapshot().toast;
 
 afterEach(() => ToastUtil.dismiss());
 
-describe('formatPlayerTime', () => {
-  it.each([
-    [0, '00:00'],
-    [4_999, '00:04'],
-    [65_000, '01:05'],
-    [(59 * 60 + 59) * 1000, '59:59'],
-    [3_600_000, '1:00:00'],
-    [(3600 + 2 * 60 + 5) * 1000, '1:02:05'],
-    [(12 * 3600 + 5) * 1000, '12:00:05'],
-    [-5, '00:00'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(formatPlayerTime(ms)).toBe(text);
-  });
-
-  it('labels the speeds 1x, 1.5x, 2.0x, 0.5x, 1x in turn, and an unknown speed leads to 0.5', () => {
-    const seen: string[] = [];
-    let s = 1.0;
-    for (let i = 0; i < 5; i++) {
-      seen.push(speedLabel(s));
-      s = nextPlaybackSpeed(s);
-    }
-    expect(seen).toEqual(['1x', '1.5x', '2.0x', '0.5x', '1x']);
-    expect(nextPlaybackSpeed(1.25)).toBe(0.5);
-  });
-});
-
 describe('VideoPlayerPageState lookups', () => {
-  it.each<{
-    name: string;
-    args: Partial<VideoPlayerArgs>;
-    check?: Reply;
-    info?: Reply;
-    asked: { path: string; body: unknown }[];
-    url: string | null;
-    showDownload?: boolean;
-    cover?: string;
-    toast?: string;
-  }>([
+  it.each<LookupCase<VideoPlayerArgs>>([
     {
       name: 'a passed URL without an album item: no request',
       args: { mediaId: '9', videoUrl: 'http://v/a.mp4' },
@@ -211,21 +142,12 @@ describe('VideoPlayerPageState lookups', () => {
       asked: [{ path: INFO, body: { mediaId: 70003 } }],
       url: null,
     },
-  ])('$name', async (c) => {
-    const asked = lookups({ check: c.check, info: c.info });
-    const { full, deps, players } = setup(c.args);
-    const state = new VideoPlayerPageState(full, deps);
-    await vi.waitFor(() => expect(state.snapshot.failed || players.created.length > 0).toBe(true));
-
-    expect(asked).toEqual(c.asked);
-    expect(players.created.map((p) => p.url)).toEqual(c.url === null ? [] : [c.url]);
-    expect(state.snapshot.failed).toBe(c.url === null);
-    if (c.showDownload !== undefined) expect(state.snapshot.showDownload).toBe(c.showDownload);
-    if (c.cover !== undefined) expect(state.snapshot.coverUrl).toBe(c.cover);
-    expect(toast()?.message).toBe(c.toast);
-    if (c.toast) expect(toast()?.icon).toBe('error');
-    state.dispose();
-  });
+  ])('$name', (c) =>
+    expectLookupCase(c, (args) => {
+      const { full, deps, players } = setup(args);
+      return { state: new VideoPlayerPageState(full, deps), players };
+    }),
+  );
 
   it('stops without touching anything when the page closes during the check', async () => {
     let answer: (() => void) | undefined;
