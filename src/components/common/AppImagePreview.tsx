@@ -1,6 +1,6 @@
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import {
   loadCachedImage,
@@ -11,6 +11,7 @@ import { QrImageService } from '../../core/services/QrImageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
+import { swallowNextClick, useLongPress } from './useLongPress';
 import styles from './AppImagePreview.module.css';
 
 export interface AppImagePreviewOptions {
@@ -41,11 +42,9 @@ export function preloadWindow(index: number, count: number): number[] {
   return out;
 }
 
-const LONG_PRESS_MS = 500;
 // inline, since the zoom library's own stylesheet would win over a class
 const FILL = { width: '100%', height: '100%' } as const;
 const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-const TAP_SLOP_PX = 10;
 
 /** The viewer's state: the page shown and the addresses already handed to the image cache. */
 export class AppImagePreviewState extends ChangeNotifier<{ currentIndex: number }> {
@@ -175,69 +174,6 @@ function ProgressCircle({ fraction }: { fraction: number | null }) {
   );
 }
 
-/**
- * The click that ends a long press would land on whatever opened under the finger (the sheet's
- * barrier, which would close the sheet at once).
- */
-function swallowNextClick(): void {
-  const swallow = (e: Event) => {
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
-}
-
-/** Tap and long press on one page; moves beyond a few pixels (swipes, pinches) are neither. */
-function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{
-    x: number;
-    y: number;
-    fired: boolean;
-    timer?: ReturnType<typeof setTimeout>;
-  } | null>(null);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown(e: ReactPointerEvent) {
-      cancel();
-      // a second finger (a pinch) is never a press
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      const p: { x: number; y: number; fired: boolean; timer?: ReturnType<typeof setTimeout> } = {
-        x: e.clientX,
-        y: e.clientY,
-        fired: false,
-      };
-      p.timer = setTimeout(() => {
-        p.fired = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-      press.current = p;
-    },
-    onPointerMove(e: ReactPointerEvent) {
-      const p = press.current;
-      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP_PX) cancel();
-    },
-    onPointerUp() {
-      const p = press.current;
-      cancel();
-      if (!p) return;
-      if (p.fired) swallowNextClick();
-      else onTap();
-    },
-    onPointerCancel() {
-      cancel();
-    },
-    onContextMenu(e: { preventDefault(): void }) {
-      // the long press is ours, not the browser's image menu
-      e.preventDefault();
-    },
-  };
-}
-
 function PreviewPage(props: {
   address: string;
   index: number;
@@ -248,10 +184,7 @@ function PreviewPage(props: {
   state: AppImagePreviewState;
 }) {
   const { address, index, built, dismissOnTap, onSave, handle, state } = props;
-  const gestures = useTapAndLongPress(
-    () => {
-      if (dismissOnTap) handle.close();
-    },
+  const gestures = useLongPress(
     () => {
       const context = {
         get mounted() {
@@ -259,6 +192,10 @@ function PreviewPage(props: {
         },
       };
       void QrImageService.showImageActions(context, address, onSave ? () => onSave(index) : null);
+    },
+    (longPressed) => {
+      if (longPressed) swallowNextClick();
+      else if (dismissOnTap) handle.close();
     },
   );
   return (

@@ -1,6 +1,6 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { QrImageService } from '../../core/services/QrImageService';
 import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
@@ -9,6 +9,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
+import { swallowNextClick, useLongPress } from './useLongPress';
 import styles from './SharePosterDialog.module.css';
 
 /** Whoever opens the dialog: a page or view state whose `mounted` turns false once it is gone. */
@@ -77,56 +78,9 @@ export class SharePosterDialog {
   }
 }
 
-const LONG_PRESS_MS = 500;
 // inline, since the zoom library's own stylesheet would win over a class
 const FILL = { width: '100%', height: '100%' } as const;
 const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-const PRESS_SLOP_PX = 10;
-
-/** A press held still for half a second; moving fingers (a pan, a pinch) cancel it. */
-function useLongPress(onLongPress: () => void) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown(e: ReactPointerEvent) {
-      cancel();
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      press.current = {
-        x: e.clientX,
-        y: e.clientY,
-        timer: setTimeout(() => {
-          press.current = null;
-          swallowNextClick();
-          onLongPress();
-        }, LONG_PRESS_MS),
-      };
-    },
-    onPointerMove(e: ReactPointerEvent) {
-      const p = press.current;
-      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu(e: { preventDefault(): void }) {
-      // the long press is ours, not the browser's image menu
-      e.preventDefault();
-    },
-  };
-}
-
-/** The click ending a long press would otherwise land on the sheet's barrier and close it at once. */
-function swallowNextClick(): void {
-  const swallow = (e: Event) => {
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
-}
 
 // CORS first so that the QR decoder may read the pixels; a server without CORS still gets shown
 type ImageMode = 'cors' | 'plain' | 'failed';
@@ -136,6 +90,7 @@ function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; p
   const { saving } = useNotifier(state);
   const [mode, setMode] = useState<ImageMode>('cors');
   const gestures = useLongPress(() => {
+    swallowNextClick();
     void QrImageService.showImageActions(state, posterUrl, state.saving ? null : () => state.save());
   });
 
