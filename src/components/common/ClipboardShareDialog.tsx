@@ -7,6 +7,7 @@ import { accentViolet } from '../../core/theme/AppPalette';
 import { Icon } from './Icon';
 import { useOverlayHandle } from './overlay/useOverlayHandle';
 import { useOverlayTitleId } from './overlay/OverlayHost';
+import dialogButtons from './dialogButtons.module.css';
 import styles from './ClipboardShareDialog.module.css';
 
 /** The first user-perceived character, so that an emoji or a combined sign stays whole. */
@@ -89,11 +90,15 @@ export function ClipboardShareDialog({ view }: { view: ClipboardShareView }) {
           </div>
         )}
       </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => handle.close(false)}>
+      <div className={dialogButtons.row}>
+        <button
+          type="button"
+          className={`${dialogButtons.outlined} ${styles.outlined}`}
+          onClick={() => handle.close(false)}
+        >
           取消
         </button>
-        <button type="button" className={styles.filled} onClick={() => handle.close(true)}>
+        <button type="button" className={dialogButtons.filled} onClick={() => handle.close(true)}>
           去看看
         </button>
       </div>

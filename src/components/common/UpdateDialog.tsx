@@ -8,6 +8,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { Icon } from './Icon';
 import { useOverlayHandle } from './overlay/useOverlayHandle';
 import { useOverlayTitleId } from './overlay/OverlayHost';
+import dialogButtons from './dialogButtons.module.css';
 import styles from './UpdateDialog.module.css';
 
 /** Closed by the close button (undefined), or to show the address in the in-app web page. */
@@ -65,11 +66,15 @@ export function UpdateDialog({ info }: { info: AppUpdateInfo }) {
         {info.title}
       </h2>
       {info.message && <p className={styles.message}>{info.message}</p>}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => void copy()}>
+      <div className={dialogButtons.row}>
+        <button
+          type="button"
+          className={`${dialogButtons.outlined} ${styles.outlined}`}
+          onClick={() => void copy()}
+        >
           复制链接
         </button>
-        <button type="button" className={styles.filled} onClick={() => void update()}>
+        <button type="button" className={dialogButtons.filled} onClick={() => void update()}>
           立即更新
         </button>
       </div>
