@@ -1,10 +1,8 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
-import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { captchaInput, passwordLengthOk } from './authShared';
-import { SmsVerificationState } from './SmsVerificationState';
+import { passwordLengthOk } from './authShared';
+import { SmsFormState } from './SmsFormState';
 
 export interface ForgetPasswordPageSnapshot {
   mobile: string;
@@ -15,56 +13,25 @@ export interface ForgetPasswordPageSnapshot {
   resetting: boolean;
 }
 
-export class ForgetPasswordPageState extends ChangeNotifier<ForgetPasswordPageSnapshot> {
-  /** The captcha image and the SMS countdown. */
-  readonly sms: SmsVerificationState;
-
-  constructor(
-    private readonly auth: AuthService = new AuthService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
-    super({ mobile: '', captcha: '', smsCode: '', newPassword: '', confirmation: '', resetting: false });
-    this.sms = new SmsVerificationState(auth, 'forgetPassword', '请先输入手机号');
-    this.disposables.add(this.sms);
-    void this.sms.loadCaptcha();
-  }
-
-  setMobile(mobile: string): void {
-    this.merge({ mobile });
-  }
-
-  setCaptcha(text: string): void {
-    this.merge({ captcha: captchaInput(text) });
-  }
-
-  setSmsCode(smsCode: string): void {
-    this.merge({ smsCode });
+export class ForgetPasswordPageState extends SmsFormState<ForgetPasswordPageSnapshot> {
+  constructor(auth: AuthService = new AuthService(), nav: Navigator = appNavigator) {
+    super(
+      { mobile: '', captcha: '', smsCode: '', newPassword: '', confirmation: '', resetting: false },
+      auth,
+      nav,
+      'forgetPassword',
+      '请先输入手机号',
+    );
   }
 
   setNewPassword(newPassword: string): void {
     this.merge({ newPassword });
   }
 
-  setConfirmation(confirmation: string): void {
-    this.merge({ confirmation });
-  }
-
-  back(): void {
-    NavigationUtil.safeBack();
-  }
-
   /** Back to the login page it was opened from; straight to it when nothing lies below. */
   backToLogin(): void {
     if (this.nav.canPop()) this.nav.pop();
     else this.nav.go('/login');
-  }
-
-  loadCaptcha(): Promise<void> {
-    return this.sms.loadCaptcha();
-  }
-
-  sendSmsCode(): Promise<void> {
-    return this.sms.sendSmsCode(this.snapshot.mobile, this.snapshot.captcha);
   }
 
   async handleReset(): Promise<void> {

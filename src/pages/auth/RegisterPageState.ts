@@ -1,10 +1,8 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
-import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { captchaInput, openProtocol, passwordLengthOk, type ProtocolType } from './authShared';
-import { SmsVerificationState } from './SmsVerificationState';
+import { openProtocol, passwordLengthOk, type ProtocolType } from './authShared';
+import { SmsFormState } from './SmsFormState';
 
 export interface RegisterPageSnapshot {
   mobile: string;
@@ -17,47 +15,28 @@ export interface RegisterPageSnapshot {
   registering: boolean;
 }
 
-export class RegisterPageState extends ChangeNotifier<RegisterPageSnapshot> {
-  /** The captcha image and the SMS countdown. */
-  readonly sms: SmsVerificationState;
-
-  constructor(
-    private readonly auth: AuthService = new AuthService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
-    super({
-      mobile: '',
-      captcha: '',
-      smsCode: '',
-      password: '',
-      confirmation: '',
-      inviterCode: '',
-      agreementAccepted: false,
-      registering: false,
-    });
-    this.sms = new SmsVerificationState(auth, 'register', '请输入手机号');
-    this.disposables.add(this.sms);
-    void this.sms.loadCaptcha();
-  }
-
-  setMobile(mobile: string): void {
-    this.merge({ mobile });
-  }
-
-  setCaptcha(text: string): void {
-    this.merge({ captcha: captchaInput(text) });
-  }
-
-  setSmsCode(smsCode: string): void {
-    this.merge({ smsCode });
+export class RegisterPageState extends SmsFormState<RegisterPageSnapshot> {
+  constructor(auth: AuthService = new AuthService(), nav: Navigator = appNavigator) {
+    super(
+      {
+        mobile: '',
+        captcha: '',
+        smsCode: '',
+        password: '',
+        confirmation: '',
+        inviterCode: '',
+        agreementAccepted: false,
+        registering: false,
+      },
+      auth,
+      nav,
+      'register',
+      '请输入手机号',
+    );
   }
 
   setPassword(password: string): void {
     this.merge({ password });
-  }
-
-  setConfirmation(confirmation: string): void {
-    this.merge({ confirmation });
   }
 
   setInviterCode(inviterCode: string): void {
@@ -70,18 +49,6 @@ export class RegisterPageState extends ChangeNotifier<RegisterPageSnapshot> {
 
   openProtocol(type: ProtocolType): void {
     openProtocol(this.nav, type);
-  }
-
-  back(): void {
-    NavigationUtil.safeBack();
-  }
-
-  loadCaptcha(): Promise<void> {
-    return this.sms.loadCaptcha();
-  }
-
-  sendSmsCode(): Promise<void> {
-    return this.sms.sendSmsCode(this.snapshot.mobile, this.snapshot.captcha);
   }
 
   async handleRegister(): Promise<void> {
