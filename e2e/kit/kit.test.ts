@@ -1,27 +1,15 @@
 // The shared sheets in a real Chromium, mounted by a bare page (main.tsx) the way pages mount them,
 // against the stand-in: a sheet hands back its choice, the share sheet copies the album link, and the
 // upload sheet sends two picked files.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveBarePage, type BarePage } from '../barePage';
 import { BROWSER_ARGS, findChromium } from '../chromium';
 import { createStandIn } from '../server/standin.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
 // 1×1 PNG
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -31,52 +19,28 @@ const PNG = Buffer.from(
 type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 let standIn: StandIn;
 let apiUrl: string;
-let outDir: string;
-let server: http.Server;
+let bare: BarePage;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
   standIn = await createStandIn();
   apiUrl = await standIn.listen(0);
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'kit-'));
   const saved = process.env.VITE_API_BASE_URL;
   process.env.VITE_API_BASE_URL = apiUrl; // the bare page talks to this run's own stand-in
   try {
-    await build({
-      configFile: false,
-      root: here,
-      envDir: root,
-      mode: 'production',
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
+    bare = await serveBarePage(here);
   } finally {
     process.env.VITE_API_BASE_URL = saved;
   }
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (!file.startsWith(outDir)) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = bare.origin;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await bare?.close();
   await standIn?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openKit(): Promise<Page> {

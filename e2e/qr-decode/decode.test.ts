@@ -1,12 +1,9 @@
 // The QR decoder and the image disk cache in a real Chromium: a bare page built by Vite the way the
 // app is (module workers, bundled wasm), served with generated QR images from one local server.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import {
   chromium,
   type Browser,
@@ -16,22 +13,12 @@ import {
   type Page,
 } from 'playwright-core';
 import QRCode from 'qrcode';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveBarePage, type BarePage } from '../barePage';
 import { BROWSER_ARGS, findChromium } from '../chromium';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
 const TEXT = 'http://127.0.0.1:4173/album/preview/12?from=qr';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -43,56 +30,32 @@ const PHONE: BrowserContextOptions = {
 
 let outDir: string;
 let qrPng: Buffer;
-let server: http.Server;
+let bare: BarePage;
 let origin: string;
 let browser: Browser;
 const imageRequests: string[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'qr-decode-'));
-  await build({
-    configFile: false,
-    root: here,
-    envDir: root,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    resolve: {
-      alias: [{ find: /^\.\/ShareCodeService$/, replacement: path.join(here, 'ShareCodeServiceStub.ts') }],
-    },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'qr-decode-files-'));
   qrPng = await QRCode.toBuffer(TEXT, { type: 'png', margin: 4, scale: 6 });
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/img/')) {
+  bare = await serveBarePage(here, {
+    alias: [{ find: /^\.\/ShareCodeService$/, replacement: path.join(here, 'ShareCodeServiceStub.ts') }],
+    handle: (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (!url.pathname.startsWith('/img/')) return false;
       imageRequests.push(url.pathname);
       res.writeHead(200, { 'content-type': 'image/png', 'content-length': qrPng.length });
       res.end(qrPng);
-      return;
-    }
-    const file = path.join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (!file.startsWith(outDir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+      return true;
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = bare.origin;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await bare?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
