@@ -50,11 +50,7 @@ export class ForgetPasswordPageState extends SmsFormState<ForgetPasswordPageSnap
       [!passwordLengthOk(password), '密码长度应为6-20位'],
       [password !== repeatPassword, '两次密码不一致'],
     ];
-    const refusal = checks.find(([failed]) => failed)?.[1];
-    if (refusal) {
-      ToastUtil.show(refusal);
-      return;
-    }
+    if (this.refused(checks)) return;
     this.merge({ resetting: true });
     try {
       const r = await this.auth.resetPassword({ mobile, captcha, code, password, repeatPassword });
@@ -64,13 +60,10 @@ export class ForgetPasswordPageState extends SmsFormState<ForgetPasswordPageSnap
         ToastUtil.show('密码重置成功');
         this.nav.go('/login');
       } else {
-        ToastUtil.show(r.message || '密码重置失败，请稍后重试');
-        void this.sms.loadCaptcha();
+        this.keepFormWith(r.message || '密码重置失败，请稍后重试');
       }
     } catch {
-      if (!this.mounted) return;
-      ToastUtil.show('网络异常，请稍后重试');
-      void this.sms.loadCaptcha();
+      if (this.mounted) this.keepFormWith('网络异常，请稍后重试');
     } finally {
       this.merge({ resetting: false });
     }

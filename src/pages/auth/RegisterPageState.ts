@@ -68,11 +68,7 @@ export class RegisterPageState extends SmsFormState<RegisterPageSnapshot> {
       [password !== repeatPassword, '两次密码不一致'],
       [!s.agreementAccepted, '请先同意用户协议、社区内容规范和隐私政策'],
     ];
-    const refusal = checks.find(([failed]) => failed)?.[1];
-    if (refusal) {
-      ToastUtil.show(refusal);
-      return;
-    }
+    if (this.refused(checks)) return;
     this.merge({ registering: true });
     try {
       const r = await this.auth.register({
@@ -87,13 +83,10 @@ export class RegisterPageState extends SmsFormState<RegisterPageSnapshot> {
         ToastUtil.show('注册成功');
         this.nav.go('/login');
       } else {
-        ToastUtil.show(r.message || '注册失败，请稍后重试');
-        void this.sms.loadCaptcha();
+        this.keepFormWith(r.message || '注册失败，请稍后重试');
       }
     } catch {
-      if (!this.mounted) return;
-      ToastUtil.show('网络异常，请稍后重试');
-      void this.sms.loadCaptcha();
+      if (this.mounted) this.keepFormWith('网络异常，请稍后重试');
     } finally {
       this.merge({ registering: false });
     }

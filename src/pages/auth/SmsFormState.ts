@@ -2,6 +2,7 @@ import type { Navigator } from '../../core/routes/navigation';
 import type { AuthService, SmsType } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { ToastUtil } from '../../core/utils/ToastUtil';
 import { captchaInput } from './authShared';
 import { SmsVerificationState } from './SmsVerificationState';
 
@@ -57,5 +58,18 @@ export abstract class SmsFormState<S extends SmsFormFields> extends ChangeNotifi
 
   sendSmsCode(): Promise<void> {
     return this.sms.sendSmsCode(this.snapshot.mobile, this.snapshot.captcha);
+  }
+
+  /** Toasts the first failed check, in order; true when one failed. */
+  protected refused(checks: readonly (readonly [boolean, string])[]): boolean {
+    const refusal = checks.find(([failed]) => failed)?.[1];
+    if (refusal !== undefined) ToastUtil.show(refusal);
+    return refusal !== undefined;
+  }
+
+  /** A refused or failed submit keeps the form and shows a fresh captcha. */
+  protected keepFormWith(message: string): void {
+    ToastUtil.show(message);
+    void this.sms.loadCaptcha();
   }
 }
