@@ -10,7 +10,6 @@ import { BROWSER_ARGS, findChromium } from './chromium';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_PORT = 4173;
 
 export interface E2eContext {
   browserWsEndpoint: string;
@@ -32,6 +31,18 @@ function standInPort(): number {
     throw new Error(`VITE_API_BASE_URL must point at the local stand-in for browser tests, got "${raw}"`);
   }
   return Number(url.port || 80);
+}
+
+/** The app is served on the share-link origin, so that share links and the served app agree. */
+function appPort(): number {
+  const raw = loadEnv('production', root, 'VITE_').VITE_SHARE_BASE_URL ?? '';
+  try {
+    const url = new URL(raw);
+    if ((url.hostname === '127.0.0.1' || url.hostname === 'localhost') && url.port) return Number(url.port);
+  } catch {
+    // the build reports a bad setting
+  }
+  return 4173;
 }
 
 function startStandIn(port: number): Promise<ChildProcess> {
@@ -60,6 +71,7 @@ function startStandIn(port: number): Promise<ChildProcess> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   const standInPortNumber = standInPort();
+  const APP_PORT = appPort();
   const configFile = path.join(root, 'vite.config.ts');
 
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist/index.html'))) {

@@ -146,5 +146,7 @@ it('runs the chat socket: pong for ping, pushed frames, frames in the log', asyn
   expect((await standIn.log({ method: 'WS' })).map((e) => e.body)).toEqual([
     { type: 'ping', token: 'token-1' },
   ]);
-  expect(appUrl('/x')).toBe('http://127.0.0.1:4173/x');
+  expect(appUrl('/x')).toBe(
+    new URL('/x', process.env.VITE_SHARE_BASE_URL ?? 'http://127.0.0.1:4173').toString(),
+  );
 });
