@@ -4,14 +4,13 @@ import {
   pick,
   requireBool,
   requireInt,
-  requireList,
-  requireMap,
   requireString,
   toBool,
-  toInt,
   toText,
+  toWholeInt,
   type JsonMap,
 } from '../utils/json';
+import { PagedReply } from '../network/PagedReply';
 
 /** Who may see an album (`permission`). */
 export const AlbumAccessMode = {
@@ -32,19 +31,12 @@ export const COVER_REJECTED = 2;
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-const INTEGER_TEXT = /^\s*[-+]?\d+\s*$/;
-
-/** A text that is a whole decimal integer, parsed; "1.5" and "1e3" are not. */
-function parseIntText(t: string | undefined): number | undefined {
-  return t !== undefined && INTEGER_TEXT.test(t) ? toInt(t) : undefined;
-}
-
 /**
  * The album layer's lenient integer: numbers cut toward zero, texts only when they are a whole
  * decimal integer; anything else is the fallback.
  */
 export function albumInt(v: unknown, fallback = 0): number {
-  return (typeof v === 'number' ? toInt(v) : parseIntText(toText(v))) ?? fallback;
+  return toWholeInt(v) ?? fallback;
 }
 
 /** The album layer's lenient boolean: a boolean, a non-zero integer, or exactly "true" or "1". */
@@ -64,7 +56,7 @@ function digits(v: unknown): number {
 function intThenText(first: unknown, second: unknown): number {
   if (isInteger(first)) return first;
   if (isInteger(second)) return second;
-  return parseIntText(toText(first ?? second)) ?? 0;
+  return toWholeInt(toText(first ?? second)) ?? 0;
 }
 
 // Strict fields: absent or null takes the default, another JSON type fails the whole reader.
@@ -79,12 +71,6 @@ function object<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | und
 }
 
 /** Absent or null: none; a value that is not a list, or an element that is not an object, fails. */
-function items<T>(m: JsonMap, read: (json: JsonMap) => T): T[] {
-  const v = pick(m, 'items');
-  if (v === undefined) return [];
-  return requireList(v, 'items').map((e, i) => read(requireMap(e, `items[${i}]`)));
-}
-
 function firstNonEmpty(...values: string[]): string | undefined {
   return values.find((v) => v !== '');
 }
@@ -345,12 +331,8 @@ export class AlbumListResult {
   }
 
   static fromJson(json: JsonMap): AlbumListResult {
-    return new AlbumListResult({
-      page: albumInt(pick(json, 'page'), 1),
-      totalPage: albumInt(pick(json, 'totalPage'), 1),
-      amount: albumInt(pick(json, 'amount')),
-      items: items(json, AlbumItem.fromJson),
-    });
+    const { page, totalPage, amount, items } = PagedReply.fromJson(json, AlbumItem.fromJson);
+    return new AlbumListResult({ page, totalPage, amount, items });
   }
 }
 
@@ -436,12 +418,9 @@ export class AlbumImagesResult {
   }
 
   static fromJson(json: JsonMap): AlbumImagesResult {
-    optionalStrict(json, 'amount', requireInt);
-    return new AlbumImagesResult({
-      page: int(json, 'page', 1),
-      totalPage: int(json, 'totalPage', 1),
-      items: items(json, AlbumImage.fromJson),
-    });
+    // this reply's numbers are typed strictly; `amount` is checked and dropped
+    const { page, totalPage, items } = PagedReply.fromJson(json, AlbumImage.fromJson, 'strict');
+    return new AlbumImagesResult({ page, totalPage, items });
   }
 }
 
@@ -458,7 +437,7 @@ export class AlbumAuthor {
   static fromJson(json: JsonMap): AlbumAuthor {
     const uid = pick(json, 'uid');
     return new AlbumAuthor({
-      uid: isInteger(uid) ? uid : (parseIntText(toText(uid ?? pick(json, 'id'))) ?? 0),
+      uid: isInteger(uid) ? uid : (toWholeInt(toText(uid ?? pick(json, 'id'))) ?? 0),
       nickname: toText(pick(json, 'nickname')) ?? '',
       avatar: toText(pick(json, 'avatar')) ?? '',
     });
@@ -498,7 +477,7 @@ export class AlbumDetail {
       description: text(json, 'description'),
       permission: isInteger(permission)
         ? permission
-        : (parseIntText(toText(permission)) ?? AlbumAccessMode.public),
+        : (toWholeInt(toText(permission)) ?? AlbumAccessMode.public),
       price: albumInt(pick(json, 'price')),
       isOwner: bool(json, 'isOwner'),
       extend: object(json, 'extend', AlbumExtend.fromJson),

@@ -23,6 +23,7 @@ import {
   requireMap,
   requireString,
   toInt,
+  toWholeInt,
 } from './json';
 
 const lenientReaders = {
@@ -92,6 +93,10 @@ describe('lenient readers', () => {
     ['id from text, trimmed', readId({ id: ' 9007199254740993 ' }, 'id'), '9007199254740993'],
     ['fractional id is no id', readId({ id: 1.5 }, 'id'), ''],
     ['readMap of a list', readMap({ m: [] }, 'm'), {}],
+    ['whole int: a number cut', toWholeInt(-2.7), -2],
+    ['whole int: an integer text', toWholeInt(' 12 '), 12],
+    ['whole int: a fraction text is none', toWholeInt('1.5'), undefined],
+    ['whole int: a boolean is none', toWholeInt(true), undefined],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toEqual(expected);
   });

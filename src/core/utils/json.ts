@@ -49,6 +49,16 @@ export function toInt(v: unknown): number | undefined {
   return n !== undefined && Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
 }
 
+/**
+ * An integer from a number (cut towards zero) or a text that is a whole decimal integer; "1.5" and
+ * "1e3" as texts are absent. The album replies and the paged replies read numbers this way.
+ */
+export function toWholeInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return toInt(v);
+  const t = toText(v);
+  return t !== undefined && INT_TEXT.test(t) ? toInt(t) : undefined;
+}
+
 /** A finite number from a number or a numeric text. */
 export function toNum(v: unknown): number | undefined {
   let n: number | undefined;
