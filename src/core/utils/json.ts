@@ -218,3 +218,43 @@ export function parseJson(text: string): unknown {
   });
   return JSON.parse(guarded);
 }
+
+// ---- readers with their own number rules ----
+
+const SIGNED_INT_TEXT = /^\s*[-+]?\d+\s*$/;
+
+/** The value's text form: texts as they are, scalars in decimal, lists and maps as JSON; absent is undefined. */
+export function textForm(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  return toText(v) ?? JSON.stringify(v);
+}
+
+/**
+ * An integer whose fractions are cut towards zero when it arrives as a number, but whose text must be a
+ * whole decimal ("3.5" does not parse); the fallback for anything else.
+ */
+export function truncatedInt(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
+  const text = textForm(v);
+  if (text === undefined || !SIGNED_INT_TEXT.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A number, or the decimal (integer, fraction or exponent notation) its text form spells; else 0. */
+export function lenientDouble(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return toNum(textForm(v)) ?? 0;
+}
+
+/**
+ * The pieces between a leading "[" and a trailing "]", split at every comma and trimmed. Not a JSON
+ * parser: quote marks and empty pieces stay, nested brackets mean nothing, anything else is empty.
+ */
+export function splitBracketList(text: string): string[] {
+  const t = text.trim();
+  if (!t.startsWith('[') || !t.endsWith(']') || t.length < 2) return [];
+  const inner = t.slice(1, -1);
+  if (!inner.trim()) return [];
+  return inner.split(',').map((piece) => piece.trim());
+}

@@ -1,0 +1,194 @@
+/**
+ * Questionnaires (type 1) and survey tables (type 2) of the seeded account: the management list by
+ * kind, status and page, create, update, publish, close, delete and detail. Both kinds are seeded in
+ * every status, with deadlines near and past, and enough questionnaires for two list pages.
+ */
+
+const CODE_FAIL = 1001;
+const PAGE_SIZE = 10;
+const STATUS = { draft: 0, published: 1, closed: 2 };
+
+/** @param {number} n */
+const pad = (n) => String(n).padStart(2, '0');
+
+/** A local date-time as the editor writes it, `hours` from now. @param {number} hours */
+function deadlineIn(hours) {
+  const d = new Date(Date.now() + hours * 3_600_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** @param {number} daysAgo */
+function createdAgo(daysAgo) {
+  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 09:30:00`;
+}
+
+const QUESTIONS = [
+  { id: 'q1', type: 'single', title: '你最常使用哪个功能？', options: ['相册', '广场', '聊天'] },
+  { id: 'q2', type: 'multiple', title: '你希望增加哪些内容？', options: ['更多主题', '视频剪辑', '群相册'] },
+  { id: 'q3', type: 'text', title: '还有什么建议？', minValue: 0 },
+  { id: 'q4', type: 'ratio', title: '你愿意推荐给朋友的程度', minValue: 0, maxValue: 100 },
+];
+
+/**
+ * @param {string} id @param {number} type @param {string} title @param {number} status
+ * @param {Partial<Record<string, any>>} extra
+ */
+function survey(id, type, title, status, extra = {}) {
+  return {
+    id,
+    uid: '10001',
+    type,
+    title,
+    description: type === 1 ? `${title}，占用你一分钟` : '',
+    status,
+    questions: type === 1 ? QUESTIONS : QUESTIONS.slice(0, 2),
+    responseCount: status === 0 ? 0 : 12,
+    viewCount: status === 0 ? 0 : 56,
+    deadline: '',
+    createdAt: createdAgo(3),
+    ...extra,
+  };
+}
+
+function seedSurveys() {
+  const list = [
+    survey('501', 1, '汀络使用体验调查', 1, { deadline: deadlineIn(29) }),
+    survey('502', 1, '相册功能满意度', 1, { deadline: deadlineIn(2.2) }),
+    survey('503', 1, '', 0),
+    survey('504', 1, '春季活动报名', 2, { deadline: deadlineIn(-48) }),
+    survey('505', 1, '夜间模式反馈', 1),
+    survey('506', 2, '周末去哪儿投票', 1, { deadline: '' }),
+    survey('507', 2, '群聚会时间', 0),
+    survey('508', 2, '上期话题评选', 2),
+  ];
+  for (let i = 1; i <= 9; i += 1) {
+    list.push(survey(String(520 + i), 1, `往期问卷 ${i}`, 2, { createdAt: createdAgo(10 + i) }));
+  }
+  return list;
+}
+
+/** @param {any} s */
+function listRow(s) {
+  return {
+    id: s.id,
+    title: s.title,
+    description: s.description,
+    status: s.status,
+    questionCount: s.questions.length,
+    responseCount: s.responseCount,
+    viewCount: s.viewCount,
+    deadline: s.deadline,
+    createdAt: s.createdAt,
+  };
+}
+
+/** @param {import('../standin.mjs').StandInApi} api */
+export default function register(api) {
+  api.seed((db) => {
+    db.surveys = seedSurveys();
+    db.nextSurveyId = 900;
+  });
+
+  /** @param {any} ctx */
+  const owned = (ctx) => {
+    const uid = String(ctx.user?.uid ?? '10001');
+    const id = String(ctx.body.id ?? '');
+    return ctx.db.surveys.find((/** @type {any} */ s) => s.id === id && s.uid === uid);
+  };
+
+  api.post('/tarnu/mp/survey/list', (ctx) => {
+    const uid = String(ctx.user?.uid ?? '10001');
+    const type = Number(ctx.body.type) === 2 ? 2 : 1;
+    const status = Object.hasOwn(STATUS, ctx.body.status)
+      ? STATUS[/** @type {keyof typeof STATUS} */ (ctx.body.status)]
+      : null;
+    const page = Math.max(1, Number(ctx.body.page) || 1);
+    const size = Math.max(1, Number(ctx.body.pageSize) || PAGE_SIZE);
+    const rows = ctx.db.surveys.filter(
+      (/** @type {any} */ s) => s.uid === uid && s.type === type && (status === null || s.status === status),
+    );
+    return api.ok({
+      page,
+      pageSize: size,
+      amount: rows.length,
+      totalPage: Math.max(1, Math.ceil(rows.length / size)),
+      items: rows.slice((page - 1) * size, page * size).map(listRow),
+    });
+  });
+
+  /** @param {any} ctx @param {any} target */
+  const write = (ctx, target) => {
+    const title = typeof ctx.body.title === 'string' ? ctx.body.title.trim() : '';
+    if (!title) return api.fail(CODE_FAIL, '请输入标题');
+    if (!Array.isArray(ctx.body.questions)) return api.fail(CODE_FAIL, '题目格式错误');
+    Object.assign(target, {
+      title,
+      type: Number(ctx.body.type) === 2 ? 2 : 1,
+      questions: ctx.body.questions,
+      description: typeof ctx.body.description === 'string' ? ctx.body.description : '',
+      deadline: typeof ctx.body.deadline === 'string' ? ctx.body.deadline : '',
+    });
+    return api.ok(listRow(target));
+  };
+
+  api.post('/tarnu/mp/survey/create', (ctx) => {
+    const s = survey(String(ctx.db.nextSurveyId++), 1, '', 0, {
+      uid: String(ctx.user?.uid ?? '10001'),
+      createdAt: createdAgo(0),
+    });
+    const reply = write(ctx, s);
+    if (reply.code === 0) ctx.db.surveys.unshift(s);
+    return reply;
+  });
+
+  api.post('/tarnu/mp/survey/update', (ctx) => {
+    const s = owned(ctx);
+    if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+    if (s.status !== 0) return api.fail(CODE_FAIL, '已发布的问卷不能修改');
+    return write(ctx, s);
+  });
+
+  /** @param {string} name @param {(s: any) => string | null} change a refusal text, or null */
+  const action = (name, change) =>
+    api.post(`/tarnu/mp/survey/${name}`, (ctx) => {
+      const s = owned(ctx);
+      if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+      const refusal = change(s);
+      return refusal ? api.fail(CODE_FAIL, refusal) : api.ok(true);
+    });
+
+  action('publish', (s) => {
+    if (s.status !== 0) return '只能发布草稿';
+    s.status = 1;
+    return null;
+  });
+  action('close', (s) => {
+    if (s.status !== 1) return '只能结束进行中的问卷';
+    s.status = 2;
+    return null;
+  });
+  api.post('/tarnu/mp/survey/delete', (ctx) => {
+    const s = owned(ctx);
+    if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+    if (s.status === 1) return api.fail(CODE_FAIL, '进行中的问卷不能删除');
+    ctx.db.surveys = ctx.db.surveys.filter((/** @type {any} */ x) => x !== s);
+    return api.ok(true);
+  });
+
+  api.post('/tarnu/mp/survey/detail', (ctx) => {
+    const id = String(ctx.body.id ?? '');
+    const s = ctx.db.surveys.find((/** @type {any} */ x) => x.id === id);
+    if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+    return api.ok({
+      id: s.id,
+      title: s.title,
+      description: s.description,
+      status: s.status,
+      questions: s.questions,
+      responseCount: s.responseCount,
+      deadline: s.deadline,
+      createdAt: s.createdAt,
+    });
+  });
+}
