@@ -40,7 +40,7 @@ function survey(id, type, title, status, extra = {}) {
     uid: '10001',
     type,
     title,
-    description: type === 1 ? `${title}，占用你一分钟` : '',
+    description: type === 1 && title ? `${title}，占用你一分钟` : '',
     status,
     questions: type === 1 ? QUESTIONS : QUESTIONS.slice(0, 2),
     responseCount: status === 0 ? 0 : 12,

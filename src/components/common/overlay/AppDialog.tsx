@@ -12,6 +12,8 @@ export interface AppDialogAction<T> {
   /** Runs instead of closing; the caller closes through the handle when done. */
   onTap?: () => void;
   disabled?: boolean;
+  /** A text colour of the action's own, over its tone's. */
+  color?: string;
 }
 
 export interface AppDialogProps<T> {
@@ -45,6 +47,7 @@ export function AppDialog<T>({ title, message, children, actions, className }: A
               type="button"
               className={[styles.action, a.tone ? styles[a.tone] : ''].filter(Boolean).join(' ')}
               disabled={a.disabled}
+              style={a.color ? { color: a.color } : undefined}
               onClick={() => (a.onTap ? a.onTap() : handle.close(a.value))}
             >
               {a.label}

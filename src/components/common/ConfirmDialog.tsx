@@ -1,0 +1,32 @@
+import { AppDialog, showAppDialog } from './overlay';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** The confirm button's text colour, e.g. red for a deletion. */
+  confirmColor?: string;
+  cancelLabel?: string;
+}
+
+/** A yes/no question; resolves true only for the confirm button (a dismissal is a no). */
+export async function showConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  confirmColor,
+  cancelLabel = '取消',
+}: ConfirmDialogOptions): Promise<boolean> {
+  const choice = await showAppDialog<boolean>(
+    <AppDialog<boolean>
+      title={title}
+      message={message}
+      actions={[
+        { label: cancelLabel, value: false },
+        { label: confirmLabel, value: true, tone: 'primary', color: confirmColor },
+      ]}
+    />,
+    { label: title },
+  );
+  return choice === true;
+}

@@ -1,0 +1,218 @@
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
+import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
+import { platform } from '../../core/platform';
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import {
+  QuestionnaireService,
+  type QuestionnaireItem,
+  type QuestionnaireListStatus,
+} from '../../core/services/QuestionnaireService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+
+export type QuestionnaireTab = 'all' | 'draft' | 'published' | 'closed';
+
+export const QUESTIONNAIRE_TABS: readonly { id: QuestionnaireTab; label: string }[] = [
+  { id: 'all', label: '全部' },
+  { id: 'draft', label: '草稿' },
+  { id: 'published', label: '进行中' },
+  { id: 'closed', label: '已结束' },
+];
+
+export interface QuestionnairePageSnapshot {
+  currentTab: QuestionnaireTab;
+}
+
+export interface QuestionnairePageDeps {
+  service?: QuestionnaireService;
+  nav?: Navigator;
+  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
+  share?: typeof ShareSheet.show;
+  showPoster?: typeof SharePosterDialog.show;
+  copyText?: (text: string) => Promise<void>;
+}
+
+const LOAD_FAILED = '加载失败';
+const LOAD_ERROR = '加载失败，请稍后重试';
+const POSTER_FAILED = '海报生成失败';
+
+/** The owner's questionnaires (or survey tables) of one status, in pages of 10. */
+export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnapshot> {
+  readonly noun: string;
+  readonly route: string;
+  readonly list: PagedListState<QuestionnaireItem>;
+  private readonly service: QuestionnaireService;
+  private readonly nav: Navigator;
+  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly share: typeof ShareSheet.show;
+  private readonly showPosterDialog: typeof SharePosterDialog.show;
+  private readonly copyText: (text: string) => Promise<void>;
+
+  constructor(
+    readonly isSurvey: boolean,
+    deps: QuestionnairePageDeps = {},
+  ) {
+    super({ currentTab: 'all' });
+    this.noun = questionnaireNoun(isSurvey);
+    this.route = questionnaireRoute(isSurvey);
+    this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
+    this.nav = deps.nav ?? appNavigator;
+    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
+    this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
+    this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
+    this.list = new PagedListState<QuestionnaireItem>({
+      pageSize: 10,
+      load: async ({ page }) => {
+        const r = await this.service.list(page, this.statusFilter);
+        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        return { items: r.data.items, page, totalPage: r.data.totalPage };
+      },
+    });
+    this.disposables.add(this.list);
+  }
+
+  private get statusFilter(): QuestionnaireListStatus {
+    const tab = this.snapshot.currentTab;
+    return tab === 'all' ? '' : tab;
+  }
+
+  start(): void {
+    void this.loadList();
+  }
+
+  /**
+   * The first page of the current tab; a load already running for this tab is left to finish. A tab
+   * change supersedes a running load, whose reply is then dropped.
+   */
+  async loadList(): Promise<void> {
+    if (this.list.snapshot.refreshing) return;
+    this.report(await this.list.refresh());
+  }
+
+  private report(outcome: ListLoadOutcome): void {
+    if (outcome.status !== 'failed' || !this.mounted) return;
+    const { failure } = outcome;
+    if (failure.error !== undefined) ToastUtil.show(LOAD_ERROR);
+    else ToastUtil.show(failure.message || LOAD_FAILED);
+  }
+
+  /** Next pages fail silently. */
+  loadMore(): void {
+    void this.list.loadMore();
+  }
+
+  switchTab(tab: QuestionnaireTab): void {
+    if (tab === this.snapshot.currentTab) return;
+    this.merge({ currentTab: tab });
+    void this.list.refresh({ clear: true }).then((o) => this.report(o));
+  }
+
+  private async openAndReload(path: string): Promise<void> {
+    await this.nav.push(path);
+    if (this.mounted) await this.loadList();
+  }
+
+  createQuestionnaire(): Promise<void> {
+    return this.openAndReload(`${this.route}/editor/new`);
+  }
+
+  viewQuestionnaire(item: QuestionnaireItem): Promise<void> {
+    const where = item.statusKey === 'draft' ? 'editor' : 'detail';
+    return this.openAndReload(`${this.route}/${where}/${encodeURIComponent(item.id)}`);
+  }
+
+  /** 预览, 编辑 and 结果 do not reload on return. */
+  open(where: 'detail' | 'editor' | 'results', item: QuestionnaireItem): void {
+    void this.nav.push(`${this.route}/${where}/${encodeURIComponent(item.id)}`);
+  }
+
+  async deleteQuestionnaire(item: QuestionnaireItem): Promise<void> {
+    const yes = await this.confirm({
+      title: '确认删除',
+      message: `删除后已提交的${this.noun}数据将自动删除，且无法恢复，确定要删除吗？`,
+      confirmLabel: '删除',
+      confirmColor: '#FF4757',
+    });
+    if (!yes || !this.mounted) return;
+    try {
+      const r = await this.service.delete(item.id);
+      if (!this.mounted) return;
+      if (r.code > 1000) {
+        ToastUtil.show(r.message || '删除失败');
+        return;
+      }
+      ToastUtil.show('删除成功');
+      void this.loadAfterChange();
+    } catch {
+      if (this.mounted) ToastUtil.show('删除失败');
+    }
+  }
+
+  async closeQuestionnaire(item: QuestionnaireItem): Promise<void> {
+    const yes = await this.confirm({
+      title: '确认结束',
+      message: `结束后将不再接受新的回答，确定要结束该${this.noun}吗？`,
+      confirmLabel: '确定',
+    });
+    if (!yes || !this.mounted) return;
+    try {
+      const r = await this.service.close(item.id);
+      if (!this.mounted) return;
+      if (r.code > 1000) {
+        ToastUtil.show(r.message || '操作失败');
+        return;
+      }
+      ToastUtil.show(`${this.noun}已结束`);
+      void this.loadAfterChange();
+    } catch {
+      if (this.mounted) ToastUtil.show('操作失败');
+    }
+  }
+
+  /** After a change the list starts again at page 1, even when a load is under way. */
+  private async loadAfterChange(): Promise<void> {
+    this.report(await this.list.refresh());
+  }
+
+  async shareItem(item: QuestionnaireItem): Promise<void> {
+    await this.share(this, item.id, 'SURVEY', {
+      onSelect: (choice) => {
+        if (choice === 'link') void this.copyLink(item.id);
+        else void this.showPoster(item.id);
+      },
+    });
+  }
+
+  private async copyLink(id: string): Promise<void> {
+    const link = this.isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id);
+    try {
+      await this.copyText(link);
+    } catch {
+      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
+      return;
+    }
+    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  }
+
+  async showPoster(id: string): Promise<void> {
+    const loading = ToastUtil.showLoading();
+    try {
+      const r = await this.service.sharePoster(id);
+      if (!this.mounted) return;
+      loading.close();
+      if (r.code > 1000 || !r.data) {
+        ToastUtil.showError(r.message || POSTER_FAILED);
+        return;
+      }
+      await this.showPosterDialog(this, r.data);
+    } catch {
+      if (this.mounted) ToastUtil.showError(POSTER_FAILED);
+    } finally {
+      loading.close();
+    }
+  }
+}

@@ -1,0 +1,60 @@
+/** "调查表" for survey tables, "问卷" for questionnaires: joined into titles, buttons and messages. */
+export function questionnaireNoun(isSurvey: boolean): string {
+  return isSurvey ? '调查表' : '问卷';
+}
+
+/** The base of every path a questionnaire page opens. */
+export function questionnaireRoute(isSurvey: boolean): string {
+  return isSurvey ? '/survey' : '/questionnaire';
+}
+
+/** The date part of a date-time text: its first ten characters. */
+export function formatQuestionnaireDate(text: string): string {
+  return text.length <= 10 ? text : text.slice(0, 10);
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * A date-time as the editor writes it ("2030-01-01 10:00"), or any ISO 8601 form; without a zone it is
+ * local time (a bare date too, which `Date` would read as UTC). undefined when it does not parse.
+ */
+export function parseLocalDateTime(text: string): Date | undefined {
+  const m = ISO.exec(text.trim().replace(' ', 'T'));
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.trunc(Number(`0.${frac}`) * 1000);
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 59)
+    return undefined;
+  if (zone === undefined) {
+    const local = new Date(...fields);
+    return Number.isNaN(local.getTime()) ? undefined : local;
+  }
+  const utc = Date.UTC(...fields);
+  const offset =
+    zone === 'Z'
+      ? 0
+      : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  return new Date(utc - offset * 60_000);
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "剩余3天", "剩余2小时", "剩余5分钟", "即将结束", "已过期"; empty for a deadline that does not parse. */
+export function formatRemainingTime(deadline: string, now = Date.now()): string {
+  const at = parseLocalDateTime(deadline);
+  if (!at) return '';
+  const left = at.getTime() - now;
+  if (left < 0) return '已过期';
+  const days = Math.floor(left / DAY);
+  if (days > 0) return `剩余${days}天`;
+  const hours = Math.floor(left / HOUR);
+  if (hours > 0) return `剩余${hours}小时`;
+  const minutes = Math.floor(left / MINUTE);
+  if (minutes < 1) return '即将结束';
+  return `剩余${minutes}分钟`;
+}

@@ -1,0 +1,6 @@
+import { QuestionnairePage } from '../questionnaire/QuestionnairePage';
+
+/** The survey-table list: the questionnaire list with its survey flag set. */
+export function SurveyPage() {
+  return <QuestionnairePage isSurvey />;
+}
