@@ -27,3 +27,15 @@ export function onPost(
 export function ok(data?: unknown, extra: Record<string, unknown> = {}) {
   return { code: 0, message: 'success', data, ...extra } as JsonBodyType;
 }
+
+/** Answers `path` with `reply` and keeps the raw request bodies, so that key order is checked too. */
+export function record(path: string, reply: JsonBodyType | (() => Response) = ok()): string[] {
+  const bodies: string[] = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push(await request.text());
+      return typeof reply === 'function' ? reply() : HttpResponse.json(reply);
+    }),
+  );
+  return bodies;
+}

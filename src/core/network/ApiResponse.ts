@@ -1,4 +1,13 @@
-import { isMap, JsonTypeError, requireInt, requireString } from '../utils/json';
+import {
+  isMap,
+  JsonTypeError,
+  optionalStrict,
+  pick,
+  requireInt,
+  requireMap,
+  requireString,
+  toText,
+} from '../utils/json';
 
 /** The reply envelope every service method returns; `data` only when `code` is 0. */
 export class ApiResponse<T> {
@@ -30,4 +39,38 @@ export class ApiResponse<T> {
       return new ApiResponse<T>(code, message);
     return new ApiResponse<T>(code, message, readData(reply.data));
   }
+}
+
+/** An envelope read by one of the per-operation rules below. */
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** Integer code and text message required (an absent message too is malformed here). */
+export function strictReply<T>(reply: unknown, readData: (data: unknown) => T | undefined): ApiResponse<T> {
+  requireString(requireMap(reply, 'reply').message, 'message');
+  const r = ApiResponse.fromReply(reply, readData);
+  return new ApiResponse<T>(r.code, r.message, r.data);
+}
+
+/**
+ * A map whose `code` may be absent (then -1) but is otherwise an integer. The message is any scalar's
+ * text, or with `textMessage` a text when present (another type is malformed).
+ */
+export function optionalCodeReply(
+  reply: unknown,
+  fallbackMessage = '',
+  { textMessage = false }: { textMessage?: boolean } = {},
+): Envelope {
+  const body = requireMap(reply, 'reply');
+  const message = textMessage
+    ? optionalStrict(body, 'message', requireString)
+    : toText(pick(body, 'message'));
+  return {
+    code: optionalStrict(body, 'code', requireInt) ?? -1,
+    message: message ?? fallbackMessage,
+    data: pick(body, 'data'),
+  };
 }

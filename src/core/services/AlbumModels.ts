@@ -340,7 +340,7 @@ const AUDIO_KINDS = new Set(['audio', 'mp3', 'm4a', 'aac', 'wav', 'ogg']);
 const AUDIO_PATH = /\.(mp3|m4a|aac|wav|ogg|flac)$/;
 
 /** The path of a URL (relative ones too), or the whole text when it does not parse. */
-function urlPath(url: string): string {
+export function urlPath(url: string): string {
   try {
     return new URL(url, 'http://relative.invalid').pathname;
   } catch {

@@ -1,22 +1,10 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API, ok, onPost, server } from '../../../test/msw';
+import { API, ok, onPost, record, server } from '../../../test/msw';
 import { ApiClient } from '../network/ApiClient';
 import type { RootNavigator } from '../network/RootNavigator';
 import { AlbumSetting } from './AlbumModels';
 import { AlbumArgumentError, AlbumService, albumService } from './AlbumService';
-
-/** Answers `path` with `reply` and keeps the raw request bodies, so key order is checked too. */
-function record(path: string, reply: JsonBodyType | (() => Response) = ok()): string[] {
-  const bodies: string[] = [];
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      bodies.push(await request.text());
-      return typeof reply === 'function' ? reply() : HttpResponse.json(reply);
-    }),
-  );
-  return bodies;
-}
 
 const s = albumService;
 

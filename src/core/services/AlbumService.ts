@@ -1,10 +1,9 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, optionalCodeReply, strictReply, type Envelope } from '../network/ApiResponse';
 import {
   isMap,
   optionalStrict,
   pick,
-  requireInt,
   requireList,
   requireMap,
   requireString,
@@ -35,29 +34,6 @@ export class AlbumArgumentError extends Error {
 }
 
 export type TransferTarget = 'room' | 'personal';
-
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-/** Integer code and text message required (an absent message too is malformed here). */
-function strictReply<T>(reply: unknown, readData: (data: unknown) => T | undefined): ApiResponse<T> {
-  requireString(requireMap(reply, 'reply').message, 'message');
-  const r = ApiResponse.fromReply(reply, readData);
-  return new ApiResponse<T>(r.code, r.message, r.data);
-}
-
-/** A map whose `code` may be absent (then -1) but is otherwise an integer. */
-function optionalCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
-  const body = requireMap(reply, 'reply');
-  return {
-    code: optionalStrict(body, 'code', requireInt) ?? -1,
-    message: toText(pick(body, 'message')) ?? fallbackMessage,
-    data: pick(body, 'data'),
-  };
-}
 
 /** A map whose `code` is read leniently: an integer, a number cut, an integer text; else -1. */
 function lenientCodeReply(reply: unknown, fallbackMessage = ''): Envelope {

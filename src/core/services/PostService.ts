@@ -1,0 +1,189 @@
+import { ApiClient } from '../network/ApiClient';
+import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
+import {
+  isMap,
+  JsonTypeError,
+  optionalStrict,
+  pick,
+  requireInt,
+  requireMap,
+  toText,
+  type JsonMap,
+} from '../utils/json';
+import { albumInt } from './AlbumModels';
+import { CommentListResult, PostItem, PostListResult, PostLocation } from './PostModels';
+
+/** A like or unlike: the post's like count after the change, and whether the reply carried one. */
+export class GoodResponse extends ApiResponse<number> {
+  constructor(
+    code: number,
+    message: string,
+    count: number,
+    /** false: the count is a stand-in 0, and a caller keeps the count it shows */
+    readonly hasCount: boolean,
+  ) {
+    super(code, message, count);
+  }
+}
+
+/** A new post's attachment: an album or a splash post by its id. */
+export interface PostAttachment {
+  type: 'album' | 'splash';
+  id: number;
+}
+
+/** `result` true in a data map, else success by the code. */
+const resultOf = (code: number, data: unknown): boolean => (isMap(data) ? data.result === true : code === 0);
+
+/** The square's endpoints: posts, visits, likes, comments, reports, posters, places and follows. */
+export class PostService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  private post(path: string, body: JsonMap): Promise<unknown> {
+    return this.api.post(path, body);
+  }
+
+  async getPostList(page: number, type: string): Promise<ApiResponse<PostListResult>> {
+    const reply = await this.post('/tarnu/mp/post/list', { page, type, keywords: '' });
+    const r = strictReply(reply, (d) => PostListResult.fromJson(requireMap(d, 'data')));
+    if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: missing at code 0');
+    return r;
+  }
+
+  async getPostDetail(postId: string): Promise<ApiResponse<PostItem>> {
+    const reply = await this.post('/tarnu/mp/post/detail', { id: postId });
+    return strictReply(reply, (d) => PostItem.fromJson(requireMap(d, 'data')));
+  }
+
+  /** Fire and forget: nothing is awaited, read or reported. */
+  postVisit(postId: number): void {
+    try {
+      this.post('/tarnu/mp/post/visit', { id: postId }).catch(() => {});
+    } catch {
+      // a visit never fails towards its caller
+    }
+  }
+
+  /** `location` is the chosen place's whole map (or {}); `attachment` goes out only when given. */
+  async savePost(
+    content: string,
+    mediaIds: readonly string[],
+    attachment?: PostAttachment,
+    location?: PostLocation,
+  ): Promise<ApiResponse<number>> {
+    const body: JsonMap = { id: 0, content, mediaIds: [...mediaIds] };
+    if (attachment) body.attachment = { type: attachment.type, id: attachment.id };
+    body.isDraft = false;
+    body.location = location ? location.toJson() : {};
+    const { code, message, data } = optionalCodeReply(
+      await this.post('/tarnu/mp/post/save', body),
+      '发布失败',
+      {
+        textMessage: true,
+      },
+    );
+    const id = albumInt(isMap(data) ? pick(data, 'id') : data);
+    return new ApiResponse(code, message, code === 0 ? id : undefined);
+  }
+
+  /** The removal result whatever the code. */
+  async removePost(postId: number): Promise<ApiResponse<boolean>> {
+    const { code, message, data } = optionalCodeReply(
+      await this.post('/tarnu/mp/post/remove', { id: postId }),
+      '删除失败',
+    );
+    return new ApiResponse(code, message, resultOf(code, data));
+  }
+
+  addGood(postId: number): Promise<GoodResponse> {
+    return this.good('/tarnu/mp/good/add', postId);
+  }
+
+  cancelGood(postId: number): Promise<GoodResponse> {
+    return this.good('/tarnu/mp/good/cancel', postId);
+  }
+
+  private async good(path: string, postId: number): Promise<GoodResponse> {
+    const reply = await this.post(path, { type: 1, relationId: postId, relationType: '3' });
+    const { code, message } = strictReply(reply, () => undefined);
+    const data = pick(reply, 'data');
+    const amount = isMap(data) ? optionalStrict(data, 'amount', requireInt) : undefined;
+    return new GoodResponse(code, message, amount ?? 0, amount !== undefined);
+  }
+
+  async getCommentList(page: number, postId: number): Promise<ApiResponse<CommentListResult>> {
+    const reply = await this.post('/tarnu/mp/comment/list', {
+      relationType: 3,
+      relationId: postId,
+      page,
+      pageSize: 20,
+    });
+    return strictReply(reply, (d) => CommentListResult.fromJson(requireMap(d, 'data')));
+  }
+
+  /** `commentId` 0 is a top-level comment; otherwise the thread it answers. */
+  async addComment(
+    postId: number,
+    content: string,
+    commentId: number,
+    replyTo: string,
+    replyToNickname: string,
+  ): Promise<ApiResponse<JsonMap>> {
+    const reply = await this.post('/tarnu/mp/comment/add', {
+      relationType: 3,
+      relationId: postId,
+      content,
+      commentId,
+      replyTo,
+      replyToNickname,
+    });
+    return strictReply(reply, (d) => ({ ...requireMap(d, 'data') }));
+  }
+
+  async removeComment(commentId: string): Promise<ApiResponse<boolean>> {
+    const r = strictReply(await this.post('/tarnu/mp/comment/remove', { id: commentId }), () => undefined);
+    return new ApiResponse(r.code, r.message, r.code === 0);
+  }
+
+  /** The report result whatever the code; a message inside `data` wins over the envelope's. */
+  async reportPost(postId: number, reportType: string, reason: string): Promise<ApiResponse<boolean>> {
+    const reply = await this.post('/tarnu/mp/album/report/send', {
+      target: { postId, type: 'post' },
+      report: { type: reportType, reason },
+    });
+    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
+    const own = isMap(data) ? toText(pick(data, 'message')) : undefined;
+    return new ApiResponse(code, own ?? message, resultOf(code, data));
+  }
+
+  /** At code 0 the poster's URL, which may be empty (a failure to the caller). */
+  async getSharePoster(postId: number): Promise<ApiResponse<string>> {
+    const reply = await this.post('/tarnu/mp/share/poster/get', { scene: 'POST', relationId: postId });
+    const { code, message, data } = optionalCodeReply(reply, '海报生成失败');
+    const url = isMap(data) ? (toText(pick(data, 'url')) ?? '') : '';
+    return new ApiResponse(code, message, code === 0 ? url : undefined);
+  }
+
+  async searchLocations(keywords: string): Promise<ApiResponse<PostLocation[]>> {
+    const reply = await this.post('/tarnu/mp/location/search', { keywords });
+    const { code, message, data } = optionalCodeReply(reply, '地点搜索失败', { textMessage: true });
+    const items = isMap(data) ? pick(data, 'items') : undefined;
+    const places = Array.isArray(items) ? items.filter(isMap).map((m) => PostLocation.fromJson(m)) : [];
+    return new ApiResponse(code, message, code === 0 ? places : undefined);
+  }
+
+  followUser(uid: number): Promise<ApiResponse<boolean>> {
+    return this.follow('/tarnu/mp/customer/follow', uid);
+  }
+
+  unfollowUser(uid: number): Promise<ApiResponse<boolean>> {
+    return this.follow('/tarnu/mp/customer/unfollow', uid);
+  }
+
+  private async follow(path: string, uid: number): Promise<ApiResponse<boolean>> {
+    const r = strictReply(await this.post(path, { uid: String(uid) }), () => undefined);
+    return new ApiResponse(r.code, r.message, r.code === 0);
+  }
+}
+
+export const postService = new PostService();
