@@ -234,7 +234,7 @@ function seedAlbums(db) {
 const viewer = (ctx) => String(ctx.user?.uid ?? OWNER);
 
 /** @param {import('../standin.mjs').RequestContext} ctx @param {unknown} url */
-function abs(ctx, url) {
+export function abs(ctx, url) {
   if (typeof url !== 'string' || !url.startsWith('/')) return url;
   const host = String(ctx.headers.host ?? '');
   const origin = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
