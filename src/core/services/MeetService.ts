@@ -1,12 +1,12 @@
 import { ApiClient } from '../network/ApiClient';
 import { strictReply, type ApiResponse } from '../network/ApiResponse';
+import { readRows } from '../network/PagedReply';
 import {
   isMap,
   optionalStrict,
   pick,
   requireBool,
   requireInt,
-  requireList,
   requireMap,
   requireString,
   type JsonMap,
@@ -18,11 +18,6 @@ import {
 const text = (m: JsonMap, key: string): string | undefined => optionalStrict(m, key, requireString);
 const int = (m: JsonMap, key: string): number | undefined => optionalStrict(m, key, requireInt);
 const bool = (m: JsonMap, key: string): boolean | undefined => optionalStrict(m, key, requireBool);
-
-function maps<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
-  const list = optionalStrict(m, key, requireList) ?? [];
-  return list.map((e, i) => read(requireMap(e, `${key}[${i}]`)));
-}
 
 type Fields<T, Derived extends keyof T = never> = Partial<Omit<T, Derived>>;
 
@@ -63,7 +58,7 @@ export class MeetUserInfo {
   static fromJson(json: JsonMap): MeetUserInfo {
     for (const key of ['id', 'weight', 'height']) int(json, key);
     for (const key of ['birthday', 'city']) text(json, key);
-    maps(json, 'tags', MeetTag.fromJson);
+    readRows(json, MeetTag.fromJson, 'tags');
     const gender = pick(json, 'gender');
     let genderValue = 0;
     if (isMap(gender)) {
@@ -125,7 +120,7 @@ export class MeetListResult {
 
   static fromJson(json: JsonMap): MeetListResult {
     int(json, 'page');
-    return new MeetListResult(int(json, 'totalPage') ?? 1, maps(json, 'items', MeetUser.fromJson));
+    return new MeetListResult(int(json, 'totalPage') ?? 1, readRows(json, MeetUser.fromJson));
   }
 }
 

@@ -8,8 +8,10 @@ import {
   requireMap,
   requireString,
   toText,
+  toWholeInt,
   type JsonMap,
 } from '../utils/json';
+import { PagedReply, readRows } from '../network/PagedReply';
 import { albumInt, AlbumExtend, AlbumItem, AlbumMedia, AlbumSetting, urlPath } from './AlbumModels';
 
 // Post replies mix lenient keys with typed ones: a typed key holds its JSON type or is absent (or null);
@@ -20,19 +22,10 @@ const bool = (m: JsonMap, key: string, fallback = false): boolean =>
   optionalStrict(m, key, requireBool) ?? fallback;
 const int = (m: JsonMap, key: string, fallback = 0): number => optionalStrict(m, key, requireInt) ?? fallback;
 
-/** A typed list whose every element must be a map. */
-function maps<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
-  const list = optionalStrict(m, key, requireList) ?? [];
-  return list.map((e, i) => read(requireMap(e, `${key}[${i}]`)));
-}
-
-const INTEGER_TEXT = /^\s*[-+]?\d+\s*$/;
-
 /** An integer as it is; any other value by its text as a whole decimal integer; else 0 (so 1.5 is 0). */
 export function postInt(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  const t = toText(v);
-  return t !== undefined && INTEGER_TEXT.test(t) ? Number.parseInt(t, 10) : 0;
+  return toWholeInt(v) ?? 0;
 }
 
 const UNITS: Record<string, number> = { 万: 1e4, w: 1e4, 亿: 1e8, k: 1e3, 千: 1e3 };
@@ -125,7 +118,7 @@ export class PostUser {
       age: postInt(pick(json, 'age')),
       isVip: bool(json, 'is_vip'),
       verifyStatus: typeof verify === 'number' && Number.isInteger(verify) ? verify : 0,
-      tags: maps(json, 'tags', PostTag.fromJson),
+      tags: readRows(json, PostTag.fromJson, 'tags'),
     });
   }
 
@@ -334,11 +327,9 @@ export class PostListResult {
   }
 
   static fromJson(json: JsonMap): PostListResult {
-    for (const key of ['page', 'pageSize', 'amount']) int(json, key);
-    return new PostListResult({
-      totalPage: int(json, 'totalPage', 1),
-      items: maps(json, 'items', PostItem.fromJson),
-    });
+    int(json, 'pageSize');
+    const { totalPage, items } = PagedReply.fromJson(json, PostItem.fromJson, 'strict');
+    return new PostListResult({ totalPage, items });
   }
 }
 
@@ -365,7 +356,7 @@ export class CommentItem {
       content: text(json, 'content'),
       ctime: text(json, 'ctime'),
       user: user && PostUser.fromJson(user),
-      replies: maps(json, 'replies', CommentItem.fromJson),
+      replies: readRows(json, CommentItem.fromJson, 'replies'),
     });
   }
 }
@@ -381,12 +372,9 @@ export class CommentListResult {
   }
 
   static fromJson(json: JsonMap): CommentListResult {
-    for (const key of ['pageSize', 'amount']) int(json, key);
-    return new CommentListResult({
-      page: int(json, 'page', 1),
-      totalPage: int(json, 'totalPage', 1),
-      items: maps(json, 'items', CommentItem.fromJson),
-    });
+    int(json, 'pageSize');
+    const { page, totalPage, items } = PagedReply.fromJson(json, CommentItem.fromJson, 'strict');
+    return new CommentListResult({ page, totalPage, items });
   }
 }
 
