@@ -6,7 +6,7 @@ import { parseSettings, SettingsError } from './src/core/constants/settings-sche
 export default defineConfig(({ mode }) => {
   if (mode !== 'test') {
     try {
-      parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+      parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), { release: mode === 'release' });
     } catch (e) {
       if (e instanceof SettingsError) throw new Error(`Bad setting: ${e.message}`);
       throw e;

@@ -1,12 +1,11 @@
-import { parseSettings, type AppSettings } from './settings-schema';
+import { parseSettings, socketUrlFor, type AppSettings } from './settings-schema';
 
 /** The app's settings, read once from the build's env; a bad value stops the start with its message. */
-export const Settings: AppSettings = parseSettings(import.meta.env);
+export const Settings: AppSettings = parseSettings(import.meta.env, {
+  release: import.meta.env.MODE === 'release',
+});
 
 /** The chat socket: the API origin with ws/wss for http/https and path /chat/. */
 export function chatSocketUrl(apiBaseUrl: string = Settings.apiBaseUrl): string {
-  const url = new URL(apiBaseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  url.pathname = '/chat/';
-  return url.toString();
+  return socketUrlFor(apiBaseUrl);
 }

@@ -43,7 +43,20 @@ function origin(env: SettingsEnv, key: string, allowPath: boolean): string {
   return allowPath ? `${url.origin}${url.pathname.replace(/\/+$/, '')}` : url.origin;
 }
 
-export function parseSettings(env: SettingsEnv): AppSettings {
+/** The chat socket: the API origin with ws/wss for http/https and path /chat/. */
+export function socketUrlFor(apiBaseUrl: string): string {
+  const url = new URL(apiBaseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  url.pathname = '/chat/';
+  return url.toString();
+}
+
+export interface ParseOptions {
+  /** A release build: the API and its socket must be encrypted (https, wss). */
+  release?: boolean;
+}
+
+export function parseSettings(env: SettingsEnv, { release = false }: ParseOptions = {}): AppSettings {
   const salt = text(env, 'VITE_ACODE_SALT');
   if (!/^\d{5}$/.test(salt)) {
     throw new SettingsError(`VITE_ACODE_SALT must be a five-digit number, got "${salt}"`);
@@ -54,8 +67,18 @@ export function parseSettings(env: SettingsEnv): AppSettings {
   if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(packageName)) {
     throw new SettingsError(`VITE_PACKAGE_NAME must be a package name, got "${packageName}"`);
   }
+  const apiBaseUrl = origin(env, 'VITE_API_BASE_URL', false);
+  if (release) {
+    if (!apiBaseUrl.startsWith('https://')) {
+      throw new SettingsError(`VITE_API_BASE_URL must be https in a release build: "${apiBaseUrl}"`);
+    }
+    const socket = socketUrlFor(apiBaseUrl);
+    if (!socket.startsWith('wss://')) {
+      throw new SettingsError(`the chat socket must be wss in a release build: "${socket}"`);
+    }
+  }
   return {
-    apiBaseUrl: origin(env, 'VITE_API_BASE_URL', false),
+    apiBaseUrl,
     shareBaseUrl: origin(env, 'VITE_SHARE_BASE_URL', true),
     acodeSalt: Number(salt),
     deviceBuildId,

@@ -99,8 +99,11 @@ describe('Capacitor platform', () => {
     expect(open).toHaveBeenLastCalledWith({ url: 'https://example.com/app.apk' });
     open.mockResolvedValueOnce({ value: null });
     expect(await platform.externalUrl.open('https://example.com/')).toBe(false);
+    expect(await platform.externalUrl.open('market://details?id=com.velmora.app')).toBe(true);
+    expect(open).toHaveBeenLastCalledWith({ url: 'market://details?id=com.velmora.app' });
     expect(await platform.externalUrl.open('intent://x#Intent;end')).toBe(false);
-    expect(open).toHaveBeenCalledTimes(2);
+    expect(await platform.externalUrl.open('javascript:alert(1)')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(3);
   });
 
   it('calls focus, resume and back handlers until unsubscribed, and removes the native listeners', async () => {

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { PlatformError, PlatformUnavailableError, type Platform } from './Platform';
-import { isWebUrl } from './isWebUrl';
+import { isExternalUrl } from './isWebUrl';
 import { typedStore } from './StoredValues';
 
 // The plugin surfaces used here, narrowed so that tests can hand in fakes.
@@ -175,7 +175,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = defaultNativePl
     },
     externalUrl: {
       open: async (url) => {
-        if (!isWebUrl(url)) return false;
+        if (!isExternalUrl(url)) return false;
         const reply = await call(plugins.externalUrl, (p) => p.open({ url }));
         return reply?.value === true;
       },

@@ -31,9 +31,16 @@ describe('ExternalUrlService.open', () => {
     expect(open.mock.calls).toEqual([['https://a.test/x?y=1']]);
   });
 
+  it('hands an app-market address on as well', async () => {
+    const open = vi.spyOn(platform.externalUrl, 'open').mockResolvedValue(true);
+    expect(await ExternalUrlService.open('market://details?id=com.velmora.app')).toBe(true);
+    expect(open.mock.calls).toEqual([['market://details?id=com.velmora.app']]);
+  });
+
   it.each<[string, string]>([
     ['blank', '   '],
-    ['not a web address', 'market://details?id=x'],
+    ['not a web or market address', 'intent://x#Intent;end'],
+    ['file', 'file:///data/x'],
   ])('returns false without asking for a %s address', async (_name, address) => {
     const open = vi.spyOn(platform.externalUrl, 'open');
     expect(await ExternalUrlService.open(address)).toBe(false);

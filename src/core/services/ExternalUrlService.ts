@@ -1,5 +1,5 @@
 import { platform, PlatformError } from '../platform';
-import { isWebUrl } from '../platform/isWebUrl';
+import { isExternalUrl, isWebUrl } from '../platform/isWebUrl';
 
 /**
  * Only absolute http and https addresses may leave the app or reach the web view: share codes,
@@ -12,10 +12,10 @@ export function isWebAddress(address: string): boolean {
 
 /** Hands addresses to another app (a browser, an app market). */
 export class ExternalUrlService {
-  /** True when another app took the address; false for a blank or non-web address or a missing native side. */
+  /** True when another app took the address; false for a blank address, one that is neither web nor market, or a missing native side. */
   static async open(address: string): Promise<boolean> {
     const url = address.trim();
-    if (!url || !isWebUrl(url)) return false;
+    if (!url || !isExternalUrl(url)) return false;
     try {
       return (await platform.externalUrl.open(url)) === true;
     } catch (e) {

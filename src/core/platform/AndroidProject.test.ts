@@ -1,0 +1,90 @@
+// No Android SDK runs here, so the native project is checked as text: every plugin the web layer
+// registers has a class that names it and is registered in MainActivity, and the manifest keeps its
+// safety settings.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '../../..');
+const MAIN = join(ROOT, 'android/app/src/main');
+const JAVA = join(MAIN, 'java/com/velmora/app');
+const read = (path: string) => readFileSync(path, 'utf8');
+
+/** Names handed to registerPlugin (directly or through `own`) by the platform layer. */
+function webPluginNames(): string[] {
+  const dir = join(ROOT, 'src/core/platform');
+  const names = new Set<string>();
+  for (const file of readdirSync(dir).filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))) {
+    for (const m of read(join(dir, file)).matchAll(/\b(?:own|registerPlugin)(?:<[^>]*>)?\('(\w+)'/g)) {
+      names.add(m[1]!);
+    }
+  }
+  return [...names];
+}
+
+/** @CapacitorPlugin name → class, for every Java file of the app. */
+function nativePlugins(): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const file of readdirSync(JAVA).filter((f) => f.endsWith('.java'))) {
+    const source = read(join(JAVA, file));
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
+    const cls = /public class (\w+) extends Plugin\b/.exec(source)?.[1];
+    if (name && cls) found.set(name, cls);
+  }
+  return found;
+}
+
+describe('the Android project', () => {
+  it('has a registered native class for every plugin the web layer uses', () => {
+    const names = webPluginNames();
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'VelmoraDevice',
+        'VelmoraScreenProtection',
+        'VelmoraExternalUrl',
+        'VelmoraAppFocus',
+      ]),
+    );
+    const classes = nativePlugins();
+    const activity = read(join(JAVA, 'MainActivity.java'));
+    for (const name of names) {
+      const cls = classes.get(name);
+      expect(cls, `no @CapacitorPlugin(name = "${name}")`).toBeDefined();
+      expect(activity, `${cls} is not registered`).toContain(`registerPlugin(${cls}.class)`);
+    }
+    // the focus signal comes from the activity's window
+    expect(activity).toMatch(/onWindowFocusChanged[\s\S]*getPlugin\("VelmoraAppFocus"\)/);
+  });
+
+  it('keeps app data out of backups and shares only the staging and camera folders', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(join(MAIN, 'res/xml/data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(rules).toMatch(
+        new RegExp(`<${section}>[\\s\\S]*domain="root" path="\\."[\\s\\S]*</${section}>`),
+      );
+    }
+    const paths = read(join(MAIN, 'res/xml/file_paths.xml'));
+    const shared = [...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(shared).toEqual(['cache-path gallery_staging/', 'external-files-path Pictures/']);
+    expect(read(join(JAVA, 'VelmoraGalleryPlugin.java'))).toContain('STAGING_ROOT = "gallery_staging"');
+  });
+
+  it('declares the storage permission only for the Android versions whose gallery writer needs it', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    expect(manifest).toMatch(
+      /android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="28"/,
+    );
+  });
+
+  it('lets external links open only web and market addresses', () => {
+    const source = read(join(JAVA, 'VelmoraExternalUrlPlugin.java'));
+    const schemes = [...source.matchAll(/scheme\.equals\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    expect(schemes).toEqual(['http', 'https', 'market']);
+    expect(source).toContain('Intent.ACTION_VIEW');
+  });
+});
