@@ -163,6 +163,32 @@ describe('token', () => {
     expect(localStorage.getItem('secure.token_saved_time')).toBeNull();
   });
 
+  it('writes the save time before the token', async () => {
+    const { client } = await start();
+    const writes: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      writes.push(key);
+      setItem.call(this, key, value);
+    });
+    await client.saveToken('abc');
+    expect(writes).toEqual(['secure.token_saved_time', 'secure.token']);
+  });
+
+  it('starts signed out, with both keys cleared, when the secure store cannot be read', async () => {
+    localStorage.setItem('secure.token', 'tok');
+    localStorage.setItem('secure.token_saved_time', '17');
+    const { client } = await start();
+    const { platform } = await import('../platform');
+    vi.spyOn(platform.secureStore, 'getString').mockRejectedValue(new Error('Keystore key invalidated'));
+
+    await client.init();
+
+    expect(client.token).toBeNull();
+    expect(localStorage.getItem('secure.token')).toBeNull();
+    expect(localStorage.getItem('secure.token_saved_time')).toBeNull();
+  });
+
   it('never writes the inviter', async () => {
     const { client } = await start();
     await client.init();
@@ -271,6 +297,59 @@ describe('global reply codes', () => {
     vi.advanceTimersByTime(2000);
     await client.post('/t');
     expect(nav.calls).toEqual(['go /login', 'go /login']);
+  });
+});
+
+describe('stale tokens and foreign origins', () => {
+  it('a re-login demanded for an older token leaves a newer login alone', async () => {
+    const { client, nav } = await start();
+    await client.saveToken('old');
+    let answer: (() => void) | undefined;
+    server.use(
+      http.post(`${API}/t`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ code: 200000001, message: 'm' });
+      }),
+    );
+    const late = client.post('/t');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await client.saveToken('new');
+    answer!();
+    await late;
+
+    expect(client.token).toBe('new');
+    expect(localStorage.getItem('secure.token')).toBe('new');
+    expect(nav.calls).toEqual([]);
+
+    // the same code for the current login still forces it
+    reply({ code: 200000001, message: 'm' }, 500);
+    await client.post('/t').catch(() => undefined);
+    expect(client.token).toBeNull();
+    expect(nav.calls).toEqual(['go /login']);
+  });
+
+  it.each(['http://elsewhere.test/steal', '//elsewhere.test/steal', 'https://api.test/x'])(
+    'refuses %s before sending anything',
+    async (url) => {
+      const { client, nav } = await start();
+      await client.saveToken('tok');
+      const seen: string[] = [];
+      server.events.on('request:start', ({ request }) => seen.push(request.url));
+      const error = await client.httpClient.post(url, {}).catch((e: unknown) => e);
+      server.events.removeAllListeners();
+
+      expect((error as AxiosError).code).toBe('ERR_FOREIGN_ORIGIN');
+      expect(seen).toEqual([]);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it('still sends absolute URLs of the API origin', async () => {
+    const { client } = await start();
+    await client.saveToken('tok');
+    const seen = captureHeaders();
+    await client.httpClient.post(`${API}/t`, {});
+    expect(seen[0]?.get('token')).toBe('tok');
   });
 });
 

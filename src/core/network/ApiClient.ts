@@ -40,6 +40,11 @@ const PROFILE_PATH = '/my/profile';
 /** A reply whose envelope has the wrong types; reaches the caller like a transport error (no `response`). */
 export const MALFORMED_REPLY = 'ERR_MALFORMED_REPLY';
 
+/** A request to another origin than the API's: refused before anything is sent, so the token stays home. */
+export const FOREIGN_ORIGIN = 'ERR_FOREIGN_ORIGIN';
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
 /** Any failure of the HTTP client: no connection, time-out, a status outside 2xx, a malformed envelope. */
 export function isTransportError(e: unknown): e is AxiosError {
   return axios.isAxiosError(e);
@@ -117,8 +122,18 @@ export class ApiClient {
   }
 
   async loadToken(): Promise<void> {
-    const stored = await platform.secureStore.getString(TOKEN_KEY);
-    const savedAt = await platform.secureStore.getInt(TOKEN_SAVED_TIME_KEY);
+    let stored: string | null;
+    let savedAt: number | null;
+    try {
+      stored = await platform.secureStore.getString(TOKEN_KEY);
+      savedAt = await platform.secureStore.getInt(TOKEN_SAVED_TIME_KEY);
+    } catch {
+      // An unreadable store (a lost Keystore key, a corrupt entry) stays unreadable on every retry:
+      // start signed out and drop what cannot be read, so that the next login writes afresh.
+      this.token = null;
+      await this.removeToken().catch(() => {});
+      return;
+    }
     if (
       stored !== null &&
       savedAt !== null &&
@@ -132,8 +147,9 @@ export class ApiClient {
 
   async saveToken(token: string): Promise<void> {
     this.token = token;
-    await platform.secureStore.setString(TOKEN_KEY, token);
+    // The time first: a token stored without its time would never expire.
     await platform.secureStore.setInt(TOKEN_SAVED_TIME_KEY, Date.now());
+    await platform.secureStore.setString(TOKEN_KEY, token);
   }
 
   async removeToken(): Promise<void> {
@@ -163,6 +179,7 @@ export class ApiClient {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    this.refuseForeignOrigin(config);
     const timestamp = this.nextRequestTimestamp();
     const identity: [string, string][] = [
       ['timestamp', String(timestamp)],
@@ -176,12 +193,30 @@ export class ApiClient {
       ['inviter', this.inviter],
     ];
     if (this.token !== null) identity.push(['token', this.token]);
+    // which login the reply answers: a forced re-login applies only while that login is current
+    config.sentToken = this.token;
     for (const [name, value] of identity) {
       // Deleting first puts the header in its place in the order, whatever the caller set.
       config.headers.delete(name);
       config.headers.set(name, value);
     }
     return config;
+  }
+
+  private refuseForeignOrigin(config: InternalAxiosRequestConfig): void {
+    const url = config.url ?? '';
+    const base = config.baseURL ?? '';
+    let target: string;
+    try {
+      target = ABSOLUTE_URL.test(url)
+        ? new URL(url, Settings.apiBaseUrl).origin
+        : new URL(base || Settings.apiBaseUrl).origin;
+    } catch {
+      target = '';
+    }
+    if (target !== new URL(Settings.apiBaseUrl).origin) {
+      throw new AxiosError('Refused: the API client sends only to the API origin', FOREIGN_ORIGIN, config);
+    }
   }
 
   private onReply(reply: AxiosResponse): AxiosResponse {
@@ -209,7 +244,7 @@ export class ApiClient {
         reply.request,
       );
     }
-    this.actOnCode(envelope, suppressed, true);
+    this.actOnCode(envelope, suppressed, true, reply.config.sentToken);
     return reply;
   }
 
@@ -222,14 +257,20 @@ export class ApiClient {
       } catch {
         // A failed request with a malformed body gets no global reaction.
       }
-      if (envelope) this.actOnCode(envelope, suppressed, false);
+      if (envelope) this.actOnCode(envelope, suppressed, false, error.config?.sentToken);
     }
     return Promise.reject(error);
   }
 
-  private actOnCode({ code, message, title }: Envelope, suppressed: boolean, successful: boolean): void {
+  private actOnCode(
+    { code, message, title }: Envelope,
+    suppressed: boolean,
+    successful: boolean,
+    sentToken: string | null | undefined,
+  ): void {
     if (code === GlobalCodes.FORCE_RELOGIN) {
-      this.forceRelogin();
+      // a late reply to an older login (or to no login) leaves a newer login alone
+      if (sentToken === undefined || sentToken === this.token) this.forceRelogin();
     } else if (code === GlobalCodes.POPUP) {
       void this.showPopup(title, message);
     } else if (code === GlobalCodes.POPUP_THEN_BACK) {
@@ -317,5 +358,7 @@ function safeParse(text: string): unknown {
 declare module 'axios' {
   interface AxiosRequestConfig {
     suppressGlobalErrorToast?: boolean;
+    /** Set by the request step: the token the request carried (null: none). */
+    sentToken?: string | null;
   }
 }
