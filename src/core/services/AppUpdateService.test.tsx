@@ -205,16 +205,27 @@ describe('the offer dialog', () => {
     await check;
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a scheme no app opens', { marketUrl: 'market://details?id=x' }, '未找到可打开更新地址的应用'],
-    ['no address', {}, '更新地址暂不可用，请稍后重试'],
-  ])('"立即更新" with %s', async (_name, data, message) => {
-    const external = vi.spyOn(platform.externalUrl, 'open');
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'a market address no app opens',
+      { marketUrl: 'market://details?id=x' },
+      '未找到可打开更新地址的应用',
+      ['market://details?id=x'],
+    ],
+    [
+      'a scheme that never leaves the app',
+      { marketUrl: 'intent://x#Intent;end' },
+      '未找到可打开更新地址的应用',
+      [],
+    ],
+    ['no address', {}, '更新地址暂不可用，请稍后重试', []],
+  ])('"立即更新" with %s', async (_name, data, message, offered) => {
+    const external = vi.spyOn(platform.externalUrl, 'open').mockResolvedValue(false);
     const { check } = await open(data);
     await userEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(toast()).toBe(message));
-    // non-web schemes never reach the native side
-    expect(external).not.toHaveBeenCalled();
+    // only web and market addresses reach the native side
+    expect(external.mock.calls.map(([url]) => url)).toEqual(offered);
     expect(pushed).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     await check;
