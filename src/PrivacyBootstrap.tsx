@@ -159,15 +159,26 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
   }
 }
 
-function FailureView({ onRetry }: { onRetry: () => void }) {
+function FailureView({
+  onRetry,
+  text = '初始化失败，请检查网络后重试',
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <div className={styles.failure}>
-      <p className={styles.failureText}>初始化失败，请检查网络后重试</p>
+      <p className={styles.failureText}>{text}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         重试
       </button>
     </div>
   );
+}
+
+/** What the root shows when a view fails to draw outside any page or overlay: never a blank app. */
+export function RootFailureView({ onRetry }: { onRetry: () => void }) {
+  return <FailureView onRetry={onRetry} text="页面加载失败" />;
 }
 
 /** The first view: the consent gate, then the consented start-up, then the root view. */

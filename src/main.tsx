@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { releaseLaunchFrame } from './core/platform/LaunchFrame';
-import { MIN_LAUNCH_MS, PrivacyBootstrap } from './PrivacyBootstrap';
+import { MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
 import './global.css';
 
 /** Mounts the consent gate under the launch frame, which stays until the gate releases it. */
@@ -8,7 +9,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container).render(
-    <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} />,
+    // a failure before the first frame must not leave the launch frame up for ever
+    <ErrorBoundary onError={releaseLaunchFrame} fallback={(retry) => <RootFailureView onRetry={retry} />}>
+      <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} />
+    </ErrorBoundary>,
   );
 }
 

@@ -306,10 +306,11 @@ describe('AlbumSetting save form', () => {
     expect(new AlbumSetting({ cover }).coverThumb).toBe(expected);
   });
 
-  it('coverThumb fails on a thumb that is not a text', () => {
-    expect(() => new AlbumSetting({ cover: { thumb: 5, origin: 'o.jpg' } }).coverThumb).toThrow(
-      JsonTypeError,
-    );
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a thumb that is not a text falls back to the origin', { thumb: 5, origin: 'o.jpg' }, 'o.jpg'],
+    ['neither a text', { thumb: 5, origin: { url: 'o.jpg' } }, undefined],
+  ])('coverThumb never throws: %s', (_name, cover, expected) => {
+    expect(new AlbumSetting({ cover }).coverThumb).toBe(expected);
   });
 });
 

@@ -220,13 +220,14 @@ export class AlbumSetting {
     });
   }
 
-  /** The cover's "thumb", else its "origin"; throws JsonTypeError when either is not a text. */
+  /** The cover's "thumb" when it is a text, else its "origin" when that is one; read while rendering, so it never throws. */
   get coverThumb(): string | undefined {
     if (!this.cover) return undefined;
-    return (
-      optionalStrict(this.cover, 'thumb', requireString) ??
-      optionalStrict(this.cover, 'origin', requireString)
-    );
+    const text = (key: string) => {
+      const v = this.cover?.[key];
+      return typeof v === 'string' ? v : undefined;
+    };
+    return text('thumb') ?? text('origin');
   }
 
   /** The body that saves the settings, keys in the server's order; group fields are never sent. */

@@ -50,16 +50,38 @@ describe('lenient readers', () => {
     fc.constantFrom('constructor', '__proto__'),
   );
 
-  it('never throw on arbitrary JSON or any other value', () => {
+  it('never throw on arbitrary JSON or any other value, except on an integer beyond 2^53', () => {
+    const unsafeInt = (v: unknown) => {
+      const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+      return Number.isFinite(n) && !Number.isSafeInteger(Math.trunc(n));
+    };
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.anything()), keys, (value, key) => {
         const map = { [typeof key === 'string' ? key : (key[0] ?? '')]: value };
         for (const read of Object.values(lenientReaders)) {
-          read(value, key);
-          read(map, key);
+          for (const input of [value, map]) {
+            try {
+              read(input, key);
+            } catch (e) {
+              expect(e).toBeInstanceOf(JsonTypeError);
+              expect(JSON.stringify(input, (_k, v: unknown) => (unsafeInt(v) ? 'UNSAFE' : v))).toContain(
+                'UNSAFE',
+              );
+            }
+          }
         }
       }),
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', { n: 2 ** 53 + 2 }],
+    ['a text', { n: '9007199254740993' }],
+    ['a negative text', { n: '-9007199254740993' }],
+  ])('fail on an integer beyond 2^53 given as %s instead of rounding it to another id', (_name, map) => {
+    expect(() => readInt(map, 'n')).toThrow(JsonTypeError);
+    expect(() => readIntOpt(map, 'n')).toThrow(JsonTypeError);
+    expect(readInt({ n: String(2 ** 53 - 1) }, 'n')).toBe(2 ** 53 - 1);
   });
 
   it('reach only own keys', () => {
@@ -109,6 +131,7 @@ describe('strict readers', () => {
     ['list from map', () => requireList({})],
     ['int from text', () => requireInt('1')],
     ['int from fraction', () => requireInt(1.5)],
+    ['int beyond 2^53', () => requireInt(2 ** 53 + 2)],
     ['text from number', () => requireString(1)],
     ['bool from "true"', () => requireBool('true')],
     ['optional of the wrong type', () => optionalStrict({ a: 1 }, 'a', requireString)],

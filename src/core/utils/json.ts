@@ -37,7 +37,10 @@ export function pick(map: unknown, keys: Keys): unknown {
 const INT_TEXT = /^\s*[-+]?\d+\s*$/;
 const NUM_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
-/** An integer from a number or a numeric text; fractions are cut towards zero, overflow is absent. */
+/**
+ * An integer from a number or a numeric text; fractions are cut towards zero, overflow is absent.
+ * An integer beyond 2^53 throws JsonTypeError: rounded, it would name another id.
+ */
 export function toInt(v: unknown): number | undefined {
   let n: number | undefined;
   if (typeof v === 'number') n = v;
@@ -45,8 +48,11 @@ export function toInt(v: unknown): number | undefined {
     if (INT_TEXT.test(v)) n = Number.parseInt(v, 10);
     else if (NUM_TEXT.test(v)) n = Number(v);
   }
+  if (n === undefined || !Number.isFinite(n)) return undefined;
+  const whole = Math.trunc(n);
+  if (!Number.isSafeInteger(whole)) throw new JsonTypeError(`integer beyond 2^53: ${String(v)}`);
   // `+ 0` turns -0 into 0
-  return n !== undefined && Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
+  return whole + 0;
 }
 
 /**
@@ -178,6 +184,7 @@ export function requireInt(v: unknown, what = 'value'): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) {
     throw new JsonTypeError(`${what}: expected an integer, got ${describe(v)}`);
   }
+  if (!Number.isSafeInteger(v)) throw new JsonTypeError(`${what}: integer beyond 2^53`);
   return v;
 }
 

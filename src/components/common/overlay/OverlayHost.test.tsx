@@ -5,11 +5,16 @@ import { dispatchBackButton, registerBackHandler } from '../../../core/routes/Ba
 import { AppThemeProvider } from '../../../core/theme/AppThemeProvider';
 import { AppDialog } from './AppDialog';
 import { closeAllOverlays, showAppDialog, showAppSheet, type OverlayHandle } from './OverlayController';
-import { OverlayHost } from './OverlayHost';
+import { ToastUtil } from '../../../core/utils/ToastUtil';
+import { OVERLAY_FAILED, OverlayHost } from './OverlayHost';
 import { SheetCancelRow } from './SheetCancelRow';
 import { SheetTitle } from './SheetTitle';
 
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(() => {
+  act(() => closeAllOverlays());
+  act(() => ToastUtil.dismiss());
+  vi.restoreAllMocks();
+});
 
 function mountHost() {
   render(
@@ -127,6 +132,47 @@ describe('overlay host', () => {
     // a stale handle closing again touches nothing
     act(() => sheet.close());
     expect(dialog.isOpen).toBe(true);
+  });
+});
+
+describe('a failing overlay', () => {
+  function Broken(): never {
+    throw new Error('render failed');
+  }
+
+  it('closes with the failure toast and leaves the app and the overlays under it drawn', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <AppThemeProvider>
+        <p>页面内容</p>
+        <OverlayHost />
+      </AppThemeProvider>,
+    );
+    const sheet = openMenu('相册菜单');
+    let broken!: ReturnType<typeof showAppDialog>;
+    act(() => {
+      broken = showAppDialog(<Broken />, { label: '坏的对话框' });
+    });
+    await expect(broken).resolves.toBeUndefined();
+
+    expect(screen.queryByRole('dialog', { name: '坏的对话框' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: '相册菜单' })).toBeInTheDocument();
+    expect(screen.getByText('页面内容')).toBeInTheDocument();
+    expect(ToastUtil.getSnapshot().toast).toMatchObject({ message: OVERLAY_FAILED, icon: 'error' });
+    expect(sheet.isOpen).toBe(true);
+  });
+
+  it('also catches a content function that throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mountHost();
+    let broken!: ReturnType<typeof showAppSheet>;
+    act(() => {
+      broken = showAppSheet(() => {
+        throw new Error('build failed');
+      });
+    });
+    await expect(broken).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { overlayStack, type OverlayEntry } from './OverlayController';
+import { ToastUtil } from '../../../core/utils/ToastUtil';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { overlayStack, type OverlayEntry, type OverlayHandle } from './OverlayController';
 import { OverlayHandleContext } from './useOverlayHandle';
 import styles from './OverlayHost.module.css';
 
@@ -11,6 +13,13 @@ export function useOverlayTitleId(): string | undefined {
 }
 
 const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+
+/** Shown when an overlay's content fails to draw; the overlay closes instead of blanking the app. */
+export const OVERLAY_FAILED = '加载失败，请稍后重试';
+
+function OverlayBody({ entry, handle }: { entry: OverlayEntry; handle: OverlayHandle }) {
+  return typeof entry.content === 'function' ? entry.content(handle as never) : entry.content;
+}
 
 /** Draws every open dialog and sheet, last opened on top. Mount it once, inside the theme root. */
 export function OverlayHost() {
@@ -49,7 +58,16 @@ function OverlayLayer({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }
 
   useSheetDrag(frame, isSheet && options.enableDrag !== false, () => handle.close(undefined));
 
-  const content = typeof entry.content === 'function' ? entry.content(handle as never) : entry.content;
+  const content = (
+    <ErrorBoundary
+      onError={() => {
+        handle.close(undefined);
+        ToastUtil.show(OVERLAY_FAILED, 'error');
+      }}
+    >
+      <OverlayBody entry={entry} handle={handle} />
+    </ErrorBoundary>
+  );
   const frameClass = isSheet
     ? [styles.sheet, options.panel === false ? '' : styles.panel].filter(Boolean).join(' ')
     : fullScreen
