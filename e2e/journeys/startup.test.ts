@@ -82,14 +82,14 @@ describe('start-up behind the privacy consent', () => {
 
   it('a failed initialisation offers "重试", which runs it again', async () => {
     const { page, context } = await openApp('/', { consent: true });
-    // The encrypted store fails once per page load, as a broken keystore would.
+    // The preferences fail once per page load while the start-up reads them.
     await context.addInitScript(() => {
       const getItem = Storage.prototype.getItem;
       let failed = false;
       Storage.prototype.getItem = function (this: Storage, key: string) {
-        if (key === 'secure.token' && !failed) {
+        if (key === 'CapacitorStorage.inviter' && !failed) {
           failed = true;
-          throw new Error('keystore unavailable');
+          throw new Error('storage unavailable');
         }
         return getItem.call(this, key);
       };
@@ -100,5 +100,30 @@ describe('start-up behind the privacy consent', () => {
       .toBe(true);
     await page.getByRole('button', { name: '重试' }).click();
     await page.waitForURL('**/login');
+  });
+
+  it('an unreadable secure store starts signed out and clears the stored token', async () => {
+    const { page, context } = await openApp('/', { consent: true });
+    await page.evaluate(() => {
+      localStorage.setItem('secure.token', 'tok-unreadable');
+      localStorage.setItem('secure.token_saved_time', String(Date.now()));
+    });
+    // a broken keystore fails every read
+    await context.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key === 'secure.token') throw new Error('keystore unavailable');
+        return getItem.call(this, key);
+      };
+    });
+    await page.reload();
+    await page.waitForURL('**/login');
+    expect(await page.getByText('初始化失败，请检查网络后重试').isVisible()).toBe(false);
+    expect(
+      await page.evaluate(() => [
+        Object.keys(localStorage).includes('secure.token'),
+        Object.keys(localStorage).includes('secure.token_saved_time'),
+      ]),
+    ).toEqual([false, false]);
   });
 });

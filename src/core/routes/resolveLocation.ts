@@ -119,7 +119,59 @@ export function resolveLocation(
   }
 }
 
-/** Whether the location leads to a page of the table (share codes and QR results open only these). */
+/**
+ * Pages that outside input (share codes, QR codes, clipboard commands) may open: pages that show
+ * content. Settings, account, finance, editors and any page that acts on an argument by itself
+ * (album settings with its "action") stay reachable only from the app's own navigation.
+ */
+export const OUTSIDE_REACHABLE: ReadonlySet<string> = new Set([
+  '/find',
+  '/square',
+  '/album',
+  '/shared-space-tab',
+  '/chat',
+  '/share',
+  '/protocol',
+  '/album/detail/:id',
+  '/album/preview/:albumId',
+  '/album/share',
+  '/album/share/:uid',
+  '/exchange',
+  '/exchange/detail/:id',
+  '/exchange/join/:id',
+  '/post/:id',
+  '/splash',
+  '/splash/preview/:id',
+  '/chat/private/:targetUid',
+  '/chat/room/:roomId',
+  '/chat/room-info/:roomId',
+  '/chat/room-albums/:roomId',
+  '/my/profile-view/:userId',
+  '/my/user-list/:type/:uid',
+  '/pk',
+  '/web/rank',
+  '/note/preview/:id',
+  '/questionnaire/detail/:id',
+  '/questionnaire/take/:id',
+  '/questionnaire/results/:id',
+  '/survey/detail/:id',
+  '/survey/take/:id',
+  '/survey/results/:id',
+  '/assessment',
+  '/assessment/test/:id',
+  '/assessment/result/:id',
+]);
+
+/** Whether outside input may open the location: it leads (after redirects) to a content page. */
+export function reachableFromOutside(location: string, hasToken: boolean): boolean {
+  const resolution = resolveLocation(location, hasToken);
+  return (
+    (resolution.kind === 'page' || resolution.kind === 'branch') &&
+    OUTSIDE_REACHABLE.has(resolution.match.route.pattern)
+  );
+}
+
+/** Whether the location leads to a page of the table. */
 export function knowsLocation(location: string, hasToken: boolean): boolean {
   const kind = resolveLocation(location, hasToken).kind;
   return kind === 'page' || kind === 'branch';

@@ -154,6 +154,28 @@ describe('openParsedResult: fallbacks', () => {
     else expect(toast()).toBeNull();
   });
 
+  it.each<[string, JsonMap]>([
+    ['settings', { route: '/my/setting' }],
+    ['the account deletion', { value: '/my/account-deletion' }],
+    ['the password change', { page: '/my/change-password' }],
+    ['the wallet', { route: '/asset' }],
+    ['a withdrawal setting', { value: '/finance/withdraw-setting?amount=100' }],
+    ['album settings acting on an action', { route: '/album/setting/5?action=delete' }],
+    ['album settings without one', { value: '/album/setting/5' }],
+    ['an editor', { route: '/note/edit/3' }],
+    ['a redirect into a page that is not content', { route: '/shared-space/edit/4' }],
+    ['a page written in other letter case', { route: '/MY/SETTING' }],
+  ])('never opens %s from outside input', async (_name, result) => {
+    expect(await ShareCodeService.openParsedResult(mounted, result)).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(toast()).toMatchObject({ message: '该二维码类型暂不支持' });
+  });
+
+  it('opens content behind a redirect', async () => {
+    expect(await ShareCodeService.openParsedResult(mounted, { route: '/shared-space/detail/4' })).toBe(true);
+    expect(pushed).toEqual(['/shared-space/detail/4']);
+  });
+
   it('reports a failure to open as an error toast', async () => {
     bindNavigator({
       push: () => Promise.reject(new Error('boom')),
@@ -194,8 +216,8 @@ describe('parseAndOpen', () => {
     ['a top-level result', { code: 0, message: '', result: { page: '/pages/relax/pk' } }, '/pk'],
     [
       'a top-level result that is not a map means the reply',
-      { code: 0, message: '', result: 1, route: '/vip' },
-      '/vip',
+      { code: 0, message: '', result: 1, route: '/web/rank' },
+      '/web/rank',
     ],
     ['data alone', ok({ path: '/pages/survey/take?id=9' }), '/survey/take/9'],
   ])('chooses the result: %s', async (_name, reply, expected) => {

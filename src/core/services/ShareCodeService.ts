@@ -1,6 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { knowsLocation } from '../routes/resolveLocation';
+import { reachableFromOutside } from '../routes/resolveLocation';
 import { isMap, toInt, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
@@ -120,8 +120,8 @@ function isDotSegment(segment: string): boolean {
 
 /**
  * A path that names one location of this app by its segments alone: a leading "/", no empty, dot
- * or control characters that the URL parser would fold away, no backslashes, and a page of the
- * route table that it leads to.
+ * or control characters that the URL parser would fold away, no backslashes, and a content page of
+ * the route table that outside input may open.
  */
 export function isKnownAppPath(path: string): boolean {
   if (!path.startsWith('/') || path.includes('\\') || hasControlOrSpace(path)) return false;
@@ -130,7 +130,7 @@ export function isKnownAppPath(path: string): boolean {
     const segments = trimmed.slice(1).split('/');
     if (segments.some((s) => s === '' || isDotSegment(s))) return false;
   }
-  return knowsLocation(trimmed, ApiClient.instance.token != null);
+  return reachableFromOutside(trimmed, ApiClient.instance.token != null);
 }
 
 function withQuery(path: string, params: Map<string, string>): string {
