@@ -1,7 +1,44 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
+
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>\s*/;
+
+function inlineHashes(html: string, tag: 'script' | 'style'): string {
+  const inline = new RegExp(`<${tag}\\b(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
+  return [...html.matchAll(inline)]
+    .map(
+      (m) =>
+        `'sha256-${createHash('sha256')
+          .update(m[1] ?? '')
+          .digest('base64')}'`,
+    )
+    .join(' ');
+}
+
+/**
+ * The page's Content-Security-Policy (in index.html) allows inline code only by its hash, computed
+ * here from the page as built. The dev server injects inline code of its own, so it drops the policy.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'velmora-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.server) return html.replace(CSP_META, '');
+        if (!CSP_META.test(html)) throw new Error('index.html lost its Content-Security-Policy');
+        const body = html.replace(CSP_META, '');
+        return html
+          .replace('{{inline-script-hashes}}', inlineHashes(body, 'script'))
+          .replace('{{inline-style-hashes}}', inlineHashes(body, 'style'))
+          .replace(/ ;/g, ';');
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   if (mode !== 'test') {
@@ -13,7 +50,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     worker: { format: 'es' },
     // zxing-wasm is imported only inside a worker; listed so the dev server does not reload on first use.

@@ -147,6 +147,8 @@ export interface AppSession {
   standIn: StandIn;
   /** Uncaught page errors, in order. */
   errors: string[];
+  /** What the page's Content-Security-Policy refused; any entry fails the test. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -217,15 +219,29 @@ export async function openApp(pathname = '/', opts: OpenAppOptions = {}): Promis
     { origin: new URL(env.appUrl).origin, entries: seedEntries(opts) },
   );
 
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(
+        `CSP violation: ${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(text))
+      cspViolations.push(text);
+  });
 
   const session: AppSession = {
     page,
     context,
     standIn,
     errors,
+    cspViolations,
     async close() {
       open.delete(session);
       await context.close().catch(() => undefined);
@@ -281,6 +297,11 @@ afterEach(async ({ task }) => {
     );
   }
   await Promise.all(sessions.map((s) => s.close()));
+  // every journey runs under the built page's policy; a refused style, script or request fails it
+  const refused = sessions.flatMap((s) => s.cspViolations);
+  if (refused.length > 0 && task.result?.state !== 'fail') {
+    throw new Error(`Content-Security-Policy violations:\n${[...new Set(refused)].join('\n')}`);
+  }
 });
 
 afterAll(async () => {

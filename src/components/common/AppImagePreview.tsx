@@ -210,7 +210,14 @@ function PreviewPage(props: {
           panning={{ releaseAtBounds: true }}
           wheel={{ step: 0.2 }}
         >
-          <TransformComponent wrapperStyle={FILL} contentStyle={CENTRED}>
+          {/* its own <style> injection would need 'unsafe-inline'; the same rules live in our module */}
+          <TransformComponent
+            disableStyleInjection
+            wrapperClass={styles.zoomWrapper}
+            contentClass={styles.zoomContent}
+            wrapperStyle={FILL}
+            contentStyle={CENTRED}
+          >
             <PreviewImage address={address} />
           </TransformComponent>
         </TransformWrapper>
