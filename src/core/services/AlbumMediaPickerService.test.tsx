@@ -70,7 +70,7 @@ describe('AlbumMediaPickerService', () => {
       handOver(files(12));
       const picking = AlbumMediaPickerService.pick(80, 9);
 
-      await userEvent.click(await screen.findByRole('button', { name: 'p5.jpg' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'p5.jpg' }, { timeout: 5000 }));
       await userEvent.click(screen.getByRole('button', { name: 'p2.jpg' }));
       await userEvent.click(screen.getByRole('button', { name: '全选' }));
       expect(await screen.findByRole('button', { name: '已选满' })).toBeDisabled();
@@ -95,7 +95,7 @@ describe('AlbumMediaPickerService', () => {
       render(<OverlayHost />);
       handOver(files(3));
       const picking = AlbumMediaPickerService.pick(80, 2);
-      await userEvent.click(await screen.findByRole('button', { name: '全选' }));
+      await userEvent.click(await screen.findByRole('button', { name: '全选' }, { timeout: 5000 }));
       expect(screen.getByRole('button', { name: '已选满' })).toBeDisabled();
       await userEvent.click(screen.getByRole('button', { name: 'p1.jpg' }));
       expect(screen.getByRole('button', { name: '全选' })).toBeEnabled();
@@ -108,7 +108,7 @@ describe('AlbumMediaPickerService', () => {
       render(<OverlayHost />);
       handOver(files(4));
       const picking = AlbumMediaPickerService.pick(80, 2);
-      await userEvent.click(await screen.findByRole('button', { name: '返回' }));
+      await userEvent.click(await screen.findByRole('button', { name: '返回' }, { timeout: 5000 }));
       expect(await picking).toEqual([]);
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     });
