@@ -6,6 +6,7 @@ import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?url';
 import { createElement as h } from 'react';
 import { Icon } from '../../components/common/Icon';
 import { SheetGrabber, showAppSheet, type OverlayHandle } from '../../components/common/overlay';
+import { decodeCapped } from './imageCache/decodeCapped';
 import { memoryImageCache, type HeldImage } from './imageCache/MemoryImageCache';
 import type { QrPixels } from './QrImageDecoder.worker';
 import { ShareCodeService } from './ShareCodeService';
@@ -23,7 +24,7 @@ const CACHE_WAIT_MS = 500;
 const WORKER_TIMEOUT_MS = 15_000;
 
 async function readPixels(image: HeldImage): Promise<QrPixels | null> {
-  const bitmap = await createImageBitmap(image);
+  const bitmap = await decodeCapped(image);
   try {
     const { width, height } = bitmap;
     if (!width || !height) return null;

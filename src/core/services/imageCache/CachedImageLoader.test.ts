@@ -1,7 +1,12 @@
-import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../test/msw';
-import { loadCachedImage } from './CachedImageLoader';
+import {
+  IMAGE_STALL_TIMEOUT_MS,
+  ImageLoadTimeoutError,
+  isCacheableImage,
+  loadCachedImage,
+} from './CachedImageLoader';
 import { MemoryImageCache, memoryImageCache } from './MemoryImageCache';
 
 const blob = (n: number) => new Blob([new Uint8Array(n)]);
@@ -39,7 +44,40 @@ describe('MemoryImageCache', () => {
 });
 
 describe('loadCachedImage', () => {
-  afterEach(() => memoryImageCache.clear());
+  afterEach(() => {
+    memoryImageCache.clear();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, Blob, boolean]>([
+    ['a PNG', new Blob([new Uint8Array(3)], { type: 'image/png' }), true],
+    ['a type in capitals', new Blob([new Uint8Array(3)], { type: 'IMAGE/JPEG' }), true],
+    ['an empty image reply', new Blob([], { type: 'image/png' }), false],
+    ['an error page served with 200', new Blob(['<html>'], { type: 'text/html' }), false],
+    ['bytes without a type', new Blob([new Uint8Array(3)]), false],
+  ])('keeps on disk only non-empty images: %s', (_name, reply, expected) => {
+    expect(isCacheableImage(reply)).toBe(expected);
+  });
+
+  it('gives up on a server that never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let asked = false;
+    server.use(
+      http.get('http://img.test/slow.png', async () => {
+        asked = true;
+        await delay('infinite');
+        return new HttpResponse(null);
+      }),
+    );
+    const load = loadCachedImage('http://img.test/slow.png');
+    const outcome = load.catch((e: unknown) => e);
+    while (!asked) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(IMAGE_STALL_TIMEOUT_MS - 100);
+    expect(memoryImageCache.lookup('http://img.test/slow.png')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await outcome).toBeInstanceOf(ImageLoadTimeoutError);
+    expect(memoryImageCache.lookup('http://img.test/slow.png')).toBeUndefined();
+  });
 
   it('shares one request among concurrent loads, reports progress and then serves from memory', async () => {
     let requests = 0;

@@ -30,26 +30,58 @@ export function loadDiskImageCache(): Promise<DiskImageCache | null> {
 
 const FETCHABLE = new Set(['http:', 'https:', 'blob:', 'data:']);
 
+/** A fetch that sees no reply, or no new bytes, for this long is given up. */
+export const IMAGE_STALL_TIMEOUT_MS = 15_000;
+
+export class ImageLoadTimeoutError extends Error {
+  override name = 'ImageLoadTimeoutError';
+}
+
+/** Worth keeping on disk: a non-empty image; an error page or an empty reply is shown once, never stored. */
+export function isCacheableImage(blob: Blob): boolean {
+  return blob.size > 0 && /^image\//i.test(blob.type);
+}
+
 async function fetchImage(address: string, onProgress: Listener): Promise<Blob> {
   const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
   if (!FETCHABLE.has(url.protocol)) throw new TypeError(`not an image address: ${url.protocol}`);
-  const reply = await fetch(url, { credentials: 'omit' });
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-  const type = reply.headers.get('content-type') ?? '';
-  const length = Number(reply.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!reply.body) return reply.blob();
-  const reader = reply.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onProgress({ loaded, total });
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    abort.signal.addEventListener('abort', () =>
+      reject(new ImageLoadTimeoutError(`no progress: ${url.host}`)),
+    );
+  });
+  // the caller sees the time-out at once, whatever the aborted fetch still does
+  stalled.catch(() => undefined);
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), IMAGE_STALL_TIMEOUT_MS);
+  };
+  const race = <T>(step: Promise<T>) => Promise.race([step, stalled]);
+  try {
+    watch();
+    const reply = await race(fetch(url, { credentials: 'omit', signal: abort.signal }));
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    const type = reply.headers.get('content-type') ?? '';
+    const length = Number(reply.headers.get('content-length'));
+    const total = Number.isFinite(length) && length > 0 ? length : null;
+    if (!reply.body) return await race(reply.blob());
+    const reader = reply.body.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let loaded = 0;
+    for (;;) {
+      watch();
+      const { done, value } = await race(reader.read());
+      if (done) break;
+      chunks.push(value);
+      loaded += value.byteLength;
+      onProgress({ loaded, total });
+    }
+    return new Blob(chunks, { type });
+  } finally {
+    clearTimeout(timer);
   }
-  return new Blob(chunks, { type });
 }
 
 /**
@@ -78,7 +110,7 @@ export function loadCachedImage(address: string, onProgress?: Listener): Promise
     const cached = cache ? await cache.get(key) : null;
     if (cached) return cached;
     const blob = await fetchImage(key, emit);
-    if (cache) void cache.put(key, blob);
+    if (cache && isCacheableImage(blob)) void cache.put(key, blob);
     return blob;
   })();
   running.set(key, { promise, listeners });

@@ -16,6 +16,7 @@ function sqlIndex(db: Database, policy: sql.ImageCachePolicy, clock: { now: numb
     remove: async (key) => sql.remove(db, key),
     clear: async () => sql.clear(db),
     totalBytes: async () => sql.totalBytes(db),
+    paths: async () => sql.paths(db),
   };
 }
 
@@ -35,6 +36,9 @@ class MemoryStore implements ImageByteStore {
   async deleteAll() {
     this.files.clear();
   }
+  async list() {
+    return [...this.files.keys()];
+  }
 }
 
 const broken: ImageCacheIndex = {
@@ -43,6 +47,7 @@ const broken: ImageCacheIndex = {
   remove: () => Promise.reject(new Error('SQLITE_CORRUPT')),
   clear: () => Promise.reject(new Error('SQLITE_CORRUPT')),
   totalBytes: () => Promise.reject(new Error('SQLITE_CORRUPT')),
+  paths: () => Promise.reject(new Error('SQLITE_CORRUPT')),
 };
 
 const bytes = (n: number) => new Blob([new Uint8Array(n)], { type: 'image/png' });
@@ -105,6 +110,29 @@ describe('DiskImageCache', () => {
     await expect(down.get('k')).resolves.toBeNull();
     await expect(down.sizeBytes()).resolves.toBe(0);
     await expect(down.clear()).resolves.toBeUndefined();
+    expect(store.files.size).toBe(0);
+  });
+
+  it('removes at start the bytes that no row names, before it reads or writes', async () => {
+    await cache.put('kept', bytes(10));
+    const [kept] = [...store.files.keys()];
+    store.files.set('/__velmora_image_cache__/orphan', bytes(7));
+
+    const restarted = new DiskImageCache(sqlIndex(db, { maxBytes: 100, validityMs: 500 }, clock), store);
+    const started = restarted.start();
+    const read = restarted.get('kept');
+    await started;
+    expect([...store.files.keys()]).toEqual([kept]);
+    expect((await read)?.size).toBe(10);
+  });
+
+  it('drops every stored byte when the index reports that it replaced a corrupt file', async () => {
+    const index = sqlIndex(db, { maxBytes: 100, validityMs: 500 }, clock);
+    const fresh = new DiskImageCache(index, store);
+    await fresh.put('a', bytes(10));
+    store.files.set('/unindexed', bytes(3));
+    index.onReset?.();
+    await Promise.resolve();
     expect(store.files.size).toBe(0);
   });
 

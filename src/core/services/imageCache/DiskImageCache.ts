@@ -14,6 +14,10 @@ export interface ImageCacheIndex {
   remove(key: string): Promise<string[]>;
   clear(): Promise<string[]>;
   totalBytes(): Promise<number>;
+  /** Every indexed path. */
+  paths(): Promise<string[]>;
+  /** Told when the index was found corrupt and replaced by an empty one. */
+  onReset?: (() => void) | undefined;
 }
 
 /** Where the bytes live, by path. */
@@ -23,6 +27,8 @@ export interface ImageByteStore {
   delete(path: string): Promise<void>;
   /** Drops every stored byte, indexed or not. */
   deleteAll(): Promise<void>;
+  /** Every stored path. */
+  list(): Promise<string[]>;
 }
 
 const REQUEST_TIMEOUT_MS = 5000;
@@ -32,10 +38,12 @@ export class WorkerImageCacheIndex implements ImageCacheIndex {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private broken: Error | null = null;
+  onReset: (() => void) | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (e: MessageEvent<IndexReply>) => {
       const reply = e.data;
+      if (reply.reset) this.onReset?.();
       const w = this.waiting.get(reply.id);
       if (!w) return;
       this.waiting.delete(reply.id);
@@ -91,6 +99,9 @@ export class WorkerImageCacheIndex implements ImageCacheIndex {
   totalBytes(): Promise<number> {
     return this.call({ op: 'total' });
   }
+  paths(): Promise<string[]> {
+    return this.call({ op: 'paths' });
+  }
 }
 
 const CACHE_NAME = 'velmora-image-cache';
@@ -129,6 +140,11 @@ export class CacheStorageByteStore implements ImageByteStore {
   async deleteAll(): Promise<void> {
     await this.storage.delete(CACHE_NAME);
   }
+
+  async list(): Promise<string[]> {
+    const cache = await this.storage.open(CACHE_NAME);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }
 }
 
 function newPath(): string {
@@ -140,13 +156,37 @@ function newPath(): string {
 }
 
 export class DiskImageCache {
+  private started: Promise<void> | undefined;
+
   constructor(
     private readonly index: ImageCacheIndex,
     private readonly store: ImageByteStore,
-  ) {}
+  ) {
+    // a replaced index knows none of the stored bytes
+    index.onReset = () => void this.store.deleteAll().catch(ignore);
+  }
+
+  /**
+   * Removes bytes that no index row names (left by a crash between write and record, or by a lost
+   * index). Runs once, before anything else is read or written.
+   */
+  start(): Promise<void> {
+    this.started ??= (async () => {
+      try {
+        const indexed = new Set(await this.index.paths());
+        for (const path of await this.store.list()) {
+          if (!indexed.has(path)) await this.store.delete(path).catch(ignore);
+        }
+      } catch {
+        // the cache still works; the orphans wait for the next start
+      }
+    })();
+    return this.started;
+  }
 
   /** The cached bytes of a valid entry, or null (a miss, an expired entry, any failure). */
   async get(key: string): Promise<Blob | null> {
+    await this.started;
     let hit: IndexHit | null;
     try {
       const found = await this.index.lookup(key);
@@ -168,6 +208,7 @@ export class DiskImageCache {
 
   /** Stores the bytes under the key; a failure leaves nothing behind and is not reported. */
   async put(key: string, blob: Blob): Promise<void> {
+    await this.started;
     const path = newPath();
     try {
       await this.store.write(path, blob);
@@ -217,6 +258,7 @@ export function sharedDiskImageCache(): DiskImageCache | null {
       new WorkerImageCacheIndex(worker),
       new CacheStorageByteStore(caches, location.origin),
     );
+    void shared.start();
   } catch {
     shared = null;
   }

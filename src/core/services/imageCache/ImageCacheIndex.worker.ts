@@ -14,6 +14,8 @@ interface Opened {
 }
 
 let opening: Promise<Opened> | null = null;
+/** Set when a corrupt index was replaced; told to the page with the next reply. */
+let resetUntold = false;
 
 async function openDb(): Promise<Opened> {
   const sqlite3 = await sqlite3InitModule();
@@ -34,12 +36,14 @@ async function openDb(): Promise<Opened> {
     // a corrupt or foreign file: start over with an empty index (a failure here fails the open)
     closeQuietly(db);
     db = fresh();
+    resetUntold = true;
   }
   const opened: Opened = {
     db,
     reset() {
       closeQuietly(opened.db);
       opened.db = fresh();
+      resetUntold = true;
       return opened.db;
     },
   };
@@ -67,6 +71,8 @@ function run(db: Database, req: IndexRequest): unknown {
       return sql.clear(db);
     case 'total':
       return sql.totalBytes(db);
+    case 'paths':
+      return sql.paths(db);
   }
 }
 
@@ -87,5 +93,11 @@ async function handle(req: IndexRequest): Promise<IndexReply> {
 }
 
 self.onmessage = (e: MessageEvent<IndexRequest>) => {
-  void handle(e.data).then((reply) => self.postMessage(reply));
+  void handle(e.data).then((reply) => {
+    if (resetUntold) {
+      resetUntold = false;
+      reply.reset = true;
+    }
+    self.postMessage(reply);
+  });
 };

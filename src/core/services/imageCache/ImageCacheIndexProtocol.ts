@@ -5,6 +5,8 @@ export type IndexRequest =
   | { id: number; op: 'record'; key: string; path: string; size: number }
   | { id: number; op: 'remove'; key: string }
   | { id: number; op: 'clear' }
-  | { id: number; op: 'total' };
+  | { id: number; op: 'total' }
+  | { id: number; op: 'paths' };
 
-export type IndexReply = { id: number; result: unknown } | { id: number; error: string };
+/** `reset`: the index was found corrupt and replaced by an empty one, so every stored byte is orphaned. */
+export type IndexReply = ({ id: number; result: unknown } | { id: number; error: string }) & { reset?: true };

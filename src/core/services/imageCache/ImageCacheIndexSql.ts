@@ -124,6 +124,11 @@ export function clear(db: Database): string[] {
   });
 }
 
+/** Every path the index knows. */
+export function paths(db: Database): string[] {
+  return db.selectValues('SELECT path FROM image_cache').map(String);
+}
+
 export function totalBytes(db: Database): number {
   return Number(db.selectValue('SELECT COALESCE(SUM(size), 0) FROM image_cache') ?? 0);
 }
