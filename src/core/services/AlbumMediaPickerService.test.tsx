@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../components/common/overlay/OverlayController';
 import { OverlayHost } from '../../components/common/overlay/OverlayHost';
 import { mediaPicker, pickedFromFile, type PickedMedia } from '../platform/MediaPicker';
@@ -65,6 +65,9 @@ describe('AlbumMediaPickerService', () => {
   });
 
   describe('more files than the maximum: the multi-select page', () => {
+    // the page's chunk is imported on first use; on a busy machine its transform alone can take seconds
+    beforeAll(() => import('../../components/album/SelectAllPicker'), 30_000);
+
     it('"全选" selects the first ones in grid order after earlier taps, "确定" returns them in selection order', async () => {
       render(<OverlayHost />);
       handOver(files(12));
