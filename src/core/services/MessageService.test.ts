@@ -1,0 +1,574 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { API, server } from '../../../test/msw';
+import { JsonTypeError } from '../utils/json';
+import {
+  ChatInitResult,
+  ChatMediaContent,
+  ChatMessage,
+  ChatRecordsResult,
+  ContactListResult,
+  MessageService,
+  messageService as s,
+  NoticeRecord,
+  NoticeRecordsResult,
+  RoomInfoDetail,
+  RoomInitResult,
+  RoomItem,
+  RoomMemberPreview,
+  RoomMessage,
+  RoomSearchResult,
+} from './MessageService';
+
+/** Answers `path` with each reply in turn (the last one repeats) and keeps the raw request bodies. */
+function record(path: string, ...replies: (JsonBodyType | (() => Response))[]): string[] {
+  const bodies: string[] = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push(await request.text());
+      const reply = replies[Math.min(bodies.length - 1, replies.length - 1)] ?? {
+        code: 0,
+        message: '',
+      };
+      return typeof reply === 'function' ? reply() : HttpResponse.json(reply);
+    }),
+  );
+  return bodies;
+}
+
+const raw = (text: string) => () =>
+  new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } });
+
+describe('lenient readers', () => {
+  it.each<[unknown, number, number?]>([
+    [3, 3],
+    [3.9, 3],
+    [-3.9, -3],
+    ['12', 12],
+    [' 12 ', 12],
+    ['12a', 0],
+    ['3.5', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 7, 7],
+    [{}, 0],
+  ])('safeInt(%j) = %j', (v, expected, fallback) => {
+    expect(MessageService.safeInt(v, fallback)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['TRUE', true],
+    ['1', true],
+    [2, true],
+    [true, true],
+    ['yes', false],
+    ['0', false],
+    [0, false],
+    [null, false],
+    [' 1', false],
+    [[], false],
+  ])('safeBool(%j) = %j', (v, expected) => {
+    expect(MessageService.safeBool(v)).toBe(expected);
+  });
+
+  it.each<[unknown, string, string?]>([
+    ['a', 'a'],
+    ['', ''],
+    [5, '5'],
+    [false, 'false'],
+    [null, 'x', 'x'],
+    [undefined, ''],
+  ])('safeString(%j) = %j', (v, expected, fallback) => {
+    expect(MessageService.safeString(v, fallback)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['http://l', 'http://l'],
+    ['123', '123'],
+    [{ thumb: '', cover: 'c' }, 'c'],
+    [{ thumb: 't', cover: 'c' }, 't'],
+    [{ thumb: '' }, ''],
+    [{ cover: '', origin: 'o' }, 'o'],
+    [{ thumb: 7 }, '7'],
+    [5, ''],
+    [null, ''],
+  ])('safeRoomLogoUrl(%j) = %j', (v, expected) => {
+    expect(MessageService.safeRoomLogoUrl(v)).toBe(expected);
+  });
+});
+
+describe('message models', () => {
+  it('reads a history item through the fallback keys', () => {
+    const m = ChatMessage.fromJson({
+      message_id: 'm88',
+      from_uid: 7,
+      target: 9,
+      type: '2',
+      content: { origin: 'o.png', thumbChat: 'tc.png' },
+      message_time: 1700000000,
+    });
+    expect(m).toMatchObject({ id: 0, messageId: 'm88', uid: 7, target: 9, type: 2, messageTime: 1700000000 });
+    expect(m.mediaContent?.displayThumb).toBe('tc.png');
+    expect(m.timeTips).toBeUndefined();
+  });
+
+  it.each<[Record<string, unknown>, number, string]>([
+    [{ id: 5 }, 5, '5'],
+    [{ message_id: 'abc' }, 0, 'abc'],
+    [{ id: null, message_id: 12 }, 12, '12'],
+    [{ id: 3, message_id: 'x3' }, 3, 'x3'],
+  ])('ids of %j', (json, id, messageId) => {
+    expect(ChatMessage.fromJson(json)).toMatchObject({ id, messageId });
+  });
+
+  it('a room message from history takes uid and id from their own keys only', () => {
+    const m = RoomMessage.fromJson({ from_uid: 7, message_id: 40, target: 3, content: 'hi' });
+    expect(m).toMatchObject({ uid: 0, id: 0, messageId: '40', roomId: 0, user: undefined });
+    const withUser = RoomMessage.fromJson({ room_id: '3', user: { uid: 7, nickname: '小林', gender: 1 } });
+    expect(withUser.roomId).toBe(3);
+    expect(withUser.user).toMatchObject({ uid: 7, nickname: '小林', avatar: '' });
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a timeTips that is not a text', () => ChatMessage.fromJson({ timeTips: 905 })],
+    ['a room user that is not an object', () => RoomMessage.fromJson({ user: 'x' })],
+    ['history items that are not a list', () => ChatRecordsResult.fromJson({ items: {} })],
+    ['a history item that is not an object', () => ChatRecordsResult.fromJson({ items: [{}, 3] })],
+    ['a self that is not an object', () => ChatInitResult.fromJson({ self: [] })],
+    ['room rows that are not objects', () => ContactListResult.fromJson({ rooms: ['r'] })],
+    ['a contact page that is not an object', () => ContactListResult.fromJson({ contacts: 1 })],
+    [
+      'a target user that is not an object',
+      () => ContactListResult.fromJson({ contacts: { items: [{ targetUser: 'u' }] } }),
+    ],
+    ['a group description that is not a text', () => RoomItem.fromJson({ description: 5 })],
+    ['notice records that are not a list', () => NoticeRecordsResult.fromJson({ items: 'x' })],
+    ['a search owner that is not an object', () => RoomSearchResult.fromJson({ rooms: [{ user: 1 }] })],
+  ])('fails on %s', (_, read) => {
+    expect(read).toThrow(JsonTypeError);
+  });
+
+  it('recall notices name the message; the recalled copy keeps the rest', () => {
+    expect(ChatMessage.fromJson({ status: 2, content: { message_id: 321, id: 1 } }).recalledMessageId).toBe(
+      '321',
+    );
+    expect(ChatMessage.fromJson({ status: 2, content: { id: 9 } }).recalledMessageId).toBe('9');
+    expect(ChatMessage.fromJson({ status: 2, content: '321' }).recalledMessageId).toBe('');
+
+    const chat = ChatMessage.fromJson({ id: 4, message_id: '4', uid: 1, content: 'x', timeTips: '09:05' });
+    expect(chat.copyWith()).toMatchObject({ id: 4, uid: 1, status: 2, content: '已撤回', timeTips: '09:05' });
+    expect(chat.content).toBe('x');
+    const room = RoomMessage.fromJson({ id: 4, user: { uid: 1, nickname: 'n' } });
+    const recalled = room.copyWith();
+    expect(recalled).toBeInstanceOf(RoomMessage);
+    expect(recalled).toMatchObject({ status: 2, content: '该消息已撤回', user: { nickname: 'n' } });
+  });
+
+  it('reads media contents', () => {
+    const c = (json: Record<string, unknown>) => ChatMediaContent.fromJson(json);
+    expect(c({ media: { thumbChat: '', cover: 'mc' }, cover: 'c', thumbChat: 't' }).albumCover).toBe('mc');
+    expect(c({ cover: 'c', thumbChat: 't' }).albumCover).toBe('c');
+    expect(c({ cover: '', thumbChat: 't' }).albumCover).toBe('t');
+    expect(c({ media: { id: 44 }, id: 9 }).mediaId).toBe(44);
+    expect(c({ media_id: '5', media: { id: 44 } }).mediaId).toBe(5);
+    expect(c({ id: 9 }).mediaId).toBe(9);
+    expect(c({ setting: { enableSave: 'true', enableDownload: 1 } })).toMatchObject({
+      enableSave: true,
+      enableDownload: true,
+    });
+    expect(c({ setting: 'on' })).toMatchObject({ enableSave: false, enableDownload: false });
+    expect(c({ media: 'm' }).media).toBeUndefined();
+    expect(c({ media: [1] }).media).toBeUndefined();
+    expect(c({ media: { status: '2' } }).isAlbumCoverRejected).toBe(true);
+    expect(c({}).isAlbumCoverRejected).toBe(false);
+    expect(c({ duration: 5, extend: { mp3: '3', audio: 9, image: 2 } })).toMatchObject({
+      duration: '5',
+      audioCount: 3,
+      imageCount: 2,
+    });
+    expect(c({ origin: 'o', thumb: '' }).displayThumb).toBe('o');
+    expect(c({ cover: 'c', thumb: 't' }).displayThumb).toBe('c');
+  });
+
+  it('cursor flags count only the JSON value true', () => {
+    expect(ChatRecordsResult.fromJson({ hasMore: 1 }).hasMore).toBe(false);
+    expect(ChatRecordsResult.fromJson({ hasMore: 'true' }).hasMore).toBe(false);
+    expect(ChatRecordsResult.fromJson({ hasMore: true, lastId: '30' })).toMatchObject({
+      hasMore: true,
+      lastId: 30,
+    });
+  });
+
+  it('fills a missing peer and room with empty records', () => {
+    expect(ChatInitResult.fromJson({ self: { uid: 1, tips: 'x' } }).customer).toMatchObject({
+      uid: 0,
+      nickname: '',
+      avatar: '',
+      lastTime: '',
+    });
+    const room = RoomInitResult.fromJson({
+      room: { isOwner: 1, isAdmin: true, logo: { cover: 'c' } },
+      userCount: 3,
+    });
+    expect(room.room).toMatchObject({ isOwner: false, isAdmin: true, logo: 'c' });
+    expect(room.userCount).toBe('3');
+  });
+
+  it('reads the contact list', () => {
+    const list = ContactListResult.fromJson({
+      contacts: {
+        totalPage: '2',
+        items: [{ target: 8, unread_amount: '3', targetUser: { nickname: 'n', is_vip: true } }],
+      },
+      rooms: [{ id: 5, logo: { thumb: 't' }, member_count: 2 }],
+    });
+    expect(list.contacts).toMatchObject({ page: 1, totalPage: 2 });
+    expect(list.contacts.items[0]).toMatchObject({
+      targetUid: 8,
+      unreadCount: 3,
+      targetUser: { isVip: true },
+    });
+    expect(list.rooms[0]).toMatchObject({ id: 5, cover: 't', memberCount: 2, description: undefined });
+    expect(list.notices.items).toEqual([]);
+  });
+
+  it('reads notice records and their relation', () => {
+    const result = NoticeRecordsResult.fromJson({
+      items: [3, { relation: { media: { thumbChat: '', cover: 'c' } } }],
+    });
+    expect(result.items).toHaveLength(1);
+    expect(result.items[0]?.relationCover).toBe('');
+    const r = (relation: unknown) => NoticeRecord.fromJson({ relation });
+    expect(r({ cover: 'c', media: { thumbChat: 't' } }).relationCover).toBe('c');
+    expect(r({ media: { thumb: 'th' } }).relationCover).toBe('th');
+    expect(r('x').relationCover).toBe('');
+    expect(r({ title: 12, mode: '2' })).toMatchObject({ relationTitle: '12', relationMode: 2 });
+  });
+
+  it('reads the group flags strictly and the role as a fallback', () => {
+    const d = (json: Record<string, unknown>) => RoomInfoDetail.fromJson(json);
+    expect(d({ isOwner: 1, member: { role: 3 } }).isOwner).toBe(true);
+    expect(d({ isOwner: 1 }).isOwner).toBe(false);
+    expect(d({ member: { role: '2' } })).toMatchObject({ isAdmin: true, isOwner: false });
+    expect(d({ isMember: 'true', isApply: true })).toMatchObject({ isMember: false, isApply: true });
+    expect(d({})).toMatchObject({
+      joinMode: 0,
+      question: '',
+      fee: 0,
+      albumStat: { albumCount: 0, audioCount: 0 },
+    });
+    expect(
+      d({ setting: { joinMode: 2, joinOption: { question: 'q', answer: 'a', fee: '5' } } }),
+    ).toMatchObject({
+      joinMode: 2,
+      question: 'q',
+      fee: 5,
+    });
+    expect(d({ member_count: '12' }).memberCount).toBe(12);
+    expect(d({ member_count: '12a' }).memberCount).toBe(0);
+    expect(d({ logo: '9001' }).logo).toBe('9001');
+    expect(d({ setting: 'x', albumStat: [] }).joinMode).toBe(0);
+    expect(RoomMemberPreview.fromJson({ user: { uid: 4, nickname: 'n' }, role: 2 })).toMatchObject({
+      uid: 4,
+      nickname: 'n',
+      role: 2,
+    });
+  });
+});
+
+describe('MessageService requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['getContactList', () => s.getContactList(), '/tarnu/mp/contact/list', '{"page":1,"isFriend":0}'],
+    ['initChat', () => s.initChat('10002'), '/tarnu/mp/contact/init', '{"targetUid":"10002"}'],
+    ['addContact', () => s.addContact('7'), '/tarnu/mp/contact/add', '{"targetUid":"7"}'],
+    ['addContactBlack', () => s.addContactBlack('7'), '/tarnu/mp/contact/black/add', '{"targetUid":"7"}'],
+    [
+      'removeContactBlack',
+      () => s.removeContactBlack('7'),
+      '/tarnu/mp/contact/black/remove',
+      '{"targetUid":"7"}',
+    ],
+    [
+      'removeChatRecords',
+      () => s.removeChatRecords('7'),
+      '/tarnu/mp/chat/records/remove',
+      '{"targetUid":"7"}',
+    ],
+    ['getChatRecords', () => s.getChatRecords('7'), '/tarnu/mp/chat/records', '{"lastId":0,"targetUid":"7"}'],
+    [
+      'getChatRecords older',
+      () => s.getChatRecords('7', { lastId: 30 }),
+      '/tarnu/mp/chat/records',
+      '{"lastId":30,"targetUid":"7"}',
+    ],
+    ['markRead', () => s.markRead('7'), '/tarnu/mp/chat/mark', '{"uid":"7"}'],
+    ['initRoom', () => s.initRoom('3'), '/tarnu/mp/room/init', '{"roomId":"3"}'],
+    [
+      'getRoomRecords',
+      () => s.getRoomRecords('3', { lastId: 9 }),
+      '/tarnu/mp/room/records',
+      '{"lastId":9,"roomId":"3"}',
+    ],
+    [
+      'getNoticeList',
+      () => s.getNoticeList(2, 3),
+      '/tarnu/mp/notice/list',
+      '{"type":100,"filter":2,"page":3,"pageSize":20}',
+    ],
+    [
+      'getNoticeRecords',
+      () => s.getNoticeRecords('5'),
+      '/tarnu/mp/notice/records',
+      '{"lastId":0,"targetUid":"5"}',
+    ],
+    ['readNotice', () => s.readNotice(4), '/tarnu/mp/notice/read', '{"id":4}'],
+    ['removeNotice', () => s.removeNotice(4), '/tarnu/mp/notice/remove', '{"id":4}'],
+    ['approveNotice', () => s.approveNotice(4), '/tarnu/mp/notice/approve', '{"id":4}'],
+    ['rejectNotice', () => s.rejectNotice(4), '/tarnu/mp/notice/reject', '{"id":4}'],
+    ['getBlackList', () => s.getBlackList(2), '/tarnu/mp/customer/user/list', '{"type":"black","page":2}'],
+    [
+      'reportUser',
+      () => s.reportUser('7', '骚扰', '一直发广告'),
+      '/tarnu/mp/album/report/send',
+      '{"target":{"uid":"7","type":"customer"},"report":{"type":"骚扰","reason":"一直发广告"}}',
+    ],
+    ['getRoomInfo', () => s.getRoomInfo('3'), '/tarnu/mp/room/info', '{"roomId":"3"}'],
+    [
+      'getRoomMemberPreview',
+      () => s.getRoomMemberPreview('3'),
+      '/tarnu/mp/room/member/preview',
+      '{"roomId":"3"}',
+    ],
+    [
+      'removeRoomMember',
+      () => s.removeRoomMember('3', 7),
+      '/tarnu/mp/room/member/kick',
+      '{"roomId":"3","uid":7}',
+    ],
+    [
+      'changeRoomMemberRole',
+      () => s.changeRoomMemberRole('3', 7, 2),
+      '/tarnu/mp/room/member/role',
+      '{"roomId":"3","uid":7,"role":2}',
+    ],
+    ['getRoomSetting', () => s.getRoomSetting('3'), '/tarnu/mp/room/setting/get', '{"roomId":"3"}'],
+    [
+      'saveRoomSetting question',
+      () => s.saveRoomSetting('3', 2, { question: 'q', answer: 'a' }),
+      '/tarnu/mp/room/setting/save',
+      '{"roomId":"3","joinMode":2,"joinOption":{"question":"q","answer":"a"}}',
+    ],
+    [
+      'saveRoomSetting fee',
+      () => s.saveRoomSetting('3', 4, { fee: 500 }),
+      '/tarnu/mp/room/setting/save',
+      '{"roomId":"3","joinMode":4,"joinOption":{"fee":500}}',
+    ],
+    [
+      'saveRoomSetting free',
+      () => s.saveRoomSetting('3', 0),
+      '/tarnu/mp/room/setting/save',
+      '{"roomId":"3","joinMode":0,"joinOption":{}}',
+    ],
+    [
+      'applyRoom',
+      () => s.applyRoom('3', '', 'blue'),
+      '/tarnu/mp/room/apply',
+      '{"roomId":"3","options":{"reason":"","answer":"blue"}}',
+    ],
+    ['quitRoom', () => s.quitRoom('3'), '/tarnu/mp/room/quit', '{"roomId":"3"}'],
+    ['dismissRoom', () => s.dismissRoom('3'), '/tarnu/mp/room/dismiss', '{"roomId":"3"}'],
+    [
+      'updateRoomInfo title',
+      () => s.updateRoomInfo('3', { title: '新名' }),
+      '/tarnu/mp/room/update',
+      '{"roomId":"3","title":"新名"}',
+    ],
+    [
+      'updateRoomInfo logo',
+      () => s.updateRoomInfo('3', { logo: 9001 }),
+      '/tarnu/mp/room/update',
+      '{"roomId":"3","logo":9001}',
+    ],
+    [
+      'createRoom',
+      () => s.createRoom('群', 9001, ''),
+      '/tarnu/mp/room/create',
+      '{"name":"群","avatar":9001,"description":""}',
+    ],
+    ['searchRooms', () => s.searchRooms('猫'), '/tarnu/mp/room/search', '{"keyword":"猫"}'],
+    [
+      'reportRoom',
+      () => s.reportRoom('3', '欺诈', '骗钱的群啊'),
+      '/tarnu/mp/album/report/send',
+      '{"target":{"roomId":"3","type":"room"},"report":{"type":"欺诈","reason":"骗钱的群啊"}}',
+    ],
+  ])('%s posts its body', async (_, call, path, body) => {
+    const bodies = record(path, { code: 1, message: '' });
+    await call();
+    expect(bodies).toEqual([body]);
+  });
+});
+
+describe('envelopes', () => {
+  it('A: code and message must be typed, data an object at code 0', async () => {
+    record('/tarnu/mp/chat/records', { code: 0 });
+    await expect(s.getChatRecords('7')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/chat/records', { code: 0, message: '' });
+    await expect(s.getChatRecords('7')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/chat/records', { code: 0, message: '', data: { items: [{ id: 1 }, 'x'] } });
+    await expect(s.getChatRecords('7')).rejects.toThrow(JsonTypeError);
+
+    record('/tarnu/mp/chat/records', { code: 7, message: 'no', data: { items: 'x' } });
+    const refused = await s.getChatRecords('7');
+    expect([refused.code, refused.message, refused.data]).toEqual([7, 'no', undefined]);
+
+    record('/tarnu/mp/chat/records', { code: 0, message: 'ok', data: { items: [{ id: 1 }], hasMore: true } });
+    const page = await s.getChatRecords('7');
+    expect(page.message).toBe('ok');
+    expect(page.data?.items.map((m) => m.id)).toEqual([1]);
+  });
+
+  it('B: notice actions answer whether the code is 0', async () => {
+    record('/tarnu/mp/notice/remove', { code: 1, message: 'm', data: true });
+    expect(await s.removeNotice(1)).toMatchObject({ code: 1, message: 'm', data: false });
+    record('/tarnu/mp/notice/approve', { code: 0, message: '' });
+    expect((await s.approveNotice(1)).data).toBe(true);
+    record('/tarnu/mp/notice/reject', { code: 0 });
+    await expect(s.rejectNotice(1)).rejects.toThrow(JsonTypeError);
+  });
+
+  it('C: notice records read leniently', async () => {
+    record('/tarnu/mp/notice/records', {});
+    const empty = await s.getNoticeRecords('5');
+    expect([empty.code, empty.message]).toEqual([0, '']);
+    expect(empty.data?.items).toEqual([]);
+    record('/tarnu/mp/notice/records', { code: 3, data: { items: [] } });
+    expect((await s.getNoticeRecords('5')).data).toBeUndefined();
+    record('/tarnu/mp/notice/records', { code: 0, data: [] });
+    expect((await s.getNoticeRecords('5')).data?.hasMore).toBe(false);
+    record('/tarnu/mp/notice/records', raw('"text"'));
+    await expect(s.getNoticeRecords('5')).rejects.toThrow(JsonTypeError);
+  });
+
+  it('D: addContact fills code and message', async () => {
+    record('/tarnu/mp/contact/add', { code: 0 });
+    expect(await s.addContact('7')).toMatchObject({ code: 0, message: '创建联系人失败', data: true });
+    record('/tarnu/mp/contact/add', { message: '' });
+    expect(await s.addContact('7')).toMatchObject({ code: -1, message: '', data: false });
+  });
+
+  it('E: the blacklist reads leniently', async () => {
+    record('/tarnu/mp/customer/user/list', { code: 0, data: { items: [{ target_uid: 3 }] } });
+    expect((await s.getBlackList(1)).data?.items[0]?.targetUid).toBe(3);
+    record('/tarnu/mp/customer/user/list', { code: 0, data: [] });
+    expect((await s.getBlackList(1)).data).toBeUndefined();
+    record('/tarnu/mp/customer/user/list', raw(''));
+    expect(await s.getBlackList(1)).toMatchObject({ code: -1, message: '', data: undefined });
+  });
+
+  it.each<[string, JsonBodyType | (() => Response), number, string, boolean]>([
+    ['result 0', { code: 0, data: { result: 0 } }, 0, '加入黑名单失败', false],
+    ['result text 1', { code: 0, data: { result: '1' } }, 0, '加入黑名单失败', true],
+    ['result true', { code: 0, message: 'ok', data: { result: true } }, 0, 'ok', true],
+    ['no data', { code: 0 }, 0, '加入黑名单失败', true],
+    ['data false', { code: 0, data: false }, 0, '加入黑名单失败', false],
+    ['data a number', { code: 0, data: 0 }, 0, '加入黑名单失败', true],
+    ['refused', { code: 5, data: { result: true } }, 5, '加入黑名单失败', false],
+    ['refused with data true', { code: 5, data: true }, 5, '加入黑名单失败', false],
+    ['no code', { data: { result: true } }, -1, '加入黑名单失败', false],
+    ['empty message', { code: 0, message: '' }, 0, '', true],
+    ['empty body', raw(''), -1, '加入黑名单失败', false],
+  ])('contact action: %s', async (_, reply, code, message, flag) => {
+    record('/tarnu/mp/contact/black/add', reply);
+    expect(await s.addContactBlack('7')).toMatchObject({ code, message, data: flag });
+  });
+
+  it('contact action and report: a bare text body fails; a report ignores a boolean data', async () => {
+    record('/tarnu/mp/chat/records/remove', raw('"ok"'));
+    await expect(s.removeChatRecords('7')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/album/report/send', { code: 0, data: false });
+    expect(await s.reportUser('7', 't', 'reason')).toMatchObject({
+      code: 0,
+      message: '举报失败',
+      data: true,
+    });
+    record('/tarnu/mp/album/report/send', { code: 0, data: { result: 0 } });
+    expect((await s.reportUser('7', 't', 'reason')).data).toBe(false);
+  });
+
+  it('markRead and readNotice complete whatever happens', async () => {
+    record('/tarnu/mp/chat/mark', () => HttpResponse.error());
+    await expect(s.markRead('7')).resolves.toBeUndefined();
+    record('/tarnu/mp/notice/read', raw('"x"'));
+    await expect(s.readNotice(1)).resolves.toBeUndefined();
+    record('/tarnu/mp/notice/read', () => new HttpResponse(null, { status: 500 }));
+    await expect(s.readNotice(1)).resolves.toBeUndefined();
+  });
+
+  it('group models: no data gives no model; a data of another kind fails', async () => {
+    record('/tarnu/mp/room/info', { code: 0, message: 'm' });
+    expect(await s.getRoomInfo('3')).toMatchObject({ code: 0, message: 'm', data: undefined });
+    record('/tarnu/mp/room/info', { code: 0, message: '', data: [] });
+    await expect(s.getRoomInfo('3')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/room/info', { code: 0, data: {} });
+    await expect(s.getRoomInfo('3')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/room/create', { code: 0, message: '', data: { id: 9, title: '群' } });
+    expect((await s.createRoom('群', 1, '')).data).toMatchObject({ id: 9, title: '群' });
+    record('/tarnu/mp/room/member/preview', { code: 0, message: '', data: {} });
+    expect((await s.getRoomMemberPreview('3')).data).toEqual([]);
+  });
+
+  it('group flags answer whether the code is 0, whatever data says', async () => {
+    record('/tarnu/mp/room/member/kick', { code: 5, message: 'x', data: { result: true } });
+    expect(await s.removeRoomMember('3', 1)).toMatchObject({ code: 5, message: 'x', data: false });
+    record('/tarnu/mp/room/quit', { code: 0, message: '', data: false });
+    expect((await s.quitRoom('3')).data).toBe(true);
+  });
+
+  it('searchRooms always answers a result at code 0', async () => {
+    record('/tarnu/mp/room/search', { code: 0, message: '' });
+    expect((await s.searchRooms('x')).data?.rooms).toEqual([]);
+    record('/tarnu/mp/room/search', {
+      code: 0,
+      message: '',
+      data: { rooms: [{ id: '4', joined: 1, user: { nickname: 'o' } }] },
+    });
+    expect((await s.searchRooms('x')).data?.rooms[0]).toMatchObject({
+      id: 4,
+      joined: false,
+      user: { nickname: 'o' },
+    });
+    record('/tarnu/mp/room/search', { code: 2, message: 'no', data: { rooms: [] } });
+    expect((await s.searchRooms('x')).data).toBeUndefined();
+  });
+});
+
+describe('getRoomMembers', () => {
+  const members = (from: number, n: number) => ({
+    code: 0,
+    data: { members: Array.from({ length: n }, (_, i) => ({ uid: from + i, role: 1 })) },
+  });
+
+  it.each([
+    [250, [100, 100, 50]],
+    [100, [100, 0]],
+    [0, [0]],
+  ])('%i members take pages %j', async (total, sizes) => {
+    const bodies = record('/tarnu/mp/room/member/list', ...sizes.map((n, i) => members(i * 100, n)));
+    const r = await s.getRoomMembers('3');
+    expect(bodies).toEqual(sizes.map((_, i) => `{"roomId":"3","page":${i + 1},"pageSize":100}`));
+    expect(r.data).toHaveLength(total);
+    expect(r.data?.at(-1)?.uid).toBe(total === 0 ? undefined : total - 1);
+    expect([r.code, r.message]).toEqual([0, '']);
+  });
+
+  it('a failing page answers alone; a page without data fails', async () => {
+    record('/tarnu/mp/room/member/list', members(0, 100), { code: 7, message: 'no' });
+    expect(await s.getRoomMembers('3')).toMatchObject({ code: 7, message: 'no', data: undefined });
+    record('/tarnu/mp/room/member/list', members(0, 100), { code: 0 });
+    await expect(s.getRoomMembers('3')).rejects.toThrow(JsonTypeError);
+    record('/tarnu/mp/room/member/list', { code: 3 });
+    await expect(s.getRoomMembers('3')).rejects.toThrow(JsonTypeError);
+  });
+});

@@ -1,0 +1,105 @@
+import { ApiClient } from '../network/ApiClient';
+import { ApiResponse } from '../network/ApiResponse';
+import { isMap, pick, readString, requireMap, toText, type JsonMap } from '../utils/json';
+import { albumInt } from './AlbumModels';
+import { RoomRole } from './MessageService';
+
+// The user's own groups. This list reads its reply by rules of its own, stricter on integers than the
+// message service: only a value whose text form is an integer counts (12 and "12", not 12.5).
+
+/** The integer whose text form the value is; the fallback otherwise. */
+function listInt(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : fallback;
+  return typeof v === 'string' ? albumInt(v, fallback) : fallback;
+}
+
+const DIGITS_ONLY = /^[0-9]+$/;
+
+/** An object's first present `thumb`, `cover` or `url`; a digits-only text (a media id) is no logo. */
+function listLogo(v: unknown): string {
+  if (isMap(v)) return readString(v, ['thumb', 'cover', 'url']);
+  if (typeof v === 'string') return DIGITS_ONLY.test(v) ? '' : v;
+  return '';
+}
+
+/** One group of the user; the id stays text. */
+export class RoomListItem {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly logo: string,
+    /** the user's role in the group (`RoomRole`) */
+    readonly role: number,
+    readonly memberCount: number,
+    readonly albumCount: number,
+  ) {}
+
+  static fromJson(json: JsonMap): RoomListItem {
+    const albumStat = pick(json, 'albumStat');
+    return new RoomListItem(
+      readString(json, ['id', 'roomId']),
+      readString(json, 'title'),
+      listLogo(pick(json, 'logo')),
+      listInt(pick(json, 'role')),
+      listInt(pick(json, 'member_count')),
+      listInt(pick(isMap(albumStat) ? albumStat : {}, 'albumCount')),
+    );
+  }
+}
+
+export class RoomListResult {
+  constructor(
+    readonly items: readonly RoomListItem[],
+    readonly totalPage: number,
+  ) {}
+
+  static fromJson(json: JsonMap): RoomListResult {
+    const items = pick(json, 'items');
+    return new RoomListResult(
+      (Array.isArray(items) ? items : []).filter(isMap).map(RoomListItem.fromJson),
+      listInt(pick(json, 'totalPage'), 1),
+    );
+  }
+}
+
+const OWNED_PAGE_SIZE = 50;
+
+export class RoomListService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /** One page of the user's groups, narrowed by `keyword` when it is not empty. */
+  async list({
+    page,
+    pageSize,
+    keyword = '',
+  }: {
+    page: number;
+    pageSize: number;
+    keyword?: string;
+  }): Promise<ApiResponse<RoomListResult>> {
+    const body = requireMap(await this.api.post('/tarnu/mp/room/list', { page, pageSize, keyword }), 'reply');
+    const code = listInt(pick(body, 'code'), -1);
+    const message = toText(pick(body, 'message')) ?? '';
+    const data = pick(body, 'data');
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? RoomListResult.fromJson(data) : undefined,
+    );
+  }
+
+  /** Every group the user owns, over all pages; a failing page answers alone. */
+  async listOwned(): Promise<ApiResponse<RoomListResult>> {
+    const owned: RoomListItem[] = [];
+    for (let page = 1; ; page++) {
+      const reply = await this.list({ page, pageSize: OWNED_PAGE_SIZE });
+      if (reply.isFailure || reply.data === undefined) return reply;
+      const { items, totalPage } = reply.data;
+      owned.push(...items.filter((item) => item.role === RoomRole.owner));
+      if (page >= totalPage || items.length === 0) break;
+    }
+    return new ApiResponse(0, '', new RoomListResult(owned, 1));
+  }
+}
+
+export const roomListService = new RoomListService();
