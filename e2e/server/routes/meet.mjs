@@ -3,6 +3,7 @@
 // strictly (integers as numbers, booleans as booleans, texts as texts).
 
 import { abs } from './album.mjs';
+import { blackList } from './message.mjs';
 
 const MEDIA_PREFIX = '/stand-in-media/album/';
 const PAGE_SIZE = 20;
@@ -154,6 +155,7 @@ export default function register(api) {
   });
 
   api.post('/tarnu/mp/customer/user/list', (ctx) => {
+    if (ctx.body.type === 'black') return blackList(api, ctx);
     const { keywords, page, type } = ctx.body;
     if (typeof keywords !== 'string' || typeof type !== 'string' || !Number.isInteger(page) || page < 1)
       return api.fail(CODE_FAIL, '参数错误');
