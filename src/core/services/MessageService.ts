@@ -10,9 +10,11 @@ import {
   requireString,
   toBool,
   toText,
+  toWholeInt,
   type JsonMap,
 } from '../utils/json';
-import { albumInt, COVER_REJECTED } from './AlbumModels';
+import { PagedReply, readRows } from '../network/PagedReply';
+import { COVER_REJECTED } from './AlbumModels';
 
 // Messaging and group models with the message service. Models read leniently through the four static
 // readers of MessageService; a part that must have a kind (object or list) and holds another fails the
@@ -96,12 +98,6 @@ function mustObject(m: JsonMap, key: string): JsonMap {
 function mustObjectOpt<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
   const v = optionalStrict(m, key, requireMap);
   return v === undefined ? undefined : read(v);
-}
-
-/** List (must) of objects (must); absent gives an empty list. */
-function mustObjects<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
-  const list = optionalStrict(m, key, requireList) ?? [];
-  return list.map((e, i) => read(requireMap(e, `${key}[${i}]`)));
 }
 
 /** List (must); elements that are not objects are skipped. */
@@ -362,7 +358,7 @@ export class ChatRecordsResult {
 
   static fromJson(json: JsonMap): ChatRecordsResult {
     return new ChatRecordsResult(
-      mustObjects(json, 'items', ChatMessage.fromJson),
+      readRows(json, ChatMessage.fromJson, 'items'),
       int(json, 'lastId'),
       strictTrue(json, 'hasMore'),
     );
@@ -424,7 +420,7 @@ export class RoomRecordsResult {
 
   static fromJson(json: JsonMap): RoomRecordsResult {
     return new RoomRecordsResult(
-      mustObjects(json, 'items', RoomMessage.fromJson),
+      readRows(json, RoomMessage.fromJson, 'items'),
       int(json, 'lastId'),
       strictTrue(json, 'hasMore'),
     );
@@ -480,11 +476,8 @@ export class ContactPage {
   ) {}
 
   static fromJson(json: JsonMap): ContactPage {
-    return new ContactPage(
-      int(json, 'page', 1),
-      int(json, 'totalPage', 1),
-      mustObjects(json, 'items', ContactItem.fromJson),
-    );
+    const { page, totalPage, items } = PagedReply.fromJson(json, ContactItem.fromJson);
+    return new ContactPage(page, totalPage, items);
   }
 }
 
@@ -523,7 +516,7 @@ export class ContactListResult {
   static fromJson(json: JsonMap): ContactListResult {
     return new ContactListResult(
       ContactPage.fromJson(mustObject(json, 'contacts')),
-      mustObjects(json, 'rooms', RoomItem.fromJson),
+      readRows(json, RoomItem.fromJson, 'rooms'),
       ContactPage.fromJson(mustObject(json, 'notices')),
     );
   }
@@ -605,11 +598,8 @@ export class NoticeListResult {
   ) {}
 
   static fromJson(json: JsonMap): NoticeListResult {
-    return new NoticeListResult(
-      int(json, 'page', 1),
-      int(json, 'totalPage', 1),
-      mustObjects(json, 'items', NoticeItem.fromJson),
-    );
+    const { page, totalPage, items } = PagedReply.fromJson(json, NoticeItem.fromJson);
+    return new NoticeListResult(page, totalPage, items);
   }
 }
 
@@ -822,7 +812,7 @@ export class RoomSearchResult {
   constructor(readonly rooms: readonly RoomSearchItem[]) {}
 
   static fromJson(json: JsonMap): RoomSearchResult {
-    return new RoomSearchResult(mustObjects(json, 'rooms', RoomSearchItem.fromJson));
+    return new RoomSearchResult(readRows(json, RoomSearchItem.fromJson, 'rooms'));
   }
 }
 
@@ -864,7 +854,7 @@ function objectOrEmptyBody(reply: unknown): JsonMap {
 }
 
 const membersOf = (json: JsonMap): RoomMemberPreview[] =>
-  mustObjects(json, 'members', RoomMemberPreview.fromJson);
+  readRows(json, RoomMemberPreview.fromJson, 'members');
 
 const MEMBER_PAGE_SIZE = 100;
 
@@ -882,7 +872,7 @@ export class MessageService {
 
   /** An integer; a real number cut toward zero; an integer text parsed; anything else the fallback. */
   static safeInt(value: unknown, fallback = 0): number {
-    return albumInt(value, fallback);
+    return toWholeInt(value) ?? fallback;
   }
 
   /** A boolean; a non-zero number; the text "1" or "true" in any case. */

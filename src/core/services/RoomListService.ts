@@ -1,7 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse } from '../network/ApiResponse';
-import { isMap, pick, readString, requireMap, toText, type JsonMap } from '../utils/json';
-import { albumInt } from './AlbumModels';
+import { isMap, pick, readString, requireMap, toText, toWholeInt, type JsonMap } from '../utils/json';
 import { RoomRole } from './MessageService';
 
 // The user's own groups. This list reads its reply by rules of its own, stricter on integers than the
@@ -9,8 +8,8 @@ import { RoomRole } from './MessageService';
 
 /** The integer whose text form the value is; the fallback otherwise. */
 function listInt(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : fallback;
-  return typeof v === 'string' ? albumInt(v, fallback) : fallback;
+  if (typeof v === 'number' && !Number.isInteger(v)) return fallback;
+  return toWholeInt(v) ?? fallback;
 }
 
 const DIGITS_ONLY = /^[0-9]+$/;
