@@ -28,13 +28,20 @@ export function ok(data?: unknown, extra: Record<string, unknown> = {}) {
   return { code: 0, message: 'success', data, ...extra } as JsonBodyType;
 }
 
-/** Answers `path` with `reply` and keeps the raw request bodies, so that key order is checked too. */
-export function record(path: string, reply: JsonBodyType | (() => Response) = ok()): string[] {
+type RecordedReply = JsonBodyType | (() => Response);
+
+/**
+ * Answers `path` with `reply` and keeps the raw request bodies, so that key order is checked too. With
+ * `later` replies, each request takes the next one and the last one repeats.
+ */
+export function record(path: string, reply: RecordedReply = ok(), ...later: RecordedReply[]): string[] {
   const bodies: string[] = [];
+  const replies = [reply, ...later];
   server.use(
     http.post(`${API}${path}`, async ({ request }) => {
       bodies.push(await request.text());
-      return typeof reply === 'function' ? reply() : HttpResponse.json(reply);
+      const next = replies[Math.min(bodies.length, replies.length) - 1];
+      return typeof next === 'function' ? next() : HttpResponse.json(next ?? null);
     }),
   );
   return bodies;

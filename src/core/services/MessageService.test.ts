@@ -1,6 +1,6 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { API, server } from '../../../test/msw';
+import { record } from '../../../test/msw';
 import { JsonTypeError } from '../utils/json';
 import {
   ChatInitResult,
@@ -19,22 +19,6 @@ import {
   RoomMessage,
   RoomSearchResult,
 } from './MessageService';
-
-/** Answers `path` with each reply in turn (the last one repeats) and keeps the raw request bodies. */
-function record(path: string, ...replies: (JsonBodyType | (() => Response))[]): string[] {
-  const bodies: string[] = [];
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      bodies.push(await request.text());
-      const reply = replies[Math.min(bodies.length - 1, replies.length - 1)] ?? {
-        code: 0,
-        message: '',
-      };
-      return typeof reply === 'function' ? reply() : HttpResponse.json(reply);
-    }),
-  );
-  return bodies;
-}
 
 const raw = (text: string) => () =>
   new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } });

@@ -1,7 +1,8 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
 import {
   isMap,
+  JsonTypeError,
   optionalStrict,
   pick,
   requireInt,
@@ -818,33 +819,21 @@ export class RoomSearchResult {
 
 // ---- envelopes ----
 
-/** `code` an integer and `message` a text (absent is malformed too). */
-function strictEnvelope(reply: unknown): { code: number; message: string; data: unknown } {
-  const body = requireMap(reply, 'reply');
-  return {
-    code: requireInt(body.code, 'code'),
-    message: requireString(body.message, 'message'),
-    data: pick(body, 'data'),
-  };
-}
-
-/** Envelope A: at code 0, `data` must be an object and is read into the model. */
-function typedReply<T>(reply: unknown, read: (json: JsonMap) => T): ApiResponse<T> {
-  const { code, message, data } = strictEnvelope(reply);
-  if (code !== 0) return new ApiResponse<T>(code, message);
-  return new ApiResponse(code, message, read(requireMap(data, 'data')));
-}
-
 /** Group model reads: at code 0 an absent `data` gives no model; a present one must be an object. */
 function modelReply<T>(reply: unknown, read: (json: JsonMap) => T): ApiResponse<T> {
-  const { code, message, data } = strictEnvelope(reply);
-  if (code !== 0 || data === undefined) return new ApiResponse<T>(code, message);
-  return new ApiResponse(code, message, read(requireMap(data, 'data')));
+  return strictReply(reply, (data) => read(requireMap(data, 'data')));
+}
+
+/** Envelope A: as `modelReply`, and at code 0 `data` must be present. */
+function typedReply<T>(reply: unknown, read: (json: JsonMap) => T): ApiResponse<T> {
+  const r = modelReply(reply, read);
+  if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: expected an object');
+  return r;
 }
 
 /** Flag replies (notice actions, group actions): data is whether the code is 0; `data` is not read. */
 function flagReply(reply: unknown): ApiResponse<boolean> {
-  const { code, message } = strictEnvelope(reply);
+  const { code, message } = strictReply(reply, () => undefined);
   return new ApiResponse(code, message, code === 0);
 }
 
@@ -904,9 +893,8 @@ export class MessageService {
   }
 
   async addContact(targetUid: string): Promise<ApiResponse<boolean>> {
-    const body = requireMap(await this.post('/tarnu/mp/contact/add', { targetUid }), 'reply');
-    const code = optionalStrict(body, 'code', requireInt) ?? -1;
-    const message = optionalStrict(body, 'message', requireString) ?? '创建联系人失败';
+    const reply = await this.post('/tarnu/mp/contact/add', { targetUid });
+    const { code, message } = optionalCodeReply(reply, '创建联系人失败', { textMessage: true });
     return new ApiResponse(code, message, code === 0);
   }
 
@@ -1115,10 +1103,9 @@ export class MessageService {
 
   /** At code 0 always a result, empty when the reply has no `data`. */
   async searchRooms(keyword: string): Promise<ApiResponse<RoomSearchResult>> {
-    const { code, message, data } = strictEnvelope(await this.post('/tarnu/mp/room/search', { keyword }));
-    if (code !== 0) return new ApiResponse<RoomSearchResult>(code, message);
-    const json = data === undefined ? {} : requireMap(data, 'data');
-    return new ApiResponse(code, message, RoomSearchResult.fromJson(json));
+    const r = modelReply(await this.post('/tarnu/mp/room/search', { keyword }), RoomSearchResult.fromJson);
+    if (r.code !== 0 || r.data !== undefined) return r;
+    return new ApiResponse(r.code, r.message, RoomSearchResult.fromJson({}));
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {

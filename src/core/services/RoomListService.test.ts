@@ -1,20 +1,10 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { API, server } from '../../../test/msw';
+import { record } from '../../../test/msw';
 import { JsonTypeError } from '../utils/json';
 import { RoomListItem, RoomListResult, roomListService as s } from './RoomListService';
 
-function record(...replies: (JsonBodyType | (() => Response))[]): unknown[] {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`${API}/tarnu/mp/room/list`, async ({ request }) => {
-      bodies.push(await request.text());
-      const reply = replies[Math.min(bodies.length - 1, replies.length - 1)];
-      return typeof reply === 'function' ? reply() : HttpResponse.json(reply ?? null);
-    }),
-  );
-  return bodies;
-}
+const ROOM_LIST = '/tarnu/mp/room/list';
 
 describe('RoomListItem', () => {
   it.each<[unknown, string]>([
@@ -59,7 +49,7 @@ describe('RoomListItem', () => {
 
 describe('RoomListService.list', () => {
   it('posts page, pageSize and keyword in order', async () => {
-    const bodies = record({ code: 0, data: {} });
+    const bodies = record(ROOM_LIST, { code: 0, data: {} });
     await s.list({ page: 2, pageSize: 20, keyword: '猫' });
     await s.list({ page: 1, pageSize: 20 });
     expect(bodies).toEqual([
@@ -69,17 +59,17 @@ describe('RoomListService.list', () => {
   });
 
   it('reads its own envelope', async () => {
-    record({ code: 0, data: { totalPage: '3', items: [] } });
+    record(ROOM_LIST, { code: 0, data: { totalPage: '3', items: [] } });
     expect(await s.list({ page: 1, pageSize: 20 })).toMatchObject({
       code: 0,
       message: '',
       data: { totalPage: 3 },
     });
-    record({ data: { items: [{ id: 1 }] } });
+    record(ROOM_LIST, { data: { items: [{ id: 1 }] } });
     expect(await s.list({ page: 1, pageSize: 20 })).toMatchObject({ code: -1, data: undefined });
-    record({ code: 0, message: 'm', data: [] });
+    record(ROOM_LIST, { code: 0, message: 'm', data: [] });
     expect(await s.list({ page: 1, pageSize: 20 })).toMatchObject({ code: 0, message: 'm', data: undefined });
-    record(() => new HttpResponse('"x"', { headers: { 'Content-Type': 'application/json' } }));
+    record(ROOM_LIST, () => new HttpResponse('"x"', { headers: { 'Content-Type': 'application/json' } }));
     await expect(s.list({ page: 1, pageSize: 20 })).rejects.toThrow(JsonTypeError);
   });
 });
@@ -92,7 +82,7 @@ describe('RoomListService.listOwned', () => {
 
   it('gathers the owned groups of every page', async () => {
     const roles = Array.from({ length: 50 }, (_, i) => (i % 10 === 0 ? 3 : 1));
-    const bodies = record(page(roles, 3, 0), page(roles, 3, 100), page(roles, 3, 200));
+    const bodies = record(ROOM_LIST, page(roles, 3, 0), page(roles, 3, 100), page(roles, 3, 200));
     const r = await s.listOwned();
     expect(bodies).toEqual([1, 2, 3].map((p) => `{"page":${p},"pageSize":50,"keyword":""}`));
     expect(r.code).toBe(0);
@@ -103,16 +93,16 @@ describe('RoomListService.listOwned', () => {
   });
 
   it('an empty page ends it before totalPage', async () => {
-    const bodies = record(page([3, 2], 5), page([], 5), page([3], 5));
+    const bodies = record(ROOM_LIST, page([3, 2], 5), page([], 5), page([3], 5));
     const r = await s.listOwned();
     expect(bodies).toHaveLength(2);
     expect(r.data?.items.map((i) => i.id)).toEqual(['0']);
   });
 
   it('a failing page answers alone', async () => {
-    record(page([3], 2), { code: 1001, message: '服务繁忙' });
+    record(ROOM_LIST, page([3], 2), { code: 1001, message: '服务繁忙' });
     expect(await s.listOwned()).toMatchObject({ code: 1001, message: '服务繁忙', data: undefined });
-    record(page([3], 2), { message: 'x' });
+    record(ROOM_LIST, page([3], 2), { message: 'x' });
     expect(await s.listOwned()).toMatchObject({ code: -1, message: 'x', data: undefined });
   });
 });
