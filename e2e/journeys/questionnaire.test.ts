@@ -50,3 +50,103 @@ describe('questionnaire management', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('questionnaire editor', () => {
+  it('builds one question of each type, meets the first checks in order, publishes and lists it', async () => {
+    const { page, errors } = await openApp('/questionnaire', SIGNED_IN);
+    await page.getByRole('button', { name: '创建新问卷' }).click();
+    await page.getByRole('heading', { name: '编辑问卷' }).waitFor();
+    const publish = page.getByRole('button', { name: '发布问卷' });
+    const toast = (text: string) => page.getByRole('status').getByText(text, { exact: true }).first().waitFor();
+
+    await publish.click();
+    await toast('请输入问卷标题');
+    await page.getByPlaceholder('请输入问卷标题').fill('六种题型');
+    await publish.click();
+    await toast('请选择截止时间');
+
+    const nextYear = new Date().getFullYear() + 1;
+    await page.getByRole('button', { name: '请选择截止时间' }).click();
+    await page.getByLabel('日期', { exact: true }).fill(`${nextYear}-03-07`);
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('时间', { exact: true }).fill('09:05');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText(`${nextYear}-03-07 09:05`).waitFor();
+
+    await publish.click();
+    await toast('请完善第 1 题的标题');
+    await page.getByLabel('问题标题').fill('单选题目');
+    await page.getByPlaceholder('选项 1').fill('甲');
+    await page.getByPlaceholder('选项 2').fill('乙');
+    for (const [chip, title] of [
+      ['多选', '多选题目'],
+      ['填空', '填空题目'],
+      ['图片', '图片题目'],
+      ['视频', '视频题目'],
+      ['比例', '比例题目'],
+    ] as const) {
+      await page.getByRole('button', { name: '添加问题' }).click();
+      await page.getByRole('radio', { name: chip }).click();
+      await page.getByLabel('问题标题').fill(title);
+    }
+    await page.getByText('共 6 题').waitFor();
+
+    await publish.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('发布后问卷将可以开始收集答案，确定要发布吗？').waitFor();
+    await dialog.getByRole('button', { name: '发布' }).click();
+    await toast('发布成功');
+    await page.getByRole('heading', { name: '问卷管理' }).waitFor();
+    await page.waitForFunction(() => location.pathname === '/questionnaire');
+
+    const [created] = await standIn.log('/tarnu/mp/survey/create');
+    const body = created?.body as { questions: { type: string; options?: string[] }[]; deadline: string };
+    expect(body.questions.map((q) => q.type)).toEqual([
+      'single',
+      'multiple',
+      'text',
+      'image',
+      'video',
+      'ratio',
+    ]);
+    expect(body.questions[1]?.options).toEqual(['甲', '乙']);
+    expect(body.deadline).toBe(`${nextYear}-03-07 09:05`);
+    expect(await standIn.log('/tarnu/mp/survey/publish')).toHaveLength(1);
+
+    await page.getByRole('tab', { name: '进行中' }).click();
+    await page.locator('article', { hasText: '六种题型' }).getByText('进行中').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a survey table as a draft, reopens it from the list and publishes it', async () => {
+    const { page, errors } = await openApp('/survey', SIGNED_IN);
+    await page.getByRole('button', { name: '创建新调查表' }).click();
+    await page.getByRole('heading', { name: '编辑调查表' }).waitFor();
+    expect(await page.getByRole('button', { name: '请选择截止时间' }).count()).toBe(0);
+    await page.getByPlaceholder('请输入调查表标题').fill('聚餐地点');
+    await page.getByLabel('问题标题').fill('去哪家？');
+    await page.getByPlaceholder('选项 1').fill('火锅');
+    await page.getByPlaceholder('选项 2').fill('烧烤');
+    await page.getByRole('button', { name: '保存草稿' }).click();
+    await page.getByText('草稿已保存').waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '草稿' }).click();
+    await page.locator('article', { hasText: '聚餐地点' }).getByRole('heading').click();
+    await page.waitForFunction(() => /^\/survey\/editor\/\d+$/.test(location.pathname));
+    await page.getByRole('button', { name: '发布调查表' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功').waitFor();
+    await page.waitForFunction(() => location.pathname === '/survey');
+
+    expect(await standIn.log('/tarnu/mp/survey/create')).toHaveLength(1);
+    const [update] = await standIn.log('/tarnu/mp/survey/update');
+    expect(update?.body).toEqual({
+      id: expect.any(String),
+      title: '聚餐地点',
+      type: 2,
+      questions: [{ id: expect.any(String), type: 'single', title: '去哪家？', options: ['火锅', '烧烤'] }],
+    });
+    expect(errors).toEqual([]);
+  });
+});
