@@ -57,7 +57,8 @@ describe('questionnaire editor', () => {
     await page.getByRole('button', { name: '创建新问卷' }).click();
     await page.getByRole('heading', { name: '编辑问卷' }).waitFor();
     const publish = page.getByRole('button', { name: '发布问卷' });
-    const toast = (text: string) => page.getByRole('status').getByText(text, { exact: true }).first().waitFor();
+    const toast = (text: string) =>
+      page.getByRole('status').getByText(text, { exact: true }).first().waitFor();
 
     await publish.click();
     await toast('请输入问卷标题');
