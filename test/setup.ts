@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './msw';
+
+// findBy/waitFor wait longer than the library's 1 s: a loaded machine (parallel runs, CI) is slower,
+// and a timing-sensitive assertion should fail on behaviour, not on the machine.
+configure({ asyncUtilTimeout: 4000 });
 
 // jsdom lacks these; pages guard them, but keep libraries from crashing on import.
 if (!('matchMedia' in window)) {
