@@ -36,17 +36,24 @@ export async function serveBarePage(
   } = {},
 ): Promise<BarePage> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `${path.basename(dir)}-`));
-  await build({
-    configFile: false,
-    root: dir,
-    envDir: root,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    resolve: { alias: opts.alias },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  // Vitest runs with NODE_ENV=test, which would bundle development React
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      root: dir,
+      envDir: root,
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react()],
+      worker: { format: 'es' },
+      resolve: { alias: opts.alias },
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = http.createServer((req, res) => {
     if (opts.handle?.(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://x');

@@ -33,6 +33,20 @@ if (!('IntersectionObserver' in window)) {
   }
   Object.defineProperty(window, 'IntersectionObserver', { value: NoopIntersectionObserver });
 }
+// jsdom lays nothing out: scroll areas report a phone's viewport, so that windowed lists draw their
+// rows in page tests (rows measure 0 px there, so every row of a small test list is drawn).
+for (const [prop, size] of [
+  ['clientHeight', 844],
+  ['clientWidth', 390],
+] as const) {
+  const base = Object.getOwnPropertyDescriptor(Element.prototype, prop);
+  Object.defineProperty(Element.prototype, prop, {
+    configurable: true,
+    get(this: Element) {
+      return this.hasAttribute('data-scroll-area') ? size : ((base?.get?.call(this) as number) ?? 0);
+    },
+  });
+}
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

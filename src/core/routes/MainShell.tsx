@@ -7,6 +7,7 @@ import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
 import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
+import { ScrollArea } from './ScrollArea';
 import { TabActivity } from './TabActivity';
 import styles from './MainShell.module.css';
 
@@ -115,7 +116,7 @@ const BranchView = memo(function BranchView({
   const Page = branch.component;
   const shellActive = useContext(PageActiveContext);
   return (
-    <div
+    <ScrollArea
       className={active ? styles.branch : `${styles.branch} ${styles.hidden}`}
       inert={!active}
       data-branch={branch.pattern}
@@ -129,6 +130,6 @@ const BranchView = memo(function BranchView({
           </PageBoundary>
         </PageScope>
       </PageActiveContext>
-    </div>
+    </ScrollArea>
   );
 });

@@ -5,6 +5,7 @@ import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScop
 import { layerLocation, navState, type PageStack, type StackLayer, type StackLocation } from './PageStack';
 import { findRoute } from './resolveLocation';
 import { RouteInput } from './RouteInput';
+import { ScrollArea } from './ScrollArea';
 import styles from './StackOutlet.module.css';
 
 /** Layers kept mounted besides the bottom one; deeper pages are rebuilt when they come back to the top. */
@@ -34,7 +35,7 @@ export function StackOutlet({ stack }: { stack: PageStack }) {
 const Layer = memo(function Layer({ layer, top }: { layer: StackLayer; top: boolean }) {
   const location = layerLocation(layer);
   return (
-    <div
+    <ScrollArea
       className={top ? styles.layer : `${styles.layer} ${styles.hidden}`}
       inert={!top}
       data-page-layer={layer.shell ? 'shell' : 'page'}
@@ -44,7 +45,7 @@ const Layer = memo(function Layer({ layer, top }: { layer: StackLayer; top: bool
           {layer.shell ? <MainShell /> : <RoutedPage location={location} />}
         </PageScope>
       </PageActiveContext>
-    </div>
+    </ScrollArea>
   );
 });
 

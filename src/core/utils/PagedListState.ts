@@ -8,8 +8,12 @@ import { ChangeNotifier } from './ChangeNotifier';
  *   this.albums = new PagedListState({ load: (r) => service.getAlbumList({ page: r.page }).then(listPageOf) });
  *   this.disposables.add(this.albums);
  *
- * The view reads `useNotifier(state.albums)` and calls `refresh()` / `loadMore()`; both resolve to an
- * outcome, and a `failed` one is the page's to show (toast or failure view): nothing here toasts.
+ * The view reads `useNotifier(state.albums)` and draws the rows with `VirtualList` / `VirtualGrid`
+ * (components/common) inside its page's scroll area, `onEndReached={() => void state.albums.loadMore()}`
+ * (`endThreshold` 200 px unless the list says otherwise). Cursor lists (chat) pass `mode: 'cursor'`,
+ * `cursorOf`, and for older rows above `prepend: true` with `anchor="bottom"` on the list.
+ * `refresh()` / `loadMore()` resolve to an outcome; a `failed` one is the page's to show (toast or
+ * failure view): nothing here toasts.
  */
 
 export type ListCursor = string | number;
