@@ -13,6 +13,7 @@ import {
   isMap,
   optionalStrict,
   parseJson,
+  type ParseJsonOptions,
   requireBool,
   requireInt,
   requireString,
@@ -25,6 +26,8 @@ import type { RootNavigator } from './RootNavigator';
 export interface RequestOptions {
   /** Skips the global error toast of codes above 1000; the special codes still act. */
   suppressGlobalErrorToast?: boolean;
+  /** Reads numbers written with a fraction as `JsonDecimal`, so that 12.0 stays a decimal. */
+  keepDecimals?: boolean;
 }
 
 const TOKEN_KEY = 'token';
@@ -85,7 +88,7 @@ export class ApiClient {
       timeout: 15_000,
       method: 'post',
       headers: { 'Content-Type': 'application/json' },
-      transformResponse: [(data: unknown) => (typeof data === 'string' && data ? safeParse(data) : data)],
+      transformResponse: [(data: unknown) => decodeBody(data)],
     });
     this.httpClient.interceptors.request.use((config) => this.onRequest(config), undefined, {
       synchronous: true,
@@ -100,6 +103,9 @@ export class ApiClient {
   async post(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<unknown> {
     const reply = await this.httpClient.post(path, body, {
       suppressGlobalErrorToast: options.suppressGlobalErrorToast,
+      ...(options.keepDecimals
+        ? { transformResponse: [(data: unknown) => decodeBody(data, { keepDecimals: true })] }
+        : {}),
     });
     return reply.data;
   }
@@ -347,11 +353,12 @@ function readEnvelope(body: JsonMap): Envelope {
   return { code, message, title };
 }
 
-function safeParse(text: string): unknown {
+function decodeBody(data: unknown, options?: ParseJsonOptions): unknown {
+  if (typeof data !== 'string' || !data) return data;
   try {
-    return parseJson(text);
+    return parseJson(data, options);
   } catch {
-    return text;
+    return data;
   }
 }
 

@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  isMap,
+  JsonDecimal,
+  orderedEntries,
+  type JsonMap,
   JsonTypeError,
   optionalStrict,
   parseJson,
@@ -232,5 +236,51 @@ describe('parseJson', () => {
 
   it.each(['[01234567890123456789]', '{"a":', 'nope'])('rejects invalid JSON %s', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('parseJson keeping decimals and key order', () => {
+  const exact = (text: string) => parseJson(text, { keepDecimals: true });
+
+  it('reads what JSON.parse reads, with decimals as JsonDecimal of the same value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        const plain = (v: unknown): unknown =>
+          v instanceof JsonDecimal
+            ? v.value
+            : Array.isArray(v)
+              ? v.map(plain)
+              : isMap(v)
+                ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+                : v;
+        expect(sameBesidesLongInts(plain(exact(text)), JSON.parse(text))).toBe(true);
+      }),
+    );
+  });
+
+  it.each<[string, string, unknown]>([
+    ['12.0 stays a decimal, 12 an integer', '[12.0, 12, -0.5, 1e3]', ['12.0', 12, '-0.5', '1000.0']],
+    ['texts that look like numbers stay texts', '{"a":"12.0","b":"\\"1.5"}', { a: '12.0', b: '"1.5' }],
+  ])('%s', (_name, text, expected) => {
+    const parsed = exact(text);
+    const shown = (v: unknown) => (v instanceof JsonDecimal ? v.toString() : v);
+    expect(Array.isArray(parsed) ? parsed.map(shown) : parsed).toEqual(expected);
+  });
+
+  it('keeps the text order of integer-like keys, which plain objects sort', () => {
+    const parsed = exact('{"m":{"300":1,"abc":2,"100":{"200":3,"1":4}}}') as JsonMap;
+    const m = parsed.m as JsonMap;
+    expect(orderedEntries(m)).toEqual([
+      ['300', 1],
+      ['abc', 2],
+      ['100', { 200: 3, 1: 4 }],
+    ]);
+    expect(orderedEntries(m['100'] as JsonMap).map(([k]) => k)).toEqual(['200', '1']);
+    expect(orderedEntries({ 2: 'a', 1: 'b' }).map(([k]) => k)).toEqual(['1', '2']);
+  });
+
+  it.each(['[01.5]', '{"1":}', '[1.]'])('rejects invalid JSON %s', (text) => {
+    expect(() => exact(text)).toThrow(SyntaxError);
   });
 });

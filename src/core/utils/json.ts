@@ -7,8 +7,30 @@ export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
 
+/**
+ * A JSON number written with a fraction or an exponent (12.0, 1e3), as `parseJson(text, { keepDecimals })`
+ * yields it: plain JSON.parse turns 12.0 into 12, and some replies print numbers the way they were sent.
+ */
+export class JsonDecimal {
+  constructor(readonly value: number) {}
+
+  /** The decimal's text: always with a fraction or an exponent (12.0, 12.5, 1e+21). */
+  toString(): string {
+    const text = String(this.value);
+    return Number.isInteger(this.value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  }
+}
+
+/** An integer as a plain number, a decimal as a JsonDecimal. */
+export type JsonNumber = number | JsonDecimal;
+
+/** The numeric value of a JsonNumber. */
+export function numberValue(n: JsonNumber): number {
+  return n instanceof JsonDecimal ? n.value : n;
+}
+
 export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
 }
 
 /** The value as a map, or an empty map. */
@@ -44,6 +66,7 @@ const NUM_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 export function toInt(v: unknown): number | undefined {
   let n: number | undefined;
   if (typeof v === 'number') n = v;
+  else if (v instanceof JsonDecimal) n = v.value;
   else if (typeof v === 'string') {
     if (INT_TEXT.test(v)) n = Number.parseInt(v, 10);
     else if (NUM_TEXT.test(v)) n = Number(v);
@@ -69,6 +92,7 @@ export function toWholeInt(v: unknown): number | undefined {
 export function toNum(v: unknown): number | undefined {
   let n: number | undefined;
   if (typeof v === 'number') n = v;
+  else if (v instanceof JsonDecimal) n = v.value;
   else if (typeof v === 'string' && NUM_TEXT.test(v)) n = Number(v);
   return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
@@ -90,6 +114,7 @@ export function toText(v: unknown): string | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
   if (typeof v === 'boolean') return String(v);
   if (typeof v === 'bigint') return v.toString();
+  if (v instanceof JsonDecimal) return v.toString();
   return undefined;
 }
 
@@ -210,20 +235,68 @@ export function optionalStrict<T>(
 
 // ---- parsing ----
 
-// A whole string token, or an integer token of 16+ digits: not part of a fraction or an exponent
-// (the lookbehind) and not followed by one; no leading zero, so invalid JSON stays invalid.
-const UNSAFE_INT = /"(?:[^"\\]|\\.)*"|(?<![\d.eE+-])-?[1-9]\d{15,}(?![.\deE])/g;
+// A whole string token (with the colon that makes it a key), or a number token: not part of a fraction or
+// an exponent (the lookbehind). Integers keep no leading zero, so invalid JSON stays invalid.
+const TOKEN =
+  /"((?:[^"\\]|\\.)*)"(\s*:)?|(?<![\d.eE+-])-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][-+]?\d+)?(?![.\deE])/g;
+// keys that a JS object would move to the front, in ascending order
+const INDEX_KEY = /^(?:0|[1-9]\d{0,8})$/;
+
+const KEY_ORDER = Symbol('keyOrder');
+
+export interface ParseJsonOptions {
+  /**
+   * Exact reading: numbers written with a fraction or an exponent become JsonDecimal values, and objects
+   * remember the order of integer-like keys (see `orderedEntries`).
+   */
+  keepDecimals?: boolean;
+}
+
+/** The entries of a parsed object in the order of the reply's text where it was kept, else JS order. */
+export function orderedEntries(map: JsonMap): [string, unknown][] {
+  const order = (map as { [KEY_ORDER]?: string[] })[KEY_ORDER];
+  return order ? order.map((k) => [k, map[k]]) : Object.entries(map);
+}
 
 /**
- * JSON.parse that keeps integers beyond 2^53 as their exact text, so long ids survive the round trip.
- * Throws SyntaxError like JSON.parse.
+ * JSON.parse that keeps integers beyond 2^53 as their exact text, so long ids survive the round trip,
+ * and, when asked, decimals and key order (see ParseJsonOptions). Throws SyntaxError like JSON.parse.
  */
-export function parseJson(text: string): unknown {
-  const guarded = text.replace(UNSAFE_INT, (tok) => {
-    if (tok.startsWith('"')) return tok;
-    return Number.isSafeInteger(Number(tok)) ? tok : `"${tok}"`;
+export function parseJson(text: string, { keepDecimals = false }: ParseJsonOptions = {}): unknown {
+  // a marker no server text can guess; it is written escaped, as JSON wants control characters
+  const nonce = `${Math.random().toString(36).slice(2)}:`;
+  const marker = `\u0001${nonce}`;
+  let marked = false;
+  const guarded = text.replace(TOKEN, (tok, content: string | undefined, colon: string | undefined) => {
+    if (tok.startsWith('"')) {
+      if (!keepDecimals || colon === undefined || !INDEX_KEY.test(content ?? '')) return tok;
+      marked = true;
+      return `"\\u0001${nonce}${content}"${colon}`;
+    }
+    if (/[.eE]/.test(tok)) {
+      if (!keepDecimals) return tok;
+      marked = true;
+      return `"\\u0001${nonce}${tok}"`;
+    }
+    return tok.length < 16 || Number.isSafeInteger(Number(tok)) ? tok : `"${tok}"`;
   });
-  return JSON.parse(guarded);
+  if (!marked) return JSON.parse(guarded);
+  return JSON.parse(guarded, (_key, value: unknown) => {
+    if (typeof value === 'string' && value.startsWith(marker)) {
+      return new JsonDecimal(Number(value.slice(marker.length)));
+    }
+    if (!isMap(value) || !Object.keys(value).some((k) => k.startsWith(marker))) return value;
+    // marked keys kept the text's order; put them back unmarked and remember that order
+    const order: string[] = [];
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) {
+      const key = k.startsWith(marker) ? k.slice(marker.length) : k;
+      order.push(key);
+      out[key] = v;
+    }
+    Object.defineProperty(out, KEY_ORDER, { value: order });
+    return out;
+  });
 }
 
 // ---- readers with their own number rules ----

@@ -1,0 +1,414 @@
+import { ApiClient } from '../network/ApiClient';
+import { ApiResponse } from '../network/ApiResponse';
+import {
+  isMap,
+  JsonDecimal,
+  JsonTypeError,
+  numberValue,
+  orderedEntries,
+  requireMap,
+  requireString,
+  toNum,
+  toText,
+  type JsonMap,
+  type JsonNumber,
+} from '../utils/json';
+
+// The wallet's models read their replies exactly: numbers leniently through `numOf`, texts strictly (a
+// number where a text belongs fails the whole reply), objects and lists as objects only. Replies are parsed
+// with decimals kept, so that an amount sent as 12.0 prints as 12.0.
+
+const INT_TEXT = /^[-+]?\d+$/;
+
+/** A number as read: an integer stays an integer, a decimal a decimal; a text is parsed; else the fallback. */
+function numOf(v: unknown, fallback: JsonNumber = 0): JsonNumber {
+  if (v === undefined || v === null) return fallback;
+  if (v instanceof JsonDecimal) return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : new JsonDecimal(v);
+  const text = (toText(v) ?? '').trim();
+  if (INT_TEXT.test(text)) return Number.parseInt(text, 10);
+  const n = toNum(text);
+  return n === undefined ? fallback : new JsonDecimal(n);
+}
+
+/** An *int* field: the number truncated toward zero. */
+function intOf(v: unknown, fallback = 0): number {
+  return Math.trunc(numberValue(numOf(v, fallback))) + 0;
+}
+
+/** A *decimal* field. */
+function decimalOf(v: unknown, fallback = 0): number {
+  return numberValue(numOf(v, fallback));
+}
+
+function field(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** A text field: absent or null gives the default; any other kind fails the reply. */
+function textOf(map: JsonMap, key: string, fallback = ''): string {
+  const v = field(map, key);
+  return v === undefined || v === null ? fallback : requireString(v, key);
+}
+
+/** An *any as text* field: the text form of whatever value is there. */
+function anyTextOf(map: JsonMap, key: string, fallback = ''): string {
+  const v = field(map, key);
+  if (v === undefined || v === null) return fallback;
+  return toText(v) ?? JSON.stringify(v);
+}
+
+/** An object field: absent or null gives an empty object; any other kind fails the reply. */
+function objectOf(map: JsonMap, key: string): JsonMap {
+  const v = field(map, key);
+  return v === undefined || v === null ? {} : requireMap(v, key);
+}
+
+/** A list field of objects: absent or null gives an empty list; a non-object element fails the reply. */
+function listOf<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
+  const v = field(map, key);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new JsonTypeError(`${key}: expected a list`);
+  return v.map((item, i) => read(requireMap(item, `${key}[${i}]`)));
+}
+
+export class FinanceOverview {
+  constructor(
+    /** The balance in 火苗. */
+    readonly available: number,
+    /** The balance's value in yuan. */
+    readonly availableBalance: number,
+    /** 火苗 earned today. */
+    readonly todayReward: number,
+  ) {}
+
+  static readonly empty = new FinanceOverview(0, 0, 0);
+
+  static fromJson(json: JsonMap): FinanceOverview {
+    return new FinanceOverview(
+      intOf(field(json, 'available')),
+      decimalOf(field(json, 'availableBalance')),
+      intOf(field(json, 'todayReward')),
+    );
+  }
+}
+
+export class FinanceSetting {
+  constructor(
+    /** The currency's display name. */
+    readonly name: string,
+    /** The minimum withdrawal in yuan, integer or decimal as sent. */
+    readonly minWithdraw: JsonNumber,
+  ) {}
+
+  static readonly empty = new FinanceSetting('火苗', 0);
+
+  static fromJson(json: JsonMap): FinanceSetting {
+    return new FinanceSetting(textOf(json, 'name', '火苗'), numOf(field(json, 'min_withdraw')));
+  }
+}
+
+export class FinanceTaskExtend {
+  constructor(
+    /** SIGN, WXSIGN, WXSUBSCRIBE, CHARGE, RECHARGE, AD, SHOW, SHOWPROGRESS or OTHER. */
+    readonly action: string,
+    /** Seconds until an AD task can be done again. */
+    readonly ttl: number,
+    /** The caption of the task's action pill. */
+    readonly title: string,
+    /** Times left today. */
+    readonly remain: number,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceTaskExtend {
+    return new FinanceTaskExtend(
+      textOf(json, 'action', 'OTHER'),
+      intOf(field(json, 'ttl')),
+      textOf(json, 'title'),
+      intOf(field(json, 'remain')),
+    );
+  }
+}
+
+/** One task of the wallet's task centre. */
+export class FinanceTaskRule {
+  constructor(
+    readonly bizTitle: string,
+    readonly description: string,
+    /** "COMPLETE" marks a finished task. */
+    readonly status: string,
+    /** The status text of display-only tasks. */
+    readonly title: string,
+    readonly completeNum: number,
+    /** Progress 0 to 100 of SHOWPROGRESS tasks. */
+    readonly percent: number,
+    readonly extend: FinanceTaskExtend,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceTaskRule {
+    return new FinanceTaskRule(
+      textOf(json, 'biz_title'),
+      textOf(json, 'description'),
+      textOf(json, 'status'),
+      textOf(json, 'title'),
+      intOf(field(json, 'completeNum')),
+      intOf(field(json, 'percent')),
+      FinanceTaskExtend.fromJson(objectOf(json, 'extend')),
+    );
+  }
+}
+
+/** The wallet home's reply. */
+export class FinanceInfo {
+  constructor(
+    readonly overview: FinanceOverview,
+    readonly setting: FinanceSetting,
+    readonly rules: readonly FinanceTaskRule[],
+    /** The wallet's help text. */
+    readonly help: string,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceInfo {
+    return new FinanceInfo(
+      FinanceOverview.fromJson(objectOf(json, 'overview')),
+      FinanceSetting.fromJson(objectOf(json, 'setting')),
+      listOf(json, 'rules', FinanceTaskRule.fromJson),
+      textOf(objectOf(json, 'tips'), 'help'),
+    );
+  }
+}
+
+/** One movement of the finance log. */
+export class FinanceLogEntry {
+  constructor(
+    /** The movement's description. */
+    readonly bizType: string,
+    readonly amount: JsonNumber,
+    /** The balance after the movement. */
+    readonly available: JsonNumber,
+    /** yyyy-MM-dd HH:mm:ss */
+    readonly ctime: string,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceLogEntry {
+    return new FinanceLogEntry(
+      anyTextOf(json, 'biz_type'),
+      numOf(field(json, 'amount')),
+      numOf(field(json, 'available')),
+      textOf(json, 'ctime'),
+    );
+  }
+}
+
+export class FinanceLogListResult {
+  constructor(
+    readonly items: readonly FinanceLogEntry[],
+    readonly page: number,
+    readonly totalPage: number,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceLogListResult {
+    return new FinanceLogListResult(
+      listOf(json, 'items', FinanceLogEntry.fromJson),
+      intOf(field(json, 'page'), 1),
+      intOf(field(json, 'totalPage'), 1),
+    );
+  }
+}
+
+/** One line of a day's statistics. */
+export class FinanceLogItem {
+  constructor(
+    readonly bizTitle: string,
+    /** The number of entries. */
+    readonly num: number,
+    readonly amount: JsonNumber,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceLogItem {
+    return new FinanceLogItem(
+      textOf(json, 'biz_title'),
+      intOf(field(json, 'num')),
+      numOf(field(json, 'amount')),
+    );
+  }
+}
+
+export class DayFinanceStat {
+  constructor(
+    readonly incomeItems: readonly FinanceLogItem[],
+    readonly outcomeItems: readonly FinanceLogItem[],
+  ) {}
+
+  static fromJson(json: JsonMap): DayFinanceStat {
+    return new DayFinanceStat(
+      listOf(json, 'incomeItems', FinanceLogItem.fromJson),
+      listOf(json, 'outcomeItems', FinanceLogItem.fromJson),
+    );
+  }
+}
+
+/** A month of the revenue calendar. */
+export class MonthFinanceInfo {
+  constructor(
+    /** Non-zero day amounts by date key (yyyy-MM-dd), in the reply's order. */
+    readonly dayAmounts: ReadonlyMap<string, JsonNumber>,
+    /** The day that `todayStat` describes. */
+    readonly date: string | undefined,
+    readonly todayStat: DayFinanceStat | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): MonthFinanceInfo {
+    const amounts = new Map<string, JsonNumber>();
+    const monthStat = field(json, 'monthStat');
+    if (isMap(monthStat)) {
+      for (const [key, value] of orderedEntries(monthStat)) {
+        if (value !== null && !isMap(value)) throw new JsonTypeError(`monthStat.${key}: expected an object`);
+        const amount = numOf(value === null ? undefined : field(value, 'amount'));
+        if (numberValue(amount) !== 0) amounts.set(key, amount);
+      }
+    }
+    const today = field(json, 'todayStat');
+    if (!isMap(today)) return new MonthFinanceInfo(amounts, undefined, undefined);
+    const date = field(today, 'date') == null ? undefined : textOf(today, 'date');
+    const stat = DayFinanceStat.fromJson(today);
+    const total = numOf(field(today, 'totalIncome'));
+    if (date !== undefined && numberValue(total) !== 0) amounts.set(date, total);
+    return new MonthFinanceInfo(amounts, date, stat);
+  }
+}
+
+export class ChargeIntroStep {
+  constructor(
+    readonly title: string,
+    /** The picture's URL; may be empty. */
+    readonly image: string,
+  ) {}
+
+  static fromJson(json: JsonMap): ChargeIntroStep {
+    return new ChargeIntroStep(textOf(json, 'title'), textOf(json, 'image'));
+  }
+}
+
+/** The recharge-code guide. */
+export class ChargeIntroInfo {
+  constructor(
+    /** Where recharge codes are bought. */
+    readonly link: string,
+    readonly steps: readonly ChargeIntroStep[],
+  ) {}
+
+  static fromJson(json: JsonMap): ChargeIntroInfo {
+    return new ChargeIntroInfo(anyTextOf(json, 'link'), listOf(json, 'steps', ChargeIntroStep.fromJson));
+  }
+}
+
+/** A payout way the server offers: 100 bank card, 200 Alipay, 300 WeChat. */
+export class WithdrawTypeOption {
+  constructor(
+    readonly value: JsonNumber,
+    readonly title: string,
+  ) {}
+
+  static fromJson(json: JsonMap): WithdrawTypeOption {
+    return new WithdrawTypeOption(numOf(field(json, 'value')), textOf(json, 'title'));
+  }
+}
+
+export class WithdrawSettingInfo {
+  constructor(
+    readonly withdrawList: readonly WithdrawTypeOption[],
+    /** The stored entry ({is_default, content}) per way, in the reply's order. */
+    readonly withdrawMap: ReadonlyMap<number, JsonMap>,
+  ) {}
+
+  static fromJson(json: JsonMap): WithdrawSettingInfo {
+    const entries = new Map<number, JsonMap>();
+    for (const [key, value] of orderedEntries(objectOf(json, 'withdrawMap'))) {
+      entries.set(numberValue(numOf(key)), requireMap(value, `withdrawMap.${key}`));
+    }
+    return new WithdrawSettingInfo(listOf(json, 'withdrawList', WithdrawTypeOption.fromJson), entries);
+  }
+}
+
+/** The withdrawal pre-check's reply, kept whole; the getters fail on a value of the wrong kind. */
+export class WithdrawConfirmInfo {
+  constructor(readonly data: JsonMap) {}
+
+  /** The figures: realBalance, fee, feeRatio, coin, remain. */
+  get withdrawInfo(): JsonMap {
+    return objectOf(this.data, 'withdrawInfo');
+  }
+
+  /** The payout account the withdrawal goes to. */
+  get accountContent(): JsonMap {
+    return objectOf(objectOf(this.data, 'withdrawSetting'), 'content');
+  }
+
+  get coinName(): string {
+    return textOf(objectOf(this.data, 'setting'), 'name');
+  }
+}
+
+/** Reads a model reply: data only for code 0 with `data` present, and then it must be an object. */
+function modelReply<T>(reply: unknown, read: (data: JsonMap) => T): ApiResponse<T> {
+  return ApiResponse.fromReply(reply, (data) => read(requireMap(data, 'data')));
+}
+
+/** Reads an object reply: for code 0 always an object, with `result` true only for a bare `true`. */
+function objectReply(reply: unknown): ApiResponse<JsonMap> {
+  const r = ApiResponse.fromReply(reply, (data) => data);
+  if (r.code !== 0) return new ApiResponse<JsonMap>(r.code, r.message);
+  const data: unknown = r.data;
+  return new ApiResponse<JsonMap>(r.code, r.message, isMap(data) ? data : { result: data === true });
+}
+
+export type FinanceLogType = 'income' | 'outcome';
+
+/** The wallet's endpoints. */
+export class FinanceService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  private post(path: string, body: JsonMap): Promise<unknown> {
+    return this.api.post(`/tarnu/mp/${path}`, body, { keepDecimals: true });
+  }
+
+  async queryOverview(): Promise<ApiResponse<FinanceInfo>> {
+    return modelReply(await this.post('finance/overview', {}), FinanceInfo.fromJson);
+  }
+
+  async queryFinanceLog(page: number, type: FinanceLogType): Promise<ApiResponse<FinanceLogListResult>> {
+    return modelReply(await this.post('finance/log', { type, page }), FinanceLogListResult.fromJson);
+  }
+
+  /** `date`: the first day of the month, yyyy-MM-01. */
+  async queryMonthFinance(date: string): Promise<ApiResponse<MonthFinanceInfo>> {
+    return modelReply(await this.post('finance/calendar', { date }), MonthFinanceInfo.fromJson);
+  }
+
+  async chargeIntro(): Promise<ApiResponse<ChargeIntroInfo>> {
+    return modelReply(await this.post('interactive/charge/intro', {}), ChargeIntroInfo.fromJson);
+  }
+
+  async useCouponCode(code: string): Promise<ApiResponse<JsonMap>> {
+    return objectReply(await this.post('finance/charge', { code }));
+  }
+
+  async queryUserWithdraw(): Promise<ApiResponse<WithdrawSettingInfo>> {
+    return modelReply(await this.post('user/withdraw/list', {}), WithdrawSettingInfo.fromJson);
+  }
+
+  /** The amount travels as the text typed, trimmed, never as a number. */
+  async confirmWithdraw(amount: string): Promise<ApiResponse<WithdrawConfirmInfo>> {
+    return modelReply(
+      await this.post('withdraw/confirm', { amount: amount.trim() }),
+      (data) => new WithdrawConfirmInfo(data),
+    );
+  }
+
+  async submitWithdraw(amount: string): Promise<ApiResponse<JsonMap>> {
+    return objectReply(await this.post('withdraw/create', { amount: amount.trim() }));
+  }
+}
+
+export const financeService = new FinanceService();
