@@ -1,16 +1,16 @@
 // The wallet of the stand-in: balance and task centre, the finance log, recharge codes and their guide,
 // and withdrawals. Every signed-in account has a wallet (made on first use); 10 火苗 are worth 1 yuan.
 // The seeded account 10001 has no withdrawal account, so the pre-check answers 300000001; the account
-// 10003 (WITHDRAW_ACCOUNT) has a bank card set and withdraws. RECHARGE_CODE credits once.
+// 10090 (WITHDRAW_ACCOUNT) has a bank card set and withdraws. RECHARGE_CODE credits once.
 
 export const RECHARGE_CODE = 'VELMORA2026FLAME';
 export const RECHARGE_VALUE = 500;
 export const WITHDRAW_ACCOUNT = Object.freeze({
-  uid: '10003',
-  phone: '13800000003',
+  uid: '10090',
+  phone: '13800000090',
   password: 'velmora123',
   nickname: '提现体验官',
-  token: 'token-3',
+  token: 'token-wallet',
 });
 
 const CODE_NO_WITHDRAW_ACCOUNT = 300000001;
@@ -184,7 +184,7 @@ export default function register(api) {
       type: 100,
       typeName: '银行卡',
       name: '林一',
-      mobile: '13800000003',
+      mobile: '13800000090',
       bankName: '招商银行',
       subBankName: '杭州分行',
       bankCardAccount: '6225880000001234',
