@@ -151,3 +151,96 @@ describe('questionnaire editor', () => {
     expect(errors).toEqual([]);
   });
 });
+
+// 1×1 transparent PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+describe('taking a questionnaire', () => {
+  it('is published by one account and answered once, with every control, by the other', async () => {
+    const owner = await openApp('/questionnaire', SIGNED_IN);
+    let page = owner.page;
+    await page.getByRole('button', { name: '创建新问卷' }).click();
+    await page.getByPlaceholder('请输入问卷标题').fill('朋友调查');
+    await page.getByRole('button', { name: '请选择截止时间' }).click();
+    await page.getByLabel('日期', { exact: true }).fill(`${new Date().getFullYear() + 1}-06-01`);
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('时间', { exact: true }).fill('10:00');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('问题标题').fill('喜欢哪个？');
+    await page.getByPlaceholder('选项 1').fill('甲');
+    await page.getByPlaceholder('选项 2').fill('乙');
+    for (const [chip, title] of [
+      ['多选', '还喜欢哪些？'],
+      ['填空', '说说理由'],
+      ['图片', '来张照片'],
+      ['比例', '满意度'],
+    ] as const) {
+      await page.getByRole('button', { name: '添加问题' }).click();
+      await page.getByRole('radio', { name: chip }).click();
+      await page.getByLabel('问题标题').fill(title);
+    }
+    await page.getByRole('button', { name: '发布问卷' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '发布' }).click();
+    await page.getByRole('heading', { name: '问卷管理' }).waitFor();
+    const db = await standIn.db<{ surveys: { id: string; title: string }[] }>();
+    const id = db.surveys.find((s) => s.title === '朋友调查')?.id ?? '';
+    expect(id).not.toBe('');
+
+    const taker = await openApp(`/questionnaire/detail/${id}`, {
+      consent: true,
+      token: 'token-2',
+      reset: false,
+    });
+    page = taker.page;
+    await page.getByText('共 5 道题目').waitFor();
+    await page.getByRole('button', { name: '开始填写' }).click();
+    await page.getByRole('heading', { name: '填写问卷' }).waitFor();
+    const next = page.getByRole('button', { name: '下一题' });
+
+    await page.getByRole('radio', { name: '乙' }).click();
+    await next.click();
+    await page.getByRole('checkbox', { name: '乙' }).click();
+    await page.getByRole('checkbox', { name: '甲' }).click();
+    await next.click();
+    await page.getByLabel('回答').fill('因为好看');
+    await page.getByText('4 / 1000').waitFor();
+    await next.click();
+    page.once(
+      'filechooser',
+      (chooser) => void chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG }),
+    );
+    await page.getByRole('button', { name: '上传图片' }).click();
+    await page.getByRole('button', { name: '移除' }).waitFor();
+    await page.getByText('1 / 9').waitFor();
+    await next.click();
+    await page.getByText('50%', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '提交问卷' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('确定要提交问卷吗？提交后将无法修改答案。').waitFor();
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await page.getByText('提交成功').waitFor();
+    await page.getByText('共 5 道题目').waitFor();
+
+    const [submitted] = await standIn.log('/tarnu/mp/survey/submit');
+    const body = submitted?.body as { answers: { type: string; answer: unknown }[]; duration: number };
+    expect(submitted?.headers.token).toBe('token-2');
+    expect(body.answers.map((a) => [a.type, a.answer])).toEqual([
+      ['single', 1],
+      ['multiple', [1, 0]],
+      ['text', '因为好看'],
+      ['image', [expect.any(String)]],
+      ['ratio', 50],
+    ]);
+    expect(typeof body.duration).toBe('number');
+
+    await page.getByRole('button', { name: '开始填写' }).click();
+    await page.getByRole('dialog').getByText('您已经提交过此问卷，无法重复提交。').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('共 5 道题目').waitFor();
+    expect(await standIn.log('/tarnu/mp/survey/take')).toHaveLength(1);
+    expect([...owner.errors, ...taker.errors]).toEqual([]);
+  });
+});

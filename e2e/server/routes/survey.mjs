@@ -88,6 +88,8 @@ export default function register(api) {
   api.seed((db) => {
     db.surveys = seedSurveys();
     db.nextSurveyId = 900;
+    /** @type {{ surveyId: string, uid: string, answers: unknown, duration: unknown }[]} */
+    db.surveyAnswers = [];
   });
 
   /** @param {any} ctx */
@@ -190,5 +192,39 @@ export default function register(api) {
       deadline: s.deadline,
       createdAt: s.createdAt,
     });
+  });
+
+  /** @param {any} ctx */
+  const answeredBy = (ctx, id) => {
+    const uid = String(ctx.user?.uid ?? '');
+    return ctx.db.surveyAnswers.some((/** @type {any} */ a) => a.surveyId === id && a.uid === uid);
+  };
+
+  api.post('/tarnu/mp/survey/take', (ctx) => {
+    const id = String(ctx.body.id ?? '');
+    const s = ctx.db.surveys.find((/** @type {any} */ x) => x.id === id);
+    if (!s || s.status !== 1) return api.fail(CODE_FAIL, '问卷不存在或已结束');
+    return api.ok({ title: s.title, description: s.description, questions: s.questions });
+  });
+
+  api.post('/tarnu/mp/survey/checkSubmitted', (ctx) =>
+    api.ok({ submitted: answeredBy(ctx, String(ctx.body.id ?? '')) }),
+  );
+
+  api.post('/tarnu/mp/survey/submit', (ctx) => {
+    const id = String(ctx.body.surveyId ?? '');
+    const s = ctx.db.surveys.find((/** @type {any} */ x) => x.id === id);
+    if (!ctx.user) return api.fail(200000001, '请先登录');
+    if (!s || s.status !== 1) return api.fail(CODE_FAIL, '问卷不存在或已结束');
+    if (answeredBy(ctx, id)) return api.fail(CODE_FAIL, '您已提交过，不能重复提交');
+    if (!Array.isArray(ctx.body.answers)) return api.fail(CODE_FAIL, '答案格式错误');
+    ctx.db.surveyAnswers.push({
+      surveyId: id,
+      uid: String(ctx.user.uid),
+      answers: ctx.body.answers,
+      duration: ctx.body.duration,
+    });
+    s.responseCount += 1;
+    return api.ok(true);
   });
 }

@@ -30,3 +30,24 @@ export async function showConfirmDialog({
   );
   return choice === true;
 }
+
+export interface NoticeDialogOptions {
+  title: string;
+  message: string;
+  buttonLabel?: string;
+  /** A tap outside closes it too; absent: true. */
+  barrierDismissible?: boolean;
+}
+
+/** A message with one button; resolves when the dialog has closed, however it closed. */
+export async function showNoticeDialog({
+  title,
+  message,
+  buttonLabel = '确定',
+  barrierDismissible = true,
+}: NoticeDialogOptions): Promise<void> {
+  await showAppDialog<void>(
+    <AppDialog<void> title={title} message={message} actions={[{ label: buttonLabel, tone: 'primary' }]} />,
+    { label: title, barrierDismissible },
+  );
+}

@@ -218,8 +218,22 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/questionnaire/QuestionnairePage').then((m) => m.QuestionnairePage)),
     () => ({ isSurvey: false }),
   ),
-  page('/questionnaire/detail/:id', '问卷详情', Placeholder, questionnaire),
-  page('/questionnaire/take/:id', '填写问卷', Placeholder, questionnaire),
+  page(
+    '/questionnaire/detail/:id',
+    '问卷详情',
+    lazyPage(() =>
+      import('../../pages/questionnaire/QuestionnaireDetailPage').then((m) => m.QuestionnaireDetailPage),
+    ),
+    questionnaire,
+  ),
+  page(
+    '/questionnaire/take/:id',
+    '填写问卷',
+    lazyPage(() =>
+      import('../../pages/questionnaire/QuestionnaireTakePage').then((m) => m.QuestionnaireTakePage),
+    ),
+    questionnaire,
+  ),
   page(
     '/questionnaire/editor/:id',
     '问卷编辑',
@@ -236,8 +250,18 @@ export const routeTable: readonly RouteDef[] = [
     '调查列表',
     lazyPage(() => import('../../pages/survey/SurveyPage').then((m) => m.SurveyPage)),
   ),
-  page('/survey/detail/:id', '调查详情', Placeholder, id),
-  page('/survey/take/:id', '填写调查', Placeholder, id),
+  page(
+    '/survey/detail/:id',
+    '调查详情',
+    lazyPage(() => import('../../pages/survey/SurveyDetailPage').then((m) => m.SurveyDetailPage)),
+    id,
+  ),
+  page(
+    '/survey/take/:id',
+    '填写调查',
+    lazyPage(() => import('../../pages/survey/SurveyTakePage').then((m) => m.SurveyTakePage)),
+    id,
+  ),
   page(
     '/survey/editor/:id',
     '调查编辑',

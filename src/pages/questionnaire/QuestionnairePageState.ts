@@ -1,6 +1,6 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
 import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
+import { ShareSheet } from '../../components/common/ShareSheet';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
@@ -11,6 +11,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
 
 export type QuestionnaireTab = 'all' | 'draft' | 'published' | 'closed';
@@ -37,7 +38,6 @@ export interface QuestionnairePageDeps {
 
 const LOAD_FAILED = '加载失败';
 const LOAD_ERROR = '加载失败，请稍后重试';
-const POSTER_FAILED = '海报生成失败';
 
 /** The owner's questionnaires (or survey tables) of one status, in pages of 10. */
 export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnapshot> {
@@ -181,38 +181,13 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
   async shareItem(item: QuestionnaireItem): Promise<void> {
     await this.share(this, item.id, 'SURVEY', {
       onSelect: (choice) => {
-        if (choice === 'link') void this.copyLink(item.id);
+        if (choice === 'link') void copyTakeLink(this, this.isSurvey, item.id, this.copyText);
         else void this.showPoster(item.id);
       },
     });
   }
 
-  private async copyLink(id: string): Promise<void> {
-    const link = this.isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id);
-    try {
-      await this.copyText(link);
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
-  }
-
-  async showPoster(id: string): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    try {
-      const r = await this.service.sharePoster(id);
-      if (!this.mounted) return;
-      loading.close();
-      if (r.code > 1000 || !r.data) {
-        ToastUtil.showError(r.message || POSTER_FAILED);
-        return;
-      }
-      await this.showPosterDialog(this, r.data);
-    } catch {
-      if (this.mounted) ToastUtil.showError(POSTER_FAILED);
-    } finally {
-      loading.close();
-    }
+  showPoster(id: string): Promise<void> {
+    return showQuestionnairePoster(this, this.service, id, this.showPosterDialog);
   }
 }

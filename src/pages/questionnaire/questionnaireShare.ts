@@ -1,0 +1,52 @@
+import type { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import { ShareLinks } from '../../components/common/ShareSheet';
+import type { QuestionnaireService } from '../../core/services/QuestionnaireService';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+interface Shown {
+  readonly mounted: boolean;
+}
+
+const POSTER_FAILED = '海报生成失败';
+
+/** Copies the link of the taking page, for a share sheet that got no link of the server's. */
+export async function copyTakeLink(
+  context: Shown,
+  isSurvey: boolean,
+  id: string,
+  copyText: (text: string) => Promise<void>,
+): Promise<void> {
+  const link = isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id);
+  try {
+    await copyText(link);
+  } catch {
+    if (context.mounted) ToastUtil.showError('复制失败，请稍后重试');
+    return;
+  }
+  if (context.mounted) ToastUtil.showSuccess('链接已复制');
+}
+
+/** Asks for the poster behind the loading dialog and shows it. */
+export async function showQuestionnairePoster(
+  context: Shown,
+  service: QuestionnaireService,
+  id: string,
+  showPosterDialog: typeof SharePosterDialog.show,
+): Promise<void> {
+  const loading = ToastUtil.showLoading();
+  try {
+    const r = await service.sharePoster(id);
+    if (!context.mounted) return;
+    loading.close();
+    if (r.code > 1000 || !r.data) {
+      ToastUtil.showError(r.message || POSTER_FAILED);
+      return;
+    }
+    await showPosterDialog(context, r.data);
+  } catch {
+    if (context.mounted) ToastUtil.showError(POSTER_FAILED);
+  } finally {
+    // also when the page closed meanwhile: the dialog must not outlive it
+    loading.close();
+  }
+}

@@ -1,0 +1,5 @@
+import { QuestionnaireDetailPage } from '../questionnaire/QuestionnaireDetailPage';
+
+export function SurveyDetailPage({ id }: { id: string }) {
+  return <QuestionnaireDetailPage id={id} isSurvey />;
+}
