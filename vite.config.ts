@@ -61,6 +61,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       setupFiles: ['test/setup.ts'],
+      // a loaded machine runs page tests several times slower; timing faults are caught by fake timers
+      testTimeout: 15_000,
       env: {
         VITE_API_BASE_URL: 'http://api.test',
         VITE_SHARE_BASE_URL: 'http://share.test',
