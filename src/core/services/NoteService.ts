@@ -1,0 +1,460 @@
+import { ApiClient } from '../network/ApiClient';
+import { ApiResponse } from '../network/ApiResponse';
+import {
+  isMap,
+  optionalStrict,
+  parseJson,
+  requireBool,
+  requireInt,
+  requireList,
+  requireMap,
+  requireString,
+  toText,
+  type JsonMap,
+} from '../utils/json';
+import { microsNow, NoteBlock } from '../../pages/note/NoteBlock';
+
+// Notes are read strictly: a present value of the wrong JSON type fails the whole reply. Only the
+// values read "by their text form" take any type, and `content`, `blocks` and `titleStyle` fall back.
+
+/** A text, or undefined when absent or null; another type throws. */
+export function noteText(map: JsonMap, key: string): string | undefined {
+  return optionalStrict(map, key, requireString);
+}
+
+/** Any present value as text (objects and lists as their JSON), or undefined when absent or null. */
+export function noteTextForm(map: JsonMap, key: string): string | undefined {
+  const v = Object.hasOwn(map, key) ? map[key] : undefined;
+  return v === undefined || v === null ? undefined : textForm(v);
+}
+
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return toText(v) ?? JSON.stringify(v);
+}
+
+function noteInt(map: JsonMap, key: string): number | undefined {
+  return optionalStrict(map, key, requireInt);
+}
+
+export interface NoteBlockStyleFields {
+  style: string;
+  align: string;
+  fontSize: string;
+  color: string;
+  bgColor: string;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+  strikethrough: boolean;
+  lineHeight: string;
+  indent: number;
+}
+
+const BODY_DEFAULT: NoteBlockStyleFields = {
+  style: 'normal',
+  align: 'left',
+  fontSize: 'medium',
+  color: '',
+  bgColor: '',
+  bold: false,
+  italic: false,
+  underline: false,
+  strikethrough: false,
+  lineHeight: 'normal',
+  indent: 0,
+};
+
+/** The style of a text block or of the title; the editor changes its fields in place. */
+export class NoteBlockStyle implements NoteBlockStyleFields {
+  style: string;
+  align: string;
+  fontSize: string;
+  color: string;
+  bgColor: string;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+  strikethrough: boolean;
+  lineHeight: string;
+  indent: number;
+
+  /** Fields left out or undefined take the body default. */
+  constructor(fields: Partial<NoteBlockStyleFields> = {}) {
+    const f = { ...BODY_DEFAULT };
+    for (const key of Object.keys(BODY_DEFAULT) as (keyof NoteBlockStyleFields)[]) {
+      if (fields[key] !== undefined) Object.assign(f, { [key]: fields[key] });
+    }
+    this.style = f.style;
+    this.align = f.align;
+    this.fontSize = f.fontSize;
+    this.color = f.color;
+    this.bgColor = f.bgColor;
+    this.bold = f.bold;
+    this.italic = f.italic;
+    this.underline = f.underline;
+    this.strikethrough = f.strikethrough;
+    this.lineHeight = f.lineHeight;
+    this.indent = f.indent;
+  }
+
+  /** The body default: a normal, left-aligned, medium paragraph without colours. */
+  static body(): NoteBlockStyle {
+    return new NoteBlockStyle();
+  }
+
+  /** The title default: the body default as a bold heading. */
+  static title(): NoteBlockStyle {
+    return new NoteBlockStyle({ style: 'heading', bold: true });
+  }
+
+  /** A boolean, or undefined when absent or null; another type throws. */
+  static flag(map: JsonMap, key: string): boolean | undefined {
+    return optionalStrict(map, key, requireBool);
+  }
+
+  /** Absent keys take the body default. */
+  static fromJson(map: JsonMap): NoteBlockStyle {
+    const flag = (key: string) => NoteBlockStyle.flag(map, key);
+    return new NoteBlockStyle({
+      style: noteText(map, 'style'),
+      align: noteText(map, 'align'),
+      fontSize: noteText(map, 'fontSize'),
+      color: noteText(map, 'color'),
+      bgColor: noteText(map, 'bgColor'),
+      bold: flag('bold'),
+      italic: flag('italic'),
+      underline: flag('underline'),
+      strikethrough: flag('strikethrough'),
+      lineHeight: noteText(map, 'lineHeight'),
+      indent: noteInt(map, 'indent'),
+    });
+  }
+
+  /** All eleven keys, in their fixed order. */
+  toJson(): JsonMap {
+    return {
+      style: this.style,
+      align: this.align,
+      fontSize: this.fontSize,
+      color: this.color,
+      bgColor: this.bgColor,
+      bold: this.bold,
+      italic: this.italic,
+      underline: this.underline,
+      strikethrough: this.strikethrough,
+      lineHeight: this.lineHeight,
+      indent: this.indent,
+    };
+  }
+}
+
+export class NoteUser {
+  constructor(
+    readonly nickname: string,
+    readonly avatar: string,
+  ) {}
+
+  static fromJson(map: JsonMap): NoteUser {
+    return new NoteUser(noteText(map, 'nickname') ?? '', noteText(map, 'avatar') ?? '');
+  }
+}
+
+/** A non-empty JSON text decoded, any other value as it is; undefined when the text does not decode. */
+function decodedIfText(v: unknown): unknown {
+  if (typeof v !== 'string' || v === '') return v;
+  try {
+    return parseJson(v);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The blocks of a reply with ids unique within the note: a block without an id gets the clock's
+ * microseconds and its position, and a repeated id gets a suffix, so that no two blocks share one.
+ */
+function readBlocks(raw: unknown): NoteBlock[] {
+  const list = decodedIfText(raw);
+  if (!Array.isArray(list)) return [];
+  const blocks: NoteBlock[] = [];
+  const taken = new Set<string>();
+  for (const entry of list) {
+    if (!isMap(entry)) continue;
+    const block = NoteBlock.fromJson(entry, () => `${microsNow()}_${blocks.length}`);
+    let id = block.id;
+    for (let n = 2; taken.has(id); n++) id = `${block.id}_${n}`;
+    block.id = id;
+    taken.add(id);
+    blocks.push(block);
+  }
+  return blocks;
+}
+
+function readTitleStyle(raw: unknown): NoteBlockStyle {
+  const map = decodedIfText(raw);
+  return isMap(map) ? NoteBlockStyle.fromJson(map) : NoteBlockStyle.title();
+}
+
+const SUMMARY_UNITS = 100;
+
+/** One note as read from a reply. */
+export class NoteItem {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly blocks: NoteBlock[],
+    readonly titleStyle: NoteBlockStyle,
+    readonly status: number,
+    readonly ctime: string,
+    readonly utime: string,
+    readonly visitText: string,
+    readonly isGood: boolean,
+    readonly goodText: string,
+    readonly user: NoteUser | undefined,
+    readonly tags: readonly string[],
+  ) {}
+
+  static fromJson(map: JsonMap): NoteItem {
+    const content = Object.hasOwn(map, 'content') ? map.content : undefined;
+    const body = isMap(content) ? content : {};
+    const ctime = noteText(map, 'ctime') ?? '';
+    const user = optionalStrict(map, 'user', requireMap);
+    const tags = optionalStrict(map, 'tags', requireList) ?? [];
+    return new NoteItem(
+      noteTextForm(map, 'id') ?? '',
+      noteText(map, 'title') ?? '',
+      readBlocks(body.blocks),
+      readTitleStyle(body.titleStyle),
+      noteInt(map, 'status') ?? 1,
+      ctime,
+      noteText(map, 'utime') ?? ctime,
+      noteTextForm(map, 'visitText') ?? noteTextForm(map, 'visit') ?? '0',
+      NoteBlockStyle.flag(map, 'isGood') ?? false,
+      noteTextForm(map, 'goodText') ?? '点赞',
+      user ? NoteUser.fromJson(user) : undefined,
+      tags.map(textForm),
+    );
+  }
+
+  /** The URL of the first image block that has one; '' when none. */
+  get cover(): string {
+    return this.blocks.find((b) => b.type === 'image' && b.url !== '')?.url ?? '';
+  }
+
+  /** The first non-empty text block, cut to 100 UTF-16 units with nothing appended; "暂无内容" when none. */
+  get summary(): string {
+    const text = this.blocks.find((b) => b.type === 'text' && b.content !== '')?.content;
+    if (text === undefined) return '暂无内容';
+    return text.length > SUMMARY_UNITS ? text.slice(0, SUMMARY_UNITS) : text;
+  }
+}
+
+/** One page of the user's notes. */
+export class NoteListResult {
+  constructor(
+    readonly totalPage: number,
+    readonly items: readonly NoteItem[],
+  ) {}
+
+  static fromJson(map: JsonMap): NoteListResult {
+    // read to reject a wrong type; the list keeps only the total
+    for (const key of ['page', 'pageSize', 'amount']) noteInt(map, key);
+    const items = optionalStrict(map, 'items', requireList) ?? [];
+    return new NoteListResult(
+      noteInt(map, 'totalPage') ?? 1,
+      items.map((v, i) => NoteItem.fromJson(requireMap(v, `items[${i}]`))),
+    );
+  }
+}
+
+// ---- colours and text styles ----
+
+const OPAQUE_BLACK = 0xff000000;
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
+
+/**
+ * A colour text as an AARRGGBB number: the first "#" removed, six digits made opaque, and anything
+ * that is not hexadecimal read as opaque black. Fewer digits leave the high ones zero.
+ */
+export function noteColorValue(text: string): number {
+  let hex = text.replace('#', '');
+  if (hex.length === 6) hex = `FF${hex}`;
+  if (!HEX_DIGITS.test(hex)) return OPAQUE_BLACK;
+  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+}
+
+/** An AARRGGBB number as CSS; only these numbers ever reach a style. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** A non-empty colour text as CSS. */
+export function noteColorCss(text: string): string {
+  return argbToCss(noteColorValue(text));
+}
+
+/** "#" and the colour's red, green and blue as six lower-case hexadecimal digits; alpha dropped. */
+export function colorToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export interface NoteTextStyle {
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+  /** A multiple of the font size. */
+  lineHeight: number;
+  textDecoration: 'none' | 'underline' | 'line-through' | 'underline line-through';
+  fontStyle: 'normal' | 'italic';
+}
+
+const FONT_SIZES: Record<string, number> = { xsmall: 12, small: 13, medium: 15, large: 17, xlarge: 19 };
+const LINE_HEIGHTS: Record<string, number> = { compact: 1.3, normal: 1.6, loose: 2.0 };
+const QUOTE_GREY = { light: '#5B616B', dark: '#AEB2C0' } as const;
+
+export interface NoteTextStyleOptions {
+  baseSize?: number;
+  baseWeight?: number;
+  /** Picks the quote grey of the dark theme. */
+  isDark?: boolean;
+}
+
+/** The drawn text style of a block or title style; `defaultColor` is any CSS colour. */
+export function resolveNoteTextStyle(
+  style: NoteBlockStyle,
+  defaultColor: string,
+  { baseSize = 15, baseWeight = 400, isDark = false }: NoteTextStyleOptions = {},
+): NoteTextStyle {
+  let fontSize = Object.hasOwn(FONT_SIZES, style.fontSize)
+    ? (FONT_SIZES[style.fontSize] ?? baseSize)
+    : baseSize;
+  let fontWeight = style.bold ? 700 : baseWeight;
+  let color = style.color ? noteColorCss(style.color) : defaultColor;
+  const lineHeight = Object.hasOwn(LINE_HEIGHTS, style.lineHeight)
+    ? (LINE_HEIGHTS[style.lineHeight] ?? 1.6)
+    : 1.6;
+  if (style.style === 'heading') {
+    fontWeight = 700;
+    fontSize = baseSize > 20 ? baseSize : 20;
+  } else if (style.style === 'subheading') {
+    fontWeight = 600;
+    fontSize = 17;
+  } else if (style.style === 'quote') {
+    color = style.color ? noteColorCss(style.color) : isDark ? QUOTE_GREY.dark : QUOTE_GREY.light;
+  }
+  const textDecoration =
+    style.underline && style.strikethrough
+      ? 'underline line-through'
+      : style.underline
+        ? 'underline'
+        : style.strikethrough
+          ? 'line-through'
+          : 'none';
+  return {
+    fontSize,
+    fontWeight,
+    color,
+    lineHeight,
+    textDecoration,
+    fontStyle: style.italic ? 'italic' : 'normal',
+  };
+}
+
+// ---- the service ----
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+function readEnvelope(reply: unknown, { poster = false } = {}): Envelope {
+  const body = requireMap(reply, 'reply');
+  const code = optionalStrict(body, 'code', requireInt) ?? (poster ? -1 : 0);
+  const message = poster ? (noteTextForm(body, 'message') ?? '') : (noteText(body, 'message') ?? '');
+  return { code, message, data: Object.hasOwn(body, 'data') ? body.data : undefined };
+}
+
+/** `data` read only for code 0 with `data` present, where it must be an object. */
+function readPayload<T>(reply: unknown, read: (map: JsonMap) => T): ApiResponse<T> {
+  const { code, message, data } = readEnvelope(reply);
+  if (code !== 0 || data === undefined || data === null) return new ApiResponse<T>(code, message);
+  return new ApiResponse(code, message, read(requireMap(data, 'data')));
+}
+
+export interface NoteContentArgs {
+  blocks: readonly NoteBlock[];
+  title: string;
+  titleStyle: NoteBlockStyle;
+}
+
+function content(blocks: readonly NoteBlock[], titleStyle: NoteBlockStyle): JsonMap {
+  return { blocks: blocks.map((b) => b.toJson()), titleStyle: titleStyle.toJson() };
+}
+
+/** The note endpoints and the likes and poster of notes. */
+export class NoteService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  async userList(page: number): Promise<ApiResponse<NoteListResult>> {
+    const reply = await this.api.post('/tarnu/mp/note/userList', { page, pageSize: 10 });
+    return readPayload(reply, NoteListResult.fromJson);
+  }
+
+  async detail(id: string): Promise<ApiResponse<NoteItem>> {
+    return this.parseNoteItem(await this.api.post('/tarnu/mp/note/detail', { id }));
+  }
+
+  async create({ blocks, title, titleStyle }: NoteContentArgs): Promise<ApiResponse<NoteItem>> {
+    const body = { title, content: content(blocks, titleStyle) };
+    return this.parseNoteItem(await this.api.post('/tarnu/mp/note/create', body));
+  }
+
+  async update({
+    blocks,
+    id,
+    title,
+    titleStyle,
+  }: NoteContentArgs & { id: string }): Promise<ApiResponse<NoteItem>> {
+    const body = { id, title, content: content(blocks, titleStyle) };
+    return this.parseNoteItem(await this.api.post('/tarnu/mp/note/update', body));
+  }
+
+  /** `data` is true for code 0 and false for every other code. */
+  async delete(id: string): Promise<ApiResponse<boolean>> {
+    const { code, message } = readEnvelope(await this.api.post('/tarnu/mp/note/delete', { id }));
+    return new ApiResponse(code, message, code === 0);
+  }
+
+  addGood(id: string): Promise<ApiResponse<number>> {
+    return this.good('/tarnu/mp/good/add', id);
+  }
+
+  cancelGood(id: string): Promise<ApiResponse<number>> {
+    return this.good('/tarnu/mp/good/cancel', id);
+  }
+
+  /** The poster URL, only for code 0 and a non-empty `data.url`; an absent code counts as -1. */
+  async getSharePoster(id: string): Promise<ApiResponse<string>> {
+    const reply = await this.api.post('/tarnu/mp/share/poster/get', { scene: 'NOTE', relationId: id });
+    const { code, message, data } = readEnvelope(reply, { poster: true });
+    const url = isMap(data) ? (noteTextForm(data, 'url') ?? '') : '';
+    return new ApiResponse(code, message, code === 0 && url !== '' ? url : undefined);
+  }
+
+  private parseNoteItem(reply: unknown): ApiResponse<NoteItem> {
+    return readPayload(reply, NoteItem.fromJson);
+  }
+
+  /** The count `data.amount` (0 when missing), whatever the code. */
+  private async good(path: string, id: string): Promise<ApiResponse<number>> {
+    const reply = await this.api.post(path, { type: 1, relationId: id, relationType: '6' });
+    const { code, message, data } = readEnvelope(reply);
+    return new ApiResponse(code, message, isMap(data) ? (noteInt(data, 'amount') ?? 0) : 0);
+  }
+}
