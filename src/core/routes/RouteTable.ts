@@ -211,7 +211,12 @@ export const routeTable: readonly RouteDef[] = [
   // Notes and questionnaires
   page('/note', '笔记列表', Placeholder),
   page('/note/edit/:id', '编辑笔记', Placeholder, (a) => ({ noteId: a.param('id') })),
-  page('/note/preview/:id', '笔记预览', Placeholder, (a) => ({ noteId: a.param('id') })),
+  page(
+    '/note/preview/:id',
+    '笔记预览',
+    lazyPage(() => import('../../pages/note/NotePreviewPage').then((m) => m.NotePreviewPage)),
+    (a) => ({ noteId: a.param('id') }),
+  ),
   page(
     '/questionnaire',
     '问卷列表',

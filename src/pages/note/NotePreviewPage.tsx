@@ -1,0 +1,302 @@
+import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
+import favoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
+import favoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
+import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import { useState, type CSSProperties } from 'react';
+import { GradientButton } from '../../components/common/GradientButton';
+import { Icon } from '../../components/common/Icon';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import { accentPink, accentViolet, useColors } from '../../core/theme';
+import {
+  noteColorCss,
+  resolveNoteTextStyle,
+  type NoteBlockStyle,
+  type NoteItem,
+} from '../../core/services/NoteService';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import type { NoteBlock } from './NoteBlock';
+import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageState';
+import { formatPreviewTime } from './noteTime';
+import styles from './NotePreviewPage.module.css';
+
+/** `align` as a CSS text alignment: only "center" and "right" move the text. */
+export function textAlignOf(align: string): 'left' | 'center' | 'right' {
+  return align === 'center' || align === 'right' ? align : 'left';
+}
+
+/** The CSS of a resolved note text style. */
+export function noteTextCss(
+  style: NoteBlockStyle,
+  defaultColor: string,
+  options: Parameters<typeof resolveNoteTextStyle>[2],
+): CSSProperties {
+  const r = resolveNoteTextStyle(style, defaultColor, options);
+  return {
+    fontSize: r.fontSize,
+    fontWeight: r.fontWeight,
+    color: r.color,
+    lineHeight: r.lineHeight,
+    textDecoration: r.textDecoration,
+    fontStyle: r.fontStyle,
+  };
+}
+
+const IMAGE_WIDTHS: Record<string, number> = { full: 1, large: 0.85, medium: 0.65, small: 0.45 };
+const IMAGE_RADII: Record<string, number> = { none: 0, small: 8, medium: 16, large: 24, circle: 999 };
+const IMAGE_PLACES: Record<string, string> = {
+  'flex-start': 'flex-start',
+  center: 'center',
+  'flex-end': 'flex-end',
+};
+
+/** Width share, placement, frame ratio, fit and corners of an image block; unknown values take the first. */
+export function imageLayout(block: Pick<NoteBlock, 'size' | 'imageAlign' | 'mode' | 'radius'>) {
+  const own = <T,>(table: Record<string, T>, key: string, fallback: T): T =>
+    Object.hasOwn(table, key) ? (table[key] ?? fallback) : fallback;
+  return {
+    widthShare: own(IMAGE_WIDTHS, block.size, 1),
+    justify: own(IMAGE_PLACES, block.imageAlign, 'center'),
+    aspectRatio: block.mode === 'aspectFill' ? 4 / 3 : 1.6,
+    fit: block.mode === 'aspectFill' ? 'cover' : block.mode === 'aspectFit' ? 'contain' : 'width',
+    radius: own(IMAGE_RADII, block.radius, 8),
+  } as const;
+}
+
+/** A network picture in its block frame; a picture that cannot load becomes a grey broken-image box. */
+export function NoteImageFrame({
+  block,
+  className,
+  onTap,
+}: {
+  block: Pick<NoteBlock, 'url' | 'size' | 'imageAlign' | 'mode' | 'radius'>;
+  className?: string;
+  onTap?: () => void;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const layout = imageLayout(block);
+  const failed = failedUrl === block.url;
+  return (
+    <div className={styles.imageRow} style={{ justifyContent: layout.justify }}>
+      <div
+        className={className ? `${styles.imageFrame} ${className}` : styles.imageFrame}
+        data-testid="note-image"
+        data-fit={layout.fit}
+        style={{
+          width: `${layout.widthShare * 100}%`,
+          aspectRatio: layout.aspectRatio,
+          borderRadius: layout.radius,
+        }}
+        onClick={onTap}
+      >
+        {failed ? (
+          <div className={styles.imageBroken}>
+            <Icon src={brokenImageIcon} size={28} name="broken-image" />
+          </div>
+        ) : (
+          <img
+            src={block.url}
+            alt=""
+            draggable={false}
+            className={layout.fit === 'width' ? styles.imageFitWidth : styles.image}
+            style={layout.fit === 'width' ? undefined : { objectFit: layout.fit }}
+            onError={() => setFailedUrl(block.url)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TextBlockView({ block, primary, isDark }: { block: NoteBlock; primary: string; isDark: boolean }) {
+  if (block.content === '') return null;
+  const style = block.style;
+  const kind = style.style;
+  return (
+    <div
+      className={style.bgColor ? `${styles.textRow} ${styles.textRowFilled}` : styles.textRow}
+      style={style.bgColor ? { background: noteColorCss(style.bgColor) } : undefined}
+      data-testid="note-text"
+    >
+      {kind === 'quote' && <span className={styles.quoteBar} aria-hidden />}
+      {kind === 'list' && <span className={styles.listDot} aria-hidden />}
+      <p
+        className={styles.text}
+        style={{ ...noteTextCss(style, primary, { isDark }), textAlign: textAlignOf(style.align) }}
+      >
+        {block.content}
+      </p>
+    </div>
+  );
+}
+
+function BlockView({ block, state }: { block: NoteBlock; state: NotePreviewPageState }) {
+  const colors = useColors();
+  switch (block.type) {
+    case 'text':
+      return <TextBlockView block={block} primary={colors.textPrimary} isDark={colors.isDark} />;
+    case 'todo':
+      return (
+        <div className={styles.todo} data-testid="note-todo" data-checked={block.checked}>
+          <span className={block.checked ? `${styles.todoBox} ${styles.todoChecked}` : styles.todoBox}>
+            {block.checked && <Icon src={checkIcon} size={16} color="#fff" />}
+          </span>
+          <span className={block.checked ? `${styles.todoText} ${styles.todoDone}` : styles.todoText}>
+            {block.content}
+          </span>
+        </div>
+      );
+    case 'image':
+      if (block.url === '') return null;
+      return (
+        <figure className={styles.imageBlock}>
+          <NoteImageFrame block={block} onTap={() => state.viewImage(block.url)} />
+          {block.caption !== '' && <figcaption className={styles.caption}>{block.caption}</figcaption>}
+        </figure>
+      );
+    case 'link':
+      return (
+        <div className={styles.link} data-testid="note-link">
+          <span className={styles.linkBadge}>
+            <Icon src={linkIcon} size={20} color={accentViolet} />
+          </span>
+          <span className={styles.linkTexts}>
+            <span className={styles.linkTitle}>{block.title || block.url}</span>
+            <span className={styles.linkUrl}>{block.url}</span>
+          </span>
+        </div>
+      );
+    case 'divider':
+      return <hr className={styles.divider} />;
+    default:
+      return null;
+  }
+}
+
+function AuthorRow({ note }: { note: NoteItem }) {
+  const user = note.user;
+  const letter = user?.nickname ? user.nickname.charAt(0) : '我';
+  return (
+    <div className={styles.author}>
+      <span className={styles.avatar} data-testid="note-avatar">
+        {user && user.avatar !== '' ? (
+          <img src={user.avatar} alt="" className={styles.avatarImage} />
+        ) : (
+          letter
+        )}
+      </span>
+      <span className={styles.nickname}>{user ? user.nickname : '我'}</span>
+      <span className={styles.time}>{formatPreviewTime(note.utime)}</span>
+    </div>
+  );
+}
+
+function LoadedView({ state, note }: { state: NotePreviewPageState; note: NoteItem }) {
+  const colors = useColors();
+  const { liked, goodLabel } = useNotifier(state);
+  const likeColor = liked ? accentPink : colors.textTertiary;
+  return (
+    <div className={styles.page}>
+      <QoNavBar
+        title="笔记预览"
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.barIcon}
+              aria-label="编辑"
+              onClick={() => state.editNote()}
+            >
+              <Icon src={editIcon} size={22} />
+            </button>
+            <button
+              type="button"
+              className={styles.barIcon}
+              aria-label="分享笔记"
+              onClick={() => void state.showShareSheet()}
+            >
+              <Icon src={shareIcon} size={22} />
+            </button>
+          </>
+        }
+      />
+      <div className={styles.scroll}>
+        <h2
+          className={styles.title}
+          style={{
+            ...noteTextCss(note.titleStyle, colors.textPrimary, {
+              baseSize: 23,
+              baseWeight: 700,
+              isDark: colors.isDark,
+            }),
+            textAlign: textAlignOf(note.titleStyle.align),
+          }}
+        >
+          {note.title || '无标题笔记'}
+        </h2>
+        <AuthorRow note={note} />
+        <div className={styles.blocks}>
+          {note.blocks.map((block) => (
+            <BlockView key={block.id} block={block} state={state} />
+          ))}
+        </div>
+        {note.tags.length > 0 && (
+          <div className={styles.tags}>
+            {note.tags.map((tag, i) => (
+              <span key={i} className={styles.tag}>
+                #{tag}
+              </span>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.like}
+          style={{ color: likeColor }}
+          aria-pressed={liked}
+          onClick={() => void state.toggleGood()}
+        >
+          <Icon src={liked ? favoriteFillIcon : favoriteIcon} size={22} color={likeColor} name="heart" />
+          <span>{goodLabel}</span>
+        </button>
+        <span className={styles.visits}>
+          <Icon src={visibilityIcon} size={20} />
+          <span>{note.visitText}</span>
+        </span>
+        <span className={styles.gap} />
+        <div className={styles.shareButton}>
+          <GradientButton text="分享" height={42} onTap={() => void state.showShareSheet()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One note read-only: title, author, blocks and tags, with the like control and sharing. */
+export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: NotePreviewDeps }) {
+  const state = useAutoDisposed(() => new NotePreviewPageState(noteId, deps));
+  const { loading, error, note } = useNotifier(state);
+  if (loading) {
+    return (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (error !== null || !note) {
+    return (
+      <div className={styles.centre}>
+        <p className={styles.error}>{error}</p>
+        <button type="button" className={styles.retry} onClick={() => void state.loadDetail()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  return <LoadedView state={state} note={note} />;
+}

@@ -1,0 +1,119 @@
+import { AppImagePreview } from '../../components/common/AppImagePreview';
+import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
+import { platform } from '../../core/platform';
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { NoteService, type NoteItem } from '../../core/services/NoteService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+export interface NotePreviewSnapshot {
+  loading: boolean;
+  error: string | null;
+  note: NoteItem | null;
+  /** The like control's own flag and label; the loaded note is never changed. */
+  liked: boolean;
+  goodLabel: string;
+}
+
+export interface NotePreviewDeps {
+  service?: NoteService;
+  nav?: Navigator;
+}
+
+/** One note shown read-only, with its like control and sharing. */
+export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
+  private readonly service: NoteService;
+  private readonly nav: Navigator;
+
+  constructor(
+    readonly noteId: string,
+    { service = new NoteService(), nav = appNavigator }: NotePreviewDeps = {},
+  ) {
+    super({ loading: true, error: null, note: null, liked: false, goodLabel: '点赞' });
+    this.service = service;
+    this.nav = nav;
+    void this.loadDetail();
+  }
+
+  async loadDetail(): Promise<void> {
+    this.merge({ loading: true, error: null });
+    try {
+      const r = await this.service.detail(this.noteId);
+      if (!this.mounted) return;
+      if (r.code > 1000 || !r.data) {
+        this.merge({ loading: false, error: r.message || '加载失败' });
+      } else {
+        this.merge({ loading: false, note: r.data, liked: r.data.isGood, goodLabel: r.data.goodText });
+      }
+    } catch {
+      if (this.mounted) this.merge({ loading: false, error: '网络异常，请稍后重试' });
+    }
+  }
+
+  /** Optimistic: every tap flips the heart at once and sends its own request. */
+  async toggleGood(): Promise<void> {
+    const was = this.snapshot.liked;
+    this.merge({ liked: !was });
+    try {
+      const r = await (was ? this.service.cancelGood(this.noteId) : this.service.addGood(this.noteId));
+      if (!this.mounted) return;
+      if (r.code > 1000) {
+        this.merge({ liked: was });
+        ToastUtil.show(r.message || '操作失败');
+      } else {
+        this.merge({ goodLabel: this.snapshot.liked ? '已赞' : '点赞' });
+      }
+    } catch {
+      if (this.mounted) this.merge({ liked: was });
+    }
+  }
+
+  async showShareSheet(): Promise<void> {
+    await ShareSheet.show(this, this.noteId, 'NOTE', {
+      onSelect: (action) => void (action === 'link' ? this.copyShareLink() : this.showSharePoster()),
+    });
+  }
+
+  async copyShareLink(): Promise<void> {
+    try {
+      await platform.clipboard.writeText(ShareLinks.note(this.noteId));
+    } catch {
+      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
+      return;
+    }
+    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  }
+
+  async showSharePoster(): Promise<void> {
+    const loading = ToastUtil.showLoading();
+    let url: string | undefined;
+    try {
+      const r = await this.service.getSharePoster(this.noteId);
+      if (!this.mounted) return;
+      loading.close();
+      if (r.code > 1000 || !r.data) {
+        ToastUtil.showError(r.message || '海报生成失败');
+        return;
+      }
+      url = r.data;
+    } catch {
+      if (this.mounted) ToastUtil.showError('海报生成失败');
+      return;
+    } finally {
+      // also when the page has gone: a loading dialog nobody closes would block the whole app
+      loading.close();
+    }
+    await SharePosterDialog.show(this, url);
+  }
+
+  viewImage(url: string): void {
+    void AppImagePreview.show([url]);
+  }
+
+  /** The preview does not reload when the editor closes. */
+  editNote(): void {
+    const note = this.snapshot.note;
+    if (note) void this.nav.push(`/note/edit/${encodeURIComponent(note.id)}`);
+  }
+}
