@@ -102,9 +102,7 @@ const viewer = (ctx) => String(ctx.user?.uid ?? OWNER);
 
 /** @param {Db} db @param {string} uid @param {any} note */
 function noteLiked(db, uid, note) {
-  return (db.goods ?? []).some(
-    (/** @type {any} */ g) => g.uid === uid && g.relationType === '6' && g.relationId === String(note.id),
-  );
+  return db.noteGoods.some((/** @type {any} */ g) => g.uid === uid && g.relationId === String(note.id));
 }
 
 /**
@@ -143,9 +141,29 @@ function noteReply(ctx, note) {
   };
 }
 
+/**
+ * A like or unlike of a note (`good/add` and `good/cancel` with relationType "6", which the post routes
+ * hand over); `amount` is the note's like count.
+ * @param {import('../standin.mjs').StandInApi} api @param {import('../standin.mjs').RequestContext} ctx
+ * @param {boolean} adding
+ */
+export function noteGood(api, ctx, adding) {
+  const { type, relationId } = ctx.body;
+  if (type !== 1 || typeof relationId !== 'string') return api.fail(CODE_FAIL, '参数错误');
+  const note = findNote(ctx.db, relationId);
+  if (!note) return api.fail(CODE_FAIL, '笔记不存在');
+  const uid = viewer(ctx);
+  const same = (/** @type {any} */ g) => g.relationId === String(note.id);
+  ctx.db.noteGoods = ctx.db.noteGoods.filter((/** @type {any} */ g) => !(same(g) && g.uid === uid));
+  if (adding) ctx.db.noteGoods.push({ uid, relationId: String(note.id) });
+  return api.ok({ amount: ctx.db.noteGoods.filter(same).length });
+}
+
 /** @param {import('../standin.mjs').StandInApi} api */
 export default function register(api) {
   api.seed((db) => {
+    /** @type {Array<{uid: string, relationId: string}>} */
+    db.noteGoods = [];
     db.notes = [];
     db.nextNoteId = FIRST_NOTE_ID;
     for (let i = 9; i >= 1; i--) {

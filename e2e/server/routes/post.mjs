@@ -8,6 +8,7 @@
 
 import { abs } from './album.mjs';
 import { authorOut, personOf } from './meet.mjs';
+import { noteGood } from './note.mjs';
 
 const MEDIA_PREFIX = '/stand-in-media/album/';
 const VIDEO = '/stand-in-media/player/clip.webm';
@@ -331,6 +332,7 @@ export default function register(api) {
   ])) {
     api.post(path, (ctx) => {
       const { type, relationId, relationType } = ctx.body;
+      if (relationType === '6') return noteGood(api, ctx, adding);
       if (type !== 1 || relationType !== '3' || !isInt(relationId)) return api.fail(CODE_FAIL, '参数错误');
       const post = findPost(ctx.db, relationId);
       if (!post) return api.fail(CODE_FAIL, '帖子不存在');
