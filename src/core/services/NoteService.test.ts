@@ -276,6 +276,8 @@ describe('NoteListResult.fromJson', () => {
     ['items that are not a list', { items: {} }],
     ['a text page', { page: '1' }],
     ['a text amount', { amount: '3' }],
+    ['a text pageSize', { pageSize: '10' }],
+    ['a text totalPage', { totalPage: '2' }],
   ])('fails on %s', (_name, json) => {
     expect(() => NoteListResult.fromJson(json)).toThrow(JsonTypeError);
   });

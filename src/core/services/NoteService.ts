@@ -1,5 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse } from '../network/ApiResponse';
+import { PagedReply } from '../network/PagedReply';
 import {
   isMap,
   optionalStrict,
@@ -258,13 +259,10 @@ export class NoteListResult {
   ) {}
 
   static fromJson(map: JsonMap): NoteListResult {
-    // read to reject a wrong type; the list keeps only the total
-    for (const key of ['page', 'pageSize', 'amount']) noteInt(map, key);
-    const items = optionalStrict(map, 'items', requireList) ?? [];
-    return new NoteListResult(
-      noteInt(map, 'totalPage') ?? 1,
-      items.map((v, i) => NoteItem.fromJson(requireMap(v, `items[${i}]`))),
-    );
+    // read only to reject a wrong type; the list keeps the total and the rows
+    noteInt(map, 'pageSize');
+    const reply = PagedReply.fromJson(map, NoteItem.fromJson, 'strict');
+    return new NoteListResult(reply.totalPage, reply.items);
   }
 }
 
