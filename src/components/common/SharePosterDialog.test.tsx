@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
@@ -67,7 +66,6 @@ describe('SharePosterDialogState.save', () => {
       () => open,
       () =>
         new VideoDownloadService({
-          http: axios.create(),
           gallery,
           temp: new MemoryTempDirectory(),
           micros: () => 1,

@@ -59,6 +59,8 @@ export class SharePosterDialogState extends ChangeNotifier<{ saving: boolean }> 
   }
 
   override dispose(): void {
+    // a save still running is cancelled and its staging folder removed
+    this.downloads?.dispose?.();
     this.downloads = null;
     super.dispose();
   }

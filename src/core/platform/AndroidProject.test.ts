@@ -43,6 +43,7 @@ describe('the Android project', () => {
         'VelmoraScreenProtection',
         'VelmoraExternalUrl',
         'VelmoraAppFocus',
+        'VelmoraGallery',
       ]),
     );
     const classes = nativePlugins();
@@ -79,6 +80,19 @@ describe('the Android project', () => {
     expect(manifest).toMatch(
       /android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="28"/,
     );
+  });
+
+  it('gives the gallery plugin every method and event the web layer calls', () => {
+    const web = read(join(ROOT, 'src/core/platform/GalleryStaging.ts'));
+    const surface = /interface VelmoraGalleryPlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
+    const methods = [...surface.matchAll(/^\s{2}(\w+)\(/gm)]
+      .map((m) => m[1]!)
+      .filter((m) => m !== 'addListener');
+    expect(methods.length).toBeGreaterThan(4);
+    const java = read(join(JAVA, 'VelmoraGalleryPlugin.java'));
+    for (const method of methods)
+      expect(java, method).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall`));
+    expect(java).toContain('notifyListeners("progress"');
   });
 
   it('lets external links open only web and market addresses', () => {

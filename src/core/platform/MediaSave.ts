@@ -2,7 +2,9 @@
 // download in the browser).
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { PlatformError } from './Platform';
+import { velmoraGalleryPlugin, type VelmoraGalleryPlugin } from './GalleryStaging';
+import { PlatformError, PlatformUnavailableError } from './Platform';
+import { toPlatformError } from './CapacitorPlatform';
 import type { TempFile } from './TempDirectory';
 
 export type GallerySaveFailureKind = 'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'unexpected';
@@ -148,17 +150,28 @@ export function galleryFailureKind(e: unknown): GallerySaveFailureKind {
   return 'unexpected';
 }
 
-class NativeGalleryWriter implements GalleryWriter {
+export class NativeGalleryWriter implements GalleryWriter {
   private albumPath: Promise<string> | undefined;
 
-  // Saving into the app's own media folder needs no runtime permission; when the plugin does need
-  // one it asks itself and rejects with "accessDenied", which becomes that kind below.
-  async hasAccess(): Promise<boolean> {
-    return true;
+  constructor(private readonly plugin: () => VelmoraGalleryPlugin = velmoraGalleryPlugin) {}
+
+  // Android 6 to 9 need the storage permission to add to the gallery; later versions answer true.
+  hasAccess(): Promise<boolean> {
+    return this.ask((p) => p.hasAccess());
   }
 
-  async requestAccess(): Promise<boolean> {
-    return true;
+  requestAccess(): Promise<boolean> {
+    return this.ask((p) => p.requestAccess());
+  }
+
+  private async ask(call: (p: VelmoraGalleryPlugin) => Promise<{ value: boolean }>): Promise<boolean> {
+    try {
+      return (await call(this.plugin())).value === true;
+    } catch (e) {
+      // an older shell without the plugin: the media plugin asks for itself when it must
+      if (toPlatformError(e) instanceof PlatformUnavailableError) return true;
+      throw toPlatformError(e);
+    }
   }
 
   saveVideo(file: TempFile): Promise<void> {
@@ -175,9 +188,10 @@ class NativeGalleryWriter implements GalleryWriter {
       this.albumPath ??= Media.getAlbumsPath().then((r) => r.path);
       const albumIdentifier = await this.albumPath;
       const mime = mimeTypeFor(file.name) || (kind === 'video' ? 'video/mp4' : 'image/jpeg');
-      const blob = await file.read();
-      // Without a file-system plugin the bytes cross the bridge as a data URL.
-      const path = await readAsDataUrl(new Blob([blob], { type: mime }));
+      // A staged file is handed over by its path; only a file without one crosses as a data URL.
+      const path = file.nativePath
+        ? `file://${file.nativePath}`
+        : await readAsDataUrl(new Blob([await file.read()], { type: mime }));
       const dot = file.name.lastIndexOf('.');
       const fileName = dot > 0 ? file.name.slice(0, dot) : file.name;
       if (kind === 'video') await Media.saveVideo({ path, albumIdentifier, fileName });

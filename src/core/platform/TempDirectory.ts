@@ -16,6 +16,8 @@ export interface TempFile {
   readonly name: string;
   /** The folder's path, "/" and the name. */
   readonly path: string;
+  /** Where the platform's own code finds the file (Android staging files); absent for web-only files. */
+  readonly nativePath?: string;
   /** In bytes. */
   length(): Promise<number>;
   read(): Promise<Blob>;
@@ -25,8 +27,11 @@ export interface TempFolder {
   readonly name: string;
   /** "tmp/" and the name. */
   readonly path: string;
-  /** Creates or replaces the file with the given content. */
-  writeFile(name: string, data: Blob): Promise<TempFile>;
+  /**
+   * Creates or replaces the file with the given content. A stream is written chunk by chunk as it
+   * arrives, so a large download never sits in memory whole; if the stream fails, so does the write.
+   */
+  writeFile(name: string, data: Blob | ReadableStream<Uint8Array>): Promise<TempFile>;
   /** Removes the folder with everything in it. */
   delete(): Promise<void>;
 }
@@ -82,7 +87,9 @@ export class MemoryTempDirectory implements TempDirectory {
       path,
       writeFile: async (fileName, data) => {
         live();
-        files.set(fileName, data);
+        const blob = data instanceof Blob ? data : await new Response(data).blob();
+        live();
+        files.set(fileName, blob);
         const filePath = `${path}/${fileName}`;
         const current = () => {
           live();
@@ -133,7 +140,31 @@ export interface OpfsFile {
   readonly kind: 'file';
   readonly name: string;
   getFile(): Promise<Blob>;
-  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+  createWritable(): Promise<{
+    write(data: Blob | Uint8Array<ArrayBuffer>): Promise<void>;
+    close(): Promise<void>;
+    abort?(reason?: unknown): Promise<void>;
+  }>;
+}
+
+async function writeStream(
+  writable: Awaited<ReturnType<OpfsFile['createWritable']>>,
+  data: ReadableStream<Uint8Array>,
+): Promise<void> {
+  const reader = data.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await writable.write(value as Uint8Array<ArrayBuffer>);
+    }
+  } catch (e) {
+    await writable.abort?.(e).catch(() => undefined);
+    throw e;
+  } finally {
+    reader.releaseLock();
+  }
+  await writable.close();
 }
 
 function isNotFound(e: unknown): boolean {
@@ -187,8 +218,12 @@ export class OpfsTempDirectory implements TempDirectory {
         guarded(`cannot write ${path}/${fileName}`, async () => {
           const handle = await dir.getFileHandle(fileName, { create: true });
           const writable = await handle.createWritable();
-          await writable.write(data);
-          await writable.close();
+          if (data instanceof Blob) {
+            await writable.write(data);
+            await writable.close();
+          } else {
+            await writeStream(writable, data);
+          }
           const read = () =>
             guarded(`cannot read ${path}/${fileName}`, async () =>
               (await dir.getFileHandle(fileName)).getFile(),

@@ -1,6 +1,5 @@
-import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
 import { GallerySaveError, type GalleryWriter, type GallerySaveFailureKind } from '../platform/MediaSave';
 import {
@@ -10,6 +9,9 @@ import {
   type TempFile,
 } from '../platform/TempDirectory';
 import {
+  DOWNLOAD_STALL_TIMEOUT_MS,
+  DownloadCancelledError,
+  DownloadStalledError,
   extensionFor,
   MediaSaveException,
   stagingFileName,
@@ -123,28 +125,91 @@ describe('VideoDownloadService.download', () => {
   });
 
   it('passes on no progress without a known total, so only the final 1 is reported', async () => {
-    // msw always knows its body's length, so the transfer is played by an adapter of our own
-    const http = axios.create({
-      adapter: async (config) => {
-        for (const loaded of [6, 12])
-          config.onDownloadProgress?.({ loaded, total: undefined, bytes: 6, lengthComputable: false });
-        return {
-          data: new TextEncoder().encode('chunked-body').buffer,
-          status: 200,
-          statusText: 'OK',
-          headers: {},
-          config,
-        };
-      },
-    });
+    // msw always knows its body's length, so the transfer is played by a fetch of our own
+    const fetchChunked: typeof fetch = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('chunked-'));
+            c.enqueue(new TextEncoder().encode('body'));
+            c.close();
+          },
+        }),
+      );
     const temp = new MemoryTempDirectory();
     const gallery = new FakeGallery(temp);
     const progress: number[] = [];
-    await new VideoDownloadService({ http, gallery, temp }).download(`${CDN}/v/chunked.mp4`, (p) =>
-      progress.push(p),
+    await new VideoDownloadService({ fetch: fetchChunked, gallery, temp }).download(
+      `${CDN}/v/chunked.mp4`,
+      (p) => progress.push(p),
     );
     expect(progress).toEqual([1]);
     expect(gallery.saved[0]?.bytes).toBe('chunked-body');
+  });
+
+  describe('a transfer that stalls or whose page closes', () => {
+    /** A body that sends one chunk and then nothing; `cancelled` turns true when the reader gives up. */
+    function stalling() {
+      const seen = { cancelled: false };
+      const fetchStalling: typeof fetch = async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new Uint8Array(10));
+            init?.signal?.addEventListener('abort', () => {
+              seen.cancelled = true;
+              c.error(init.signal?.reason);
+            });
+          },
+        });
+        return new Response(body, { headers: { 'content-length': '100' } });
+      };
+      return { seen, fetchStalling };
+    }
+
+    it('fails after 15 s without a new byte, and removes the folder', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { seen, fetchStalling } = stalling();
+        const temp = new MemoryTempDirectory();
+        const progress: number[] = [];
+        const service = new VideoDownloadService({
+          fetch: fetchStalling,
+          gallery: new FakeGallery(temp),
+          temp,
+        });
+        const outcome = service
+          .download(`${CDN}/v/slow.mp4`, (p) => progress.push(p))
+          .catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_TIMEOUT_MS - 1000);
+        expect(seen.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(2000);
+        const error = await outcome;
+        expect(error).toBeInstanceOf(DownloadStalledError);
+        expect(error).not.toBeInstanceOf(MediaSaveException);
+        expect(seen.cancelled).toBe(true);
+        expect(progress).toEqual([0.1 * 0.95]);
+        expect(await temp.list()).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('dispose cancels a running download, removes its folder, and refuses new ones', async () => {
+      const { seen, fetchStalling } = stalling();
+      const temp = new MemoryTempDirectory();
+      const gallery = new FakeGallery(temp);
+      const service = new VideoDownloadService({ fetch: fetchStalling, gallery, temp });
+      const outcome = service.download(`${CDN}/v/slow.mp4`, () => undefined).catch((e: unknown) => e);
+      await vi.waitFor(async () => expect(await temp.list()).toHaveLength(1));
+      service.dispose();
+      expect(await outcome).toBeInstanceOf(DownloadCancelledError);
+      expect(seen.cancelled).toBe(true);
+      expect(await temp.list()).toEqual([]);
+      expect(gallery.saved).toEqual([]);
+      await expect(service.download(`${CDN}/v/slow.mp4`, () => undefined)).rejects.toBeInstanceOf(
+        DownloadCancelledError,
+      );
+    });
   });
 
   describe('removes the staging folder on every path', () => {

@@ -1,13 +1,20 @@
-// Saves a media file from a URL into the phone's gallery: permission, a staging folder in the
-// temporary directory, the download, the gallery writer, and the folder removed again.
-import axios, { type AxiosInstance } from 'axios';
-import { galleryWriter, GallerySaveError, type GalleryWriter } from '../platform/MediaSave';
+// Saves a media file from a URL into the phone's gallery: permission, a staging folder, the download
+// straight into a file of it, the gallery writer, and the folder removed again.
 import {
-  tempDirectory,
-  TempFileSystemError,
-  type TempDirectory,
-  type TempFolder,
-} from '../platform/TempDirectory';
+  galleryStaging,
+  webGalleryStaging,
+  type GalleryStaging,
+  type StagingFolder,
+} from '../platform/GalleryStaging';
+import { galleryWriter, GallerySaveError, type GalleryWriter } from '../platform/MediaSave';
+import { TempFileSystemError, type TempDirectory } from '../platform/TempDirectory';
+
+export {
+  DownloadCancelledError,
+  DownloadHttpError,
+  DownloadStalledError,
+  DOWNLOAD_STALL_TIMEOUT_MS,
+} from '../platform/GalleryStaging';
 
 export type MediaSaveFailureKind =
   | 'permissionDenied'
@@ -97,26 +104,45 @@ export interface DownloadOptions {
 }
 
 export interface VideoDownloadServiceDeps {
-  http?: AxiosInstance;
+  /** The browser's transfer; a plain fetch (no base URL, no identity headers). */
+  fetch?: typeof fetch;
   gallery?: GalleryWriter;
+  /** A temporary directory to stage in, with the streamed fetch (tests, the browser). */
   temp?: TempDirectory;
+  /** Where files are staged; the platform's own unless `temp` is given. */
+  staging?: GalleryStaging;
   micros?: () => number;
 }
 
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
+/** A failure of the staging folder's own file system (the web's temporary directory or Android's). */
+function isFileSystemError(e: unknown): boolean {
+  return e instanceof TempFileSystemError || (e as { code?: unknown } | null)?.code === 'FILE_SYSTEM';
+}
+
 export class VideoDownloadService {
-  /** A plain client of its own: no base URL, no identity headers, no interceptors. */
-  private readonly http: AxiosInstance;
+  private readonly staging: GalleryStaging;
   private readonly gallery: GalleryWriter;
-  private readonly temp: TempDirectory;
   private readonly micros: () => number;
+  /** One per running download; `dispose` aborts them all. */
+  private readonly running = new Set<AbortController>();
+  private disposed = false;
 
   constructor(deps: VideoDownloadServiceDeps = {}) {
-    this.http = deps.http ?? axios.create();
+    this.staging =
+      deps.staging ?? (deps.temp || deps.fetch ? webGalleryStaging(deps.temp, deps.fetch) : galleryStaging);
     this.gallery = deps.gallery ?? galleryWriter;
-    this.temp = deps.temp ?? tempDirectory;
     this.micros = deps.micros ?? nowMicros;
+  }
+
+  /**
+   * Cancels every running download (its staging folder is still removed); later downloads fail at
+   * once. The page or dialog that owns the service calls it when it closes.
+   */
+  dispose(): void {
+    this.disposed = true;
+    for (const c of this.running) c.abort();
   }
 
   /**
@@ -128,45 +154,48 @@ export class VideoDownloadService {
     onProgress: (progress: number) => void,
     { isVideo = true, fallbackExtension = '.mp4' }: DownloadOptions = {},
   ): Promise<string> {
-    if (!(await this.gallery.hasAccess()) && !(await this.gallery.requestAccess()))
-      throw new MediaSaveException('permissionDenied');
+    const abort = new AbortController();
+    if (this.disposed) abort.abort();
+    this.running.add(abort);
+    try {
+      if (!(await this.gallery.hasAccess()) && !(await this.gallery.requestAccess()))
+        throw new MediaSaveException('permissionDenied');
 
-    const folder = await this.temp.createFolder(STAGING_PREFIX);
-    let failure: { error: unknown } | undefined;
-    try {
-      await this.fetchAndSave(folder, url, onProgress, isVideo, fallbackExtension);
-    } catch (error) {
-      failure = { error };
+      const folder = await this.staging.createFolder(STAGING_PREFIX);
+      let failure: { error: unknown } | undefined;
+      try {
+        await this.fetchAndSave(folder, url, onProgress, isVideo, fallbackExtension, abort.signal);
+      } catch (error) {
+        failure = { error };
+      }
+      try {
+        await folder.delete();
+      } catch (e) {
+        // the download's own failure says more than a failed clean-up
+        if (!isFileSystemError(e) && !failure) throw e;
+      }
+      if (failure) throw failure.error;
+      return SAVED_TO;
+    } finally {
+      this.running.delete(abort);
     }
-    try {
-      await folder.delete();
-    } catch (e) {
-      // the download's own failure says more than a failed clean-up
-      if (!(e instanceof TempFileSystemError) && !failure) throw e;
-    }
-    if (failure) throw failure.error;
-    return SAVED_TO;
   }
 
   private async fetchAndSave(
-    folder: TempFolder,
+    folder: StagingFolder,
     url: string,
     onProgress: (progress: number) => void,
     isVideo: boolean,
     fallbackExtension: string,
+    signal: AbortSignal,
   ): Promise<void> {
     const name = stagingFileName(this.micros(), extensionFor(url, isVideo, fallbackExtension));
-    const reply = await this.http.get<unknown>(url, {
-      // read the same way by every adapter (a Blob reply is not, under test doubles)
-      responseType: 'arraybuffer',
-      onDownloadProgress: (e) => {
-        if (e.total !== undefined && e.total > 0) onProgress(clamp01(e.loaded / e.total) * 0.95);
+    const file = await folder.download(url, name, {
+      onProgress: (loaded, total) => {
+        if (total > 0) onProgress(clamp01(loaded / total) * 0.95);
       },
+      signal,
     });
-    const data = reply.data;
-    const blob =
-      data instanceof Blob ? data : new Blob(data === undefined || data === null ? [] : [data as BlobPart]);
-    const file = await folder.writeFile(name, blob);
     if ((await file.length()) === 0) throw new MediaSaveException('emptyDownload');
     try {
       if (isVideo) await this.gallery.saveVideo(file);

@@ -100,6 +100,8 @@ export class AudioPlayerPageState extends PlayerPageState<AudioPlayerView> {
     });
     this.albumService = deps.albumService ?? new AlbumService();
     this.downloadService = deps.downloadService ?? new VideoDownloadService();
+    // closing the page cancels a save in progress and removes its staging folder
+    this.disposables.add(() => this.downloadService.dispose?.());
     this.createPlayer = deps.createPlayer ?? ((url) => new HtmlMediaController(url, 'audio'));
     this.disposables.add(() => this.controller?.dispose());
     void this.initAudio();

@@ -112,6 +112,8 @@ export class VideoPlayerPageState extends PlayerPageState<VideoPlayerView> {
     });
     this.albumService = deps.albumService ?? new AlbumService();
     this.downloadService = deps.downloadService ?? new VideoDownloadService();
+    // closing the page cancels a save in progress and removes its staging folder
+    this.disposables.add(() => this.downloadService.dispose?.());
     this.createPlayer = deps.createPlayer ?? ((url) => new HtmlMediaController(url, 'video'));
     this.keepAwake = deps.keepAwake ?? defaultKeepAwake;
     this.systemUi = deps.systemUi ?? defaultSystemUi;
