@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, onPost, server } from '../../../test/msw';
 import { NavigationUtil } from '../utils/NavigationUtil';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
@@ -55,6 +55,17 @@ async function showsPath(path: string) {
     }
   });
 }
+
+// the pages' chunks are imported on first use; on a busy machine their transform alone outlasts a wait
+beforeAll(
+  () =>
+    Promise.all([
+      import('../../pages/auth/LoginPage'),
+      import('../../pages/common/PlaceholderPage'),
+      import('../../pages/home/HomePage'),
+    ]),
+  60_000,
+);
 
 beforeEach(() => {
   token = true;
