@@ -100,6 +100,10 @@ export const standIn = {
   async push(frame: unknown): Promise<number> {
     return (await control<{ sent: number }>('push', { frame })).sent;
   },
+  /** Cuts every chat connection and refuses new ones for `refuseMs`; returns how many were cut. */
+  async cutChat(refuseMs = 0): Promise<number> {
+    return (await control<{ cut: number }>('chat-cut', { refuseMs })).cut;
+  },
   /** A copy of the stand-in's current data. */
   async db<T = Record<string, unknown>>(): Promise<T> {
     return control<T>('db');

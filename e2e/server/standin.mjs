@@ -22,10 +22,12 @@
  * `POST /__stand-in/reset`, `POST /__stand-in/override` {path, reply, times = 1, status = 200, method?,
  * delayMs?, drop?} (the next `times` requests to `path` get `reply`, a string being sent as raw text;
  * `drop` cuts the reply off mid-body instead, a transport failure), `POST /__stand-in/push` {frame} (sends a frame
- * to every open chat socket), `GET /__stand-in/db`.
+ * to every open chat socket), `GET /__stand-in/db`, `POST /__stand-in/chat-cut` {refuseMs = 0} (cuts every chat
+ * connection and refuses new ones for that long).
  *
  * Chat socket at `/chat/`: each incoming text frame is logged (method 'WS'); {type: 'ping'} is answered
- * with {type: 'pong'}; hooks registered with `api.ws` see every connection.
+ * with {type: 'pong'}; hooks registered with `api.ws` see every connection; `api.chatSockets()` lists the
+ * open ones.
  */
 import http from 'node:http';
 import { readdirSync } from 'node:fs';
@@ -84,6 +86,7 @@ import { WebSocketServer } from 'ws';
  * @property {(data?: unknown, extra?: Record<string, unknown>) => Envelope} ok
  * @property {(code: number, message: string, extra?: Record<string, unknown>) => Envelope} fail
  * @property {(frame: unknown) => number} broadcast sends a JSON frame to every open chat socket
+ * @property {() => import('ws').WebSocket[]} chatSockets the open chat sockets
  * @property {Db} db the current data (replaced on reset; prefer ctx.db in handlers)
  * @property {LogEntry[]} log
  */
@@ -268,6 +271,8 @@ export async function createStandIn(options = {}) {
   let db = {};
   /** @type {Set<import('ws').WebSocket>} */
   const sockets = new Set();
+  /** Chat upgrades are refused until this time (ms since the epoch). */
+  let chatRefusedUntil = 0;
 
   /** @type {StandInApi} */
   const api = {
@@ -291,6 +296,7 @@ export async function createStandIn(options = {}) {
       }
       return sent;
     },
+    chatSockets: () => [...sockets].filter((socket) => socket.readyState === socket.OPEN),
     get db() {
       return db;
     },
@@ -304,6 +310,7 @@ export async function createStandIn(options = {}) {
     for (const seed of seeds) await seed(db);
     log = [];
     overrides = [];
+    chatRefusedUntil = 0;
     for (const socket of sockets) socket.terminate();
     sockets.clear();
   }
@@ -489,6 +496,19 @@ export async function createStandIn(options = {}) {
       case 'db':
         send(res, 200, db);
         return;
+      case 'chat-cut': {
+        const refuseMs = Number(input.refuseMs ?? 0);
+        if (!Number.isFinite(refuseMs) || refuseMs < 0) {
+          send(res, 400, { error: 'refuseMs must be a number of 0 or more' });
+          return;
+        }
+        chatRefusedUntil = Date.now() + refuseMs;
+        const cut = sockets.size;
+        for (const socket of sockets) socket.terminate();
+        sockets.clear();
+        send(res, 200, { cut });
+        return;
+      }
       default:
         send(res, 404, { error: `no control endpoint ${name}` });
     }
@@ -514,6 +534,10 @@ export async function createStandIn(options = {}) {
     const origin = req.headers.origin;
     if (pathname !== '/chat/' || (origin !== undefined && !isLocalOrigin(origin))) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    if (Date.now() < chatRefusedUntil) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

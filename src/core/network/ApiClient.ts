@@ -68,9 +68,10 @@ export class ApiClient {
   }
 
   readonly httpClient: AxiosInstance;
-  /** The login token; never log it or put it in a URL. */
-  token: string | null = null;
   deviceId = '';
+
+  private currentToken: string | null = null;
+  private readonly tokenListeners = new Set<() => void>();
 
   private inviter = '';
   private version = '';
@@ -97,6 +98,23 @@ export class ApiClient {
       (reply) => this.onReply(reply),
       (error: unknown) => this.onError(error),
     );
+  }
+
+  /** The login token; never log it or put it in a URL. */
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  set token(value: string | null) {
+    if (value === this.currentToken) return;
+    this.currentToken = value;
+    for (const listener of [...this.tokenListeners]) listener();
+  }
+
+  /** Runs `listener` after every change of the token (login, logout, forced re-login); returns the unsubscribe. */
+  onTokenChange(listener: () => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
   }
 
   /** Posts a JSON body and returns the decoded reply body. */
