@@ -30,4 +30,15 @@ describe('ScrollArea', () => {
     render(tree);
     expect(screen.getByTestId('probe').textContent).toBe(expected);
   });
+
+  it("hands a caller's ref the same element its lists scroll with", () => {
+    let seen: HTMLDivElement | null = null;
+    render(
+      <ScrollArea data-name="own" ref={(el) => void (seen = el)}>
+        <Probe />
+      </ScrollArea>,
+    );
+    expect(screen.getByTestId('probe').textContent).toBe('own');
+    expect((seen as HTMLDivElement | null)?.dataset.name).toBe('own');
+  });
 });

@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import styles from './ScrollArea.module.css';
 
 /** The element a page's content scrolls in, handed to the lists inside it once it is mounted. */
@@ -29,13 +36,22 @@ const NO_HOLDER = new ScrollElementHolder();
  * branches are scroll areas, so a covered page or a tab behind another keeps its offset; a page with
  * fixed bars above and below its content (chat) puts its own scroll area between them.
  */
-export function ScrollArea({ className, children, ...props }: ComponentProps<'div'>) {
+export function ScrollArea({ className, children, ref, ...props }: ComponentProps<'div'>) {
   const [holder] = useState(() => new ScrollElementHolder());
+  // a caller's own ref (the pull-to-refresh scroller) sees the same element
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      holder.attach(el);
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [holder, ref],
+  );
   return (
     <ScrollElementContext value={holder}>
       <div
         {...props}
-        ref={holder.attach}
+        ref={attach}
         className={className ? `${styles.area} ${className}` : styles.area}
         data-scroll-area=""
       >
