@@ -7,6 +7,7 @@ import {
   type Ref,
   type UIEventHandler,
 } from 'react';
+import { ScrollArea } from '../../core/routes/ScrollArea';
 import styles from './AppRefreshIndicator.module.css';
 
 export interface AppRefreshIndicatorProps {
@@ -191,7 +192,8 @@ export function AppRefreshIndicator({
       >
         <Spinner progress={progress} spinning={refreshing} color={color ?? '#999999'} />
       </div>
-      <div
+      {/* a scroll area, so that the windowed lists inside scroll with it */}
+      <ScrollArea
         ref={setScroller}
         className={className ? `${styles.scroller} ${className}` : styles.scroller}
         onScroll={onScroll}
@@ -202,7 +204,7 @@ export function AppRefreshIndicator({
         }}
       >
         {children}
-      </div>
+      </ScrollArea>
     </div>
   );
 }
