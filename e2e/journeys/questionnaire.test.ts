@@ -241,6 +241,62 @@ describe('taking a questionnaire', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('共 5 道题目').waitFor();
     expect(await standIn.log('/tarnu/mp/survey/take')).toHaveLength(1);
+
+    // the owner reads the results, the responses and the one response
+    page = owner.page;
+    await page.getByRole('tab', { name: '进行中' }).click();
+    await page.locator('article', { hasText: '朋友调查' }).getByRole('button', { name: '结果' }).click();
+    await page.getByRole('heading', { name: '问卷结果' }).waitFor();
+    const summary = page.locator('section', { hasText: '参与人数' });
+    await summary.waitFor();
+    expect(await summary.innerText()).toMatch(/1\s*参与人数\s*5\s*题目数量\s*100%\s*完成率/);
+    const first = page.getByRole('region', { name: '第 1 题统计' });
+    await first.getByText('1人 (100%)').waitFor();
+    await first.getByText('0人 (0%)').waitFor();
+    await first.getByText('共 1 次回答').waitFor();
+    await page.getByRole('region', { name: '第 3 题统计' }).getByText('因为好看').waitFor();
+
+    await page.getByRole('button', { name: '查看明细' }).click();
+    await page.getByRole('heading', { name: '提交明细' }).waitFor();
+    await page.getByRole('button', { name: /小林/ }).click();
+    await page.getByRole('heading', { name: '答题详情' }).waitFor();
+    await page.locator('header', { hasText: '答题详情' }).getByText('小林').waitFor();
+    const single = page.getByRole('region', { name: '第 1 题', exact: true });
+    await single.getByText('乙').waitFor();
+    expect(await single.locator('[data-selected]').innerText()).toBe('乙');
+    await page.getByRole('region', { name: '第 3 题', exact: true }).getByText('因为好看').waitFor();
+    await page
+      .getByRole('region', { name: '第 4 题', exact: true })
+      .getByRole('button', { name: '图片 1' })
+      .waitFor();
+    await page.getByRole('region', { name: '第 5 题', exact: true }).getByText('50').waitFor();
     expect([...owner.errors, ...taker.errors]).toEqual([]);
+  });
+
+  it("shares a survey table's results with its own scene", async () => {
+    const { page, errors } = await openApp('/survey/results/506', SIGNED_IN);
+    await page.getByRole('heading', { name: '调查表结果' }).waitFor();
+    await page.getByText('题目统计').waitFor();
+    await page.getByRole('button', { name: '分享结果' }).click();
+    await page.getByText('分享到').waitFor();
+    const [init] = await standIn.log('/tarnu/mp/share/init');
+    expect(init?.body).toEqual({ scene: 'SURVEY_TABLE', relationId: '506' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('assessment screens', () => {
+  it('steps the test within its bounds and clears the choice', async () => {
+    const { page, errors } = await openApp('/assessment/test/7', SIGNED_IN);
+    await page.getByRole('heading', { name: '摄影风格测试' }).waitFor();
+    await page.getByText('1 / 10').waitFor();
+    await page.getByRole('button', { name: '上一题' }).click();
+    await page.getByText('1 / 10').waitFor();
+    await page.getByRole('radio', { name: '街头的人文纪实' }).click();
+    expect(await page.getByRole('radio', { checked: true }).innerText()).toBe('街头的人文纪实');
+    await page.getByRole('button', { name: '下一题' }).click();
+    await page.getByText('2 / 10').waitFor();
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });

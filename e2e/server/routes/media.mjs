@@ -13,7 +13,7 @@ const PLACEHOLDER_PNG = Buffer.from(
  * The origin the client reached the stand-in on, so that the URLs it gets back lead here.
  * @param {import('node:http').IncomingHttpHeaders} headers
  */
-function originOf(headers) {
+export function originOf(headers) {
   const host = String(headers.host ?? '');
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }

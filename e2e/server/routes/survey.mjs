@@ -1,8 +1,10 @@
 /**
  * Questionnaires (type 1) and survey tables (type 2) of the seeded account: the management list by
- * kind, status and page, create, update, publish, close, delete and detail. Both kinds are seeded in
- * every status, with deadlines near and past, and enough questionnaires for two list pages.
+ * kind, status and page, create, update, publish, close, delete and detail; taking and one answer per
+ * account; results, responses and one response computed from the stored answers. Both kinds are
+ * seeded in every status, with deadlines near and past, and enough questionnaires for two list pages.
  */
+import { originOf } from './media.mjs';
 
 const CODE_FAIL = 1001;
 const PAGE_SIZE = 10;
@@ -83,6 +85,14 @@ function listRow(s) {
   };
 }
 
+/** An uploaded file of this stand-in by its media id, as a response shows it. @param {any} ctx @param {string} mediaId */
+function mediaOf(ctx, mediaId) {
+  const known = (ctx.db.media ?? []).find((/** @type {any} */ m) => String(m.id) === mediaId);
+  if (!known) return { id: mediaId, cover: '', origin: '' };
+  const origin = `${originOf(ctx.headers)}/media/${known.id}`;
+  return { id: mediaId, cover: known.contentType?.startsWith('image/') ? origin : `${origin}/cover`, origin };
+}
+
 /** @param {import('../standin.mjs').StandInApi} api */
 export default function register(api) {
   api.seed((db) => {
@@ -90,6 +100,7 @@ export default function register(api) {
     db.nextSurveyId = 900;
     /** @type {{ surveyId: string, uid: string, answers: unknown, duration: unknown }[]} */
     db.surveyAnswers = [];
+    db.nextAnswerId = 7001;
   });
 
   /** @param {any} ctx */
@@ -218,13 +229,141 @@ export default function register(api) {
     if (!s || s.status !== 1) return api.fail(CODE_FAIL, '问卷不存在或已结束');
     if (answeredBy(ctx, id)) return api.fail(CODE_FAIL, '您已提交过，不能重复提交');
     if (!Array.isArray(ctx.body.answers)) return api.fail(CODE_FAIL, '答案格式错误');
+    const d = new Date();
     ctx.db.surveyAnswers.push({
+      id: String(ctx.db.nextAnswerId++),
       surveyId: id,
       uid: String(ctx.user.uid),
-      answers: ctx.body.answers,
+      ctime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+      answers: ctx.body.answers.map((/** @type {any} */ a) =>
+        Array.isArray(a?.answer) && (a.type === 'image' || a.type === 'video')
+          ? { ...a, media: a.answer.map((/** @type {unknown} */ m) => mediaOf(ctx, String(m))) }
+          : a,
+      ),
       duration: ctx.body.duration,
     });
     s.responseCount += 1;
     return api.ok(true);
+  });
+
+  // ---- results, computed from the stored submissions ----
+
+  /** @param {any} ctx */
+  const ownedById = (ctx, id) => {
+    const uid = String(ctx.user?.uid ?? '10001');
+    return ctx.db.surveys.find((/** @type {any} */ s) => s.id === id && s.uid === uid);
+  };
+
+  /** @param {any} ctx @param {string} uid */
+  const userOf = (ctx, uid) => {
+    const account = (ctx.db.accounts ?? []).find((/** @type {any} */ a) => String(a.uid) === uid);
+    return { uid, nickname: account?.nickname ?? '', avatar: account?.avatar ?? '' };
+  };
+
+  const pct = (/** @type {number} */ n, /** @type {number} */ total) =>
+    total > 0 ? Math.round((n / total) * 1000) / 10 : 0;
+
+  /** @param {any} q @param {any[]} answers the answers given to this question */
+  function statOf(q, answers) {
+    const base = { id: q.id, type: q.type, title: q.title, total_count: answers.length };
+    if (q.type === 'single' || q.type === 'multiple') {
+      const options = (q.options ?? []).map((/** @type {string} */ text, /** @type {number} */ i) => {
+        const count = answers.filter((a) => (Array.isArray(a) ? a.includes(i) : a === i)).length;
+        return { text, count, percentage: pct(count, answers.length) };
+      });
+      return { ...base, options };
+    }
+    if (q.type === 'text') return { ...base, answers: answers.map(String).filter((t) => t.trim()) };
+    if (q.type === 'ratio') {
+      const values = answers.map(Number).filter((n) => Number.isFinite(n));
+      const bands = ['0-20', '21-40', '41-60', '61-80', '81-100'];
+      const distribution = bands.map((label, i) => ({
+        range: label,
+        percentage: pct(
+          values.filter((v) => Math.min(4, Math.floor(Math.max(0, v - 1) / 20)) === i).length,
+          values.length,
+        ),
+      }));
+      const avg = values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+      return {
+        ...base,
+        average: Math.round(avg * 10) / 10,
+        max: values.length ? Math.max(...values) : 0,
+        min: values.length ? Math.min(...values) : 0,
+        distribution: values.length ? distribution : [],
+      };
+    }
+    return base;
+  }
+
+  api.post('/tarnu/mp/survey/results', (ctx) => {
+    const s = ownedById(ctx, String(ctx.body.id ?? ''));
+    if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+    const subs = ctx.db.surveyAnswers.filter((/** @type {any} */ a) => a.surveyId === s.id);
+    const questionStats = s.questions.map((/** @type {any} */ q) =>
+      statOf(
+        q,
+        subs
+          .map(
+            (/** @type {any} */ sub) =>
+              sub.answers.find((/** @type {any} */ a) => a.questionId === q.id)?.answer,
+          )
+          .filter((/** @type {unknown} */ a) => a !== undefined && a !== null),
+      ),
+    );
+    const answered = questionStats.reduce(
+      (/** @type {number} */ n, /** @type {any} */ q) => n + q.total_count,
+      0,
+    );
+    const cells = subs.length * s.questions.length;
+    return api.ok({
+      survey: {
+        id: s.id,
+        title: s.title,
+        responseCount: subs.length,
+        questionCount: s.questions.length,
+        completionRate: pct(answered, cells),
+      },
+      questionStats,
+    });
+  });
+
+  api.post('/tarnu/mp/survey/responses', (ctx) => {
+    const s = ownedById(ctx, String(ctx.body.id ?? ''));
+    if (!s) return api.fail(CODE_FAIL, '问卷不存在');
+    const page = Math.max(1, Number(ctx.body.page) || 1);
+    const size = Math.max(1, Number(ctx.body.pageSize) || 20);
+    const subs = ctx.db.surveyAnswers.filter((/** @type {any} */ a) => a.surveyId === s.id);
+    return api.ok({
+      page,
+      pageSize: size,
+      amount: subs.length,
+      totalPage: Math.max(1, Math.ceil(subs.length / size)),
+      items: subs.slice((page - 1) * size, page * size).map((/** @type {any} */ sub) => ({
+        id: sub.id,
+        uid: sub.uid,
+        user: userOf(ctx, sub.uid),
+        ctime: sub.ctime,
+        duration: sub.duration,
+      })),
+    });
+  });
+
+  api.post('/tarnu/mp/survey/response/detail', (ctx) => {
+    const id = String(ctx.body.id ?? '');
+    const sub = ctx.db.surveyAnswers.find((/** @type {any} */ a) => a.id === id);
+    const s = sub && ownedById(ctx, sub.surveyId);
+    if (!sub || !s) return api.fail(CODE_FAIL, '数据不存在');
+    return api.ok({
+      surveyTitle: s.title,
+      submittedAt: sub.ctime,
+      duration: sub.duration,
+      user: userOf(ctx, sub.uid),
+      questions: s.questions,
+      answers: sub.answers.map((/** @type {any} */ a) => ({
+        questionId: a.questionId,
+        answerValue: a.media ?? a.answer,
+      })),
+    });
   });
 }

@@ -247,9 +247,34 @@ export const routeTable: readonly RouteDef[] = [
     ),
     questionnaire,
   ),
-  page('/questionnaire/results/:id', '问卷结果', Placeholder, questionnaire),
-  page('/questionnaire/responses/:id', '问卷回答列表', Placeholder, questionnaire),
-  page('/questionnaire/response-detail/:id', '问卷回答详情', Placeholder, questionnaire),
+  page(
+    '/questionnaire/results/:id',
+    '问卷结果',
+    lazyPage(() =>
+      import('../../pages/questionnaire/QuestionnaireResultsPage').then((m) => m.QuestionnaireResultsPage),
+    ),
+    questionnaire,
+  ),
+  page(
+    '/questionnaire/responses/:id',
+    '问卷回答列表',
+    lazyPage(() =>
+      import('../../pages/questionnaire/QuestionnaireResponsesPage').then(
+        (m) => m.QuestionnaireResponsesPage,
+      ),
+    ),
+    questionnaire,
+  ),
+  page(
+    '/questionnaire/response-detail/:id',
+    '问卷回答详情',
+    lazyPage(() =>
+      import('../../pages/questionnaire/QuestionnaireResponseDetailPage').then(
+        (m) => m.QuestionnaireResponseDetailPage,
+      ),
+    ),
+    questionnaire,
+  ),
   page(
     '/survey',
     '调查列表',
@@ -273,10 +298,39 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/survey/SurveyEditorPage').then((m) => m.SurveyEditorPage)),
     id,
   ),
-  page('/survey/results/:id', '调查结果', Placeholder, id),
-  page('/survey/responses/:id', '调查回答列表', Placeholder, id),
-  page('/survey/response-detail/:id', '调查回答详情', Placeholder, id),
-  page('/assessment', '测评列表', Placeholder),
-  page('/assessment/test/:id', '测评答题', Placeholder),
-  page('/assessment/result/:id', '测评结果', Placeholder),
+  page(
+    '/survey/results/:id',
+    '调查结果',
+    lazyPage(() => import('../../pages/survey/SurveyResultsPage').then((m) => m.SurveyResultsPage)),
+    id,
+  ),
+  page(
+    '/survey/responses/:id',
+    '调查回答列表',
+    lazyPage(() => import('../../pages/survey/SurveyResponsesPage').then((m) => m.SurveyResponsesPage)),
+    id,
+  ),
+  page(
+    '/survey/response-detail/:id',
+    '调查回答详情',
+    lazyPage(() =>
+      import('../../pages/survey/SurveyResponseDetailPage').then((m) => m.SurveyResponseDetailPage),
+    ),
+    id,
+  ),
+  page(
+    '/assessment',
+    '测评列表',
+    lazyPage(() => import('../../pages/assessment/AssessmentPage').then((m) => m.AssessmentPage)),
+  ),
+  page(
+    '/assessment/test/:id',
+    '测评答题',
+    lazyPage(() => import('../../pages/assessment/AssessmentTestPage').then((m) => m.AssessmentTestPage)),
+  ),
+  page(
+    '/assessment/result/:id',
+    '测评结果',
+    lazyPage(() => import('../../pages/assessment/AssessmentResultPage').then((m) => m.AssessmentResultPage)),
+  ),
 ];

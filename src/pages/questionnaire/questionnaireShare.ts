@@ -10,13 +10,34 @@ interface Shown {
 const POSTER_FAILED = '海报生成失败';
 
 /** Copies the link of the taking page, for a share sheet that got no link of the server's. */
-export async function copyTakeLink(
+export function copyTakeLink(
   context: Shown,
   isSurvey: boolean,
   id: string,
   copyText: (text: string) => Promise<void>,
 ): Promise<void> {
-  const link = isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id);
+  return copyLink(context, isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id), copyText);
+}
+
+/** Copies the link of the results page. */
+export function copyResultsLink(
+  context: Shown,
+  isSurvey: boolean,
+  id: string,
+  copyText: (text: string) => Promise<void>,
+): Promise<void> {
+  return copyLink(
+    context,
+    isSurvey ? ShareLinks.surveyResults(id) : ShareLinks.questionnaireResults(id),
+    copyText,
+  );
+}
+
+async function copyLink(
+  context: Shown,
+  link: string,
+  copyText: (text: string) => Promise<void>,
+): Promise<void> {
   try {
     await copyText(link);
   } catch {

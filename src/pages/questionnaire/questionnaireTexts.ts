@@ -58,3 +58,27 @@ export function formatRemainingTime(deadline: string, now = Date.now()): string 
   if (minutes < 1) return '即将结束';
   return `剩余${minutes}分钟`;
 }
+
+/** "用时 2分5秒", "用时 1小时2分" (seconds dropped); `zero` for 0 and below. */
+export function formatDuration(seconds: number, zero: string): string {
+  if (seconds <= 0) return zero;
+  if (seconds < 60) return `用时 ${seconds}秒`;
+  const m = Math.floor(seconds / 60);
+  if (m < 60) return `用时 ${m}分${seconds % 60 > 0 ? `${seconds % 60}秒` : ''}`;
+  return `用时 ${Math.floor(m / 60)}小时${m % 60 > 0 ? `${m % 60}分` : ''}`;
+}
+
+/** A server figure as a whole number, halves away from zero, followed by "%". */
+export function percentText(value: number): string {
+  return `${Math.sign(value) * Math.round(Math.abs(value)) + 0}%`;
+}
+
+/** How much of a bar a received percentage fills, 0 to 1. */
+export function barShare(percentage: number): number {
+  return Math.min(100, Math.max(0, percentage)) / 100;
+}
+
+/** The first character of a name, upper-cased, for an avatar without a picture. */
+export function avatarLetter(name: string): string {
+  return (Array.from(name)[0] ?? '').toUpperCase();
+}

@@ -1,0 +1,5 @@
+import { QuestionnaireResponsesPage } from '../questionnaire/QuestionnaireResponsesPage';
+
+export function SurveyResponsesPage({ id }: { id: string }) {
+  return <QuestionnaireResponsesPage id={id} isSurvey />;
+}

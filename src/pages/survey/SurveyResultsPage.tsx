@@ -1,0 +1,5 @@
+import { QuestionnaireResultsPage } from '../questionnaire/QuestionnaireResultsPage';
+
+export function SurveyResultsPage({ id }: { id: string }) {
+  return <QuestionnaireResultsPage id={id} isSurvey />;
+}
