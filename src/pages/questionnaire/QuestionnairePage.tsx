@@ -4,10 +4,11 @@ import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
 import listIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?url';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import { useEffect, type MouseEvent, type UIEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { VirtualList } from '../../components/common/VirtualList';
 import type { QuestionnaireItem, QuestionnaireStatusKey } from '../../core/services/QuestionnaireService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QUESTIONNAIRE_TABS, QuestionnairePageState } from './QuestionnairePageState';
@@ -35,11 +36,6 @@ export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) 
   useEffect(() => state.start(), [state]);
   const noun = state.noun;
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_PX) state.loadMore();
-  };
-
   let content;
   if (list.refreshing && list.items.length === 0) {
     content = (
@@ -54,11 +50,15 @@ export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) 
     );
   } else if (list.items.length > 0) {
     content = (
-      <div className={styles.cards}>
-        {list.items.map((item) => (
-          <QuestionnaireCard key={item.id} item={item} state={state} />
-        ))}
-      </div>
+      <VirtualList
+        items={list.items}
+        itemKey={(item, i) => `${item.id}-${i}`}
+        estimateSize={170}
+        gap={12}
+        endThreshold={LOAD_MORE_PX}
+        onEndReached={() => state.loadMore()}
+        renderItem={(item) => <QuestionnaireCard item={item} state={state} />}
+      />
     );
   } else {
     content = (
@@ -73,12 +73,7 @@ export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) 
   return (
     <div className={styles.page}>
       <QoNavBar title={`${noun}管理`} />
-      <AppRefreshIndicator
-        onRefresh={() => state.loadList()}
-        color={VIOLET}
-        onScroll={onScroll}
-        className={styles.scroll}
-      >
+      <AppRefreshIndicator onRefresh={() => state.loadList()} color={VIOLET} className={styles.scroll}>
         <section className={styles.banner}>
           <div className={styles.bannerText}>
             <h2 className={styles.bannerTitle}>{isSurvey ? '创建调查表，快速投票' : '创建问卷，收集反馈'}</h2>
