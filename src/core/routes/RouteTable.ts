@@ -65,7 +65,12 @@ export const routeTable: readonly RouteDef[] = [
   branch(2, '/album', '相册', Placeholder),
   branch(3, '/shared-space-tab', '群空间', Placeholder),
   branch(4, '/chat', '聊天', Placeholder),
-  branch(5, '/my', '我的', Placeholder),
+  branch(
+    5,
+    '/my',
+    '我的',
+    lazyPage(() => import('../../pages/my/MyPage').then((m) => m.MyPage)),
+  ),
 
   // App foundation and shell
   page(
@@ -175,7 +180,11 @@ export const routeTable: readonly RouteDef[] = [
   page('/my/profile', '个人资料', Placeholder),
   page('/my/profile-view/:userId', '用户主页', Placeholder, (a) => ({ userId: a.param('userId') })),
   page('/my/verify', '实名认证', Placeholder),
-  page('/my/setting', '设置', Placeholder),
+  page(
+    '/my/setting',
+    '设置',
+    lazyPage(() => import('../../pages/my/UserSettingPage').then((m) => m.UserSettingPage)),
+  ),
   page('/my/change-password', '修改密码', Placeholder),
   page('/my/account-deletion', undefined, Placeholder),
   page('/my/blacklist', undefined, Placeholder),

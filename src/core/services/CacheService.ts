@@ -4,22 +4,26 @@
 import { tempDirectory, type TempDirectory } from '../platform/TempDirectory';
 import { loadDiskImageCache } from './imageCache/CachedImageLoader';
 import { memoryImageCache, type MemoryImageCache } from './imageCache/MemoryImageCache';
+import { QrImageService } from './QrImageService';
 
 export interface CacheServiceDeps {
   memory?: Pick<MemoryImageCache, 'sizeBytes' | 'clear'>;
   temp?: Pick<TempDirectory, 'size' | 'clear'>;
   diskImageCache?: () => Promise<{ sizeBytes(): Promise<number>; clear(): Promise<void> } | null>;
+  forgetQrResults?: () => void;
 }
 
 export class CacheService {
   private readonly memory: Pick<MemoryImageCache, 'sizeBytes' | 'clear'>;
   private readonly temp: Pick<TempDirectory, 'size' | 'clear'>;
   private readonly diskImageCache: NonNullable<CacheServiceDeps['diskImageCache']>;
+  private readonly forgetQrResults: () => void;
 
   constructor(deps: CacheServiceDeps = {}) {
     this.memory = deps.memory ?? memoryImageCache;
     this.temp = deps.temp ?? tempDirectory;
     this.diskImageCache = deps.diskImageCache ?? loadDiskImageCache;
+    this.forgetQrResults = deps.forgetQrResults ?? (() => QrImageService.forgetAll());
   }
 
   /** Bytes the caches take now; a directory that cannot be walked counts 0. */
@@ -40,5 +44,14 @@ export class CacheService {
     await this.diskImageCache()
       .then((cache) => cache?.clear())
       .catch(() => undefined);
+  }
+
+  /**
+   * On a voluntary logout or an account deletion: the caches and the decoded QR texts hold the
+   * previous account's private images, which the next account on this device must not see.
+   */
+  async clearAccountCaches(): Promise<void> {
+    this.forgetQrResults();
+    await this.clearCache();
   }
 }

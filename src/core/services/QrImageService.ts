@@ -191,6 +191,7 @@ export class QrImageService {
   private static readonly results = new Map<string, string>();
   private static readonly pending = new Map<string, Promise<void>>();
   private static decoder: QrImageDecoder = decodeHeldImage;
+  private static generation = 0;
 
   private constructor() {}
 
@@ -201,6 +202,13 @@ export class QrImageService {
     return () => {
       QrImageService.decoder = previous;
     };
+  }
+
+  /** Forgets every decoded text (the previous account's images); decodings under way are dropped. */
+  static forgetAll(): void {
+    QrImageService.generation++;
+    QrImageService.results.clear();
+    QrImageService.pending.clear();
   }
 
   /** The decoded text of the address, if one is remembered. */
@@ -214,7 +222,9 @@ export class QrImageService {
     if (!key || QrImageService.results.has(key)) return Promise.resolve();
     const running = QrImageService.pending.get(key);
     if (running) return running;
+    const generation = QrImageService.generation;
     const job = QrImageService.decode(key).then((text) => {
+      if (generation !== QrImageService.generation) return;
       if (text) QrImageService.remember(key, text);
       QrImageService.pending.delete(key);
     });

@@ -1,6 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { reachableFromOutside } from '../routes/resolveLocation';
+import { knowsLocation, reachableFromOutside } from '../routes/resolveLocation';
 import { isMap, toInt, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
@@ -121,16 +121,18 @@ function isDotSegment(segment: string): boolean {
 /**
  * A path that names one location of this app by its segments alone: a leading "/", no empty, dot
  * or control characters that the URL parser would fold away, no backslashes, and a content page of
- * the route table that outside input may open.
+ * the route table that outside input may open (with `outside: false`, any page of the table, for
+ * paths that the app's own server configures).
  */
-export function isKnownAppPath(path: string): boolean {
+export function isKnownAppPath(path: string, { outside = true }: { outside?: boolean } = {}): boolean {
   if (!path.startsWith('/') || path.includes('\\') || hasControlOrSpace(path)) return false;
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   if (trimmed !== '/') {
     const segments = trimmed.slice(1).split('/');
     if (segments.some((s) => s === '' || isDotSegment(s))) return false;
   }
-  return reachableFromOutside(trimmed, ApiClient.instance.token != null);
+  const hasToken = ApiClient.instance.token != null;
+  return outside ? reachableFromOutside(trimmed, hasToken) : knowsLocation(trimmed, hasToken);
 }
 
 function withQuery(path: string, params: Map<string, string>): string {

@@ -1,0 +1,178 @@
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
+import { ApiClient } from '../../core/network/ApiClient';
+import { platform } from '../../core/platform';
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { AuthService } from '../../core/services/AuthService';
+import { CacheService } from '../../core/services/CacheService';
+import { PrivacyConsentService } from '../../core/services/PrivacyConsentService';
+import { PrivacySettingsService } from '../../core/services/PrivacySettingsService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+export interface UserSettingSnapshot {
+  versionText: string;
+  /** MB. */
+  cacheSize: number;
+  clearing: boolean;
+  recommendation: boolean;
+}
+
+export interface UserSettingDeps {
+  cache?: Pick<CacheService, 'getCacheSizeBytes' | 'clearCache'>;
+  privacy?: Pick<
+    PrivacySettingsService,
+    'isPersonalizedRecommendationEnabled' | 'setPersonalizedRecommendationEnabled'
+  >;
+  versionName?: () => Promise<string>;
+  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
+  nav?: Navigator;
+  declineConsent?: () => Promise<void>;
+  logout?: () => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const BYTES_PER_MB = 1_048_576;
+const RED = '#EF4444';
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Leaves the account on this device: tells the server (its answer does not matter), forgets the
+ * token and clears the caches that hold the account's private images, then opens the login page.
+ */
+export async function logoutAndLeave(
+  nav: Navigator,
+  isShown: () => boolean,
+  log: (line: string) => void = (line) => console.debug(line),
+): Promise<void> {
+  try {
+    await ApiClient.instance.post('/tarnu/mp/passport/logout');
+  } catch (e) {
+    log(`logout api error: ${errorMessage(e)}`);
+  }
+  await signOutLocally();
+  if (isShown()) nav.go('/login');
+}
+
+/** Forgets the token and the previous account's cached images. */
+export async function signOutLocally(): Promise<void> {
+  await new AuthService().logout();
+  await new CacheService().clearAccountCaches().catch(() => undefined);
+}
+
+/** The settings page: appearance, account entries, privacy, caches, documents and logging out. */
+export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
+  private readonly cache: NonNullable<UserSettingDeps['cache']>;
+  private readonly privacy: NonNullable<UserSettingDeps['privacy']>;
+  private readonly versionName: () => Promise<string>;
+  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly nav: Navigator;
+  private readonly declineConsent: () => Promise<void>;
+  private readonly logoutNow: () => Promise<void>;
+
+  constructor(deps: UserSettingDeps = {}) {
+    super({ versionText: '', cacheSize: 0, clearing: false, recommendation: true });
+    this.cache = deps.cache ?? new CacheService();
+    this.privacy = deps.privacy ?? new PrivacySettingsService();
+    this.versionName =
+      deps.versionName ?? (async () => (await platform.appInfo.getPackageInfo()).version);
+    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.nav = deps.nav ?? appNavigator;
+    this.declineConsent = deps.declineConsent ?? (() => PrivacyConsentService.instance.decline());
+    this.logoutNow = deps.logout ?? (() => logoutAndLeave(this.nav, () => this.mounted, deps.log));
+  }
+
+  /** The three start-up reads, side by side; a failing one leaves its initial value. */
+  start(): void {
+    void this.loadVersion();
+    void this.computeCacheSize();
+    void this.loadPrivacySettings();
+  }
+
+  private async loadVersion(): Promise<void> {
+    try {
+      const name = await this.versionName();
+      this.merge({ versionText: `v${name}` });
+    } catch {
+      // stays empty
+    }
+  }
+
+  private async computeCacheSize(): Promise<void> {
+    try {
+      const bytes = await this.cache.getCacheSizeBytes();
+      this.merge({ cacheSize: bytes / BYTES_PER_MB });
+    } catch {
+      // the size shown stays
+    }
+  }
+
+  private async loadPrivacySettings(): Promise<void> {
+    try {
+      const enabled = await this.privacy.isPersonalizedRecommendationEnabled();
+      this.merge({ recommendation: enabled });
+    } catch {
+      // stays on
+    }
+  }
+
+  async setPersonalizedRecommendation(value: boolean): Promise<void> {
+    this.merge({ recommendation: value });
+    try {
+      await this.privacy.setPersonalizedRecommendationEnabled(value);
+    } catch {
+      // the switch keeps its place for this run
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    if (this.snapshot.clearing) return;
+    const ok = await this.confirm({
+      title: '清除缓存',
+      message: '确定要清除本地缓存吗？',
+      confirmLabel: '确定',
+    });
+    if (!ok || !this.mounted || this.snapshot.clearing) return;
+    this.merge({ clearing: true });
+    try {
+      await this.cache.clearCache();
+      await this.computeCacheSize();
+      if (this.mounted) ToastUtil.showBar('清除成功', 1000);
+    } catch {
+      if (this.mounted) ToastUtil.showBar('清除失败，请重试', 1000);
+    } finally {
+      this.merge({ clearing: false });
+    }
+  }
+
+  async withdrawPrivacyConsent(): Promise<void> {
+    const ok = await this.confirm({
+      title: '撤回隐私同意',
+      message: '撤回后将立即停止本次应用使用，并进入不联网的隐私保护模式。如需继续使用，您可之后主动重新选择。',
+      confirmLabel: '确认撤回',
+      confirmColor: RED,
+    });
+    if (ok) await this.declineConsent();
+  }
+
+  about(): void {
+    ToastUtil.showBar('当前已是最新版本', 1000);
+  }
+
+  open(path: string): void {
+    void this.nav.push(path);
+  }
+
+  async logout(): Promise<void> {
+    const ok = await this.confirm({
+      title: '退出登录',
+      message: '确定退出当前账号吗？',
+      confirmLabel: '退出',
+      confirmColor: RED,
+    });
+    if (!ok) return;
+    await this.logoutNow();
+  }
+}
