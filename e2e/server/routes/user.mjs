@@ -49,7 +49,13 @@ const SERVICES = [
     action: 'webview',
     extend: { url: 'https://example.com/help' },
   },
-  { title: '活动推广', icon: 'ad', color: '#000000', action: 'adWebview', extend: { url: 'https://example.com' } },
+  {
+    title: '活动推广',
+    icon: 'ad',
+    color: '#000000',
+    action: 'adWebview',
+    extend: { url: 'https://example.com' },
+  },
 ];
 
 /** @param {import('../standin.mjs').StandInApi} api */

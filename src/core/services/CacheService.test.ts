@@ -125,3 +125,17 @@ describe('CacheService', () => {
     await expect(cache.clearCache()).resolves.toBeUndefined();
   });
 });
+
+describe('CacheService.clearAccountCaches', () => {
+  it('forgets the decoded QR texts and empties every cache', async () => {
+    const steps: string[] = [];
+    const service = new CacheService({
+      memory: { sizeBytes: 0, clear: () => void steps.push('memory') },
+      temp: { size: async () => 0, clear: async () => void steps.push('temp') },
+      diskImageCache: async () => ({ sizeBytes: async () => 0, clear: async () => void steps.push('disk') }),
+      forgetQrResults: () => void steps.push('qr'),
+    });
+    await service.clearAccountCaches();
+    expect(steps.sort()).toEqual(['disk', 'memory', 'qr', 'temp']);
+  });
+});

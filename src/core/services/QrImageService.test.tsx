@@ -46,6 +46,18 @@ describe('QrImageService.prepare', () => {
     expect(QrImageService.decodedText(address)).toBe('https://share.test/a');
   });
 
+  it('forgets every text on forgetAll, including one whose decoding was under way', async () => {
+    const done = held('code-done');
+    await QrImageService.prepare(done);
+    const late = held('code-late');
+    const running = QrImageService.prepare(late);
+    QrImageService.forgetAll();
+    await running;
+    expect(decoded).toEqual(['code-done', 'code-late']);
+    expect(QrImageService.decodedText(done)).toBeUndefined();
+    expect(QrImageService.decodedText(late)).toBeUndefined();
+  });
+
   it('never downloads: an address the cache does not hold gives nothing and is tried again later', async () => {
     const address = `https://img.test/${++n}.png`;
     await QrImageService.prepare(address);

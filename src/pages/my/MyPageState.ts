@@ -111,7 +111,13 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
 
   constructor(deps: MyPageDeps = {}) {
     super({ loading: true, profile: {}, stat: {}, vipInfo: {}, info: {}, services: [] });
-    this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
+    this.post =
+      deps.post ??
+      (async (path, body) =>
+        // the two summary requests go out without a body at all
+        body === undefined
+          ? (await ApiClient.instance.httpClient.post(path)).data
+          : ApiClient.instance.post(path, body));
     this.nav = deps.nav ?? appNavigator;
     this.tabPath = deps.tabPath ?? TabActivity.activeTabPath;
     this.now = deps.now ?? Date.now;
@@ -232,7 +238,10 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
       case 'confirm': {
         if (!this.mounted) return;
         const t = extend.title;
-        await this.infoDialog(t === undefined || t === null ? '联系客服' : entryText(t), entryText(extend.content));
+        await this.infoDialog(
+          t === undefined || t === null ? '联系客服' : entryText(t),
+          entryText(extend.content),
+        );
         return;
       }
       case 'suggest':

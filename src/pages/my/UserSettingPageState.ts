@@ -48,7 +48,7 @@ export async function logoutAndLeave(
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<void> {
   try {
-    await ApiClient.instance.post('/tarnu/mp/passport/logout');
+    await ApiClient.instance.httpClient.post('/tarnu/mp/passport/logout');
   } catch (e) {
     log(`logout api error: ${errorMessage(e)}`);
   }
@@ -76,8 +76,7 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
     super({ versionText: '', cacheSize: 0, clearing: false, recommendation: true });
     this.cache = deps.cache ?? new CacheService();
     this.privacy = deps.privacy ?? new PrivacySettingsService();
-    this.versionName =
-      deps.versionName ?? (async () => (await platform.appInfo.getPackageInfo()).version);
+    this.versionName = deps.versionName ?? (async () => (await platform.appInfo.getPackageInfo()).version);
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.nav = deps.nav ?? appNavigator;
     this.declineConsent = deps.declineConsent ?? (() => PrivacyConsentService.instance.decline());
@@ -150,7 +149,8 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
   async withdrawPrivacyConsent(): Promise<void> {
     const ok = await this.confirm({
       title: '撤回隐私同意',
-      message: '撤回后将立即停止本次应用使用，并进入不联网的隐私保护模式。如需继续使用，您可之后主动重新选择。',
+      message:
+        '撤回后将立即停止本次应用使用，并进入不联网的隐私保护模式。如需继续使用，您可之后主动重新选择。',
       confirmLabel: '确认撤回',
       confirmColor: RED,
     });
