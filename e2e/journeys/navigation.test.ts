@@ -160,7 +160,7 @@ describe('navigation', () => {
     await page.waitForFunction(() => location.pathname === '/album');
     await page.getByRole('tab', { name: '笔记' }).click();
     await page.waitForFunction(() => location.pathname === '/note');
-    await page.getByTestId('placeholder-path').getByText('/note').waitFor();
+    await page.getByRole('heading', { name: '我的笔记' }).waitFor();
     expect(await page.locator('[data-branch]').count()).toBe(0);
     expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(2);
     expect(errors).toEqual([]);

@@ -218,8 +218,17 @@ export const routeTable: readonly RouteDef[] = [
   page('/web/rank', '排行榜', Placeholder),
 
   // Notes and questionnaires
-  page('/note', '笔记列表', Placeholder),
-  page('/note/edit/:id', '编辑笔记', Placeholder, (a) => ({ noteId: a.param('id') })),
+  page(
+    '/note',
+    '笔记列表',
+    lazyPage(() => import('../../pages/note/NoteListPage').then((m) => m.NoteListPage)),
+  ),
+  page(
+    '/note/edit/:id',
+    '编辑笔记',
+    lazyPage(() => import('../../pages/note/NoteEditPage').then((m) => m.NoteEditPage)),
+    (a) => ({ noteId: a.param('id') }),
+  ),
   page(
     '/note/preview/:id',
     '笔记预览',

@@ -8,7 +8,8 @@ import { platform } from '../../core/platform';
 import { bindNavigator } from '../../core/routes/navigation';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { imageLayout, NotePreviewPage } from './NotePreviewPage';
+import { imageLayout } from './NoteImageFrame';
+import { NotePreviewPage } from './NotePreviewPage';
 import { NotePreviewPageState } from './NotePreviewPageState';
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);

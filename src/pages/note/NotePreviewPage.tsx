@@ -1,4 +1,3 @@
-import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
 import favoriteFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
@@ -6,110 +5,18 @@ import favoriteIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import { useState, type CSSProperties } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { accentPink, accentViolet, useColors } from '../../core/theme';
-import {
-  noteColorCss,
-  resolveNoteTextStyle,
-  type NoteBlockStyle,
-  type NoteItem,
-} from '../../core/services/NoteService';
+import { noteColorCss, type NoteItem } from '../../core/services/NoteService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { NoteBlock } from './NoteBlock';
 import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageState';
+import { NoteImageFrame } from './NoteImageFrame';
+import { noteTextCss, textAlignOf } from './noteTextCss';
 import { formatPreviewTime } from './noteTime';
 import styles from './NotePreviewPage.module.css';
-
-/** `align` as a CSS text alignment: only "center" and "right" move the text. */
-export function textAlignOf(align: string): 'left' | 'center' | 'right' {
-  return align === 'center' || align === 'right' ? align : 'left';
-}
-
-/** The CSS of a resolved note text style. */
-export function noteTextCss(
-  style: NoteBlockStyle,
-  defaultColor: string,
-  options: Parameters<typeof resolveNoteTextStyle>[2],
-): CSSProperties {
-  const r = resolveNoteTextStyle(style, defaultColor, options);
-  return {
-    fontSize: r.fontSize,
-    fontWeight: r.fontWeight,
-    color: r.color,
-    lineHeight: r.lineHeight,
-    textDecoration: r.textDecoration,
-    fontStyle: r.fontStyle,
-  };
-}
-
-const IMAGE_WIDTHS: Record<string, number> = { full: 1, large: 0.85, medium: 0.65, small: 0.45 };
-const IMAGE_RADII: Record<string, number> = { none: 0, small: 8, medium: 16, large: 24, circle: 999 };
-const IMAGE_PLACES: Record<string, string> = {
-  'flex-start': 'flex-start',
-  center: 'center',
-  'flex-end': 'flex-end',
-};
-
-/** Width share, placement, frame ratio, fit and corners of an image block; unknown values take the first. */
-export function imageLayout(block: Pick<NoteBlock, 'size' | 'imageAlign' | 'mode' | 'radius'>) {
-  const own = <T,>(table: Record<string, T>, key: string, fallback: T): T =>
-    Object.hasOwn(table, key) ? (table[key] ?? fallback) : fallback;
-  return {
-    widthShare: own(IMAGE_WIDTHS, block.size, 1),
-    justify: own(IMAGE_PLACES, block.imageAlign, 'center'),
-    aspectRatio: block.mode === 'aspectFill' ? 4 / 3 : 1.6,
-    fit: block.mode === 'aspectFill' ? 'cover' : block.mode === 'aspectFit' ? 'contain' : 'width',
-    radius: own(IMAGE_RADII, block.radius, 8),
-  } as const;
-}
-
-/** A network picture in its block frame; a picture that cannot load becomes a grey broken-image box. */
-export function NoteImageFrame({
-  block,
-  className,
-  onTap,
-}: {
-  block: Pick<NoteBlock, 'url' | 'size' | 'imageAlign' | 'mode' | 'radius'>;
-  className?: string;
-  onTap?: () => void;
-}) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const layout = imageLayout(block);
-  const failed = failedUrl === block.url;
-  return (
-    <div className={styles.imageRow} style={{ justifyContent: layout.justify }}>
-      <div
-        className={className ? `${styles.imageFrame} ${className}` : styles.imageFrame}
-        data-testid="note-image"
-        data-fit={layout.fit}
-        style={{
-          width: `${layout.widthShare * 100}%`,
-          aspectRatio: layout.aspectRatio,
-          borderRadius: layout.radius,
-        }}
-        onClick={onTap}
-      >
-        {failed ? (
-          <div className={styles.imageBroken}>
-            <Icon src={brokenImageIcon} size={28} name="broken-image" />
-          </div>
-        ) : (
-          <img
-            src={block.url}
-            alt=""
-            draggable={false}
-            className={layout.fit === 'width' ? styles.imageFitWidth : styles.image}
-            style={layout.fit === 'width' ? undefined : { objectFit: layout.fit }}
-            onError={() => setFailedUrl(block.url)}
-          />
-        )}
-      </div>
-    </div>
-  );
-}
 
 function TextBlockView({ block, primary, isDark }: { block: NoteBlock; primary: string; isDark: boolean }) {
   if (block.content === '') return null;
