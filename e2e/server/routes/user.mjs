@@ -94,11 +94,10 @@ export default function register(api) {
 
   api.post('/tarnu/mp/user/info', (ctx) => {
     if (!ctx.user) return api.fail(200000001, '请先登录');
-    const verify = /** @type {any} */ (ctx.db.verify)?.[String(ctx.user.uid)];
-    return api.ok({
-      uid: Number(ctx.user.uid),
-      profile: { verify_status: typeof verify?.approvedStatus === 'number' ? verify.approvedStatus : 0 },
-    });
+    // a passed real-name record shows as 1, a passed real-person record as 2
+    const records = /** @type {any} */ (ctx.db.verify)?.[String(ctx.user.uid)] ?? {};
+    const status = records[1]?.status === 1 ? 1 : records[2]?.status === 1 ? 2 : 0;
+    return api.ok({ uid: Number(ctx.user.uid), profile: { verify_status: status } });
   });
 
   api.post('/tarnu/mp/album/suggestion/send', (ctx) => {

@@ -34,6 +34,11 @@ export interface ClipboardPlugin {
 
 export interface VelmoraDevicePlugin {
   getBuildId(): Promise<{ value: string }>;
+  /** The camera app's video capture with its duration limit. */
+  captureVideo(options: {
+    maxDurationSeconds: number;
+    front: boolean;
+  }): Promise<{ webPath?: string; name?: string; mimeType?: string; cancelled?: boolean }>;
 }
 
 export interface ScreenProtectionPlugin {
@@ -74,6 +79,9 @@ function own<T extends object>(name: string): Loader<T> {
   return once(async () => ({ plugin: registerPlugin<T>(name) }));
 }
 
+/** Our own device plugin, registered once for the platform and the camera. */
+export const velmoraDevicePlugin: Loader<VelmoraDevicePlugin> = own('VelmoraDevice');
+
 /** The real plugins; the official ones are imported on first use, off the start's critical path. */
 export function defaultNativePlugins(): NativePlugins {
   return {
@@ -84,8 +92,8 @@ export function defaultNativePlugins(): NativePlugins {
     })),
     app: once(async () => ({ plugin: (await import('@capacitor/app')).App })),
     clipboard: once(async () => ({ plugin: (await import('@capacitor/clipboard')).Clipboard })),
-    // our own plugin in android/: Build.ID
-    device: own('VelmoraDevice'),
+    // our own plugin in android/: Build.ID, and a video capture with a duration limit
+    device: velmoraDevicePlugin,
     // com.velmora/screen_protection: "setCaptureAllowed" with {allowed}
     screenProtection: own('VelmoraScreenProtection'),
     // com.velmora/external_url: "open" with {url}, answers {value: boolean}

@@ -179,14 +179,26 @@ export const routeTable: readonly RouteDef[] = [
   // Profile and account
   page('/my/profile', '个人资料', Placeholder),
   page('/my/profile-view/:userId', '用户主页', Placeholder, (a) => ({ userId: a.param('userId') })),
-  page('/my/verify', '实名认证', Placeholder),
+  page(
+    '/my/verify',
+    '实名认证',
+    lazyPage(() => import('../../pages/my/UserVerifyPage').then((m) => m.UserVerifyPage)),
+  ),
   page(
     '/my/setting',
     '设置',
     lazyPage(() => import('../../pages/my/UserSettingPage').then((m) => m.UserSettingPage)),
   ),
-  page('/my/change-password', '修改密码', Placeholder),
-  page('/my/account-deletion', undefined, Placeholder),
+  page(
+    '/my/change-password',
+    '修改密码',
+    lazyPage(() => import('../../pages/my/ChangePasswordPage').then((m) => m.ChangePasswordPage)),
+  ),
+  page(
+    '/my/account-deletion',
+    undefined,
+    lazyPage(() => import('../../pages/my/AccountDeletionPage').then((m) => m.AccountDeletionPage)),
+  ),
   page('/my/blacklist', undefined, Placeholder),
   page('/my/visitor', '访客', Placeholder, () => ({ type: 'visit' })),
   page('/my/fans', '粉丝', Placeholder, () => ({ type: 'fans' })),

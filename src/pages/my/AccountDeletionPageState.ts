@@ -1,0 +1,87 @@
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { AuthService } from '../../core/services/AuthService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { signOutLocally } from './UserSettingPageState';
+
+export const DELETION_PHRASE = '注销账号';
+const FAILED = '注销失败，请稍后重试';
+
+export interface AccountDeletionSnapshot {
+  confirmation: string;
+  agreed: boolean;
+  deleting: boolean;
+}
+
+export interface AccountDeletionDeps {
+  deleteAccount?: () => Promise<ApiResponse<boolean>>;
+  signOut?: () => Promise<void>;
+  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
+  nav?: Navigator;
+  log?: (line: string) => void;
+}
+
+export function canDelete({ confirmation, agreed, deleting }: AccountDeletionSnapshot): boolean {
+  return agreed && confirmation.trim() === DELETION_PHRASE && !deleting;
+}
+
+export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnapshot> {
+  private readonly deleteAccountCall: () => Promise<ApiResponse<boolean>>;
+  private readonly signOut: () => Promise<void>;
+  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly nav: Navigator;
+  private readonly log: (line: string) => void;
+
+  constructor(deps: AccountDeletionDeps = {}) {
+    super({ confirmation: '', agreed: false, deleting: false });
+    const auth = new AuthService();
+    this.deleteAccountCall = deps.deleteAccount ?? (() => auth.deleteAccount());
+    this.signOut = deps.signOut ?? signOutLocally;
+    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.nav = deps.nav ?? appNavigator;
+    this.log = deps.log ?? ((line) => console.debug(line));
+  }
+
+  get canSubmit(): boolean {
+    return canDelete(this.snapshot);
+  }
+
+  setConfirmation(text: string): void {
+    this.merge({ confirmation: text });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.merge({ agreed });
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (!this.canSubmit) return;
+    const ok = await this.confirm({
+      title: '确认永久注销？',
+      message: '注销后账号及相关个人数据将被删除或匿名化处理，且无法恢复。',
+      confirmLabel: '确认注销',
+      confirmColor: '#EF4444',
+    });
+    if (!ok || !this.mounted || !this.canSubmit) return;
+    this.merge({ deleting: true });
+    try {
+      const reply = await this.deleteAccountCall();
+      if (!this.mounted) return;
+      if (reply.code <= 1000 && reply.data === true) {
+        await this.signOut();
+        if (!this.mounted) return;
+        ToastUtil.show('账号已注销');
+        this.nav.go('/login');
+      } else {
+        ToastUtil.show(reply.message || FAILED);
+      }
+    } catch (e) {
+      if (this.mounted) ToastUtil.show(FAILED);
+      this.log(`delete account error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this.merge({ deleting: false });
+    }
+  }
+}
