@@ -257,7 +257,7 @@ const findAlbum = (db, id) => db.albums.find((/** @type {any} */ a) => a.id === 
 const imagesOf = (db, album) => db.albumImages.filter((/** @type {any} */ i) => i.albumId === album.id);
 
 /** @param {Db} db @param {string} uid */
-function profile(db, uid) {
+export function profile(db, uid) {
   const account = Array.isArray(db.accounts)
     ? db.accounts.find((a) => a && String(a.uid) === uid)
     : undefined;
@@ -506,18 +506,6 @@ export default function register(api) {
       .filter((/** @type {any} */ a) => a.uid === uid && a.type === 'splash')
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.id - a.id);
     return api.ok(listPage(ctx, albums, ctx.body.page, 20));
-  });
-
-  api.post('/tarnu/mp/customer/home', (ctx) => {
-    const uid = String(ctx.body.uid ?? '').trim();
-    if (!/^\d+$/.test(uid)) return api.fail(CODE_FAIL, '用户不存在');
-    const albums = ctx.db.albums.filter((/** @type {any} */ a) => a.uid === uid && a.type === 'album');
-    const good = albums.reduce((/** @type {number} */ n, /** @type {any} */ a) => n + (a.good_num ?? 0), 0);
-    const { nickname, avatar } = profile(ctx.db, uid);
-    return api.ok({
-      customer: { uid, nickname, avatar: abs(ctx, avatar), last_time: '刚刚' },
-      stat: { good, album: albums.length },
-    });
   });
 
   api.post('/tarnu/mp/customer/album/list', (ctx) => {

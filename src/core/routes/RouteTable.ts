@@ -178,7 +178,12 @@ export const routeTable: readonly RouteDef[] = [
 
   // Profile and account
   page('/my/profile', '个人资料', Placeholder),
-  page('/my/profile-view/:userId', '用户主页', Placeholder, (a) => ({ userId: a.param('userId') })),
+  page(
+    '/my/profile-view/:userId',
+    '用户主页',
+    lazyPage(() => import('../../pages/my/UserProfileViewPage').then((m) => m.UserProfileViewPage)),
+    (a) => ({ userId: a.param('userId') }),
+  ),
   page(
     '/my/verify',
     '实名认证',

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, standIn } from '../harness';
+
+const SIGNED_IN = { consent: true, token: 'token-1' } as const;
+
+describe("another user's profile", () => {
+  it('stretches its cover on a pull, cuts a long remark to two lines and opens the fans list', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10002', SIGNED_IN);
+    const cover = page.getByTestId('profile-cover');
+    await cover.waitFor();
+    const [request] = await standIn.log('/tarnu/mp/customer/home');
+    expect(request?.body).toEqual({ uid: '10002' });
+    await page.getByRole('heading', { name: '小林' }).waitFor();
+    await page.getByText('真人实名').waitFor();
+    await page.getByText('ID 10002').waitFor();
+    await page.getByText('1.2w').waitFor();
+    await page.getByText('2.5k').waitFor();
+
+    // the remark is measured into two lines with its link
+    const more = page.getByRole('button', { name: '显示更多' });
+    await more.waitFor();
+    const lines = await page.evaluate(() => {
+      const p = [...document.querySelectorAll('p')].find((el) => el.textContent?.includes('显示更多'));
+      if (!p) return 0;
+      return p.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(p).lineHeight);
+    });
+    expect(Math.round(lines)).toBeLessThanOrEqual(2);
+
+    const base = (await cover.boundingBox())?.height ?? 0;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let y = 310; y <= 500; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300);
+    const stretched = (await cover.boundingBox())?.height ?? 0;
+    expect(stretched - base).toBeGreaterThan(150);
+    expect(stretched - base).toBeLessThanOrEqual(160.5);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+    expect(Math.abs(((await cover.boundingBox())?.height ?? 0) - base)).toBeLessThan(1);
+
+    await page.getByRole('button', { name: /粉丝/ }).click();
+    await page.waitForFunction(() => location.pathname === '/my/user-list/fans/10002');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows "用户不存在或已注销" for an unknown id, and "返回" leaves', async () => {
+    const { page, errors } = await openApp('/my/profile-view/99999', SIGNED_IN);
+    await page.getByText('用户不存在或已注销').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => location.pathname === '/album');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the details of the tab "资料"', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10002', SIGNED_IN);
+    const basic = page.getByRole('region', { name: '基本资料' });
+    await basic.getByText('165 cm').waitFor();
+    expect(await basic.getByText('体重').count()).toBe(0);
+    await page.getByRole('region', { name: '社交信息' }).getByText('xiaolin_photo').waitFor();
+    await page.getByRole('region', { name: '荣誉徽章' }).getByText('摄影达人').waitFor();
+    await page.getByRole('tab', { name: '帖子' }).click();
+    await page.getByText('TA还没有发布任何内容').waitFor();
+    expect(errors).toEqual([]);
+  });
+});

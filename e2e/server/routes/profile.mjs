@@ -1,0 +1,85 @@
+// Another user's home (`customer/home`): the profile view's customer, relation and stat maps. 10002 is a
+// verified VIP with tags, contacts, honours, a background and a long remark; the signed-in user's own
+// home carries "isSelf". Any other id that names no one is "not found".
+import { abs, profile } from './album.mjs';
+
+const CODE_FAIL = 1001;
+
+const LONG_REMARK =
+  '喜欢在城市里慢慢走，用相机记下街角的光影和路人的故事。周末常去郊外徒步，偶尔也会在咖啡馆坐一下午整理照片。' +
+  '相信每一张照片都是一次小小的旅行，欢迎一起交流摄影和旅行的心得，也欢迎推荐好看的展览和小众的目的地。';
+
+/** @type {Record<string, Record<string, unknown>>} */
+const DETAILS = {
+  10001: {
+    gender: { title: '男', value: 1 },
+    age: 28,
+    last_time: '在线',
+    last_area: '杭州',
+    remark: '记录生活的每一帧',
+  },
+  10002: {
+    is_vip: true,
+    verify_status: 1,
+    gender: { title: '女', value: 2 },
+    age: 25,
+    marriage: { title: '单身' },
+    last_time: '在线',
+    last_area: '上海',
+    remark: LONG_REMARK,
+    purpose: ['交朋友'],
+    lifestyle: [{ title: '早睡早起' }],
+    entertainment: ['摄影', '徒步', '咖啡', '展览', '电影', '骑行', '露营', '读书'],
+    professional: [{ title: '设计师' }, '摄影师'],
+    height: 165,
+    weight: 0,
+    birthday: '2001-05-20',
+    education: { title: '本科' },
+    hometown: { title: '苏州' },
+    socialContactPublic: true,
+    socialContacts: [
+      { platform: '微信', value: 'xiaolin_photo' },
+      { platform: '微博', value: '@小林的镜头' },
+    ],
+    honor: [{ title: '优质创作者' }, { title: '摄影达人' }],
+    profile_background: { thumb: null, url: '/stand-in-media/album/cover-profile-10002.svg' },
+  },
+  10003: { gender: { title: '女', value: 2 }, age: 23, last_time: '3小时前', verify_status: '2' },
+};
+
+/** @param {import('../standin.mjs').StandInApi} api */
+export default function register(api) {
+  api.post('/tarnu/mp/customer/home', (ctx) => {
+    const uid = String(ctx.body.uid ?? '').trim();
+    if (!/^\d+$/.test(uid)) return api.fail(CODE_FAIL, '用户不存在');
+    const known =
+      Object.hasOwn(DETAILS, uid) ||
+      (ctx.db.accounts ?? []).some((/** @type {any} */ a) => String(a.uid) === uid) ||
+      Object.hasOwn(ctx.db.albumProfiles ?? {}, uid);
+    if (!known) return api.fail(CODE_FAIL, '用户不存在');
+    const albums = (ctx.db.albums ?? []).filter(
+      (/** @type {any} */ a) => a.uid === uid && a.type === 'album',
+    );
+    const good = albums.reduce((/** @type {number} */ n, /** @type {any} */ a) => n + (a.good_num ?? 0), 0);
+    const { nickname, avatar } = profile(ctx.db, uid);
+    const details = { ...(DETAILS[uid] ?? { last_time: '刚刚' }) };
+    const background = /** @type {any} */ (details.profile_background);
+    if (background?.url) details.profile_background = { ...background, url: abs(ctx, background.url) };
+    const self = String(ctx.user?.uid ?? '') === uid;
+    const follows = (ctx.db.follows ?? []).some(
+      (/** @type {any} */ f) => String(f.uid) === String(ctx.user?.uid) && String(f.target) === uid,
+    );
+    return api.ok({
+      customer: { uid, nickname, avatar: abs(ctx, avatar), ...details, isSelf: self, isNewRelation: !self },
+      relation: { isFollow: follows },
+      stat: {
+        visit: uid === '10002' ? 12345 : 8,
+        good,
+        fans: uid === '10002' ? '2500' : 3,
+        follow: 42,
+        album: albums.length,
+      },
+      tips: '添加对方为联系人后即可开始聊天',
+    });
+  });
+}

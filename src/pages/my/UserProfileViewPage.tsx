@@ -1,0 +1,447 @@
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
+import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?url';
+import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
+import personOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import starIcon from '@material-symbols/svg-400/outlined/star.svg?url';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
+import { Icon } from '../../components/common/Icon';
+import { AppDialog, showAppDialog } from '../../components/common/overlay';
+import { textFitsLike, type TextFits } from '../../components/common/TextFit';
+import { VerifyBadge } from '../../components/common/VerifyBadge';
+import { ScrollArea } from '../../core/routes/ScrollArea';
+import { headerGradientCss } from '../../core/theme/AppPalette';
+import { useColors } from '../../core/theme/colors';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import {
+  detailRows,
+  formatCustomerStat,
+  headerFacts,
+  honors,
+  prefixThatFits,
+  profileBackgroundUrl,
+  socialContacts,
+  tagList,
+} from './profileView';
+import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
+import styles from './UserProfileViewPage.module.css';
+
+export interface UserProfileViewPageProps {
+  userId: string;
+  /** How the remark summary measures its two lines; the browser's layout unless given. */
+  measure?: (reference: HTMLElement) => TextFits;
+}
+
+/** Another user's public profile: the stretching cover, the header card and the tabs. */
+export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProfileViewPageProps) {
+  const state = useAutoDisposed(() => new UserProfileViewPageState(userId));
+  const s = useNotifier(state);
+  useEffect(() => void state.load(), [state]);
+
+  if (s.loading) {
+    return (
+      <div className={`${styles.page} ${styles.centre}`}>
+        <span className={styles.spinner} aria-label="加载中" />
+      </div>
+    );
+  }
+  if (Object.keys(s.customer).length === 0) {
+    return (
+      <div className={`${styles.page} ${styles.centre}`}>
+        <Icon src={personOffIcon} size={48} color="#A0A4AE" />
+        <p className={styles.notFound}>用户不存在或已注销</p>
+        <button type="button" className={styles.textButton} onClick={() => NavigationUtil.safeBack()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <ProfileScroll state={state}>
+        <Hero state={state} measure={measure} />
+        <div className={styles.gap} />
+        <div className={styles.tabs} role="tablist">
+          {PROFILE_TABS.map((t, i) => (
+            <button
+              key={t.key}
+              type="button"
+              role="tab"
+              aria-selected={s.selectedTab === i}
+              className={s.selectedTab === i ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+              onClick={() => state.selectTab(i)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        {s.selectedTab === 0 ? (
+          <DetailsTab state={state} />
+        ) : (
+          <EmptyContent text={s.isSelf ? '还没有发布相关内容' : 'TA还没有发布任何内容'} />
+        )}
+        <div className={styles.endGap} />
+      </ProfileScroll>
+    </div>
+  );
+}
+
+/** The page's scroll area; a downward drag at its top stretches the cover, which eases back on release. */
+function ProfileScroll({ state, children }: { state: UserProfileViewPageState; children: ReactNode }) {
+  const start = useRef<number | null>(null);
+  const onStart = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    start.current = t && e.currentTarget.scrollTop <= 0 ? t.clientY : null;
+  };
+  const onMove = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (start.current === null || !t) return;
+    if (e.currentTarget.scrollTop > 0) {
+      start.current = null;
+      state.setPull(0);
+      return;
+    }
+    state.setPull(t.clientY - start.current);
+  };
+  const onEnd = () => {
+    start.current = null;
+    state.setPull(0);
+  };
+  return (
+    <ScrollArea
+      className={styles.scroll}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+      data-testid="profile-scroll"
+    >
+      {children}
+    </ScrollArea>
+  );
+}
+
+function Crown() {
+  return (
+    <svg className={styles.crown} viewBox="0 0 24 24" width="22" height="22" aria-label="VIP" role="img">
+      <path d="M3 8l4.5 4 4.5-7 4.5 7L21 8l-2 11H5L3 8z" fill="#F5B945" stroke="#B7791F" strokeWidth="1" />
+      <circle cx="12" cy="15" r="1.6" fill="#fff" />
+    </svg>
+  );
+}
+
+function Avatar({
+  url,
+  vip,
+  verified,
+  verifyColor,
+}: {
+  url: string;
+  vip: boolean;
+  verified: boolean;
+  verifyColor: string;
+}) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div className={styles.avatarWrap}>
+      <div
+        className={styles.avatarRing}
+        style={{
+          background: vip
+            ? 'linear-gradient(135deg, #F5D77A, #D4A017)'
+            : 'linear-gradient(135deg, #FF6B8A, #8B5CF6)',
+        }}
+      >
+        {url && !broken ? (
+          <img className={styles.avatar} src={url} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <span className={`${styles.avatar} ${styles.avatarBlank}`}>
+            <Icon src={personIcon} size={36} color="#B8BCC6" />
+          </span>
+        )}
+      </div>
+      {vip && <Crown />}
+      {verified && (
+        <span className={styles.tick} style={{ background: verifyColor }} data-testid="verify-tick">
+          <Icon src={checkIcon} size={12} color="#fff" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Hero({
+  state,
+  measure,
+}: {
+  state: UserProfileViewPageState;
+  measure: (el: HTMLElement) => TextFits;
+}) {
+  const s = state.snapshot;
+  const { isDark } = useColors();
+  const facts = headerFacts(s.customer);
+  const background = profileBackgroundUrl(s.customer);
+  const [imageFailed, setImageFailed] = useState(false);
+  const stretch = s.coverStretch;
+  const tint = facts.isFemale ? styles.tagFemale : styles.tagMale;
+  return (
+    <div className={styles.hero}>
+      <div
+        className={styles.cover}
+        data-testid="profile-cover"
+        style={{
+          height: `calc(env(safe-area-inset-top, 0px) + ${140 + stretch}px)`,
+          background: headerGradientCss(isDark),
+        }}
+      >
+        {background && !imageFailed && (
+          <img className={styles.coverImage} src={background} alt="" onError={() => setImageFailed(true)} />
+        )}
+        <div className={styles.scrim} />
+        <div className={styles.coverButtons}>
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="返回"
+            onClick={() => NavigationUtil.safeBack()}
+          >
+            <Icon src={backIcon} size={20} color="#fff" />
+          </button>
+          <button type="button" className={styles.roundButton} aria-label="更多">
+            <Icon src={moreIcon} size={20} color="#fff" />
+          </button>
+        </div>
+      </div>
+      <section className={styles.card} aria-label="用户信息">
+        <div className={styles.identity}>
+          <Avatar
+            url={facts.avatarUrl}
+            vip={facts.isVip}
+            verified={facts.verified}
+            verifyColor={facts.verifyColor}
+          />
+          <div className={styles.identityText}>
+            <div className={styles.nameLine}>
+              <h1 className={styles.nickname}>{facts.nickname}</h1>
+              {facts.verified && (
+                <VerifyBadge label={facts.verifyLabel} color={facts.verifyColor} kind={facts.verifyKind} />
+              )}
+            </div>
+            {state.uid && (
+              <button
+                type="button"
+                className={styles.idLine}
+                onClick={() => void state.copy(state.uid, '已复制ID')}
+              >
+                <Icon src={badgeIcon} size={14} />
+                {`ID ${state.uid}`}
+                <Icon src={copyIcon} size={12} />
+              </button>
+            )}
+            <div className={styles.facts}>
+              {facts.genderTitle && <GenderAgeBadge gender={facts.isFemale ? 'f' : 'm'} age={facts.age} />}
+              {facts.marriageTitle && <span className={styles.chip}>{facts.marriageTitle}</span>}
+              {facts.lastTime && (
+                <span className={styles.meta}>
+                  <span
+                    className={styles.dot}
+                    style={{ background: facts.lastTime === '在线' ? '#22C55E' : '#B0B4BD' }}
+                  />
+                  {facts.lastTime}
+                </span>
+              )}
+              {facts.lastArea && (
+                <span className={styles.meta}>
+                  <Icon src={locationIcon} size={12} />
+                  {`IP属地 ${facts.lastArea}`}
+                </span>
+              )}
+            </div>
+          </div>
+        </div>
+        {facts.remark && <RemarkSummary remark={facts.remark} measure={measure} />}
+        {facts.tags.length > 0 && (
+          <div className={styles.tags}>
+            {facts.tags.slice(0, 8).map((t, i) => (
+              <span key={i} className={`${styles.tag} ${tint}`}>
+                {t}
+              </span>
+            ))}
+          </div>
+        )}
+        <hr className={styles.rule} />
+        <div className={styles.stats}>
+          <Stat
+            value={formatCustomerStat(s.stat.visit)}
+            label="访客"
+            onTap={() => state.openRelationList('visit')}
+          />
+          <span className={styles.statDivider} />
+          <Stat value={formatCustomerStat(s.stat.good)} label="获赞" />
+          <span className={styles.statDivider} />
+          <Stat
+            value={formatCustomerStat(s.stat.fans)}
+            label="粉丝"
+            onTap={() => state.openRelationList('fans')}
+          />
+          <span className={styles.statDivider} />
+          <Stat
+            value={formatCustomerStat(s.stat.follow)}
+            label="关注"
+            onTap={() => state.openRelationList('follow')}
+          />
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function Stat({ value, label, onTap }: { value: string; label: string; onTap?: () => void }) {
+  const content = (
+    <>
+      <span className={styles.statValue}>{value}</span>
+      <span className={styles.statLabel}>{label}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.stat} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className={styles.stat}>{content}</div>
+  );
+}
+
+const MORE = '显示更多';
+
+/** Two lines of the remark; a longer one is cut to fit "… 显示更多", which opens the whole text. */
+function RemarkSummary({ remark, measure }: { remark: string; measure: (el: HTMLElement) => TextFits }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [cut, setCut] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      const width = el.clientWidth;
+      if (width <= 0) return;
+      const fits = measure(el);
+      setCut(fits(remark, width, 2) ? null : prefixThatFits(remark, `… ${MORE}`, (t) => fits(t, width, 2)));
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(el);
+    let alive = true;
+    void document.fonts?.ready.then(() => alive && fit());
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, [remark, measure]);
+  const showAll = () =>
+    void showAppDialog<void>(
+      <AppDialog<void> title="个性签名" actions={[{ label: '关闭' }]}>
+        <p className={styles.fullRemark}>{remark}</p>
+      </AppDialog>,
+    );
+  return (
+    <p ref={ref} className={styles.remark}>
+      {cut === null ? (
+        remark
+      ) : (
+        <>
+          {`${cut}… `}
+          <button type="button" className={styles.more} onClick={showAll}>
+            {MORE}
+          </button>
+        </>
+      )}
+    </p>
+  );
+}
+
+function EmptyContent({ text }: { text: string }) {
+  return (
+    <div className={styles.empty}>
+      <Icon src={inboxIcon} size={44} color="#B8BCC6" />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+function DetailsTab({ state }: { state: UserProfileViewPageState }) {
+  const customer = state.snapshot.customer;
+  const rows = detailRows(customer);
+  const professional = tagList(customer, 'professional');
+  const contacts = socialContacts(customer);
+  const honorList = honors(customer);
+  const female = headerFacts(customer).isFemale;
+  if (rows.length === 0 && professional.length === 0 && contacts.length === 0 && honorList.length === 0)
+    return <EmptyContent text="暂无详细资料" />;
+  return (
+    <div className={styles.details}>
+      {rows.length > 0 && (
+        <section className={styles.block} aria-label="基本资料">
+          <h2 className={styles.blockTitle}>基本资料</h2>
+          {rows.map((r, i) => (
+            <div key={r.label} className={i ? `${styles.kv} ${styles.kvRule}` : styles.kv}>
+              <span className={styles.kvLabel}>{r.label}</span>
+              <span>{r.value}</span>
+            </div>
+          ))}
+        </section>
+      )}
+      {professional.length > 0 && (
+        <section className={styles.block} aria-label="职业领域">
+          <h2 className={styles.blockTitle}>职业领域</h2>
+          <div className={styles.tags}>
+            {professional.map((t, i) => (
+              <span key={i} className={`${styles.tag} ${female ? styles.tagFemale : styles.tagMale}`}>
+                {t}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
+      {contacts.length > 0 && (
+        <section className={styles.block} aria-label="社交信息">
+          <h2 className={styles.blockTitle}>社交信息</h2>
+          {contacts.map((c, i) => (
+            <div key={i} className={i ? `${styles.kv} ${styles.kvRule}` : styles.kv}>
+              <span className={styles.kvLabel}>{c.platform}</span>
+              <span className={styles.contactValue}>
+                {c.value}
+                <button
+                  type="button"
+                  className={styles.copy}
+                  aria-label={`复制${c.platform}`}
+                  onClick={() => void state.copy(c.value, '已复制')}
+                >
+                  <Icon src={copyIcon} size={14} />
+                </button>
+              </span>
+            </div>
+          ))}
+        </section>
+      )}
+      {honorList.length > 0 && (
+        <section className={styles.block} aria-label="荣誉徽章">
+          <h2 className={styles.blockTitle}>荣誉徽章</h2>
+          <div className={styles.tags}>
+            {honorList.map((h, i) => (
+              <span key={i} className={styles.honor}>
+                <Icon src={starIcon} size={12} color="#F59E0B" />
+                {h}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
+    </div>
+  );
+}
