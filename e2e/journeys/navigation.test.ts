@@ -77,22 +77,22 @@ describe('navigation', () => {
     await page.locator(`${album} [data-placeholder]`).waitFor();
     await tag(page, `${album} [data-placeholder]`, 'keptAlbum');
 
-    await page.getByRole('tab', { name: '消息' }).click();
-    await page.waitForFunction(() => location.pathname === '/chat');
-    expect(await page.getByRole('tab', { name: '消息' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '广场' }).click();
+    await page.waitForFunction(() => location.pathname === '/find');
+    expect(await page.getByRole('tab', { name: '广场' }).getAttribute('aria-selected')).toBe('true');
     expect(await visibility(page, album)).toBe('hidden');
-    expect(await visibility(page, '[data-branch="/chat"]')).toBe('visible');
-    await page.locator('[data-branch="/chat"] [data-placeholder]').waitFor();
-    await tag(page, '[data-branch="/chat"] [data-placeholder]', 'keptChat');
+    expect(await visibility(page, '[data-branch="/find"]')).toBe('visible');
+    await page.locator('[data-branch="/find"] [data-placeholder]').waitFor();
+    await tag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind');
 
     await albumTab.click();
     await page.waitForFunction(() => location.pathname === '/album');
     expect(await visibility(page, album)).toBe('visible');
     expect(await hasTag(page, `${album} [data-placeholder]`, 'keptAlbum')).toBe(true);
 
-    await page.getByRole('tab', { name: '消息' }).click();
-    await page.waitForFunction(() => location.pathname === '/chat');
-    expect(await hasTag(page, '[data-branch="/chat"] [data-placeholder]', 'keptChat')).toBe(true);
+    await page.getByRole('tab', { name: '广场' }).click();
+    await page.waitForFunction(() => location.pathname === '/find');
+    expect(await hasTag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind')).toBe(true);
 
     // the stand-in's tabs in its order; switching tabs neither reloads the configuration nor adds history
     expect(await page.getByRole('tab').allTextContents()).toEqual(['广场', '相册', '群空间', '消息', '我的']);

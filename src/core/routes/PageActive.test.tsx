@@ -27,7 +27,7 @@ it('tells each page whether it is in front, covered pages keeping their own loca
       ok({
         items: [
           { page: 'album', text: '相册' },
-          { page: 'chat', text: '消息' },
+          { page: 'find', text: '广场' },
         ],
       }),
     ),
@@ -38,15 +38,15 @@ it('tells each page whether it is in front, covered pages keeping their own loca
   render(<RouterProvider router={parts.router} />);
   expect(await screen.findByText('/album active')).toBeInTheDocument();
 
-  act(() => navigator.replace('/chat'));
-  expect(await screen.findByText('/chat active')).toBeInTheDocument();
+  act(() => navigator.replace('/find'));
+  expect(await screen.findByText('/find active')).toBeInTheDocument();
   expect(screen.getByText('/album covered')).toBeInTheDocument();
 
   act(() => void navigator.push('/post/1'));
   expect(await screen.findByText('/post/1 active')).toBeInTheDocument();
-  expect(screen.getByText('/chat covered')).toBeInTheDocument();
+  expect(screen.getByText('/find covered')).toBeInTheDocument();
 
   act(() => navigator.pop());
-  await waitFor(() => expect(screen.getByText('/chat active')).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByText('/find active')).toBeInTheDocument());
   expect(screen.queryByText(/\/post\/1/)).toBeNull();
 });

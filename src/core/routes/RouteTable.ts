@@ -64,7 +64,12 @@ export const routeTable: readonly RouteDef[] = [
   branch(1, '/square', '首页', HomePage),
   branch(2, '/album', '相册', Placeholder),
   branch(3, '/shared-space-tab', '群空间', Placeholder),
-  branch(4, '/chat', '聊天', Placeholder),
+  branch(
+    4,
+    '/chat',
+    '聊天',
+    lazyPage(() => import('../../pages/chat/ChatPage').then((m) => m.ChatPage)),
+  ),
   branch(
     5,
     '/my',
@@ -160,7 +165,11 @@ export const routeTable: readonly RouteDef[] = [
   // Messaging
   page('/chat/private/:targetUid', '私聊', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
   page('/chat/room/:roomId', '群聊', Placeholder, roomId),
-  page('/chat/contacts', '通讯录', Placeholder),
+  page(
+    '/chat/contacts',
+    '通讯录',
+    lazyPage(() => import('../../pages/chat/ContactsPage').then((m) => m.ContactsPage)),
+  ),
   page('/chat/notice', '通知中心', Placeholder),
   page('/chat/notice/chat/:targetUid', '通知消息', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
 
