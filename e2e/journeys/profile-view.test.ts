@@ -62,8 +62,68 @@ describe("another user's profile", () => {
     expect(await basic.getByText('体重').count()).toBe(0);
     await page.getByRole('region', { name: '社交信息' }).getByText('xiaolin_photo').waitFor();
     await page.getByRole('region', { name: '荣誉徽章' }).getByText('摄影达人').waitFor();
+    await page.getByRole('tab', { name: '相册' }).click();
+    const [albums] = [await standIn.waitForRequest('/tarnu/mp/customer/album/list')];
+    expect(albums.body).toEqual({ uid: '10002', page: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  it('follows before the server answers, then unfollows', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10004', {
+      ...SIGNED_IN,
+      overrides: [
+        { path: '/tarnu/mp/customer/follow', delayMs: 800, reply: { code: 0, message: 'ok', data: true } },
+      ],
+    });
+    const fans = page.getByRole('button', { name: /粉丝/ });
+    await fans.waitFor();
+    expect(await fans.innerText()).toMatch(/^3\s*粉丝$/);
+    await page.getByRole('button', { name: '+ 关注' }).click();
+    // the label and the count change while the request is still held
+    await page.getByRole('button', { name: '处理中...' }).waitFor();
+    expect(await fans.innerText()).toMatch(/^4\s*粉丝$/);
+    await page.getByRole('button', { name: '已关注' }).waitFor();
+    const [follow] = await standIn.log('/tarnu/mp/customer/follow');
+    expect(follow?.body).toEqual({ uid: '10004' });
+    await page.getByRole('button', { name: '已关注' }).click();
+    await page.getByRole('button', { name: '+ 关注' }).waitFor();
+    expect(await standIn.log('/tarnu/mp/customer/unfollow')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('blocks from the more sheet and leaves the profile', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10002', SIGNED_IN);
+    await page.getByRole('heading', { name: '小林' }).waitFor();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByText('更多操作').waitFor();
+    await page.getByRole('button', { name: '拉黑' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('确定要将“小林”加入黑名单吗？').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('已加入黑名单').waitFor();
+    await page.waitForFunction(() => location.pathname === '/album');
+    const [block] = await standIn.log('/tarnu/mp/contact/black/add');
+    expect(block?.body).toEqual({ targetUid: '10002' });
+    expect(errors).toEqual([]);
+  });
+
+  it('pages the posts tab in while scrolled, and a card opens its post', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10002', SIGNED_IN);
     await page.getByRole('tab', { name: '帖子' }).click();
-    await page.getByText('TA还没有发布任何内容').waitFor();
+    await page.locator('article').first().waitFor();
+    const scroll = page.getByTestId('profile-scroll');
+    for (let i = 0; i < 6 && (await standIn.log('/tarnu/mp/customer/post/list')).length < 3; i++) {
+      await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(400);
+    }
+    const requests = await standIn.log('/tarnu/mp/customer/post/list');
+    expect(requests.map((r) => r.body)).toEqual([
+      { uid: '10002', page: 1 },
+      { uid: '10002', page: 2 },
+      { uid: '10002', page: 3 },
+    ]);
+    await page.locator('article').last().click();
+    await page.waitForFunction(() => /^\/post\/\d+$/.test(location.pathname));
     expect(errors).toEqual([]);
   });
 });

@@ -176,7 +176,7 @@ function attachmentOut(ctx, a) {
 }
 
 /** @param {Ctx} ctx @param {Record<string, any>} p */
-function postOut(ctx, p) {
+export function postOut(ctx, p) {
   const me = viewer(ctx);
   const author = personOf(ctx.db, p.uid);
   const goods = ctx.db.postGoods.filter((/** @type {any} */ g) => g.postId === p.id);

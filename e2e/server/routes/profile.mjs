@@ -2,6 +2,7 @@
 // verified VIP with tags, contacts, honours, a background and a long remark; the signed-in user's own
 // home carries "isSelf". Any other id that names no one is "not found".
 import { abs, profile } from './album.mjs';
+import { postOut } from './post.mjs';
 
 const CODE_FAIL = 1001;
 
@@ -55,7 +56,8 @@ export default function register(api) {
     const known =
       Object.hasOwn(DETAILS, uid) ||
       (ctx.db.accounts ?? []).some((/** @type {any} */ a) => String(a.uid) === uid) ||
-      Object.hasOwn(ctx.db.albumProfiles ?? {}, uid);
+      Object.hasOwn(ctx.db.albumProfiles ?? {}, uid) ||
+      (ctx.db.people ?? []).some((/** @type {any} */ p) => String(p.uid) === uid);
     if (!known) return api.fail(CODE_FAIL, '用户不存在');
     const albums = (ctx.db.albums ?? []).filter(
       (/** @type {any} */ a) => a.uid === uid && a.type === 'album',
@@ -80,6 +82,20 @@ export default function register(api) {
         album: albums.length,
       },
       tips: '添加对方为联系人后即可开始聊天',
+    });
+  });
+
+  // a user's posts, four to a page, in the "result" wrapper that the client unwraps
+  api.post('/tarnu/mp/customer/post/list', (ctx) => {
+    const uid = String(ctx.body.uid ?? '').trim();
+    const page = Math.max(1, Number(ctx.body.page) || 1);
+    const mine = (ctx.db.posts ?? []).filter((/** @type {any} */ p) => String(p.uid) === uid);
+    return api.ok({
+      result: {
+        list: mine.slice((page - 1) * 4, page * 4).map((/** @type {any} */ p) => postOut(ctx, p)),
+        page,
+        total_page: Math.ceil(mine.length / 4),
+      },
     });
   });
 }

@@ -1,5 +1,9 @@
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg?url';
+import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?url';
@@ -8,13 +12,28 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
 import personOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import starIcon from '@material-symbols/svg-400/outlined/star.svg?url';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
+import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
-import { AppDialog, showAppDialog } from '../../components/common/overlay';
+import {
+  AppDialog,
+  SheetBand,
+  SheetCancelRow,
+  SheetGrabber,
+  SheetTitle,
+  showAppDialog,
+  showAppSheet,
+  type OverlayHandle,
+} from '../../components/common/overlay';
 import { textFitsLike, type TextFits } from '../../components/common/TextFit';
 import { VerifyBadge } from '../../components/common/VerifyBadge';
+import { VirtualGrid, VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import type { PostItem } from '../../core/services/PostModels';
 import { headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -24,6 +43,7 @@ import {
   formatCustomerStat,
   headerFacts,
   honors,
+  postLines,
   prefixThatFits,
   profileBackgroundUrl,
   socialContacts,
@@ -42,6 +62,9 @@ export interface UserProfileViewPageProps {
 export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProfileViewPageProps) {
   const state = useAutoDisposed(() => new UserProfileViewPageState(userId));
   const s = useNotifier(state);
+  // the tab panel ignores taps while a page of either tab loads
+  useNotifier(state.posts);
+  useNotifier(state.albums);
   useEffect(() => void state.load(), [state]);
 
   if (s.loading) {
@@ -84,12 +107,84 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
         {s.selectedTab === 0 ? (
           <DetailsTab state={state} />
         ) : (
-          <EmptyContent text={s.isSelf ? '还没有发布相关内容' : 'TA还没有发布任何内容'} />
+          <ContentTab state={state} tab={s.selectedTab} />
         )}
         <div className={styles.endGap} />
       </ProfileScroll>
+      {!s.isSelf && <BottomBar state={state} />}
     </div>
   );
+}
+
+function BottomBar({ state }: { state: UserProfileViewPageState }) {
+  const s = state.snapshot;
+  const label = s.followBusy ? '处理中...' : s.isFollow ? '已关注' : '+ 关注';
+  return (
+    <div className={styles.bottomBar}>
+      <button
+        type="button"
+        className={styles.chatButton}
+        disabled={s.chatBusy}
+        onClick={() => void state.startPrivateChat()}
+      >
+        <Icon src={chatIcon} size={18} />
+        私信
+      </button>
+      <GradientButton
+        text={label}
+        height={46}
+        className={styles.follow}
+        gradient={s.isFollow ? '#E5E7EB' : undefined}
+        textStyle={s.isFollow ? { color: '#8A8F9C', fontSize: 16, fontWeight: 700 } : undefined}
+        shadows={s.isFollow ? [] : undefined}
+        onTap={s.followBusy ? undefined : () => void state.toggleFollow()}
+      />
+    </div>
+  );
+}
+
+type MoreChoice = 'share' | 'block' | 'report';
+
+const MORE_ITEMS: readonly { key: MoreChoice; label: string; icon: string; tint: string }[] = [
+  { key: 'share', label: '分享', icon: shareIcon, tint: '#22C55E' },
+  { key: 'block', label: '拉黑', icon: blockIcon, tint: '#F59E0B' },
+  { key: 'report', label: '举报', icon: flagIcon, tint: '#EF4444' },
+];
+
+function MoreSheet({ handle, isSelf }: { handle: OverlayHandle<MoreChoice>; isSelf: boolean }) {
+  return (
+    <div className={styles.sheet}>
+      <SheetGrabber />
+      <SheetTitle>更多操作</SheetTitle>
+      <div className={styles.sheetItems}>
+        {MORE_ITEMS.filter((i) => i.key === 'share' || !isSelf).map((item) => (
+          <button
+            key={item.key}
+            type="button"
+            className={styles.sheetItem}
+            onClick={() => handle.close(item.key)}
+          >
+            <span className={styles.sheetIcon} style={{ background: `${item.tint}1F` }}>
+              <Icon src={item.icon} size={24} color={item.tint} />
+            </span>
+            {item.label}
+          </button>
+        ))}
+      </div>
+      <SheetBand />
+      <SheetCancelRow />
+    </div>
+  );
+}
+
+async function showMoreSheet(state: UserProfileViewPageState): Promise<void> {
+  const choice = await showAppSheet<MoreChoice>(
+    (handle) => <MoreSheet handle={handle} isSelf={state.snapshot.isSelf} />,
+    { label: '更多操作' },
+  );
+  if (choice === 'share') await state.shareProfile();
+  else if (choice === 'block') await state.blockUser();
+  else if (choice === 'report') await state.showReportSheet();
 }
 
 /** The page's scroll area; a downward drag at its top stretches the cover, which eases back on release. */
@@ -213,7 +308,12 @@ function Hero({
           >
             <Icon src={backIcon} size={20} color="#fff" />
           </button>
-          <button type="button" className={styles.roundButton} aria-label="更多">
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="更多"
+            onClick={() => void showMoreSheet(state)}
+          >
             <Icon src={moreIcon} size={20} color="#fff" />
           </button>
         </div>
@@ -362,6 +462,104 @@ function RemarkSummary({ remark, measure }: { remark: string; measure: (el: HTML
         </>
       )}
     </p>
+  );
+}
+
+function ContentTab({ state, tab }: { state: UserProfileViewPageState; tab: number }) {
+  const posts = useNotifier(state.posts);
+  const albums = useNotifier(state.albums);
+  const list = tab === 1 ? posts : albums;
+  const loading = state.contentLoading;
+  if (list.items.length === 0) {
+    if (loading)
+      return (
+        <div className={styles.contentLoading}>
+          <span className={styles.spinner} aria-label="加载中" />
+        </div>
+      );
+    return <EmptyContent text={state.snapshot.isSelf ? '还没有发布相关内容' : 'TA还没有发布任何内容'} />;
+  }
+  return (
+    <div className={styles.content}>
+      {tab === 1 ? (
+        <VirtualList
+          items={posts.items}
+          itemKey={(p, i) => `${p.id}-${i}`}
+          estimateSize={220}
+          gap={10}
+          endThreshold={260}
+          onEndReached={() => state.loadContent()}
+          renderItem={(p) => <PostCard post={p} onOpen={() => state.openPost(p)} />}
+        />
+      ) : (
+        <VirtualGrid
+          items={albums.items}
+          itemKey={(a, i) => `${a.id}-${i}`}
+          columns={2}
+          estimateRowSize={210}
+          rowGap={10}
+          columnGap={10}
+          endThreshold={260}
+          onEndReached={() => state.loadContent()}
+          renderItem={(a) => <AlbumCell album={a} onOpen={() => state.openAlbum(a)} />}
+        />
+      )}
+      <div className={styles.contentFoot}>
+        {loading ? (
+          <span className={styles.spinner} aria-label="加载中" />
+        ) : (
+          !list.endReached && (
+            <button type="button" className={styles.textButton} onClick={() => state.loadContent()}>
+              加载更多
+            </button>
+          )
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PostCard({ post, onOpen }: { post: PostItem; onOpen: () => void }) {
+  const lines = postLines(post.content, post.preview);
+  const media = post.medias[0];
+  const picture = media ? media.thumb || media.cover : '';
+  const [broken, setBroken] = useState(false);
+  return (
+    <article className={styles.postCard} onClick={onOpen}>
+      {lines.map((l, i) => (
+        <p key={i} className={styles.postLine}>
+          {l}
+        </p>
+      ))}
+      {picture && !broken && (
+        <img className={styles.postPicture} src={picture} alt="" onError={() => setBroken(true)} />
+      )}
+      <div className={styles.postMeta}>
+        <span className={styles.meta}>
+          <Icon src={visibilityIcon} size={14} />
+          {String(post.visit)}
+        </span>
+        <span className={styles.meta}>
+          <Icon src={heartIcon} size={14} />
+          {String(post.goodNum)}
+        </span>
+        <span className={`${styles.meta} ${styles.postTime}`}>{post.ctimeText}</span>
+      </div>
+    </article>
+  );
+}
+
+function AlbumCell({ album, onOpen }: { album: AlbumItem; onOpen: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const cover = album.coverUrl;
+  return (
+    <button type="button" className={styles.albumCell} onClick={onOpen} aria-label={album.title || '相册'}>
+      <span className={styles.albumCover}>
+        {cover && !broken ? <img src={cover} alt="" onError={() => setBroken(true)} /> : null}
+      </span>
+      <span className={styles.albumTitle}>{album.title}</span>
+      <span className={styles.albumMeta}>{`${album.nums} 个内容`}</span>
+    </button>
   );
 }
 

@@ -1,10 +1,30 @@
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
+import { ReportSheet } from '../../components/common/ReportSheet';
+import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
 import { ApiClient } from '../../core/network/ApiClient';
+import { MessageService } from '../../core/services/MessageService';
+import { PostService } from '../../core/services/PostService';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { lenientFlag, textOf, twoKeys } from './profileView';
+import { AlbumItem } from '../../core/services/AlbumModels';
+import { PostItem } from '../../core/services/PostModels';
+import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import {
+  contentHasMore,
+  headerFacts,
+  lenientFlag,
+  normalizeAlbum,
+  normalizePost,
+  parseCustomerStat,
+  readContentReply,
+  textOf,
+  twoKeys,
+} from './profileView';
 
 export const PROFILE_TABS = [
   { key: 'profile', label: '资料' },
@@ -24,6 +44,8 @@ export interface UserProfileViewSnapshot {
   isSelf: boolean;
   isNewRelation: boolean;
   tips: string;
+  followBusy: boolean;
+  chatBusy: boolean;
   selectedTab: number;
   coverStretch: number;
 }
@@ -32,6 +54,13 @@ export interface UserProfileViewDeps {
   post?: (path: string, body: unknown) => Promise<unknown>;
   nav?: Navigator;
   copyText?: (text: string) => Promise<void>;
+  posts?: Pick<PostService, 'followUser' | 'unfollowUser'>;
+  messages?: Pick<MessageService, 'addContact'>;
+  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
+  share?: typeof ShareSheet.show;
+  showPoster?: typeof SharePosterDialog.show;
+  report?: typeof ReportSheet.show;
+  back?: () => void;
 }
 
 const copyMap = (v: unknown): JsonMap => (isMap(v) ? { ...v } : {});
@@ -41,6 +70,15 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   private readonly post: (path: string, body: unknown) => Promise<unknown>;
   private readonly nav: Navigator;
   private readonly copyText: (text: string) => Promise<void>;
+  private readonly postService: Pick<PostService, 'followUser' | 'unfollowUser'>;
+  private readonly messages: Pick<MessageService, 'addContact'>;
+  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly share: typeof ShareSheet.show;
+  private readonly showPosterDialog: typeof SharePosterDialog.show;
+  private readonly report: typeof ReportSheet.show;
+  private readonly back: () => void;
+  readonly posts: PagedListState<PostItem>;
+  readonly albums: PagedListState<AlbumItem>;
 
   constructor(
     readonly userId: string,
@@ -54,12 +92,66 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       isSelf: false,
       isNewRelation: false,
       tips: '',
+      followBusy: false,
+      chatBusy: false,
       selectedTab: 0,
       coverStretch: 0,
     });
     this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
     this.nav = deps.nav ?? appNavigator;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
+    this.postService = deps.posts ?? new PostService();
+    this.messages = deps.messages ?? new MessageService();
+    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
+    this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
+    this.report = deps.report ?? ((...args) => ReportSheet.show(...args));
+    this.back = deps.back ?? (() => NavigationUtil.safeBack());
+    this.posts = this.contentList('post', (m) => PostItem.fromJson(normalizePost(m)));
+    this.albums = this.contentList('album', (m) => AlbumItem.fromJson(normalizeAlbum(m)));
+  }
+
+  private contentList<T>(tab: 'post' | 'album', build: (m: JsonMap) => T): PagedListState<T> {
+    const list = new PagedListState<T>({
+      load: async ({ page }) => {
+        try {
+          // the route's id, not the customer uid
+          const reply = await this.post(`/tarnu/mp/customer/${tab}/list`, { uid: this.userId, page });
+          const read = readContentReply(reply, build, tab);
+          return read
+            ? { items: read.items, page: read.pageNo, totalPage: read.total }
+            : new ListLoadFailure();
+        } catch (e) {
+          console.warn(
+            `UserProfileViewPage load ${tab} error: ${e instanceof Error ? e.message : String(e)}`,
+          );
+          return new ListLoadFailure(undefined, '', e);
+        }
+      },
+      nextPage: (result) =>
+        contentHasMore({ items: [...result.items], pageNo: result.page ?? 0, total: result.totalPage ?? 0 }),
+    });
+    this.disposables.add(list);
+    return list;
+  }
+
+  /** One flag for both tabs: a page of either is on its way. */
+  get contentLoading(): boolean {
+    return this.posts.snapshot.loading || this.albums.snapshot.loading;
+  }
+
+  private listOf(index: number): PagedListState<PostItem> | PagedListState<AlbumItem> | undefined {
+    if (index === 1) return this.posts;
+    if (index === 2) return this.albums;
+    return undefined;
+  }
+
+  /** The next page of the tab shown: the first one when none has come yet, the same one after a failure. */
+  loadContent(): void {
+    const list = this.listOf(this.snapshot.selectedTab);
+    if (!list || this.contentLoading) return;
+    if (!list.snapshot.loaded) void list.refresh();
+    else void list.loadMore();
   }
 
   /** The customer's "uid" as text; empty when absent. */
@@ -118,7 +210,18 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   }
 
   selectTab(index: number): void {
-    if (index !== this.snapshot.selectedTab) this.merge({ selectedTab: index });
+    if (index === this.snapshot.selectedTab || this.contentLoading) return;
+    this.merge({ selectedTab: index });
+    const list = this.listOf(index);
+    if (list && list.snapshot.items.length === 0) this.loadContent();
+  }
+
+  openPost(post: PostItem): void {
+    void this.nav.push(`/post/${encodeURIComponent(String(post.id))}`);
+  }
+
+  openAlbum(album: AlbumItem): void {
+    void this.nav.push(`/album/preview/${encodeURIComponent(String(album.id))}`);
   }
 
   openRelationList(type: 'visit' | 'fans' | 'follow'): void {
@@ -133,5 +236,151 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       return;
     }
     if (this.mounted) ToastUtil.showBar(confirmation, 1000);
+  }
+
+  // ---- relation actions ----
+
+  /** Optimistic: the label and the fans count change at once and come back when the call fails. */
+  async toggleFollow(): Promise<void> {
+    const uid = this.targetUid;
+    if (uid === undefined) {
+      ToastUtil.show('用户信息无效');
+      return;
+    }
+    if (this.snapshot.followBusy) return;
+    const was = this.snapshot.isFollow;
+    const prev = parseCustomerStat(this.snapshot.stat.fans);
+    const withFans = (fans: number) => ({ ...this.snapshot.stat, fans });
+    this.merge({ followBusy: true, isFollow: !was, stat: withFans(was ? Math.max(0, prev - 1) : prev + 1) });
+    try {
+      const r = was ? await this.postService.unfollowUser(uid) : await this.postService.followUser(uid);
+      if (!this.mounted) return;
+      if (r.data !== true) {
+        this.merge({ isFollow: was, stat: withFans(prev) });
+        ToastUtil.show(r.message || '操作失败，请重试');
+      }
+    } catch {
+      if (!this.mounted) return;
+      this.merge({ isFollow: was, stat: withFans(prev) });
+      ToastUtil.show('网络异常，请重试');
+    } finally {
+      if (this.mounted) this.merge({ followBusy: false });
+    }
+  }
+
+  async startPrivateChat(): Promise<void> {
+    if (this.snapshot.chatBusy) return;
+    const id = this.idText;
+    if (!id) {
+      ToastUtil.show('用户信息无效');
+      return;
+    }
+    this.merge({ chatBusy: true });
+    try {
+      if (this.snapshot.isNewRelation) {
+        const yes = await this.confirm({
+          title: '添加联系人',
+          message: this.snapshot.tips || '首次私信需要先添加对方为联系人。',
+          confirmLabel: '继续',
+        });
+        if (!yes || !this.mounted) return;
+        const r = await this.messages.addContact(id);
+        if (!this.mounted) return;
+        if (r.data !== true) {
+          ToastUtil.show(r.message || '创建联系人失败');
+          return;
+        }
+        this.merge({ isNewRelation: false });
+      }
+      if (this.mounted) void this.nav.push(`/chat/private/${encodeURIComponent(id)}`);
+    } catch {
+      if (this.mounted) ToastUtil.show('无法打开私信，请重试');
+    } finally {
+      if (this.mounted) this.merge({ chatBusy: false });
+    }
+  }
+
+  async shareProfile(): Promise<void> {
+    await this.share(this, this.idText, 'CUSTOMER', {
+      onSelect: (choice) => {
+        if (choice === 'link') void this.copyProfileLink();
+        else if (choice === 'poster') void this.showProfilePoster();
+      },
+    });
+  }
+
+  private async copyProfileLink(): Promise<void> {
+    try {
+      await this.copyText(ShareLinks.profile(this.idText));
+    } catch {
+      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
+      return;
+    }
+    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  }
+
+  async showProfilePoster(): Promise<void> {
+    const loading = ToastUtil.showLoading();
+    try {
+      const reply = await this.post('/tarnu/mp/share/poster/get', {
+        scene: 'CUSTOMER',
+        relationId: this.idText,
+      });
+      if (!this.mounted) return;
+      loading.close();
+      const body = isMap(reply) ? reply : {};
+      const url = isMap(body.data) ? textOf(body.data.url) : textOf(body.data);
+      if (body.code !== 0 || !url) {
+        ToastUtil.showError(textOf(body.message) || '海报生成失败');
+        return;
+      }
+      await this.showPosterDialog(this, url);
+    } catch {
+      if (this.mounted) ToastUtil.showError('海报生成失败，请稍后重试');
+    } finally {
+      loading.close();
+    }
+  }
+
+  /** The failure text of a report, or undefined when it went through; errors are the sheet's to show. */
+  async submitReport(type: string, reason: string): Promise<string | undefined> {
+    const reply = await this.post('/tarnu/mp/album/report/send', {
+      target: { uid: this.idText, type: 'customer' },
+      report: { type, reason },
+    });
+    const body = isMap(reply) ? reply : {};
+    if (body.code === 0 && (!isMap(body.data) || body.data.result === true)) return undefined;
+    return textOf(body.message) || '举报失败';
+  }
+
+  showReportSheet(): Promise<void> {
+    return this.report(this, (type, reason) => this.submitReport(type, reason), '举报用户');
+  }
+
+  async blockUser(): Promise<void> {
+    const yes = await this.confirm({
+      title: '拉黑用户',
+      message: `确定要将“${headerFacts(this.snapshot.customer).nickname}”加入黑名单吗？`,
+      confirmLabel: '确定',
+      confirmColor: '#FF4757',
+    });
+    if (!yes || !this.mounted) return;
+    const loading = ToastUtil.showLoading();
+    try {
+      const reply = await this.post('/tarnu/mp/contact/black/add', { targetUid: this.idText });
+      if (!this.mounted) return;
+      loading.close();
+      const body = isMap(reply) ? reply : {};
+      if (body.code === 0) {
+        ToastUtil.showSuccess('已加入黑名单');
+        this.back();
+        return;
+      }
+      ToastUtil.showError(textOf(body.message) || '拉黑失败');
+    } catch {
+      if (this.mounted) ToastUtil.showError('拉黑失败，请稍后重试');
+    } finally {
+      loading.close();
+    }
   }
 }

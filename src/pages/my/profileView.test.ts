@@ -1,9 +1,17 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, server } from '../../../test/msw';
+import { ApiResponse } from '../../core/network/ApiResponse';
+import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import {
+  contentHasMore,
+  contentPage,
   detailRows,
+  normalizeAlbum,
+  normalizePost,
+  postLines,
+  readContentReply,
   formatCustomerStat,
   headerFacts,
   parseCustomerStat,
@@ -166,5 +174,173 @@ describe('UserProfileViewPageState', () => {
     expect(state.snapshot.coverStretch).toBe(160);
     state.setPull(-20);
     expect(state.snapshot.coverStretch).toBe(0);
+  });
+});
+
+describe('relation actions', () => {
+  const loaded = async (
+    deps: ConstructorParameters<typeof UserProfileViewPageState>[1],
+    home: JsonBodyType,
+  ) => {
+    server.use(http.post(`${API}/tarnu/mp/customer/home`, () => HttpResponse.json(home)));
+    const state = new UserProfileViewPageState('12', deps);
+    await state.load();
+    return state;
+  };
+  const home = (customer: Record<string, unknown>, stat: Record<string, unknown>, follows = false) =>
+    ({ code: 0, data: { customer, stat, relation: { isFollow: follows } } }) as JsonBodyType;
+
+  it.each<[string, boolean, unknown, () => Promise<ApiResponse<boolean>>, number, boolean]>([
+    ['a refused follow', false, '1.2w', () => Promise.resolve(new ApiResponse(1500, '')), 12000, false],
+    ['a thrown unfollow', true, 0, () => Promise.reject(new Error('x')), 0, true],
+    ['an accepted follow', false, 5, () => Promise.resolve(new ApiResponse(0, '', true)), 6, true],
+  ])('%s', async (_name, follows, fans, reply, fansAfter, followAfter) => {
+    const during: unknown[] = [];
+    const call = () => {
+      during.push([state.snapshot.isFollow, state.snapshot.stat.fans]);
+      return reply();
+    };
+    const state = await loaded(
+      { posts: { followUser: call, unfollowUser: call } },
+      home({ uid: 34 }, { fans }, follows),
+    );
+    await state.toggleFollow();
+    expect(during).toEqual([
+      [!follows, follows ? Math.max(0, parseCustomerStat(fans) - 1) : parseCustomerStat(fans) + 1],
+    ]);
+    expect([state.snapshot.isFollow, state.snapshot.stat.fans, state.snapshot.followBusy]).toEqual([
+      followAfter,
+      fansAfter,
+      false,
+    ]);
+  });
+
+  it('needs a numeric id to follow', async () => {
+    const state = await loaded({}, home({ uid: 'abc' }, {}));
+    await state.toggleFollow();
+    expect(ToastUtil.getSnapshot().toast?.message).toBe('用户信息无效');
+  });
+
+  it.each<[string, boolean, boolean | 'refused', string[]]>([
+    ['a known contact goes straight to the chat', false, true, ['push /chat/private/34']],
+    ['a new contact declined', true, false, []],
+    ['a new contact refused by the server', true, 'refused', []],
+    ['a new contact added', true, true, ['push /chat/private/34']],
+  ])('%s', async (_name, isNew, answer, calls) => {
+    const nav = recordingNavigator();
+    const added: string[] = [];
+    const state = await loaded(
+      {
+        nav,
+        confirm: () => Promise.resolve(answer !== false),
+        messages: {
+          addContact: (id) => {
+            added.push(id);
+            return Promise.resolve(
+              answer === 'refused' ? new ApiResponse(1500, '') : new ApiResponse(0, '', true),
+            );
+          },
+        },
+      },
+      home({ uid: 34, isNewRelation: isNew }, {}),
+    );
+    await state.startPrivateChat();
+    expect(nav.calls).toEqual(calls);
+    expect(added).toEqual(isNew && answer !== false ? ['34'] : []);
+    expect(state.snapshot.chatBusy).toBe(false);
+    if (answer === 'refused') expect(ToastUtil.getSnapshot().toast?.message).toBe('创建联系人失败');
+  });
+
+  it.each<[JsonBodyType, string | undefined]>([
+    [{ code: 0, data: { result: true } }, undefined],
+    [{ code: 0 }, undefined],
+    [{ code: 0, data: { result: false }, message: '' }, '举报失败'],
+    [{ code: 1500, message: '重复举报' }, '重复举报'],
+  ])('report reply %j', async (reply, failure) => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/tarnu/mp/album/report/send`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(reply);
+      }),
+    );
+    const state = await loaded({}, home({ uid: 34 }, {}));
+    expect(await state.submitReport('色情低俗', '理由很充分')).toBe(failure);
+    expect(bodies).toEqual([
+      { target: { uid: '34', type: 'customer' }, report: { type: '色情低俗', reason: '理由很充分' } },
+    ]);
+  });
+
+  it('reads the poster from a map or a bare address', async () => {
+    const shown: string[] = [];
+    const state = await loaded(
+      {
+        showPoster: (_c, url) => {
+          shown.push(url);
+          return Promise.resolve();
+        },
+      },
+      home({ uid: 34 }, {}),
+    );
+    for (const data of [{ url: 'https://p/1.png' }, 'https://p/2.png', '']) {
+      server.use(http.post(`${API}/tarnu/mp/share/poster/get`, () => HttpResponse.json({ code: 0, data })));
+      await state.showProfilePoster();
+    }
+    expect(shown).toEqual(['https://p/1.png', 'https://p/2.png']);
+    expect(ToastUtil.getSnapshot().toast?.message).toBe('海报生成失败');
+  });
+});
+
+describe('content pages', () => {
+  it.each<[unknown, Record<string, unknown>]>([
+    [
+      { items: [1], page: 1 },
+      { items: [1], page: 1 },
+    ],
+    [{ result: { list: [2], total_page: 2 } }, { list: [2], total_page: 2 }],
+    [{ result: { pageData: { data: { items: [3] } } } }, { items: [3] }],
+    [[1], {}],
+  ])('the page map of %j', (data, page) => {
+    expect(contentPage(data)).toEqual(page);
+  });
+
+  it.each<[number, number, number, boolean]>([
+    [1, 3, 10, true],
+    [3, 3, 10, false],
+    [0, 0, 4, true],
+    [0, 0, 0, false],
+    [0, 2, 4, true],
+  ])('page %d of %d with %d entries has more: %s', (pageNo, total, n, more) => {
+    expect(contentHasMore({ items: Array<number>(n).fill(0), pageNo, total })).toBe(more);
+  });
+
+  it('shapes post and album entries for their models', () => {
+    expect(
+      normalizePost({ content: '  ', preview: 'p', medias: [{ type: 'image', thumb: 5 }, 'x'], user: 3 }),
+    ).toEqual({
+      content: [],
+      preview: 'p',
+      medias: [{ type: 'image', origin: '', cover: '', thumb: '5', duration: '' }],
+      interactiveInfo: {},
+      location: '',
+      ctime: '',
+      ctimeText: '',
+    });
+    expect(normalizeAlbum({ album: { id: 7, media: { cover: 'c' } } })).toMatchObject({
+      id: 7,
+      title: '',
+      media: { cover: 'c', origin: '', type: '' },
+    });
+    const read = readContentReply(
+      { data: { items: [{ id: 1 }, { id: 2, title: 3 }] } },
+      (m) => {
+        if (typeof m.title === 'number') throw new Error('bad');
+        return m.id;
+      },
+      'post',
+    );
+    expect(read?.items).toEqual([1]);
+    expect(readContentReply({ code: 1 }, (m) => m, 'post')).toBeUndefined();
+    expect(postLines([' ', ''], ' 预览 ')).toEqual(['预览']);
   });
 });

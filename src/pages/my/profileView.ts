@@ -174,3 +174,96 @@ export function prefixThatFits(text: string, suffix: string, fits: (candidate: s
   }
   return text.slice(0, lo).trimEnd();
 }
+
+const PAGE_WRAPPERS = ['result', 'pageData', 'data'];
+
+/** The page map of a content reply, found directly or under up to three wrappers. */
+export function contentPage(data: unknown): JsonMap {
+  if (!isMap(data)) return {};
+  let m: JsonMap = { ...data };
+  for (const key of PAGE_WRAPPERS) {
+    if (Array.isArray(m.items) || Array.isArray(m.list)) break;
+    const inner = m[key];
+    if (isMap(inner)) m = { ...inner };
+  }
+  return m;
+}
+
+const textKeys = (m: JsonMap, keys: readonly string[]) => {
+  for (const k of keys) m[k] = textOf(m[k]);
+};
+
+/** A post entry shaped for the post model: its lists, maps and texts where the model expects them. */
+export function normalizePost(entry: JsonMap): JsonMap {
+  const m: JsonMap = { ...entry };
+  const content = m.content;
+  m.content =
+    typeof content === 'string' ? (content.trim() ? [content] : []) : Array.isArray(content) ? content : [];
+  if (isMap(m.user)) m.user = { ...m.user };
+  else delete m.user;
+  m.medias = Array.isArray(m.medias)
+    ? m.medias.filter(isMap).map((media) => {
+        const copy: JsonMap = { ...media };
+        textKeys(copy, ['type', 'origin', 'cover', 'thumb', 'duration']);
+        return copy;
+      })
+    : [];
+  m.interactiveInfo = isMap(m.interactiveInfo) ? { ...m.interactiveInfo } : {};
+  textKeys(m, ['preview', 'location', 'ctime', 'ctimeText']);
+  return m;
+}
+
+/** An album entry, unwrapped from "album" when it is wrapped, shaped for the album model. */
+export function normalizeAlbum(entry: JsonMap): JsonMap {
+  const m: JsonMap = { ...(isMap(entry.album) ? entry.album : entry) };
+  textKeys(m, ['title', 'description', 'ctime']);
+  if (isMap(m.media)) m.media = { ...m.media };
+  if (isMap(m.extend)) m.extend = { ...m.extend };
+  if (isMap(m.media)) textKeys(m.media, ['origin', 'cover', 'thumb', 'thumbOrigin', 'type', 'duration']);
+  return m;
+}
+
+export interface ContentPage<T> {
+  items: T[];
+  pageNo: number;
+  total: number;
+}
+
+/** One page of posts or albums; undefined for a failed reply. Entries that fail to build are skipped. */
+export function readContentReply<T>(
+  reply: unknown,
+  build: (entry: JsonMap) => T,
+  tab: string,
+): ContentPage<T> | undefined {
+  const body = isMap(reply) ? reply : {};
+  if (lenientInt(body.code) !== 0) return undefined;
+  const page = contentPage(body.data);
+  if (Object.keys(page).length === 0) return undefined;
+  const raw = Array.isArray(page.items) ? page.items : Array.isArray(page.list) ? page.list : [];
+  const items: T[] = [];
+  for (const entry of raw) {
+    if (!isMap(entry)) continue;
+    try {
+      items.push(build({ ...entry }));
+    } catch (e) {
+      console.warn(
+        `UserProfileViewPage skipped invalid ${tab} item: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+  const totalValue =
+    page.totalPage === undefined || page.totalPage === null ? page.total_page : page.totalPage;
+  return { items, pageNo: lenientInt(page.page), total: lenientInt(totalValue) };
+}
+
+/** More after a page: while the page is below the count, or while entries come when there is no count. */
+export function contentHasMore(page: ContentPage<unknown>): boolean {
+  return page.total < 1 ? page.items.length > 0 : page.pageNo < page.total;
+}
+
+/** The lines a post card shows: its trimmed content lines, else its trimmed preview. */
+export function postLines(content: readonly string[], preview: string): string[] {
+  const lines = content.map((l) => l.trim()).filter(Boolean);
+  if (lines.length === 0 && preview.trim()) return [preview.trim()];
+  return lines;
+}
