@@ -12,7 +12,11 @@ export interface AppSettings {
   /** Stand in for the native package info in the browser. */
   packageName: string;
   buildNumber: string;
+  /** The product's two album mini programs, named on the data-transfer page. */
+  albumMiniPrograms: readonly string[];
 }
+
+const DEFAULT_ALBUM_MINI_PROGRAMS = ['汀络相册', '汀络云相册'];
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
 
@@ -51,6 +55,15 @@ export function socketUrlFor(apiBaseUrl: string): string {
   return url.toString();
 }
 
+/** Comma-separated names; absent: the product's own two. */
+function miniPrograms(raw: string): string[] {
+  const names = raw
+    .split(/[,，、]/)
+    .map((n) => n.trim())
+    .filter(Boolean);
+  return names.length > 0 ? names : DEFAULT_ALBUM_MINI_PROGRAMS;
+}
+
 export interface ParseOptions {
   /** A release build: the API and its socket must be encrypted (https, wss). */
   release?: boolean;
@@ -84,5 +97,6 @@ export function parseSettings(env: SettingsEnv, { release = false }: ParseOption
     deviceBuildId,
     packageName,
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
+    albumMiniPrograms: miniPrograms(text(env, 'VITE_ALBUM_MINI_PROGRAMS')),
   };
 }

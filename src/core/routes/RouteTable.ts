@@ -223,13 +223,41 @@ export const routeTable: readonly RouteDef[] = [
   })),
   page('/my/browse-history', '浏览历史', Placeholder),
   page('/my/visitor-records/:id', undefined, Placeholder, id),
-  page('/customer-service', '客服', Placeholder),
-  page('/customer-service/users', '客服用户列表', Placeholder),
-  page('/miniapp', '小程序', Placeholder),
-  page('/tool/bind', '绑定小程序', Placeholder),
-  page('/web/history', '访问历史', Placeholder),
-  page('/web/visit-detail/:id', '访问详情', Placeholder),
-  page('/web/transfer', '数据迁移', Placeholder),
+  page(
+    '/customer-service',
+    '客服',
+    lazyPage(() => import('../../pages/fixed/CustomerServicePage').then((m) => m.CustomerServicePage)),
+  ),
+  page(
+    '/customer-service/users',
+    '客服用户列表',
+    lazyPage(() => import('../../pages/fixed/UserListPage').then((m) => m.UserListPage)),
+  ),
+  page(
+    '/miniapp',
+    '小程序',
+    lazyPage(() => import('../../pages/fixed/MiniAppPage').then((m) => m.MiniAppPage)),
+  ),
+  page(
+    '/tool/bind',
+    '绑定小程序',
+    lazyPage(() => import('../../pages/tools/BindMiniAppPage').then((m) => m.BindMiniAppPage)),
+  ),
+  page(
+    '/web/history',
+    '访问历史',
+    lazyPage(() => import('../../pages/fixed/HistoryPage').then((m) => m.HistoryPage)),
+  ),
+  page(
+    '/web/visit-detail/:id',
+    '访问详情',
+    lazyPage(() => import('../../pages/fixed/VisitDetailPage').then((m) => m.VisitDetailPage)),
+  ),
+  page(
+    '/web/transfer',
+    '数据迁移',
+    lazyPage(() => import('../../pages/tools/DataTransferPage').then((m) => m.DataTransferPage)),
+  ),
 
   // Wallet and rewards
   page('/my/sign', '签到', Placeholder),

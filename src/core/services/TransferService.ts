@@ -1,0 +1,131 @@
+import { ApiClient } from '../network/ApiClient';
+import { ApiResponse } from '../network/ApiResponse';
+import {
+  JsonTypeError,
+  optionalStrict,
+  requireBool,
+  requireInt,
+  requireList,
+  requireMap,
+  requireString,
+  textForm,
+  type JsonMap,
+} from '../utils/json';
+
+/** A number truncated to an integer; any other kind fails the reply. */
+function truncatedNumber(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(`${what}: expected a number`);
+  return Math.trunc(v) + 0;
+}
+
+export class TransferUser {
+  constructor(
+    readonly avatar: string,
+    readonly nickname: string,
+  ) {}
+
+  static fromJson(json: JsonMap): TransferUser {
+    return new TransferUser(
+      optionalStrict(json, 'avatar', requireString) ?? '',
+      optionalStrict(json, 'nickname', requireString) ?? '匿名',
+    );
+  }
+}
+
+function userOf(v: unknown, what: string): TransferUser | null {
+  return v === undefined || v === null ? null : TransferUser.fromJson(requireMap(v, what));
+}
+
+/** The account's transfer task; `id` null means there is none. `uniqueId` is the account's own code. */
+export class TransferTaskInfo {
+  constructor(
+    readonly id: string | null,
+    readonly status: number,
+    readonly uniqueId: string,
+    readonly sourceUserProfile: TransferUser | null,
+    readonly targetUserProfile: TransferUser | null,
+  ) {}
+
+  get isComplete(): boolean {
+    return this.status === 1;
+  }
+
+  static fromJson(json: JsonMap): TransferTaskInfo {
+    const account = optionalStrict(json, 'account', requireMap) ?? {};
+    const content = optionalStrict(json, 'content', requireMap) ?? {};
+    return new TransferTaskInfo(
+      textForm(json.id) ?? null,
+      optionalStrict(json, 'status', truncatedNumber) ?? 0,
+      textForm(account.uniqueId) ?? '',
+      userOf(content.sourceUserProfile, 'content.sourceUserProfile'),
+      userOf(content.targetUserProfile, 'content.targetUserProfile'),
+    );
+  }
+}
+
+export class TransferSearchItem {
+  constructor(
+    readonly id: string,
+    readonly user: TransferUser | null,
+    readonly ctimeText: string,
+  ) {}
+
+  static fromJson(json: JsonMap): TransferSearchItem {
+    return new TransferSearchItem(
+      textForm(json.id) ?? '',
+      userOf(json.user, 'user'),
+      optionalStrict(json, 'ctimeText', requireString) ?? '',
+    );
+  }
+}
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+function envelope(reply: unknown): Envelope {
+  const body = requireMap(reply, 'reply');
+  return {
+    code: requireInt(body.code, 'code'),
+    message: optionalStrict(body, 'message', requireString) ?? '',
+    data: body.data,
+  };
+}
+
+/** Moving another account's data into the signed-in one: the task, the search and the start. */
+export class TransferService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  async getTransferInfo(): Promise<ApiResponse<TransferTaskInfo>> {
+    const { data } = await this.api.httpClient.post('/tarnu/mp/tools/transfer/info');
+    const { code, message, data: payload } = envelope(data);
+    if (code !== 0 || payload === undefined || payload === null) return new ApiResponse(code, message);
+    return new ApiResponse(0, message, TransferTaskInfo.fromJson(requireMap(payload, 'data')));
+  }
+
+  /** The value (an ID-card number, a payout account, ...) goes only in the body. */
+  async searchUser(searchType: number, searchValue: string): Promise<ApiResponse<TransferSearchItem[]>> {
+    const reply = await this.api.post('/tarnu/mp/tools/user/search', { searchType, searchValue });
+    const { code, message, data } = envelope(reply);
+    if (code !== 0 || data === undefined || data === null) return new ApiResponse(code, message, []);
+    const items = optionalStrict(requireMap(data, 'data'), 'items', requireList) ?? [];
+    return new ApiResponse(
+      0,
+      message,
+      items.map((item, i) => TransferSearchItem.fromJson(requireMap(item, `items[${i}]`))),
+    );
+  }
+
+  async startTransfer(searchType: number, sourceUid: string): Promise<ApiResponse<boolean>> {
+    const reply = await this.api.post('/tarnu/mp/tools/data/transfer', { searchType, sourceUid });
+    const { code, message, data } = envelope(reply);
+    if (code !== 0) return new ApiResponse(code, message, false);
+    const result =
+      data === undefined || data === null
+        ? undefined
+        : optionalStrict(requireMap(data, 'data'), 'result', requireBool);
+    return new ApiResponse(0, message, result ?? false);
+  }
+}
