@@ -84,7 +84,7 @@ export function profileOf(db, uid) {
 }
 
 /** @param {Ctx} ctx @param {number} uid */
-function userOut(ctx, uid) {
+export function userOut(ctx, uid) {
   const p = profileOf(ctx.db, uid);
   return {
     uid,
@@ -258,7 +258,7 @@ export function roomMessageOut(ctx, m) {
 }
 
 /** @param {Ctx} ctx @param {any} room */
-function logoOut(ctx, room) {
+export function logoOut(ctx, room) {
   const logo = room.logo;
   if (logo && typeof logo === 'object') {
     return { origin: abs(ctx, logo.origin), cover: abs(ctx, logo.cover), thumb: abs(ctx, logo.thumb) };

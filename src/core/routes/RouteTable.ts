@@ -170,19 +170,37 @@ export const routeTable: readonly RouteDef[] = [
     '通讯录',
     lazyPage(() => import('../../pages/chat/ContactsPage').then((m) => m.ContactsPage)),
   ),
-  page('/chat/notice', '通知中心', Placeholder),
-  page('/chat/notice/chat/:targetUid', '通知消息', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
+  page(
+    '/chat/notice',
+    '通知中心',
+    lazyPage(() => import('../../pages/chat/NoticePage').then((m) => m.NoticePage)),
+  ),
+  page(
+    '/chat/notice/chat/:targetUid',
+    '通知消息',
+    lazyPage(() => import('../../pages/chat/NoticeChatPage').then((m) => m.NoticeChatPage)),
+    (a) => ({ targetUid: a.param('targetUid') }),
+  ),
 
   // Group rooms and shared spaces
   page('/shared-space', '群空间', Placeholder),
   page('/chat/create-group', '创建群组', Placeholder),
-  page('/chat/search-group', '搜索群组', Placeholder),
+  page(
+    '/chat/search-group',
+    '搜索群组',
+    lazyPage(() => import('../../pages/chat/SearchGroupPage').then((m) => m.SearchGroupPage)),
+  ),
   page('/chat/room-setting/:roomId', '群聊设置', Placeholder, roomId),
   page('/chat/room-info/:roomId', '群聊信息', Placeholder, roomId),
   page('/chat/room-albums/:roomId', undefined, Placeholder, roomId),
   page('/chat/member-manage/:roomId', '成员管理', Placeholder, roomId),
   page('/chat/invite-member/:roomId', '邀请成员', Placeholder),
-  page('/chat/join-mode/:roomId', '加入方式', Placeholder, roomId),
+  page(
+    '/chat/join-mode/:roomId',
+    '加入方式',
+    lazyPage(() => import('../../pages/chat/RoomJoinModePage').then((m) => m.RoomJoinModePage)),
+    roomId,
+  ),
   page('/chat/room-notify/:roomId', '群通知', Placeholder),
 
   // Profile and account

@@ -119,19 +119,18 @@ function TabPager({
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left });
   }, [index]);
   return (
     <div
       ref={ref}
       className={styles.pager}
-      onScroll={(e) => {
+      // only where a swipe comes to rest picks the tab, not the panes it passes
+      onScrollEnd={(e) => {
         const el = e.currentTarget;
         if (el.clientWidth === 0) return;
-        const settled = el.scrollLeft / el.clientWidth;
-        // only a pane at rest changes the tab, so a tap's smooth scroll does not flicker through
-        if (Math.abs(settled - Math.round(settled)) < 0.01 && Math.round(settled) !== index)
-          onIndex(Math.round(settled));
+        const settled = Math.round(el.scrollLeft / el.clientWidth);
+        if (settled !== index) onIndex(settled);
       }}
     >
       {children.map((child, i) => (

@@ -1,58 +1,19 @@
-// The times of note cards and of the preview. The server writes "YYYY-MM-DD HH:mm:ss"; a time without a
-// zone, and a bare date, are local time (Date.parse would read a bare date as UTC).
+// The times of note cards and of the preview.
+import { parseLocalTime, recentTimeText } from '../../core/utils/localTime';
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** The first blank made a "T", then read as a date-time; null when it does not parse. */
-export function parseNoteTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.replace(' ', 'T'));
-  if (!m) return null;
-  const num = (i: number) => (m[i] ? Number.parseInt(m[i], 10) : 0);
-  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
-  const parts = [num(1), num(2) - 1, num(3), num(4), num(5), num(6), ms] as const;
-  let time: number;
-  if (m[8] === undefined) {
-    const d = new Date(0);
-    d.setFullYear(parts[0], parts[1], parts[2]);
-    d.setHours(parts[3], parts[4], parts[5], parts[6]);
-    time = d.getTime();
-  } else {
-    const d = new Date(0);
-    d.setUTCFullYear(parts[0], parts[1], parts[2]);
-    d.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-    const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (num(10) * 60 + num(11)) : 0;
-    time = d.getTime() - offset * 60_000;
-  }
-  return Number.isNaN(time) ? null : new Date(time);
-}
-
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** "刚刚" (also for a time ahead), minutes, hours or days ago; null from 7 whole days on. */
-function recent(then: Date, suffix: string): string | null {
-  const elapsed = Date.now() - then.getTime();
-  if (elapsed < MINUTE) return `刚刚${suffix}`;
-  if (elapsed < HOUR) return `${Math.trunc(elapsed / MINUTE)}分钟前${suffix}`;
-  if (elapsed < DAY) return `${Math.trunc(elapsed / HOUR)}小时前${suffix}`;
-  if (elapsed < 7 * DAY) return `${Math.trunc(elapsed / DAY)}天前${suffix}`;
-  return null;
-}
+export { parseLocalTime as parseNoteTime };
 
 /** The creation time on a list card: recent times as words, else the text's first 10 code units. */
 export function formatListTime(text: string): string {
   if (text === '') return '';
-  const then = parseNoteTime(text);
-  return (then && recent(then, '')) ?? text.slice(0, 10);
+  const then = parseLocalTime(text);
+  return (then && recentTimeText(then)) ?? text.slice(0, 10);
 }
 
 /** The update time of the preview: recent times as words, else month and day ("5月1日更新"). */
 export function formatPreviewTime(text: string): string {
   if (text === '') return '';
-  const then = parseNoteTime(text);
+  const then = parseLocalTime(text);
   if (!then) return text.slice(0, 10);
-  return recent(then, '更新') ?? `${then.getMonth() + 1}月${then.getDate()}日更新`;
+  return recentTimeText(then, '更新') ?? `${then.getMonth() + 1}月${then.getDate()}日更新`;
 }
