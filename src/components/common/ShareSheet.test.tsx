@@ -7,14 +7,7 @@ import { platform } from '../../core/platform';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { OverlayHost, overlayStack } from './overlay';
-import {
-  ShareLinks,
-  ShareSheet,
-  readShareInitData,
-  shareReplyCode,
-  shareTiles,
-  type ShareAction,
-} from './ShareSheet';
+import { ShareLinks, ShareSheet, readShareInitData, shareTiles, type ShareAction } from './ShareSheet';
 
 const INIT = '/tarnu/mp/share/init';
 let bodies: unknown[];
@@ -53,23 +46,6 @@ afterEach(() => {
   act(() => overlayStack.closeAll());
   ToastUtil.dismiss();
   vi.restoreAllMocks();
-});
-
-describe('reply code', () => {
-  it.each<[string, unknown, number]>([
-    ['the number 0', 0, 0],
-    ['the text "0"', '0', 0],
-    ['a padded text', ' 12 ', 12],
-    ['a fraction', 1.9, 1],
-    ['a negative fraction', -0.5, 0],
-    ['a text that is no integer', 'abc', -1],
-    ['a decimal text', '1.5', -1],
-    ['a boolean', true, -1],
-    ['null', null, -1],
-    ['absent', undefined, -1],
-  ])('%s', (_name, code, expected) => {
-    expect(shareReplyCode(code === undefined ? {} : { code })).toBe(expected);
-  });
 });
 
 describe('reading the share data', () => {

@@ -5,7 +5,7 @@ import { Settings } from '../../core/constants/Settings';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { isMap, toText, type JsonMap } from '../../core/utils/json';
+import { isMap, readRawReply, toText, type JsonMap } from '../../core/utils/json';
 import { AppSheetActionItem } from './AppSheetActionItem';
 import {
   SheetBand,
@@ -65,18 +65,6 @@ const LINK_KEYS = [
   'copyLink',
   'copy_link',
 ] as const;
-
-const INT_TEXT = /^[+-]?\d+$/;
-
-/** The reply's `code`: a number's integer part, else its text as a decimal integer, else -1. */
-export function shareReplyCode(reply: unknown): number {
-  const raw = isMap(reply) ? reply.code : undefined;
-  if (typeof raw === 'number') return Number.isFinite(raw) ? Math.trunc(raw) + 0 : -1;
-  const text = toText(raw)?.trim() ?? '';
-  if (!INT_TEXT.test(text)) return -1;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : -1;
-}
 
 /**
  * The first non-blank scalar under the keys, in order; failing that, the same search in each nested
@@ -171,7 +159,7 @@ async function loadShareData(
     loading.close();
   }
   if (!context.mounted) return null;
-  if (!isMap(reply) || shareReplyCode(reply) !== 0) {
+  if (!isMap(reply) || readRawReply(reply).code !== 0) {
     const message = isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '';
     ToastUtil.showError(message || FAILED);
     return null;

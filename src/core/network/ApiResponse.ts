@@ -7,6 +7,7 @@ import {
   requireMap,
   requireString,
   toText,
+  type RawReply,
 } from '../utils/json';
 
 /** The reply envelope every service method returns; `data` only when `code` is 0. */
@@ -41,12 +42,8 @@ export class ApiResponse<T> {
   }
 }
 
-/** An envelope read by one of the per-operation rules below. */
-export interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
+/** An envelope read by one of the per-operation rules below (the shape of json.ts's lenient reading). */
+export type Envelope = RawReply;
 
 /** Integer code and text message required (an absent message too is malformed here). */
 export function strictReply<T>(reply: unknown, readData: (data: unknown) => T | undefined): ApiResponse<T> {

@@ -1,12 +1,4 @@
-import {
-  optionalStrict,
-  pick,
-  requireInt,
-  requireList,
-  requireMap,
-  toWholeInt,
-  type JsonMap,
-} from '../utils/json';
+import { optionalStrict, pick, requireInt, strictObjects, toWholeInt, type JsonMap } from '../utils/json';
 
 /**
  * How a paged reply's numbers are read: `lenient` takes integers, numbers cut toward zero and
@@ -44,7 +36,5 @@ export class PagedReply<T> {
 
 /** The `items` of a reply: absent is empty, anything but a list of objects fails. */
 export function readRows<T>(json: JsonMap, readItem: (row: JsonMap) => T, key = 'items'): T[] {
-  const v = pick(json, key);
-  if (v === undefined) return [];
-  return requireList(v, key).map((e, i) => readItem(requireMap(e, `${key}[${i}]`)));
+  return strictObjects(json, key, readItem);
 }

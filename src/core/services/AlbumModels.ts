@@ -1,16 +1,23 @@
+import { PagedReply } from '../network/PagedReply';
 import {
+  firstNonEmpty,
+  intThenText,
   isMap,
   optionalStrict,
   pick,
-  requireBool,
+  readObject as object,
   requireInt,
   requireString,
-  toBool,
+  strictBool,
+  strictInt as int,
+  strictText as text,
+  toDigits as digits,
+  toFlag,
+  toIntegral,
   toText,
   toWholeInt,
   type JsonMap,
 } from '../utils/json';
-import { PagedReply } from '../network/PagedReply';
 
 /** Who may see an album (`permission`). */
 export const AlbumAccessMode = {
@@ -27,53 +34,10 @@ export type AlbumAccessMode = (typeof AlbumAccessMode)[keyof typeof AlbumAccessM
 /** `AlbumMedia.status` of a cover the server rejected; views blur it. */
 export const COVER_REJECTED = 2;
 
-// ---- field rules on top of the shared readers ----
-
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/**
- * The album layer's lenient integer: numbers cut toward zero, texts only when they are a whole
- * decimal integer; anything else is the fallback.
- */
-export function albumInt(v: unknown, fallback = 0): number {
-  return toWholeInt(v) ?? fallback;
-}
-
-/** The album layer's lenient boolean: a boolean, a non-zero integer, or exactly "true" or "1". */
-export function parseBool(v: unknown): boolean {
-  if (typeof v === 'string') return v === 'true' || v === '1';
-  return (typeof v === 'boolean' || isInteger(v)) && toBool(v);
-}
-
-/** An integer as it is; anything else by the digits of its text, so "1.2万" counts 12. */
-function digits(v: unknown): number {
-  if (isInteger(v)) return v;
-  const d = (toText(v) ?? '').replace(/\D/g, '');
-  return d === '' ? 0 : Number.parseInt(d, 10);
-}
-
-/** The first key's integer, else the second's, else the text of whichever is present, parsed. */
-function intThenText(first: unknown, second: unknown): number {
-  if (isInteger(first)) return first;
-  if (isInteger(second)) return second;
-  return toWholeInt(toText(first ?? second)) ?? 0;
-}
-
-// Strict fields: absent or null takes the default, another JSON type fails the whole reader.
-const text = (m: JsonMap, key: string, fallback = ''): string =>
-  optionalStrict(m, key, requireString) ?? fallback;
-const int = (m: JsonMap, key: string, fallback = 0): number => optionalStrict(m, key, requireInt) ?? fallback;
-const bool = (m: JsonMap, key: string): boolean => optionalStrict(m, key, requireBool) ?? false;
-
-function object<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
-  const v = pick(m, key);
-  return isMap(v) ? read(v) : undefined;
-}
-
-/** Absent or null: none; a value that is not a list, or an element that is not an object, fails. */
-function firstNonEmpty(...values: string[]): string | undefined {
-  return values.find((v) => v !== '');
-}
+/** @deprecated the album layer's integer is `toWholeInt` in core/utils/json */
+export const albumInt = (v: unknown, fallback = 0): number => toWholeInt(v) ?? fallback;
+/** @deprecated the album layer's boolean is `toFlag` in core/utils/json */
+export const parseBool = toFlag;
 
 type Fields<T, Derived extends keyof T = never> = Partial<Omit<T, Derived>>;
 
@@ -105,7 +69,7 @@ export class AlbumMedia {
       type: text(json, 'type'),
       duration: text(json, 'duration'),
       durationSeconds: int(json, 'durationSeconds'),
-      status: albumInt(pick(json, 'status')),
+      status: toWholeInt(pick(json, 'status')) ?? 0,
     });
   }
 
@@ -134,8 +98,8 @@ export class AlbumExtend {
 
   static fromJson(json: JsonMap): AlbumExtend {
     return new AlbumExtend({
-      image: albumInt(pick(json, 'image')),
-      video: albumInt(pick(json, 'video')),
+      image: toWholeInt(pick(json, 'image')) ?? 0,
+      video: toWholeInt(pick(json, 'video')) ?? 0,
       audio: intThenText(pick(json, 'mp3'), pick(json, 'audio')),
     });
   }
@@ -190,21 +154,21 @@ export class AlbumSetting {
   static fromJson(json: JsonMap): AlbumSetting {
     const cover = pick(json, 'cover');
     return new AlbumSetting({
-      share: parseBool(pick(json, 'share')),
-      authView: parseBool(pick(json, 'authView')),
+      share: toFlag(pick(json, 'share')),
+      authView: toFlag(pick(json, 'authView')),
       minShareNum: int(json, 'minShareNum', 1),
-      isLimitVisit: parseBool(pick(json, 'isLimitVisit')),
-      showAuthor: parseBool(pick(json, 'showAuthor')),
+      isLimitVisit: toFlag(pick(json, 'isLimitVisit')),
+      showAuthor: toFlag(pick(json, 'showAuthor')),
       maxViewNumber: int(json, 'maxViewNumber', 3),
-      enableSocial: parseBool(pick(json, 'enableSocial')),
-      enableDownload: parseBool(pick(json, 'enableDownload')),
-      enableSave: parseBool(pick(json, 'enableSave')),
+      enableSocial: toFlag(pick(json, 'enableSocial')),
+      enableDownload: toFlag(pick(json, 'enableDownload')),
+      enableSave: toFlag(pick(json, 'enableSave')),
       // a present null means "not offered"
-      showSave: Object.hasOwn(json, 'showSave') ? parseBool(json.showSave) : true,
-      isLimitTime: parseBool(pick(json, 'isLimitTime')),
+      showSave: Object.hasOwn(json, 'showSave') ? toFlag(json.showSave) : true,
+      isLimitTime: toFlag(pick(json, 'isLimitTime')),
       limitStartTime: text(json, 'limitStartTime', '09:00'),
       limitEndTime: text(json, 'limitEndTime', '18:00'),
-      isAutoDelete: parseBool(pick(json, 'isAutoDelete')),
+      isAutoDelete: toFlag(pick(json, 'isAutoDelete')),
       autoDeleteTime: text(json, 'autoDeleteTime'),
       cover: isMap(cover) ? cover : undefined,
       password: text(json, 'password'),
@@ -213,10 +177,10 @@ export class AlbumSetting {
       description: text(json, 'description'),
       permission: int(json, 'permission', AlbumAccessMode.public),
       price: int(json, 'price'),
-      isTeam: parseBool(pick(json, 'isTeam')),
-      roomId: albumInt(pick(json, ['roomId', 'teamId'])),
-      canTransferToRoom: parseBool(pick(json, ['canTransferToRoom', 'canTransferToTeam'])),
-      canTransferToPersonal: parseBool(pick(json, 'canTransferToPersonal')),
+      isTeam: toFlag(pick(json, 'isTeam')),
+      roomId: toWholeInt(pick(json, ['roomId', 'teamId'])) ?? 0,
+      canTransferToRoom: toFlag(pick(json, ['canTransferToRoom', 'canTransferToTeam'])),
+      canTransferToPersonal: toFlag(pick(json, 'canTransferToPersonal')),
     });
   }
 
@@ -291,18 +255,19 @@ export class AlbumItem {
     optionalStrict(json, 'ctime', requireString);
     const visit = pick(json, 'visit');
     return new AlbumItem({
-      id: albumInt(pick(json, 'id')),
-      uid: albumInt(pick(json, 'uid')),
+      id: toWholeInt(pick(json, 'id')) ?? 0,
+      uid: toWholeInt(pick(json, 'uid')) ?? 0,
       title: text(json, 'title'),
-      nums: albumInt(pick(json, 'nums')),
+      nums: toWholeInt(pick(json, 'nums')) ?? 0,
       description: text(json, 'description'),
-      cover: albumInt(pick(json, 'cover')),
+      cover: toWholeInt(pick(json, 'cover')) ?? 0,
       visit: digits(visit),
-      visitText: toText(pick(json, 'visitText')) ?? String(albumInt(visit)),
-      goodText: toText(pick(json, 'goodText')) ?? String(albumInt(pick(json, ['good_num', 'goodNum']))),
-      status: albumInt(pick(json, 'status')),
-      permission: albumInt(pick(json, 'permission'), AlbumAccessMode.public),
-      price: albumInt(pick(json, 'price')),
+      visitText: toText(pick(json, 'visitText')) ?? String(toWholeInt(visit) ?? 0),
+      goodText:
+        toText(pick(json, 'goodText')) ?? String(toWholeInt(pick(json, ['good_num', 'goodNum'])) ?? 0),
+      status: toWholeInt(pick(json, 'status')) ?? 0,
+      permission: toWholeInt(pick(json, 'permission')) ?? AlbumAccessMode.public,
+      price: toWholeInt(pick(json, 'price')) ?? 0,
       setting: object(json, 'setting', AlbumSetting.fromJson),
       extend: object(json, 'extend', AlbumExtend.fromJson),
       media: object(json, 'media', AlbumMedia.fromJson),
@@ -382,14 +347,14 @@ export class AlbumImage {
       price: int(json, 'price'),
       media: isMap(media) ? AlbumMedia.fromJson(media) : undefined,
       type: isMap(media) ? text(media, 'type') : '',
-      showDownload: parseBool(
+      showDownload: toFlag(
         pick(json, 'showDownload') ?? (isMap(media) ? pick(media, 'showDownload') : undefined),
       ),
-      needBuy: parseBool(pick(json, 'needBuy')),
-      exceed: parseBool(pick(json, 'exceed')),
-      remain: albumInt(pick(json, 'remain')),
-      saleNum: albumInt(pick(json, ['sale_num', 'saleNum'])),
-      duration: albumInt(isMap(extend) ? pick(extend, 'duration') : undefined, 5),
+      needBuy: toFlag(pick(json, 'needBuy')),
+      exceed: toFlag(pick(json, 'exceed')),
+      remain: toWholeInt(pick(json, 'remain')) ?? 0,
+      saleNum: toWholeInt(pick(json, ['sale_num', 'saleNum'])) ?? 0,
+      duration: toWholeInt(isMap(extend) ? pick(extend, 'duration') : undefined) ?? 5,
     });
   }
 
@@ -436,9 +401,8 @@ export class AlbumAuthor {
   }
 
   static fromJson(json: JsonMap): AlbumAuthor {
-    const uid = pick(json, 'uid');
     return new AlbumAuthor({
-      uid: isInteger(uid) ? uid : (toWholeInt(toText(uid ?? pick(json, 'id'))) ?? 0),
+      uid: toIntegral(pick(json, 'uid') ?? pick(json, 'id')) ?? 0,
       nickname: toText(pick(json, 'nickname')) ?? '',
       avatar: toText(pick(json, 'avatar')) ?? '',
     });
@@ -471,16 +435,13 @@ export class AlbumDetail {
     optionalStrict(json, 'id', requireInt);
     optionalStrict(json, 'status', requireInt);
     object(json, 'media', AlbumMedia.fromJson);
-    const permission = pick(json, 'permission');
     return new AlbumDetail({
       title: text(json, 'title'),
       nums: int(json, 'nums'),
       description: text(json, 'description'),
-      permission: isInteger(permission)
-        ? permission
-        : (toWholeInt(toText(permission)) ?? AlbumAccessMode.public),
-      price: albumInt(pick(json, 'price')),
-      isOwner: bool(json, 'isOwner'),
+      permission: toIntegral(pick(json, 'permission')) ?? AlbumAccessMode.public,
+      price: toWholeInt(pick(json, 'price')) ?? 0,
+      isOwner: strictBool(json, 'isOwner'),
       extend: object(json, 'extend', AlbumExtend.fromJson),
       setting: object(json, 'setting', AlbumSetting.fromJson),
       author: object(json, 'author', AlbumAuthor.fromJson),
@@ -524,7 +485,7 @@ export class AlbumPlayableMedia {
     return new AlbumPlayableMedia({
       origin: toText(pick(s, 'origin') ?? pick(m, 'origin')) ?? '',
       cover: toText(pick(s, ['cover', 'thumb']) ?? pick(m, ['cover', 'thumb'])) ?? '',
-      showDownload: parseBool(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
+      showDownload: toFlag(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
-import { ApiResponse, optionalCodeReply, strictReply, type Envelope } from '../network/ApiResponse';
+import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
 import {
   isMap,
   optionalStrict,
@@ -7,11 +7,13 @@ import {
   requireList,
   requireMap,
   requireString,
+  readRawReply,
   toText,
+  toWholeInt,
   type JsonMap,
+  type RawReply,
 } from '../utils/json';
 import {
-  albumInt,
   AlbumCategory,
   AlbumDetail,
   AlbumImagesResult,
@@ -35,21 +37,20 @@ export class AlbumArgumentError extends Error {
 
 export type TransferTarget = 'room' | 'personal';
 
-/** A map whose `code` is read leniently: an integer, a number cut, an integer text; else -1. */
-function lenientCodeReply(reply: unknown, fallbackMessage = ''): Envelope {
-  const body = requireMap(reply, 'reply');
-  return {
-    code: albumInt(pick(body, 'code'), -1),
-    message: toText(pick(body, 'message')) ?? fallbackMessage,
-    data: pick(body, 'data'),
-  };
+/** A map read leniently (readRawReply); a reply that is no object is malformed. */
+function lenientCodeReply(reply: unknown, fallbackMessage = ''): RawReply {
+  return readRawReply(requireMap(reply, 'reply'), fallbackMessage);
 }
 
 const mapCopy = (data: unknown): JsonMap | undefined => (isMap(data) ? { ...data } : undefined);
 
 /** The new item's id whenever `data` is an object, whatever the code. */
-function newItemId({ code, message, data }: Envelope): ApiResponse<number> {
-  return new ApiResponse(code, message, isMap(data) ? albumInt(pick(data, ['imageId', 'id'])) : undefined);
+function newItemId({ code, message, data }: RawReply): ApiResponse<number> {
+  return new ApiResponse(
+    code,
+    message,
+    isMap(data) ? (toWholeInt(pick(data, ['imageId', 'id'])) ?? 0) : undefined,
+  );
 }
 
 const resultIsTrue = (data: unknown): boolean => isMap(data) && pick(data, 'result') === true;
@@ -191,7 +192,7 @@ export class AlbumService {
     const absent = reply === undefined || reply === null || reply === '';
     const { code, message, data } = lenientCodeReply(absent ? {} : reply, '购买失败');
     let bought: boolean;
-    if (isMap(data)) bought = pick(data, 'result') === true || albumInt(pick(data, 'result')) === 1;
+    if (isMap(data)) bought = pick(data, 'result') === true || toWholeInt(pick(data, 'result')) === 1;
     else if (typeof data === 'boolean') bought = data;
     else bought = code === 0;
     return new ApiResponse(code, message, code === 0 && bought);

@@ -4,14 +4,8 @@ import { showAppDialog } from '../../components/common/overlay/OverlayController
 import { Settings } from '../constants/Settings';
 import { ApiClient } from '../network/ApiClient';
 import { platform } from '../platform';
-import { isMap, type JsonMap } from '../utils/json';
-import {
-  firstText,
-  lenientCode,
-  SHARE_CODE_PARSE_PATH,
-  ShareCodeService,
-  type ShareContext,
-} from './ShareCodeService';
+import { isMap, readRawReply, type JsonMap } from '../utils/json';
+import { firstText, SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
 
 /** At least one character between two full-width or two half-width yen signs; the kinds are not mixed. */
 export const SHARE_COMMAND_PATTERN = /(?:￥[\s\S]+?￥|¥[\s\S]+?¥)/;
@@ -169,7 +163,7 @@ export class ClipboardShareService {
       if (!context.mounted) return;
       const reply = await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text });
       if (!context.mounted) return;
-      if (!isMap(reply) || lenientCode(reply) !== 0) return;
+      if (!isMap(reply) || readRawReply(reply).code !== 0) return;
       const info = shareInfoFromReply(reply);
       if (!hasShareResult(info)) return;
       // remembered before the dialog opens, so that a cancelled offer is not repeated

@@ -4,7 +4,7 @@ import { API, ok, server } from '../../../test/msw';
 import { bindNavigator, type Navigator } from '../routes/navigation';
 import type { JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
-import { lenientCode, ShareCodeService } from './ShareCodeService';
+import { ShareCodeService } from './ShareCodeService';
 
 const PARSE = '/tarnu/mp/share/code/parse';
 const mounted = { mounted: true };
@@ -31,30 +31,6 @@ afterEach(() => {
 });
 
 const toast = () => ToastUtil.getSnapshot().toast;
-
-describe('lenientCode', () => {
-  it.each<[unknown, number]>([
-    [0, 0],
-    [-0.7, 0],
-    [1001.9, 1001],
-    ['0', 0],
-    [' 0 ', 0],
-    ['+0', 0],
-    ['0.0', -1],
-    ['1e3', -1],
-    ['abc', -1],
-    ['', -1],
-    [true, -1],
-    [null, -1],
-    [{}, -1],
-  ])('%j → %d', (code, expected) => {
-    expect(lenientCode({ code })).toBe(expected);
-  });
-
-  it('is -1 when the reply has no code', () => {
-    expect(lenientCode({})).toBe(-1);
-  });
-});
 
 describe('openParsedResult: routes', () => {
   it.each<[string, JsonMap, string]>([

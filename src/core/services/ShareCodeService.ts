@@ -1,7 +1,7 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
 import { knowsLocation, reachableFromOutside } from '../routes/resolveLocation';
-import { isMap, toInt, toText, type JsonMap } from '../utils/json';
+import { isMap, readRawReply, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
 
@@ -71,18 +71,6 @@ export function firstText(map: JsonMap, keys: readonly string[]): string {
     if (text) return text;
   }
   return '';
-}
-
-const INT_TEXT = /^[+-]?\d+$/;
-
-/** The reply's `code`: a number's integer part, else its text as a decimal integer ("0.0" is not), else -1. */
-export function lenientCode(reply: JsonMap): number {
-  const raw = Object.hasOwn(reply, 'code') ? reply.code : undefined;
-  if (typeof raw === 'number') return toInt(raw) ?? -1;
-  const text = toText(raw)?.trim() ?? '';
-  if (!INT_TEXT.test(text)) return -1;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : -1;
 }
 
 function anyText(v: unknown): string {
@@ -221,7 +209,7 @@ export class ShareCodeService {
       ToastUtil.showError('二维码解析失败，请重试');
       return;
     }
-    if (lenientCode(reply) !== 0) {
+    if (readRawReply(reply).code !== 0) {
       ToastUtil.showError(scalarText(reply.message) || '二维码解析失败');
       return;
     }

@@ -4,24 +4,15 @@ import {
   optionalStrict,
   requireBool,
   requireInt,
-  requireList,
   requireMap,
   requireString,
-  type JsonMap,
+  strictBool as bool,
+  strictObjects as objects,
+  strictText as text,
 } from '../utils/json';
 
 // The tab-bar configuration is read strictly: a key holds its stated JSON type or is missing or null,
 // and a value of any other type anywhere fails the whole configuration (JsonTypeError).
-
-const text = (map: JsonMap, key: string, fallback = '') =>
-  optionalStrict(map, key, requireString) ?? fallback;
-const bool = (map: JsonMap, key: string, fallback: boolean) =>
-  optionalStrict(map, key, requireBool) ?? fallback;
-
-function objects<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
-  const list = optionalStrict(map, key, requireList) ?? [];
-  return list.map((item, i) => read(requireMap(item, `${key}[${i}]`)));
-}
 
 /** A chip under a top tab of the square feed. */
 export class SubTabItem {

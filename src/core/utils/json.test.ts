@@ -26,9 +26,22 @@ import {
   requireList,
   requireMap,
   requireString,
+  readObject,
+  readRawReply,
+  strictBool,
+  strictInt,
+  strictObjects,
+  strictText,
+  toCode,
+  toDigits,
+  toFlag,
   toInt,
+  toIntegral,
   toWholeInt,
+  intThenText,
 } from './json';
+
+const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const lenientReaders = {
   readInt,
@@ -119,12 +132,107 @@ describe('lenient readers', () => {
     ['id from text, trimmed', readId({ id: ' 9007199254740993 ' }, 'id'), '9007199254740993'],
     ['fractional id is no id', readId({ id: 1.5 }, 'id'), ''],
     ['readMap of a list', readMap({ m: [] }, 'm'), {}],
-    ['whole int: a number cut', toWholeInt(-2.7), -2],
-    ['whole int: an integer text', toWholeInt(' 12 '), 12],
-    ['whole int: a fraction text is none', toWholeInt('1.5'), undefined],
-    ['whole int: a boolean is none', toWholeInt(true), undefined],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toEqual(expected);
+  });
+});
+
+describe('scalar readers of the stricter endpoints', () => {
+  it.each<[string, unknown, unknown]>([
+    ['toWholeInt cuts a number', toWholeInt(-3.9), -3],
+    ['toWholeInt reads a padded integer text', toWholeInt(' 42 '), 42],
+    ['toWholeInt refuses a decimal text', toWholeInt('1.5'), undefined],
+    ['toWholeInt refuses an exponent text', toWholeInt('1e3'), undefined],
+    ['toWholeInt refuses a boolean', toWholeInt(true), undefined],
+    [
+      'toFlag takes exactly "true" and "1"',
+      ['true', '1', 'TRUE', ' 1', 'yes'].map(toFlag),
+      [true, true, false, false, false],
+    ],
+    ['toFlag takes a non-zero integer, not a fraction', [2, 0, 0.5].map(toFlag), [true, false, false]],
+    ['toDigits keeps an integer', toDigits(12), 12],
+    ['toDigits counts the digits of a text', toDigits('1.2万'), 12],
+    ['toDigits of nothing is 0', toDigits(undefined), 0],
+    ['toIntegral refuses a fraction', toIntegral(1.5), undefined],
+    ['toIntegral reads an integer text', toIntegral('-8'), -8],
+    ['intThenText prefers the first integer', intThenText(3, 4), 3],
+    ['intThenText takes the second integer over the first text', intThenText('3', 4), 4],
+    ['intThenText falls back to the first text', intThenText('3', '4'), 3],
+    ['intThenText of no integer is 0', intThenText('x', undefined), 0],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+});
+
+describe('lenient reply reading', () => {
+  it.each<[unknown, number]>([
+    [0, 0],
+    [-0.7, 0],
+    [1001.9, 1001],
+    ['0', 0],
+    [' 12 ', 12],
+    ['+0', 0],
+    ['0.0', -1],
+    ['1.5', -1],
+    ['1e3', -1],
+    ['99999999999999999999', -1],
+    [2 ** 53 + 2, -1],
+    [Number.NaN, -1],
+    [Number.POSITIVE_INFINITY, -1],
+    ['abc', -1],
+    ['', -1],
+    [true, -1],
+    [null, -1],
+    [undefined, -1],
+    [{}, -1],
+  ])('code %j reads as %d', (code, expected) => {
+    expect(toCode(code)).toBe(expected);
+    expect(readRawReply(code === undefined ? {} : { code }).code).toBe(expected);
+  });
+
+  it('reads message and data, with the fallback for a missing message', () => {
+    expect(readRawReply({ code: '0', message: 'ok', data: [1] })).toEqual({
+      code: 0,
+      message: 'ok',
+      data: [1],
+    });
+    expect(readRawReply({ code: 1, message: 7 }, '失败')).toEqual({ code: 1, message: '7', data: undefined });
+    expect(readRawReply({ code: 1, message: {} }, '失败').message).toBe('失败');
+  });
+
+  it('reads a reply that is no object as a failure, never throwing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.anything()), (reply) => {
+        const r = readRawReply(reply, 'f');
+        if (!isPlainObject(reply)) expect(r).toEqual({ code: -1, message: 'f', data: undefined });
+      }),
+    );
+  });
+});
+
+describe('strict fields', () => {
+  it('take the default for absent or null and throw for another type', () => {
+    expect([strictText({}, 'k', 'd'), strictInt({ k: null }, 'k', 3), strictBool({}, 'k')]).toEqual([
+      'd',
+      3,
+      false,
+    ]);
+    expect(() => strictText({ k: 1 }, 'k')).toThrow(JsonTypeError);
+    expect(() => strictInt({ k: '1' }, 'k')).toThrow(JsonTypeError);
+    expect(() => strictBool({ k: 1 }, 'k')).toThrow(JsonTypeError);
+  });
+
+  it('read a list of objects, naming the element that fails', () => {
+    const read = (m: Record<string, unknown>) => strictObjects(m, 'items', (o) => o.id);
+    expect(read({ items: [{ id: 1 }, { id: 2 }] })).toEqual([1, 2]);
+    expect(read({ items: null })).toEqual([]);
+    expect(() => read({ items: {} })).toThrow('items: expected a list');
+    expect(() => read({ items: [{}, 3] })).toThrow('items[1]: expected an object');
+  });
+
+  it('read an optional object only when it is one', () => {
+    expect(readObject({ o: { a: 1 } }, 'o', (m) => m.a)).toBe(1);
+    expect(readObject({ o: [1] }, 'o', (m) => m.a)).toBeUndefined();
   });
 });
 

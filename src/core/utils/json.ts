@@ -118,6 +118,71 @@ export function toText(v: unknown): string | undefined {
   return undefined;
 }
 
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** A boolean, a non-zero integer, or exactly "true" or "1"; stricter than toBool about texts and fractions. */
+export function toFlag(v: unknown): boolean {
+  if (typeof v === 'string') return v === 'true' || v === '1';
+  return (typeof v === 'boolean' || isInteger(v)) && toBool(v);
+}
+
+/** An integer as it is; anything else by the digits of its text, so "1.2万" counts 12. */
+export function toDigits(v: unknown): number {
+  if (isInteger(v)) return v;
+  const d = (toText(v) ?? '').replace(/\D/g, '');
+  return d === '' ? 0 : Number.parseInt(d, 10);
+}
+
+/** An integral number as it is, or a text that is a whole decimal integer; anything else is absent. */
+export function toIntegral(v: unknown): number | undefined {
+  return isInteger(v) ? v : toWholeInt(toText(v));
+}
+
+/** The first value's integer, else the second's, else the text of whichever is present as a whole integer; else 0. */
+export function intThenText(first: unknown, second: unknown): number {
+  if (isInteger(first)) return first;
+  if (isInteger(second)) return second;
+  return toWholeInt(toText(first ?? second)) ?? 0;
+}
+
+/** The first non-empty text, or undefined. */
+export function firstNonEmpty(...values: string[]): string | undefined {
+  return values.find((v) => v !== '');
+}
+
+/**
+ * A reply's `code` read leniently: a number's integer part, else its text as a decimal integer
+ * ("0.0" is not one), else -1. A code beyond 2^53 is no code the client knows: -1, never a throw.
+ */
+export function toCode(v: unknown): number {
+  let n: number | undefined;
+  if (typeof v === 'number') n = Math.trunc(v);
+  else {
+    const t = toText(v);
+    if (t !== undefined && INT_TEXT.test(t)) n = Number.parseInt(t, 10);
+  }
+  return n !== undefined && Number.isSafeInteger(n) ? n + 0 : -1;
+}
+
+/** A reply's envelope as the lenient endpoints read it. */
+export interface RawReply {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/**
+ * The lenient reading of a reply: `code` by toCode (-1 when absent), `message` as text (else the
+ * fallback), `data` as it stands. A reply that is no object reads as code -1 with the fallback.
+ */
+export function readRawReply(reply: unknown, fallbackMessage = ''): RawReply {
+  return {
+    code: toCode(pick(reply, 'code')),
+    message: toText(pick(reply, 'message')) ?? fallbackMessage,
+    data: pick(reply, 'data'),
+  };
+}
+
 export function readInt(map: unknown, keys: Keys, fallback = 0): number {
   return toInt(pick(map, keys)) ?? fallback;
 }
@@ -231,6 +296,32 @@ export function optionalStrict<T>(
 ): T | undefined {
   const v = Object.hasOwn(map, key) ? map[key] : undefined;
   return v === undefined || v === null ? undefined : read(v, key);
+}
+
+// Strict fields of one object: absent or null takes the default, another JSON type throws JsonTypeError.
+
+export function strictText(map: JsonMap, key: string, fallback = ''): string {
+  return optionalStrict(map, key, requireString) ?? fallback;
+}
+
+export function strictInt(map: JsonMap, key: string, fallback = 0): number {
+  return optionalStrict(map, key, requireInt) ?? fallback;
+}
+
+export function strictBool(map: JsonMap, key: string, fallback = false): boolean {
+  return optionalStrict(map, key, requireBool) ?? fallback;
+}
+
+/** Absent or null: none; a value that is not a list, or an element that is not an object, throws. */
+export function strictObjects<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
+  const list = optionalStrict(map, key, requireList) ?? [];
+  return list.map((item, i) => read(requireMap(item, `${key}[${i}]`)));
+}
+
+/** The object under the key read by `read`; undefined when the value is no object. */
+export function readObject<T>(map: unknown, key: string, read: (json: JsonMap) => T): T | undefined {
+  const v = pick(map, key);
+  return isMap(v) ? read(v) : undefined;
 }
 
 // ---- parsing ----
