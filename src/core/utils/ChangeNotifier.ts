@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { Listeners } from './Listeners';
 
 export interface Disposable {
   dispose(): void;
@@ -77,7 +78,7 @@ export class Disposables implements Disposable {
  */
 export class ChangeNotifier<S extends object> implements Disposable {
   private current: S;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   readonly disposables = new Disposables();
 
   constructor(initial: S) {
@@ -113,14 +114,13 @@ export class ChangeNotifier<S extends object> implements Disposable {
   }
 
   protected notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     // a disposed state never notifies again, so holding the listener would only leak it
     if (this.isDisposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   dispose(): void {
