@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
 import { memoryImageCache } from '../../core/services/imageCache/MemoryImageCache';
 import { AppImagePreview, AppImagePreviewState, clampIndex, keptAddresses } from './AppImagePreview';
-import { OverlayHost, overlayStack } from './overlay';
+import { overlayStack } from './overlay';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 vi.mock('../../core/services/ShareCodeService', () => ({ ShareCodeService: { parseAndOpen: vi.fn() } }));
 
@@ -57,13 +58,13 @@ describe('AppImagePreview.show', () => {
   const three = ['http://img.test/1.png', 'http://img.test/2.png', 'http://img.test/3.png'];
 
   it('opens nothing for a list without addresses', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     await AppImagePreview.show(['', '   ']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the counter only for two or more images and closes with the close button', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     let closed = false;
     void AppImagePreview.show(three, { initialIndex: 2 }).then(() => (closed = true));
     expect(await screen.findByTestId('image-preview-counter')).toHaveTextContent('3/3');
@@ -80,7 +81,7 @@ describe('AppImagePreview.show', () => {
     [true, 0],
     [false, 1],
   ])('dismissOnTap %s: a tap leaves %i viewers open', async (dismissOnTap, open) => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     void AppImagePreview.show(three, { dismissOnTap });
     await screen.findByRole('dialog');
     const page = document.querySelector('[data-index="0"]')!;
@@ -91,7 +92,7 @@ describe('AppImagePreview.show', () => {
   });
 
   it('a long press offers saving the image shown, with its index', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     const onSave = vi.fn(async () => {});
     void AppImagePreview.show(three, { initialIndex: 1, onSave });
     await screen.findByRole('dialog');
@@ -111,7 +112,7 @@ describe('AppImagePreview.show', () => {
   });
 
   it('a long press without a code and without a save action shows nothing; a moved press is no tap', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     void AppImagePreview.show(three, { dismissOnTap: true });
     await screen.findByRole('dialog');
     vi.useFakeTimers();

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showMediaUploadSheet, type MediaUploadOption } from './MediaUploadSheet';
 import { closeAllOverlays } from './overlay/OverlayController';
-import { OverlayHost } from './overlay/OverlayHost';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 afterEach(closeAllOverlays);
 
@@ -13,7 +13,7 @@ function option(label: string, onTap: () => void = () => {}): MediaUploadOption 
 
 describe('showMediaUploadSheet', () => {
   it('closes the sheet before the chosen action runs, runs it once, then settles', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     const sheetOpenDuringAction: boolean[] = [];
     const gallery = vi.fn(() => sheetOpenDuringAction.push(screen.queryByRole('dialog') !== null));
     const audio = vi.fn();
@@ -29,7 +29,7 @@ describe('showMediaUploadSheet', () => {
   });
 
   it('"取消" closes it without running any action', async () => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     const tap = vi.fn();
     const closed = showMediaUploadSheet([option('拍照', tap)], { title: '选择群头像' });
     await userEvent.click(await screen.findByRole('button', { name: '取消' }));
@@ -42,7 +42,7 @@ describe('showMediaUploadSheet', () => {
     [4, '25%'],
     [undefined, '64px'],
   ])('with %s columns each tile is %s wide, in the given order', async (columns, width) => {
-    render(<OverlayHost />);
+    renderWithOverlayHost();
     const labels = ['照片/视频', '拍照', '录像', '音频', '相册', '闪图'];
     void showMediaUploadSheet(
       labels.map((l) => option(l)),

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { OverlayHost, overlayStack } from './overlay';
+import { overlayStack } from './overlay';
 import {
   REPORT_TYPES,
   ReportSheet,
@@ -11,6 +10,7 @@ import {
   type ReportSubmit,
   type ReportType,
 } from './ReportSheet';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 const toast = () => ToastUtil.getSnapshot().toast;
 const sheet = () => screen.queryByRole('dialog', { name: '投诉相册' });
@@ -41,11 +41,7 @@ async function fill(type: ReportType | null, reason: string) {
 const submit = () => userEvent.click(screen.getByRole('button', { name: '提交投诉' }));
 
 beforeEach(() => {
-  render(
-    <AppThemeProvider>
-      <OverlayHost />
-    </AppThemeProvider>,
-  );
+  renderWithOverlayHost();
 });
 
 afterEach(() => {

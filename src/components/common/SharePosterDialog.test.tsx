@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,10 +8,10 @@ import { MemoryTempDirectory, type TempFile } from '../../core/platform/TempDire
 import { memoryImageCache } from '../../core/services/imageCache/MemoryImageCache';
 import { QrImageService } from '../../core/services/QrImageService';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
-import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { OverlayHost, overlayStack } from './overlay';
+import { overlayStack } from './overlay';
 import { SharePosterDialog, SharePosterDialogState } from './SharePosterDialog';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 const POSTER = 'http://cdn.test/poster/get?id=101';
 const toast = () => ToastUtil.getSnapshot().toast;
@@ -128,11 +128,7 @@ describe('SharePosterDialogState.save', () => {
 
 describe('SharePosterDialog', () => {
   beforeEach(() => {
-    render(
-      <AppThemeProvider>
-        <OverlayHost />
-      </AppThemeProvider>,
-    );
+    renderWithOverlayHost();
   });
 
   afterEach(() => {

@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { platform } from '../../core/platform';
-import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { OverlayHost, overlayStack } from './overlay';
+import { overlayStack } from './overlay';
 import { ShareLinks, ShareSheet, readShareInitData, shareTiles, type ShareAction } from './ShareSheet';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 const INIT = '/tarnu/mp/share/init';
 let bodies: unknown[];
@@ -35,11 +35,7 @@ beforeEach(() => {
   vi.spyOn(platform.clipboard, 'writeText').mockImplementation(async (text) => {
     clipboard.push(text);
   });
-  render(
-    <AppThemeProvider>
-      <OverlayHost />
-    </AppThemeProvider>,
-  );
+  renderWithOverlayHost();
 });
 
 afterEach(() => {

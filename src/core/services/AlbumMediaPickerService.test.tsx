@@ -1,10 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../components/common/overlay/OverlayController';
-import { OverlayHost } from '../../components/common/overlay/OverlayHost';
 import { mediaPicker, pickedFromFile, type PickedMedia } from '../platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from './AlbumMediaPickerService';
+import { renderWithOverlayHost } from '../../../test/overlay';
 
 function files(count: number): PickedMedia[] {
   return Array.from({ length: count }, (_, i) =>
@@ -69,7 +69,7 @@ describe('AlbumMediaPickerService', () => {
     beforeAll(() => import('../../components/album/SelectAllPicker'), 30_000);
 
     it('"全选" selects the first ones in grid order after earlier taps, "确定" returns them in selection order', async () => {
-      render(<OverlayHost />);
+      renderWithOverlayHost();
       handOver(files(12));
       const picking = AlbumMediaPickerService.pick(80, 9);
 
@@ -95,7 +95,7 @@ describe('AlbumMediaPickerService', () => {
     });
 
     it('a tap on a selected cell deselects it and "全选" becomes available again', async () => {
-      render(<OverlayHost />);
+      renderWithOverlayHost();
       handOver(files(3));
       const picking = AlbumMediaPickerService.pick(80, 2);
       await userEvent.click(await screen.findByRole('button', { name: '全选' }, { timeout: 5000 }));
@@ -108,7 +108,7 @@ describe('AlbumMediaPickerService', () => {
     });
 
     it('closing the page gives an empty pick', async () => {
-      render(<OverlayHost />);
+      renderWithOverlayHost();
       handOver(files(4));
       const picking = AlbumMediaPickerService.pick(80, 2);
       await userEvent.click(await screen.findByRole('button', { name: '返回' }, { timeout: 5000 }));

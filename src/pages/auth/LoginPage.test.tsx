@@ -7,13 +7,8 @@ import { ApiClient } from '../../core/network/ApiClient';
 import { bindNavigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import {
-  holdPost,
-  recordingNavigator,
-  recordPost,
-  toastText,
-  type RecordingNavigator,
-} from './authTestUtils';
+import { recordingNavigator, type RecordingNavigator } from '../../../test/navigation';
+import { holdPost, recordPost, toastText } from '../../../test/replies';
 import { LoginPage } from './LoginPage';
 import { LoginPageState } from './LoginPageState';
 

@@ -6,14 +6,9 @@ import { ApiClient } from '../../core/network/ApiClient';
 import { bindNavigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import {
-  holdPost,
-  recordingNavigator,
-  recordPost,
-  serveCaptcha,
-  toastText,
-  type RecordingNavigator,
-} from './authTestUtils';
+import { recordingNavigator, type RecordingNavigator } from '../../../test/navigation';
+import { holdPost, recordPost, toastText } from '../../../test/replies';
+import { serveCaptcha } from './authTestUtils';
 import { RegisterPage } from './RegisterPage';
 import { RegisterPageState } from './RegisterPageState';
 

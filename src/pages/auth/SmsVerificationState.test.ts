@@ -5,7 +5,8 @@ import { ApiClient } from '../../core/network/ApiClient';
 import { AuthService, type SmsType } from '../../core/services/AuthService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { captchaInput, imageDataUrl } from './authShared';
-import { PNG_BYTES, recordPost, serveCaptcha, toastText } from './authTestUtils';
+import { recordPost, toastText } from '../../../test/replies';
+import { PNG_BYTES, serveCaptcha } from './authTestUtils';
 import { SmsVerificationState } from './SmsVerificationState';
 
 const SEND = '/tarnu/mp/common/sendSms';

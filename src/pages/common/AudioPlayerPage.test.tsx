@@ -9,8 +9,8 @@ import {
   type AudioPlayerArgs,
   type AudioPlayerDeps,
 } from './AudioPlayerPage';
-import { fakePlayers, ready, type FakeMediaPlayer } from './FakeMediaPlayer';
-import { CHECK, expectLookupCase, INFO, type LookupCase } from './playerLookups';
+import { fakePlayers, ready, type FakeMediaPlayer } from '../../../test/FakeMediaPlayer';
+import { CHECK, expectLookupCase, INFO, type LookupCase } from '../../../test/playerLookups';
 
 function setup(args: Partial<AudioPlayerArgs>, extra: Partial<AudioPlayerDeps> = {}) {
   const players = fakePlayers();

@@ -6,8 +6,8 @@ import type { KeepAwakeService } from '../../core/platform/KeepAwake';
 import type { DeviceOrientation, SystemUiService } from '../../core/platform/ScreenOrientation';
 import { MediaSaveException, type VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { fakePlayers, ready, type FakeMediaPlayer } from './FakeMediaPlayer';
-import { CHECK, expectLookupCase, INFO, type LookupCase } from './playerLookups';
+import { fakePlayers, ready, type FakeMediaPlayer } from '../../../test/FakeMediaPlayer';
+import { CHECK, expectLookupCase, INFO, type LookupCase } from '../../../test/playerLookups';
 import {
   VideoPlayerPage,
   VideoPlayerPageState,

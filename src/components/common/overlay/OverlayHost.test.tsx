@@ -1,28 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackButton, registerBackHandler } from '../../../core/routes/BackButton';
-import { AppThemeProvider } from '../../../core/theme/AppThemeProvider';
 import { AppDialog } from './AppDialog';
 import { closeAllOverlays, showAppDialog, showAppSheet, type OverlayHandle } from './OverlayController';
 import { ToastUtil } from '../../../core/utils/ToastUtil';
-import { OVERLAY_FAILED, OverlayHost } from './OverlayHost';
+import { OVERLAY_FAILED } from './OverlayHost';
 import { SheetCancelRow } from './SheetCancelRow';
 import { SheetTitle } from './SheetTitle';
+import { renderWithOverlayHost } from '../../../../test/overlay';
 
 afterEach(() => {
   act(() => closeAllOverlays());
   act(() => ToastUtil.dismiss());
   vi.restoreAllMocks();
 });
-
-function mountHost() {
-  render(
-    <AppThemeProvider>
-      <OverlayHost />
-    </AppThemeProvider>,
-  );
-}
 
 /** A sheet like the album menu: rows that answer a choice, and "取消". */
 function openMenu(title: string, options: Parameters<typeof showAppSheet>[1] = {}) {
@@ -46,7 +38,7 @@ const barriers = () => screen.getAllByTestId('overlay-barrier');
 
 describe('overlay host', () => {
   it('resolves a sheet with the chosen row and removes it', async () => {
-    mountHost();
+    renderWithOverlayHost();
     const sheet = openMenu('相册菜单');
     expect(screen.getByRole('dialog', { name: '相册菜单' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '分享' }));
@@ -59,7 +51,7 @@ describe('overlay host', () => {
     ['"取消"', () => userEvent.click(screen.getByRole('button', { name: '取消' }))],
     ['a tap outside', () => userEvent.click(barriers()[0]!)],
   ])('resolves undefined on %s', async (_, dismiss) => {
-    mountHost();
+    renderWithOverlayHost();
     const sheet = openMenu('相册菜单');
     await dismiss();
     await expect(sheet).resolves.toBeUndefined();
@@ -67,7 +59,7 @@ describe('overlay host', () => {
   });
 
   it('keeps an overlay whose barrier does not dismiss it', async () => {
-    mountHost();
+    renderWithOverlayHost();
     const dialog = showDialog({ barrierDismissible: false });
     await userEvent.click(barriers()[0]!);
     expect(dialog.isOpen).toBe(true);
@@ -76,7 +68,7 @@ describe('overlay host', () => {
   });
 
   it('closes only the top overlay on each back press, then leaves the press to the page', async () => {
-    mountHost();
+    renderWithOverlayHost();
     const pageBack = vi.fn(() => true);
     const release = registerBackHandler(pageBack);
     try {
@@ -102,7 +94,7 @@ describe('overlay host', () => {
   });
 
   it('swallows the back press for an overlay that the back button may not close', () => {
-    mountHost();
+    renderWithOverlayHost();
     const pageBack = vi.fn(() => true);
     const release = registerBackHandler(pageBack);
     try {
@@ -120,7 +112,7 @@ describe('overlay host', () => {
   });
 
   it('closes an overlay under another by its own handle and leaves the top one open', async () => {
-    mountHost();
+    renderWithOverlayHost();
     const sheet = openMenu('相册菜单');
     const dialog = showDialog();
     act(() => sheet.close('share'));
@@ -142,12 +134,7 @@ describe('a failing overlay', () => {
 
   it('closes with the failure toast and leaves the app and the overlays under it drawn', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(
-      <AppThemeProvider>
-        <p>页面内容</p>
-        <OverlayHost />
-      </AppThemeProvider>,
-    );
+    renderWithOverlayHost(<p>页面内容</p>);
     const sheet = openMenu('相册菜单');
     let broken!: ReturnType<typeof showAppDialog>;
     act(() => {
@@ -164,7 +151,7 @@ describe('a failing overlay', () => {
 
   it('also catches a content function that throws', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    mountHost();
+    renderWithOverlayHost();
     let broken!: ReturnType<typeof showAppSheet>;
     act(() => {
       broken = showAppSheet(() => {

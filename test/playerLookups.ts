@@ -1,8 +1,8 @@
 // The media lookups of the player pages' tests: each case answers them and checks what the page does.
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { expect, vi } from 'vitest';
-import { API, server } from '../../../test/msw';
-import { ToastUtil } from '../../core/utils/ToastUtil';
+import { API, server } from './msw';
+import { ToastUtil } from '../src/core/utils/ToastUtil';
 import type { FakePlayers } from './FakeMediaPlayer';
 
 export const CHECK = '/tarnu/mp/album/image/check';

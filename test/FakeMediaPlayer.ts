@@ -1,6 +1,10 @@
 // A player double for the player pages' tests: its value is set by the test, every call is recorded.
 import { expect, vi } from 'vitest';
-import { EMPTY_PLAYER_VALUE, type MediaPlayerController, type PlayerValue } from './playerControls';
+import {
+  EMPTY_PLAYER_VALUE,
+  type MediaPlayerController,
+  type PlayerValue,
+} from '../src/pages/common/playerControls';
 
 export class FakeMediaPlayer implements MediaPlayerController {
   readonly element = document.createElement('video');
