@@ -3,6 +3,22 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Layers: the lower layers of core never reach up into the UI, and only core/platform talks to Capacitor.
+const capacitorPlugins = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Device services go through core/platform.',
+};
+const noUi = {
+  group: ['**/components', '**/components/**', '**/pages', '**/pages/**'],
+  message:
+    'core/services, network, utils, constants and platform hold no UI; hand views in through an interface.',
+};
+const noPages = {
+  group: ['**/pages', '**/pages/**'],
+  message: 'Only the route table knows the pages (lazily); share types through a leaf module.',
+};
+const restrict = (...patterns) => ['error', { patterns }];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage', 'e2e/.artifacts'] },
   {
@@ -25,5 +41,41 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.node, ...globals.browser },
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins) },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(noUi) },
+  },
+  {
+    files: ['src/core/{services,network,utils,constants}/**/*.{ts,tsx}'],
+    // still opening their dialogs themselves; they get a presenter next
+    ignores: [
+      'src/core/services/AppUpdateService.ts',
+      'src/core/services/ClipboardShareService.ts',
+      'src/core/services/QrImageService.ts',
+      'src/core/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
+  },
+  {
+    // the views of core/routes (the shell, the tab bar, the router's root) may use the kit
+    files: ['src/core/routes/**/*.ts'],
+    ignores: [
+      'src/core/routes/RouteTable.ts',
+      'src/core/routes/StackNavigator.ts',
+      'src/core/routes/**/*.test.ts',
+    ],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
+  },
+  {
+    files: ['src/core/routes/**/*.tsx', 'src/core/routes/StackNavigator.ts'],
+    ignores: ['src/core/routes/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPages) },
   },
 );
