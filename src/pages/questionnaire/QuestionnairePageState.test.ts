@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { recordingNavigator } from '../auth/authTestUtils';
+import { recordingNavigator } from '../../../test/navigation';
 import { QuestionnairePageState, type QuestionnairePageDeps } from './QuestionnairePageState';
 import { formatQuestionnaireDate, formatRemainingTime, parseLocalDateTime } from './questionnaireTexts';
 
