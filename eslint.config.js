@@ -53,7 +53,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(noUi) },
   },
   {
-    files: ['src/core/{services,network,utils,constants}/**/*.{ts,tsx}'],
+    files: ['src/core/{services,network,utils,constants,overlay}/**/*.{ts,tsx}'],
     // still opening their dialogs themselves; they get a presenter next
     ignores: [
       'src/core/services/AppUpdateService.ts',
@@ -74,7 +74,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
   },
   {
-    files: ['src/core/routes/**/*.tsx', 'src/core/routes/StackNavigator.ts'],
+    files: ['src/core/routes/**/*.tsx'],
     ignores: ['src/core/routes/**/*.test.tsx'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPages) },
   },

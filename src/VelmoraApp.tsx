@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { closeAllOverlays } from './components/common/overlay/OverlayController';
+import { closeAllOverlays } from './core/overlay/OverlayController';
 import { OverlayHost } from './components/common/overlay/OverlayHost';
 import { ToastHost } from './components/common/ToastHost';
 import { AppRouter } from './core/routes/AppRouter';

@@ -6,7 +6,7 @@ import linkUrl from '@material-symbols/svg-400/rounded/link.svg?url';
 import { AppSheetActionItem } from '../../src/components/common/AppSheetActionItem';
 import { showMediaUploadSheet } from '../../src/components/common/MediaUploadSheet';
 import { OverlayHost } from '../../src/components/common/overlay/OverlayHost';
-import { showAppSheet } from '../../src/components/common/overlay/OverlayController';
+import { showAppSheet } from '../../src/core/overlay/OverlayController';
 import { SheetCancelRow } from '../../src/components/common/overlay/SheetCancelRow';
 import { SheetTitle } from '../../src/components/common/overlay/SheetTitle';
 import { ShareSheet } from '../../src/components/common/ShareSheet';

@@ -5,7 +5,7 @@ import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { MediaUploadService } from '../../core/services/MediaUploadService';
 import { useNotifier } from '../../core/utils/ChangeNotifier';
 import { Icon } from '../common/Icon';
-import { showAppDialog } from '../common/overlay/OverlayController';
+import { showAppDialog } from '../../core/overlay/OverlayController';
 import { AssetPickerProvider } from './AssetPickerProvider';
 import { SelectAllAssetPickerDelegate } from './SelectAllAssetPickerDelegate';
 import styles from './SelectAllPicker.module.css';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showMediaUploadSheet, type MediaUploadOption } from './MediaUploadSheet';
-import { closeAllOverlays } from './overlay/OverlayController';
+import { closeAllOverlays } from '../../core/overlay/OverlayController';
 import { renderWithOverlayHost } from '../../../test/overlay';
 
 afterEach(closeAllOverlays);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Icon } from './Icon';
-import { showAppSheet, type OverlayHandle } from './overlay/OverlayController';
+import { showAppSheet, type OverlayHandle } from '../../core/overlay/OverlayController';
 import styles from './MediaUploadSheet.module.css';
 
 /** One choice of the upload sheet. */

@@ -1,6 +1,6 @@
 import { createBrowserRouter } from 'react-router';
 import { AppDialog } from '../../components/common/overlay/AppDialog';
-import { overlayStack, showAppDialog } from '../../components/common/overlay/OverlayController';
+import { overlayStack, showAppDialog } from '../overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import type { RootNavigator } from '../network/RootNavigator';
 import { ToastUtil } from '../utils/ToastUtil';

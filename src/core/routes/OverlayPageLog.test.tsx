@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { closeAllOverlays, showAppSheet } from '../../components/common/overlay/OverlayController';
+import { closeAllOverlays, showAppSheet } from '../overlay/OverlayController';
 import { AppRouter } from './AppRouter';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import type { createBrowserRouter } from 'react-router';
-import { closeAllOverlays } from '../../components/common/overlay/OverlayController';
+import { closeAllOverlays } from '../overlay/OverlayController';
 import type { Navigator } from './navigation';
 import type { NavState, PageStack } from './PageStack';
 import { resolveLocation, splitLocation } from './resolveLocation';

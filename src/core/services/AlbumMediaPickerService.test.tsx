@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../components/common/overlay/OverlayController';
+import { closeAllOverlays } from '../overlay/OverlayController';
 import { mediaPicker, pickedFromFile, type PickedMedia } from '../platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from './AlbumMediaPickerService';
 import { renderWithOverlayHost } from '../../../test/overlay';

@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 import { UpdateDialog, type UpdateDialogResult } from '../../components/common/UpdateDialog';
-import { showAppDialog } from '../../components/common/overlay/OverlayController';
+import { showAppDialog } from '../overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
 import { isMap, toText, type JsonMap } from '../utils/json';

@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 import { ClipboardShareDialog } from '../../components/common/ClipboardShareDialog';
-import { showAppDialog } from '../../components/common/overlay/OverlayController';
+import { showAppDialog } from '../overlay/OverlayController';
 import { Settings } from '../constants/Settings';
 import { ApiClient } from '../network/ApiClient';
 import { platform } from '../platform';

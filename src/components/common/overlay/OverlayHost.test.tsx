@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackButton, registerBackHandler } from '../../../core/routes/BackButton';
 import { AppDialog } from './AppDialog';
-import { closeAllOverlays, showAppDialog, showAppSheet, type OverlayHandle } from './OverlayController';
+import {
+  closeAllOverlays,
+  showAppDialog,
+  showAppSheet,
+  type OverlayHandle,
+} from '../../../core/overlay/OverlayController';
 import { ToastUtil } from '../../../core/utils/ToastUtil';
 import { OVERLAY_FAILED } from './OverlayHost';
 import { SheetCancelRow } from './SheetCancelRow';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { ToastUtil } from '../../../core/utils/ToastUtil';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { overlayStack, type OverlayEntry, type OverlayHandle } from './OverlayController';
+import { overlayStack, type OverlayEntry, type OverlayHandle } from '../../../core/overlay/OverlayController';
 import { OverlayHandleContext } from './useOverlayHandle';
 import styles from './OverlayHost.module.css';
 

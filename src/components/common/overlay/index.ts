@@ -1,4 +1,4 @@
-export * from './OverlayController';
+export * from '../../../core/overlay/OverlayController';
 export { OverlayHost, useOverlayTitleId } from './OverlayHost';
 export { useOverlayHandle } from './useOverlayHandle';
 export * from './AppDialog';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { OverlayHandle } from './OverlayController';
+import type { OverlayHandle } from '../../../core/overlay/OverlayController';
 
 export const OverlayHandleContext = createContext<OverlayHandle<unknown> | null>(null);
 

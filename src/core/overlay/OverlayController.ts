@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerBackHandler } from '../../../core/routes/BackButton';
+import { registerBackHandler } from '../routes/BackButton';
 
 /** The one way to close an overlay: each caller holds the handle of its own. */
 export interface OverlayHandle<T = unknown> {
