@@ -18,6 +18,14 @@ const noPages = {
   message: 'Only the route table knows the pages (lazily); share types through a leaf module.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
+// no-restricted-imports does not see import(): the same rule for lazy imports
+const noLazyUi = [
+  'error',
+  {
+    selector: 'ImportExpression[source.value=/(^|\\/)(components|pages)(\\/|$)/]',
+    message: noUi.message,
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage', 'e2e/.artifacts'] },
@@ -50,18 +58,12 @@ export default tseslint.config(
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(noUi) },
+    rules: { 'no-restricted-imports': restrict(noUi), 'no-restricted-syntax': noLazyUi },
   },
   {
     files: ['src/core/{services,network,utils,constants,overlay}/**/*.{ts,tsx}'],
-    // still opening their dialogs themselves; they get a presenter next
-    ignores: [
-      'src/core/services/AppUpdateService.ts',
-      'src/core/services/ClipboardShareService.ts',
-      'src/core/services/QrImageService.ts',
-      'src/core/**/*.test.{ts,tsx}',
-    ],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi), 'no-restricted-syntax': noLazyUi },
   },
   {
     // the views of core/routes (the shell, the tab bar, the router's root) may use the kit

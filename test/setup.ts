@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { uiServicePresenter } from '../src/components/common/uiServicePresenter';
+import { bindServicePresenter } from '../src/core/services/ServicePresenter';
 import { server } from './msw';
 
 // findBy/waitFor wait longer than the library's 1 s: a loaded machine (parallel runs, CI) is slower,
@@ -47,6 +49,9 @@ for (const [prop, size] of [
     },
   });
 }
+
+// services reach their views as in the app, where the router's start-up binds them
+bindServicePresenter(uiServicePresenter);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

@@ -1,6 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import updateIcon from '@material-symbols/svg-400/outlined/system_update_alt.svg?url';
 import type { AppUpdateInfo } from '../../core/services/AppUpdateService';
+import type { UpdateOfferChoice } from '../../core/services/ServicePresenter';
 import { ExternalUrlService, isWebAddress } from '../../core/services/ExternalUrlService';
 import { platform } from '../../core/platform';
 import { accentViolet } from '../../core/theme/AppPalette';
@@ -11,14 +12,11 @@ import { useOverlayTitleId } from './overlay/OverlayHost';
 import dialogButtons from './dialogButtons.module.css';
 import styles from './UpdateDialog.module.css';
 
-/** Closed by the close button (undefined), or to show the address in the in-app web page. */
-export type UpdateDialogResult = { kind: 'web'; url: string };
-
 const NO_ADDRESS = '更新地址暂不可用，请稍后重试';
 
 /** The update offer; only its close button closes it. */
 export function UpdateDialog({ info }: { info: AppUpdateInfo }) {
-  const handle = useOverlayHandle<UpdateDialogResult>();
+  const handle = useOverlayHandle<UpdateOfferChoice>();
   const titleId = useOverlayTitleId();
 
   const update = async () => {

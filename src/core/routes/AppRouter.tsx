@@ -1,8 +1,10 @@
 import { createBrowserRouter } from 'react-router';
 import { AppDialog } from '../../components/common/overlay/AppDialog';
+import { uiServicePresenter } from '../../components/common/uiServicePresenter';
 import { overlayStack, showAppDialog } from '../overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import type { RootNavigator } from '../network/RootNavigator';
+import { bindServicePresenter } from '../services/ServicePresenter';
 import { ToastUtil } from '../utils/ToastUtil';
 import { registerBackHandler, wireSystemBackButton } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
@@ -136,11 +138,13 @@ export const AppRouter = {
   },
 
   /**
-   * Hands the root navigator to the API client and routes Android's back button through the
-   * back handlers (overlays first, then the page stack; at the root it leaves the app). Repeatable.
+   * Hands the root navigator to the API client and the views to the services, and routes Android's
+   * back button through the back handlers (overlays first, then the page stack; at the root it leaves
+   * the app). Repeatable.
    */
   init(): void {
     ApiClient.instance.setRootNavigator(rootNavigator);
+    bindServicePresenter(uiServicePresenter);
     wireSystemBackButton();
   },
 

@@ -1,4 +1,5 @@
 import { mediaPicker, type MediaPickKind, type PickedMedia } from '../platform/MediaPicker';
+import { servicePresenter } from './ServicePresenter';
 
 export type { PickedMedia } from '../platform/MediaPicker';
 
@@ -46,9 +47,7 @@ export class AlbumMediaPickerService {
     if (files.length === 0 || !isActive()) return [];
     if (files.length <= maxCount) return files;
     if (!multiple) return files.slice(0, 1);
-    const { openSelectAllPicker } = await import('../../components/album/SelectAllPicker');
-    if (!isActive()) return [];
-    return (await openSelectAllPicker(files, maxCount)) ?? [];
+    return (await servicePresenter.pickFromSelectAll(files, maxCount, isActive)) ?? [];
   }
 
   /** One file, or undefined when the user picks nothing. */

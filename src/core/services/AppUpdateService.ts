@@ -1,9 +1,7 @@
-import { createElement as h } from 'react';
-import { UpdateDialog, type UpdateDialogResult } from '../../components/common/UpdateDialog';
-import { showAppDialog } from '../overlay/OverlayController';
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
 import { isMap, toText, type JsonMap } from '../utils/json';
+import { servicePresenter } from './ServicePresenter';
 import type { ShareContext } from './ShareCodeService';
 
 export const CHECK_UPDATE_PATH = '/tarnu/mp/config/checkUpdate';
@@ -66,10 +64,7 @@ const ALWAYS_MOUNTED: ShareContext = { mounted: true };
  */
 async function showOffer(info: AppUpdateInfo): Promise<void> {
   for (;;) {
-    const choice = await showAppDialog<UpdateDialogResult>(() => h(UpdateDialog, { info }), {
-      barrierDismissible: false,
-      backDismissible: false,
-    });
+    const choice = await servicePresenter.showUpdateOffer(info);
     if (choice?.kind !== 'web') return;
     await navigator.push(`/webview?${new URLSearchParams({ url: choice.url }).toString()}`);
   }

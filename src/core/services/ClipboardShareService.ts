@@ -1,10 +1,8 @@
-import { createElement as h } from 'react';
-import { ClipboardShareDialog } from '../../components/common/ClipboardShareDialog';
-import { showAppDialog } from '../overlay/OverlayController';
 import { Settings } from '../constants/Settings';
 import { ApiClient } from '../network/ApiClient';
 import { platform } from '../platform';
 import { isMap, readRawReply, type JsonMap } from '../utils/json';
+import { servicePresenter } from './ServicePresenter';
 import { firstText, SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
 
 /** At least one character between two full-width or two half-width yen signs; the kinds are not mixed. */
@@ -169,9 +167,7 @@ export class ClipboardShareService {
       // remembered before the dialog opens, so that a cancelled offer is not repeated
       this.lastOfferedText = text;
       const view = clipboardShareView(info);
-      const choice = await showAppDialog<boolean>(() => h(ClipboardShareDialog, { view }), {
-        barrierDismissible: true,
-      });
+      const choice = await servicePresenter.showClipboardShareOffer(view);
       if (choice !== true || !context.mounted) return;
       await ShareCodeService.openParsedResult(context, info);
     } catch (e) {

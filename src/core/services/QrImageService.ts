@@ -1,14 +1,10 @@
 // Finds QR codes in images that are already on screen (the full-screen preview, the share poster)
 // and offers them in the image's long-press sheet. Nothing is downloaded for it: only images held
 // by the in-memory image cache are decoded, each in a worker of its own.
-import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?url';
-import { createElement as h } from 'react';
-import { Icon } from '../../components/common/Icon';
-import { SheetGrabber, showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { decodeCapped } from './imageCache/decodeCapped';
 import { memoryImageCache, type HeldImage } from './imageCache/MemoryImageCache';
 import type { QrPixels } from './QrImageDecoder.worker';
+import { servicePresenter } from './ServicePresenter';
 import { ShareCodeService } from './ShareCodeService';
 
 /** Whoever asks: a page or view state whose `mounted` turns false once it is gone. */
@@ -134,59 +130,6 @@ function cachedImage(address: string): Promise<HeldImage | null> {
   });
 }
 
-type ImageAction = 'save' | 'qr';
-
-function ImageActionSheet({
-  handle,
-  canSave,
-  canOpenQr,
-}: {
-  handle: OverlayHandle<ImageAction>;
-  canSave: boolean;
-  canOpenQr: boolean;
-}) {
-  const row = (action: ImageAction, icon: string, label: string) =>
-    h(
-      'button',
-      {
-        type: 'button',
-        key: action,
-        onClick: () => handle.close(action),
-        style: {
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          width: '100%',
-          height: 54,
-          padding: '0 20px',
-          border: 0,
-          background: 'transparent',
-          color: 'var(--color-text-primary)',
-          font: 'inherit',
-          fontSize: 15,
-          textAlign: 'left',
-        },
-      },
-      h(Icon, { src: icon, size: 22 }),
-      label,
-    );
-  return h(
-    'div',
-    {
-      style: {
-        margin: '0 12px calc(12px + env(safe-area-inset-bottom, 0px))',
-        paddingBottom: 8,
-        borderRadius: 22,
-        background: 'var(--color-card)',
-        overflow: 'hidden',
-      },
-    },
-    h(SheetGrabber),
-    canSave ? row('save', downloadIcon, '保存到本地') : null,
-    canOpenQr ? row('qr', qrIcon, '识别图中二维码') : null,
-  );
-}
-
 export class QrImageService {
   private static readonly results = new Map<string, string>();
   private static readonly pending = new Map<string, Promise<void>>();
@@ -263,10 +206,7 @@ export class QrImageService {
       text = QrImageService.results.get(key);
     }
     if (!context.mounted || (!save && !text)) return;
-    const choice = await showAppSheet<ImageAction>(
-      (handle) => h(ImageActionSheet, { handle, canSave: !!save, canOpenQr: !!text }),
-      { panel: false, label: '图片操作' },
-    );
+    const choice = await servicePresenter.showImageActions({ canSave: !!save, canOpenQr: !!text });
     if (!context.mounted) return;
     if (choice === 'save' && save) await save();
     else if (choice === 'qr' && text) await ShareCodeService.parseAndOpen(context, text);
