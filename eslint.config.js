@@ -17,6 +17,21 @@ const noPages = {
   group: ['**/pages', '**/pages/**'],
   message: 'Only the route table knows the pages (lazily); share types through a leaf module.',
 };
+const noPageStack = {
+  group: [
+    'PageStack',
+    'resolveLocation',
+    'RouteTable',
+    'RouteDef',
+    'StackNavigator',
+    'StackOutlet',
+    'AppRouter',
+    'MainShell',
+    'PageScope',
+  ].map((m) => `**/core/routes/${m}`),
+  message:
+    'Pages and views use the navigator and the shared types of core/routes/routeTypes, not the page stack.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 // no-restricted-imports does not see import(): the same rule for lazy imports
 const noLazyUi = [
@@ -68,16 +83,17 @@ export default tseslint.config(
   {
     // the views of core/routes (the shell, the tab bar, the router's root) may use the kit
     files: ['src/core/routes/**/*.ts'],
-    ignores: [
-      'src/core/routes/RouteTable.ts',
-      'src/core/routes/StackNavigator.ts',
-      'src/core/routes/**/*.test.ts',
-    ],
+    ignores: ['src/core/routes/RouteTable.ts', 'src/core/routes/**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
   },
   {
     files: ['src/core/routes/**/*.tsx'],
     ignores: ['src/core/routes/**/*.test.tsx'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPages) },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPageStack) },
   },
 );

@@ -16,6 +16,8 @@ export function PageScope({ location, children }: { location: StackLocation; chi
     return {
       location,
       pattern: match?.route.pattern,
+      title: match?.route.title,
+      isBranch: match?.route.kind === 'branch',
       params: match?.params ?? {},
       extra: navState(location).extra,
     };

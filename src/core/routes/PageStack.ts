@@ -1,14 +1,8 @@
 import { PageLogger } from './PageLogger';
 import { branchOf, findRoute } from './resolveLocation';
+import type { StackLocation } from './routeTypes';
 
-/** A history entry's location as the router reports it. */
-export interface StackLocation {
-  readonly pathname: string;
-  readonly search: string;
-  readonly hash: string;
-  readonly state: unknown;
-  readonly key: string;
-}
+export type { StackLocation } from './routeTypes';
 
 /** What the navigator keeps in an entry's history state (structured-cloneable). */
 export interface NavState {

@@ -1,19 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { StackLocation } from './PageStack';
+import type { Navigator, PageEntry } from './routeTypes';
 
-/** Page navigation: the one API pages and services use to open and close pages. */
-export interface Navigator {
-  /** Opens the location's page on top; resolves with what that page closes with (undefined for a plain back). */
-  push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined>;
-  /** Closes the top page, handing `result` to the push that opened it. Does nothing at the root. */
-  pop(result?: unknown): void;
-  /** Puts the location's page in place of the top page. */
-  replace(path: string, extra?: unknown): void;
-  /** Replaces the whole page stack with the location's page (a main-shell location keeps the shell). */
-  go(path: string, extra?: unknown): void;
-  /** There is a page under the top one. */
-  canPop(): boolean;
-}
+export type { Navigator, PageEntry, StackLocation } from './routeTypes';
 
 let active: Navigator | null = null;
 
@@ -48,15 +36,6 @@ export const navigator: Navigator = {
 
 export function useNavigator(): Navigator {
   return navigator;
-}
-
-/** The history entry a page was built for; hidden pages keep reading their own. */
-export interface PageEntry {
-  readonly location: StackLocation;
-  /** The route pattern, or undefined when no route matched. */
-  readonly pattern: string | undefined;
-  readonly params: Readonly<Record<string, string>>;
-  readonly extra: unknown;
 }
 
 export const PageEntryContext = createContext<PageEntry | null>(null);

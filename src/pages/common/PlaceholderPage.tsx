@@ -1,6 +1,5 @@
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { usePageEntry } from '../../core/routes/navigation';
-import { findRoute } from '../../core/routes/resolveLocation';
 import styles from './PlaceholderPage.module.css';
 
 function asText(value: unknown): string {
@@ -15,17 +14,17 @@ function asText(value: unknown): string {
 export function PlaceholderPage(args: Record<string, unknown>) {
   const entry = usePageEntry();
   const path = entry ? `${entry.location.pathname}${entry.location.search}` : '';
-  const route = entry ? findRoute(entry.location.pathname)?.route : undefined;
-  const title = route?.title ?? route?.pattern ?? '页面';
-  const isTab = route?.kind === 'branch';
+  const pattern = entry?.pattern;
+  const title = entry?.title ?? pattern ?? '页面';
+  const isTab = entry?.isBranch ?? false;
   return (
-    <div className={styles.page} data-placeholder={route?.pattern ?? ''}>
+    <div className={styles.page} data-placeholder={pattern ?? ''}>
       {isTab ? <h1 className={styles.tabTitle}>{title}</h1> : <QoNavBar title={title} />}
       <dl className={styles.fields}>
         <dt>路径</dt>
         <dd data-testid="placeholder-path">{path}</dd>
         <dt>路由</dt>
-        <dd>{route?.pattern ?? ''}</dd>
+        <dd>{pattern ?? ''}</dd>
         <dt>参数</dt>
         <dd>
           <pre data-testid="placeholder-args">{asText(args)}</pre>
