@@ -11,10 +11,15 @@ import { SheetCancelRow } from '../../src/components/common/overlay/SheetCancelR
 import { SheetTitle } from '../../src/components/common/overlay/SheetTitle';
 import { ShareSheet } from '../../src/components/common/ShareSheet';
 import { ToastHost } from '../../src/components/common/ToastHost';
+import { uiServicePresenter } from '../../src/components/common/uiServicePresenter';
 import { ApiClient } from '../../src/core/network/ApiClient';
 import { mediaPicker } from '../../src/core/platform/MediaPicker';
 import { MediaUploadService, type UploadTask } from '../../src/core/services/MediaUploadService';
+import { bindServicePresenter } from '../../src/core/services/ServicePresenter';
 import { AppThemeProvider } from '../../src/core/theme/AppThemeProvider';
+
+// the app's start-up binds it; the bare page has no router
+bindServicePresenter(uiServicePresenter);
 
 const page = { mounted: true };
 

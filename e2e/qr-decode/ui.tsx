@@ -2,12 +2,16 @@
 import { createRoot } from 'react-dom/client';
 import { AppImagePreview, type AppImagePreviewOptions } from '../../src/components/common/AppImagePreview';
 import { OverlayHost } from '../../src/components/common/overlay';
+import { uiServicePresenter } from '../../src/components/common/uiServicePresenter';
+import { bindServicePresenter } from '../../src/core/services/ServicePresenter';
 import { QrScannerPage } from '../../src/pages/common/QrScannerPage';
 
 let mounted = false;
 function ensureHost(): void {
   if (mounted) return;
   mounted = true;
+  // the app's start-up binds it; the bare page has no router
+  bindServicePresenter(uiServicePresenter);
   const el = document.createElement('div');
   document.body.appendChild(el);
   createRoot(el).render(<OverlayHost />);
