@@ -4,7 +4,7 @@ import {
   EMPTY_PLAYER_VALUE,
   type MediaPlayerController,
   type PlayerValue,
-} from '../src/pages/common/playerControls';
+} from '../src/core/platform/MediaController';
 
 export class FakeMediaPlayer implements MediaPlayerController {
   readonly element = document.createElement('video');

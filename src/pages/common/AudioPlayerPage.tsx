@@ -11,21 +11,21 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   EMPTY_PLAYER_VALUE,
-  formatPlayerTime,
   HtmlMediaController,
-  JUMP_MS,
-  parseIdArgument,
+  togglePlayback,
+  type MediaPlayerController,
+  type PlayerValue,
+} from '../../core/platform/MediaController';
+import { JUMP_MS, parseIdArgument, PlayerPageState } from './PlayerPageState';
+import {
+  formatPlayerTime,
   PlayerAppBar,
   PlayerDownloadControl,
   PlayerFailure,
   PlayerMuteButton,
-  PlayerPageState,
   PlayerSeekBar,
   ProgressRing,
   speedLabel,
-  togglePlayback,
-  type MediaPlayerController,
-  type PlayerValue,
 } from './playerControls';
 import styles from './AudioPlayerPage.module.css';
 

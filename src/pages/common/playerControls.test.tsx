@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlayerTime, nextPlaybackSpeed, speedLabel } from './playerControls';
+import { formatPlayerTime, speedLabel } from './playerControls';
+import { nextPlaybackSpeed } from './PlayerPageState';
 
 describe('formatPlayerTime', () => {
   it.each([
