@@ -3,12 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../test/msw';
 import { MediaSaveException, type VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import {
-  AudioPlayerPage,
-  AudioPlayerPageState,
-  type AudioPlayerArgs,
-  type AudioPlayerDeps,
-} from './AudioPlayerPage';
+import { AudioPlayerPage } from './AudioPlayerPage';
+import { AudioPlayerPageState, type AudioPlayerArgs, type AudioPlayerDeps } from './AudioPlayerPageState';
 import { fakePlayers, ready, type FakeMediaPlayer } from '../../../test/FakeMediaPlayer';
 import { CHECK, expectLookupCase, INFO, type LookupCase } from '../../../test/playerLookups';
 

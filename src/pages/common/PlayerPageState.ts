@@ -1,4 +1,6 @@
 import type { ApiResponse } from '../../core/network/ApiResponse';
+import { navigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import { jumpTarget, type MediaPlayerController } from '../../core/platform/MediaController';
 import type { AlbumPlayableMedia } from '../../core/services/AlbumModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -44,6 +46,13 @@ export interface PlayerPageView {
 export abstract class PlayerPageState<V extends PlayerPageView> extends ChangeNotifier<V> {
   protected controller: MediaPlayerController | undefined;
 
+  constructor(
+    initial: V,
+    protected readonly nav: Navigator = navigator,
+  ) {
+    super(initial);
+  }
+
   seekRelative(deltaMs: number): void {
     if (!this.controller || !this.snapshot.initialised) return;
     void this.controller.seekTo(jumpTarget(this.controller.value, deltaMs));
@@ -73,6 +82,6 @@ export abstract class PlayerPageState<V extends PlayerPageView> extends ChangeNo
   }
 
   handleBack(): void {
-    NavigationUtil.safeBack();
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 }

@@ -8,12 +8,8 @@ import { MediaSaveException, type VideoDownloadService } from '../../core/servic
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { fakePlayers, ready, type FakeMediaPlayer } from '../../../test/FakeMediaPlayer';
 import { CHECK, expectLookupCase, INFO, type LookupCase } from '../../../test/playerLookups';
-import {
-  VideoPlayerPage,
-  VideoPlayerPageState,
-  type VideoPlayerArgs,
-  type VideoPlayerDeps,
-} from './VideoPlayerPage';
+import { VideoPlayerPage } from './VideoPlayerPage';
+import { VideoPlayerPageState, type VideoPlayerArgs, type VideoPlayerDeps } from './VideoPlayerPageState';
 
 function systemUiDouble() {
   const calls: string[] = [];
