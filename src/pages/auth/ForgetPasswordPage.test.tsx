@@ -34,7 +34,7 @@ const FILLED: Form = {
 
 function resetState(form: Partial<Form> = {}) {
   const f = { ...FILLED, ...form };
-  const state = new ForgetPasswordPageState(new AuthService(), nav);
+  const state = new ForgetPasswordPageState({ auth: new AuthService(), nav });
   state.setMobile(f.mobile);
   state.setCaptcha(f.captcha);
   state.setSmsCode(f.smsCode);

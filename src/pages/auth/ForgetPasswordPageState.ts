@@ -1,7 +1,7 @@
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { navigator as appNavigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { passwordLengthOk } from './authShared';
+import { passwordLengthOk, type AuthPageDeps } from './authShared';
 import { SmsFormState } from './SmsFormState';
 
 export interface ForgetPasswordPageSnapshot {
@@ -14,7 +14,7 @@ export interface ForgetPasswordPageSnapshot {
 }
 
 export class ForgetPasswordPageState extends SmsFormState<ForgetPasswordPageSnapshot> {
-  constructor(auth: AuthService = new AuthService(), nav: Navigator = appNavigator) {
+  constructor({ auth = new AuthService(), nav = appNavigator }: AuthPageDeps = {}) {
     super(
       { mobile: '', captcha: '', smsCode: '', newPassword: '', confirmation: '', resetting: false },
       auth,

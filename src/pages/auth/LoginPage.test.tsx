@@ -17,7 +17,7 @@ const api = ApiClient.instance;
 let nav: RecordingNavigator;
 
 function loginState(fields: { account?: string; password?: string; accepted?: boolean } = {}) {
-  const state = new LoginPageState(new AuthService(), nav);
+  const state = new LoginPageState({ auth: new AuthService(), nav });
   state.setAccount(fields.account ?? '13800000000');
   state.setPassword(fields.password ?? 'velmora123');
   if (fields.accepted ?? true) state.toggleAgreement();

@@ -2,7 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { openProtocol, type ProtocolType } from './authShared';
+import { openProtocol, type AuthPageDeps, type ProtocolType } from './authShared';
 
 export interface LoginPageSnapshot {
   account: string;
@@ -13,11 +13,13 @@ export interface LoginPageSnapshot {
 }
 
 export class LoginPageState extends ChangeNotifier<LoginPageSnapshot> {
-  constructor(
-    private readonly auth: AuthService = new AuthService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
+  private readonly auth: AuthService;
+  private readonly nav: Navigator;
+
+  constructor(deps: AuthPageDeps = {}) {
     super({ account: '', password: '', passwordHidden: true, agreementAccepted: false, signingIn: false });
+    this.auth = deps.auth ?? new AuthService();
+    this.nav = deps.nav ?? appNavigator;
   }
 
   setAccount(account: string): void {

@@ -37,7 +37,7 @@ const FILLED: Form = {
 
 function registerState(form: Partial<Form> = {}) {
   const f = { ...FILLED, ...form };
-  const state = new RegisterPageState(new AuthService(), nav);
+  const state = new RegisterPageState({ auth: new AuthService(), nav });
   state.setMobile(f.mobile);
   state.setSmsCode(f.smsCode);
   state.setPassword(f.password);

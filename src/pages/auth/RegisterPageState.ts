@@ -1,7 +1,7 @@
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { navigator as appNavigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { openProtocol, passwordLengthOk, type ProtocolType } from './authShared';
+import { openProtocol, passwordLengthOk, type ProtocolType, type AuthPageDeps } from './authShared';
 import { SmsFormState } from './SmsFormState';
 
 export interface RegisterPageSnapshot {
@@ -16,7 +16,7 @@ export interface RegisterPageSnapshot {
 }
 
 export class RegisterPageState extends SmsFormState<RegisterPageSnapshot> {
-  constructor(auth: AuthService = new AuthService(), nav: Navigator = appNavigator) {
+  constructor({ auth = new AuthService(), nav = appNavigator }: AuthPageDeps = {}) {
     super(
       {
         mobile: '',

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import type { AuthService, SmsType } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -49,7 +49,7 @@ export abstract class SmsFormState<S extends SmsFormFields> extends ChangeNotifi
   }
 
   back(): void {
-    NavigationUtil.safeBack();
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 
   loadCaptcha(): Promise<void> {

@@ -1,4 +1,11 @@
-import type { Navigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
+import type { AuthService } from '../../core/services/AuthService';
+
+/** What the sign-in, registration and reset pages' states take besides their route (none). */
+export interface AuthPageDeps {
+  auth?: AuthService;
+  nav?: Navigator;
+}
 
 export type ProtocolType = 'agreement' | 'community' | 'privacy';
 

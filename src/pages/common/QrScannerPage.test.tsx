@@ -7,14 +7,14 @@ import type { BarcodeCapture, BarcodeScannerController } from '../../core/platfo
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { dispatchBackButton } from '../../core/routes/BackButton';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { QrScannerPage } from './QrScannerPage';
 import {
-  QrScannerPage,
   QrScannerPageState,
   qrTextFromReply,
   readQrValue,
   toBase64,
   type QrScannerDeps,
-} from './QrScannerPage';
+} from './QrScannerPageState';
 
 vi.mock('../../core/services/ShareCodeService', () => ({ ShareCodeService: { parseAndOpen: vi.fn() } }));
 

@@ -1,19 +1,9 @@
 import backArrow from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { isWebAddress } from '../../core/services/ExternalUrlService';
-import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { WebContentState } from './WebContentState';
 import styles from './WebViewPage.module.css';
-
-/** The loading bar shows until the first page has finished, never again for later navigations. */
-export class WebContentState extends ChangeNotifier<{ loading: boolean }> {
-  constructor() {
-    super({ loading: true });
-  }
-
-  pageFinished(): void {
-    this.merge({ loading: false });
-  }
-}
 
 function WebContent({ url }: { url: string }) {
   const state = useAutoDisposed(() => new WebContentState());
