@@ -16,3 +16,7 @@ export function serveCaptcha(): string[] {
   );
   return queries;
 }
+
+// moved to test/; re-exported for tests written against the old place
+export { recordingNavigator, type RecordingNavigator } from '../../../test/navigation';
+export { holdPost, recordPost, settle, toastText } from '../../../test/replies';

@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { recordingNavigator } from '../auth/authTestUtils';
+import { recordingNavigator } from '../../../test/navigation';
 import {
   QuestionnaireEditorPageState,
   type QuestionnaireEditorDeps,
