@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { showAppSheet, useOverlayTitleId, type OverlayHandle } from './overlay';
+import { Spinner } from './Spinner';
 import styles from './ReportSheet.module.css';
 
 /** The complaint types in display order; the label itself is the value handed to the callback. */
@@ -195,7 +196,7 @@ function ReportSheetContent({
         aria-label={submitting ? '提交中' : undefined}
         onClick={submitting ? undefined : () => void state.submit()}
       >
-        {submitting ? <span className={styles.ring} aria-hidden /> : '提交投诉'}
+        {submitting ? <Spinner size={20} tone="white" aria-hidden /> : '提交投诉'}
       </button>
     </div>
   );

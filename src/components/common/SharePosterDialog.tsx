@@ -10,6 +10,7 @@ import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
 import { swallowNextClick, useLongPress } from './useLongPress';
+import { Spinner } from './Spinner';
 import styles from './SharePosterDialog.module.css';
 
 /** Whoever opens the dialog: a page or view state whose `mounted` turns false once it is gone. */
@@ -136,7 +137,7 @@ function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; p
             onTap={saving ? undefined : () => void state.save()}
             leading={
               saving ? (
-                <span className={styles.ring} role="progressbar" aria-label="保存中" />
+                <Spinner tone="white" role="progressbar" aria-label="保存中" />
               ) : (
                 <Icon src={downloadIcon} size={20} color="#fff" />
               )

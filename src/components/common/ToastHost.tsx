@@ -3,6 +3,7 @@ import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info-fill.svg';
 import { ToastUtil, type ToastIcon } from '../../core/utils/ToastUtil';
+import { Spinner } from './Spinner';
 import styles from './ToastHost.module.css';
 
 const ICONS: Record<ToastIcon, { url: string; className: string | undefined }> = {
@@ -28,7 +29,7 @@ export function ToastHost() {
             aria-modal="true"
             aria-label={loading.message || '加载中'}
           >
-            <div className={styles.spinner} aria-hidden="true" />
+            <Spinner size={36} thickness={4} trackColor="transparent" halfArc aria-hidden="true" />
           </div>
         </div>
       )}

@@ -4,6 +4,7 @@ import { NavigationUtil } from '../utils/NavigationUtil';
 import { PageEntryContext, type PageEntry } from './navigation';
 import { navState, type StackLocation } from './PageStack';
 import { findRoute } from './resolveLocation';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './StackOutlet.module.css';
 
 /**
@@ -32,7 +33,13 @@ export function PageScope({ location, children }: { location: StackLocation; chi
 export function PageLoading() {
   return (
     <div className={styles.center}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <Spinner
+        size={32}
+        thickness={3}
+        trackColor="rgba(139, 92, 246, 0.2)"
+        role="progressbar"
+        aria-label="加载中"
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { Icon } from '../../components/common/Icon';
 import { registerBackHandler } from '../../core/routes/BackButton';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QrScannerPageState, type QrScannerDeps } from './QrScannerPageState';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QrScannerPage.module.css';
 
 /** Clears the backgrounds above the page so that a camera drawn behind the web view shows through. */
@@ -89,7 +90,7 @@ export function QrScannerPage({ deps }: { deps?: QrScannerDeps } = {}) {
           onClick={() => void state.pickQrFromGallery()}
         >
           {picking ? (
-            <span className={styles.busy} role="progressbar" aria-label="正在识别" />
+            <Spinner size={16} tone="white" role="progressbar" aria-label="正在识别" />
           ) : (
             <Icon src={galleryIcon} size={20} color="#fff" />
           )}

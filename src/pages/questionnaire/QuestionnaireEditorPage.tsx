@@ -21,6 +21,7 @@ import {
   type QuestionDraft,
 } from './QuestionnaireEditorPageState';
 import { questionTypeStyle, typeHasOptions } from './QuestionTypeStyle';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireEditorPage.module.css';
 
 export interface QuestionnaireEditorPageProps {
@@ -44,7 +45,7 @@ export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireE
   if (s.loading) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <Spinner size={18} aria-label="加载中" />
       </div>
     );
   }
@@ -132,7 +133,7 @@ export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireE
           aria-busy={s.saving}
           onClick={() => void state.saveDraft()}
         >
-          {s.saving ? <span className={styles.spinner} aria-label="保存中" /> : '保存草稿'}
+          {s.saving ? <Spinner size={18} aria-label="保存中" /> : '保存草稿'}
         </button>
         <button
           type="button"
@@ -142,7 +143,7 @@ export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireE
           aria-busy={s.publishing}
           onClick={() => void state.publish()}
         >
-          {s.publishing ? <span className={styles.spinnerWhite} aria-label="发布中" /> : `发布${noun}`}
+          {s.publishing ? <Spinner size={18} tone="white" aria-label="发布中" /> : `发布${noun}`}
         </button>
       </div>
     </div>

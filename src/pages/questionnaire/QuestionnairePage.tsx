@@ -13,6 +13,7 @@ import type { QuestionnaireItem, QuestionnaireStatusKey } from '../../core/servi
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QUESTIONNAIRE_TABS, QuestionnairePageState } from './QuestionnairePageState';
 import { formatQuestionnaireDate, formatRemainingTime } from './questionnaireTexts';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnairePage.module.css';
 
 const VIOLET = '#8B5CF6';
@@ -102,7 +103,7 @@ export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) 
         {content}
         {list.loadingMore && (
           <div className={styles.moreRow}>
-            <span className={styles.spinner} aria-label="加载中" />
+            <Spinner size={18} aria-label="加载中" />
           </div>
         )}
         <div className={styles.bottomSpace} />
