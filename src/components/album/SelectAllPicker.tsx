@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam-fill.svg?url';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { MediaUploadService } from '../../core/services/MediaUploadService';
@@ -8,6 +7,7 @@ import { Icon } from '../common/Icon';
 import { showAppDialog } from '../../core/overlay/OverlayController';
 import { AssetPickerProvider } from './AssetPickerProvider';
 import { SelectAllAssetPickerDelegate } from './SelectAllAssetPickerDelegate';
+import { RoundBackButton } from '../common/RoundBackButton';
 import styles from './SelectAllPicker.module.css';
 
 /** One cell of the grid: the handed-over file and what shows it. */
@@ -112,9 +112,7 @@ export function SelectAllPickerPage({ delegate, onConfirm, onClose }: SelectAllP
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onClose}>
-          <Icon src={arrowBackIcon} size={24} />
-        </button>
+        <RoundBackButton onClick={onClose} />
         <h1 className={styles.title}>最近</h1>
         <button
           type="button"

@@ -1,9 +1,9 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import cameraSwitchIcon from '@material-symbols/svg-400/outlined/cameraswitch.svg?url';
 import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?url';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { registerBackHandler } from '../../core/routes/BackButton';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QrScannerPageState, type QrScannerDeps } from './QrScannerPageState';
@@ -53,14 +53,13 @@ export function QrScannerPage({ deps }: { deps?: QrScannerDeps } = {}) {
         <div className={styles.window} />
       </div>
       <div className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="返回"
+        <RoundBackButton
+          size={40}
+          iconSize={22}
+          color="#fff"
+          background="rgba(0, 0, 0, 0.35)"
           onClick={() => void state.closeScanner()}
-        >
-          <Icon src={backIcon} size={22} color="#fff" />
-        </button>
+        />
         <div className={styles.actions}>
           <button
             type="button"

@@ -1,10 +1,10 @@
 import type { ComponentType, CSSProperties } from 'react';
-import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import volumeOffIcon from '@material-symbols/svg-400/outlined/volume_off-fill.svg?url';
 import volumeUpIcon from '@material-symbols/svg-400/outlined/volume_up-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { RoundBackButton } from '../../components/common/RoundBackButton';
 import type { PlayerValue } from '../../core/platform/MediaController';
 import styles from './playerControls.module.css';
 
@@ -83,9 +83,7 @@ export type PlayerButton = ComponentType<{ icon: string; label: string; onClick:
 export function PlayerAppBar({ onBack }: { onBack: () => void }) {
   return (
     <header className={styles.appBar}>
-      <button type="button" className={styles.backButton} aria-label="返回" title="返回" onClick={onBack}>
-        <Icon src={arrowBackIcon} size={20} />
-      </button>
+      <RoundBackButton size={48} iconSize={20} pressTint title="返回" onClick={onBack} />
     </header>
   );
 }

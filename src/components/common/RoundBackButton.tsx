@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import { Icon } from './Icon';
+import styles from './RoundBackButton.module.css';
+
+export interface RoundBackButtonProps {
+  onClick: () => void;
+  /** The round's diameter in px. */
+  size?: number;
+  iconSize?: number;
+  /** The arrow's colour; absent: the text colour around it. */
+  color?: string;
+  /** The round's fill; absent: none. */
+  background?: string;
+  /** A faint tint of the arrow's colour while pressed. */
+  pressTint?: boolean;
+  /** Also shown as the tooltip. */
+  title?: string;
+  className?: string;
+}
+
+/** The back arrow in a round, named "返回"; the one back button of pages without a navigation bar. */
+export function RoundBackButton({
+  onClick,
+  size = 44,
+  iconSize = 24,
+  color,
+  background = 'transparent',
+  pressTint = false,
+  title,
+  className,
+}: RoundBackButtonProps) {
+  const classes = [styles.button, pressTint ? styles.pressTint : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button
+      type="button"
+      className={classes}
+      style={{ width: size, height: size, '--round-back-fill': background } as CSSProperties}
+      aria-label="返回"
+      title={title}
+      onClick={onClick}
+    >
+      <Icon src={arrowBackIcon} size={iconSize} color={color} />
+    </button>
+  );
+}
