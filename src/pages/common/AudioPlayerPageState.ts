@@ -135,15 +135,16 @@ export class AudioPlayerPageState extends PlayerPageState<AudioPlayerPageSnapsho
     }
     if (audioUrl === '') return this.fail();
 
-    const controller = this.createPlayer(audioUrl);
-    this.controller = controller;
-    this.merge({ playerCreated: true });
-    this.disposables.add(controller.addListener(() => this.onPlayerChanged()));
     try {
-      await controller.initialize();
-      if (!this.mounted) return;
-      this.merge({ initialised: true, player: controller.value });
-      await controller.play();
+      const url = audioUrl;
+      if (
+        !(await this.startPlayer(
+          () => this.createPlayer(url),
+          () => this.onPlayerChanged(),
+        ))
+      )
+        return;
+      await this.controller?.play();
     } catch (e) {
       if (!this.mounted) return;
       // without an earlier tap the browser keeps it paused; the play button starts it

@@ -1,7 +1,11 @@
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { navigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { jumpTarget, type MediaPlayerController } from '../../core/platform/MediaController';
+import {
+  jumpTarget,
+  type MediaPlayerController,
+  type PlayerValue,
+} from '../../core/platform/MediaController';
 import type { AlbumPlayableMedia } from '../../core/services/AlbumModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -38,8 +42,10 @@ export const JUMP_MS = 10_000;
 /** What the shared commands read from a player page's view. */
 export interface PlayerPageView {
   readonly initialised: boolean;
+  readonly playerCreated: boolean;
   readonly muted: boolean;
   readonly speed: number;
+  readonly player: PlayerValue;
 }
 
 /** The base of both player pages' states: the player once created and the commands given to it. */
@@ -51,6 +57,21 @@ export abstract class PlayerPageState<V extends PlayerPageView> extends ChangeNo
     protected readonly nav: Navigator = navigator,
   ) {
     super(initial);
+  }
+
+  /**
+   * Creates the player for the address (the view mounts its element), follows its changes and waits
+   * for its start. False when the page was closed meanwhile; throws when the player cannot start.
+   */
+  protected async startPlayer(create: () => MediaPlayerController, onChange: () => void): Promise<boolean> {
+    const controller = create();
+    this.controller = controller;
+    this.merge({ playerCreated: true } as Partial<V>);
+    this.disposables.add(controller.addListener(onChange));
+    await controller.initialize();
+    if (!this.mounted) return false;
+    this.merge({ initialised: true, player: controller.value } as Partial<V>);
+    return true;
   }
 
   seekRelative(deltaMs: number): void {

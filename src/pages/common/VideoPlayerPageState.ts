@@ -151,14 +151,12 @@ export class VideoPlayerPageState extends PlayerPageState<VideoPlayerPageSnapsho
       this.merge({ failed: true });
       return;
     }
-    const controller = this.createPlayer(videoUrl);
-    this.controller = controller;
-    this.merge({ playerCreated: true });
-    this.disposables.add(controller.addListener(() => this.onVideoValueChanged()));
     try {
-      await controller.initialize();
-      if (!this.mounted) return;
-      this.merge({ initialised: true, player: controller.value });
+      const url = videoUrl;
+      await this.startPlayer(
+        () => this.createPlayer(url),
+        () => this.onVideoValueChanged(),
+      );
     } catch (e) {
       if (!this.mounted) return;
       this.debugLog(`视频初始化失败: ${String(e)}`, e instanceof Error ? e.stack : undefined);
