@@ -14,6 +14,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { QuestionnaireDetailPageState } from './QuestionnaireDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireDetailPage.module.css';
 
 const STATUS_TEXT: Record<QuestionnaireStatusKey, string> = {
@@ -37,7 +38,7 @@ export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireD
   if (loading) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <Spinner size={20} aria-label="加载中" />
       </div>
     );
   }

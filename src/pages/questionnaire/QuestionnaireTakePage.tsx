@@ -20,6 +20,7 @@ import {
   type TakeAnswer,
 } from './QuestionnaireTakePageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireTakePage.module.css';
 
 export interface QuestionnaireTakePageProps {
@@ -37,7 +38,7 @@ export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTak
   if (s.loading) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <Spinner size={18} aria-label="加载中" />
       </div>
     );
   }
@@ -121,7 +122,7 @@ export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTak
           onClick={active ? () => (last ? void state.submit() : state.next()) : undefined}
         >
           {last && s.submitting ? (
-            <span className={styles.spinnerWhite} aria-label="提交中" />
+            <Spinner size={18} tone="white" aria-label="提交中" />
           ) : last ? (
             `提交${noun}`
           ) : (
@@ -311,7 +312,7 @@ function MediaGrid({ state, q, value, look, uploading }: BodyProps) {
             onClick={uploading ? undefined : () => void state.pickMediaAnswer(video)}
           >
             {uploading ? (
-              <span className={styles.spinner} aria-label="上传中" />
+              <Spinner size={18} aria-label="上传中" />
             ) : (
               <span
                 className={styles.addIcon}

@@ -4,7 +4,7 @@ import { API, ok, server } from '../../../test/msw';
 import type { UploadTask } from '../../core/services/MediaUploadService';
 import { QuestionnaireQuestion } from '../../core/services/QuestionnaireService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { recordingNavigator } from '../auth/authTestUtils';
+import { recordingNavigator } from '../../../test/navigation';
 import {
   isAnswered,
   QuestionnaireTakePageState,
