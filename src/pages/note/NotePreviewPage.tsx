@@ -11,7 +11,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { accentPink, accentViolet, useColors } from '../../core/theme';
 import { noteColorCss, type NoteItem } from '../../core/services/NoteService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { NoteBlock } from './NoteBlock';
+import type { NoteBlock } from '../../core/services/NoteBlock';
 import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageState';
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss, textAlignOf } from './noteTextCss';
