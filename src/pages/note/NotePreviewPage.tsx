@@ -16,6 +16,7 @@ import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageSta
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss, textAlignOf } from './noteTextCss';
 import { formatPreviewTime } from './noteTime';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './NotePreviewPage.module.css';
 
 function TextBlockView({ block, primary, isDark }: { block: NoteBlock; primary: string; isDark: boolean }) {
@@ -191,7 +192,13 @@ export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: NoteP
   if (loading) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner
+          size={28}
+          thickness={3}
+          trackColor="rgba(139, 92, 246, 0.2)"
+          role="progressbar"
+          aria-label="加载中"
+        />
       </div>
     );
   }
