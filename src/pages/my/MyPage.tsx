@@ -14,6 +14,7 @@ import type { JsonMap } from '../../core/utils/json';
 import { cssColor, entryText, parseServiceColor, serviceIcon } from './myServices';
 import { myHeader, MyPageState } from './MyPageState';
 import { SERVICE_ICON_URLS } from './serviceIcons';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -31,7 +32,7 @@ export function MyPage({ state: given }: MyPageProps = {}) {
     return (
       <div className={styles.page}>
         <div className={styles.spinnerPage} role="progressbar" aria-label="加载中">
-          <span className={styles.spinner} />
+          <Spinner size={32} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" />
         </div>
       </div>
     );

@@ -18,6 +18,7 @@ import {
 } from './QuestionnaireResponseDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireResponseDetailPage.module.css';
 
 export interface QuestionnaireResponseDetailPageProps {
@@ -39,7 +40,7 @@ export function QuestionnaireResponseDetailPage({
   if (loading) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <Spinner size={22} aria-label="加载中" />
       </div>
     );
   }

@@ -9,6 +9,7 @@ import type { QuestionnaireResponseItem } from '../../core/services/Questionnair
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QuestionnaireResponsesPageState } from './QuestionnaireResponsesPageState';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireResponsesPage.module.css';
 
 export const AVATAR_COLORS = [
@@ -69,7 +70,7 @@ export function QuestionnaireResponsesPage({ id, isSurvey = false }: Questionnai
         />
         {list.loadingMore && (
           <div className={styles.more}>
-            <span className={styles.spinner} aria-label="加载中" />
+            <Spinner size={18} aria-label="加载中" />
           </div>
         )}
       </AppRefreshIndicator>
