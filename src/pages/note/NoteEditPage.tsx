@@ -24,7 +24,7 @@ import {
 } from '../../core/services/NoteService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import type { NoteBlock } from './NoteBlock';
+import type { NoteBlock } from '../../core/services/NoteBlock';
 import { NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss } from './noteTextCss';

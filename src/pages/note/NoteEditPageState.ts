@@ -4,7 +4,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { NoteBlockStyle, NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { microsNow, NoteBlock } from './NoteBlock';
+import { microsNow, NoteBlock } from '../../core/services/NoteBlock';
 
 export interface NoteEditSnapshot {
   loading: boolean;

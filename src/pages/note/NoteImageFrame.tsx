@@ -1,7 +1,7 @@
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import { useState } from 'react';
 import { Icon } from '../../components/common/Icon';
-import type { NoteBlock } from './NoteBlock';
+import type { NoteBlock } from '../../core/services/NoteBlock';
 import styles from './NoteImageFrame.module.css';
 
 const IMAGE_WIDTHS: Record<string, number> = { full: 1, large: 0.85, medium: 0.65, small: 0.45 };
