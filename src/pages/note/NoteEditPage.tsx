@@ -28,6 +28,7 @@ import type { NoteBlock } from '../../core/services/NoteBlock';
 import { NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss } from './noteTextCss';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteEditPage.module.css';
 
 export const TEXT_COLORS = [
@@ -307,7 +308,7 @@ function InsertTile({
         style={{ background: `linear-gradient(135deg, ${color}, ${color}bf)` }}
       >
         {loading ? (
-          <span className={styles.tileSpinner} role="progressbar" aria-label="上传中" />
+          <Spinner tone="white" role="progressbar" aria-label="上传中" />
         ) : (
           <Icon src={icon} size={24} color="#fff" />
         )}
@@ -600,9 +601,7 @@ function Toolbar({ state }: { state: EditState }) {
           shadows={[]}
           textStyle={{ fontSize: 15 }}
           leading={
-            saving ? (
-              <span className={styles.saveSpinner} role="progressbar" aria-label="保存中" />
-            ) : undefined
+            saving ? <Spinner size={16} tone="white" role="progressbar" aria-label="保存中" /> : undefined
           }
           onTap={saving ? undefined : () => void state.save()}
         />
@@ -649,7 +648,13 @@ export function NoteEditPage({ noteId, deps }: { noteId: string; deps?: NoteEdit
   if (loading) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner
+          size={28}
+          thickness={3}
+          trackColor="rgba(139, 92, 246, 0.2)"
+          role="progressbar"
+          aria-label="加载中"
+        />
       </div>
     );
   }

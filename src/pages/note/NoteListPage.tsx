@@ -12,6 +12,7 @@ import type { NoteItem } from '../../core/services/NoteService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { LOAD_MORE_DISTANCE, NoteListPageState, type NoteListDeps } from './NoteListPageState';
 import { formatListTime } from './noteTime';
+import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteListPage.module.css';
 
 /** A leftward drag past this share of the card's width asks for the deletion. */
@@ -190,7 +191,7 @@ function Body({ state }: { state: NoteListPageState }) {
         />
         {loadingMore && (
           <div className={styles.moreRow}>
-            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+            <Spinner trackColor="rgba(139, 92, 246, 0.2)" role="progressbar" aria-label="加载中" />
           </div>
         )}
       </div>
