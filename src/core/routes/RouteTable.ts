@@ -280,10 +280,18 @@ export const routeTable: readonly RouteDef[] = [
   // Wallet and rewards
   page('/my/sign', '签到', Placeholder),
   page('/my/sign-intro', '签到说明', Placeholder),
-  page('/asset', '资产', Placeholder),
+  page(
+    '/asset',
+    '资产',
+    lazyPage(() => import('../../pages/asset/AssetPage').then((m) => m.AssetPage)),
+  ),
   page('/finance/withdraw-setting', '提现设置', Placeholder),
   page('/finance/detail', '财务明细', Placeholder),
-  page('/finance/charge-intro', '充值说明', Placeholder),
+  page(
+    '/finance/charge-intro',
+    '充值说明',
+    lazyPage(() => import('../../pages/finance/ChargeIntroPage').then((m) => m.ChargeIntroPage)),
+  ),
   page('/finance/calendar', '收益日历', Placeholder),
   page('/vip', 'VIP', Placeholder),
   page('/pk', '火焰PK', Placeholder),
