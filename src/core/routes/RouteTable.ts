@@ -285,7 +285,11 @@ export const routeTable: readonly RouteDef[] = [
     '资产',
     lazyPage(() => import('../../pages/asset/AssetPage').then((m) => m.AssetPage)),
   ),
-  page('/finance/withdraw-setting', '提现设置', Placeholder),
+  page(
+    '/finance/withdraw-setting',
+    '提现设置',
+    lazyPage(() => import('../../pages/finance/WithdrawSettingPage').then((m) => m.WithdrawSettingPage)),
+  ),
   page('/finance/detail', '财务明细', Placeholder),
   page(
     '/finance/charge-intro',
