@@ -5,7 +5,7 @@ import { openApp } from '../harness';
 
 const RECHARGE_CODE = 'VELMORA2026FLAME';
 const NO_ACCOUNT = { consent: true, token: 'token-1' } as const;
-const WITH_ACCOUNT = { consent: true, token: 'token-3' } as const;
+const WITH_ACCOUNT = { consent: true, token: 'token-wallet' } as const;
 
 const balance = (page: Page) => page.getByTestId('asset-balance');
 
