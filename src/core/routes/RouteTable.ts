@@ -296,7 +296,11 @@ export const routeTable: readonly RouteDef[] = [
     '充值说明',
     lazyPage(() => import('../../pages/finance/ChargeIntroPage').then((m) => m.ChargeIntroPage)),
   ),
-  page('/finance/calendar', '收益日历', Placeholder),
+  page(
+    '/finance/calendar',
+    '收益日历',
+    lazyPage(() => import('../../pages/finance/RevenueCalendarPage').then((m) => m.RevenueCalendarPage)),
+  ),
   page('/vip', 'VIP', Placeholder),
   page('/pk', '火焰PK', Placeholder),
   page('/web/rank', '排行榜', Placeholder),
