@@ -93,3 +93,74 @@ describe('wallet', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('withdrawal accounts', () => {
+  it('switches the way, saves, and shows the saved entry when reopened', async () => {
+    const { page, errors, standIn } = await openApp('/asset', NO_ACCOUNT);
+    await expect.poll(() => balance(page).textContent()).toBe('1280');
+    await openWithdrawal(page, '100');
+    await page.waitForFunction(() => location.pathname === '/finance/withdraw-setting');
+    await page.getByText('银行卡').waitFor();
+    await page.getByLabel('姓名').fill(' 林二 ');
+    await page.getByRole('button', { name: /银行卡/ }).click();
+    const sheet = page.getByRole('dialog', { name: '请选择提现方式' });
+    await sheet.getByRole('button', { name: '支付宝' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByLabel('姓名').inputValue()).toBe(' 林二 ');
+    expect(await page.getByLabel('银行名称').count()).toBe(0);
+    await page.getByLabel('手机号').fill('13900000000');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请输入支付宝账号').waitFor();
+    await page.getByLabel('支付宝账号').fill('lin2@example.com');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.waitForFunction(() => location.pathname === '/asset');
+    const [save] = await standIn.log('/tarnu/mp/user/withdraw/save');
+    expect(JSON.stringify(save?.body)).toBe(
+      JSON.stringify({
+        type: 200,
+        typeName: '支付宝',
+        name: '林二',
+        mobile: '13900000000',
+        bankName: '',
+        subBankName: '',
+        bankCardAccount: '',
+        alipayAccount: 'lin2@example.com',
+        wechatAccount: '',
+      }),
+    );
+
+    await openWithdrawal(page, '100');
+    const confirm = page.getByRole('dialog').filter({ hasText: '信息确认' });
+    await confirm.getByText('lin2@example.com').waitFor();
+    await confirm.getByRole('button', { name: '取消' }).click();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('revenue calendar', () => {
+  it('opened early in January steps back to December of the year before; a day tapped twice asks once', async () => {
+    const { page, errors, standIn } = await openApp('/', { ...NO_ACCOUNT, waitForLaunch: false });
+    await page.clock.install({ time: new Date('2027-01-03T09:00:00') });
+    await page.goto(new URL('/finance/calendar', page.url()).toString());
+    await page.getByText('2027年1月').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '上个月' }).click();
+    await page.getByText('2026年12月').waitFor();
+    const months = await standIn.log('/tarnu/mp/finance/calendar');
+    expect(months.map((e) => e.body)).toEqual([{ date: '2027-01-01' }, { date: '2026-12-01' }]);
+    // 12-10 earns 32.0: the cell shows it whole, the day's rows keep the form the server sent (12.0)
+    const cell = page.locator('[data-date="2026-12-10"]');
+    expect(await cell.textContent()).toBe('10+32');
+    await cell.click();
+    await page.getByTestId('day-row').first().getByText('12.0', { exact: true }).waitFor();
+    await page.locator('[data-date="2026-12-11"]').click();
+    await page.getByTestId('day-row').first().getByText('22', { exact: true }).waitFor();
+    await cell.click();
+    await page.getByTestId('day-row').first().getByText('12.0', { exact: true }).waitFor();
+    const days = await standIn.log('/tarnu/mp/finance/stat/date');
+    expect(days.map((e) => e.body)).toEqual([{ date: '2026-12-10' }, { date: '2026-12-11' }]);
+    await page.getByRole('button', { name: '查看资金明细 >>' }).click();
+    await page.waitForFunction(() => location.pathname === '/finance/detail');
+    expect(errors).toEqual([]);
+  });
+});
