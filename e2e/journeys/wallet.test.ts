@@ -10,7 +10,7 @@ const WITH_ACCOUNT = { consent: true, token: 'token-wallet' } as const;
 const balance = (page: Page) => page.getByTestId('asset-balance');
 
 async function openWithdrawal(page: Page, amount: string) {
-  await page.getByRole('button', { name: '提现' }).click();
+  await page.getByRole('button', { name: '提现', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await page.getByPlaceholder('请输入提现额度(火苗)').fill(amount);
   await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
@@ -20,7 +20,7 @@ describe('wallet', () => {
   it('redeems the seeded code once: the balance grows, a second try is refused', async () => {
     const { page, errors, standIn } = await openApp('/asset', NO_ACCOUNT);
     await expect.poll(() => balance(page).textContent()).toBe('1280');
-    await page.getByRole('button', { name: '充值' }).click();
+    await page.getByRole('button', { name: '充值', exact: true }).click();
     await page.getByPlaceholder('请输入充值码').fill(` ${RECHARGE_CODE} `);
     await page.getByRole('button', { name: '兑换' }).click();
     await page.getByText('兑换成功，火苗+500').waitFor();
@@ -29,7 +29,7 @@ describe('wallet', () => {
     const [charge] = await standIn.log('/tarnu/mp/finance/charge');
     expect(charge?.body).toEqual({ code: RECHARGE_CODE });
 
-    await page.getByRole('button', { name: '充值' }).click();
+    await page.getByRole('button', { name: '充值', exact: true }).click();
     await page.getByPlaceholder('请输入充值码').fill(RECHARGE_CODE);
     await page.getByRole('button', { name: '兑换' }).click();
     await page.getByText('充值码已被使用').waitFor();
@@ -88,7 +88,7 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '查看图片' }).first().click();
     const preview = page.getByRole('dialog', { name: '图片预览' });
     await preview.waitFor();
-    await preview.locator('img').first().click();
+    await preview.getByRole('button', { name: '关闭' }).click();
     await preview.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('withdrawal accounts', () => {
     await expect.poll(() => balance(page).textContent()).toBe('1280');
     await openWithdrawal(page, '100');
     await page.waitForFunction(() => location.pathname === '/finance/withdraw-setting');
-    await page.getByText('银行卡').waitFor();
+    await page.getByText('银行卡', { exact: true }).waitFor();
     await page.getByLabel('姓名').fill(' 林二 ');
     await page.getByRole('button', { name: /银行卡/ }).click();
     const sheet = page.getByRole('dialog', { name: '请选择提现方式' });
