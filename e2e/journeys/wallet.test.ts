@@ -88,7 +88,8 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '查看图片' }).first().click();
     const preview = page.getByRole('dialog', { name: '图片预览' });
     await preview.waitFor();
-    await preview.getByRole('button', { name: '关闭' }).click();
+    // a tap on the picture closes the viewer
+    await page.mouse.click(195, 420);
     await preview.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
