@@ -165,3 +165,33 @@ describe('revenue calendar', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('finance log', () => {
+  it('groups income by day, switches to 支出 and loads the next page near the end', async () => {
+    const { page, errors, standIn } = await openApp('/finance/detail', NO_ACCOUNT);
+    await page.getByText('2026-05-20', { exact: true }).waitFor();
+    const rows = page.getByTestId('finance-row');
+    // the first entry was sent as 10.0: printed as it came, signed by the tab
+    await rows.first().getByText('+10.0', { exact: true }).waitFor();
+    await rows.first().getByText('余额 1280', { exact: true }).waitFor();
+    expect(await page.getByText('2026-05-19', { exact: true }).count()).toBe(1);
+
+    await page.getByRole('tab', { name: '支出' }).click();
+    await rows.first().getByText('-100.0', { exact: true }).waitFor();
+    const logs = () => standIn.log('/tarnu/mp/finance/log').then((l) => l.map((e) => e.body));
+    expect(await logs()).toEqual([
+      { type: 'income', page: 1 },
+      { type: 'outcome', page: 1 },
+    ]);
+    await page.getByRole('tab', { name: '支出' }).click();
+    const scroller = page.getByTestId('finance-log-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(logs).toEqual([
+      { type: 'income', page: 1 },
+      { type: 'outcome', page: 1 },
+      { type: 'outcome', page: 2 },
+    ]);
+    await page.getByText('2026-05-15', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -290,7 +290,11 @@ export const routeTable: readonly RouteDef[] = [
     '提现设置',
     lazyPage(() => import('../../pages/finance/WithdrawSettingPage').then((m) => m.WithdrawSettingPage)),
   ),
-  page('/finance/detail', '财务明细', Placeholder),
+  page(
+    '/finance/detail',
+    '财务明细',
+    lazyPage(() => import('../../pages/finance/FinanceDetailPage').then((m) => m.FinanceDetailPage)),
+  ),
   page(
     '/finance/charge-intro',
     '充值说明',

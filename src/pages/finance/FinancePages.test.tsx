@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, server } from '../../../test/msw';
 import { closeAllOverlays, OverlayHost } from '../../components/common/overlay';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
+import { FinanceDetailPage } from './FinanceDetailPage';
 import { RevenueCalendarPage } from './RevenueCalendarPage';
 import { WithdrawSettingPage } from './WithdrawSettingPage';
 
@@ -87,5 +88,24 @@ describe('WithdrawSettingPage', () => {
     const card = await screen.findByRole('button', { name: /请选择提现方式/ });
     await userEvent.click(card);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('FinanceDetailPage', () => {
+  it('spins from the first frame, then shows 暂无记录 for an empty tab', async () => {
+    answer('finance/log', '{"code":0,"data":{"items":[]}}');
+    mount(<FinanceDetailPage />);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('暂无记录')).toBeInTheDocument();
+  });
+
+  it('a failed first page shows the error view; 重试 loads page 1 again', async () => {
+    answer('finance/log', '{"code":1001,"message":"暂不可用"}');
+    mount(<FinanceDetailPage />);
+    expect(await screen.findByText('暂不可用')).toBeInTheDocument();
+    answer('finance/log', '{"code":0,"data":{"items":[]}}');
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('暂无记录')).toBeInTheDocument();
   });
 });
