@@ -6,15 +6,16 @@ export interface SpinnerProps {
   /** Absent: violet. */
   color?: string;
   className?: string;
+  /** Inside a labelled control (a busy button): hidden from assistive technology, so the name stays. */
+  decorative?: boolean;
 }
 
 /** A circular progress indicator. */
-export function Spinner({ size = 28, color = '#8B5CF6', className }: SpinnerProps) {
+export function Spinner({ size = 28, color = '#8B5CF6', className, decorative = false }: SpinnerProps) {
   return (
     <span
       className={className ? `${styles.spinner} ${className}` : styles.spinner}
-      role="progressbar"
-      aria-label="加载中"
+      {...(decorative ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': '加载中' })}
       style={{ width: size, height: size, borderColor: `${color}33`, borderTopColor: color }}
     />
   );

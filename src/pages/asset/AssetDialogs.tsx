@@ -41,7 +41,7 @@ function Buttons({
         aria-busy={busy}
         onClick={onConfirm}
       >
-        {busy && <Spinner size={16} color="#FFFFFF" />}
+        {busy && <Spinner size={16} color="#FFFFFF" decorative />}
         {confirm}
       </button>
     </div>

@@ -99,6 +99,33 @@ describe('AssetPage', () => {
   });
 });
 
+it('a busy 提交 keeps its name and sends nothing more', async () => {
+  answer('finance/overview', '{"code":0,"data":{"overview":{"availableBalance":100}}}');
+  const bodies: string[] = [];
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  server.use(
+    http.post(`${API}/tarnu/mp/withdraw/confirm`, async ({ request }) => {
+      bodies.push(await request.text());
+      await gate;
+      return HttpResponse.json({ code: 1001, message: '不行' });
+    }),
+  );
+  mount(<AssetPage />);
+  await screen.findByText('≈ ¥100.00');
+  await userEvent.click(screen.getByRole('button', { name: '提现' }));
+  await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
+  await userEvent.type(await screen.findByPlaceholderText('请输入提现额度(火苗)'), '5');
+  await userEvent.click(screen.getByRole('button', { name: '提交' }));
+  const submit = screen.getByRole('button', { name: '提交' });
+  expect(submit).toHaveAttribute('aria-busy', 'true');
+  await userEvent.click(submit);
+  open();
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  expect(bodies).toHaveLength(1);
+  expect(screen.getByRole('button', { name: '提交' })).toHaveAttribute('aria-busy', 'false');
+});
+
 describe('ChargeIntroPage', () => {
   it('shows numbered steps, a picture only where there is one, and the bar only with a link', async () => {
     answer(
