@@ -1,7 +1,7 @@
 // The wallet home against the stand-in's wallet: recharge codes, withdrawals and the recharge guide.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from '../harness';
+import { appUrl, openApp } from '../harness';
 
 const RECHARGE_CODE = 'VELMORA2026FLAME';
 const NO_ACCOUNT = { consent: true, token: 'token-1' } as const;
@@ -135,6 +135,11 @@ describe('withdrawal accounts', () => {
     const confirm = page.getByRole('dialog').filter({ hasText: '信息确认' });
     await confirm.getByText('lin2@example.com').waitFor();
     await confirm.getByRole('button', { name: '取消' }).click();
+
+    await page.goto(appUrl('/finance/withdraw-setting'));
+    await page.getByText('支付宝', { exact: true }).waitFor();
+    expect(await page.getByLabel('支付宝账号').inputValue()).toBe('lin2@example.com');
+    expect(await page.getByLabel('姓名').inputValue()).toBe('林二');
     expect(errors).toEqual([]);
   });
 });
