@@ -1,6 +1,6 @@
 import arrowDownUrl from '@material-symbols/svg-400/rounded/arrow_downward.svg?url';
 import arrowUpUrl from '@material-symbols/svg-400/rounded/arrow_upward.svg?url';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -24,6 +24,8 @@ type Row =
   | { kind: 'day'; day: string }
   | { kind: 'entry'; entry: FinanceLogEntry; first: boolean; last: boolean }
   | { kind: 'footer' };
+
+const rowKey = (row: Row, i: number) => `${row.kind}-${i}`;
 
 const INCOME = { sign: '+', color: '#10B981', icon: arrowDownUrl };
 const OUTCOME = { sign: '-', color: '#FF4757', icon: arrowUpUrl };
@@ -73,6 +75,7 @@ export function FinanceDetailPage({ state: given }: { state?: () => FinanceDetai
   const { tabIndex } = useNotifier(state);
   const list = useNotifier(state.list);
   const rows = useMemo(() => rowsOf(list.items), [list.items]);
+  const estimate = useCallback((i: number) => (rows[i]?.kind === 'day' ? 40 : 68), [rows]);
   const income = FINANCE_TABS[tabIndex]?.type !== 'outcome';
 
   let body;
@@ -91,8 +94,8 @@ export function FinanceDetailPage({ state: given }: { state?: () => FinanceDetai
         <ScrollArea className={styles.scroll} data-testid="finance-log-scroll">
           <VirtualList
             items={rows}
-            itemKey={(row, i) => `${row.kind}-${i}`}
-            estimateSize={(i) => (rows[i]?.kind === 'day' ? 40 : 68)}
+            itemKey={rowKey}
+            estimateSize={estimate}
             onEndReached={() => state.loadMore()}
             endThreshold={200}
             renderItem={(row) => {
