@@ -17,8 +17,10 @@ async function openWithdrawal(page: Page, amount: string) {
 }
 
 describe('wallet', () => {
-  it('redeems the seeded code once: the balance grows, a second try is refused', async () => {
-    const { page, errors, standIn } = await openApp('/asset', NO_ACCOUNT);
+  it('from the My tab: redeems the seeded code once, the balance grows, a second try is refused', async () => {
+    const { page, errors, standIn } = await openApp('/my', NO_ACCOUNT);
+    await page.getByRole('button', { name: '资产', exact: true }).click();
+    await page.waitForFunction(() => location.pathname === '/asset');
     await expect.poll(() => balance(page).textContent()).toBe('1280');
     await page.getByRole('button', { name: '充值', exact: true }).click();
     await page.getByPlaceholder('请输入充值码').fill(` ${RECHARGE_CODE} `);
