@@ -163,8 +163,18 @@ export const routeTable: readonly RouteDef[] = [
   page('/splash/preview/:id', undefined, Placeholder, (a) => ({ splashId: a.param('id') })),
 
   // Messaging
-  page('/chat/private/:targetUid', '私聊', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
-  page('/chat/room/:roomId', '群聊', Placeholder, roomId),
+  page(
+    '/chat/private/:targetUid',
+    '私聊',
+    lazyPage(() => import('../../pages/chat/PrivateChatPage').then((m) => m.PrivateChatPage)),
+    (a) => ({ targetUid: a.param('targetUid') }),
+  ),
+  page(
+    '/chat/room/:roomId',
+    '群聊',
+    lazyPage(() => import('../../pages/chat/RoomChatPage').then((m) => m.RoomChatPage)),
+    roomId,
+  ),
   page(
     '/chat/contacts',
     '通讯录',
