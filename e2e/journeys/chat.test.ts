@@ -14,8 +14,8 @@ async function send(page: Page, text: string): Promise<void> {
 it('the two accounts chat live in a private chat; each pending bubble is replaced once by its echo', async () => {
   const a = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
   const b = await openApp('/chat/private/10001', { consent: true, token: 'token-2', reset: false });
-  await expect.poll(() => rows(a.page).count()).toBe(20);
-  await expect.poll(() => rows(b.page).count()).toBe(20);
+  await a.page.getByText('好啊，周末有空吗？（45）').waitFor();
+  await b.page.getByText('好啊，周末有空吗？（45）').waitFor();
   await standIn.waitForRequest(
     (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-2',
   );
@@ -23,7 +23,8 @@ it('the two accounts chat live in a private chat; each pending bubble is replace
   await send(a.page, '晚上好，小林');
   await b.page.getByText('晚上好，小林').waitFor();
   await expect.poll(() => a.page.getByText('晚上好，小林').count()).toBe(1);
-  await expect.poll(() => rows(a.page).count()).toBe(21);
+  await a.page.waitForTimeout(300);
+  expect(await a.page.getByText('晚上好，小林').count()).toBe(1);
 
   await send(b.page, '晚上好！');
   await a.page.getByText('晚上好！').waitFor();
@@ -35,7 +36,8 @@ it('the two accounts chat live in a private chat; each pending bubble is replace
 it('group texts sent while the socket is cut and refused leave after the reconnect, in order, once each', async () => {
   const a = await openApp('/chat/room/501', { consent: true, token: 'token-1' });
   const b = await openApp('/chat/room/501', { consent: true, token: 'token-2', reset: false });
-  await expect.poll(() => rows(a.page).count()).toBe(20);
+  await a.page.getByText('今天的照片第30张').waitFor();
+  await b.page.getByText('今天的照片第30张').waitFor();
   await standIn.waitForRequest(
     (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-2',
   );
@@ -54,22 +56,22 @@ it('group texts sent while the socket is cut and refused leave after the reconne
   for (const text of ['第一条', '第二条', '第三条']) {
     await expect.poll(() => a.page.getByText(text).count()).toBe(1);
   }
-  const order = await rows(b.page).allTextContents();
-  expect(order.slice(0, 3).map((t) => t.replace(/^.*(第.条).*$/, '$1'))).toEqual([
-    '第三条',
-    '第二条',
-    '第一条',
-  ]);
+  const order = (await rows(b.page).allTextContents())
+    .map((t) => /第[一二三]条/.exec(t)?.[0])
+    .filter((t) => t !== undefined);
+  expect(order).toEqual(['第一条', '第二条', '第三条']);
 });
 
 it('scrolling to the top loads older history', async () => {
   const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
-  await expect.poll(() => rows(page).count()).toBe(20);
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
   const list = page.getByTestId('chat-list');
-  for (let i = 0; i < 6 && (await rows(page).count()) < 45; i++) {
-    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    await page.waitForTimeout(300);
+  const oldest = page.getByText('你好呀，我是小林（1）');
+  for (let i = 0; i < 20 && (await oldest.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(250);
   }
-  await expect.poll(() => rows(page).count()).toBe(45);
-  await page.getByText('你好呀，我是小林（1）').waitFor();
+  await oldest.waitFor();
+  const pages = await standIn.log((e) => e.path === '/tarnu/mp/chat/records');
+  expect(pages.map((e) => (e.body as { lastId: number }).lastId)).toEqual([0, 100026, 100006]);
 });
