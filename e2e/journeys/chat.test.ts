@@ -43,19 +43,38 @@ it('group texts sent while the socket is cut and refused leave after the reconne
   );
   await standIn.clearLog();
 
+  // live in the group first
+  await send(b.page, '大家好');
+  await a.page.getByText('大家好').waitFor();
+  await standIn.clearLog();
+
   await standIn.cutChat(1500);
   for (const text of ['第一条', '第二条', '第三条']) await send(a.page, text);
-  for (const text of ['第一条', '第二条', '第三条'])
-    await b.page.getByText(text).waitFor({ timeout: 15_000 });
+  await expect
+    .poll(
+      async () =>
+        (await standIn.log((e) => e.method === 'WS' && (e.body as { type?: string }).type === 'roomChat'))
+          .length,
+      { timeout: 15_000 },
+    )
+    .toBe(3);
 
-  const sent = (await standIn.log((e) => e.method === 'WS'))
-    .map((e) => e.body as { type: string; data?: { content?: unknown } })
-    .filter((f) => f.type === 'roomChat' && f.data?.content !== undefined)
-    .map((f) => f.data?.content);
-  expect(sent).toEqual(['第一条', '第二条', '第三条']);
+  const frames = (await standIn.log((e) => e.method === 'WS')).map(
+    (e) => e.body as { type: string; data?: { content?: unknown } },
+  );
+  expect(frames.filter((f) => f.type === 'roomChat').map((f) => f.data?.content)).toEqual([
+    '第一条',
+    '第二条',
+    '第三条',
+  ]);
+  // the new connection logs in before the waiting frames leave
+  expect(frames[0]?.type).toBe('login');
   for (const text of ['第一条', '第二条', '第三条']) {
     await expect.poll(() => a.page.getByText(text).count()).toBe(1);
   }
+  // b's connection was cut too and nothing of b's waited: it sees them in history when it comes back
+  await b.page.reload();
+  await b.page.getByText('第三条').waitFor();
   const order = (await rows(b.page).allTextContents())
     .map((t) => /第[一二三]条/.exec(t)?.[0])
     .filter((t) => t !== undefined);
