@@ -74,8 +74,8 @@ describe('navigation', () => {
     expect(await albumTab.getAttribute('aria-selected')).toBe('true');
     const historyLength = await page.evaluate(() => history.length);
     const album = '[data-branch="/album"]';
-    await page.locator(`${album} [data-placeholder]`).waitFor();
-    await tag(page, `${album} [data-placeholder]`, 'keptAlbum');
+    await page.locator(`${album} [data-page]`).waitFor();
+    await tag(page, `${album} [data-page]`, 'keptAlbum');
 
     await page.getByRole('tab', { name: '广场' }).click();
     await page.waitForFunction(() => location.pathname === '/find');
@@ -88,7 +88,7 @@ describe('navigation', () => {
     await albumTab.click();
     await page.waitForFunction(() => location.pathname === '/album');
     expect(await visibility(page, album)).toBe('visible');
-    expect(await hasTag(page, `${album} [data-placeholder]`, 'keptAlbum')).toBe(true);
+    expect(await hasTag(page, `${album} [data-page]`, 'keptAlbum')).toBe(true);
 
     await page.getByRole('tab', { name: '广场' }).click();
     await page.waitForFunction(() => location.pathname === '/find');

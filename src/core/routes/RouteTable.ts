@@ -12,6 +12,10 @@ const Placeholder = lazyPage(() =>
   import('../../pages/common/PlaceholderPage').then((m) => m.PlaceholderPage),
 );
 const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
+const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
+const AlbumSharePage = lazyPage(() =>
+  import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
+);
 
 const token = (held: boolean) => (held ? '/album' : '/login');
 /** Appends a received path parameter so that it stays one path segment. */
@@ -62,7 +66,7 @@ export const routeTable: readonly RouteDef[] = [
   // Main shell branches, in branch order
   branch(0, '/find', '广场(发现)', Placeholder),
   branch(1, '/square', '首页', HomePage),
-  branch(2, '/album', '相册', Placeholder),
+  branch(2, '/album', '相册', AlbumPage),
   branch(3, '/shared-space-tab', '群空间', Placeholder),
   branch(
     4,
@@ -145,8 +149,8 @@ export const routeTable: readonly RouteDef[] = [
     categoryId: parseIntArg(a.queryValue('categoryId')),
   })),
   page('/album/preview/:albumId', '相册预览', Placeholder, (a) => ({ albumId: a.param('albumId') })),
-  page('/album/share', undefined, Placeholder, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
-  page('/album/share/:uid', undefined, Placeholder, (a) => ({ uid: a.param('uid') })),
+  page('/album/share', undefined, AlbumSharePage, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
+  page('/album/share/:uid', undefined, AlbumSharePage, (a) => ({ uid: a.param('uid') })),
   page('/exchange', '兑换', Placeholder),
   page('/exchange/create', '创建兑换', Placeholder, (a) => ({
     remark: a.queryValue('remark') ?? 'albumExchange',
