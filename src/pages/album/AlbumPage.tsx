@@ -109,7 +109,9 @@ function CategoryTabs({ state }: { state: AlbumPageState }) {
           key={`${c.id}-${i}`}
           type="button"
           aria-pressed={i === selectedCategory}
-          className={i === selectedCategory ? `${styles.category} ${styles.categorySelected}` : styles.category}
+          className={
+            i === selectedCategory ? `${styles.category} ${styles.categorySelected}` : styles.category
+          }
           onClick={() => state.selectCategory(i)}
         >
           {c.title}
@@ -209,7 +211,12 @@ export function AlbumPage() {
       {!loadingCategories && categories.length > 0 && <CategoryTabs state={state} />}
       <div className={styles.albumArea}>
         <AlbumArea state={state} />
-        <GradientFab icon={addIcon} label="创建相册" className={styles.fab} onTap={() => state.showCreateDialog()} />
+        <GradientFab
+          icon={addIcon}
+          label="创建相册"
+          className={styles.fab}
+          onTap={() => state.showCreateDialog()}
+        />
       </div>
     </div>
   );

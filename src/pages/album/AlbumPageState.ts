@@ -31,7 +31,9 @@ export interface AlbumPageDialogs {
   /** The "更多" sheet. */
   topMenu(): Promise<'manage' | 'share' | undefined>;
   /** The create dialog; `submit` is the page's submit action. */
-  createAlbum(submit: (title: string, dialog: { readonly isOpen: boolean; close(): void }) => Promise<boolean>): void;
+  createAlbum(
+    submit: (title: string, dialog: { readonly isOpen: boolean; close(): void }) => Promise<boolean>,
+  ): void;
 }
 
 export function untitled(album: AlbumItem): string {

@@ -14,10 +14,16 @@ import styles from './AlbumSharePage.module.css';
 
 function ProfileCard({ state }: { state: AlbumSharePageState }) {
   const { profileLoading, amount } = useNotifier(state);
-  if (profileLoading) return <div className={`${styles.card} ${styles.cardPlaceholder}`} data-testid="profile-card" />;
+  if (profileLoading)
+    return <div className={`${styles.card} ${styles.cardPlaceholder}`} data-testid="profile-card" />;
   const p = state.profile;
   return (
-    <button type="button" className={styles.card} data-testid="profile-card" onClick={() => state.openProfile()}>
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="profile-card"
+      onClick={() => state.openProfile()}
+    >
       <span className={styles.avatar}>
         {p.avatar ? (
           <CachedImage src={p.avatar} placeholder={<Icon src={personIcon} size={30} />} />
@@ -91,7 +97,7 @@ export function AlbumSharePage({ uid }: { uid: string }) {
   useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-page="album-share">
       <QoNavBar title={state.profile.title} backIcon={backIcon} />
       <div className={styles.body}>
         <AppRefreshIndicator
