@@ -144,13 +144,12 @@ export function AlbumListCard({ album, onTap, onLongPress, isSplash = false }: A
     >
       <div ref={coverRef} className={styles.upper}>
         {album.hasCover ? (
-          decodeWidth !== undefined && (
-            <AlbumCoverImage
-              album={album}
-              decodeWidth={decodeWidth}
-              errorBuilder={() => <AlbumCoverPlaceholder />}
-            />
-          )
+          <AlbumCoverImage
+            album={album}
+            decodeWidth={decodeWidth}
+            waitForWidth
+            errorBuilder={() => <AlbumCoverPlaceholder />}
+          />
         ) : (
           <AlbumCoverPlaceholder />
         )}

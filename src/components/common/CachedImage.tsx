@@ -7,6 +7,8 @@ export interface CachedImageProps {
   src: string | undefined;
   /** Decode to this many physical pixels across (the height keeps the aspect), never at full size. */
   decodeWidth?: number;
+  /** Nothing is loaded until `decodeWidth` is known (the box not yet laid out). */
+  waitForWidth?: boolean;
   /** Drawn when the image cannot be loaded. */
   placeholder?: ReactNode;
   className?: string;
@@ -14,8 +16,7 @@ export interface CachedImageProps {
 }
 
 type Picture =
-  | { kind: 'url'; src: string; owned: boolean }
-  | { kind: 'bitmap'; bitmap: ImageBitmap; address: string };
+  { kind: 'url'; src: string; owned: boolean } | { kind: 'bitmap'; bitmap: ImageBitmap; address: string };
 
 type Shown = { kind: 'none' } | { kind: 'failed' } | Picture;
 
@@ -97,7 +98,14 @@ function BitmapCanvas({ bitmap, className }: { bitmap: ImageBitmap; className: s
  * on screen while a new address loads, the placeholder drawn when loading fails. Object URLs and
  * decoded bitmaps are released when replaced and on unmount.
  */
-export function CachedImage({ src, decodeWidth, placeholder, className, style }: CachedImageProps) {
+export function CachedImage({
+  src,
+  decodeWidth,
+  waitForWidth = false,
+  placeholder,
+  className,
+  style,
+}: CachedImageProps) {
   const address = src?.trim() ?? '';
   const width = decodeWidthOf(decodeWidth);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
@@ -115,6 +123,7 @@ export function CachedImage({ src, decodeWidth, placeholder, className, style }:
       show({ kind: 'failed' });
       return;
     }
+    if (waitForWidth && width === undefined) return;
     let live = true;
     void loadPicture(address, width).then((p) => {
       if (live) show(p);
@@ -123,7 +132,7 @@ export function CachedImage({ src, decodeWidth, placeholder, className, style }:
     return () => {
       live = false;
     };
-  }, [address, width]);
+  }, [address, width, waitForWidth]);
 
   useEffect(
     () => () => {
