@@ -26,21 +26,21 @@ it('tells each page whether it is in front, covered pages keeping their own loca
       '/tarnu/mp/config/tabbar',
       ok({
         items: [
-          { page: 'album', text: '相册' },
+          { page: 'team', text: '群空间' },
           { page: 'find', text: '广场' },
         ],
       }),
     ),
   );
-  window.history.replaceState(null, '', '/album');
+  window.history.replaceState(null, '', '/shared-space-tab');
   parts = createAppRouter({ hasToken: () => true, log: false });
   bindNavigator(parts.navigator);
   render(<RouterProvider router={parts.router} />);
-  expect(await screen.findByText('/album active')).toBeInTheDocument();
+  expect(await screen.findByText('/shared-space-tab active')).toBeInTheDocument();
 
   act(() => navigator.replace('/find'));
   expect(await screen.findByText('/find active')).toBeInTheDocument();
-  expect(screen.getByText('/album covered')).toBeInTheDocument();
+  expect(screen.getByText('/shared-space-tab covered')).toBeInTheDocument();
 
   act(() => void navigator.push('/post/1'));
   expect(await screen.findByText('/post/1 active')).toBeInTheDocument();
