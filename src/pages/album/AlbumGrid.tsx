@@ -21,6 +21,7 @@ export interface AlbumGridProps<T extends { id: number }> {
   loadingMore: boolean;
   renderCell: (item: T, index: number) => ReactNode;
   testId?: string;
+  className?: string;
 }
 
 const MORE = { id: Number.NaN, more: true } as const;
@@ -35,13 +36,14 @@ export function AlbumGrid<T extends { id: number }>({
   loadingMore,
   renderCell,
   testId = 'album-grid',
+  className,
 }: AlbumGridProps<T>) {
   const cells: readonly (T | typeof MORE)[] = loadingMore ? [...items, MORE] : items;
   // a first guess from the phone's width; rows are measured once drawn
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const estimate = Math.max(40, (width - 32) / columns / aspect);
   return (
-    <div data-testid={testId} style={{ paddingBottom: bottomMargin }}>
+    <div data-testid={testId} className={className} style={{ paddingBottom: bottomMargin }}>
       <VirtualGrid
         items={cells}
         columns={columns}
