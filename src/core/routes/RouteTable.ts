@@ -13,6 +13,12 @@ const Placeholder = lazyPage(() =>
 );
 const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
 const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
+const AlbumDetailPage = lazyPage(() =>
+  import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage),
+);
+const AlbumPreviewPage = lazyPage(() =>
+  import('../../pages/album/AlbumPreviewPage').then((m) => m.AlbumPreviewPage),
+);
 const AlbumSharePage = lazyPage(() =>
   import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
 );
@@ -139,7 +145,7 @@ export const routeTable: readonly RouteDef[] = [
   ),
 
   // Albums and exchanges
-  page('/album/detail/:id', '相册详情', Placeholder, (a) => ({ albumId: a.param('id') })),
+  page('/album/detail/:id', '相册详情', AlbumDetailPage, (a) => ({ albumId: a.param('id') })),
   page('/album/setting/:albumId', '相册设置', Placeholder, (a) => ({
     albumId: a.param('albumId'),
     action: a.queryValue('action'),
@@ -148,7 +154,7 @@ export const routeTable: readonly RouteDef[] = [
   page('/album/manage', '相册管理', Placeholder, (a) => ({
     categoryId: parseIntArg(a.queryValue('categoryId')),
   })),
-  page('/album/preview/:albumId', '相册预览', Placeholder, (a) => ({ albumId: a.param('albumId') })),
+  page('/album/preview/:albumId', '相册预览', AlbumPreviewPage, (a) => ({ albumId: a.param('albumId') })),
   page('/album/share', undefined, AlbumSharePage, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
   page('/album/share/:uid', undefined, AlbumSharePage, (a) => ({ uid: a.param('uid') })),
   page('/exchange', '兑换', Placeholder),
