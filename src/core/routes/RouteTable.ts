@@ -22,6 +22,7 @@ const AlbumPreviewPage = lazyPage(() =>
 const AlbumSharePage = lazyPage(() =>
   import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
 );
+const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
 
 const token = (held: boolean) => (held ? '/album' : '/login');
 /** Appends a received path parameter so that it stays one path segment. */
@@ -70,7 +71,7 @@ export const routeTable: readonly RouteDef[] = [
   redirect('/shared-space/annual-review/:spaceId', '年度回顾', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
 
   // Main shell branches, in branch order
-  branch(0, '/find', '广场(发现)', Placeholder),
+  branch(0, '/find', '广场(发现)', SquarePage),
   branch(1, '/square', '首页', HomePage),
   branch(2, '/album', '相册', AlbumPage),
   branch(3, '/shared-space-tab', '群空间', Placeholder),

@@ -1,0 +1,188 @@
+import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
+import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
+import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import { AlbumListCard } from '../../components/album/AlbumListCard';
+import { SplashMessageCard } from '../../components/album/SplashMessageCard';
+import { CachedImage } from '../../components/common/CachedImage';
+import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
+import { Icon } from '../../components/common/Icon';
+import { navigator } from '../../core/routes/navigation';
+import type { PostAlbumAttachment, PostItem, PostMedia } from '../../core/services/PostModels';
+import { cardContentKind, mediaGridLayout } from './postCardLayout';
+import { ApiAvatar, FollowPill, TagChip, VERIFY_BLUE, VERIFY_GREEN } from './SquareAuthorViews';
+import styles from './PostCard.module.css';
+
+const dpr = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+
+function MediaCell({ media, radius }: { media: PostMedia; radius: number }) {
+  return (
+    <div className={styles.cell} style={{ borderRadius: radius }}>
+      <CachedImage
+        src={media.cover || media.thumb}
+        decodeWidth={Math.round(180 * dpr())}
+        className={styles.cellImage}
+        placeholder={
+          <span className={styles.cellFallback}>
+            <Icon src={imageIcon} size={22} />
+          </span>
+        }
+      />
+      {media.type === 'video' && (
+        <span className={styles.play} data-testid="video-mark">
+          <Icon src={playIcon} size={22} color="#fff" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function MediaGrid({ medias }: { medias: readonly PostMedia[] }) {
+  const layout = mediaGridLayout(medias.length);
+  if (layout.shown === 0) return null;
+  return (
+    <div
+      className={layout.centred ? `${styles.grid} ${styles.centred}` : styles.grid}
+      data-testid="media-grid"
+      data-tiles={layout.shown}
+    >
+      {medias.slice(0, layout.shown).map((m, i) => (
+        <div key={i} className={styles.tile} style={{ width: layout.tileWidth }}>
+          <MediaCell media={m} radius={layout.radius} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function openAudio(media: PostMedia): void {
+  void navigator.push(`/audio/${encodeURIComponent(String(media.id))}`, {
+    audioUrl: media.origin,
+    coverUrl: media.cover || media.thumb,
+    showDownload: false,
+  });
+}
+
+function AudioCard({ media }: { media: PostMedia }) {
+  return (
+    <button
+      type="button"
+      className={styles.audio}
+      onClick={(e) => {
+        e.stopPropagation();
+        openAudio(media);
+      }}
+    >
+      <span className={styles.audioTile}>
+        <Icon src={musicIcon} size={22} color="#fff" />
+      </span>
+      <span className={styles.audioText}>音频</span>
+      <span className={styles.audioPlay}>
+        <Icon src={playIcon} size={20} color="#8B5CF6" />
+      </span>
+    </button>
+  );
+}
+
+function AttachmentCard({ attachment }: { attachment: PostAlbumAttachment }) {
+  const id = encodeURIComponent(String(attachment.id));
+  const album = attachment.album;
+  if (attachment.isSplash) {
+    return (
+      <div className={styles.attachment} onClick={(e) => e.stopPropagation()}>
+        <SplashMessageCard album={album} onTap={() => void navigator.push(`/splash/preview/${id}`)} />
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.attachment} ${styles.albumAttachment}`} onClick={(e) => e.stopPropagation()}>
+      <AlbumListCard album={album} onTap={() => void navigator.push(`/album/preview/${id}`)} />
+    </div>
+  );
+}
+
+function Stat({ icon, count, color }: { icon: string; count: number; color?: string }) {
+  return (
+    <span className={styles.stat}>
+      <Icon src={icon} size={14} color={color ?? '#9AA0A6'} />
+      {String(count)}
+    </span>
+  );
+}
+
+export interface PostCardProps {
+  post: PostItem;
+  followed: boolean;
+  onFollow: () => void;
+}
+
+/** One post of the square feed; a tap outside its own controls opens the detail. */
+export function PostCard({ post, followed, onFollow }: PostCardProps) {
+  const user = post.user;
+  const female = user?.isFemale ?? false;
+  const kind = cardContentKind(post);
+  const openProfile = () => {
+    if (user) void navigator.push(`/my/profile-view/${encodeURIComponent(String(user.uid))}`);
+  };
+  return (
+    <article
+      className={styles.card}
+      data-post-id={post.id}
+      onClick={() => void navigator.push(`/post/${encodeURIComponent(String(post.id))}`)}
+    >
+      <div className={styles.author}>
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label={user?.nickname || '头像'}
+          onClick={(e) => {
+            e.stopPropagation();
+            openProfile();
+          }}
+        >
+          <ApiAvatar
+            url={user?.avatar ?? ''}
+            size={48}
+            vip={user?.isVip ?? false}
+            verified={(user?.verifyStatus ?? 0) > 0}
+            badgeColor={user?.verifyStatus === 2 ? VERIFY_BLUE : VERIFY_GREEN}
+          />
+        </button>
+        <div className={styles.who}>
+          <div className={user?.isVip ? `${styles.name} ${styles.vipName}` : styles.name}>
+            {user?.nickname ?? ''}
+          </div>
+          <div className={styles.tags}>
+            {user && <GenderAgeBadge female={female} age={user.age} />}
+            {user?.tags
+              .filter((t) => !t.isGender)
+              .map((t, i) => (
+                <TagChip key={i} tag={t} female={female} />
+              ))}
+          </div>
+        </div>
+        <FollowPill followed={followed} onTap={onFollow} />
+      </div>
+      {post.preview !== '' && <p className={styles.preview}>{post.preview}</p>}
+      {kind === 'attachment' && post.attachment && <AttachmentCard attachment={post.attachment} />}
+      {kind === 'audio' && post.medias[0] && <AudioCard media={post.medias[0]} />}
+      {kind === 'grid' && <MediaGrid medias={post.medias} />}
+      <div className={styles.footer}>
+        <span className={styles.place}>
+          {post.location !== '' && <Icon src={pinIcon} size={13} color="#FF6B8A" />}
+          <span className={styles.placeText}>
+            {post.location !== '' ? `${post.location} · ${post.ctimeText}` : post.ctimeText}
+          </span>
+        </span>
+        <span className={styles.stats}>
+          <Stat icon={eyeIcon} count={post.visit} />
+          <Stat icon={heartIcon} count={post.goodNumber} color={post.isGood ? '#FF6B8A' : undefined} />
+          <Stat icon={chatIcon} count={post.commentNum} />
+        </span>
+      </div>
+    </article>
+  );
+}
