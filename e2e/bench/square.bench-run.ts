@@ -46,39 +46,42 @@ it('square: open and scroll 1,000 posts, CPU slowed 4×', async () => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const result = await page.evaluate(
     (total) =>
-      new Promise<{ frames: number; slow: number; rows: number; seconds: number }>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>('[data-feed] > div > div:last-child');
-        if (!scroller) throw new Error('no feed');
-        const gaps: number[] = [];
-        let last = performance.now();
-        const start = last;
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += 80;
-          const rows = document.querySelectorAll('[data-feed] article').length;
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          const id = Number(
-            [...document.querySelectorAll('[data-feed] article')].at(-1)?.getAttribute('data-post-id') ?? 0,
-          );
-          if ((atEnd && id >= total * 1000) || now - start > 90_000) {
-            resolve({
-              frames: gaps.length,
-              slow: gaps.filter((g) => g > 16.7).length,
-              rows,
-              seconds: (now - start) / 1000,
-            });
-          } else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
+      new Promise<{ frames: number; slow: number; rows: number; seconds: number; last: number }>(
+        (resolve) => {
+          const scroller = document.querySelector<HTMLElement>('[data-feed] > div > div:last-child');
+          if (!scroller) throw new Error('no feed');
+          const gaps: number[] = [];
+          let last = performance.now();
+          const start = last;
+          const step = () => {
+            const now = performance.now();
+            gaps.push(now - last);
+            last = now;
+            scroller.scrollTop += 240;
+            const rows = document.querySelectorAll('[data-feed] article').length;
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            const id = Number(
+              [...document.querySelectorAll('[data-feed] article')].at(-1)?.getAttribute('data-post-id') ?? 0,
+            );
+            if ((atEnd && id >= total * 1000) || now - start > 100_000) {
+              resolve({
+                frames: gaps.length,
+                slow: gaps.filter((g) => g > 16.7).length,
+                rows,
+                seconds: (now - start) / 1000,
+                last: id,
+              });
+            } else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        },
+      ),
     PAGES,
   );
   await close();
   console.log(
     `bench square: first card at ${opened.toFixed(0)} ms after navigation start; scrolling 1,000 posts: ` +
       `${((100 * result.slow) / Math.max(1, result.frames)).toFixed(1)} % of ${result.frames} frames over 16.7 ms ` +
-      `(${result.rows} cards in the DOM at the end, ${result.seconds.toFixed(1)} s, CPU 4× slower)`,
+      `(${result.rows} cards in the DOM at the end, last post ${result.last}, ${result.seconds.toFixed(1)} s, CPU 4× slower)`,
   );
 });
