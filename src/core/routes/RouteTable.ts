@@ -23,6 +23,9 @@ const AlbumSharePage = lazyPage(() =>
   import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
 );
 const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
+const PostDetailPage = lazyPage(() =>
+  import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
+);
 
 const token = (held: boolean) => (held ? '/album' : '/login');
 /** Appends a received path parameter so that it stays one path segment. */
@@ -167,7 +170,7 @@ export const routeTable: readonly RouteDef[] = [
   page('/exchange/join/:id', '加入兑换', Placeholder, (a) => ({ exchangeId: a.param('id') })),
 
   // Square and splash posts
-  page('/post/:id', '动态详情', Placeholder, (a) => ({ postId: a.param('id') })),
+  page('/post/:id', '动态详情', PostDetailPage, (a) => ({ postId: a.param('id') })),
   page('/add-post', '发布动态', Placeholder),
   page('/splash', '闪现列表', Placeholder),
   page('/splash/create', undefined, Placeholder),

@@ -16,6 +16,7 @@ import type { TopTabItem } from '../../core/services/TabbarService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { FriendsViewState, MEET_LOAD_MORE_PX, SearchViewState } from './FriendsViewState';
 import { ApiAvatar } from './SquareAuthorViews';
+import sq from './square.module.css';
 import styles from './FriendsView.module.css';
 
 const openProfile = (u: MeetUser) =>
@@ -215,8 +216,8 @@ function SearchView({ service, hint }: { service: MeetService; hint: string }) {
 
 function Spinner() {
   return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+    <div className={sq.centre}>
+      <span className={sq.spinner} role="progressbar" aria-label="加载中" />
     </div>
   );
 }
@@ -258,7 +259,7 @@ function Users({ state }: { state: FriendsViewState }) {
       )}
       {list.loadingMore && (
         <div className={styles.more}>
-          <span className={styles.spinner} role="progressbar" />
+          <span className={sq.spinner} role="progressbar" />
         </div>
       )}
     </AppRefreshIndicator>
@@ -266,7 +267,7 @@ function Users({ state }: { state: FriendsViewState }) {
 }
 
 function Empty() {
-  return <div className={`${styles.centre} ${styles.empty}`}>暂无用户</div>;
+  return <div className={`${sq.centre} ${styles.empty}`}>暂无用户</div>;
 }
 
 /** The meet view of the square: sub tab chips over online, nearby or search results. */
@@ -283,7 +284,7 @@ export function FriendsView({ item }: { item: TopTabItem | undefined }) {
             key={i}
             type="button"
             aria-pressed={i === selected}
-            className={i === selected ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+            className={i === selected ? `${sq.chip} ${sq.chipOn}` : sq.chip}
             onClick={() => state.switchSub(i)}
           >
             <Icon src={CHIP_ICONS[i] ?? dotIcon} size={i === 0 || i > 2 ? 8 : 14} />

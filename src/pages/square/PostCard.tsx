@@ -8,12 +8,12 @@ import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { SplashMessageCard } from '../../components/album/SplashMessageCard';
 import { CachedImage } from '../../components/common/CachedImage';
-import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
 import { navigator } from '../../core/routes/navigation';
 import type { PostAlbumAttachment, PostItem, PostMedia } from '../../core/services/PostModels';
 import { cardContentKind, mediaGridLayout } from './postCardLayout';
-import { ApiAvatar, FollowPill, TagChip, VERIFY_BLUE, VERIFY_GREEN } from './SquareAuthorViews';
+import { AuthorAvatar, AuthorInfo, FollowPill } from './SquareAuthorViews';
+import sq from './square.module.css';
 import styles from './PostCard.module.css';
 
 const dpr = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
@@ -24,15 +24,15 @@ function MediaCell({ media, radius }: { media: PostMedia; radius: number }) {
       <CachedImage
         src={media.cover || media.thumb}
         decodeWidth={Math.round(180 * dpr())}
-        className={styles.cellImage}
+        className={sq.imageFill}
         placeholder={
-          <span className={styles.cellFallback}>
+          <span className={sq.imageFallback}>
             <Icon src={imageIcon} size={22} />
           </span>
         }
       />
       {media.type === 'video' && (
-        <span className={styles.play} data-testid="video-mark">
+        <span className={sq.play} data-testid="video-mark">
           <Icon src={playIcon} size={22} color="#fff" />
         </span>
       )}
@@ -58,7 +58,7 @@ export function MediaGrid({ medias }: { medias: readonly PostMedia[] }) {
   );
 }
 
-function openAudio(media: PostMedia): void {
+export function openAudio(media: PostMedia): void {
   void navigator.push(`/audio/${encodeURIComponent(String(media.id))}`, {
     audioUrl: media.origin,
     coverUrl: media.cover || media.thumb,
@@ -66,7 +66,8 @@ function openAudio(media: PostMedia): void {
   });
 }
 
-function AudioCard({ media }: { media: PostMedia }) {
+/** The gradient audio card of the feed and the detail; a tap opens the audio player. */
+export function AudioCard({ media }: { media: PostMedia }) {
   return (
     <button
       type="button"
@@ -87,7 +88,8 @@ function AudioCard({ media }: { media: PostMedia }) {
   );
 }
 
-function AttachmentCard({ attachment }: { attachment: PostAlbumAttachment }) {
+/** An attached splash post or album as its card; a tap opens the viewer or the album preview. */
+export function AttachmentCard({ attachment }: { attachment: PostAlbumAttachment }) {
   const id = encodeURIComponent(String(attachment.id));
   const album = attachment.album;
   if (attachment.isSplash) {
@@ -122,11 +124,7 @@ export interface PostCardProps {
 /** One post of the square feed; a tap outside its own controls opens the detail. */
 export function PostCard({ post, followed, onFollow }: PostCardProps) {
   const user = post.user;
-  const female = user?.isFemale ?? false;
   const kind = cardContentKind(post);
-  const openProfile = () => {
-    if (user) void navigator.push(`/my/profile-view/${encodeURIComponent(String(user.uid))}`);
-  };
   return (
     <article
       className={styles.card}
@@ -134,36 +132,9 @@ export function PostCard({ post, followed, onFollow }: PostCardProps) {
       onClick={() => void navigator.push(`/post/${encodeURIComponent(String(post.id))}`)}
     >
       <div className={styles.author}>
-        <button
-          type="button"
-          className={styles.avatarButton}
-          aria-label={user?.nickname || '头像'}
-          onClick={(e) => {
-            e.stopPropagation();
-            openProfile();
-          }}
-        >
-          <ApiAvatar
-            url={user?.avatar ?? ''}
-            size={48}
-            vip={user?.isVip ?? false}
-            verified={(user?.verifyStatus ?? 0) > 0}
-            badgeColor={user?.verifyStatus === 2 ? VERIFY_BLUE : VERIFY_GREEN}
-          />
-        </button>
-        <div className={styles.who}>
-          <div className={user?.isVip ? `${styles.name} ${styles.vipName}` : styles.name}>
-            {user?.nickname ?? ''}
-          </div>
-          <div className={styles.tags}>
-            {user && <GenderAgeBadge female={female} age={user.age} />}
-            {user?.tags
-              .filter((t) => !t.isGender)
-              .map((t, i) => (
-                <TagChip key={i} tag={t} female={female} />
-              ))}
-          </div>
-        </div>
+        <AuthorAvatar user={user} size={48} />
+        <AuthorInfo user={user} />
+
         <FollowPill followed={followed} onTap={onFollow} />
       </div>
       {post.preview !== '' && <p className={styles.preview}>{post.preview}</p>}

@@ -18,6 +18,13 @@ const POST = {
   isFollow: false,
 };
 
+/** An envelope, or a function answering with a Response (a transport failure). */
+function answer(path: string, reply: JsonBodyType | (() => Response)) {
+  server.use(
+    typeof reply === 'function' ? http.post(`${API}${path}`, reply as () => Response) : onPost(path, reply),
+  );
+}
+
 function nav(): Navigator & { popped: unknown[] } {
   const popped: unknown[] = [];
   return {
@@ -64,11 +71,7 @@ describe('PostDetailPageState loading', () => {
     ['a malformed detail', ok({ ...POST, isFollow: 1 }), '网络异常，请稍后重试'],
     ['a transport failure', () => HttpResponse.error(), '网络异常，请稍后重试'],
   ])('shows the error view for %s', async (_name, reply, text) => {
-    server.use(
-      typeof reply === 'function'
-        ? http.post(`${API}/tarnu/mp/post/detail`, reply)
-        : onPost('/tarnu/mp/post/detail', reply),
-    );
+    answer('/tarnu/mp/post/detail', reply);
     const state = new PostDetailPageState('42', {
       confirmUnfollow: async () => true,
       confirmRemovePost: async () => true,
@@ -167,11 +170,7 @@ describe('PostDetailPageState likes and follows', () => {
     ['an error restores', () => HttpResponse.error(), { liked: false, likeCount: 5 }],
   ])('like: %s', async (_name, reply, expected) => {
     const { state } = await opened();
-    server.use(
-      typeof reply === 'function'
-        ? http.post(`${API}/tarnu/mp/good/add`, reply)
-        : onPost('/tarnu/mp/good/add', reply),
-    );
+    answer('/tarnu/mp/good/add', reply);
     const pending = state.toggleGood();
     expect(state.snapshot).toMatchObject({ liked: true, likeCount: 6 });
     await pending;

@@ -3,9 +3,11 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { useState } from 'react';
 import vipCrown from '../../assets/vip.svg?url';
+import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
 import { showAppSheet, type OverlayHandle } from '../../components/common/overlay';
-import type { PostTag } from '../../core/services/PostModels';
+import { navigator } from '../../core/routes/navigation';
+import type { PostTag, PostUser } from '../../core/services/PostModels';
 import styles from './SquareAuthorViews.module.css';
 
 export const VERIFY_BLUE = '#5B8DEF';
@@ -75,6 +77,32 @@ export function ApiAvatar({ url, size, vip, verified, badgeColor, badgeWithVip =
   );
 }
 
+/**
+ * An author's avatar as a button to their profile (`/my/profile-view/` and the uid); without an author
+ * the person icon, and a tap does nothing. Verified from status 1, blue for 2, green otherwise.
+ */
+export function AuthorAvatar({ user, size }: { user: PostUser | undefined; size: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.avatarButton}
+      aria-label={user?.nickname || '头像'}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (user) void navigator.push(`/my/profile-view/${encodeURIComponent(String(user.uid))}`);
+      }}
+    >
+      <ApiAvatar
+        url={user?.avatar ?? ''}
+        size={size}
+        vip={user?.isVip ?? false}
+        verified={(user?.verifyStatus ?? 0) > 0}
+        badgeColor={user?.verifyStatus === 2 ? VERIFY_BLUE : VERIFY_GREEN}
+      />
+    </button>
+  );
+}
+
 /** "关注" on the accent gradient, or "已关注" in grey. */
 export function FollowPill({ followed, onTap }: { followed: boolean; onTap?: () => void }) {
   const content = followed ? (
@@ -101,17 +129,39 @@ export function FollowPill({ followed, onTap }: { followed: boolean; onTap?: () 
   );
 }
 
+/** The author's nickname (gold for VIP) over the gender pill and the tags that are not gender tags. */
+export function AuthorInfo({ user }: { user: PostUser | undefined }) {
+  const female = user?.isFemale ?? false;
+  return (
+    <div className={styles.who}>
+      <div className={user?.isVip ? `${styles.name} ${styles.vipName}` : styles.name}>
+        {user?.nickname ?? ''}
+      </div>
+      {user && (
+        <div className={styles.tags}>
+          <GenderAgeBadge female={female} age={user.age} />
+          {user.tags
+            .filter((t) => !t.isGender)
+            .map((t, i) => (
+              <TagChip key={i} tag={t} female={female} />
+            ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** An author tag; gender tags are left to the gender pill. */
 export function TagChip({ tag, female }: { tag: PostTag; female: boolean }) {
   return <span className={female ? `${styles.tag} ${styles.tagFemale}` : styles.tag}>{tag.title}</span>;
 }
 
-function UnfollowConfirmSheet({ handle }: { handle: OverlayHandle<boolean> }) {
+function DangerActionSheet({ label, handle }: { label: string; handle: OverlayHandle<boolean> }) {
   return (
     <div className={styles.sheet}>
       <div className={styles.sheetPanel}>
         <button type="button" className={styles.sheetDanger} onClick={() => handle.close(true)}>
-          取消关注
+          {label}
         </button>
         <div className={styles.sheetDivider} />
         <button type="button" className={styles.sheetCancel} onClick={() => handle.close()}>
@@ -122,10 +172,15 @@ function UnfollowConfirmSheet({ handle }: { handle: OverlayHandle<boolean> }) {
   );
 }
 
-/** true only for "取消关注"; "取消" and a dismissal give nothing. */
-export function showUnfollowConfirmSheet(): Promise<boolean | undefined> {
-  return showAppSheet<boolean>((handle) => <UnfollowConfirmSheet handle={handle} />, {
+/** A sheet of one red action and "取消": true only for the action; "取消" and a dismissal give nothing. */
+export function showDangerActionSheet(label: string): Promise<boolean | undefined> {
+  return showAppSheet<boolean>((handle) => <DangerActionSheet label={label} handle={handle} />, {
     panel: false,
-    label: '取消关注',
+    label,
   });
+}
+
+/** The unfollow confirmation of the square and the post detail. */
+export function showUnfollowConfirmSheet(): Promise<boolean | undefined> {
+  return showDangerActionSheet('取消关注');
 }

@@ -12,12 +12,13 @@ import { FriendsView } from './FriendsView';
 import { PostCard } from './PostCard';
 import { showUnfollowConfirmSheet } from './SquareAuthorViews';
 import { FEED_LOAD_MORE_PX, SquarePageState } from './SquarePageState';
+import sq from './square.module.css';
 import styles from './SquarePage.module.css';
 
 function Spinner() {
   return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+    <div className={sq.centre}>
+      <span className={sq.spinner} role="progressbar" aria-label="加载中" />
     </div>
   );
 }
@@ -65,7 +66,7 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
       />
       {list.loadingMore && (
         <div className={styles.more}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <span className={sq.spinner} role="progressbar" aria-label="加载中" />
         </div>
       )}
       <div className={styles.fabRoom} />
@@ -83,7 +84,7 @@ export function SquarePage() {
   const chips = state.currentSubItems;
   const current = state.currentPostType;
   return (
-    <div className={styles.page} data-page="square">
+    <div className={sq.page} data-page="square">
       <header className={styles.header}>
         <div className={styles.tabs} role="tablist">
           {!tabbarLoading &&
@@ -115,7 +116,7 @@ export function SquarePage() {
               key={i}
               type="button"
               aria-pressed={i === chip}
-              className={i === chip ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+              className={i === chip ? `${sq.chip} ${sq.chipOn}` : sq.chip}
               onClick={() => state.onChipTap(i)}
             >
               {sub.title}
