@@ -70,7 +70,11 @@ beforeAll(
 beforeEach(() => {
   token = true;
   TabActivity.activeTabPath.set(null);
-  server.use(onPost('/tarnu/mp/config/tabbar', ok(TABBAR)));
+  server.use(
+    onPost('/tarnu/mp/config/tabbar', ok(TABBAR)),
+    // the post detail pushed below shows its error view at once
+    onPost('/tarnu/mp/post/detail', { code: 1001, message: '' }),
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
