@@ -113,8 +113,8 @@ describe('navigation', () => {
     expect(signedIn.errors).toEqual([]);
     await signedIn.close();
 
-    const guest = await openApp('/post/3', { consent: true });
-    await guest.page.getByTestId('placeholder-path').getByText('/post/3').waitFor();
+    const guest = await openApp('/add-post', { consent: true });
+    await guest.page.getByTestId('placeholder-path').getByText('/add-post').waitFor();
     await guest.page.getByRole('button', { name: '返回' }).click();
     await guest.page.waitForFunction(() => location.pathname === '/login');
     expect(guest.errors).toEqual([]);
