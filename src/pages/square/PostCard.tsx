@@ -1,29 +1,27 @@
+import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?url';
 import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
+import heartOutline from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
 import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
+import photoIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import { AlbumListCard } from '../../components/album/AlbumListCard';
-import { SplashMessageCard } from '../../components/album/SplashMessageCard';
-import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import { navigator } from '../../core/routes/navigation';
 import type { PostAlbumAttachment, PostItem, PostMedia } from '../../core/services/PostModels';
 import { cardContentKind, mediaGridLayout } from './postCardLayout';
 import { AuthorAvatar, AuthorInfo, FollowPill } from './SquareAuthorViews';
+import { SquareImage } from './SquareImage';
 import sq from './square.module.css';
 import styles from './PostCard.module.css';
-
-const dpr = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 function MediaCell({ media, radius }: { media: PostMedia; radius: number }) {
   return (
     <div className={styles.cell} style={{ borderRadius: radius }}>
-      <CachedImage
+      <SquareImage
         src={media.cover || media.thumb}
-        decodeWidth={Math.round(180 * dpr())}
         className={sq.imageFill}
         placeholder={
           <span className={sq.imageFallback}>
@@ -88,20 +86,51 @@ export function AudioCard({ media }: { media: PostMedia }) {
   );
 }
 
-/** An attached splash post or album as its card; a tap opens the viewer or the album preview. */
+/**
+ * An attached splash post or album as a card (cover, bolt for a splash post, title and counts); a tap
+ * opens the splash viewer or the album preview.
+ */
 export function AttachmentCard({ attachment }: { attachment: PostAlbumAttachment }) {
   const id = encodeURIComponent(String(attachment.id));
   const album = attachment.album;
-  if (attachment.isSplash) {
-    return (
-      <div className={styles.attachment} onClick={(e) => e.stopPropagation()}>
-        <SplashMessageCard album={album} onTap={() => void navigator.push(`/splash/preview/${id}`)} />
-      </div>
-    );
-  }
+  const splash = attachment.isSplash;
+  const open = () => void navigator.push(splash ? `/splash/preview/${id}` : `/album/preview/${id}`);
   return (
-    <div className={`${styles.attachment} ${styles.albumAttachment}`} onClick={(e) => e.stopPropagation()}>
-      <AlbumListCard album={album} onTap={() => void navigator.push(`/album/preview/${id}`)} />
+    <div className={styles.attachment} onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        className={splash ? `${styles.attachmentCard} ${styles.splashCard}` : styles.attachmentCard}
+        data-album-id={attachment.id}
+        onClick={open}
+      >
+        <span className={styles.attachmentCover}>
+          <SquareImage
+            src={album.coverUrl}
+            className={sq.imageFill}
+            placeholder={
+              <span className={sq.imageFallback}>
+                <Icon src={photoIcon} size={32} />
+              </span>
+            }
+          />
+          {splash && (
+            <span className={styles.bolt}>
+              <Icon src={boltIcon} size={40} color="#fff" />
+            </span>
+          )}
+        </span>
+        <span className={styles.attachmentTitle}>
+          {album.title || (splash ? '未命名闪图' : '未命名相册')}
+        </span>
+        {!splash && (
+          <span className={styles.attachmentStats}>
+            <Icon src={eyeIcon} size={13} />
+            {album.visitText}
+            <Icon src={heartOutline} size={13} />
+            {album.goodText}
+          </span>
+        )}
+      </button>
     </div>
   );
 }

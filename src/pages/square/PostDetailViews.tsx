@@ -2,7 +2,6 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
-import { CachedImage } from '../../components/common/CachedImage';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
 import { swallowNextClick, useLongPress } from '../../components/common/useLongPress';
@@ -11,10 +10,10 @@ import type { CommentItem, PostMedia, PostUser } from '../../core/services/PostM
 import { detailMosaic } from './detailMosaic';
 import { openAudio } from './PostCard';
 import { ApiAvatar, AuthorAvatar, showDangerActionSheet } from './SquareAuthorViews';
+import { SquareImage } from './SquareImage';
 import sq from './square.module.css';
 import styles from './PostDetailPage.module.css';
 
-const dpr = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 const profilePath = (user: PostUser) => `/my/profile-view/${encodeURIComponent(String(user.uid))}`;
 
 /** The images of a post the preview pages through: neither video nor audio, with an address. */
@@ -80,9 +79,8 @@ export function DetailMediaGrid({ medias }: { medias: readonly PostMedia[] }) {
               style={{ left: c.x, top: c.y, width: c.width, height: c.height, borderRadius: c.radius }}
               onClick={() => openMedia(media, medias)}
             >
-              <CachedImage
+              <SquareImage
                 src={media.cover || media.thumb}
-                decodeWidth={Math.round(c.width * dpr())}
                 className={sq.imageFill}
                 placeholder={
                   <span className={sq.imageFallback}>
