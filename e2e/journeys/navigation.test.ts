@@ -82,8 +82,8 @@ describe('navigation', () => {
     expect(await page.getByRole('tab', { name: '广场' }).getAttribute('aria-selected')).toBe('true');
     expect(await visibility(page, album)).toBe('hidden');
     expect(await visibility(page, '[data-branch="/find"]')).toBe('visible');
-    await page.locator('[data-branch="/find"] [data-placeholder]').waitFor();
-    await tag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind');
+    await page.locator('[data-branch="/find"] [data-page="square"]').waitFor();
+    await tag(page, '[data-branch="/find"] [data-page="square"]', 'keptFind');
 
     await albumTab.click();
     await page.waitForFunction(() => location.pathname === '/album');
@@ -92,7 +92,7 @@ describe('navigation', () => {
 
     await page.getByRole('tab', { name: '广场' }).click();
     await page.waitForFunction(() => location.pathname === '/find');
-    expect(await hasTag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind')).toBe(true);
+    expect(await hasTag(page, '[data-branch="/find"] [data-page="square"]', 'keptFind')).toBe(true);
 
     // the stand-in's tabs in its order; switching tabs neither reloads the configuration nor adds history
     expect(await page.getByRole('tab').allTextContents()).toEqual(['广场', '相册', '群空间', '消息', '我的']);

@@ -111,7 +111,7 @@ describe('the square', () => {
 
   it('searches users in the meet view and lists another sub tab', async () => {
     const { page, errors } = await openApp('/find', SIGNED_IN);
-    await page.getByRole('tab', { name: '遇见' }).click();
+    await page.getByRole('button', { name: '遇见', exact: true }).click();
     const view = page.getByTestId('friends-view');
     await view.getByText('找到 0 位用户').waitFor();
     await view.getByPlaceholder('搜索昵称或ID').fill('  小林 ');

@@ -86,14 +86,13 @@ export function SquarePage() {
   return (
     <div className={sq.page} data-page="square">
       <header className={styles.header}>
-        <div className={styles.tabs} role="tablist">
+        <div className={styles.tabs}>
           {!tabbarLoading &&
             topTabs.map((tab, i) => (
               <button
                 key={i}
                 type="button"
-                role="tab"
-                aria-selected={i === mainTab}
+                aria-pressed={i === mainTab}
                 className={i === mainTab ? `${styles.tab} ${styles.tabOn}` : styles.tab}
                 onClick={() => state.onMainTabTap(i)}
               >
