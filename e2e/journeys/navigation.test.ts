@@ -96,7 +96,8 @@ describe('navigation', () => {
 
     // the stand-in's tabs in its order; switching tabs neither reloads the configuration nor adds history
     expect(await page.getByRole('tab').allTextContents()).toEqual(['广场', '相册', '群空间', '消息', '我的']);
-    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(1);
+    // the shell's request and the square's own, once each
+    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(2);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(errors).toEqual([]);
   });
