@@ -25,9 +25,7 @@ it('tells each page whether it is in front, covered pages keeping their own loca
     onPost(
       '/tarnu/mp/config/tabbar',
       ok({
-        items: [
-          { page: 'team', text: '群空间' },
-        ],
+        items: [{ page: 'team', text: '群空间' }],
       }),
     ),
   );
@@ -36,7 +34,6 @@ it('tells each page whether it is in front, covered pages keeping their own loca
   bindNavigator(parts.navigator);
   render(<RouterProvider router={parts.router} />);
   expect(await screen.findByText('/shared-space-tab active')).toBeInTheDocument();
-
 
   act(() => void navigator.push('/add-post'));
   expect(await screen.findByText('/add-post active')).toBeInTheDocument();
