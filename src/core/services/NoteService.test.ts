@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
-import { NoteBlock } from '../../pages/note/NoteBlock';
+import { NoteBlock } from './NoteBlock';
 import { JsonTypeError } from '../utils/json';
 import {
   colorToHex,

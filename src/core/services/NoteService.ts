@@ -13,7 +13,7 @@ import {
   toText,
   type JsonMap,
 } from '../utils/json';
-import { microsNow, NoteBlock } from '../../pages/note/NoteBlock';
+import { microsNow, NoteBlock } from './NoteBlock';
 
 // Notes are read strictly: a present value of the wrong JSON type fails the whole reply. Only the
 // values read "by their text form" take any type, and `content`, `blocks` and `titleStyle` fall back.
