@@ -21,6 +21,11 @@ describe('messages tab', () => {
     await notices.getByText('汀络通知').waitFor();
     expect(await notices.getByText('2', { exact: true }).count()).toBe(1);
 
+    // a sideways swipe on a list moves to the next pane and its tab
+    await page.getByRole('tab', { name: '私信' }).click();
+    await touchDrag(page, { x: 330, y: 700 }, { x: 60, y: 705 });
+    await page.getByRole('tab', { name: '群聊', selected: true }).waitFor();
+
     await page.getByRole('tab', { name: '私信' }).click();
     await privatePane.getByText('小林').click();
     await page.waitForURL(/\/chat\/private\/10002$/);

@@ -29,9 +29,11 @@ describe('the My tab and the settings', () => {
     const { page, errors } = await openApp('/login', { consent: true });
     await signIn(page);
     await openMyTab(page);
-    expect(await page.getByText('1.2k').isVisible()).toBe(true);
-    expect(await page.getByText('1.2万').isVisible()).toBe(true);
-    expect(await page.getByText('开通会员').isVisible()).toBe(true);
+    // the album tab stays mounted behind it with figures of its own
+    const my = page.locator('[data-branch="/my"]');
+    expect(await my.getByText('1.2k').isVisible()).toBe(true);
+    expect(await my.getByText('1.2万').isVisible()).toBe(true);
+    expect(await my.getByText('开通会员').isVisible()).toBe(true);
     // the "adWebview" entry never becomes a tile
     expect(await page.getByText('活动推广').count()).toBe(0);
 

@@ -74,47 +74,48 @@ describe('navigation', () => {
     expect(await albumTab.getAttribute('aria-selected')).toBe('true');
     const historyLength = await page.evaluate(() => history.length);
     const album = '[data-branch="/album"]';
-    await page.locator(`${album} [data-placeholder]`).waitFor();
-    await tag(page, `${album} [data-placeholder]`, 'keptAlbum');
+    await page.locator(`${album} [data-page]`).waitFor();
+    await tag(page, `${album} [data-page]`, 'keptAlbum');
 
     await page.getByRole('tab', { name: '广场' }).click();
     await page.waitForFunction(() => location.pathname === '/find');
     expect(await page.getByRole('tab', { name: '广场' }).getAttribute('aria-selected')).toBe('true');
     expect(await visibility(page, album)).toBe('hidden');
     expect(await visibility(page, '[data-branch="/find"]')).toBe('visible');
-    await page.locator('[data-branch="/find"] [data-placeholder]').waitFor();
-    await tag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind');
+    await page.locator('[data-branch="/find"] [data-page="square"]').waitFor();
+    await tag(page, '[data-branch="/find"] [data-page="square"]', 'keptFind');
 
     await albumTab.click();
     await page.waitForFunction(() => location.pathname === '/album');
     expect(await visibility(page, album)).toBe('visible');
-    expect(await hasTag(page, `${album} [data-placeholder]`, 'keptAlbum')).toBe(true);
+    expect(await hasTag(page, `${album} [data-page]`, 'keptAlbum')).toBe(true);
 
     await page.getByRole('tab', { name: '广场' }).click();
     await page.waitForFunction(() => location.pathname === '/find');
-    expect(await hasTag(page, '[data-branch="/find"] [data-placeholder]', 'keptFind')).toBe(true);
+    expect(await hasTag(page, '[data-branch="/find"] [data-page="square"]', 'keptFind')).toBe(true);
 
     // the stand-in's tabs in its order; switching tabs neither reloads the configuration nor adds history
     expect(await page.getByRole('tab').allTextContents()).toEqual(['广场', '相册', '群空间', '消息', '我的']);
-    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(1);
+    // the shell's request and the square's own, once each
+    expect(await standIn.log('/tarnu/mp/config/tabbar')).toHaveLength(2);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(errors).toEqual([]);
   });
 
   it('a deep link with no history goes back to "/", which leads to the album tab or the login', async () => {
-    const signedIn = await openApp('/album/detail/5', SIGNED_IN);
-    await signedIn.page.getByTestId('placeholder-path').getByText('/album/detail/5').waitFor();
+    const signedIn = await openApp('/my/visitor-records/5', SIGNED_IN);
+    await signedIn.page.getByTestId('placeholder-path').getByText('/my/visitor-records/5').waitFor();
     // a reload brings back the page on its own
     await signedIn.page.reload();
-    await signedIn.page.getByTestId('placeholder-path').getByText('/album/detail/5').waitFor();
+    await signedIn.page.getByTestId('placeholder-path').getByText('/my/visitor-records/5').waitFor();
     await signedIn.page.getByRole('button', { name: '返回' }).click();
     await signedIn.page.waitForFunction(() => location.pathname === '/album');
     await signedIn.page.getByRole('tab', { name: '相册' }).waitFor();
     expect(signedIn.errors).toEqual([]);
     await signedIn.close();
 
-    const guest = await openApp('/post/3', { consent: true });
-    await guest.page.getByTestId('placeholder-path').getByText('/post/3').waitFor();
+    const guest = await openApp('/add-post', { consent: true });
+    await guest.page.getByTestId('placeholder-path').getByText('/add-post').waitFor();
     await guest.page.getByRole('button', { name: '返回' }).click();
     await guest.page.waitForFunction(() => location.pathname === '/login');
     expect(guest.errors).toEqual([]);

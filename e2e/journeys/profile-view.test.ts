@@ -65,6 +65,8 @@ describe("another user's profile", () => {
     await page.getByRole('tab', { name: '相册' }).click();
     const [albums] = [await standIn.waitForRequest('/tarnu/mp/customer/album/list')];
     expect(albums.body).toEqual({ uid: '10002', page: 1 });
+    await page.getByText('城市漫步').click();
+    await page.waitForFunction(() => location.pathname === '/album/preview/201');
     expect(errors).toEqual([]);
   });
 

@@ -190,6 +190,11 @@ function seedAlbums(db) {
     ['flash-2', 'image', { price: 10, extend: { duration: 3, maxViewNumber: 1, price: 10 } }],
   ]);
 
+  // A large album for the detail grid's paging, scroll and bench: every seventh item a video.
+  const many = [];
+  for (let i = 1; i <= 1000; i++) many.push([`many-${i}`, i % 7 === 0 ? 'video' : 'image']);
+  addAlbum(db, { ...own, id: 110, title: '千张相册', sort: 9 }, many);
+
   const other = { uid: OTHER };
   addAlbum(
     db,

@@ -83,8 +83,8 @@ function newWallet(uid) {
     todayReward: 35,
     income,
     outcome,
-    // the account the withdrawals go to; null until one is saved
-    account: null,
+    // the stored payout account per way ({is_default, content}); withdrawals go to the default one
+    ways: {},
   };
 }
 
@@ -170,6 +170,26 @@ const RULES = [
   },
 ];
 
+/** The default way's account, or null. @param {Record<string, any>} w */
+const accountOf = (w) => Object.values(w.ways).find((e) => e.is_default)?.content ?? null;
+
+const WAYS = [
+  { value: 100, title: '银行卡' },
+  { value: 200, title: '支付宝' },
+  { value: 300, title: '微信' },
+];
+const ACCOUNT_KEYS = [
+  'type',
+  'typeName',
+  'name',
+  'mobile',
+  'bankName',
+  'subBankName',
+  'bankCardAccount',
+  'alipayAccount',
+  'wechatAccount',
+];
+
 /** @param {string} text */
 const amountOf = (text) => (/^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN);
 
@@ -180,16 +200,33 @@ export default function register(api) {
     db.accounts.push({ ...WITHDRAW_ACCOUNT });
     db.wallets = {};
     const withAccount = newWallet(WITHDRAW_ACCOUNT.uid);
-    withAccount.account = {
-      type: 100,
-      typeName: '银行卡',
-      name: '林一',
-      mobile: '13800000090',
-      bankName: '招商银行',
-      subBankName: '杭州分行',
-      bankCardAccount: '6225880000001234',
-      alipayAccount: '',
-      wechatAccount: '',
+    withAccount.ways[100] = {
+      is_default: 1,
+      content: {
+        type: 100,
+        typeName: '银行卡',
+        name: '林一',
+        mobile: '13800000090',
+        bankName: '招商银行',
+        subBankName: '杭州分行',
+        bankCardAccount: '6225880000001234',
+        alipayAccount: '',
+        wechatAccount: '',
+      },
+    };
+    withAccount.ways[200] = {
+      is_default: 0,
+      content: {
+        type: 200,
+        typeName: '支付宝',
+        name: '林一',
+        mobile: '13800000090',
+        alipayAccount: 'lin@example.com',
+      },
+    };
+    withAccount.ways[300] = {
+      is_default: 0,
+      content: { type: 300, typeName: '微信', name: '林一', mobile: '13800000090', wechatAccount: 'lin_wx' },
     };
     db.wallets[WITHDRAW_ACCOUNT.uid] = withAccount;
     db.rechargeCodes = { [RECHARGE_CODE]: { value: RECHARGE_VALUE, usedBy: null } };
@@ -251,7 +288,7 @@ export default function register(api) {
 
   api.post('/tarnu/mp/withdraw/confirm', (ctx) => {
     const w = walletOf(ctx.db, ctx.user);
-    if (!w.account) return api.fail(CODE_NO_WITHDRAW_ACCOUNT, '请先设置提现账户');
+    if (!accountOf(w)) return api.fail(CODE_NO_WITHDRAW_ACCOUNT, '请先设置提现账户');
     const text = typeof ctx.body.amount === 'string' ? ctx.body.amount : '';
     const amount = amountOf(text);
     if (!(amount > 0)) return api.fail(CODE_FAIL, '请输入正确的提现额度');
@@ -266,14 +303,14 @@ export default function register(api) {
         coin: amount,
         remain: w.available - amount,
       },
-      withdrawSetting: { content: w.account },
+      withdrawSetting: { content: accountOf(w) },
       setting: { name: '火苗' },
     });
   });
 
   api.post('/tarnu/mp/withdraw/create', (ctx) => {
     const w = walletOf(ctx.db, ctx.user);
-    if (!w.account) return api.fail(CODE_NO_WITHDRAW_ACCOUNT, '请先设置提现账户');
+    if (!accountOf(w)) return api.fail(CODE_NO_WITHDRAW_ACCOUNT, '请先设置提现账户');
     const text = typeof ctx.body.amount === 'string' ? ctx.body.amount : '';
     const amount = amountOf(text);
     if (!(amount > 0) || amount > w.available) return api.fail(CODE_FAIL, '提现额度不正确');
@@ -282,4 +319,90 @@ export default function register(api) {
     ctx.db.withdrawals.push({ uid: w.uid, amount: text });
     return api.ok({ result: true }, { message: '提现申请已提交' });
   });
+
+  // ---- withdrawal accounts ----
+
+  api.post('/tarnu/mp/user/withdraw/list', (ctx) => {
+    const w = walletOf(ctx.db, ctx.user);
+    return api.ok({ withdrawList: WAYS, withdrawMap: w.ways });
+  });
+
+  api.post('/tarnu/mp/user/withdraw/save', (ctx) => {
+    const w = walletOf(ctx.db, ctx.user);
+    const body = ctx.body;
+    const type = Number(body.type);
+    if (!WAYS.some((way) => way.value === type)) return api.fail(CODE_FAIL, '请选择提现方式');
+    const content = Object.fromEntries(ACCOUNT_KEYS.map((k) => [k, body[k]]));
+    for (const entry of Object.values(w.ways)) entry.is_default = 0;
+    w.ways[type] = { is_default: 1, content };
+    return api.ok(true);
+  });
+
+  // ---- revenue calendar ----
+
+  api.post('/tarnu/mp/finance/calendar', (ctx) => {
+    const date = typeof ctx.body.date === 'string' ? ctx.body.date : '';
+    const month = date.slice(0, 7);
+    const today = localDateKey(new Date());
+    const monthStat = {};
+    for (const [key, day] of Object.entries(dayStats(month))) monthStat[key] = { amount: day.total };
+    const reply = { monthStat };
+    if (today.startsWith(month)) {
+      const stat = dayStat(today);
+      reply.todayStat = {
+        date: today,
+        totalIncome: stat.total,
+        incomeItems: stat.incomeItems,
+        outcomeItems: stat.outcomeItems,
+      };
+    }
+    return json(api.ok(reply));
+  });
+
+  api.post('/tarnu/mp/finance/stat/date', (ctx) => {
+    const date = typeof ctx.body.date === 'string' ? ctx.body.date : '';
+    if (!/^\d{4}-\d\d-\d\d$/.test(date)) return api.fail(CODE_FAIL, '日期不正确');
+    const { incomeItems, outcomeItems } = dayStat(date);
+    return json(api.ok({ incomeItems, outcomeItems }));
+  });
+}
+
+/** @param {Date} d */
+function localDateKey(d) {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * Every month has income on some days: day n earns when n % 3 !== 0; days ending in 5 earn a decimal
+ * written with its fraction (12.0), others an integer or a half.
+ * @param {string} date yyyy-MM-dd
+ */
+function dayStat(date) {
+  const day = Number(date.slice(8, 10)) || 1;
+  if (day % 3 === 0)
+    return { total: 0, incomeItems: [], outcomeItems: [{ biz_title: '购买相册', num: 1, amount: 30 }] };
+  const sign = day % 5 === 0 ? num(`${day + 2}.0`) : day % 2 ? day * 2 : num(`${day}.5`);
+  const incomeItems = [
+    { biz_title: '签到奖励', num: 1, amount: sign },
+    { biz_title: '相册售出', num: day % 4, amount: (day % 4) * 10 },
+  ].filter((i) => i.num > 0);
+  const sum = incomeItems.reduce(
+    (acc, i) => acc + Number(typeof i.amount === 'number' ? i.amount : i.amount[NUM]),
+    0,
+  );
+  const total = num(Number.isInteger(sum) ? `${sum}.0` : String(sum));
+  return { total, incomeItems, outcomeItems: [] };
+}
+
+/** @param {string} month yyyy-MM */
+function dayStats(month) {
+  const [y, m] = month.split('-').map(Number);
+  const days = y && m ? new Date(y, m, 0).getDate() : 0;
+  /** @type {Record<string, {total: unknown}>} */
+  const out = {};
+  for (let d = 1; d <= days; d++) {
+    const key = `${month}-${String(d).padStart(2, '0')}`;
+    out[key] = { total: dayStat(key).total };
+  }
+  return out;
 }

@@ -10,6 +10,9 @@ const ME = 10001;
 const OTHER = 10002;
 const THIRD = 10003;
 const NOTICE_ACCOUNT = 10000;
+/** the peer of the 2,000-message conversation */
+const LONG_CHAT_PEER = 10004;
+const LONG_CHAT_SIZE = 2000;
 
 export const SECOND_ACCOUNT = Object.freeze({
   uid: String(OTHER),
@@ -314,6 +317,7 @@ function seedPeople(db) {
     [ME]: { lastTime: '刚刚在线' },
     [OTHER]: { lastTime: '5分钟前在线', isVip: true },
     [THIRD]: { nickname: '阿青', lastTime: '昨天在线' },
+    [LONG_CHAT_PEER]: { nickname: '小周', lastTime: '在线' },
     [NOTICE_ACCOUNT]: { nickname: '汀络通知', avatar: AVATAR('notice') },
   };
   db.blacklist = [];
@@ -411,6 +415,18 @@ function seedPrivate(db) {
     messageTime: start + 86400,
   });
   addPrivateMessage(db, { from: THIRD, to: OTHER, content: '小林你好', messageTime: start + 90000 });
+  // a long conversation for the chat bench: 2,000 messages in 100 history pages
+  const longStart = start - 30 * 86400;
+  for (let i = 0; i < LONG_CHAT_SIZE; i++) {
+    const from = i % 3 === 0 ? ME : LONG_CHAT_PEER;
+    const m = addPrivateMessage(db, {
+      from,
+      to: from === ME ? LONG_CHAT_PEER : ME,
+      content: `第${i + 1}条：${'聊聊今天的照片。'.repeat(1 + (i % 4))}`,
+      messageTime: longStart + i * 120,
+    });
+    m.read = true;
+  }
 }
 
 /** @param {Db} db */

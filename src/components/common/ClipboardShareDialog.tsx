@@ -4,21 +4,12 @@ import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import { useState } from 'react';
 import type { ClipboardShareView } from '../../core/services/ClipboardShareService';
 import { accentViolet } from '../../core/theme/AppPalette';
+import { firstGrapheme } from '../../core/utils/firstGrapheme';
 import { Icon } from './Icon';
 import { useOverlayHandle } from './overlay/useOverlayHandle';
 import { useOverlayTitleId } from './overlay/OverlayHost';
 import dialogButtons from './dialogButtons.module.css';
 import styles from './ClipboardShareDialog.module.css';
-
-/** The first user-perceived character, so that an emoji or a combined sign stays whole. */
-function firstGrapheme(text: string): string {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    for (const { segment } of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text))
-      return segment;
-    return '';
-  }
-  return Array.from(text)[0] ?? '';
-}
 
 function Avatar({ name, avatar }: { name: string; avatar: string }) {
   const [failed, setFailed] = useState(false);

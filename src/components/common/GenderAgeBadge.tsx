@@ -5,14 +5,16 @@ import styles from './GenderAgeBadge.module.css';
 
 export interface GenderAgeBadgeProps {
   /** Exactly "f" is female; anything else is male. */
-  gender: string;
+  gender?: string;
+  /** Female by a flag of the caller's (a gender value of 2); wins over `gender`. */
+  female?: boolean;
   age: number;
   className?: string;
 }
 
 /** A small pill with the gender symbol and the age. */
-export function GenderAgeBadge({ gender, age, className }: GenderAgeBadgeProps) {
-  const female = gender === 'f';
+export function GenderAgeBadge({ gender, female: isFemale, age, className }: GenderAgeBadgeProps) {
+  const female = isFemale ?? gender === 'f';
   return (
     <span
       className={[styles.badge, female ? styles.female : styles.male, className ?? '']

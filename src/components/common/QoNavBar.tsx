@@ -6,6 +6,8 @@ import styles from './QoNavBar.module.css';
 
 export interface QoNavBarProps {
   title: string;
+  /** A smaller line under the title (a group's member count). */
+  subtitle?: string;
   /** Run by the back control; absent: `NavigationUtil.safeBack()` (pop, or "/" on the first page). */
   onBack?: () => void;
   /** Shown at the right end. */
@@ -18,7 +20,15 @@ export interface QoNavBarProps {
 }
 
 /** The header bar of pages that draw their own top bar: 44 px below the status bar. */
-export function QoNavBar({ title, onBack, actions, backIcon, backLabel = '返回', className }: QoNavBarProps) {
+export function QoNavBar({
+  title,
+  subtitle,
+  onBack,
+  actions,
+  backIcon,
+  backLabel = '返回',
+  className,
+}: QoNavBarProps) {
   return (
     <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       <div className={styles.inner}>
@@ -30,7 +40,14 @@ export function QoNavBar({ title, onBack, actions, backIcon, backLabel = '返回
         >
           <Icon src={backIcon ?? backChevron} size={20} />
         </button>
-        <h1 className={styles.title}>{title}</h1>
+        {subtitle ? (
+          <div className={`${styles.title} ${styles.withSubtitle}`}>
+            <h1 className={styles.titleText}>{title}</h1>
+            <span className={styles.subtitle}>{subtitle}</span>
+          </div>
+        ) : (
+          <h1 className={styles.title}>{title}</h1>
+        )}
         {actions != null && <div className={styles.actions}>{actions}</div>}
       </div>
     </header>

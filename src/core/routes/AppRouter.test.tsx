@@ -70,7 +70,11 @@ beforeAll(
 beforeEach(() => {
   token = true;
   TabActivity.activeTabPath.set(null);
-  server.use(onPost('/tarnu/mp/config/tabbar', ok(TABBAR)));
+  server.use(
+    onPost('/tarnu/mp/config/tabbar', ok(TABBAR)),
+    // the post detail pushed below shows its error view at once
+    onPost('/tarnu/mp/post/detail', { code: 1001, message: '' }),
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -83,8 +87,8 @@ afterEach(() => {
 
 describe('the page stack', () => {
   it('keeps the page under a pushed one mounted, hidden and inert, and shows it again on pop', async () => {
-    start('/album/detail/1');
-    await showsPath('/album/detail/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     const first = topLayer();
     const firstContent = within(first).getByTestId('placeholder-args');
 
@@ -102,12 +106,12 @@ describe('the page stack', () => {
     expect(topLayer()).toBe(first);
     expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
     expect(first).not.toHaveAttribute('inert');
-    expect(window.location.pathname).toBe('/album/detail/1');
+    expect(window.location.pathname).toBe('/my/visitor-records/1');
   });
 
   it('resolves a push with the result the page pops with, and with undefined for a plain back', async () => {
-    start('/album/detail/1');
-    await showsPath('/album/detail/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
 
     let pushed!: Promise<string | undefined>;
     act(() => void (pushed = navigator.push<string>('/album/setting/1', { from: 'detail' })));
@@ -120,12 +124,12 @@ describe('the page stack', () => {
     await showsPath('/album/category');
     act(() => void dispatchBackButton());
     await expect(pushed).resolves.toBeUndefined();
-    await showsPath('/album/detail/1');
+    await showsPath('/my/visitor-records/1');
   });
 
   it('replace swaps the top page and settles its push; go replaces the whole stack', async () => {
-    start('/album/detail/1');
-    await showsPath('/album/detail/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     let pushed!: Promise<unknown>;
     act(() => void (pushed = navigator.push('/post/1')));
     await showsPath('/post/1');
@@ -173,12 +177,12 @@ describe('the page stack', () => {
   });
 
   it('safeBack pops when it can and otherwise goes to /', async () => {
-    start('/album/detail/5');
-    await showsPath('/album/detail/5');
+    start('/my/visitor-records/5');
+    await showsPath('/my/visitor-records/5');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
     act(() => NavigationUtil.safeBack());
-    await showsPath('/album/detail/5');
+    await showsPath('/my/visitor-records/5');
 
     act(() => NavigationUtil.safeBack());
     await waitFor(() => expect(window.location.pathname).toBe('/album'));
@@ -187,8 +191,8 @@ describe('the page stack', () => {
   });
 
   it('asks the last registered back handler first and pops the page only when it declines', async () => {
-    start('/album/detail/1');
-    await showsPath('/album/detail/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
 
@@ -199,7 +203,7 @@ describe('the page stack', () => {
 
     overlayOpen = false;
     act(() => void dispatchBackButton());
-    await showsPath('/album/detail/1');
+    await showsPath('/my/visitor-records/1');
     // at the root nothing consumes the press: the app leaves
     expect(dispatchBackButton()).toBe(false);
     unregister();
@@ -240,8 +244,8 @@ describe('the main shell', () => {
     expect(navigator.canPop()).toBe(false);
 
     // a pushed page covers the shell; closing it shows the shell as it was
-    act(() => void navigator.push('/album/detail/3'));
-    await showsPath('/album/detail/3');
+    act(() => void navigator.push('/my/visitor-records/3'));
+    await showsPath('/my/visitor-records/3');
     act(() => navigator.pop());
     await waitFor(() => expect(layers()).toHaveLength(1));
     expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);

@@ -25,28 +25,21 @@ it('tells each page whether it is in front, covered pages keeping their own loca
     onPost(
       '/tarnu/mp/config/tabbar',
       ok({
-        items: [
-          { page: 'album', text: '相册' },
-          { page: 'find', text: '广场' },
-        ],
+        items: [{ page: 'team', text: '群空间' }],
       }),
     ),
   );
-  window.history.replaceState(null, '', '/album');
+  window.history.replaceState(null, '', '/shared-space-tab');
   parts = createAppRouter({ hasToken: () => true, log: false });
   bindNavigator(parts.navigator);
   render(<RouterProvider router={parts.router} />);
-  expect(await screen.findByText('/album active')).toBeInTheDocument();
+  expect(await screen.findByText('/shared-space-tab active')).toBeInTheDocument();
 
-  act(() => navigator.replace('/find'));
-  expect(await screen.findByText('/find active')).toBeInTheDocument();
-  expect(screen.getByText('/album covered')).toBeInTheDocument();
-
-  act(() => void navigator.push('/post/1'));
-  expect(await screen.findByText('/post/1 active')).toBeInTheDocument();
-  expect(screen.getByText('/find covered')).toBeInTheDocument();
+  act(() => void navigator.push('/add-post'));
+  expect(await screen.findByText('/add-post active')).toBeInTheDocument();
+  expect(screen.getByText('/shared-space-tab covered')).toBeInTheDocument();
 
   act(() => navigator.pop());
-  await waitFor(() => expect(screen.getByText('/find active')).toBeInTheDocument());
-  expect(screen.queryByText(/\/post\/1/)).toBeNull();
+  await waitFor(() => expect(screen.getByText('/shared-space-tab active')).toBeInTheDocument());
+  expect(screen.queryByText(/\/add-post/)).toBeNull();
 });

@@ -12,6 +12,20 @@ const Placeholder = lazyPage(() =>
   import('../../pages/common/PlaceholderPage').then((m) => m.PlaceholderPage),
 );
 const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
+const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
+const AlbumDetailPage = lazyPage(() =>
+  import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage),
+);
+const AlbumPreviewPage = lazyPage(() =>
+  import('../../pages/album/AlbumPreviewPage').then((m) => m.AlbumPreviewPage),
+);
+const AlbumSharePage = lazyPage(() =>
+  import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
+);
+const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
+const PostDetailPage = lazyPage(() =>
+  import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
+);
 
 const token = (held: boolean) => (held ? '/album' : '/login');
 /** Appends a received path parameter so that it stays one path segment. */
@@ -60,9 +74,9 @@ export const routeTable: readonly RouteDef[] = [
   redirect('/shared-space/annual-review/:spaceId', '年度回顾', (a) => `/chat/room-info/${seg(a, 'spaceId')}`),
 
   // Main shell branches, in branch order
-  branch(0, '/find', '广场(发现)', Placeholder),
+  branch(0, '/find', '广场(发现)', SquarePage),
   branch(1, '/square', '首页', HomePage),
-  branch(2, '/album', '相册', Placeholder),
+  branch(2, '/album', '相册', AlbumPage),
   branch(3, '/shared-space-tab', '群空间', Placeholder),
   branch(
     4,
@@ -135,7 +149,7 @@ export const routeTable: readonly RouteDef[] = [
   ),
 
   // Albums and exchanges
-  page('/album/detail/:id', '相册详情', Placeholder, (a) => ({ albumId: a.param('id') })),
+  page('/album/detail/:id', '相册详情', AlbumDetailPage, (a) => ({ albumId: a.param('id') })),
   page('/album/setting/:albumId', '相册设置', Placeholder, (a) => ({
     albumId: a.param('albumId'),
     action: a.queryValue('action'),
@@ -144,9 +158,9 @@ export const routeTable: readonly RouteDef[] = [
   page('/album/manage', '相册管理', Placeholder, (a) => ({
     categoryId: parseIntArg(a.queryValue('categoryId')),
   })),
-  page('/album/preview/:albumId', '相册预览', Placeholder, (a) => ({ albumId: a.param('albumId') })),
-  page('/album/share', undefined, Placeholder, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
-  page('/album/share/:uid', undefined, Placeholder, (a) => ({ uid: a.param('uid') })),
+  page('/album/preview/:albumId', '相册预览', AlbumPreviewPage, (a) => ({ albumId: a.param('albumId') })),
+  page('/album/share', undefined, AlbumSharePage, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
+  page('/album/share/:uid', undefined, AlbumSharePage, (a) => ({ uid: a.param('uid') })),
   page('/exchange', '兑换', Placeholder),
   page('/exchange/create', '创建兑换', Placeholder, (a) => ({
     remark: a.queryValue('remark') ?? 'albumExchange',
@@ -156,15 +170,25 @@ export const routeTable: readonly RouteDef[] = [
   page('/exchange/join/:id', '加入兑换', Placeholder, (a) => ({ exchangeId: a.param('id') })),
 
   // Square and splash posts
-  page('/post/:id', '动态详情', Placeholder, (a) => ({ postId: a.param('id') })),
+  page('/post/:id', '动态详情', PostDetailPage, (a) => ({ postId: a.param('id') })),
   page('/add-post', '发布动态', Placeholder),
   page('/splash', '闪现列表', Placeholder),
   page('/splash/create', undefined, Placeholder),
   page('/splash/preview/:id', undefined, Placeholder, (a) => ({ splashId: a.param('id') })),
 
   // Messaging
-  page('/chat/private/:targetUid', '私聊', Placeholder, (a) => ({ targetUid: a.param('targetUid') })),
-  page('/chat/room/:roomId', '群聊', Placeholder, roomId),
+  page(
+    '/chat/private/:targetUid',
+    '私聊',
+    lazyPage(() => import('../../pages/chat/PrivateChatPage').then((m) => m.PrivateChatPage)),
+    (a) => ({ targetUid: a.param('targetUid') }),
+  ),
+  page(
+    '/chat/room/:roomId',
+    '群聊',
+    lazyPage(() => import('../../pages/chat/RoomChatPage').then((m) => m.RoomChatPage)),
+    roomId,
+  ),
   page(
     '/chat/contacts',
     '通讯录',
@@ -280,11 +304,31 @@ export const routeTable: readonly RouteDef[] = [
   // Wallet and rewards
   page('/my/sign', '签到', Placeholder),
   page('/my/sign-intro', '签到说明', Placeholder),
-  page('/asset', '资产', Placeholder),
-  page('/finance/withdraw-setting', '提现设置', Placeholder),
-  page('/finance/detail', '财务明细', Placeholder),
-  page('/finance/charge-intro', '充值说明', Placeholder),
-  page('/finance/calendar', '收益日历', Placeholder),
+  page(
+    '/asset',
+    '资产',
+    lazyPage(() => import('../../pages/asset/AssetPage').then((m) => m.AssetPage)),
+  ),
+  page(
+    '/finance/withdraw-setting',
+    '提现设置',
+    lazyPage(() => import('../../pages/finance/WithdrawSettingPage').then((m) => m.WithdrawSettingPage)),
+  ),
+  page(
+    '/finance/detail',
+    '财务明细',
+    lazyPage(() => import('../../pages/finance/FinanceDetailPage').then((m) => m.FinanceDetailPage)),
+  ),
+  page(
+    '/finance/charge-intro',
+    '充值说明',
+    lazyPage(() => import('../../pages/finance/ChargeIntroPage').then((m) => m.ChargeIntroPage)),
+  ),
+  page(
+    '/finance/calendar',
+    '收益日历',
+    lazyPage(() => import('../../pages/finance/RevenueCalendarPage').then((m) => m.RevenueCalendarPage)),
+  ),
   page('/vip', 'VIP', Placeholder),
   page('/pk', '火焰PK', Placeholder),
   page('/web/rank', '排行榜', Placeholder),

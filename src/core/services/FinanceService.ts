@@ -331,6 +331,79 @@ export class WithdrawSettingInfo {
   }
 }
 
+const ACCOUNT_TEXT_KEYS = [
+  'name',
+  'mobile',
+  'bankName',
+  'subBankName',
+  'bankCardAccount',
+  'alipayAccount',
+  'wechatAccount',
+] as const;
+
+export type WithdrawAccountText = (typeof ACCOUNT_TEXT_KEYS)[number];
+
+/** A payout account; the form changes its way and texts in place. */
+export class WithdrawAccount {
+  constructor(
+    /** 100 bank card, 200 Alipay, 300 WeChat; 0 before a way is chosen. */
+    public type: JsonNumber = 0,
+    public typeName = '',
+    public name = '',
+    public mobile = '',
+    public bankName = '',
+    public subBankName = '',
+    public bankCardAccount = '',
+    public alipayAccount = '',
+    public wechatAccount = '',
+  ) {}
+
+  static readonly textKeys: readonly WithdrawAccountText[] = ACCOUNT_TEXT_KEYS;
+
+  static fromJson(json: JsonMap): WithdrawAccount {
+    return new WithdrawAccount(
+      numOf(field(json, 'type')),
+      textOf(json, 'typeName'),
+      ...(ACCOUNT_TEXT_KEYS.map((k) => textOf(json, k)) as [
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+      ]),
+    );
+  }
+
+  copy(): WithdrawAccount {
+    return Object.assign(new WithdrawAccount(), this);
+  }
+
+  /** Takes the stored texts of one way; a missing or null key leaves its field as it is. */
+  applyContent(content: JsonMap): void {
+    for (const key of ACCOUNT_TEXT_KEYS) {
+      const v = field(content, key);
+      if (v !== undefined && v !== null) this[key] = toText(v) ?? JSON.stringify(v);
+    }
+  }
+
+  /** The nine keys in order, the way as its number. */
+  toJson(): JsonMap {
+    return {
+      type: numberValue(this.type),
+      typeName: this.typeName,
+      name: this.name,
+      mobile: this.mobile,
+      bankName: this.bankName,
+      subBankName: this.subBankName,
+      bankCardAccount: this.bankCardAccount,
+      alipayAccount: this.alipayAccount,
+      wechatAccount: this.wechatAccount,
+    };
+  }
+}
+
 /** The withdrawal pre-check's reply, kept whole; the getters fail on a value of the wrong kind. */
 export class WithdrawConfirmInfo {
   constructor(readonly data: JsonMap) {}
@@ -408,6 +481,17 @@ export class FinanceService {
 
   async submitWithdraw(amount: string): Promise<ApiResponse<JsonMap>> {
     return objectReply(await this.post('withdraw/create', { amount: amount.trim() }));
+  }
+
+  /** The statistics of one day (yyyy-MM-dd). */
+  async queryDayFinance(date: string): Promise<ApiResponse<DayFinanceStat>> {
+    return modelReply(await this.post('finance/stat/date', { date }), DayFinanceStat.fromJson);
+  }
+
+  /** Saves one payout account; `data` is set for every code: true exactly for code 0. */
+  async saveWithdraw(account: WithdrawAccount): Promise<ApiResponse<boolean>> {
+    const r = ApiResponse.fromReply(await this.post('user/withdraw/save', account.toJson()), () => undefined);
+    return new ApiResponse(r.code, r.message, r.code === 0);
   }
 }
 

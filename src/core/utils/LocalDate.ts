@@ -14,7 +14,7 @@ const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
 
 export const LocalDate = {
-  /** The date key "YYYY-MM-DD" of a year, a month (1–12) and a day, both padded to two digits. */
+  /** The date key "YYYY-MM-DD" of a year, a month (1–12) and a day; month and day padded, the year not. */
   key(year: number, month: number, day: number): string {
     return `${year}-${pad2(month)}-${pad2(day)}`;
   },
@@ -43,9 +43,20 @@ export const LocalDate = {
     return new Date(date.getFullYear(), date.getMonth() + step, 1);
   },
 
+  /** The year and month (1–12) `step` months away from the given ones. */
+  addMonths(year: number, month: number, step: number): { year: number; month: number } {
+    const d = new Date(year, month - 1 + step, 1);
+    return { year: d.getFullYear(), month: d.getMonth() + 1 };
+  },
+
   /** The month's number of days; the month is 1–12 and may roll into the neighbouring years. */
   daysInMonth(year: number, month: number): number {
     return new Date(year, month, 0).getDate();
+  },
+
+  /** The weekday of a date, Sunday 0 to Saturday 6: also the blanks before day 1 in a Sunday-first week. */
+  weekday(year: number, month: number, day: number): number {
+    return new Date(year, month - 1, day).getDay();
   },
 
   /**

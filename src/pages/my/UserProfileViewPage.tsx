@@ -15,6 +15,7 @@ import starIcon from '@material-symbols/svg-400/outlined/star.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
@@ -550,16 +551,10 @@ function PostCard({ post, onOpen }: { post: PostItem; onOpen: () => void }) {
 }
 
 function AlbumCell({ album, onOpen }: { album: AlbumItem; onOpen: () => void }) {
-  const [broken, setBroken] = useState(false);
-  const cover = album.coverUrl;
   return (
-    <button type="button" className={styles.albumCell} onClick={onOpen} aria-label={album.title || '相册'}>
-      <span className={styles.albumCover}>
-        {cover && !broken ? <img src={cover} alt="" onError={() => setBroken(true)} /> : null}
-      </span>
-      <span className={styles.albumTitle}>{album.title}</span>
-      <span className={styles.albumMeta}>{`${album.nums} 个内容`}</span>
-    </button>
+    <div className={styles.albumCell}>
+      <AlbumListCard album={album} onTap={onOpen} />
+    </div>
   );
 }
 

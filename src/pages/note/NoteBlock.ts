@@ -1,2 +1,2 @@
-// the note model lives beside its service; re-exported for the code written against this path
+// The block model lives with the note service, which reads it; pages import it from here too.
 export * from '../../core/services/NoteBlock';

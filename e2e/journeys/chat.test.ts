@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp, standIn } from '../harness';
+
+// Two phones: 10001 (token-1) and 10002 (token-2), the second opened without a reset.
+
+const rows = (page: Page) => page.getByTestId('chat-message');
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('发送消息…').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+it('the two accounts chat live in a private chat; each pending bubble is replaced once by its echo', async () => {
+  const a = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
+  const b = await openApp('/chat/private/10001', { consent: true, token: 'token-2', reset: false });
+  await a.page.getByText('好啊，周末有空吗？（45）').waitFor();
+  await b.page.getByText('好啊，周末有空吗？（45）').waitFor();
+  await standIn.waitForRequest(
+    (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-2',
+  );
+
+  await send(a.page, '晚上好，小林');
+  await b.page.getByText('晚上好，小林').waitFor();
+  await expect.poll(() => a.page.getByText('晚上好，小林').count()).toBe(1);
+  await a.page.waitForTimeout(300);
+  expect(await a.page.getByText('晚上好，小林').count()).toBe(1);
+
+  await send(b.page, '晚上好！');
+  await a.page.getByText('晚上好！').waitFor();
+  await expect.poll(() => b.page.getByText('晚上好！').count()).toBe(1);
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+});
+
+it('group texts sent while the socket is cut and refused leave after the reconnect, in order, once each', async () => {
+  const a = await openApp('/chat/room/501', { consent: true, token: 'token-1' });
+  const b = await openApp('/chat/room/501', { consent: true, token: 'token-2', reset: false });
+  await a.page.getByText('今天的照片第30张').waitFor();
+  await b.page.getByText('今天的照片第30张').waitFor();
+  await standIn.waitForRequest(
+    (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-2',
+  );
+  await standIn.clearLog();
+
+  // live in the group first
+  await send(b.page, '大家好');
+  await a.page.getByText('大家好').waitFor();
+  await standIn.clearLog();
+
+  await standIn.cutChat(1500);
+  for (const text of ['第一条', '第二条', '第三条']) await send(a.page, text);
+  await expect
+    .poll(
+      async () =>
+        (await standIn.log((e) => e.method === 'WS' && (e.body as { type?: string }).type === 'roomChat'))
+          .length,
+      { timeout: 15_000 },
+    )
+    .toBe(3);
+
+  const frames = (await standIn.log((e) => e.method === 'WS')).map(
+    (e) => e.body as { type: string; data?: { content?: unknown } },
+  );
+  expect(frames.filter((f) => f.type === 'roomChat').map((f) => f.data?.content)).toEqual([
+    '第一条',
+    '第二条',
+    '第三条',
+  ]);
+  // the new connection logs in before the waiting frames leave
+  expect(frames[0]?.type).toBe('login');
+  for (const text of ['第一条', '第二条', '第三条']) {
+    await expect.poll(() => a.page.getByText(text).count()).toBe(1);
+  }
+  // b's connection was cut too and nothing of b's waited: it sees them in history when it comes back
+  await b.page.reload();
+  await b.page.getByText('第三条').waitFor();
+  const order = (await rows(b.page).allTextContents())
+    .map((t) => /第[一二三]条/.exec(t)?.[0])
+    .filter((t) => t !== undefined);
+  expect(order).toEqual(['第一条', '第二条', '第三条']);
+});
+
+it('scrolling to the top loads older history', async () => {
+  const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
+  const list = page.getByTestId('chat-list');
+  const oldest = page.getByText('你好呀，我是小林（1）');
+  for (let i = 0; i < 20 && (await oldest.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(250);
+  }
+  await oldest.waitFor();
+  const pages = await standIn.log((e) => e.path === '/tarnu/mp/chat/records');
+  expect(pages.map((e) => (e.body as { lastId: number }).lastId)).toEqual([0, 100026, 100006]);
+});

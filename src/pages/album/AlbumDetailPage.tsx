@@ -1,0 +1,181 @@
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import audioIcon from '@material-symbols/svg-400/outlined/audio_file.svg?url';
+import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
+import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
+import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
+import { useEffect, useState } from 'react';
+import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { CachedImage } from '../../components/common/CachedImage';
+import { Icon } from '../../components/common/Icon';
+import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import type { AlbumImage } from '../../core/services/AlbumModels';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { AlbumGrid, remainingScroll } from './AlbumGrid';
+import { AlbumDetailPageState, tileDecodeSize } from './AlbumDetailPageState';
+import { summaryTexts, type UploadSummary } from './AlbumUploadQueue';
+import styles from './AlbumDetailPage.module.css';
+
+function useTileSize(): number {
+  const [size, setSize] = useState(() => tileDecodeSize(window.innerWidth, window.devicePixelRatio || 1));
+  useEffect(() => {
+    const onResize = () => setSize(tileDecodeSize(window.innerWidth, window.devicePixelRatio || 1));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function TilePlaceholder() {
+  return (
+    <div className={styles.tilePlaceholder}>
+      <Icon src={imageIcon} size={20} />
+    </div>
+  );
+}
+
+function Tile({ item, size, onTap }: { item: AlbumImage; size: number; onTap: () => void }) {
+  const duration = item.media?.duration ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={onTap}
+      data-item-id={item.id}
+      aria-label={`内容${item.id}`}
+    >
+      <CachedImage src={item.listCoverUrl} decodeWidth={size} placeholder={<TilePlaceholder />} />
+      {item.isVideo ? (
+        <>
+          <span className={styles.playBadge}>
+            <Icon src={playIcon} size={22} color="#fff" />
+          </span>
+          {duration !== '' && duration !== '00:00' && <span className={styles.duration}>{duration}</span>}
+        </>
+      ) : (
+        item.isAudio && (
+          <span className={styles.audioBadge}>
+            <Icon src={musicIcon} size={22} color="#fff" />
+          </span>
+        )
+      )}
+    </button>
+  );
+}
+
+function UploadProgress({ summary }: { summary: UploadSummary }) {
+  const { line, tone, percent } = summaryTexts(summary);
+  const icon =
+    tone === 'busy' ? (
+      <span className={styles.smallSpinner} aria-hidden />
+    ) : (
+      <Icon src={tone === 'failed' ? errorIcon : checkIcon} size={16} />
+    );
+  return (
+    <div className={styles.uploadCard} data-testid="upload-progress" data-tone={tone}>
+      <div className={styles.uploadHeader}>
+        {icon}
+        <span className={styles.uploadLine}>{line}</span>
+        <span className={styles.uploadPercent}>{percent}</span>
+      </div>
+      <div className={styles.uploadBar}>
+        <span
+          className={
+            tone === 'failed' ? `${styles.uploadFill} ${styles.uploadFillFailed}` : styles.uploadFill
+          }
+          style={{ width: `${Math.min(100, summary.overall * 100)}%` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Body({ state }: { state: AlbumDetailPageState }) {
+  const list = useNotifier(state.items);
+  const size = useTileSize();
+  if (list.refreshing || (!list.loaded && !list.failed)) {
+    return (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (list.items.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <span className={styles.emptyCircle}>
+          <Icon src={photoLibraryIcon} size={36} color="#8B5CF6" />
+        </span>
+        <p className={styles.emptyTitle}>相册还是空的</p>
+        <p className={styles.emptyHint}>点击下方"上传"添加图片、视频或音频</p>
+      </div>
+    );
+  }
+  return (
+    <AppRefreshIndicator
+      onRefresh={() => state.refresh()}
+      onScroll={(e) => state.onScroll(remainingScroll(e.currentTarget))}
+      className={styles.gridScroller}
+    >
+      <AlbumGrid
+        items={list.items}
+        columns={3}
+        aspect={1}
+        gap={6}
+        bottomMargin={92}
+        loadingMore={list.loadingMore}
+        testId="item-grid"
+        className={styles.gridBox}
+        renderCell={(item, i) => <Tile item={item} size={size} onTap={() => state.openItem(item, i)} />}
+      />
+    </AppRefreshIndicator>
+  );
+}
+
+/** The owner's view of one album: counts, the item grid, and the upload queue. */
+export function AlbumDetailPage({ albumId }: { albumId: string }) {
+  const state = useAutoDisposed(() => new AlbumDetailPageState(albumId));
+  const { detail, uploads } = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  const showUploadSheet = () =>
+    void showMediaUploadSheet([
+      { icon: photoLibraryIcon, label: '相册', color: '#8B5CF6', onTap: () => void state.pickMedia() },
+      { icon: audioIcon, label: '音频', color: '#22C55E', onTap: () => void state.pickAudio() },
+      { icon: cameraIcon, label: '拍照', color: '#FF6B8A', onTap: () => void state.takePhoto() },
+      { icon: videoIcon, label: '录像', color: '#3B82F6', onTap: () => void state.recordVideo() },
+    ]);
+  return (
+    <div className={styles.page} data-page="album-detail">
+      <QoNavBar title={state.title} backIcon={backIcon} />
+      <div className={styles.counts}>
+        <span className={styles.count}>
+          <Icon src={imageIcon} size={15} />
+          {`${detail?.extend?.image ?? 0} 图片`}
+        </span>
+        <span className={styles.count}>
+          <Icon src={videoIcon} size={15} />
+          {`${detail?.extend?.video ?? 0} 视频`}
+        </span>
+      </div>
+      {uploads.total > 0 && <UploadProgress summary={uploads} />}
+      <div className={styles.body}>
+        <Body state={state} />
+        <button
+          type="button"
+          className={styles.uploadButton}
+          aria-label="上传相册内容"
+          onClick={showUploadSheet}
+        >
+          <Icon src={addIcon} size={20} color="#fff" />
+          <span>上传</span>
+        </button>
+      </div>
+    </div>
+  );
+}

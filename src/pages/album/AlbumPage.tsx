@@ -1,0 +1,223 @@
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import dragIcon from '@material-symbols/svg-400/outlined/drag_handle.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?url';
+import { useEffect } from 'react';
+import { AlbumListCard } from '../../components/album/AlbumListCard';
+import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { GradientFab } from '../../components/common/GradientFab';
+import { Icon } from '../../components/common/Icon';
+import {
+  AppDialog,
+  SheetBand,
+  SheetCancelRow,
+  SheetGrabber,
+  SheetTitle,
+  showAppDialog,
+  showAppSheet,
+  type OverlayHandle,
+} from '../../components/common/overlay';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { AlbumGrid, remainingScroll } from './AlbumGrid';
+import { AlbumPageState, untitled, type AlbumPageDialogs } from './AlbumPageState';
+import { CreateAlbumDialog } from './CreateAlbumDialog';
+import styles from './AlbumPage.module.css';
+
+function AlbumActionsSheet({ album, handle }: { album: AlbumItem; handle: OverlayHandle<'delete'> }) {
+  return (
+    <div className={styles.actionsSheet}>
+      <div className={styles.actionsPanel}>
+        <div className={styles.actionsTitle}>{untitled(album)}</div>
+        <div className={styles.actionsDivider} />
+        <button type="button" className={styles.deleteRow} onClick={() => handle.close('delete')}>
+          <Icon src={deleteIcon} size={20} />
+          删除相册
+        </button>
+      </div>
+      <div className={styles.actionsPanel}>
+        <SheetCancelRow />
+      </div>
+    </div>
+  );
+}
+
+function MenuItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.menuItem} onClick={onTap}>
+      <span className={styles.menuTile}>
+        <Icon src={icon} size={23} color="#8B5CF6" />
+      </span>
+      <span className={styles.menuLabel}>{label}</span>
+    </button>
+  );
+}
+
+function TopMenuSheet({ handle }: { handle: OverlayHandle<'manage' | 'share'> }) {
+  return (
+    <div className={styles.topMenu}>
+      <SheetGrabber />
+      <SheetTitle>相册操作</SheetTitle>
+      <div className={styles.menuRow}>
+        <MenuItem icon={dragIcon} label="相册管理" onTap={() => handle.close('manage')} />
+        <MenuItem icon={shareIcon} label="分享相册" onTap={() => handle.close('share')} />
+      </div>
+      <SheetBand />
+      <SheetCancelRow />
+    </div>
+  );
+}
+
+export const albumPageDialogs: AlbumPageDialogs = {
+  albumActions: (album) =>
+    showAppSheet<'delete'>((handle) => <AlbumActionsSheet album={album} handle={handle} />, {
+      panel: false,
+      label: '相册操作',
+    }),
+  async confirmDelete(album) {
+    const choice = await showAppDialog<boolean>(
+      <AppDialog<boolean>
+        title="删除相册"
+        message={`确定删除「${untitled(album)}」吗？相册内的所有内容也会被删除，且无法恢复。`}
+        actions={[
+          { label: '取消', value: false },
+          { label: '确认删除', value: true, tone: 'danger' },
+        ]}
+      />,
+    );
+    return choice === true;
+  },
+  topMenu: () =>
+    showAppSheet<'manage' | 'share'>((handle) => <TopMenuSheet handle={handle} />, { label: '相册操作' }),
+  createAlbum(submit) {
+    void showAppDialog<void>(
+      (handle) => <CreateAlbumDialog handle={handle} submit={(title) => submit(title, handle)} />,
+      { barrierDismissible: false, label: '创建相册' },
+    );
+  },
+};
+
+function CategoryTabs({ state }: { state: AlbumPageState }) {
+  const { categories, selectedCategory } = useNotifier(state);
+  return (
+    <div className={styles.categories} data-testid="album-categories">
+      {categories.map((c, i) => (
+        <button
+          key={`${c.id}-${i}`}
+          type="button"
+          aria-pressed={i === selectedCategory}
+          className={
+            i === selectedCategory ? `${styles.category} ${styles.categorySelected}` : styles.category
+          }
+          onClick={() => state.selectCategory(i)}
+        >
+          {c.title}
+          {i === selectedCategory && <span className={styles.categoryBar} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function AlbumArea({ state }: { state: AlbumPageState }) {
+  const { loadingCategories, categoriesFailed } = useNotifier(state);
+  const list = useNotifier(state.albums);
+
+  if (categoriesFailed && !list.loaded && !list.loading) {
+    return (
+      <div className={styles.centre}>
+        <p className={styles.failureText}>加载失败</p>
+        <button type="button" className={styles.retry} onClick={() => void state.loadCategories()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  if (loadingCategories && !list.loaded) return <Spinner />;
+  if (list.refreshing || (!list.loaded && !list.failed)) return <Spinner />;
+  if (list.items.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <Icon src={photoLibraryIcon} size={56} className={styles.emptyIcon} />
+        <p className={styles.emptyText}>暂无相册</p>
+      </div>
+    );
+  }
+  return (
+    <AppRefreshIndicator
+      onRefresh={() => state.loadAlbums()}
+      onScroll={(e) => state.onScroll(remainingScroll(e.currentTarget))}
+      className={styles.gridScroller}
+    >
+      <AlbumGrid
+        items={list.items}
+        gap={14}
+        bottomMargin={96}
+        loadingMore={list.loadingMore}
+        renderCell={(album) => (
+          <AlbumListCard
+            album={album}
+            onTap={() => void state.openAlbum(album)}
+            onLongPress={() => void state.showAlbumActions(album)}
+          />
+        )}
+      />
+    </AppRefreshIndicator>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
+
+/** The album tab: the user's albums by category, with the create dialog and the album home's sharing. */
+export function AlbumPage() {
+  const state = useAutoDisposed(() => new AlbumPageState(albumPageDialogs));
+  const { loadingCategories, categories } = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  return (
+    <div className={styles.page} data-page="album">
+      <div className={styles.topBar}>
+        <button type="button" className={styles.categoryButton} onClick={() => void state.openCategories()}>
+          <Icon src={tuneIcon} size={18} />
+          分类
+        </button>
+        <div className={styles.switcher}>
+          <span className={styles.switchCurrent} aria-current="page">
+            相册
+            <span className={styles.switchBar} />
+          </span>
+          <button type="button" className={styles.switchOther} onClick={() => state.openSplash()}>
+            闪图
+          </button>
+        </div>
+        <button
+          type="button"
+          className={styles.moreButton}
+          aria-label="更多"
+          title="更多"
+          onClick={() => void state.showTopMenu()}
+        >
+          <Icon src={moreIcon} size={24} />
+        </button>
+      </div>
+      {!loadingCategories && categories.length > 0 && <CategoryTabs state={state} />}
+      <div className={styles.albumArea}>
+        <AlbumArea state={state} />
+        <GradientFab
+          icon={addIcon}
+          label="创建相册"
+          className={styles.fab}
+          onTap={() => state.showCreateDialog()}
+        />
+      </div>
+    </div>
+  );
+}

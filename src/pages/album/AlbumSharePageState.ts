@@ -1,0 +1,144 @@
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import { AlbumService } from '../../core/services/AlbumService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { isMap, toText, type JsonMap } from '../../core/utils/json';
+import { PagedListState } from '../../core/utils/PagedListState';
+import { albumListPage } from './albumListPage';
+
+export interface AlbumSharePageSnapshot {
+  customer: JsonMap;
+  stat: JsonMap;
+  /** `amount` of the last album reply */
+  amount: number;
+  /** the profile has not been loaded yet: the card is a placeholder */
+  profileLoading: boolean;
+  /** why the first album page could not be shown */
+  error: string | null;
+}
+
+/** Strictly below this many px from the end, the next page is requested. */
+export const SHARE_LOAD_MORE_PX = 240;
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** An integer as it is; anything else by its text as a decimal integer; 0 otherwise. */
+export function readLikes(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  const t = toText(v);
+  return t !== undefined && DECIMAL_INT.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/** What the profile card shows of the two maps. */
+export interface ShareProfile {
+  /** the nickname, "匿名用户" without the key */
+  name: string;
+  title: string;
+  avatar: string;
+  uid: string;
+  lastTime: string;
+  good: number;
+}
+
+export function shareProfile(customer: JsonMap, stat: JsonMap, pageUid: string): ShareProfile {
+  const nickname = Object.hasOwn(customer, 'nickname') ? (toText(customer.nickname) ?? '') : undefined;
+  const uid = toText(customer.uid);
+  return {
+    name: nickname ?? '匿名用户',
+    title: nickname ? `${nickname}的相册` : '相册分享',
+    avatar: toText(customer.avatar) ?? '',
+    uid: uid ?? pageUid,
+    lastTime: toText(customer.last_time) ?? '',
+    good: readLikes(stat.good),
+  };
+}
+
+/** Another user's public album page: the profile and the albums the user shows to visitors. */
+export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> {
+  readonly albums: PagedListState<AlbumItem>;
+  private started = false;
+
+  constructor(
+    readonly uid: string,
+    private readonly service: AlbumService = new AlbumService(),
+    private readonly nav: Navigator = appNavigator,
+  ) {
+    super({ customer: {}, stat: {}, amount: 0, profileLoading: true, error: null });
+    this.albums = new PagedListState<AlbumItem>({
+      keyOf: (a) => a.id,
+      load: async ({ page }) => {
+        const r = await this.service.getCustomerAlbumList(this.uid, page);
+        if (r.data && this.mounted) this.merge({ amount: r.data.amount });
+        return albumListPage(r);
+      },
+    });
+    this.disposables.add(this.albums);
+  }
+
+  get profile(): ShareProfile {
+    const { customer, stat } = this.snapshot;
+    return shareProfile(customer, stat, this.uid);
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadInitial();
+  }
+
+  /** The first load, the pull-to-refresh and "重新加载". */
+  async loadInitial(): Promise<void> {
+    this.merge({ error: null });
+    const uid = this.uid.trim();
+    if (!uid || !DECIMAL_INT.test(uid)) {
+      this.merge({ profileLoading: false, error: '分享参数无效' });
+      return;
+    }
+    await Promise.all([this.loadProfile(), this.loadFirstAlbums()]);
+  }
+
+  async loadProfile(): Promise<void> {
+    try {
+      const r = await this.service.getCustomerHome(this.uid);
+      if (!this.mounted) return;
+      const data = r.data;
+      if (data) {
+        this.merge({
+          customer: isMap(data.customer) ? { ...data.customer } : {},
+          stat: isMap(data.stat) ? { ...data.stat } : {},
+        });
+      }
+    } catch {
+      // the card keeps what it had
+    }
+    this.merge({ profileLoading: false });
+  }
+
+  /** One album request at a time: a refresh during a further page leaves the albums alone. */
+  private async loadFirstAlbums(): Promise<void> {
+    if (this.albums.snapshot.loading) return;
+    const outcome = await this.albums.refresh();
+    if (!this.mounted || outcome.status !== 'failed') {
+      if (outcome.status === 'loaded') this.merge({ error: null });
+      return;
+    }
+    const { failure } = outcome;
+    this.merge({
+      error: failure.error !== undefined ? '网络异常，请稍后重试' : failure.message || '相册加载失败，请重试',
+    });
+  }
+
+  /** The scroll listener: `remaining` is the distance to the end of the scrollable extent. */
+  onScroll(remaining: number): void {
+    if (Math.max(0, remaining) < SHARE_LOAD_MORE_PX) void this.albums.loadMore();
+  }
+
+  openAlbum(album: AlbumItem): void {
+    void this.nav.push(`/album/preview/${encodeURIComponent(String(album.id))}`);
+  }
+
+  openProfile(): void {
+    if (this.snapshot.profileLoading) return;
+    void this.nav.push(`/my/profile-view/${encodeURIComponent(this.profile.uid)}`);
+  }
+}

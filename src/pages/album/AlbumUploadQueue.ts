@@ -1,0 +1,204 @@
+import { AlbumImage, AlbumMedia } from '../../core/services/AlbumModels';
+import { AlbumService } from '../../core/services/AlbumService';
+import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import { pick, toInt, toText, type JsonMap } from '../../core/utils/json';
+
+export type UploadKind = 'image' | 'video' | 'audio';
+
+/** One queued file: the bytes come from `read` when its turn comes. */
+export interface QueuedFile {
+  name: string;
+  kind: UploadKind;
+  read: () => Promise<Blob>;
+}
+
+/** One progress row; rows change in place, the queue tells its listener after each change. */
+export class UploadRow {
+  task: UploadTask | undefined = undefined;
+  /** uploaded and saved into the album */
+  done = false;
+  /** saving failed, the file could not be read, or the upload gave no media id */
+  failed = false;
+
+  get inProgress(): boolean {
+    if (this.failed) return false;
+    const s = this.task?.status;
+    return s === undefined || s === UploadStatus.pending || s === UploadStatus.uploading;
+  }
+
+  get countsFailed(): boolean {
+    return this.failed || this.task?.status === UploadStatus.failed;
+  }
+
+  get finished(): boolean {
+    const s = this.task?.status;
+    return this.failed || s === UploadStatus.success || s === UploadStatus.failed;
+  }
+}
+
+/** What the progress card shows. */
+export interface UploadSummary {
+  total: number;
+  inProgress: number;
+  done: number;
+  failed: number;
+  /** 0..1 */
+  overall: number;
+}
+
+export function summarize(rows: readonly UploadRow[]): UploadSummary {
+  let inProgress = 0;
+  let done = 0;
+  let failed = 0;
+  let sum = 0;
+  for (const r of rows) {
+    if (r.inProgress) inProgress++;
+    if (r.done) done++;
+    if (r.countsFailed) failed++;
+    // a row gets its task when its upload call returns, so this advances per finished file
+    sum += r.done ? 1 : r.task ? 0.9 * r.task.progress : 0;
+  }
+  return { total: rows.length, inProgress, done, failed, overall: rows.length ? sum / rows.length : 0 };
+}
+
+/** The card's header and percentage. */
+export function summaryTexts(s: UploadSummary): {
+  line: string;
+  tone: 'busy' | 'failed' | 'done';
+  percent: string;
+} {
+  const percent = `${Math.floor(s.overall * 100)}%`;
+  if (s.inProgress >= 1) return { line: `上传中 ${s.done}/${s.total}`, tone: 'busy', percent };
+  if (s.failed >= 1) return { line: `${s.failed} 个文件上传失败`, tone: 'failed', percent };
+  return { line: `全部上传完成 ${s.done}/${s.total}`, tone: 'done', percent };
+}
+
+/** The lower-cased text after the last "."; the whole lower-cased name without one. */
+export function extensionOf(name: string): string {
+  const lower = name.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  return dot < 0 ? lower : lower.slice(dot + 1);
+}
+
+/** The upload's content type from the kind and the file name's extension. */
+export function uploadContentType(kind: string, name: string): string {
+  const ext = extensionOf(name);
+  if (kind === 'video') return `video/${ext === 'mov' ? 'quicktime' : ext}`;
+  if (kind === 'audio') return `audio/${ext === 'm4a' ? 'mp4' : ext === '' ? 'mpeg' : ext}`;
+  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
+}
+
+const text = (data: JsonMap, key: string): string | undefined => {
+  const v = toText(pick(data, key));
+  return v === '' ? undefined : v;
+};
+
+/** The grid item of a saved upload, built from the upload reply without asking the server. */
+export function itemFromUpload(itemId: number, mediaId: string, kind: string, data: JsonMap): AlbumImage {
+  const type = toText(pick(data, 'type')) ?? kind;
+  const media = new AlbumMedia({
+    origin: toText(pick(data, 'origin')) ?? '',
+    cover: text(data, 'cover') ?? text(data, 'thumb') ?? text(data, 'origin') ?? '',
+    thumb: text(data, 'thumb') ?? text(data, 'cover') ?? text(data, 'origin') ?? '',
+    type,
+    duration: toText(pick(data, 'duration')) ?? '',
+    durationSeconds: toInt(pick(data, 'durationSeconds')) ?? 0,
+    status: 0,
+  });
+  const numericMedia = /^\d+$/.test(mediaId) ? Number(mediaId) : 0;
+  return new AlbumImage({ id: itemId, mediaId: numericMedia, price: 0, media, type, duration: 5 });
+}
+
+/** Where a page that is open hears of the queue; a page that closed is simply not attached. */
+export interface UploadQueueHost {
+  /** A saved upload, for the top of the grid. */
+  onSaved(item: AlbumImage): void;
+  /** Rows were added or changed. */
+  onChange(): void;
+  /** Every row has finished. */
+  onFinished(): void;
+}
+
+/**
+ * The album's uploads, first in first out, one at a time. It outlives the page that started it:
+ * closing the page only detaches it, and the files still queued are uploaded and saved.
+ */
+export class AlbumUploadQueue {
+  readonly rows: UploadRow[] = [];
+  private readonly pending: { file: QueuedFile; row: UploadRow }[] = [];
+  private busy = false;
+  host: UploadQueueHost | null = null;
+
+  constructor(
+    readonly albumId: string,
+    private readonly albums: AlbumService = new AlbumService(),
+    private readonly uploads: Pick<MediaUploadService, 'upload'> = MediaUploadService.instance,
+  ) {}
+
+  get running(): boolean {
+    return this.busy;
+  }
+
+  enqueue(files: readonly QueuedFile[]): void {
+    if (files.length === 0) return;
+    for (const file of files) {
+      const row = new UploadRow();
+      this.rows.push(row);
+      this.pending.push({ file, row });
+    }
+    this.host?.onChange();
+    void this.process();
+  }
+
+  /** Drops the rows of saved uploads (the card's clean-up after the queue has finished). */
+  removeDoneRows(): void {
+    for (let i = this.rows.length - 1; i >= 0; i--) if (this.rows[i]?.done) this.rows.splice(i, 1);
+    this.host?.onChange();
+  }
+
+  private async process(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      for (let next = this.pending.shift(); next; next = this.pending.shift()) {
+        try {
+          await this.uploadOne(next.file, next.row);
+        } catch {
+          next.row.failed = true;
+        }
+        this.host?.onChange();
+      }
+    } finally {
+      this.busy = false;
+    }
+    if (this.host && this.rows.length > 0 && this.rows.every((r) => r.finished)) this.host.onFinished();
+  }
+
+  private async uploadOne(file: QueuedFile, row: UploadRow): Promise<void> {
+    const bytes = await file.read();
+    const task = await this.uploads.upload(bytes, file.name, file.kind, {
+      contentType: uploadContentType(file.kind, file.name),
+    });
+    row.task = task;
+    this.host?.onChange();
+    if (task.status !== UploadStatus.success) return;
+    const mediaId = task.mediaId;
+    // a reply without a media id cannot be saved into the album: never "全部上传完成"
+    if (!mediaId) {
+      row.failed = true;
+      return;
+    }
+    try {
+      const r = await this.albums.saveImageToAlbum(this.albumId, mediaId);
+      const itemId = r.data;
+      if (r.code > 1000 || itemId === undefined || itemId < 1) {
+        row.failed = true;
+        return;
+      }
+      this.host?.onSaved(itemFromUpload(itemId, mediaId, file.kind, { ...(task.data ?? {}) }));
+      row.done = true;
+    } catch {
+      row.failed = true;
+    }
+  }
+}

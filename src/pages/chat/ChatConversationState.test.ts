@@ -1,0 +1,298 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok, record } from '../../../test/msw';
+import { ChatSocketStateError, type ChatSocketService } from '../../core/services/ChatSocketService';
+import { ChatMessage, RoomMessage } from '../../core/services/MessageService';
+import { PrivateChatPageState } from './PrivateChatPageState';
+import { RoomChatPageState } from './RoomChatPageState';
+
+/** The socket client as the pages see it: streams the test feeds, sends it records. */
+class FakeSocket {
+  isConnected = true;
+  connects = 0;
+  failWith: Error | null = null;
+  readonly sent: {
+    kind: 'private' | 'room';
+    content: unknown;
+    target: number;
+    self: number;
+    type: number;
+  }[] = [];
+  private readonly listeners = {
+    private: new Set<(m: ChatMessage) => void>(),
+    room: new Set<(m: RoomMessage) => void>(),
+    errors: new Set<(t: string) => void>(),
+  };
+  readonly privateMessages = {
+    subscribe: (l: (m: ChatMessage) => void) => this.add(this.listeners.private, l),
+  };
+  readonly roomMessages = { subscribe: (l: (m: RoomMessage) => void) => this.add(this.listeners.room, l) };
+  readonly errors = { subscribe: (l: (t: string) => void) => this.add(this.listeners.errors, l) };
+
+  private add<T>(set: Set<T>, l: T): () => void {
+    set.add(l);
+    return () => set.delete(l);
+  }
+
+  connect(): Promise<void> {
+    this.connects += 1;
+    return Promise.resolve();
+  }
+
+  sendPrivateMessage(content: unknown, target: number, self: number, { type = 1 } = {}): void {
+    if (this.failWith) throw this.failWith;
+    this.sent.push({ kind: 'private', content, target, self, type });
+  }
+
+  sendRoomMessage(content: unknown, target: number, self: number, { type = 1 } = {}): void {
+    if (this.failWith) throw this.failWith;
+    this.sent.push({ kind: 'room', content, target, self, type });
+  }
+
+  private(json: Record<string, unknown>): void {
+    const m = ChatMessage.fromJson(json);
+    for (const l of this.listeners.private) l(m);
+  }
+
+  room(json: Record<string, unknown>): void {
+    const m = RoomMessage.fromJson(json);
+    for (const l of this.listeners.room) l(m);
+  }
+
+  error(text: string): void {
+    for (const l of this.listeners.errors) l(text);
+  }
+}
+
+const SELF = 10001;
+const PEER = 10002;
+const initChat = ok({ self: { uid: SELF, nickname: '我' }, customer: { uid: PEER, nickname: '小林' } });
+const page = (ids: number[], more: boolean | number = false) =>
+  ok({
+    items: ids.map((id) => ({ id, message_id: String(id), uid: PEER, target_uid: SELF, content: `m${id}` })),
+    lastId: ids.at(-1) ?? 0,
+    hasMore: more,
+  });
+
+async function openPrivate(
+  records: unknown[] = [page([3, 2, 1])],
+  targetUid = String(PEER),
+): Promise<{
+  state: PrivateChatPageState;
+  socket: FakeSocket;
+  toasts: string[];
+  bars: string[];
+  bodies: string[];
+}> {
+  record('/tarnu/mp/contact/init', initChat);
+  const bodies = record('/tarnu/mp/chat/records', ...(records as Parameters<typeof record>[1][]));
+  record('/tarnu/mp/chat/mark', ok());
+  const socket = new FakeSocket();
+  const toasts: string[] = [];
+  const bars: string[] = [];
+  const state = new PrivateChatPageState(targetUid, {
+    socket: socket as unknown as ChatSocketService,
+    toast: (t) => toasts.push(t),
+    bar: (t) => bars.push(t),
+  });
+  state.start();
+  await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+  return { state, socket, toasts, bars, bodies };
+}
+
+const ids = (state: { snapshot: { messages: readonly { id: number }[] } }) =>
+  state.snapshot.messages.map((m) => m.id);
+
+afterEach(() => vi.useRealTimers());
+
+describe('private chat', () => {
+  it('loads the parties and the newest page, connects, and toasts socket errors', async () => {
+    const { state, socket, toasts, bodies } = await openPrivate();
+    expect(state.snapshot.peerInfo?.nickname).toBe('小林');
+    expect(ids(state)).toEqual([3, 2, 1]);
+    expect(bodies).toEqual(['{"lastId":0,"targetUid":"10002"}']);
+    expect(socket.connects).toBe(1);
+    socket.error('对方已拒收');
+    expect(toasts).toEqual(['对方已拒收']);
+    state.dispose();
+    socket.error('later');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('pages older history only while hasMore is the value true', async () => {
+    const { state, bodies } = await openPrivate([page([5, 4], true), page([3, 2], 1), page([1])]);
+    state.onScrollNearOldest();
+    await vi.waitFor(() => expect(ids(state)).toEqual([5, 4, 3, 2]));
+    expect(state.snapshot.loadingMore).toBe(false);
+    state.onScrollNearOldest();
+    expect(bodies).toEqual(['{"lastId":0,"targetUid":"10002"}', '{"lastId":4,"targetUid":"10002"}']);
+  });
+
+  it('merges live messages: echoes replace pending copies, known ids drop, other conversations are ignored', async () => {
+    const { state, socket } = await openPrivate();
+    state.setInputText('  你好 ');
+    state.sendMessage();
+    state.setInputText('你好');
+    state.sendMessage();
+    expect(socket.sent.map((s) => s.content)).toEqual(['你好', '你好']);
+    expect(state.snapshot.messages.slice(0, 2).every((m) => m.id < 0 && m.status === 1)).toBe(true);
+
+    // each echo takes the newest pending copy with that content
+    socket.private({ id: 10, uid: SELF, target_uid: PEER, type: 1, content: '你好' });
+    socket.private({ id: 11, uid: SELF, target_uid: PEER, type: 1, content: '你好' });
+    expect(ids(state)).toEqual([10, 11, 3, 2, 1]);
+    socket.private({ id: 3, uid: PEER, target_uid: SELF, content: 'm3' });
+    socket.private({ id: 12, uid: 10003, target_uid: SELF, content: 'other' });
+    expect(ids(state)).toEqual([10, 11, 3, 2, 1]);
+    // the same text at the same time line from the peer, with new ids: both shown
+    socket.private({ id: 13, uid: PEER, target_uid: SELF, content: '哈', timeTips: '09:00' });
+    socket.private({ id: 14, uid: PEER, target_uid: SELF, content: '哈', timeTips: '09:00' });
+    expect(ids(state).slice(0, 2)).toEqual([14, 13]);
+  });
+
+  it('keeps a live message that arrives during the first load', async () => {
+    record('/tarnu/mp/contact/init', initChat);
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((r) => (answer = r));
+    record('/tarnu/mp/chat/records', async () => {
+      await held;
+      return Response.json(page([2, 1]));
+    });
+    record('/tarnu/mp/chat/mark', ok());
+    const socket = new FakeSocket();
+    const state = new PrivateChatPageState(String(PEER), { socket: socket as unknown as ChatSocketService });
+    state.start();
+    await new Promise((r) => setTimeout(r, 20));
+    socket.private({ id: 7, uid: PEER, target_uid: SELF, content: 'live' });
+    socket.private({ id: 2, uid: PEER, target_uid: SELF, content: 'm2' });
+    answer?.();
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    expect(ids(state)).toEqual([7, 2, 1]);
+  });
+
+  it('recalls only an entry of this conversation sent by the notice’s sender', async () => {
+    const { state, socket } = await openPrivate();
+    socket.private({ status: 2, from_uid: 10003, target: SELF, content: { message_id: '3' } });
+    socket.private({ status: 2, uid: SELF, target_uid: PEER, content: { message_id: '3' } });
+    socket.private({ status: 2, uid: PEER, target_uid: SELF, content: 'no id' });
+    expect(state.snapshot.messages.every((m) => m.status !== 2)).toBe(true);
+    socket.private({ status: 2, uid: PEER, target_uid: SELF, content: { message_id: '3', id: 3 } });
+    expect(state.snapshot.messages[0]).toMatchObject({ id: 3, status: 2, content: '已撤回' });
+    expect(ids(state)).toEqual([3, 2, 1]);
+  });
+
+  it.each<[string, (s: FakeSocket) => void, string[], string[], string]>([
+    ['disconnected', (s) => (s.isConnected = false), ['聊天连接中，请稍后发送'], [], '你好'],
+    [
+      'the send throws',
+      (s) => (s.failWith = new ChatSocketStateError('登录状态已失效')),
+      [],
+      ['发送失败：登录状态已失效'],
+      '你好',
+    ],
+  ])('a text send when %s keeps the text', async (_, arrange, toasts, bars, input) => {
+    const open = await openPrivate();
+    arrange(open.socket);
+    open.state.setInputText('你好');
+    open.state.sendMessage();
+    expect(open.toasts).toEqual(toasts);
+    expect(open.bars).toEqual(bars);
+    expect(open.state.snapshot.inputText).toBe(input);
+    expect(open.state.snapshot.sending).toBe(false);
+    expect(ids(open.state)).toEqual([3, 2, 1]);
+  });
+
+  it('refuses sends before the init and on an id that is not an integer, which also ignores live messages', async () => {
+    record('/tarnu/mp/contact/init', { code: 1001, message: '用户不存在' });
+    record('/tarnu/mp/chat/records', page([]));
+    record('/tarnu/mp/chat/mark', ok());
+    const socket = new FakeSocket();
+    const bars: string[] = [];
+    const toasts: string[] = [];
+    const state = new PrivateChatPageState('12a', {
+      socket: socket as unknown as ChatSocketService,
+      bar: (t) => bars.push(t),
+      toast: (t) => toasts.push(t),
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    state.setInputText('x');
+    state.sendMessage();
+    state.sendMedia({ origin: 'o' }, 2);
+    expect(bars).toEqual(['聊天尚未初始化，请稍后重试']);
+    expect(toasts).toEqual(['聊天尚未初始化，请稍后重试']);
+    expect(state.snapshot.inputText).toBe('x');
+    socket.private({ id: 1, uid: 12, target_uid: SELF, content: 'x' });
+    expect(state.snapshot.messages).toEqual([]);
+  });
+
+  it('sends media with its type and shows the pending copy until the echo', async () => {
+    const { state, socket } = await openPrivate();
+    state.sendMedia({ mediaId: 9, origin: 'o.png' }, 2);
+    expect(socket.sent[0]).toMatchObject({ content: { mediaId: 9 }, type: 2, target: PEER, self: SELF });
+    expect(state.snapshot.messages[0]).toMatchObject({ type: 2, status: 1, messageId: '' });
+    socket.private({ id: 20, uid: SELF, target_uid: PEER, type: 2, content: { mediaId: '9', origin: 'x' } });
+    expect(ids(state)).toEqual([20, 3, 2, 1]);
+  });
+});
+
+describe('group chat', () => {
+  async function openRoom(): Promise<{ state: RoomChatPageState; socket: FakeSocket; toasts: string[] }> {
+    record(
+      '/tarnu/mp/room/init',
+      ok({ self: { uid: SELF }, room: { title: '群', isOwner: true }, userCount: '3人' }),
+    );
+    record(
+      '/tarnu/mp/room/records',
+      ok({ items: [{ id: 2, message_id: '2', uid: PEER, room_id: 5, content: 'a', user: { uid: PEER } }] }),
+    );
+    const socket = new FakeSocket();
+    const toasts: string[] = [];
+    const state = new RoomChatPageState('5', {
+      socket: socket as unknown as ChatSocketService,
+      toast: (t) => toasts.push(t),
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    return { state, socket, toasts };
+  }
+
+  it('confirms the oldest pending text of the sender, preferring the same content', async () => {
+    const { state, socket } = await openRoom();
+    expect(state.snapshot).toMatchObject({
+      userCountText: '3人',
+      roomDetail: { title: '群', isOwner: true },
+    });
+    for (const t of ['一', '二', '三']) {
+      state.setInputText(t);
+      state.sendMessage();
+    }
+    expect(state.snapshot.messages[0]?.timeTips).toMatch(/^\d\d:\d\d$/);
+    socket.room({ id: 10, uid: SELF, room_id: 5, type: 1, content: '二' });
+    socket.room({ id: 11, uid: SELF, room_id: 5, type: 1, content: '一' });
+    socket.room({ id: 12, uid: SELF, room_id: 5, type: 1, content: '三' });
+    expect(state.snapshot.messages.map((m) => m.content)).toEqual(['三', '二', '一', 'a']);
+    expect(ids(state)).toEqual([12, 10, 11, 2]);
+    // a repeated server message replaces the stored copy; another room's is ignored
+    socket.room({ id: 2, uid: PEER, room_id: 5, content: 'a2' });
+    socket.room({ id: 30, uid: PEER, room_id: 6, content: 'elsewhere' });
+    expect(state.snapshot.messages.map((m) => m.content)).toEqual(['三', '二', '一', 'a2']);
+  });
+
+  it('recalls only the entry of the sender the notice names, in this room', async () => {
+    const { state, socket } = await openRoom();
+    socket.room({ status: 2, uid: PEER, room_id: 6, content: { message_id: '2', uid: PEER } });
+    socket.room({ status: 2, uid: PEER, room_id: 5, content: { message_id: '2', uid: SELF } });
+    expect(state.snapshot.messages[0]?.status).toBe(0);
+    socket.room({ status: 2, uid: SELF, room_id: 5, content: { message_id: '2', uid: PEER } });
+    expect(state.snapshot.messages[0]).toMatchObject({ status: 2, content: '该消息已撤回' });
+  });
+
+  it('puts a failed text back and toasts', async () => {
+    const { state, socket, toasts } = await openRoom();
+    socket.failWith = new ChatSocketStateError('登录状态已失效');
+    state.setInputText('丢不了');
+    state.sendMessage();
+    expect(toasts).toEqual(['发送失败']);
+    expect(state.snapshot.inputText).toBe('丢不了');
+  });
+});

@@ -1,0 +1,262 @@
+import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { ChatSocketService, type ChatContent } from '../../core/services/ChatSocketService';
+import { MessageService, MessageStatus, MessageType } from '../../core/services/MessageService';
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+/** What the engine needs of a message of either chat. */
+export interface ConversationMessage {
+  readonly id: number;
+  readonly messageId: string;
+  readonly uid: number;
+  readonly status: number;
+  readonly type: number;
+  readonly content: unknown;
+  readonly recalledMessageId: string;
+}
+
+export interface ConversationSnapshot<M> {
+  loading: boolean;
+  loadingMore: boolean;
+  /** newest first */
+  messages: readonly M[];
+  lastId: number;
+  hasMore: boolean;
+  inputText: string;
+  hasText: boolean;
+}
+
+export interface HistoryPage<M> {
+  readonly items: readonly M[];
+  readonly lastId: number;
+  readonly hasMore: boolean;
+}
+
+export interface ConversationDeps {
+  service?: MessageService;
+  socket?: ChatSocketService;
+  nav?: Navigator;
+  toast?: (text: string) => void;
+  bar?: (text: string, durationMs: number) => void;
+}
+
+/** Whole decimal integers only; anything else makes the page inert. */
+export function parseConversationId(text: string): number | undefined {
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+}
+
+/** Same content: equal texts, or two maps sharing a `mediaId`, `id` or `origin` (by text form). */
+export function sameMessageContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  for (const key of ['mediaId', 'id', 'origin']) {
+    const x = a[key];
+    const y = b[key];
+    if (x !== undefined && x !== null && y !== undefined && y !== null && String(x) === String(y))
+      return true;
+  }
+  return false;
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+let pendingSeq = 0;
+/** Minus the microseconds since the epoch; a counter keeps two sends of one millisecond apart. */
+export function pendingMessageId(): number {
+  pendingSeq = (pendingSeq + 1) % 1000;
+  return -(Date.now() * 1000 + pendingSeq);
+}
+
+const FAILURE = 1000;
+
+/**
+ * The engine both chat pages share: the first loads, older pages by cursor, the live merge and the
+ * sends. The subclasses hold the differences: which stream, which calls, the pending message and the
+ * merge rule.
+ */
+export abstract class ChatConversationState<
+  M extends ConversationMessage,
+  S extends ConversationSnapshot<M>,
+> extends ChangeNotifier<S> {
+  protected readonly service: MessageService;
+  protected readonly socket: ChatSocketService;
+  readonly nav: Navigator;
+  protected readonly toast: (text: string) => void;
+  protected readonly bar: (text: string, durationMs: number) => void;
+  private started = false;
+
+  constructor(initial: S, deps: ConversationDeps) {
+    super(initial);
+    this.service = deps.service ?? new MessageService();
+    this.socket = deps.socket ?? ChatSocketService.instance;
+    this.nav = deps.nav ?? appNavigator;
+    this.toast = deps.toast ?? ((text) => ToastUtil.show(text));
+    this.bar = deps.bar ?? ((text, ms) => ToastUtil.showBar(text, ms));
+  }
+
+  /** The own uid once the init reply is in. */
+  abstract get selfUid(): number | undefined;
+  /** The peer's uid or the room id as an integer; undefined makes the page inert. */
+  protected abstract get conversationId(): number | undefined;
+  protected abstract subscribeMessages(onMessage: (m: M) => void): () => void;
+  protected abstract loadInit(): Promise<void>;
+  protected abstract fetchRecords(lastId: number): Promise<ApiResponse<HistoryPage<M>>>;
+  /** After both first loads (the private chat marks the conversation read). */
+  protected afterInit(): void {}
+  /** Whether a live message belongs here (not called for recall notices). */
+  protected abstract belongs(m: M): boolean;
+  /** Whether a status-2 message that names no recalled message is merged like any other. */
+  protected abstract readonly mergesBareRecall: boolean;
+  /** Whether a recall notice applies here. */
+  protected abstract recallApplies(notice: M): boolean;
+  /** The sender that the notice names: only that sender's entry is recalled. */
+  protected abstract recallSender(notice: M): number;
+  protected abstract recalledCopy(m: M): M;
+  /** The index that `m` replaces, or -1 to insert it, or undefined to drop it. */
+  protected abstract mergeIndex(messages: readonly M[], m: M): number | undefined;
+
+  /** Subscribes, connects and loads; once. */
+  start(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.disposables.add(this.subscribeMessages((m) => this.onMessage(m)));
+    this.disposables.add(
+      this.socket.errors.subscribe((text) => {
+        if (this.mounted) this.toast(text);
+      }),
+    );
+    void this.socket.connect();
+    void this.init();
+  }
+
+  /** `merge` of the fields every conversation has. */
+  protected patch(fields: Partial<ConversationSnapshot<M>>): void {
+    this.merge(fields as unknown as Partial<S>);
+  }
+
+  setInputText(text: string): void {
+    this.patch({ inputText: text, hasText: text.trim() !== '' });
+  }
+
+  private async init(): Promise<void> {
+    await Promise.all([this.loadInit().catch(() => undefined), this.loadRecords()]);
+    this.afterInit();
+    this.merge({ ...this.initFields(), loading: false });
+  }
+
+  /** What the init reply gave, shown together with the end of loading. */
+  protected abstract initFields(): Partial<S>;
+
+  private async loadRecords(): Promise<void> {
+    try {
+      const r = await this.fetchRecords(0);
+      if (r.code > FAILURE || !r.data || !this.mounted) return;
+      const page = r.data;
+      // live messages that came during the load and are not in the page stay at the newest end
+      const ids = new Set(page.items.filter((m) => m.id > 0).map((m) => m.id));
+      const live = this.snapshot.messages.filter((m) => !(m.id > 0 && ids.has(m.id)));
+      this.patch({
+        messages: [...live, ...page.items],
+        lastId: page.lastId,
+        hasMore: page.hasMore,
+      });
+    } catch {
+      // the conversation stays empty
+    }
+  }
+
+  /** Called by the list when it is within 50 px of its oldest end. */
+  onScrollNearOldest(): void {
+    if (this.snapshot.hasMore === true && !this.snapshot.loadingMore) void this.loadMore();
+  }
+
+  private async loadMore(): Promise<void> {
+    if (this.snapshot.hasMore !== true || this.snapshot.loadingMore) return;
+    this.patch({ loadingMore: true });
+    try {
+      const r = await this.fetchRecords(this.snapshot.lastId);
+      if (r.code <= FAILURE && r.data && this.mounted) {
+        const page = r.data;
+        this.patch({
+          messages: [...this.snapshot.messages, ...page.items],
+          lastId: page.lastId,
+          hasMore: page.hasMore,
+        });
+      }
+    } catch {
+      // the cursor stays; the next scroll asks again
+    }
+    this.patch({ loadingMore: false });
+  }
+
+  private onMessage(m: M): void {
+    if (!this.mounted || this.conversationId === undefined) return;
+    const messages = this.snapshot.messages;
+    if (m.status === MessageStatus.recalled) {
+      if (m.recalledMessageId !== '') {
+        // only an entry of this conversation sent by the sender the notice names
+        if (!this.recallApplies(m)) return;
+        const sender = this.recallSender(m);
+        const i = messages.findIndex((e) => e.messageId === m.recalledMessageId && e.uid === sender);
+        if (i >= 0) this.replaceAt(i, this.recalledCopy(messages[i] as M));
+        return;
+      }
+      if (!this.mergesBareRecall) return;
+    }
+    if (!this.belongs(m)) return;
+    const i = this.mergeIndex(messages, m);
+    if (i === undefined) return;
+    if (i >= 0) this.replaceAt(i, m);
+    else this.patch({ messages: [m, ...messages] });
+  }
+
+  protected replaceAt(index: number, m: M): void {
+    const next = [...this.snapshot.messages];
+    next[index] = m;
+    this.patch({ messages: next });
+  }
+
+  protected insertNewest(m: M): void {
+    if (this.mounted) this.patch({ messages: [m, ...this.snapshot.messages] });
+  }
+
+  /** Sends a finished media, card or voice content (the composer's and recorder's `onSend`). */
+  abstract sendMedia(content: ChatContent, type: number): void;
+
+  /** Sends the field's text. */
+  abstract sendMessage(): void;
+
+  /** Puts a failed send's text back, unless the user has typed something since. */
+  protected restoreInput(text: string): void {
+    if (this.mounted && this.snapshot.inputText === '') this.setInputText(text);
+  }
+
+  /** A long press on a message; the message menu is opened from here. */
+  onMessageLongPress(_message: M, _at: { x: number; y: number }): void {
+    // the copy and recall menu is built with the message actions
+  }
+
+  /** The plus button: the composer's sheet, which hands its content to `sendMedia`. */
+  showComposer(): void {
+    // built with the composer actions
+  }
+
+  /** The microphone: the voice recorder, which hands its content to `sendMedia`. */
+  showRecorder(): void {
+    // built with the voice recorder
+  }
+
+  openProfile(uid: number | undefined): void {
+    if (uid !== undefined && uid > 0) void this.nav.push(`/my/profile-view/${uid}`);
+  }
+}
+
+export const TEXT_TYPE = MessageType.text;
+
+/** Text of a thrown send error for the message bar. */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

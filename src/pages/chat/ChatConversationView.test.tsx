@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../core/services/MessageService';
+import { ChatConversationView, type ChatConversationViewProps } from './ChatConversationView';
+
+const msg = (json: Record<string, unknown>) => ChatMessage.fromJson({ type: 1, ...json });
+
+function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
+  const props: ChatConversationViewProps<ChatMessage> = {
+    header: null,
+    loading: false,
+    loadingMore: false,
+    messages: [],
+    inputText: '',
+    hasText: false,
+    sendDisabled: false,
+    partyOf: (m) => ({
+      own: m.uid === 1,
+      avatar: '',
+      nickname: m.uid === 1 ? '' : '😀小林',
+      showNickname: false,
+      onAvatarTap: () => {},
+    }),
+    keyOf: (m) => `i${m.id}`,
+    onInput: vi.fn(),
+    onSend: vi.fn(),
+    onNearOldest: vi.fn(),
+    onLongPress: vi.fn(),
+    onMore: vi.fn(),
+    onVoice: vi.fn(),
+    ...overrides,
+  };
+  return { props, ...render(<ChatConversationView {...props} />) };
+}
+
+describe('ChatConversationView', () => {
+  it('shows only a spinner while loading', () => {
+    view({ loading: true, messages: [msg({ id: 1, content: 'x' })] });
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('draws time lines, recalled lines and text bubbles; fallbacks by first grapheme or "?"', () => {
+    view({
+      messages: [
+        msg({ id: 3, uid: 2, content: { origin: 'o' } }),
+        msg({ id: 2, uid: 2, status: 2, content: '已撤回', timeTips: '09:05' }),
+        msg({ id: 1, uid: 1, type: 9, content: '九号类型' }),
+      ],
+    });
+    expect(screen.getByText('09:05')).toBeInTheDocument();
+    expect(screen.getByText('已撤回')).toBeInTheDocument();
+    expect(screen.getByText('九号类型')).toBeInTheDocument();
+    expect(screen.getAllByText('😀')).toHaveLength(1);
+    expect(screen.getAllByText('?')).toHaveLength(1);
+  });
+
+  it('offers the more button for blank text and the send button otherwise, inert while sending', () => {
+    const { props, rerender } = view({ inputText: '   ', hasText: false });
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(props.onMore).toHaveBeenCalled();
+    rerender(<ChatConversationView {...props} inputText="hi" hasText sendDisabled />);
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(props.onSend).not.toHaveBeenCalled();
+    rerender(<ChatConversationView {...props} inputText="hi" hasText sendDisabled={false} />);
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(props.onSend).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByPlaceholderText('发送消息…'), { target: { value: 'ab' } });
+    expect(props.onInput).toHaveBeenCalledWith('ab');
+  });
+
+  it('shows the older-page spinner above the oldest message', () => {
+    view({ loadingMore: true, messages: [msg({ id: 2, content: 'new' }), msg({ id: 1, content: 'old' })] });
+    const spinner = screen.getByRole('progressbar', { name: '加载更多' });
+    const old = screen.getByText('old');
+    expect(spinner.compareDocumentPosition(old) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import type { ChatMessage } from '../../core/services/MessageService';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { ChatConversationView, type RowParty } from './ChatConversationView';
+import { PrivateChatPageState } from './PrivateChatPageState';
+
+export interface PrivateChatPageProps {
+  targetUid: string;
+}
+
+/** One-to-one chat at /chat/private/:targetUid. */
+export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
+  const state = useAutoDisposed(() => new PrivateChatPageState(targetUid));
+  const s = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+
+  const partyOf = (m: ChatMessage): RowParty => {
+    const own = s.selfInfo !== undefined && m.uid === s.selfInfo.uid;
+    const who = own ? s.selfInfo : s.peerInfo;
+    return {
+      own,
+      avatar: who?.avatar ?? '',
+      nickname: who?.nickname ?? '',
+      showNickname: false,
+      onAvatarTap: () => {
+        if (who) state.openProfile(who.uid);
+      },
+    };
+  };
+
+  return (
+    <ChatConversationView
+      header={<QoNavBar title={s.peerInfo?.nickname ?? ''} />}
+      loading={s.loading}
+      loadingMore={s.loadingMore}
+      messages={s.messages}
+      inputText={s.inputText}
+      hasText={s.hasText}
+      sendDisabled={s.sending}
+      partyOf={partyOf}
+      keyOf={(m, i) => (m.id !== 0 ? `i${m.id}` : `m${m.messageId}:${i}`)}
+      onInput={(text) => state.setInputText(text)}
+      onSend={() => state.sendMessage()}
+      onNearOldest={() => state.onScrollNearOldest()}
+      onLongPress={(m, at) => state.onMessageLongPress(m, at)}
+      onMore={() => state.showComposer()}
+      onVoice={() => state.showRecorder()}
+    />
+  );
+}

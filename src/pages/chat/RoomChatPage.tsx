@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import type { RoomMessage } from '../../core/services/MessageService';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { ChatConversationView, type RowParty } from './ChatConversationView';
+import { RoomChatPageState } from './RoomChatPageState';
+
+export interface RoomChatPageProps {
+  roomId: string;
+}
+
+/** Group chat at /chat/room/:roomId. */
+export function RoomChatPage({ roomId }: RoomChatPageProps) {
+  const state = useAutoDisposed(() => new RoomChatPageState(roomId));
+  const s = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+
+  const partyOf = (m: RoomMessage): RowParty => {
+    const own = s.selfInfo !== undefined && m.uid === s.selfInfo.uid;
+    if (own) {
+      const self = s.selfInfo;
+      return {
+        own,
+        avatar: self?.avatar ?? '',
+        nickname: self?.nickname ?? '',
+        showNickname: false,
+        onAvatarTap: () => state.openProfile(self?.uid),
+      };
+    }
+    return {
+      own,
+      avatar: m.user?.avatar ?? '',
+      nickname: m.user?.nickname ?? '',
+      showNickname: true,
+      onAvatarTap: () => state.openProfile(m.user ? m.user.uid : m.uid),
+    };
+  };
+
+  return (
+    <ChatConversationView
+      header={<QoNavBar title={s.roomDetail ? s.roomDetail.title : '群聊'} subtitle={s.userCountText} />}
+      loading={s.loading}
+      loadingMore={s.loadingMore}
+      messages={s.messages}
+      inputText={s.inputText}
+      hasText={s.hasText}
+      sendDisabled={false}
+      partyOf={partyOf}
+      keyOf={(m, i) => (m.id !== 0 ? `i${m.id}` : `m${m.messageId}:${i}`)}
+      onInput={(text) => state.setInputText(text)}
+      onSend={() => state.sendMessage()}
+      onNearOldest={() => state.onScrollNearOldest()}
+      onLongPress={(m, at) => state.onMessageLongPress(m, at)}
+      onMore={() => state.showComposer()}
+      onVoice={() => state.showRecorder()}
+    />
+  );
+}

@@ -1,0 +1,161 @@
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import { localTimeTips, type ChatContent } from '../../core/services/ChatSocketService';
+import {
+  MessageService,
+  MessageStatus,
+  RoomMessage,
+  type RoomDetail,
+  type RoomRecordsResult,
+  type RoomSelfInfo,
+} from '../../core/services/MessageService';
+import {
+  ChatConversationState,
+  parseConversationId,
+  pendingMessageId,
+  sameMessageContent,
+  TEXT_TYPE,
+  type ConversationDeps,
+  type ConversationSnapshot,
+} from './ChatConversationState';
+
+export interface RoomChatPageSnapshot extends ConversationSnapshot<RoomMessage> {
+  selfInfo: RoomSelfInfo | undefined;
+  roomDetail: RoomDetail | undefined;
+  userCountText: string;
+}
+
+const NOT_READY = '群聊尚未初始化，请稍后重试';
+
+/** One group conversation. */
+export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomChatPageSnapshot> {
+  private readonly room: number | undefined;
+  private initReply: Pick<RoomChatPageSnapshot, 'selfInfo' | 'roomDetail' | 'userCountText'> | undefined;
+  protected readonly mergesBareRecall = true;
+
+  constructor(
+    readonly roomId: string,
+    deps: ConversationDeps = {},
+  ) {
+    super(
+      {
+        loading: true,
+        loadingMore: false,
+        messages: [],
+        lastId: 0,
+        hasMore: false,
+        inputText: '',
+        hasText: false,
+        selfInfo: undefined,
+        roomDetail: undefined,
+        userCountText: '',
+      },
+      deps,
+    );
+    this.room = parseConversationId(roomId);
+  }
+
+  get selfUid(): number | undefined {
+    return this.snapshot.selfInfo?.uid;
+  }
+
+  protected get conversationId(): number | undefined {
+    return this.room;
+  }
+
+  protected subscribeMessages(onMessage: (m: RoomMessage) => void): () => void {
+    return this.socket.roomMessages.subscribe(onMessage);
+  }
+
+  protected async loadInit(): Promise<void> {
+    const r = await this.service.initRoom(this.roomId);
+    if (r.code > 1000 || !r.data || !this.mounted) return;
+    this.initReply = { selfInfo: r.data.self, roomDetail: r.data.room, userCountText: r.data.userCount };
+  }
+
+  protected initFields(): Partial<RoomChatPageSnapshot> {
+    return this.initReply ?? {};
+  }
+
+  protected fetchRecords(lastId: number): Promise<ApiResponse<RoomRecordsResult>> {
+    return this.service.getRoomRecords(this.roomId, { lastId });
+  }
+
+  protected belongs(m: RoomMessage): boolean {
+    return m.roomId === this.room;
+  }
+
+  protected recallApplies(notice: RoomMessage): boolean {
+    return this.belongs(notice);
+  }
+
+  /** The sender the notice's content names. */
+  protected recallSender(notice: RoomMessage): number {
+    const content = notice.content;
+    const uid =
+      typeof content === 'object' && content !== null ? (content as Record<string, unknown>).uid : undefined;
+    return MessageService.safeInt(uid ?? notice.uid);
+  }
+
+  protected recalledCopy(m: RoomMessage): RoomMessage {
+    return m.copyWith();
+  }
+
+  /** The same id; else, for an own echo, the oldest pending message of that type, by content first. */
+  protected mergeIndex(messages: readonly RoomMessage[], m: RoomMessage): number {
+    if (m.id >= 1) {
+      const same = messages.findIndex((e) => e.id === m.id);
+      if (same >= 0) return same;
+    }
+    if (m.uid !== this.selfUid) return -1;
+    let oldest = -1;
+    let oldestSameContent = -1;
+    messages.forEach((e, i) => {
+      if (e.id >= 0 || e.uid !== m.uid || e.type !== m.type) return;
+      oldest = i;
+      if (sameMessageContent(e.content, m.content)) oldestSameContent = i;
+    });
+    return oldestSameContent >= 0 ? oldestSameContent : oldest;
+  }
+
+  sendMessage(): void {
+    const text = this.snapshot.inputText.trim();
+    if (text === '') return;
+    this.send(text, TEXT_TYPE, true);
+  }
+
+  sendMedia(content: ChatContent, type: number): void {
+    this.send(content, type, false);
+  }
+
+  private send(content: ChatContent, type: number, fromInput: boolean): void {
+    const self = this.selfUid;
+    const room = this.room;
+    if (self === undefined || room === undefined) {
+      this.toast(NOT_READY);
+      return;
+    }
+    if (fromInput) this.setInputText('');
+    try {
+      this.socket.sendRoomMessage(content, room, self, { type });
+      this.insertNewest(this.pending(self, room, content, type));
+    } catch {
+      if (fromInput && typeof content === 'string') this.restoreInput(content);
+      if (this.mounted) this.toast('发送失败');
+    }
+  }
+
+  private pending(self: number, room: number, content: ChatContent, type: number): RoomMessage {
+    const now = new Date();
+    return new RoomMessage({
+      id: pendingMessageId(),
+      messageId: '',
+      uid: self,
+      roomId: room,
+      status: MessageStatus.pending,
+      type,
+      content,
+      timeTips: localTimeTips(now),
+      messageTime: Math.floor(now.getTime() / 1000),
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { platform } from '../../core/platform';
+import { FinanceService, type ChargeIntroStep } from '../../core/services/FinanceService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+export interface ChargeIntroPageSnapshot {
+  steps: readonly ChargeIntroStep[];
+  /** Where recharge codes are bought. */
+  link: string;
+  loading: boolean;
+  error: string | null;
+}
+
+export class ChargeIntroPageState extends ChangeNotifier<ChargeIntroPageSnapshot> {
+  constructor(private readonly service: FinanceService = new FinanceService()) {
+    super({ steps: [], link: '', loading: true, error: null });
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.merge({ loading: true, error: null });
+    try {
+      const r = await this.service.chargeIntro();
+      if (!this.mounted) return;
+      if (r.data) this.merge({ link: r.data.link, steps: r.data.steps });
+      else this.merge({ error: r.message || '加载失败，请重试' });
+    } catch {
+      if (this.mounted) this.merge({ error: '网络异常，请稍后重试' });
+    } finally {
+      if (this.mounted) this.merge({ loading: false });
+    }
+  }
+
+  /** The link goes to the clipboard only; the app never opens it. */
+  async copyLink(): Promise<void> {
+    try {
+      await platform.clipboard.writeText(this.snapshot.link);
+    } catch {
+      return;
+    }
+    if (this.mounted) ToastUtil.show('复制成功，请到浏览器打开');
+  }
+}

@@ -1,0 +1,233 @@
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import heartFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
+import reportIcon from '@material-symbols/svg-400/outlined/report.svg?url';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import { useEffect, useRef } from 'react';
+import { Icon } from '../../components/common/Icon';
+import { AppDialog, showAppDialog } from '../../components/common/overlay';
+import type { PostItem } from '../../core/services/PostModels';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { AttachmentCard, AudioCard } from './PostCard';
+import { commentIdNumber, PostDetailPageState, type PostDetailDialogs } from './PostDetailPageState';
+import { CommentBlock, DetailMediaGrid, PostMetaActionButton } from './PostDetailViews';
+import { AuthorAvatar, AuthorInfo, FollowPill, showUnfollowConfirmSheet } from './SquareAuthorViews';
+import sq from './square.module.css';
+import styles from './PostDetailPage.module.css';
+
+export const postDetailDialogs: PostDetailDialogs = {
+  confirmUnfollow: showUnfollowConfirmSheet,
+  confirmRemovePost: () =>
+    showAppDialog<boolean>(
+      <AppDialog<boolean>
+        title="删除帖子"
+        message="内容删除后将无法恢复，确认删除？"
+        actions={[
+          { label: '取消', value: false },
+          { label: '删除', value: true, tone: 'danger' },
+        ]}
+      />,
+    ),
+};
+
+function Spinner({ small = false }: { small?: boolean }) {
+  return (
+    <span
+      className={small ? `${sq.spinner} ${sq.spinnerSmall}` : sq.spinner}
+      role="progressbar"
+      aria-label="加载中"
+    />
+  );
+}
+
+function Header({ state, post }: { state: PostDetailPageState; post: PostItem }) {
+  const { following } = useNotifier(state);
+  const user = post.user;
+  return (
+    <div className={styles.header}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={() => NavigationUtil.safeBack()}
+      >
+        <Icon src={backIcon} size={20} />
+      </button>
+      <AuthorAvatar user={user} size={48} />
+      <AuthorInfo user={user} />
+
+      {!post.isAuthor && <FollowPill followed={following} onTap={() => void state.toggleFollow()} />}
+    </div>
+  );
+}
+
+function PostBody({ state, post }: { state: PostDetailPageState; post: PostItem }) {
+  const text = post.content.length > 0 ? post.content.join('\n') : post.preview;
+  const first = post.medias[0];
+  return (
+    <section className={styles.card}>
+      {text !== '' && <p className={styles.text}>{text}</p>}
+      {post.attachment ? (
+        <AttachmentCard attachment={post.attachment} />
+      ) : first && !first.isAudio ? (
+        <DetailMediaGrid medias={post.medias} />
+      ) : first ? (
+        <AudioCard media={first} />
+      ) : null}
+      <div className={styles.meta}>
+        {post.location !== '' && (
+          <span className={styles.place}>
+            <Icon src={pinIcon} size={13} color="#FF6B8A" />
+            {post.location}
+          </span>
+        )}
+        {post.ctimeText !== '' && <span className={styles.time}>{post.ctimeText}</span>}
+        <span className={styles.spacer} />
+        <span className={styles.visits}>
+          <Icon src={eyeIcon} size={14} />
+          {String(post.visit)}
+        </span>
+        <PostMetaActionButton icon={shareIcon} label="分享" onTap={() => void state.showShareSheet()} />
+        {post.isAuthor ? (
+          <PostMetaActionButton
+            icon={deleteIcon}
+            label="删除"
+            color="#FF4757"
+            onTap={() => void state.removePost()}
+          />
+        ) : (
+          <PostMetaActionButton icon={reportIcon} label="投诉" onTap={() => void state.showReportSheet()} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function Comments({ state, post }: { state: PostDetailPageState; post: PostItem }) {
+  const list = useNotifier(state.comments);
+  return (
+    <section className={styles.card}>
+      <h2 className={styles.commentsTitle}>{`评论 ${post.commentNum}`}</h2>
+      {list.items.length === 0 && !list.loading && <div className={styles.noComments}>暂无评论</div>}
+      {list.items.map((c, i) => (
+        <CommentBlock
+          key={`${c.id}-${i}`}
+          comment={c}
+          last={i === list.items.length - 1}
+          onDelete={(id) => void state.deleteComment(id)}
+          onReply={() => state.startReply(commentIdNumber(c.id), c.user?.nickname ?? '')}
+          onReplyToReply={(uid, nickname) =>
+            state.startSubReply(commentIdNumber(c.id), String(uid), nickname)
+          }
+        />
+      ))}
+      {list.loading && (
+        <div className={styles.commentsSpinner}>
+          <Spinner small />
+        </div>
+      )}
+      {!list.loading && list.loaded && !list.endReached && (
+        <button
+          type="button"
+          className={styles.moreComments}
+          onClick={() => void state.loadComments({ loadMore: true })}
+        >
+          加载更多评论
+        </button>
+      )}
+    </section>
+  );
+}
+
+function BottomBar({ state }: { state: PostDetailPageState }) {
+  const { text, liked, likeCount, focusRequest } = useNotifier(state);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusRequest.seq === 0) return;
+    if (focusRequest.focus) input.current?.focus();
+    else input.current?.blur();
+  }, [focusRequest]);
+  return (
+    <form
+      className={styles.bar}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.submitComment();
+      }}
+    >
+      <div className={styles.field}>
+        <input
+          ref={input}
+          className={styles.input}
+          value={text}
+          placeholder={state.hint}
+          enterKeyHint="send"
+          onChange={(e) => state.setText(e.target.value)}
+        />
+        <button type="submit" className={styles.send} aria-label="发送">
+          <Icon src={sendIcon} size={20} color="#8B5CF6" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className={liked ? `${styles.like} ${styles.liked}` : styles.like}
+        aria-pressed={liked}
+        aria-label="点赞"
+        onClick={() => void state.toggleGood()}
+      >
+        <Icon src={liked ? heartFill : heartIcon} size={22} />
+        <span>{String(likeCount)}</span>
+      </button>
+    </form>
+  );
+}
+
+/** One post in full at `/post/:id`: author, text, media, comments and the composer. */
+export function PostDetailPage({ postId }: { postId: string }) {
+  const state = useAutoDisposed(() => new PostDetailPageState(postId, postDetailDialogs));
+  const { loading, errorText, post } = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  if (loading) {
+    return (
+      <div className={`${sq.page} ${styles.centre}`} data-page="post-detail">
+        <Spinner />
+      </div>
+    );
+  }
+  if (errorText !== undefined || !post) {
+    return (
+      <div className={sq.page} data-page="post-detail">
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          title="返回"
+          onClick={() => NavigationUtil.safeBack()}
+        >
+          <Icon src={backIcon} size={20} />
+        </button>
+        <div className={styles.error}>
+          {errorText ? <p className={styles.errorText}>{errorText}</p> : null}
+          <button type="button" className={styles.retry} onClick={() => void state.loadDetail()}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={sq.page} data-page="post-detail">
+      <Header state={state} post={post} />
+      <div className={styles.scroll}>
+        <PostBody state={state} post={post} />
+        <Comments state={state} post={post} />
+      </div>
+      <BottomBar state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import { useEffect } from 'react';
+import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { GradientFab } from '../../components/common/GradientFab';
+import { Icon } from '../../components/common/Icon';
+import { VirtualList } from '../../components/common/VirtualList';
+import type { PostItem } from '../../core/services/PostModels';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { FriendsView } from './FriendsView';
+import { PostCard } from './PostCard';
+import { showUnfollowConfirmSheet } from './SquareAuthorViews';
+import { FEED_LOAD_MORE_PX, SquarePageState } from './SquarePageState';
+import sq from './square.module.css';
+import styles from './SquarePage.module.css';
+
+function Spinner() {
+  return (
+    <div className={sq.centre}>
+      <span className={sq.spinner} role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
+
+const postKey = (p: PostItem, i: number) => `${p.id}-${i}`;
+
+/** One post type's feed; it stays mounted (hidden) when another is shown, so it keeps its offset. */
+function Feed({ state, type, shown }: { state: SquarePageState; type: string; shown: boolean }) {
+  const { loading } = useNotifier(state);
+  const feed = state.feed(type);
+  if (!feed) return null;
+  return (
+    <div
+      className={shown ? styles.feed : `${styles.feed} ${styles.hidden}`}
+      inert={!shown}
+      data-feed={type}
+      data-testid={`post_list_${type}`}
+    >
+      <FeedRows state={state} type={type} loading={loading} />
+    </div>
+  );
+}
+
+function FeedRows({ state, type, loading }: { state: SquarePageState; type: string; loading: boolean }) {
+  const feed = state.feed(type);
+  const list = useNotifier(feed!);
+  useNotifier(state);
+  if (loading && list.items.length === 0) return <Spinner />;
+  return (
+    <AppRefreshIndicator onRefresh={() => state.loadPosts()} className={styles.scroller}>
+      <VirtualList
+        items={list.items}
+        itemKey={postKey}
+        estimateSize={420}
+        gap={12}
+        onEndReached={() => void state.loadMorePosts(type)}
+        endThreshold={FEED_LOAD_MORE_PX}
+        renderItem={(post) => (
+          <PostCard
+            post={post}
+            followed={state.isFollowed(post)}
+            onFollow={() => void state.toggleFollow(post.user)}
+          />
+        )}
+      />
+      {list.loadingMore && (
+        <div className={styles.more}>
+          <span className={sq.spinner} role="progressbar" aria-label="加载中" />
+        </div>
+      )}
+      <div className={styles.fabRoom} />
+    </AppRefreshIndicator>
+  );
+}
+
+/** The square tab: server-configured top tabs over post feeds or the meet view. */
+export function SquarePage() {
+  const state = useAutoDisposed(() => new SquarePageState({ confirmUnfollow: showUnfollowConfirmSheet }));
+  const snapshot = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  const { topTabs, mainTab, chip, tabbarLoading, types } = snapshot;
+  const postTab = state.isPostTab;
+  const chips = state.currentSubItems;
+  const current = state.currentPostType;
+  return (
+    <div className={sq.page} data-page="square">
+      <header className={styles.header}>
+        <div className={styles.tabs}>
+          {!tabbarLoading &&
+            topTabs.map((tab, i) => (
+              <button
+                key={i}
+                type="button"
+                aria-pressed={i === mainTab}
+                className={i === mainTab ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+                onClick={() => state.onMainTabTap(i)}
+              >
+                {tab.title}
+                {i === mainTab && <span className={styles.tabBar} />}
+              </button>
+            ))}
+        </div>
+        <span className={styles.headerIcon}>
+          <Icon src={searchIcon} size={22} />
+        </span>
+        <span className={styles.headerIcon}>
+          <Icon src={bellIcon} size={22} />
+        </span>
+      </header>
+      {postTab && chips.length > 0 && (
+        <div className={styles.chips}>
+          {chips.map((sub, i) => (
+            <button
+              key={i}
+              type="button"
+              aria-pressed={i === chip}
+              className={i === chip ? `${sq.chip} ${sq.chipOn}` : sq.chip}
+              onClick={() => state.onChipTap(i)}
+            >
+              {sub.title}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={styles.body}>
+        <div className={postTab ? styles.feeds : `${styles.feeds} ${styles.hidden}`} inert={!postTab}>
+          {types.map((type) => (
+            <Feed key={type} state={state} type={type} shown={postTab && type === current} />
+          ))}
+          {postTab && !state.feed(current) && <Spinner />}
+        </div>
+        {postTab && (
+          <GradientFab
+            icon={addIcon}
+            label="发布"
+            className={styles.fab}
+            onTap={() => void state.openComposer()}
+          />
+        )}
+        {!postTab && <FriendsView item={state.currentTopTab} />}
+      </div>
+    </div>
+  );
+}
