@@ -11,6 +11,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumSharePageState } from './AlbumSharePageState';
 import styles from './AlbumSharePage.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 function ProfileCard({ state }: { state: AlbumSharePageState }) {
   const { profileLoading, amount } = useNotifier(state);
@@ -77,7 +78,7 @@ function Albums({ state }: { state: AlbumSharePageState }) {
         />
         {list.loading && (
           <div className={styles.progressRow}>
-            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+            <Spinner size={20} trackColor="rgba(139, 92, 246, 0.2)" />
           </div>
         )}
       </>

@@ -4,6 +4,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AccountDeletionPageState, canDelete, DELETION_PHRASE } from './AccountDeletionPageState';
 import styles from './AccountPages.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 const NOTICES = [
   '账号将无法再次登录，注销操作不可撤销。',
@@ -65,7 +66,11 @@ export function AccountDeletionPage({ state: given }: AccountDeletionPageProps =
           aria-label="永久注销账号"
           onClick={() => void state.deleteAccount()}
         >
-          {s.deleting ? <span className={styles.ring} aria-hidden /> : '永久注销账号'}
+          {s.deleting ? (
+            <Spinner size={20} tone="white" trackColor="rgba(255, 255, 255, 0.4)" decorative />
+          ) : (
+            '永久注销账号'
+          )}
         </button>
       </div>
     </div>

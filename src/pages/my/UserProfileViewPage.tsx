@@ -52,6 +52,7 @@ import {
 } from './profileView';
 import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
 import styles from './UserProfileViewPage.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 export interface UserProfileViewPageProps {
   userId: string;
@@ -71,7 +72,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   if (s.loading) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <Spinner size={24} thickness={2} />
       </div>
     );
   }
@@ -475,7 +476,7 @@ function ContentTab({ state, tab }: { state: UserProfileViewPageState; tab: numb
     if (loading)
       return (
         <div className={styles.contentLoading}>
-          <span className={styles.spinner} aria-label="加载中" />
+          <Spinner size={24} thickness={2} />
         </div>
       );
     return <EmptyContent text={state.snapshot.isSelf ? '还没有发布相关内容' : 'TA还没有发布任何内容'} />;
@@ -507,7 +508,7 @@ function ContentTab({ state, tab }: { state: UserProfileViewPageState; tab: numb
       )}
       <div className={styles.contentFoot}>
         {loading ? (
-          <span className={styles.spinner} aria-label="加载中" />
+          <Spinner size={24} thickness={2} />
         ) : (
           !list.endReached && (
             <button type="button" className={styles.textButton} onClick={() => state.loadContent()}>

@@ -34,6 +34,7 @@ import {
   VERIFY_KINDS,
 } from './UserVerifyPageState';
 import styles from './UserVerifyPage.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 const REWARD_ICONS: Record<string, string> = {
   liwu: giftIcon,
@@ -108,7 +109,7 @@ export function UserVerifyPage({ state: given }: UserVerifyPageProps = {}) {
       </header>
       {s.loading ? (
         <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-          <span className={styles.spinner} />
+          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
         </div>
       ) : (
         <AppRefreshIndicator onRefresh={() => state.loadData()} color="#8B5CF6" className={styles.scroll}>
@@ -175,7 +176,7 @@ export function UserVerifyPage({ state: given }: UserVerifyPageProps = {}) {
                 onClick={() => void state.recordVideo()}
               >
                 {s.uploadingVideo ? (
-                  <span className={styles.spinner} />
+                  <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
                 ) : s.video.isSet ? (
                   <MediaPreview media={s.video} again="重新录制" />
                 ) : (
@@ -205,7 +206,7 @@ export function UserVerifyPage({ state: given }: UserVerifyPageProps = {}) {
                   onClick={openIdSheet}
                 >
                   {s.uploadingIdCard ? (
-                    <span className={styles.spinner} />
+                    <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
                   ) : s.idCard.isSet ? (
                     <MediaPreview media={s.idCard} again="重新上传" />
                   ) : (

@@ -12,6 +12,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BindMiniAppPageState, boundProfile } from './BindMiniAppPageState';
 import styles from './BindMiniAppPage.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 const AMBER = '#F59E0B';
 
@@ -60,7 +61,7 @@ export function BindMiniAppPage({ state: given }: BindMiniAppPageProps = {}) {
               <div className={styles.divider} />
               {s.loading ? (
                 <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-                  <span className={styles.spinner} />
+                  <Spinner size={24} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" decorative />
                 </div>
               ) : bound ? (
                 <BoundAccount state={state} />
@@ -113,7 +114,7 @@ function BindForm({ state }: { state: BindMiniAppPageState }) {
         )}
       </div>
       <button type="submit" className={styles.bindButton} disabled={s.submitting} aria-label="绑定">
-        {s.submitting ? <span className={styles.whiteSpinner} aria-hidden /> : '绑定'}
+        {s.submitting ? <Spinner size={18} tone="white" decorative /> : '绑定'}
       </button>
     </form>
   );
@@ -173,7 +174,7 @@ function BoundAccount({ state }: { state: BindMiniAppPageState }) {
       >
         {s.submitting ? (
           <>
-            <span className={styles.redSpinner} aria-hidden />
+            <Spinner size={16} color="#EF4444" trackColor="rgba(239, 68, 68, 0.3)" decorative />
             解绑中...
           </>
         ) : (

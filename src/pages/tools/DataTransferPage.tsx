@@ -14,6 +14,7 @@ import {
   TRANSFER_SEARCH_TYPES,
 } from './DataTransferPageState';
 import styles from './DataTransferPage.module.css';
+import { Spinner } from '../../components/common/Spinner';
 
 export interface DataTransferPageProps {
   state?: DataTransferPageState;
@@ -32,7 +33,7 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
       <div className={styles.page}>
         <QoNavBar title="数据迁移" />
         <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-          <span className={styles.spinner} />
+          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
         </div>
       </div>
     );
