@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { openPrivateChatPair } from '../chatPair';
 import { openApp, standIn } from '../harness';
 
 // Two phones: 10001 (token-1) and 10002 (token-2), the second opened without a reset.
@@ -12,13 +13,7 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 it('the two accounts chat live in a private chat; each pending bubble is replaced once by its echo', async () => {
-  const a = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
-  const b = await openApp('/chat/private/10001', { consent: true, token: 'token-2', reset: false });
-  await a.page.getByText('好啊，周末有空吗？（45）').waitFor();
-  await b.page.getByText('好啊，周末有空吗？（45）').waitFor();
-  await standIn.waitForRequest(
-    (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-2',
-  );
+  const { a, b } = await openPrivateChatPair();
 
   await send(a.page, '晚上好，小林');
   await b.page.getByText('晚上好，小林').waitFor();

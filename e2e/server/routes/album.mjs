@@ -4,6 +4,7 @@
 // Media are small SVG pictures and silent WAV files served under MEDIA_PREFIX; videos have no bytes.
 
 import { shareLinkFor } from './share.mjs';
+import { uploadedMediaInfo } from './media.mjs';
 
 const OWNER = '10001';
 const OTHER = '10002';
@@ -813,7 +814,10 @@ export default function register(api) {
 
   api.post('/tarnu/mp/media/info', (ctx) => {
     const image = ctx.db.albumImages.find((/** @type {any} */ i) => i.mediaId === ctx.body.mediaId);
-    if (!image) return api.fail(CODE_FAIL, '媒体不存在');
+    if (!image) {
+      const uploaded = uploadedMediaInfo(ctx, ctx.body.mediaId);
+      return uploaded ? api.ok(uploaded) : api.fail(CODE_FAIL, '媒体不存在');
+    }
     const album = findAlbum(ctx.db, image.albumId);
     if (album && gate(api, ctx, album)) return api.fail(CODE_FAIL, '暂无权限查看该内容');
     const m = mediaOut(ctx, image.media);

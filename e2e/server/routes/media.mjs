@@ -18,6 +18,23 @@ export function originOf(headers) {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
+/**
+ * What `media/info` answers for a file uploaded outside any album (a chat's picture, video or voice),
+ * or null when no upload has that id.
+ * @param {import('../standin.mjs').RequestContext} ctx
+ * @param {unknown} mediaId
+ */
+export function uploadedMediaInfo(ctx, mediaId) {
+  const stored = ctx.db.media?.find((/** @type {any} */ m) => String(m.id) === String(mediaId));
+  if (!stored) return null;
+  const origin = `${originOf(ctx.headers)}/media/${stored.id}`;
+  return {
+    origin,
+    cover: stored.contentType.startsWith('image/') ? origin : `${origin}/cover`,
+    showDownload: stored.uid !== null && String(stored.uid) === String(ctx.user?.uid),
+  };
+}
+
 /** @param {import('../standin.mjs').StandInApi} api */
 export default function register(api) {
   api.seed((db) => {

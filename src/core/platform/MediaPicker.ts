@@ -63,6 +63,13 @@ export function chooseFiles(request: {
   });
 }
 
+/** The file's name: the last segment of its device path, else its own name. */
+export function pickedFileName(file: PickedMedia): string {
+  const path = file.path ?? file.name;
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
 /** A browser File as a picked entry. */
 export function pickedFromFile(file: File): PickedMedia {
   return {

@@ -1,6 +1,11 @@
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
-import { mediaPicker, type MediaPicker, type PickedMedia } from '../../core/platform/MediaPicker';
+import {
+  mediaPicker,
+  pickedFileName,
+  type MediaPicker,
+  type PickedMedia,
+} from '../../core/platform/MediaPicker';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumMediaPickerService } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
@@ -40,11 +45,7 @@ export interface AlbumDetailDeps {
   queue?: AlbumUploadQueue;
 }
 
-const nameOf = (file: PickedMedia): string => {
-  const path = file.path ?? file.name;
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
-};
+const nameOf = pickedFileName;
 
 /** The owner's view of one album: its header, the item grid and the upload queue. */
 export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot> {

@@ -1,3 +1,6 @@
+import { ChatComposerActions } from '../../components/chat/ChatComposerActions';
+import type { BubbleActions } from '../../components/chat/ChatMediaBubbles';
+import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { ChatSocketService, type ChatContent } from '../../core/services/ChatSocketService';
 import { MessageService, MessageStatus, MessageType } from '../../core/services/MessageService';
@@ -241,13 +244,23 @@ export abstract class ChatConversationState<
 
   /** The plus button: the composer's sheet, which hands its content to `sendMedia`. */
   showComposer(): void {
-    // built with the composer actions
+    void ChatComposerActions.showMore(this, (content, type) => this.sendMedia(content, type));
   }
 
   /** The microphone: the voice recorder, which hands its content to `sendMedia`. */
   showRecorder(): void {
     // built with the voice recorder
   }
+
+  /** What a media or card bubble's tap does: a route on top of the chat, or the one picture. */
+  readonly bubbleActions: BubbleActions = {
+    open: (path) => {
+      if (this.mounted) void this.nav.push(path);
+    },
+    preview: (url) => {
+      if (this.mounted) void AppImagePreview.show([url], { dismissOnTap: true });
+    },
+  };
 
   openProfile(uid: number | undefined): void {
     if (uid !== undefined && uid > 0) void this.nav.push(`/my/profile-view/${uid}`);

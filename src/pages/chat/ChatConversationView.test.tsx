@@ -26,6 +26,7 @@ function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
     onSend: vi.fn(),
     onNearOldest: vi.fn(),
     onLongPress: vi.fn(),
+    bubbleActions: { open: vi.fn(), preview: vi.fn() },
     onMore: vi.fn(),
     onVoice: vi.fn(),
     ...overrides,

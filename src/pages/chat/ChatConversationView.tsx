@@ -5,6 +5,14 @@ import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { Icon } from '../../components/common/Icon';
 import { MediaPlaceholder } from '../../components/common/MediaPlaceholder';
+import {
+  AlbumBubble,
+  CardBubble,
+  ImageBubble,
+  MediaBubble,
+  type BubbleActions,
+} from '../../components/chat/ChatMediaBubbles';
+import { isMap } from '../../core/utils/json';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { MessageStatus, MessageType } from '../../core/services/MessageService';
@@ -44,6 +52,7 @@ export interface ChatConversationViewProps<M extends ConversationMessage & { tim
   onSend: () => void;
   onNearOldest: () => void;
   onLongPress: (m: M, at: PressPosition) => void;
+  bubbleActions: BubbleActions;
   onMore: () => void;
   onVoice: () => void;
 }
@@ -85,6 +94,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
                     message={row.m as M}
                     party={props.partyOf(row.m as M)}
                     onLongPress={props.onLongPress}
+                    actions={props.bubbleActions}
                   />
                 )
               }
@@ -128,10 +138,12 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
   message,
   party,
   onLongPress,
+  actions,
 }: {
   message: M;
   party: RowParty;
   onLongPress: (m: M, at: PressPosition) => void;
+  actions: BubbleActions;
 }) {
   const tips = message.timeTips;
   const recalled = message.status === MessageStatus.recalled;
@@ -154,7 +166,7 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
               {party.showNickname && party.nickname !== '' && (
                 <div className={styles.nickname}>{party.nickname}</div>
               )}
-              <Bubble message={message} own={party.own} />
+              <Bubble message={message} own={party.own} actions={actions} />
             </div>
           </div>
         </ChatMessageLongPress>
@@ -163,28 +175,50 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
   );
 }
 
-const MEDIA_TYPES: ReadonlySet<number> = new Set([
-  MessageType.image,
-  MessageType.voice,
-  MessageType.video,
-  MessageType.splashCard,
-  MessageType.albumCard,
-  MessageType.groupCard,
-  MessageType.sharedSpaceCard,
-]);
-
-function Bubble({ message, own }: { message: ConversationMessage; own: boolean }) {
-  if (MEDIA_TYPES.has(message.type)) {
-    // the media, card and voice bubbles come with the media screens; a stand-in box until then
-    return (
-      <div className={styles.mediaBubble}>
-        <MediaPlaceholder width={120} height={120} />
-      </div>
-    );
+function Bubble({
+  message,
+  own,
+  actions,
+}: {
+  message: ConversationMessage;
+  own: boolean;
+  actions: BubbleActions;
+}) {
+  const { content } = message;
+  switch (message.type) {
+    case MessageType.image:
+      return <ImageBubble content={content} actions={actions} />;
+    case MessageType.voice:
+      // the voice bubble comes with voice playback; a stand-in box until then
+      return (
+        <div className={styles.mediaBubble}>
+          <MediaPlaceholder width={120} height={40} />
+        </div>
+      );
+    case MessageType.video:
+      if (isMap(content)) return <MediaBubble content={content} actions={actions} />;
+      break;
+    case MessageType.splashCard:
+    case MessageType.albumCard:
+      if (isMap(content)) {
+        return (
+          <AlbumBubble content={content} splash={message.type === MessageType.splashCard} actions={actions} />
+        );
+      }
+      break;
+    case MessageType.groupCard:
+    case MessageType.sharedSpaceCard:
+      return (
+        <CardBubble
+          content={content}
+          sharedSpace={message.type === MessageType.sharedSpaceCard}
+          actions={actions}
+        />
+      );
   }
   return (
     <div className={own ? `${styles.textBubble} ${styles.ownBubble}` : styles.textBubble}>
-      {typeof message.content === 'string' ? message.content : ''}
+      {typeof content === 'string' ? content : ''}
     </div>
   );
 }

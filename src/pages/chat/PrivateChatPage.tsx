@@ -44,6 +44,7 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
       onSend={() => state.sendMessage()}
       onNearOldest={() => state.onScrollNearOldest()}
       onLongPress={(m, at) => state.onMessageLongPress(m, at)}
+      bubbleActions={state.bubbleActions}
       onMore={() => state.showComposer()}
       onVoice={() => state.showRecorder()}
     />

@@ -51,6 +51,7 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
       onSend={() => state.sendMessage()}
       onNearOldest={() => state.onScrollNearOldest()}
       onLongPress={(m, at) => state.onMessageLongPress(m, at)}
+      bubbleActions={state.bubbleActions}
       onMore={() => state.showComposer()}
       onVoice={() => state.showRecorder()}
     />

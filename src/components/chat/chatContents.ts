@@ -1,0 +1,135 @@
+import fireIcon from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?url';
+import globeIcon from '@material-symbols/svg-400/outlined/public.svg?url';
+import helpIcon from '@material-symbols/svg-400/outlined/help.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock-fill.svg?url';
+import passwordIcon from '@material-symbols/svg-400/outlined/password.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import { isWebUrl } from '../../core/platform/isWebUrl';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import { ChatMediaContent, MessageService, type RoomItem } from '../../core/services/MessageService';
+import { isMap, type JsonMap } from '../../core/utils/json';
+
+// What the chat's media and card messages carry, read for the bubbles and built by the composer.
+
+export type PermissionTone = 'red' | 'orange' | 'green' | 'purple' | 'blue' | 'grey';
+
+export interface PermissionBadge {
+  readonly icon: string;
+  readonly text: string;
+  readonly tone: PermissionTone;
+}
+
+/** The access-mode badge of an album: a paid album shows its price alone (the flame stands for 火苗). */
+export function permissionBadgeOf(permission: number, price: number): PermissionBadge {
+  switch (permission) {
+    case 1:
+      return { icon: lockIcon, text: '私密', tone: 'red' };
+    case 2:
+      return { icon: passwordIcon, text: '密码', tone: 'orange' };
+    case 3:
+      return { icon: globeIcon, text: '公开', tone: 'green' };
+    case 4:
+      return { icon: fireIcon, text: String(price), tone: 'purple' };
+    case 5:
+      return { icon: shareIcon, text: '转发', tone: 'blue' };
+    default:
+      return { icon: helpIcon, text: '未知', tone: 'grey' };
+  }
+}
+
+/** The content of a media or album message, or undefined when it is not a map. */
+export function mediaContentOf(content: unknown): ChatMediaContent | undefined {
+  return isMap(content) ? ChatMediaContent.fromJson(content) : undefined;
+}
+
+export type MediaBubbleKind = 'video' | 'audio' | 'image';
+
+/** How a type-4 message shows: chosen by the kind its upload reply named. */
+export function mediaBubbleKind(content: ChatMediaContent): MediaBubbleKind {
+  if (content.type === 'video') return 'video';
+  if (content.type === 'audio' || content.type === 'mp3') return 'audio';
+  return 'image';
+}
+
+/** A duration label is shown unless it is empty or "00:00". */
+export function videoDurationLabel(content: ChatMediaContent): string | undefined {
+  const d = content.duration;
+  return d === '' || d === '00:00' ? undefined : d;
+}
+
+/**
+ * A collection cover that can be loaded: only an absolute web address. Album cards carry the cover
+ * image's id as `cover`, which would otherwise be requested as a page-relative path of digits.
+ */
+export function loadableCover(url: string): string | undefined {
+  return url !== '' && isWebUrl(url) ? url : undefined;
+}
+
+/** The integer parse of a value's text form; 0 when absent or not a whole number. */
+function intOfText(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const text = MessageService.safeString(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+export interface CardContent {
+  readonly id: number;
+  /** as sent; empty when absent */
+  readonly title: string;
+  readonly cover: string;
+  readonly memberCount: number;
+}
+
+/** A group card (type 7, `title`) or a shared-space card (type 8, `name`); a non-map reads as empty. */
+export function cardContentOf(content: unknown, sharedSpace: boolean): CardContent {
+  const map: JsonMap = isMap(content) ? content : {};
+  const title = map[sharedSpace ? 'name' : 'title'];
+  return {
+    id: intOfText(map.id),
+    title: title === undefined || title === null ? '' : MessageService.safeString(title),
+    cover: map.cover === undefined || map.cover === null ? '' : MessageService.safeString(map.cover),
+    memberCount: intOfText(map.memberCount),
+  };
+}
+
+/** The card message of an album or splash post; keys in the order the server reads them. */
+export function albumJson(item: AlbumItem): JsonMap {
+  const json: JsonMap = {
+    id: item.id,
+    uid: item.uid,
+    title: item.title,
+    nums: item.nums,
+    description: item.description,
+    cover: item.cover,
+    visit: item.visit,
+    status: item.status,
+    permission: item.permission,
+    price: item.price,
+  };
+  if (item.setting) {
+    json.setting = { enableDownload: item.setting.enableDownload, enableSave: item.setting.enableSave };
+  }
+  json.extend = {
+    image: item.extend?.image ?? 0,
+    video: item.extend?.video ?? 0,
+    mp3: item.extend?.audio ?? 0,
+  };
+  if (item.media) {
+    const m = item.media;
+    json.media = { origin: m.origin, cover: m.cover, thumb: m.thumb, type: m.type };
+  }
+  return json;
+}
+
+/** The group card of one of the user's groups. */
+export function groupCardJson(room: RoomItem): JsonMap {
+  return {
+    id: room.id,
+    title: room.title,
+    cover: room.cover,
+    description: room.description ?? '',
+    memberCount: room.memberCount,
+  };
+}
