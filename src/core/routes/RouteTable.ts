@@ -172,9 +172,18 @@ export const routeTable: readonly RouteDef[] = [
   // Square and splash posts
   page('/post/:id', '动态详情', PostDetailPage, (a) => ({ postId: a.param('id') })),
   page('/add-post', '发布动态', Placeholder),
-  page('/splash', '闪现列表', Placeholder),
+  page(
+    '/splash',
+    '闪现列表',
+    lazyPage(() => import('../../pages/home/SplashListPage').then((m) => m.SplashListPage)),
+  ),
   page('/splash/create', undefined, Placeholder),
-  page('/splash/preview/:id', undefined, Placeholder, (a) => ({ splashId: a.param('id') })),
+  page(
+    '/splash/preview/:id',
+    undefined,
+    lazyPage(() => import('../../pages/home/SplashPreviewPage').then((m) => m.SplashPreviewPage)),
+    (a) => ({ splashId: a.param('id') }),
+  ),
 
   // Messaging
   page(

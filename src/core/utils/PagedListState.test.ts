@@ -246,6 +246,31 @@ describe('PagedListState next-page rules', () => {
   });
 });
 
+describe('PagedListState page numbers from the reply', () => {
+  /** The pages asked for while each reply names the given page, 5 pages in all. */
+  async function asked(named: (number | undefined)[]): Promise<number[]> {
+    const l = loader();
+    const state = new PagedListState<Row>({ pageFromReply: true, load: l.load });
+    const first = state.refresh();
+    l.call(0).resolve({ items: rows(1), page: named[0], totalPage: 5 });
+    await first;
+    for (let i = 1; i < named.length; i++) {
+      const more = state.loadMore();
+      l.call(i).resolve({ items: rows(i + 1), page: named[i], totalPage: 5 });
+      await more;
+    }
+    return l.calls.map((c) => c.request.page);
+  }
+
+  it.each<[string, (number | undefined)[], number[]]>([
+    ['follows the pages the replies name', [1, 3, 4], [1, 2, 4]],
+    ['counts a reply naming no page as the page asked for', [1, undefined, undefined], [1, 2, 3]],
+    ['counts a reply naming an earlier page as the page asked for', [1, 1, 1], [1, 2, 3]],
+  ])('%s', async (_name, named, pages) => {
+    expect(await asked(named)).toEqual(pages);
+  });
+});
+
 describe('listPageOf', () => {
   it.each<[string, ApiResponse<PagedReply<Row>>, ListPage<Row> | ListLoadFailure]>([
     [

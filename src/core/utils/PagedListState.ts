@@ -78,6 +78,12 @@ export interface PagedListOptions<T, C extends ListCursor = ListCursor> {
   keyOf?: (row: T) => unknown;
   /** further pages go above the rows shown (older chat messages); default below */
   prepend?: boolean;
+  /**
+   * Page mode: the page number follows the reply's `page` instead of the request's. A further page
+   * whose reply names no later page than the one shown counts as the page asked for, so that the
+   * same page is never asked for and appended twice.
+   */
+  pageFromReply?: boolean;
 }
 
 export interface PagedListSnapshot<T> {
@@ -221,7 +227,7 @@ export class PagedListState<T, C extends ListCursor = ListCursor> extends Change
     const before = request.first ? [] : this.snapshot.items;
     const items = this.options.prepend ? [...fresh, ...before] : [...before, ...fresh];
 
-    this.page = request.page;
+    this.page = this.pageAfter(result, request);
     let more = this.hasNext(result, request);
     if (this.mode === 'cursor') {
       const edge = this.options.prepend ? rows[0] : rows[rows.length - 1];
@@ -243,12 +249,19 @@ export class PagedListState<T, C extends ListCursor = ListCursor> extends Change
     });
   }
 
+  private pageAfter(result: ListPage<T, C>, request: ListRequest<C>): number {
+    const named = result.page;
+    if (!this.options.pageFromReply || named === undefined) return request.page;
+    if (request.first) return Math.max(1, named);
+    return named > this.page ? named : request.page;
+  }
+
   private hasNext(result: ListPage<T, C>, request: ListRequest<C>): boolean {
     const rule = this.rule;
     if (typeof rule === 'function') return rule(result, request);
     switch (rule) {
       case 'totalPage':
-        return request.page < (result.totalPage ?? 1);
+        return this.page < (result.totalPage ?? 1);
       case 'hasMore':
         return result.hasMore === true;
       case 'shortPage':
