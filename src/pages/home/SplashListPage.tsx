@@ -1,4 +1,3 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
@@ -9,10 +8,10 @@ import { useEffect } from 'react';
 import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { AlbumGrid, remainingScroll } from '../album/AlbumGrid';
 import { SplashListPageState } from './SplashListPageState';
 import styles from './SplashListPage.module.css';
@@ -130,14 +129,7 @@ export function SplashListPage() {
   return (
     <div className={styles.page} data-page="splash-list">
       <div className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={backIcon} size={22} />
-        </button>
+        <RoundBackButton className={styles.back} size={40} iconSize={22} onClick={() => state.back()} />
         <div className={styles.switcher}>
           <button type="button" className={styles.entry} onClick={() => state.openAlbums()}>
             相册

@@ -17,7 +17,7 @@ const toast = () => ToastUtil.getSnapshot().toast?.message;
 const shown = () => ids(state.splashes.snapshot.items);
 
 async function started(nav = recordingNavigator()) {
-  state = new SplashListPageState(undefined, nav);
+  state = new SplashListPageState({ nav });
   state.start();
   await list.arrived(1);
   return nav;

@@ -2,22 +2,29 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 /** The next page is asked for while the grid is closer than this to its end (px). */
 export const SPLASH_LOAD_MORE_PX = 300;
 
+export interface SplashListPageDeps {
+  service?: AlbumService;
+  nav?: Navigator;
+}
+
 /** The user's own splash posts, 20 a page. */
 export class SplashListPageState extends ChangeNotifier<Record<string, never>> {
   readonly splashes: PagedListState<AlbumItem>;
+  private readonly service: AlbumService;
+  private readonly nav: Navigator;
   private started = false;
 
-  constructor(
-    private readonly service: AlbumService = new AlbumService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
+  constructor(deps: SplashListPageDeps = {}) {
     super({});
+    this.service = deps.service ?? new AlbumService();
+    this.nav = deps.nav ?? appNavigator;
     this.splashes = new PagedListState<AlbumItem>({
       pageFromReply: true,
       load: async ({ page }) => {
@@ -59,6 +66,10 @@ export class SplashListPageState extends ChangeNotifier<Record<string, never>> {
   async create(): Promise<void> {
     await this.nav.push('/splash/create');
     if (this.mounted) void this.load();
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 
   openAlbums(): void {

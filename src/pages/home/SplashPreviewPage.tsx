@@ -23,7 +23,6 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import {
   cardBackground,
   mediaDuration,
@@ -425,7 +424,7 @@ export function SplashPreviewPage({ splashId }: { splashId: string }) {
       <QoNavBar
         title={state.title}
         backIcon={backIcon}
-        onBack={() => NavigationUtil.safeBack('/splash')}
+        onBack={() => state.back()}
         actions={<Actions state={state} />}
       />
       <div className={styles.body}>

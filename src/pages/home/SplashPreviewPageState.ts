@@ -6,6 +6,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { AlbumAccessMode, parseBool, type AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { isMap, pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -365,6 +366,10 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       this.merge({ deleting: false });
       if (this.mounted) ToastUtil.showError('删除失败，请稍后重试');
     }
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ fallback: '/splash', nav: this.nav });
   }
 
   openAuthor(): void {
