@@ -38,7 +38,8 @@ it('gives each login account every group role', async () => {
     (await post('/tarnu/mp/room/list', { page: 1, pageSize: 50, keyword: '' }, token)).data.items
       .map((r: { role: number }) => r.role)
       .sort();
-  expect(await roles('token-1')).toEqual([1, 2, 3]);
+  // 10001 also owns the approval group of room.mjs
+  expect(await roles('token-1')).toEqual([1, 2, 3, 3]);
   expect(await roles('token-2')).toEqual([1, 2, 3]);
 });
 

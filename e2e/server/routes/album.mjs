@@ -32,6 +32,22 @@ const REPORT_TYPES = [
   '其他',
 ];
 
+/** A group's report sheet has categories of its own. */
+const ROOM_REPORT_TYPES = [
+  '欺诈',
+  '色情低俗',
+  '诱导',
+  '传播不实信息',
+  '违法犯罪',
+  '骚扰',
+  '侵权（诽谤、抄袭）',
+  '混淆他人投诉',
+  '恶意营销',
+  '与类目不符',
+  '隐私信息收集',
+  '其他',
+];
+
 /** @typedef {Record<string, any>} Db */
 
 /** @param {string} name @param {string} type */
@@ -866,8 +882,8 @@ export default function register(api) {
 
   api.post('/tarnu/mp/album/report/send', (ctx) => {
     const type = ctx.body.report?.type;
-    if (typeof type !== 'string' || !REPORT_TYPES.includes(type))
-      return api.fail(CODE_FAIL, '请选择投诉类型');
+    const types = ctx.body.target?.type === 'room' ? ROOM_REPORT_TYPES : REPORT_TYPES;
+    if (typeof type !== 'string' || !types.includes(type)) return api.fail(CODE_FAIL, '请选择投诉类型');
     const reason = typeof ctx.body.report?.reason === 'string' ? ctx.body.report.reason.trim() : '';
     if (reason.length < 5) return api.fail(CODE_FAIL, '投诉原因不能少于5个字');
     if (reason.length > 300) return api.fail(CODE_FAIL, '投诉原因不能超过300个字');

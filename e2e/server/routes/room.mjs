@@ -1,10 +1,97 @@
-// Finding groups and their join setting: `room/search`, `room/setting/get` and `room/setting/save` over
-// the groups of message.mjs.
+// Finding and joining groups over the groups of message.mjs: search, the information page's `room/info`
+// and `member/preview`, joining under every join mode (`room/apply`), leaving and dismissing, and the join
+// setting. Seeds one more group per join mode that the second account (10002) does not belong to:
+// 504 fee (30 火苗), 505 approval (owner 10001), 506 question, 507 closed, 508 free.
 
-import { logoOut, profileOf, roleIn, roomOf } from './message.mjs';
+import { logoOut, profileOf, roleIn, roomOf, userOut } from './message.mjs';
 
 const CODE_FAIL = 1001;
 const FEE_MAX = 100000;
+const PREVIEW_SIZE = 10;
+const ME = 10001;
+const THIRD = 10003;
+const FOURTH = 10004;
+const OWNER = 3;
+const ADMIN = 2;
+const MEMBER = 1;
+const ROOM_LOGO = (/** @type {number} */ id) => `/stand-in-media/album/room-${id}.svg`;
+
+/** @typedef {Record<string, any>} Db */
+
+/** @param {Db} db */
+function seedJoinModes(db) {
+  const ctime = '2026-02-14 09:30:00';
+  /** @param {number} id @param {string} title @param {number} owner @param {number} joinMode @param {Record<string, unknown>} joinOption */
+  const room = (id, title, owner, joinMode, joinOption = {}) => ({
+    id,
+    title,
+    logo: ROOM_LOGO(id),
+    description: '',
+    ctime,
+    setting: { joinMode, joinOption },
+    members: [
+      { uid: owner, role: OWNER },
+      { uid: FOURTH, role: MEMBER },
+    ],
+  });
+  db.rooms.push(
+    { ...room(504, '阿青的付费分享群', THIRD, 4, { fee: 30 }), description: '入群需支付30火苗' },
+    room(505, '汀络审核群', ME, 1),
+    room(506, '阿青的问答群', THIRD, 2, { question: '“书”字的拼音是？', answer: 'Shu' }),
+    room(507, '阿青的私密群', THIRD, 3),
+    room(508, '阿青的自由群', THIRD, 0),
+  );
+}
+
+/** Now as the server writes times: local "YYYY-MM-DD HH:mm:ss". */
+function nowText() {
+  const d = new Date();
+  const p = (/** @type {number} */ n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** @param {Db} db @param {any} room @param {number} uid */
+const pendingApplication = (db, room, uid) =>
+  db.notices.find(
+    (/** @type {any} */ n) =>
+      n.event_id === 1000 &&
+      n.from === uid &&
+      n.room?.id === room.id &&
+      n.need_handle === 1 &&
+      n.handle_status === 0,
+  );
+
+/** @param {Db} db @param {any} room */
+function albumStat(db, room) {
+  const albums = (db.albums ?? []).filter((/** @type {any} */ a) => a.isTeam && a.roomId === room.id);
+  const ids = new Set(albums.map((/** @type {any} */ a) => a.id));
+  const items = (db.albumImages ?? []).filter((/** @type {any} */ i) => ids.has(i.albumId));
+  const of = (/** @type {string} */ type) =>
+    items.filter((/** @type {any} */ i) => i.media?.type === type).length;
+  return {
+    albumCount: albums.length,
+    imageCount: of('image'),
+    videoCount: of('video'),
+    audioCount: of('audio'),
+  };
+}
+
+/** Owner first, then admins, then members, each in joining order. */
+const byRole = (/** @type {any} */ room) =>
+  [...room.members].sort((/** @type {any} */ a, /** @type {any} */ b) => b.role - a.role);
+
+/** @param {Ctx} ctx @param {any} m */
+const memberOut = (ctx, m) => ({ uid: m.uid, role: m.role, user: userOut(ctx, m.uid) });
+
+/** @param {Db} db @param {number} uid @param {number} fee */
+function payFlames(db, uid, fee) {
+  db.albumFlames ??= {};
+  const key = String(uid);
+  const balance = db.albumFlames[key] ?? 0;
+  if (balance < fee) return false;
+  db.albumFlames[key] = balance - fee;
+  return true;
+}
 
 /** @typedef {import('../standin.mjs').RequestContext} Ctx */
 
@@ -16,6 +103,106 @@ const text = (v) => (typeof v === 'string' ? v : '');
 
 /** @param {import('../standin.mjs').StandInApi} api */
 export default function register(api) {
+  api.seed(seedJoinModes);
+
+  api.post('/tarnu/mp/room/info', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    const uid = me(ctx);
+    const role = roleIn(room, uid);
+    const { joinMode, joinOption } = room.setting;
+    return api.ok({
+      id: room.id,
+      title: room.title,
+      logo: logoOut(ctx, room),
+      description: room.description ?? '',
+      member_count: room.members.length,
+      ctime: room.ctime ?? '',
+      isMember: role > 0,
+      isApply: role === 0 && Boolean(pendingApplication(ctx.db, room, uid)),
+      isOwner: role === OWNER,
+      isAdmin: role === ADMIN,
+      member: role > 0 ? { uid, role } : null,
+      // the stored answer never leaves the server
+      setting: { joinMode, joinOption: { question: joinOption.question ?? '', fee: joinOption.fee ?? 0 } },
+      albumStat: albumStat(ctx.db, room),
+    });
+  });
+
+  api.post('/tarnu/mp/room/member/preview', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    return api.ok({
+      members: byRole(room)
+        .slice(0, PREVIEW_SIZE)
+        .map((m) => memberOut(ctx, m)),
+    });
+  });
+
+  api.post('/tarnu/mp/room/apply', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    const uid = me(ctx);
+    if (roleIn(room, uid) > 0) return api.fail(CODE_FAIL, '你已经是群成员了');
+    const options = ctx.body.options && typeof ctx.body.options === 'object' ? ctx.body.options : {};
+    const join = () => {
+      room.members.push({ uid, role: MEMBER });
+      return api.ok({ result: true });
+    };
+    switch (room.setting.joinMode) {
+      case 1: {
+        if (pendingApplication(ctx.db, room, uid)) return api.fail(CODE_FAIL, '已提交申请，请等待审核');
+        const owner = room.members.find((/** @type {any} */ m) => m.role === OWNER);
+        if (!owner) return api.fail(CODE_FAIL, '群聊不存在');
+        ctx.db.notices.unshift({
+          id: ctx.db.nextNoticeId++,
+          uid: owner.uid,
+          event_id: 1000,
+          need_handle: 1,
+          handle_status: 0,
+          status: 0,
+          from: uid,
+          room,
+          reason: text(options.reason).trim(),
+          ctime: nowText(),
+        });
+        return api.ok({ result: true });
+      }
+      case 2: {
+        const expected = text(room.setting.joinOption.answer).trim().toLowerCase();
+        if (text(options.answer).trim().toLowerCase() !== expected) return api.fail(CODE_FAIL, '答案不正确');
+        return join();
+      }
+      case 3:
+        return api.fail(CODE_FAIL, '该群不允许加入');
+      case 4: {
+        const fee = Number(room.setting.joinOption.fee) || 0;
+        if (!payFlames(ctx.db, uid, fee)) return api.fail(CODE_FAIL, '火苗余额不足，请先充值');
+        return join();
+      }
+      default:
+        return join();
+    }
+  });
+
+  api.post('/tarnu/mp/room/quit', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    const role = roleIn(room, me(ctx));
+    if (role === 0) return api.fail(CODE_FAIL, '你不是该群成员');
+    if (role === OWNER) return api.fail(CODE_FAIL, '群主不能退出，请解散群聊');
+    room.members = room.members.filter((/** @type {any} */ m) => m.uid !== me(ctx));
+    return api.ok({ result: true });
+  });
+
+  api.post('/tarnu/mp/room/dismiss', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    if (roleIn(room, me(ctx)) !== OWNER) return api.fail(CODE_FAIL, '只有群主可以解散群聊');
+    ctx.db.rooms = ctx.db.rooms.filter((/** @type {any} */ r) => r !== room);
+    return api.ok({ result: true });
+  });
+
   api.post('/tarnu/mp/room/search', (ctx) => {
     const keyword = text(ctx.body.keyword).trim();
     if (keyword === '') return api.ok({ rooms: [] });

@@ -8,13 +8,15 @@ export interface ListAvatarProps {
   size?: number;
   /** `square`: the rounded square of list rows; `round`: a circle */
   shape?: 'square' | 'round';
+  /** px; overrides the shape's corners */
+  radius?: number;
   onClick?: () => void;
 }
 
 /** A list row's avatar; an empty URL or a picture that fails shows the name's first character ("?" for none). */
-export function ListAvatar({ url, name, size = 48, shape = 'square', onClick }: ListAvatarProps) {
+export function ListAvatar({ url, name, size = 48, shape = 'square', radius, onClick }: ListAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const box = { width: size, height: size, fontSize: Math.round(size * 0.4) };
+  const box = { width: size, height: size, fontSize: Math.round(size * 0.4), borderRadius: radius };
   const className = `${styles.avatar} ${shape === 'round' ? styles.round : styles.square}`;
   const face =
     url !== '' && failedUrl !== url ? (

@@ -1,8 +1,9 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { showAppSheet, useOverlayTitleId, type OverlayHandle } from './overlay';
 import { Spinner } from './Spinner';
+import { useKeyboardInset } from './useKeyboardInset';
 import styles from './ReportSheet.module.css';
 
 /** The complaint types in display order; the label itself is the value handed to the callback. */
@@ -114,24 +115,6 @@ export class ReportSheet {
       },
     );
   }
-}
-
-/** How far the on-screen keyboard covers the layout viewport, so the sheet can sit just above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function ReportSheetContent({

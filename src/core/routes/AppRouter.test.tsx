@@ -9,6 +9,11 @@ import { dispatchBackButton, registerBackHandler } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
 import { TabActivity } from './TabActivity';
 
+// the group information page stands in as a placeholder, which shows the extra object it was given
+vi.mock('../../pages/chat/RoomInfoPage', async () => ({
+  RoomInfoPage: (await import('../../pages/common/PlaceholderPage')).PlaceholderPage,
+}));
+
 const TABBAR = {
   color: '#666666',
   selectColor: '#5677FC',
@@ -63,6 +68,7 @@ beforeAll(
       import('../../pages/auth/LoginPage'),
       import('../../pages/common/PlaceholderPage'),
       import('../../pages/home/HomePage'),
+      import('../../pages/square/PostDetailPage'),
     ]),
   60_000,
 );

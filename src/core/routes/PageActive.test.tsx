@@ -5,13 +5,13 @@ import { ok, onPost, server } from '../../../test/msw';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
 import { bindNavigator, navigator, useIsPageActive, usePageEntry } from './navigation';
 
-// Every placeholder reports its own location and whether it is in front.
-vi.mock('../../pages/common/PlaceholderPage', () => ({
-  PlaceholderPage() {
-    const path = usePageEntry()?.location.pathname;
-    return <p>{`${path} ${useIsPageActive() ? 'active' : 'covered'}`}</p>;
-  },
-}));
+// Every placeholder, and the shared-space tab, reports its own location and whether it is in front.
+function Reporter() {
+  const path = usePageEntry()?.location.pathname;
+  return <p>{`${path} ${useIsPageActive() ? 'active' : 'covered'}`}</p>;
+}
+vi.mock('../../pages/common/PlaceholderPage', () => ({ PlaceholderPage: Reporter }));
+vi.mock('../../pages/chat/SharedSpacePage', () => ({ SharedSpacePage: Reporter }));
 
 let parts: AppRouterParts | undefined;
 afterEach(() => {

@@ -22,6 +22,9 @@ const AlbumPreviewPage = lazyPage(() =>
 const AlbumSharePage = lazyPage(() =>
   import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
 );
+const SharedSpacePage = lazyPage(() =>
+  import('../../pages/chat/SharedSpacePage').then((m) => m.SharedSpacePage),
+);
 const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
 const PostDetailPage = lazyPage(() =>
   import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
@@ -77,7 +80,7 @@ export const routeTable: readonly RouteDef[] = [
   branch(0, '/find', '广场(发现)', SquarePage),
   branch(1, '/square', '首页', HomePage),
   branch(2, '/album', '相册', AlbumPage),
-  branch(3, '/shared-space-tab', '群空间', Placeholder),
+  branch(3, '/shared-space-tab', '群空间', SharedSpacePage),
   branch(
     4,
     '/chat',
@@ -216,7 +219,7 @@ export const routeTable: readonly RouteDef[] = [
   ),
 
   // Group rooms and shared spaces
-  page('/shared-space', '群空间', Placeholder),
+  page('/shared-space', '群空间', SharedSpacePage),
   page('/chat/create-group', '创建群组', Placeholder),
   page(
     '/chat/search-group',
@@ -224,7 +227,12 @@ export const routeTable: readonly RouteDef[] = [
     lazyPage(() => import('../../pages/chat/SearchGroupPage').then((m) => m.SearchGroupPage)),
   ),
   page('/chat/room-setting/:roomId', '群聊设置', Placeholder, roomId),
-  page('/chat/room-info/:roomId', '群聊信息', Placeholder, roomId),
+  page(
+    '/chat/room-info/:roomId',
+    '群聊信息',
+    lazyPage(() => import('../../pages/chat/RoomInfoPage').then((m) => m.RoomInfoPage)),
+    roomId,
+  ),
   page('/chat/room-albums/:roomId', undefined, Placeholder, roomId),
   page('/chat/member-manage/:roomId', '成员管理', Placeholder, roomId),
   page('/chat/invite-member/:roomId', '邀请成员', Placeholder),

@@ -1,0 +1,184 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
+import albumIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
+import { ListAvatar } from '../../components/chat/ListAvatar';
+import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Icon } from '../../components/common/Icon';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import { RoundBackButton } from '../../components/common/RoundBackButton';
+import { Spinner } from '../../components/common/Spinner';
+import { RoomRole, type RoomInfoDetail, type RoomMemberPreview } from '../../core/services/MessageService';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import {
+  footerButtons,
+  formatCtime,
+  hiddenMemberCount,
+  RoomInfoPageState,
+  type FooterButton,
+  type RoomInfoDeps,
+} from './RoomInfoPageState';
+import styles from './RoomInfoPage.module.css';
+
+const VIOLET = '#8B5CF6';
+
+export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: RoomInfoDeps }) {
+  const state = useAutoDisposed(() => new RoomInfoPageState(roomId, deps));
+  const s = useNotifier(state);
+
+  if (s.loading)
+    return (
+      <div className={`${styles.page} ${styles.center}`}>
+        <Spinner />
+      </div>
+    );
+  if (!s.info)
+    return (
+      <div className={styles.page}>
+        <QoNavBar title="群信息" />
+        <p className={styles.failed}>群信息加载失败</p>
+      </div>
+    );
+  const info = s.info;
+  const member = info.isMember && info.id > 0;
+  return (
+    <div className={styles.page}>
+      <AppRefreshIndicator onRefresh={() => state.refresh()} color={VIOLET} className={styles.scroll}>
+        <div className={styles.header}>
+          <RoundBackButton onClick={() => state.back()} color="#fff" size={40} />
+          <button
+            type="button"
+            className={styles.headerButton}
+            aria-label="更多"
+            onClick={() => void state.showMoreSheet()}
+          >
+            <Icon src={moreIcon} size={24} color="#fff" />
+          </button>
+        </div>
+        <section className={styles.infoCard} aria-label="群资料">
+          <span className={styles.logoFrame}>
+            <ListAvatar url={info.logo} name={info.title} size={80} radius={16} />
+          </span>
+          <h1 className={styles.title}>{info.title}</h1>
+          <p className={styles.line}>
+            {info.memberCount}人 · 群号 {info.id}
+          </p>
+          {info.ctime !== '' && <p className={styles.line}>建群时间 {formatCtime(info.ctime)}</p>}
+          {info.description !== '' && <p className={styles.description}>{info.description}</p>}
+        </section>
+        {member && (
+          <>
+            <div className={styles.tiles}>
+              <Tile icon={groupIcon} label="群成员" onTap={() => void state.openMembers(info)} />
+              {info.isOwner && (
+                <Tile icon={settingsIcon} label="群设置" onTap={() => void state.openSettings(info)} />
+              )}
+            </div>
+            <AlbumsCard info={info} onTap={() => void state.openAlbums(info)} />
+          </>
+        )}
+        <MemberPreview info={info} members={s.members} state={state} />
+        <div className={styles.footerSpace} />
+      </AppRefreshIndicator>
+      <footer className={styles.footer} inert={s.busy} aria-busy={s.busy || undefined}>
+        {footerButtons(info).map((b) => (
+          <FooterButtonView key={b.text} button={b} onTap={() => state.onFooterTap(b.action)} />
+        ))}
+      </footer>
+    </div>
+  );
+}
+
+function Tile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.tile} onClick={onTap}>
+      <Icon src={icon} size={22} color={VIOLET} />
+      <span className={styles.tileLabel}>{label}</span>
+      <Icon src={chevronIcon} size={20} color="#bbb" />
+    </button>
+  );
+}
+
+function AlbumsCard({ info, onTap }: { info: RoomInfoDetail; onTap: () => void }) {
+  const a = info.albumStat;
+  return (
+    <button type="button" className={styles.albums} onClick={onTap}>
+      <span className={styles.albumTile}>
+        <Icon src={albumIcon} size={24} color={VIOLET} />
+      </span>
+      <span className={styles.albumText}>
+        <span className={styles.tileLabel}>群相册</span>
+        <span className={styles.albumLine}>
+          {a.albumCount} 个相册 · {a.imageCount + a.videoCount + a.audioCount} 个内容
+        </span>
+      </span>
+      <Icon src={chevronIcon} size={20} color="#bbb" />
+    </button>
+  );
+}
+
+function MemberPreview({
+  info,
+  members,
+  state,
+}: {
+  info: RoomInfoDetail;
+  members: readonly RoomMemberPreview[];
+  state: RoomInfoPageState;
+}) {
+  const more = hiddenMemberCount(info, members);
+  return (
+    <section className={styles.members} aria-label="群成员预览">
+      <h2 className={styles.membersHeading}>群成员</h2>
+      {members.length === 0 ? (
+        <p className={styles.noMembers}>暂无成员</p>
+      ) : (
+        <div className={styles.memberGrid}>
+          {members.map((m, i) => (
+            <button
+              key={`${m.uid}-${i}`}
+              type="button"
+              className={styles.memberCell}
+              onClick={() => state.openProfile(m)}
+            >
+              <span className={styles.memberAvatar}>
+                <ListAvatar url={m.avatar} name={m.nickname} size={48} shape="round" />
+                {m.role === RoomRole.owner && <span className={styles.ownerBadge}>主</span>}
+                {m.role === RoomRole.admin && <span className={styles.adminBadge}>管</span>}
+              </span>
+              <span className={styles.memberName}>{m.nickname}</span>
+            </button>
+          ))}
+          {more > 0 && (
+            <span className={styles.memberCell}>
+              <span className={styles.moreCircle}>+{more}</span>
+              <span className={styles.memberName}>更多</span>
+            </span>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function FooterButtonView({ button, onTap }: { button: FooterButton; onTap: () => void }) {
+  const look = button.disabled
+    ? styles.disabled
+    : button.danger
+      ? styles.dangerButton
+      : button.primary
+        ? styles.primaryButton
+        : styles.neutralButton;
+  const grow = button.primary ? styles.grow : '';
+  return (
+    <button
+      type="button"
+      className={`${styles.footerButton} ${look} ${grow}`}
+      disabled={button.disabled}
+      onClick={button.disabled ? undefined : onTap}
+    >
+      {button.text}
+    </button>
+  );
+}

@@ -1,0 +1,255 @@
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import { useId, useState } from 'react';
+import { Icon } from '../../components/common/Icon';
+import {
+  AppDialog,
+  showAppDialog,
+  showAppSheet,
+  SheetGrabber,
+  type OverlayHandle,
+} from '../../components/common/overlay';
+import { useKeyboardInset } from '../../components/common/useKeyboardInset';
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { RoomInfoDialogs } from './RoomInfoPageState';
+import styles from './RoomSheets.module.css';
+
+/** A group's own report categories, in display order; the label is what the server receives. */
+export const ROOM_REPORT_TYPES = [
+  '欺诈',
+  '色情低俗',
+  '诱导',
+  '传播不实信息',
+  '违法犯罪',
+  '骚扰',
+  '侵权（诽谤、抄袭）',
+  '混淆他人投诉',
+  '恶意营销',
+  '与类目不符',
+  '隐私信息收集',
+  '其他',
+] as const;
+
+const REASON_MIN = 5;
+const REASON_MAX = 300;
+
+/** "确定" gives true, "取消" false, any other close undefined. */
+export function showRoomConfirm(title: string, content: string): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(
+    <AppDialog<boolean>
+      title={title}
+      message={content}
+      actions={[
+        { label: '取消', value: false },
+        { label: '确定', value: true, tone: 'primary' },
+      ]}
+    />,
+    { label: title },
+  );
+}
+
+/** The application reason (may be empty) or the answer (never empty), trimmed. */
+export function showApplySheet(isQuestion: boolean, question: string): Promise<string | undefined> {
+  const title = isQuestion ? '问题验证' : '申请加入';
+  return showAppSheet<string>(
+    (handle) => <ApplySheet handle={handle} isQuestion={isQuestion} question={question} title={title} />,
+    { label: title },
+  );
+}
+
+function ApplySheet({
+  handle,
+  isQuestion,
+  question,
+  title,
+}: {
+  handle: OverlayHandle<string>;
+  isQuestion: boolean;
+  question: string;
+  title: string;
+}) {
+  const [text, setText] = useState('');
+  const keyboard = useKeyboardInset();
+  const counterId = useId();
+  const max = isQuestion ? 100 : 200;
+  const submit = () => {
+    const trimmed = text.trim();
+    if (isQuestion && trimmed === '') {
+      ToastUtil.show('请输入答案');
+      return;
+    }
+    handle.close(trimmed);
+  };
+  const hint = isQuestion ? '请输入答案' : '请输入申请理由（选填）';
+  return (
+    <div className={styles.sheet} style={keyboard ? { paddingBottom: keyboard } : undefined}>
+      <h2 className={styles.title}>{title}</h2>
+      {isQuestion && <p className={styles.question}>{question || '暂无问题'}</p>}
+      {isQuestion ? (
+        <textarea
+          className={styles.field}
+          rows={2}
+          maxLength={max}
+          enterKeyHint="done"
+          placeholder={hint}
+          aria-label={hint}
+          aria-describedby={counterId}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            // a plain-text answer: no line breaks
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+        />
+      ) : (
+        <textarea
+          className={styles.field}
+          rows={6}
+          maxLength={max}
+          placeholder={hint}
+          aria-label={hint}
+          aria-describedby={counterId}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      )}
+      <div id={counterId} className={styles.counter}>
+        {text.length}/{max}
+      </div>
+      <button type="button" className={styles.submit} onClick={submit}>
+        {isQuestion ? '验证并加入' : '提交申请'}
+      </button>
+    </div>
+  );
+}
+
+export function showRoomMoreSheet(): Promise<'share' | 'report' | undefined> {
+  return showAppSheet<'share' | 'report'>(
+    (handle) => (
+      <div className={styles.menu}>
+        <SheetGrabber />
+        <button type="button" className={styles.menuRow} onClick={() => handle.close('share')}>
+          <Icon src={shareIcon} size={22} />
+          分享
+        </button>
+        <button type="button" className={styles.menuRow} onClick={() => handle.close('report')}>
+          <Icon src={flagIcon} size={22} />
+          举报
+        </button>
+        <button type="button" className={styles.menuCancel} onClick={() => handle.close()}>
+          取消
+        </button>
+      </div>
+    ),
+    { label: '更多' },
+  );
+}
+
+export type RoomReportSend = (type: string, reason: string) => Promise<ApiResponse<boolean>>;
+
+/** Whoever opened the sheet; its `mounted` turns false once the page is gone. */
+export interface SheetOwner {
+  readonly mounted: boolean;
+}
+
+/**
+ * Checks and sends a report. The sheet closes when the answer arrives while it is still open; the
+ * toast shows only while the page is too. Answers true when the input was sent.
+ */
+export async function submitRoomReport(
+  type: string | null,
+  reason: string,
+  send: RoomReportSend,
+  sheet: Pick<OverlayHandle<void>, 'isOpen' | 'close'>,
+  owner: SheetOwner,
+): Promise<boolean> {
+  const trimmed = reason.trim();
+  if (type === null) {
+    ToastUtil.show('请选择投诉类型');
+    return false;
+  }
+  if (trimmed.length < REASON_MIN) {
+    ToastUtil.show('举报原因不能少于5个字哦');
+    return false;
+  }
+  let r: ApiResponse<boolean>;
+  try {
+    r = await send(type, trimmed);
+  } catch {
+    if (sheet.isOpen && owner.mounted) ToastUtil.showError('网络异常，请稍后重试');
+    return true;
+  }
+  if (!sheet.isOpen) return true;
+  sheet.close();
+  if (!owner.mounted) return true;
+  if (r.code <= 1000) ToastUtil.showSuccess('举报已提交');
+  else ToastUtil.showError(r.message || '举报失败');
+  return true;
+}
+
+export async function showRoomReportSheet(owner: SheetOwner, send: RoomReportSend): Promise<void> {
+  await showAppSheet<void>((handle) => <ReportSheet handle={handle} owner={owner} send={send} />, {
+    label: '违规举报',
+  });
+}
+
+function ReportSheet({
+  handle,
+  owner,
+  send,
+}: {
+  handle: OverlayHandle<void>;
+  owner: SheetOwner;
+  send: RoomReportSend;
+}) {
+  const [type, setType] = useState<string | null>(null);
+  const [reason, setReason] = useState('');
+  const keyboard = useKeyboardInset();
+  const counterId = useId();
+  return (
+    <div className={styles.sheet} style={keyboard ? { paddingBottom: keyboard } : undefined}>
+      <h2 className={styles.title}>违规举报</h2>
+      <div className={styles.chips} role="group" aria-label="举报类型">
+        {ROOM_REPORT_TYPES.map((label) => (
+          <button
+            key={label}
+            type="button"
+            className={label === type ? `${styles.chip} ${styles.selected}` : styles.chip}
+            aria-pressed={label === type}
+            onClick={() => setType(label)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <textarea
+        className={styles.field}
+        rows={3}
+        maxLength={REASON_MAX}
+        placeholder="请输入举报原因（不少于5个字）"
+        aria-label="举报原因"
+        aria-describedby={counterId}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+      />
+      <div id={counterId} className={styles.counter}>
+        {reason.length}/{REASON_MAX}
+      </div>
+      <button
+        type="button"
+        className={styles.submit}
+        onClick={() => void submitRoomReport(type, reason, send, handle, owner)}
+      >
+        提交举报
+      </button>
+    </div>
+  );
+}
+
+export const roomInfoDialogs: RoomInfoDialogs = {
+  confirm: showRoomConfirm,
+  applySheet: showApplySheet,
+  moreSheet: showRoomMoreSheet,
+  reportSheet: showRoomReportSheet,
+};
