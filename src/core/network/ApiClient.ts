@@ -119,12 +119,13 @@ export class ApiClient {
 
   /** Posts a JSON body and returns the decoded reply body. */
   async post(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<unknown> {
-    const reply = await this.httpClient.post(path, body, {
-      suppressGlobalErrorToast: options.suppressGlobalErrorToast,
-      ...(options.keepDecimals
-        ? { transformResponse: [(data: unknown) => decodeBody(data, { keepDecimals: true })] }
-        : {}),
-    });
+    const reply = await this.httpClient.post(path, body, requestConfig(options));
+    return reply.data;
+  }
+
+  /** Posts without any body (endpoints that take none) and returns the decoded reply body. */
+  async postWithoutBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const reply = await this.httpClient.post(path, undefined, requestConfig(options));
     return reply.data;
   }
 
@@ -369,6 +370,15 @@ function readEnvelope(body: JsonMap): Envelope {
       ? DEFAULT_POPUP_TITLE
       : (toText(rawTitle) ?? JSON.stringify(rawTitle));
   return { code, message, title };
+}
+
+function requestConfig(options: RequestOptions) {
+  return {
+    suppressGlobalErrorToast: options.suppressGlobalErrorToast,
+    ...(options.keepDecimals
+      ? { transformResponse: [(data: unknown) => decodeBody(data, { keepDecimals: true })] }
+      : {}),
+  };
 }
 
 function decodeBody(data: unknown, options?: ParseJsonOptions): unknown {

@@ -245,7 +245,11 @@ export const routeTable: readonly RouteDef[] = [
   page('/chat/room-notify/:roomId', '群通知', Placeholder),
 
   // Profile and account
-  page('/my/profile', '个人资料', Placeholder),
+  page(
+    '/my/profile',
+    '个人资料',
+    lazyPage(() => import('../../pages/my/UserProfilePage').then((m) => m.UserProfilePage)),
+  ),
   page(
     '/my/profile-view/:userId',
     '用户主页',

@@ -101,6 +101,25 @@ export const LocalDate = {
   monthDay(date: Date): string {
     return `${date.getMonth() + 1}月${date.getDate()}日`;
   },
+
+  /**
+   * Local midnight of the same month and day `years` before the date; a day the target year lacks rolls
+   * over into the next month (29 February becomes 1 March).
+   */
+  yearsBefore(date: Date, years: number): Date {
+    const d = new Date(0);
+    d.setFullYear(date.getFullYear() - years, date.getMonth(), date.getDate());
+    d.setHours(0, 0, 0, 0);
+    return d;
+  },
+
+  /** Local midnight of a year, a month (1–12) and a day, rolling over like the Date constructor. */
+  midnight(year: number, month: number, day: number): Date {
+    const d = new Date(0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(0, 0, 0, 0);
+    return d;
+  },
 };
 
 function zoneMinutes(zone: string): number {

@@ -5,6 +5,7 @@ import { NoteBlockStyle, NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { microsNow, NoteBlock } from '../../core/services/NoteBlock';
+import { clipGraphemes } from '../../core/utils/graphemes';
 
 export interface NoteEditSnapshot {
   loading: boolean;
@@ -43,13 +44,6 @@ export interface NoteEditDeps {
 }
 
 export const TITLE_MAX_CHARACTERS = 50;
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-/** Characters as the user sees them (an emoji is one). */
-function characters(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 /** The content type of a picked picture: "image/" and its lower-case extension, "jpg" as "jpeg". */
 export function imageContentType(fileName: string): string {
@@ -185,8 +179,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
 
   /** The title keeps at most 50 characters; anything past them is refused. */
   setTitle(text: string): void {
-    const chars = characters(text);
-    this.title = chars.length > TITLE_MAX_CHARACTERS ? chars.slice(0, TITLE_MAX_CHARACTERS).join('') : text;
+    this.title = clipGraphemes(text, TITLE_MAX_CHARACTERS);
     this.titleChannel.bump();
   }
 

@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clipGraphemes } from '../../core/utils/graphemes';
+import { JsonTypeError, parseJson, type JsonMap } from '../../core/utils/json';
+import {
+  birthdayRange,
+  birthdayStart,
+  formatBirthdayCN,
+  readLoadedProfile,
+  stepWithin,
+  type LoadedProfile,
+} from './userProfileForm';
+
+// east of UTC, where reading a bare date as UTC would land on the previous day
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
+
+/** Reads like the page: the reply text parsed with its decimals kept. */
+function read(profileJson: string, initJson = '{}', missing = false) {
+  const out: Partial<LoadedProfile> = {};
+  let error: unknown;
+  try {
+    readLoadedProfile(
+      parseJson(profileJson, { keepDecimals: true }) as JsonMap,
+      parseJson(initJson, { keepDecimals: true }) as JsonMap,
+      missing,
+      out,
+    );
+  } catch (e) {
+    error = e;
+  }
+  return { out, error };
+}
+
+const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()];
+
+describe('reading the stored profile', () => {
+  it('takes defaults for absent and null keys, and a missing profile unlocks the gender', () => {
+    const { out, error } = read('{"nickname": null}', '{}', true);
+    expect(error).toBeUndefined();
+    expect(out).toEqual({
+      genderEditable: true,
+      categories: [],
+      socialContactConfig: {},
+      nickname: '',
+      gender: 0,
+      birthday: '',
+      height: 170,
+      weight: 60,
+      remark: '',
+      socialContactsPublic: true,
+      socialContacts: [],
+    });
+  });
+
+  it('locks the gender for a stored profile, also one whose gender is 0', () => {
+    expect(read('{"gender": 0}').out).toMatchObject({ genderEditable: false, gender: 0 });
+  });
+
+  // each wrong type stops at its row: the keys before it are read, none after it
+  it.each<[string, string, string, keyof LoadedProfile, keyof LoadedProfile | null]>([
+    ['a real-number height', '{"nickname":"a","height":180.0,"weight":70}', '{}', 'birthday', 'height'],
+    ['a text gender', '{"gender":"1"}', '{}', 'nickname', 'gender'],
+    [
+      'a category that is not an object',
+      '{}',
+      '{"categories":[{"value":"k"}, 3]}',
+      'genderEditable',
+      'categories',
+    ],
+    ['a text socialContactPublic', '{"socialContactPublic":"true"}', '{}', 'remark', 'socialContactsPublic'],
+    ['a contact that is a text', '{"socialContacts":["x"]}', '{}', 'socialContactsPublic', 'socialContacts'],
+    ['an avatar thumb that is a number', '{"avatar":{"thumb":3}}', '{}', 'socialContacts', 'avatarUrl'],
+    [
+      'a category value that is not a text',
+      '{}',
+      '{"categories":[{"value":1}],"profile":{}}',
+      'socialContacts',
+      'categorySelections',
+    ],
+    [
+      'a chosen option that is a text',
+      '{}',
+      '{"categories":[{"value":"k"}],"profile":{"k":["1"]}}',
+      'socialContacts',
+      'categorySelections',
+    ],
+  ])('%s fails the reading at its row', (_name, profile, init, lastRead, failed) => {
+    const { out, error } = read(profile, init);
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(Object.hasOwn(out, lastRead)).toBe(true);
+    if (failed) expect(Object.hasOwn(out, failed)).toBe(false);
+  });
+
+  it('keeps the rows before a 180.0 height: gender lock, categories, configuration, nickname, gender, birthday', () => {
+    const { out } = read(
+      '{"nickname":"小满","gender":2,"birthday":"1999-03-07","height":180.0,"weight":55}',
+      '{"categories":[{"value":"k","text":"K"}],"socialContact":{"options":[]}}',
+    );
+    expect(out).toEqual({
+      genderEditable: false,
+      categories: [{ value: 'k', text: 'K' }],
+      socialContactConfig: { options: [] },
+      nickname: '小满',
+      gender: 2,
+      birthday: '1999-03-07',
+    });
+  });
+
+  it.each<[string, string, number | null | undefined]>([
+    ['{"thumb":"t","origin":"o","mediaId":"123"}', 't', 123],
+    ['{"origin":"o","mediaId":"abc"}', 'o', null],
+    ['{"mediaId":123}', '', 123],
+    ['{"thumb":null,"origin":"o","mediaId":""}', 'o', undefined],
+    ['{"mediaId":12.0}', '', undefined],
+    ['{"mediaId":true}', '', undefined],
+  ])('avatar %s → url %j, id %j', (avatar, url, id) => {
+    const { out } = read(`{"avatar":${avatar}}`);
+    expect(out.avatarUrl).toBe(url);
+    expect(out.avatarMediaId).toBe(id);
+  });
+
+  it('leaves the avatar and the background alone when they are not objects', () => {
+    const { out, error } = read('{"avatar":"a.jpg","profileBackground":["b"]}');
+    expect(error).toBeUndefined();
+    expect(Object.hasOwn(out, 'avatarUrl')).toBe(false);
+    expect(Object.hasOwn(out, 'backgroundUrl')).toBe(false);
+  });
+
+  it.each<[string, string, number | null]>([
+    ['{"thumbOrigin":"to","thumb":"t","mediaId":55}', 'to', 55],
+    ['{"thumb":"t","origin":"o","mediaId":"55"}', 't', 55],
+    ['{"origin":"o","mediaId":55.0}', 'o', null],
+    ['{"thumbOrigin":null,"mediaId":null}', '', null],
+  ])('background %s → url %j, id %j', (background, url, id) => {
+    const { out } = read(`{"profileBackground":${background}}`);
+    expect(out.backgroundUrl).toBe(url);
+    expect(out.backgroundMediaId).toBe(id);
+  });
+
+  it('reads the category choices in every shape, in category order, ignoring unknown keys and other kinds', () => {
+    const categories = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6'].map((value) => ({ value }));
+    const { out, error } = read(
+      '{}',
+      JSON.stringify({
+        categories,
+        profile: { k1: 3, k2: [1, { value: 2 }], k3: { value: 4 }, k4: null, k5: 'x', k6: [], other: 9 },
+      }),
+    );
+    expect(error).toBeUndefined();
+    expect(out.categorySelections).toEqual({ k1: [3], k2: [1, 2], k3: [4], k6: [] });
+  });
+
+  it('skips a choice sent as a real number, and sends a stored contact back with plain numbers', () => {
+    const { out } = read(
+      '{"socialContacts":[{"platform":"微信","platformValue":1.0,"value":"x","extra":true}]}',
+      '{"categories":[{"value":"k"}],"profile":{"k":2.0}}',
+    );
+    expect(out.categorySelections).toEqual({});
+    expect(JSON.stringify(out.socialContacts)).toBe(
+      '[{"platform":"微信","platformValue":1,"value":"x","extra":true}]',
+    );
+  });
+});
+
+describe('the birthday', () => {
+  it.each([
+    ['1999-03-07', '1999年03月07日'],
+    ['19990307', '1999年03月07日'],
+    ['1999-03-07 23:30:00', '1999年03月07日'],
+    // a zone: the date as written in that zone, not the local one
+    ['1999-03-07T23:30:00Z', '1999年03月07日'],
+    ['2001-02-29', '2001年03月01日'],
+    ['1990-5-3', '1990-5-3'],
+    ['1999/03/07', '1999/03/07'],
+    ['March 7, 1999', 'March 7, 1999'],
+    ['', ''],
+  ])('%j is shown as %j', (text, shown) => expect(formatBirthdayCN(text)).toBe(shown));
+
+  it.each<[string, string, number[], number[], number[]]>([
+    ['an ordinary day', '2026-12-26T20:00:00', [1966, 12, 26, 0], [2008, 12, 26, 0], [2001, 12, 26, 0]],
+    [
+      '29 February rolls over to 1 March',
+      '2028-02-29T08:00:00',
+      [1968, 2, 29, 0],
+      [2010, 3, 1, 0],
+      [2003, 3, 1, 0],
+    ],
+    ['just after midnight', '2027-01-01T00:05:00', [1967, 1, 1, 0], [2009, 1, 1, 0], [2002, 1, 1, 0]],
+  ])('the age range on %s', (_name, now, earliest, latest, fallback) => {
+    const range = birthdayRange(new Date(now));
+    expect(day(range.earliest)).toEqual(earliest);
+    expect(day(range.latest)).toEqual(latest);
+    expect(day(range.fallback)).toEqual(fallback);
+  });
+
+  it.each<[string, number[]]>([
+    ['1990-06-15', [1990, 6, 15, 0]],
+    ['', [2001, 12, 26, 0]],
+    ['1990-5-3', [2001, 12, 26, 0]],
+    // aged 10 and 70
+    ['2016-12-26', [2001, 12, 26, 0]],
+    ['1956-12-26', [2001, 12, 26, 0]],
+    // the bounds themselves are offered
+    ['1966-12-26', [1966, 12, 26, 0]],
+    ['2008-12-26', [2008, 12, 26, 0]],
+    ['2008-12-27', [2001, 12, 26, 0]],
+  ])('the wheel starts at %j on 2026-12-26', (birthday, start) => {
+    expect(day(birthdayStart(birthday, birthdayRange(new Date('2026-12-26T20:00:00'))))).toEqual(start);
+  });
+});
+
+describe('limits', () => {
+  it.each<[number, number, 1 | -1, number | null]>([
+    [250, 250, 1, null],
+    [250, 250, -1, 249],
+    [300, 250, 1, null],
+    [300, 250, -1, 299],
+    [100, 250, -1, null],
+    [90, 250, -1, null],
+    [90, 250, 1, 91],
+  ])('a stepper on %i (max %i) stepped by %i gives %j', (value, max, delta, next) => {
+    expect(stepWithin(value, delta, 100, max)).toBe(next);
+  });
+
+  it.each([
+    ['十五个字的昵称正好十五个字呀呀', 15, '十五个字的昵称正好十五个字呀呀'],
+    ['十五个字的昵称正好十五个字呀呀呀', 15, '十五个字的昵称正好十五个字呀呀'],
+    // 15 emoji are 30 code units (maxlength would cut at 7), and a family is one character
+    ['😀'.repeat(16), 15, '😀'.repeat(15)],
+    ['👨‍👩‍👧'.repeat(3), 2, '👨‍👩‍👧'.repeat(2)],
+    ['e\u0301'.repeat(4), 3, 'e\u0301'.repeat(3)],
+  ])('%s clipped to %i characters', (text, max, clipped) => expect(clipGraphemes(text, max)).toBe(clipped));
+});
