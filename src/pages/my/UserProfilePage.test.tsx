@@ -1,8 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../test/msw';
-import { OverlayHost, closeAllOverlays } from '../../components/common/overlay';
+import { renderWithOverlayHost } from '../../../test/overlay';
+import { closeAllOverlays } from '../../components/common/overlay';
 import { UserProfilePage } from './UserProfilePage';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
@@ -13,12 +14,7 @@ function renderPage(profile: unknown, deps: UserProfileDeps = {}) {
     log: () => undefined,
     ...deps,
   });
-  render(
-    <>
-      <UserProfilePage state={state} />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlayHost(<UserProfilePage state={state} />);
   return state;
 }
 

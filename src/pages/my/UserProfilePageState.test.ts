@@ -1,13 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
+import { toastText } from '../../../test/replies';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
 const GET = '/tarnu/mp/user/profile/get';
 const INIT = '/tarnu/mp/user/profile/init';
-
-const toast = () => ToastUtil.getSnapshot().toast?.message;
 
 function stateWith(deps: UserProfileDeps = {}) {
   const logs: string[] = [];
@@ -57,7 +56,7 @@ describe('loading the profile editor', () => {
       remarkText: '你好',
       categorySelections: { k: [2] },
     });
-    expect(toast()).toBeUndefined();
+    expect(toastText()).toBeUndefined();
   });
 
   it('with a profile of null keeps the initial values and leaves the gender open', async () => {
@@ -77,7 +76,7 @@ describe('loading the profile editor', () => {
     const { state } = stateWith();
     await loaded(state);
     expect(state.snapshot.nickname).toBe('');
-    expect(toast()).toBeUndefined();
+    expect(toastText()).toBeUndefined();
   });
 
   it('keeps the rows read before a real-number height and shows the load failure', async () => {
@@ -95,7 +94,7 @@ describe('loading the profile editor', () => {
       weight: 60,
       categories: [{ value: 'k', text: '爱好' }],
     });
-    expect(toast()).toBe('加载失败，请重试');
+    expect(toastText()).toBe('加载失败，请重试');
     expect(logs[0]).toMatch(/^UserProfilePage _loadData error: JsonTypeError: height/);
   });
 
@@ -108,7 +107,7 @@ describe('loading the profile editor', () => {
     record(INIT, ok({}));
     const { state } = stateWith();
     await loaded(state);
-    expect(toast()).toBe('加载失败，请重试');
+    expect(toastText()).toBe('加载失败，请重试');
   });
 
   it('drops replies that come after the page is gone', async () => {
@@ -146,14 +145,14 @@ describe('saving before a complete load', () => {
     const { state } = stateWith({ postWithoutBody: () => new Promise(() => undefined) });
     state.start();
     await state.saveProfile();
-    expect(toast()).toBeUndefined();
+    expect(toastText()).toBeUndefined();
 
     record(GET, { code: 1001, message: '' });
     record(INIT, ok({}));
     const failed = stateWith().state;
     await loaded(failed);
     await failed.saveProfile();
-    expect(toast()).toBe('加载失败，请重试');
+    expect(toastText()).toBe('加载失败，请重试');
   });
 });
 

@@ -4,6 +4,7 @@ import { MediaUploadService, type UploadTask } from '../../core/services/MediaUp
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { clipGraphemes } from '../../core/utils/graphemes';
 import {
@@ -203,11 +204,6 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
 
   /** The bar's and the system's back: closes the page, or goes to "/" when nothing is under it. */
   back(): void {
-    try {
-      if (this.nav.canPop()) this.nav.pop();
-      else this.nav.go('/');
-    } catch {
-      // nothing left to try
-    }
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 }

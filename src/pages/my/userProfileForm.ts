@@ -7,11 +7,14 @@ import {
   JsonDecimal,
   JsonTypeError,
   numberValue,
-  requireBool,
+  optionalStrict,
   requireInt,
-  requireList,
   requireMap,
   requireString,
+  strictBool,
+  strictInt,
+  strictObjects,
+  strictText,
   textForm,
   type JsonMap,
 } from '../../core/utils/json';
@@ -51,11 +54,6 @@ const present = (map: JsonMap, key: string): unknown => {
   return v === null ? undefined : v;
 };
 
-/** A list whose elements must all be objects, each copied. */
-function objectList(v: unknown, what: string): JsonMap[] {
-  return requireList(v, what).map((e, i) => plainCopy(requireMap(e, `${what}[${i}]`)));
-}
-
 /**
  * A copy that sends back as it came: decimals kept exact for the strict reading (12.0) go out as
  * plain numbers again instead of as `{"value": 12}`.
@@ -90,41 +88,21 @@ export function readLoadedProfile(
   out: Partial<LoadedProfile>,
 ): void {
   out.genderEditable = profileMissing;
-
-  const categories = present(init, 'categories');
-  out.categories = categories === undefined ? [] : objectList(categories, 'categories');
-  const social = present(init, 'socialContact');
-  out.socialContactConfig = social === undefined ? {} : plainCopy(requireMap(social, 'socialContact'));
-
-  const text = (key: string) => {
-    const v = present(p, key);
-    return v === undefined ? '' : requireString(v, key);
-  };
-  const int = (key: string, fallback: number) => {
-    const v = present(p, key);
-    return v === undefined ? fallback : requireInt(v, key);
-  };
-  out.nickname = text('nickname');
-  out.gender = int('gender', 0);
-  out.birthday = text('birthday');
-  out.height = int('height', DEFAULT_HEIGHT);
-  out.weight = int('weight', DEFAULT_WEIGHT);
-  out.remark = text('remark');
-  const isPublic = present(p, 'socialContactPublic');
-  out.socialContactsPublic = isPublic === undefined ? true : requireBool(isPublic, 'socialContactPublic');
-  const contacts = present(p, 'socialContacts');
-  out.socialContacts = contacts === undefined ? [] : objectList(contacts, 'socialContacts');
+  out.categories = strictObjects(init, 'categories', plainCopy);
+  out.socialContactConfig = plainCopy(optionalStrict(init, 'socialContact', requireMap) ?? {});
+  out.nickname = strictText(p, 'nickname');
+  out.gender = strictInt(p, 'gender', 0);
+  out.birthday = strictText(p, 'birthday');
+  out.height = strictInt(p, 'height', DEFAULT_HEIGHT);
+  out.weight = strictInt(p, 'weight', DEFAULT_WEIGHT);
+  out.remark = strictText(p, 'remark');
+  out.socialContactsPublic = strictBool(p, 'socialContactPublic', true);
+  out.socialContacts = strictObjects(p, 'socialContacts', plainCopy);
 
   const avatar = p.avatar;
   if (isMap(avatar)) {
-    const thumb = present(avatar, 'thumb');
-    const origin = present(avatar, 'origin');
-    out.avatarUrl =
-      thumb !== undefined
-        ? requireString(thumb, 'avatar.thumb')
-        : origin !== undefined
-          ? requireString(origin, 'avatar.origin')
-          : '';
+    const thumb = optionalStrict(avatar, 'thumb', requireString);
+    out.avatarUrl = thumb ?? strictText(avatar, 'origin');
     const id = avatar.mediaId;
     if (typeof id === 'number' && Number.isInteger(id)) out.avatarMediaId = requireInt(id, 'avatar.mediaId');
     else if (typeof id === 'string' && id !== '') out.avatarMediaId = parseIntText(id);
