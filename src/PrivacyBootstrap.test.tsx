@@ -19,7 +19,12 @@ describe('PrivacyBootstrapState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function make(initialize: () => Promise<void>, consent = consentService(), drawn = () => true) {
+  function make(
+    initialize: () => Promise<void>,
+    consent = consentService(),
+    drawn = () => true,
+    startedAt?: number,
+  ) {
     const release = vi.fn();
     const state = new PrivacyBootstrapState({
       consent,
@@ -27,6 +32,7 @@ describe('PrivacyBootstrapState', () => {
       releaseFirstFrame: release,
       now: () => clock,
       routedAppDrawn: drawn,
+      startedAt,
     });
     return { state, release, consent };
   }
@@ -51,6 +57,19 @@ describe('PrivacyBootstrapState', () => {
     await advance(20);
     expect(release).toHaveBeenCalledTimes(1);
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the hold from the given start, so the time before the state existed counts too', async () => {
+    accepted();
+    clock = 600; // the entry script ran for 600 ms after navigation start
+    const { state, release } = make(() => Promise.resolve(), consentService(), () => true, 0);
+    state.start();
+    await advance(0);
+    await advance(1300);
+    expect(release).not.toHaveBeenCalled();
+    await advance(120);
+    expect(state.snapshot.phase).toBe('done');
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   it('releases right after a slow initialisation, without waiting more', async () => {

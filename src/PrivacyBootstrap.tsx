@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { wireSystemBackButton } from './core/routes/BackButton';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
 import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
-import { PrivacyConsentPage } from './pages/common/PrivacyConsentPage';
+import type { PrivacyConsentPageProps } from './pages/common/PrivacyConsentPage';
 import { SplashPage } from './pages/common/SplashPage';
 import styles from './PrivacyBootstrap.module.css';
 
@@ -15,6 +15,28 @@ const loadRootView = () =>
     return m;
   });
 const LazyRootView = lazy(() => loadRootView().then((m) => ({ default: m.VelmoraApp })));
+
+// The consent screens stay off the entry chunk: a returning user never sees them, and a new one only
+// after the 2-second hold, by which time the chunk has long arrived.
+let loadedConsentPage: ComponentType<PrivacyConsentPageProps> | undefined;
+const loadConsentPage = () =>
+  import('./pages/common/PrivacyConsentPage').then((m) => {
+    loadedConsentPage = m.PrivacyConsentPage;
+    return { default: m.PrivacyConsentPage };
+  });
+const LazyConsentPage = lazy(loadConsentPage);
+
+function ConsentScreen({ declined }: { declined: boolean }) {
+  if (loadedConsentPage) {
+    const Page = loadedConsentPage;
+    return <Page declined={declined} />;
+  }
+  return (
+    <Suspense fallback={<SplashPage />}>
+      <LazyConsentPage declined={declined} />
+    </Suspense>
+  );
+}
 
 export const MIN_LAUNCH_MS = 2000;
 
@@ -35,6 +57,8 @@ export interface PrivacyBootstrapOptions {
   /** The consented initialisation; injectable for tests. */
   initialize?: () => Promise<void>;
   now?: () => number;
+  /** The start on the `now` clock; absent: when the state is made. */
+  startedAt?: number;
   /** Whether the routed app has drawn its first page; the launch frame waits for it (up to a bound). */
   routedAppDrawn?: () => boolean;
 }
@@ -81,7 +105,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
     super({ status: consent.status, phase: 'idle', generation: 0 });
     this.consent = consent;
     this.now = options.now ?? (() => performance.now());
-    this.startedAt = this.now();
+    this.startedAt = options.startedAt ?? this.now();
     this.minLaunchMs = options.minLaunchMs ?? MIN_LAUNCH_MS;
     this.initialize = options.initialize ?? initializeConsentedApp;
     this.releaseFirstFrame = options.releaseFirstFrame;
@@ -100,6 +124,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
   private onConsentChanged(): void {
     const status = this.consent.status;
     if (status !== 'accepted') {
+      if (status !== 'loading') void loadConsentPage().catch(() => undefined);
       // A dropped initialisation still runs to its end; nothing waits for it.
       this.running = null;
       this.merge({ status, phase: 'idle' });
@@ -189,11 +214,12 @@ export function PrivacyBootstrap(props: PrivacyBootstrapOptions) {
 
   switch (snap.status) {
     case 'loading':
-      return <PrivacyConsentPage key="loading" loading />;
+      // the consent page's loading mode, without waiting for its chunk
+      return <SplashPage key="loading" />;
     case 'unknown':
-      return <PrivacyConsentPage key="unknown" />;
+      return <ConsentScreen key="unknown" declined={false} />;
     case 'declined':
-      return <PrivacyConsentPage key="declined" declined />;
+      return <ConsentScreen key="declined" declined />;
     case 'accepted':
       if (snap.phase === 'failed') return <FailureView onRetry={() => state.retry()} />;
       if (snap.phase !== 'done') return <SplashPage />;

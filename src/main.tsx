@@ -11,7 +11,8 @@ export function main(): void {
   createRoot(container).render(
     // a failure before the first frame must not leave the launch frame up for ever
     <ErrorBoundary onError={releaseLaunchFrame} fallback={(retry) => <RootFailureView onRetry={retry} />}>
-      <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} />
+      {/* performance.now() counts from navigation start, since when the launch frame has been on screen */}
+      <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} startedAt={0} />
     </ErrorBoundary>,
   );
 }

@@ -11,19 +11,25 @@ import { appUrl, openApp } from '../harness';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
 const RUNS = 5;
 
-const BASELINE = `<!doctype html><html><head><meta charset="utf-8"><title>baseline</title></head><body>
+// The floor: a page that only waits 2 s after navigation start and then draws two labels.
+const FLOOR = `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
 <div id="launch-frame">汀络</div><div id="root"></div>
 <script>setTimeout(function () {
   document.getElementById('launch-frame').remove();
-  document.getElementById('root').innerHTML = '<div data-page-layer="page">ready</div>';
-}, 2000);</script></body></html>`;
+  document.getElementById('root').innerHTML = '<nav><span role="tab">相册</span><span role="tab">空间</span></nav>';
+}, 2000 - performance.now());</script></body></html>`;
 
-/** Stamps, inside the page, the first frame with the launch frame gone and a routed page drawn. */
-function watchFirstRoutedFrame() {
-  const w = window as unknown as { __firstRoutedFrame?: number };
-  const tick = () => {
-    if (!document.getElementById('launch-frame') && document.querySelector('[data-page-layer]')) {
-      w.__firstRoutedFrame = performance.now();
+/** Stamps, inside the page, the first frame with the launch frame gone and the tab labels on screen. */
+function watchTabLabels() {
+  const w = window as unknown as { __labelsFrame?: number };
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible';
+  };
+  const tick = (frame: number) => {
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    if (!document.getElementById('launch-frame') && tabs.length >= 2 && tabs.every(visible)) {
+      w.__labelsFrame = frame;
       return;
     }
     requestAnimationFrame(tick);
@@ -31,25 +37,58 @@ function watchFirstRoutedFrame() {
   requestAnimationFrame(tick);
 }
 
-async function measure(pathname: string, opts: Parameters<typeof openApp>[1]): Promise<number> {
+interface Run {
+  labels: number;
+  /** From the tap on the second tab until its page has drawn; absent for the floor. */
+  secondTab?: number;
+}
+
+async function measure(
+  pathname: string,
+  opts: Parameters<typeof openApp>[1],
+  tapSecond: boolean,
+): Promise<Run> {
   const session = await openApp('/', { ...opts, waitForLaunch: false });
   const { page, context } = session;
-  await context.addInitScript(watchFirstRoutedFrame);
+  await context.addInitScript(watchTabLabels);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(appUrl(pathname));
-  const stamp = await waitStamp(page);
+  const labels = await waitStamp(page);
+  const secondTab = tapSecond ? await tapSecondTab(page) : undefined;
   await session.close();
-  return stamp;
+  return { labels, secondTab };
 }
 
 async function waitStamp(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstRoutedFrame?: number }).__firstRoutedFrame,
+    () => (window as unknown as { __labelsFrame?: number }).__labelsFrame,
     undefined,
     { timeout: 30_000 },
   );
   return Number(await handle.jsonValue());
+}
+
+/** Taps the second tab and stamps the first frame where its branch is visible and drawn. */
+function tapSecondTab(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const tab = document.querySelectorAll<HTMLElement>('[role="tab"]')[1];
+        if (!tab) throw new Error('no second tab');
+        const start = performance.now();
+        tab.click();
+        const tick = (frame: number) => {
+          const shown = [...document.querySelectorAll<HTMLElement>('[data-branch]')].find(
+            (b) => getComputedStyle(b).visibility === 'visible' && b.childElementCount > 0,
+          );
+          const selected = tab.getAttribute('aria-selected') === 'true';
+          if (selected && shown && !shown.querySelector('[role="progressbar"]')) resolve(frame - start);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 function median(values: number[]): number {
@@ -64,20 +103,23 @@ function initialJsGzipBytes(): number {
 }
 
 it('start-up of a returning user past the 2-second hold, CPU slowed 4×', async () => {
-  writeFileSync(path.join(dist, 'bench-baseline.html'), BASELINE);
+  writeFileSync(path.join(dist, 'bench-floor.html'), FLOOR);
   const returning = { consent: true as const, token: 'bench-token' };
-  const app: number[] = [];
-  const base: number[] = [];
+  const app: Run[] = [];
+  const floor: Run[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    base.push(await measure('/bench-baseline.html', {}));
-    app.push(await measure('/', returning));
+    floor.push(await measure('/bench-floor.html', {}, false));
+    app.push(await measure('/', returning, true));
   }
-  const own = median(app) - median(base);
+  const appLabels = median(app.map((r) => r.labels));
+  const floorLabels = median(floor.map((r) => r.labels));
+  const secondTab = median(app.map((r) => r.secondTab ?? NaN));
   console.log(
     [
-      `bench start-up: first routed frame ${median(app).toFixed(0)} ms, baseline ${median(base).toFixed(0)} ms,` +
-        ` app's own cost past the hold ${own.toFixed(0)} ms (median of ${RUNS}, CPU 4× slower)`,
-      `bench initial JS: ${(initialJsGzipBytes() / 1024).toFixed(1)} kB gzipped`,
+      `bench start-up: tab labels visible at ${appLabels.toFixed(0)} ms, floor ${floorLabels.toFixed(0)} ms,` +
+        ` the app's own cost ${(appLabels - floorLabels).toFixed(0)} ms (goal ≤ 100; median of ${RUNS}, CPU 4× slower)`,
+      `bench first interaction: tap on the second tab until its page has drawn ${secondTab.toFixed(0)} ms (goal ≤ 100)`,
+      `bench initial JS: ${(initialJsGzipBytes() / 1024).toFixed(1)} kB gzipped (goal ≤ 75)`,
     ].join('\n'),
   );
 });

@@ -1,5 +1,4 @@
 import { version } from '../../../package.json';
-import { Settings } from '../constants/Settings';
 import { PlatformUnavailableError, type Platform } from './Platform';
 import { isWebUrl } from './isWebUrl';
 import { typedStore, type StringStore } from './StoredValues';
@@ -79,6 +78,9 @@ function clipboardOrThrow(): Clipboard {
   return clipboard;
 }
 
+// read when first asked, so the settings' parser stays off the entry chunk
+const settings = async () => (await import('../constants/Settings')).Settings;
+
 export function createBrowserPlatform(): Platform {
   window.__velmoraDevice = driver;
   return {
@@ -87,13 +89,12 @@ export function createBrowserPlatform(): Platform {
     preferences: typedStore(localStore('CapacitorStorage.')),
     secureStore: typedStore(localStore('secure.')),
     appInfo: {
-      getPackageInfo: async () => ({
-        packageName: Settings.packageName,
-        buildNumber: Settings.buildNumber,
-        version,
-      }),
+      getPackageInfo: async () => {
+        const { packageName, buildNumber } = await settings();
+        return { packageName, buildNumber, version };
+      },
     },
-    device: { getBuildId: async () => Settings.deviceBuildId },
+    device: { getBuildId: async () => (await settings()).deviceBuildId },
     screenProtection: {
       setCaptureAllowed: async (allowed) => {
         driver.captureCalls.push(allowed);

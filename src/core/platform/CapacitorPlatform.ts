@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { PlatformError, PlatformUnavailableError, type Platform } from './Platform';
 import { isExternalUrl } from './isWebUrl';
 import { typedStore } from './StoredValues';
@@ -76,7 +75,8 @@ function once<T>(load: Loader<T>): Loader<T> {
 }
 
 function own<T extends object>(name: string): Loader<T> {
-  return once(async () => ({ plugin: registerPlugin<T>(name) }));
+  // the runtime is loaded with the first plugin call, not on the entry chunk
+  return once(async () => ({ plugin: (await import('@capacitor/core')).registerPlugin<T>(name) }));
 }
 
 /** Our own device plugin, registered once for the platform and the camera. */

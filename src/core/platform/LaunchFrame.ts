@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeRun } from './nativeRun';
 
 let released = false;
 
@@ -10,7 +10,7 @@ export function releaseLaunchFrame(): void {
   if (released) return;
   released = true;
   document.getElementById('launch-frame')?.remove();
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeRun()) {
     void import('@capacitor/splash-screen')
       .then(({ SplashScreen }) => SplashScreen.hide())
       .catch(() => undefined);

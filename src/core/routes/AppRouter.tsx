@@ -8,6 +8,7 @@ import { bindServicePresenter } from '../services/ServicePresenter';
 import { ToastUtil } from '../utils/ToastUtil';
 import { registerBackHandler, wireSystemBackButton } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
+import { prefetchTabbar } from './MainShell';
 import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
 import { resolveLocation } from './resolveLocation';
@@ -148,10 +149,14 @@ export const AppRouter = {
     wireSystemBackButton();
   },
 
-  /** Starts fetching the page chunk of a location (during the start-up hold). */
+  /**
+   * Starts fetching what the first page of a location needs (during the start-up hold): its chunk, and
+   * for a tab of the shell the shell's tab bar.
+   */
   preload(path: string): Promise<unknown> {
     const r = resolveLocation(normalizePath(path), ApiClient.instance.token != null);
     if (r.kind !== 'page' && r.kind !== 'branch') return Promise.resolve();
+    if (r.kind === 'branch') prefetchTabbar();
     return r.match.route.component.preload?.() ?? Promise.resolve();
   },
 };

@@ -19,6 +19,20 @@ interface MainShellSnapshot {
   failure: string | null;
 }
 
+// The first shell's tab bar request, started while the start-up hold runs; taken once.
+let early: Promise<TabbarConfig | null> | undefined;
+
+/** Sends the tab bar request for the shell that is about to be shown, ahead of its mounting. */
+export function prefetchTabbar(service: TabbarService = new TabbarService()): void {
+  early ??= service.getTabbarConfig();
+}
+
+function takeEarlyTabbar(): Promise<TabbarConfig | null> | undefined {
+  const pending = early;
+  early = undefined;
+  return pending;
+}
+
 export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
   private started = false;
 
@@ -30,11 +44,11 @@ export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadTabbar();
+    void this.loadTabbar(takeEarlyTabbar());
   }
 
-  async loadTabbar(): Promise<void> {
-    const config = await this.service.getTabbarConfig();
+  async loadTabbar(pending?: Promise<TabbarConfig | null>): Promise<void> {
+    const config = await (pending ?? this.service.getTabbarConfig());
     if (!this.mounted) return;
     // a failed load keeps an earlier configuration
     if (config) this.merge({ config, loaded: true });
