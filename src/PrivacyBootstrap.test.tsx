@@ -62,7 +62,12 @@ describe('PrivacyBootstrapState', () => {
   it('counts the hold from the given start, so the time before the state existed counts too', async () => {
     accepted();
     clock = 600; // the entry script ran for 600 ms after navigation start
-    const { state, release } = make(() => Promise.resolve(), consentService(), () => true, 0);
+    const { state, release } = make(
+      () => Promise.resolve(),
+      consentService(),
+      () => true,
+      0,
+    );
     state.start();
     await advance(0);
     await advance(1300);

@@ -169,8 +169,9 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
       setTimeout(release, rest);
       return;
     }
-    // After the frame that shows the new content; the routed app renders its first page a few frames
-    // after the switch (lazy chunks, the router's first navigation), so wait for it within a bound.
+    // With the frame that shows the new content: the routed app renders its first page a few frames
+    // after the switch (lazy chunks, the router's first navigation), so wait for it within a bound, then
+    // let the launch frame go in that same frame rather than one task later, behind the page's own work.
     const waitForApp = this.snapshot.phase === 'done';
     const deadline = this.now() + ROUTED_APP_WAIT_MS;
     const afterFrame = () => {
@@ -178,7 +179,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
         requestAnimationFrame(afterFrame);
         return;
       }
-      setTimeout(release, 0);
+      release();
     };
     requestAnimationFrame(afterFrame);
   }

@@ -280,6 +280,17 @@ describe('the main shell', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('draws the tab bar in the first frame when its early answer came before the shell', async () => {
+    const sent = record('/tarnu/mp/config/tabbar', ok(TABBAR));
+    prefetchTabbar();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    start('/album');
+    expect(screen.getByRole('tab', { name: '相册' })).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(sent).toHaveLength(1);
+  });
+
   it('shows the failure text with a retry that loads again', async () => {
     const user = userEvent.setup();
     server.use(

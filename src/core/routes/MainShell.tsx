@@ -19,32 +19,50 @@ interface MainShellSnapshot {
   failure: string | null;
 }
 
-// The first shell's tab bar request, started while the start-up hold runs; taken once.
-let early: Promise<TabbarConfig | null> | undefined;
+// The first shell's tab bar request, started while the start-up hold runs; taken once. Its answer is
+// kept as it arrives, so a shell made after it draws the tab bar in its first frame.
+interface EarlyTabbar {
+  pending: Promise<TabbarConfig | null>;
+  settled: boolean;
+  config: TabbarConfig | null;
+}
+let early: EarlyTabbar | undefined;
 
 /** Sends the tab bar request for the shell that is about to be shown, ahead of its mounting. */
 export function prefetchTabbar(service: TabbarService = new TabbarService()): void {
-  early ??= service.getTabbarConfig();
+  if (early) return;
+  const entry: EarlyTabbar = { pending: service.getTabbarConfig(), settled: false, config: null };
+  void entry.pending.then((config) => {
+    entry.settled = true;
+    entry.config = config;
+  });
+  early = entry;
 }
 
-function takeEarlyTabbar(): Promise<TabbarConfig | null> | undefined {
-  const pending = early;
-  early = undefined;
-  return pending;
+function loadedSnapshot(config: TabbarConfig | null): MainShellSnapshot {
+  return config
+    ? { config, loaded: true, failure: null }
+    : { config: null, loaded: true, failure: LOAD_FAILED };
 }
 
 export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
   private started = false;
+  /** Only looked at here: a render that never commits must leave it to the shell that does. */
+  private readonly aheadAtStart = early;
 
   constructor(private readonly service: TabbarService = new TabbarService()) {
-    super({ config: null, loaded: false, failure: null });
+    const ahead = early;
+    super(ahead?.settled ? loadedSnapshot(ahead.config) : { config: null, loaded: false, failure: null });
   }
 
   /** The first load, once the shell is on screen (a render that never commits sends nothing). */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadTabbar(takeEarlyTabbar());
+    const ahead = this.aheadAtStart && this.aheadAtStart === early ? this.aheadAtStart : undefined;
+    if (ahead) early = undefined;
+    if (ahead?.settled && this.snapshot.loaded) return;
+    void this.loadTabbar(ahead?.pending);
   }
 
   async loadTabbar(pending?: Promise<TabbarConfig | null>): Promise<void> {
