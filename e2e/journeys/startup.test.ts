@@ -119,11 +119,14 @@ describe('start-up behind the privacy consent', () => {
     await page.reload();
     await page.waitForURL('**/login');
     expect(await page.getByText('初始化失败，请检查网络后重试').isVisible()).toBe(false);
-    expect(
-      await page.evaluate(() => [
-        Object.keys(localStorage).includes('secure.token'),
-        Object.keys(localStorage).includes('secure.token_saved_time'),
-      ]),
-    ).toEqual([false, false]);
+    // the start goes on after the load event, so the clearing may come a moment later
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          Object.keys(localStorage).includes('secure.token'),
+          Object.keys(localStorage).includes('secure.token_saved_time'),
+        ]),
+      )
+      .toEqual([false, false]);
   });
 });
