@@ -219,7 +219,13 @@ export function postOut(ctx, p) {
 /** @param {Ctx} ctx @param {string} type */
 function feed(ctx, type) {
   const newest = [...ctx.db.posts].sort((a, b) => b.id - a.id);
-  if (type === 'recommend') return [...newest].sort((a, b) => ((a.id * 7919) % 997) - ((b.id * 7919) % 997));
+  if (type === 'recommend') {
+    // what was just published leads the recommendations too
+    const mixed = newest
+      .filter((p) => !p.published)
+      .sort((a, b) => ((a.id * 7919) % 997) - ((b.id * 7919) % 997));
+    return [...newest.filter((p) => p.published), ...mixed];
+  }
   if (type === 'follow') return newest.filter((p) => follows(ctx.db, viewer(ctx), p.uid));
   if (type === 'activity') return newest.filter((p) => p.activity);
   return newest;
@@ -313,6 +319,7 @@ export default function register(api) {
       ctimeText: '刚刚',
       ctime: '2026-12-26 12:00:00',
       activity: false,
+      published: true,
     });
     return api.ok({ id: newId });
   });

@@ -18,12 +18,6 @@ export interface UploadOverlayProps {
  */
 export function UploadOverlay({ task, size, borderRadius, circle = false }: UploadOverlayProps) {
   if (task.status !== UploadStatus.uploading) return null;
-  const ring = size * 0.45;
-  const stroke = 2;
-  const r = (ring - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  const determinate = task.progress > 0;
-  const progress = Math.min(1, task.progress);
   const box: CSSProperties = {
     width: size,
     height: size,
@@ -31,28 +25,40 @@ export function UploadOverlay({ task, size, borderRadius, circle = false }: Uplo
   };
   return (
     <div className={styles.overlay} style={box} data-testid="upload-overlay">
-      <svg
-        className={determinate ? styles.ring : `${styles.ring} ${styles.spinning}`}
-        width={ring}
-        height={ring}
-        viewBox={`0 0 ${ring} ${ring}`}
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={determinate ? Math.round(progress * 100) : undefined}
-      >
-        <circle
-          cx={ring / 2}
-          cy={ring / 2}
-          r={r}
-          fill="none"
-          stroke="#fff"
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={determinate ? `${length * progress} ${length}` : `${length * 0.25} ${length}`}
-          transform={`rotate(-90 ${ring / 2} ${ring / 2})`}
-        />
-      </svg>
+      <UploadRing size={size * 0.45} progress={task.progress} />
     </div>
+  );
+}
+
+/** The ring of an upload: its share done once above 0, a turning arc before. */
+export function UploadRing({ size, progress }: { size: number; progress: number | undefined }) {
+  const stroke = 2;
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const determinate = progress !== undefined && progress > 0;
+  const shown = determinate ? Math.min(1, progress) : 0;
+  return (
+    <svg
+      className={determinate ? styles.ring : `${styles.ring} ${styles.spinning}`}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={determinate ? Math.round(shown * 100) : undefined}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="#fff"
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={determinate ? `${length * shown} ${length}` : `${length * 0.25} ${length}`}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </svg>
   );
 }

@@ -50,6 +50,16 @@ describe('the browser picker', () => {
     },
   );
 
+  it('a file pick limited to extensions filters the chooser and what comes back', async () => {
+    const seen = answerChooser([
+      new File(['a'], 'song.MP3', { type: 'audio/mpeg' }),
+      new File(['b'], 'notes.txt', { type: 'text/plain' }),
+    ]);
+    const picked = await mediaPicker.pickFiles({ multiple: false, extensions: ['mp3', 'm4a'] });
+    expect(seen[0]?.accept).toBe('.mp3,.m4a');
+    expect(picked.map((p) => p.name)).toEqual(['song.MP3']);
+  });
+
   it('a cancelled chooser gives nothing', async () => {
     answerChooser(null);
     await expect(mediaPicker.pickMedia({ kind: 'image', multiple: true })).resolves.toEqual([]);

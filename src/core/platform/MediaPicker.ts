@@ -22,8 +22,33 @@ export interface PickedMedia {
 export interface MediaPicker {
   /** The gallery: images, videos or both, one or several. Empty when the user cancels. */
   pickMedia(request: { kind: MediaPickKind; multiple: boolean }): Promise<PickedMedia[]>;
-  /** The system file picker without a type filter (audio files and the like). Empty when cancelled. */
-  pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]>;
+  /**
+   * The system file picker (audio files and the like), limited to `extensions` (lower case, no dot)
+   * when given; files of other extensions are left out. Empty when cancelled.
+   */
+  pickFiles(request: FilePickRequest): Promise<PickedMedia[]>;
+}
+
+export interface FilePickRequest {
+  multiple: boolean;
+  extensions?: readonly string[];
+}
+
+/** MIME types the Android picker filters by, for the extensions callers ask for. */
+const EXTENSION_MIME: Readonly<Record<string, readonly string[]>> = {
+  mp3: ['audio/mpeg', 'audio/mp3'],
+  m4a: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'],
+  aac: ['audio/aac', 'audio/x-aac'],
+  wav: ['audio/wav', 'audio/x-wav', 'audio/wave'],
+};
+
+/** The files whose name ends in one of the extensions (all of them without a list). */
+function withExtensions(files: PickedMedia[], extensions: readonly string[] | undefined): PickedMedia[] {
+  if (!extensions) return files;
+  return files.filter((f) => {
+    const dot = f.name.lastIndexOf('.');
+    return dot >= 0 && extensions.includes(f.name.slice(dot + 1).toLowerCase());
+  });
 }
 
 const ACCEPT: Record<MediaPickKind, string> = {
@@ -110,9 +135,10 @@ class BrowserMediaPicker implements MediaPicker {
     return files.map(pickedFromFile);
   }
 
-  async pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]> {
-    const files = await chooseFiles({ multiple: request.multiple });
-    return files.map(pickedFromFile);
+  async pickFiles(request: FilePickRequest): Promise<PickedMedia[]> {
+    const accept = request.extensions?.map((e) => `.${e}`).join(',');
+    const files = await chooseFiles({ multiple: request.multiple, ...(accept ? { accept } : {}) });
+    return withExtensions(files.map(pickedFromFile), request.extensions);
   }
 }
 
@@ -134,8 +160,16 @@ class NativeMediaPicker implements MediaPicker {
     });
   }
 
-  async pickFiles(request: { multiple: boolean }): Promise<PickedMedia[]> {
-    return this.run(() => FilePicker.pickFiles({ limit: request.multiple ? 0 : 1, readData: false }));
+  async pickFiles(request: FilePickRequest): Promise<PickedMedia[]> {
+    const types = request.extensions?.flatMap((e) => EXTENSION_MIME[e] ?? []);
+    const files = await this.run(() =>
+      FilePicker.pickFiles({
+        limit: request.multiple ? 0 : 1,
+        readData: false,
+        ...(types && types.length ? { types } : {}),
+      }),
+    );
+    return withExtensions(files, request.extensions);
   }
 
   private async run(open: () => Promise<{ files: PickedFile[] }>): Promise<PickedMedia[]> {

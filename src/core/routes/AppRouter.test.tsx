@@ -8,6 +8,7 @@ import { createAppRouter, type AppRouterParts } from './AppRouter';
 import { prefetchTabbar } from './MainShell';
 import { dispatchBackButton, registerBackHandler } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
+import { registerPopGuard } from './PopGuard';
 import { TabActivity } from './TabActivity';
 
 // the group information page stands in as a placeholder, which shows the extra object it was given
@@ -214,6 +215,33 @@ describe('the page stack', () => {
     // at the root nothing consumes the press: the app leaves
     expect(dispatchBackButton()).toBe(false);
     unregister();
+  });
+
+  it("a page's pop guard turns the navigator's pop and the browser's back into its own question", async () => {
+    const { stack } = start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
+    act(() => void navigator.push('/post/1'));
+    await showsPath('/post/1');
+    let blocking = true;
+    let asked = 0;
+    const release = registerPopGuard({
+      key: stack.top!.key,
+      shouldBlock: () => blocking,
+      onBlocked: () => void asked++,
+    });
+
+    act(() => navigator.pop());
+    expect(asked).toBe(1);
+    act(() => window.history.back());
+    await waitFor(() => expect(asked).toBe(2));
+    expect(window.location.pathname).toBe('/post/1');
+    expect(layers()).toHaveLength(2);
+
+    blocking = false;
+    act(() => window.history.back());
+    await showsPath('/my/visitor-records/1');
+    expect(asked).toBe(2);
+    release();
   });
 
   it('shows an error page for a location that no route matches', async () => {

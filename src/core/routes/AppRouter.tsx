@@ -11,6 +11,7 @@ import { bindNavigator, navigator } from './navigation';
 import { prefetchTabbar } from './MainShell';
 import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
+import { blockingGuard, type PopGuard } from './PopGuard';
 import { resolveLocation } from './resolveLocation';
 import { StackNavigator, normalizePath, type DataRouter } from './StackNavigator';
 import { StackOutlet } from './StackOutlet';
@@ -29,6 +30,8 @@ export interface CreateAppRouterOptions {
   /** Page log lines; absent: on. */
   log?: boolean;
 }
+
+const POP_BLOCKER = 'pop-guard';
 
 function historyIndex(): number | undefined {
   const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
@@ -59,9 +62,24 @@ export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouter
 
   const router = createBrowserRouter([{ id: 'stack', path: '*', element: <StackOutlet stack={stack} /> }]);
 
+  // the browser's back and forward buttons; the navigator's own pop asks the guards itself
+  let refusedBy: PopGuard | undefined;
+  router.getBlocker(POP_BLOCKER, ({ currentLocation, historyAction }) => {
+    refusedBy = historyAction === 'POP' ? blockingGuard(currentLocation.key) : undefined;
+    return refusedBy !== undefined;
+  });
+
   let seen: unknown;
   const sync = () => {
     const state = router.state;
+    const blocker = state.blockers.get(POP_BLOCKER);
+    if (blocker?.state === 'blocked') {
+      const guard = refusedBy;
+      refusedBy = undefined;
+      blocker.reset();
+      guard?.onBlocked();
+      return;
+    }
     if (!state.initialized || state.location === seen) return;
     seen = state.location;
     const target = redirectOf(state.location.pathname, state.location.search);
@@ -85,6 +103,7 @@ export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouter
     stack,
     navigator: nav,
     dispose() {
+      router.deleteBlocker(POP_BLOCKER);
       unregisterBack();
       unsubscribe();
       router.dispose();

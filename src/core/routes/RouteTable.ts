@@ -174,7 +174,11 @@ export const routeTable: readonly RouteDef[] = [
 
   // Square and splash posts
   page('/post/:id', '动态详情', PostDetailPage, (a) => ({ postId: a.param('id') })),
-  page('/add-post', '发布动态', Placeholder),
+  page(
+    '/add-post',
+    '发布动态',
+    lazyPage(() => import('../../pages/square/AddPostPage').then((m) => m.AddPostPage)),
+  ),
   page(
     '/splash',
     '闪现列表',

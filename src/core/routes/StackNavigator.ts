@@ -2,6 +2,7 @@ import type { createBrowserRouter } from 'react-router';
 import { closeAllOverlays } from '../overlay/OverlayController';
 import type { Navigator } from './navigation';
 import type { NavState, PageStack } from './PageStack';
+import { blockingGuard } from './PopGuard';
 import { resolveLocation, splitLocation } from './resolveLocation';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -42,6 +43,11 @@ export class StackNavigator implements Navigator {
   }
 
   pop(result?: unknown): void {
+    const guard = blockingGuard(this.stack.top?.key);
+    if (guard) {
+      guard.onBlocked();
+      return;
+    }
     if (!this.stack.beginPop(result)) return;
     this.router.navigate(-1).catch(() => this.stack.cancelPop());
   }

@@ -19,3 +19,19 @@ export function clipGraphemes(text: string, max: number): string {
   const chars = graphemes(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
+
+/** The number of user-perceived characters. */
+export function graphemeCount(text: string): number {
+  return graphemes(text).length;
+}
+
+/**
+ * What a field limited to `max` user-perceived characters keeps of an edit from `before` to `after`:
+ * the edit when it fits; otherwise nothing changes when the field was already full, and a paste
+ * into a field with room is cut at the limit.
+ */
+export function limitGraphemes(before: string, after: string, max: number): string {
+  if (graphemeCount(after) <= max) return after;
+  if (graphemeCount(before) >= max) return before;
+  return clipGraphemes(after, max);
+}
