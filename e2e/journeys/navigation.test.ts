@@ -46,10 +46,11 @@ describe('navigation', () => {
 
     await page.getByRole('button', { name: '发布动态' }).click();
     await page.waitForFunction(() => location.pathname === '/add-post');
-    await page.getByTestId('placeholder-path').getByText('/add-post').waitFor();
+    await page.locator('[data-page="add-post"]').waitFor();
     expect(await visibility(page, feed)).toBe('hidden');
 
-    await page.getByRole('button', { name: '返回' }).click();
+    // the composer without content closes at once
+    await page.locator('[data-page="add-post"]').getByRole('button', { name: '关闭' }).click();
     await page.waitForFunction(() => location.pathname === '/square');
     await page.getByRole('button', { name: '发布动态' }).waitFor();
     expect(await visibility(page, feed)).toBe('visible');
@@ -114,8 +115,8 @@ describe('navigation', () => {
     expect(signedIn.errors).toEqual([]);
     await signedIn.close();
 
-    const guest = await openApp('/add-post', { consent: true });
-    await guest.page.getByTestId('placeholder-path').getByText('/add-post').waitFor();
+    const guest = await openApp('/chat/room-notify/5', { consent: true });
+    await guest.page.getByTestId('placeholder-path').getByText('/chat/room-notify/5').waitFor();
     await guest.page.getByRole('button', { name: '返回' }).click();
     await guest.page.waitForFunction(() => location.pathname === '/login');
     expect(guest.errors).toEqual([]);

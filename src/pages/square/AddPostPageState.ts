@@ -425,6 +425,8 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
 
   private close(result?: true): void {
     this.leaving = true;
-    this.nav.pop(result);
+    // opened from a link with nothing under it: "/" leads on to the albums or the login
+    if (this.nav.canPop()) this.nav.pop(result);
+    else this.nav.go('/');
   }
 }
