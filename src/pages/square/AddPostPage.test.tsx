@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { dispatchBackButton } from '../../core/routes/BackButton';
@@ -20,9 +20,11 @@ function dialogs(asked: string[]): AddPostDialogs {
 
 describe('AddPostPage', () => {
   it('counts characters, enables "发布" with content and shows "发布中..." while saving', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     server.use(
       http.post(`${API}/tarnu/mp/post/save`, async () => {
-        await delay(200);
+        await held;
         return HttpResponse.json(ok({ id: 1 }));
       }),
     );
@@ -42,6 +44,7 @@ describe('AddPostPage', () => {
     await user.click(publish);
     const busy = await screen.findByRole('button', { name: '发布中...' });
     expect(busy).toBeDisabled();
+    release();
   });
 
   it('the back button asks before the content goes', async () => {
