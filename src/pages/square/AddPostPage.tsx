@@ -164,7 +164,7 @@ function useLeaveGuard(state: AddPostPageState) {
 
 /** /add-post: writes and publishes a post of the square. */
 export function AddPostPage({ dialogs = addPostDialogs }: { dialogs?: AddPostDialogs }) {
-  const state = useAutoDisposed(() => new AddPostPageState(dialogs));
+  const state = useAutoDisposed(() => new AddPostPageState({ dialogs }));
   const { text, media, attachment, location, publishing } = useNotifier(state);
   useLeaveGuard(state);
   const canPublish = state.canPublish;

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, onPost, record, server } from '../../../test/msw';
+import { settle, toastText } from '../../../test/replies';
 import type { CameraCapture } from '../../core/platform/Camera';
 import { pickedFromFile, type MediaPicker, type PickedMedia } from '../../core/platform/MediaPicker';
 import type { Navigator } from '../../core/routes/navigation';
@@ -16,11 +17,7 @@ import { graphemeCount, limitGraphemes } from '../../core/utils/graphemes';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { AddPostPageState, type AddPostDialogs } from './AddPostPageState';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(times = 8) {
-  for (let i = 0; i < times; i++) await tick();
-}
-const toast = () => ToastUtil.getSnapshot().toast?.message;
+const toast = toastText;
 
 type Reply = JsonBodyType | (() => Response);
 /** An envelope, or a function answering with a Response (a transport failure). */
@@ -98,24 +95,22 @@ function composer(setup: Setup = {}) {
     pickMedia: async () => [],
     pickFiles: async () => setup.audio ?? [],
   };
-  const state = new AddPostPageState(
-    {
+  const state = new AddPostPageState({
+    dialogs: {
       confirmLeave: async () => false,
       pickAlbum: async (items) => items[0],
       pickLocation: async () => undefined,
       ...setup.dialogs,
     },
-    {
-      uploads: uploads.service,
-      nav: n,
-      camera,
-      files,
-      pickMedia: async (_q, max) => {
-        asked.push(max);
-        return picks.shift() ?? [];
-      },
+    uploads: uploads.service,
+    nav: n,
+    camera,
+    files,
+    pickMedia: async (_q, max) => {
+      asked.push(max);
+      return picks.shift() ?? [];
     },
-  );
+  });
   return { state, uploads, nav: n, asked };
 }
 

@@ -61,6 +61,8 @@ export interface AddPostDialogs {
 }
 
 export interface AddPostDeps {
+  /** Absent: no sheet or dialog opens (nothing is picked, leaving is not confirmed). */
+  dialogs?: AddPostDialogs;
   posts?: PostService;
   albums?: AlbumService;
   uploads?: MediaUploadService;
@@ -71,6 +73,12 @@ export interface AddPostDeps {
 }
 
 const LIMIT_TEXT = '最多上传9个文件';
+
+const NO_DIALOGS: AddPostDialogs = {
+  confirmLeave: () => Promise.resolve(false),
+  pickAlbum: () => Promise.resolve(undefined),
+  pickLocation: () => Promise.resolve(undefined),
+};
 
 /** The part of the path (or name) after its last "/". */
 const baseName = (file: PickedMedia): string => {
@@ -108,10 +116,9 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
   private leaving = false;
   private asking = false;
 
-  constructor(
-    readonly dialogs: AddPostDialogs,
-    deps: AddPostDeps = {},
-  ) {
+  private readonly dialogs: AddPostDialogs;
+
+  constructor(deps: AddPostDeps = {}) {
     super({
       text: '',
       media: [],
@@ -120,6 +127,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
       publishing: false,
       uploadTick: 0,
     });
+    this.dialogs = deps.dialogs ?? NO_DIALOGS;
     this.posts = deps.posts ?? new PostService();
     this.albums = deps.albums ?? new AlbumService();
     this.uploads = deps.uploads ?? MediaUploadService.instance;

@@ -1,12 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
+import { settle } from '../../../test/replies';
 import { LocationPickerSheetState } from './LocationPickerSheetState';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(times = 8) {
-  for (let i = 0; i < times; i++) await tick();
-}
 
 /** Holds every search until the test releases it; keeps the keywords sent. */
 function heldSearches() {

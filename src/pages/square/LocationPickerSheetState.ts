@@ -16,8 +16,11 @@ export interface LocationPickerSnapshot {
 export class LocationPickerSheetState extends ChangeNotifier<LocationPickerSnapshot> {
   private started = false;
 
-  constructor(private readonly service: PostService = new PostService()) {
+  private readonly service: PostService;
+
+  constructor(deps: { posts?: PostService } = {}) {
     super({ query: '', results: [], loading: true });
+    this.service = deps.posts ?? new PostService();
   }
 
   /** The first search, with empty keywords, as the sheet opens. */
