@@ -1,5 +1,10 @@
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
-import { mediaPicker, type MediaPicker, type PickedMedia } from '../../core/platform/MediaPicker';
+import {
+  mediaPicker,
+  pickedFileName,
+  type MediaPicker,
+  type PickedMedia,
+} from '../../core/platform/MediaPicker';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumItem } from '../../core/services/AlbumModels';
@@ -78,12 +83,6 @@ const NO_DIALOGS: AddPostDialogs = {
   confirmLeave: () => Promise.resolve(false),
   pickAlbum: () => Promise.resolve(undefined),
   pickLocation: () => Promise.resolve(undefined),
-};
-
-/** The part of the path (or name) after its last "/". */
-const baseName = (file: PickedMedia): string => {
-  const path = file.path ?? file.name;
-  return path.slice(path.lastIndexOf('/') + 1);
 };
 
 function readTask(task: UploadTask): { mediaId: string | undefined; coverUrl: string | undefined } {
@@ -205,7 +204,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
       const kept = this.keepRoom(picked);
       let skipped = 0;
       for (const file of kept) {
-        const name = baseName(file);
+        const name = pickedFileName(file);
         const type = MediaUploadService.inferAlbumMediaType(name, file.mimeType);
         if (!type) {
           skipped += 1;
@@ -266,7 +265,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
       for (const kept of this.keepRoom([file])) {
         const blob = await kept.blob();
         if (!this.mounted) return;
-        await this.addMedia(blob, baseName(kept), type);
+        await this.addMedia(blob, pickedFileName(kept), type);
         if (!this.mounted) return;
       }
     } catch {
