@@ -19,6 +19,9 @@ const AlbumDetailPage = lazyPage(() =>
 const AlbumPreviewPage = lazyPage(() =>
   import('../../pages/album/AlbumPreviewPage').then((m) => m.AlbumPreviewPage),
 );
+const AlbumSettingPage = lazyPage(() =>
+  import('../../pages/album/AlbumSettingPage').then((m) => m.AlbumSettingPage),
+);
 const AlbumSharePage = lazyPage(() =>
   import('../../pages/album/AlbumSharePage').then((m) => m.AlbumSharePage),
 );
@@ -153,7 +156,7 @@ export const routeTable: readonly RouteDef[] = [
 
   // Albums and exchanges
   page('/album/detail/:id', '相册详情', AlbumDetailPage, (a) => ({ albumId: a.param('id') })),
-  page('/album/setting/:albumId', '相册设置', Placeholder, (a) => ({
+  page('/album/setting/:albumId', '相册设置', AlbumSettingPage, (a) => ({
     albumId: a.param('albumId'),
     action: a.queryValue('action'),
   })),

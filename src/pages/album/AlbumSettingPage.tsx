@@ -1,0 +1,511 @@
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import fireIcon from '@material-symbols/svg-400/outlined/local_fire_department.svg?url';
+import globeIcon from '@material-symbols/svg-400/outlined/public.svg?url';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
+import bulbIcon from '@material-symbols/svg-400/outlined/lightbulb.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
+import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
+import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { showDatePicker, showTimePicker } from '../../components/common/DateTimePickers';
+import { GradientButton } from '../../components/common/GradientButton';
+import { Icon } from '../../components/common/Icon';
+import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
+import {
+  AppDialog,
+  SheetGrabber,
+  SheetTitle,
+  showAppDialog,
+  showAppSheet,
+  useOverlayHandle,
+} from '../../components/common/overlay';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import { QoSwitch } from '../../components/common/QoSwitch';
+import { SegmentedControl } from '../../components/common/SegmentedControl';
+import { Spinner } from '../../components/common/Spinner';
+import type { AlbumCategory, AlbumSetting } from '../../core/services/AlbumModels';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { SETTING_SHEET_BARRIER, showMoveToPersonalSheet, showSettingGroupSheet } from './AlbumMoveSheets';
+import {
+  accessModeIndex,
+  accessPermissions,
+  AUTO_DELETE_PRESETS,
+  categoryName,
+  charCount,
+  DESCRIPTION_MAX,
+  NAME_MAX,
+  PRICE_PRESETS,
+  AlbumSettingPageState,
+  type AlbumSettingDialogs,
+} from './AlbumSettingPageState';
+import styles from './AlbumSettingPage.module.css';
+
+// ---- dialogs ----
+
+function CategorySheet({ categories, current }: { categories: readonly AlbumCategory[]; current: number }) {
+  const handle = useOverlayHandle<number>();
+  return (
+    <div className={styles.categorySheet}>
+      <SheetGrabber />
+      <SheetTitle>选择分类</SheetTitle>
+      {categories.length === 0 ? (
+        <p className={styles.categoryEmpty}>暂无分类</p>
+      ) : (
+        <div className={styles.categoryList}>
+          {categories.map((c, i) => (
+            <button
+              key={`${c.id}-${i}`}
+              type="button"
+              aria-pressed={c.id === current}
+              className={c.id === current ? `${styles.categoryRow} ${styles.categoryOn}` : styles.categoryRow}
+              onClick={() => handle.close(c.id)}
+            >
+              <span>{c.title}</span>
+              {c.id === current && <Icon src={checkIcon} size={18} color="#8B5CF6" />}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const albumSettingDialogs: AlbumSettingDialogs = {
+  coverSource: () =>
+    new Promise((resolve) => {
+      void showMediaUploadSheet([
+        { icon: galleryIcon, label: '相册选择', color: '#8B5CF6', onTap: () => resolve('gallery') },
+        { icon: cameraIcon, label: '拍照', color: '#FF6B8A', onTap: () => resolve('camera') },
+      ]).then(() => resolve(undefined));
+    }),
+  category: (categories, current) =>
+    showAppSheet<number>(<CategorySheet categories={categories} current={current} />, { label: '选择分类' }),
+  confirmDelete: (name) =>
+    showAppDialog<boolean>(
+      <AppDialog<boolean>
+        title="删除相册"
+        message={`确定删除「${name || '当前相册'}」吗？相册内的所有内容也会被删除，且无法恢复。`}
+        actions={[
+          { label: '取消', value: false },
+          { label: '确认删除', value: true, tone: 'danger' },
+        ]}
+      />,
+    ),
+  targetGroup: (groups) => showSettingGroupSheet(groups),
+  confirmMoveToPersonal: () =>
+    showMoveToPersonalSheet(
+      personIcon,
+      '转移后，群成员将无法再通过群访问，相册会自动设为私密。',
+      SETTING_SHEET_BARRIER,
+    ),
+  pickDate: (range) => showDatePicker(range),
+  pickTime: (initial) => showTimePicker(initial),
+};
+
+// ---- pieces ----
+
+const ACCESS_TEXTS: Record<number, { label: string; hint: string; icon: string; color: string }> = {
+  1: { label: '私密', hint: '仅自己可见', icon: lockIcon, color: '#8B5CF6' },
+  2: { label: '密码', hint: '输入密码可访问', icon: bulbIcon, color: '#F59E0B' },
+  3: { label: '公开', hint: '所有人可访问', icon: globeIcon, color: '#22C55E' },
+  4: { label: '付费', hint: '用户需支付火苗才能查看', icon: fireIcon, color: '#F97316' },
+  5: { label: '转发', hint: '转发指定人数后可查看', icon: replyIcon, color: '#3B82F6' },
+};
+const accessText = (mode: number) => ACCESS_TEXTS[mode] ?? ACCESS_TEXTS[3]!;
+
+function Row({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
+  return (
+    <div className={last ? styles.row : `${styles.row} ${styles.rowDivided}`}>
+      <span className={styles.rowLabel}>{label}</span>
+      <div className={styles.rowBody}>{children}</div>
+    </div>
+  );
+}
+
+function Toggle({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <div className={styles.toggle}>
+      <span id={id} className={styles.toggleLabel}>
+        {label}
+      </span>
+      <QoSwitch value={value} onChanged={onChanged} labelledBy={id} />
+    </div>
+  );
+}
+
+function Stepper({
+  value,
+  onMinus,
+  onPlus,
+  unit,
+  label,
+}: {
+  value: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  unit?: string;
+  label: string;
+}) {
+  return (
+    <div className={styles.stepper}>
+      <button type="button" className={styles.stepButton} aria-label={`减少${label}`} onClick={onMinus}>
+        <Icon src={minusIcon} size={16} />
+      </button>
+      <span className={styles.stepValue} aria-label={label}>
+        {value}
+      </span>
+      <button type="button" className={styles.stepButton} aria-label={`增加${label}`} onClick={onPlus}>
+        <Icon src={plusIcon} size={16} />
+      </button>
+      {unit && <span className={styles.stepUnit}>{unit}</span>}
+    </div>
+  );
+}
+
+function CoverThumb({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const { cover } = useNotifier(state);
+  const url = cover?.url ?? setting.coverThumb ?? '';
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <button
+      type="button"
+      className={styles.cover}
+      aria-label="更换封面"
+      onClick={() => void state.chooseCover()}
+    >
+      {url !== '' && failed !== url ? (
+        <img src={url} alt="" className={styles.coverImage} onError={() => setFailed(url)} />
+      ) : (
+        <span className={styles.coverPlaceholder}>
+          <Icon src={imageIcon} size={24} />
+        </span>
+      )}
+      <span className={styles.coverBadge}>
+        <Icon src={cameraIcon} size={12} color="#fff" />
+      </span>
+    </button>
+  );
+}
+
+function BasicCard({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const s = useNotifier(state);
+  const showCategory = !setting.isTeam && setting.roomId < 1;
+  return (
+    <section className={styles.card}>
+      <Row label="封面">
+        <CoverThumb state={state} setting={setting} />
+      </Row>
+      {showCategory && (
+        <Row label="分类">
+          <button type="button" className={styles.chip} onClick={() => void state.chooseCategory()}>
+            {categoryName(setting.category, s.categories)}
+            <Icon src={chevronIcon} size={16} />
+          </button>
+        </Row>
+      )}
+      <Row label="名称">
+        <input
+          className={styles.input}
+          value={s.title}
+          placeholder="相册名称"
+          aria-label="相册名称"
+          onChange={(e) => state.setTitle(e.target.value)}
+        />
+        <span className={styles.counter}>{`${charCount(s.title)}/${NAME_MAX}`}</span>
+      </Row>
+      <Row label="描述" last>
+        <div className={styles.areaBox}>
+          <textarea
+            className={styles.area}
+            rows={3}
+            value={s.description}
+            placeholder="添加相册描述"
+            aria-label="相册描述"
+            onChange={(e) => state.setDescription(e.target.value)}
+          />
+          <span className={styles.areaCounter}>{`${charCount(s.description)}/${DESCRIPTION_MAX}`}</span>
+        </div>
+      </Row>
+    </section>
+  );
+}
+
+function PriceChips({ state }: { state: AlbumSettingPageState }) {
+  const s = useNotifier(state);
+  const custom = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.customPriceOn) custom.current?.focus();
+  }, [s.customPriceOn]);
+  return (
+    <div className={styles.priceBox}>
+      <div className={styles.chips}>
+        {PRICE_PRESETS.map((p) => {
+          const on = !s.customPriceOn && s.pricePreset === p;
+          return (
+            <button
+              key={p}
+              type="button"
+              aria-pressed={on}
+              className={on ? `${styles.priceChip} ${styles.chipOn}` : styles.priceChip}
+              onClick={() => state.tapPricePreset(p)}
+            >
+              {p}
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          aria-pressed={s.customPriceOn}
+          className={s.customPriceOn ? `${styles.priceChip} ${styles.chipOn}` : styles.priceChip}
+          onClick={() => state.tapOtherPrice()}
+        >
+          其他
+        </button>
+      </div>
+      {s.customPriceOn && (
+        <input
+          ref={custom}
+          className={styles.priceInput}
+          inputMode="numeric"
+          value={s.customPrice}
+          placeholder="输入火苗数量"
+          aria-label="火苗数量"
+          onChange={(e) => state.setCustomPrice(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+function AccessCard({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const s = useNotifier(state);
+  const modes = accessPermissions(setting, state.isSafeMode);
+  const hint = accessText(setting.permission);
+  return (
+    <section className={styles.card}>
+      <SegmentedControl
+        label="访问权限"
+        labels={modes.map((m) => accessText(m).label)}
+        selectedIndex={accessModeIndex(setting, state.isSafeMode)}
+        onChanged={(i) => state.selectAccessMode(i)}
+      />
+      <div className={styles.hint} style={{ color: hint.color }}>
+        <Icon src={hint.icon} size={16} color={hint.color} />
+        <span>{hint.hint}</span>
+      </div>
+      {setting.permission === 2 && (
+        <Row label="访问密码" last>
+          <input
+            className={`${styles.input} ${styles.centred}`}
+            value={s.password}
+            placeholder="请输入访问密码"
+            aria-label="访问密码"
+            onChange={(e) => state.setPassword(e.target.value)}
+          />
+        </Row>
+      )}
+      {setting.permission === 4 && (
+        <Row label="火苗" last>
+          <PriceChips state={state} />
+        </Row>
+      )}
+      {setting.permission === 5 && (
+        <Row label="转发人数" last>
+          <Stepper
+            label="转发人数"
+            value={s.shareCount || '1'}
+            onMinus={() => state.changeShareCount(-1)}
+            onPlus={() => state.changeShareCount(1)}
+          />
+        </Row>
+      )}
+    </section>
+  );
+}
+
+function RestrictionsCard({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const s = useNotifier(state);
+  const set = (key: 'isLimitVisit' | 'isLimitTime' | 'isAutoDelete') => (v: boolean) =>
+    state.edit((x) => {
+      x[key] = v;
+    });
+  return (
+    <section className={styles.card}>
+      <div className={styles.toggles}>
+        <Toggle label="浏览次数" value={setting.isLimitVisit} onChanged={set('isLimitVisit')} />
+        <Toggle label="访问时段" value={setting.isLimitTime} onChanged={set('isLimitTime')} />
+        <Toggle label="自动删除" value={setting.isAutoDelete} onChanged={set('isAutoDelete')} />
+      </div>
+      {setting.isLimitVisit && (
+        <div className={styles.section}>
+          <Row label="浏览次数" last>
+            <Stepper
+              label="浏览次数"
+              unit="次"
+              value={String(setting.maxViewNumber)}
+              onMinus={() => state.changeViewCount(-1)}
+              onPlus={() => state.changeViewCount(1)}
+            />
+          </Row>
+        </div>
+      )}
+      {setting.isLimitTime && (
+        <div className={`${styles.section} ${styles.times}`}>
+          {(
+            [
+              ['开始时间', 'limitStartTime'],
+              ['结束时间', 'limitEndTime'],
+            ] as const
+          ).map(([label, key]) => (
+            <button
+              key={key}
+              type="button"
+              className={styles.timeField}
+              onClick={() => void state.pickTime(key)}
+            >
+              <span className={styles.timeLabel}>{label}</span>
+              <span className={styles.timeValue}>{setting[key]}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      {setting.isAutoDelete && (
+        <div className={styles.section}>
+          <div className={styles.deleteChips}>
+            {AUTO_DELETE_PRESETS.map((p) => {
+              const on = s.autoDeletePreset === p.label;
+              return (
+                <button
+                  key={p.label}
+                  type="button"
+                  aria-pressed={on}
+                  className={on ? `${styles.priceChip} ${styles.chipOn}` : styles.priceChip}
+                  onClick={() => state.tapAutoDeletePreset(p.label)}
+                >
+                  {p.label}
+                </button>
+              );
+            })}
+          </div>
+          <button
+            type="button"
+            className={styles.customTime}
+            aria-label="自定义删除时间"
+            onClick={() => void state.pickDeleteDateTime()}
+          >
+            <span className={s.autoDeleteTime ? styles.customTimeValue : styles.customTimeEmpty}>
+              {s.autoDeleteTime || '自定义时间'}
+            </span>
+            <Icon src={chevronIcon} size={18} />
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
+
+const RIGHTS = [
+  ['查看回执', 'authView'],
+  ['允许转发', 'share'],
+  ['展示作者', 'showAuthor'],
+  ['点赞评论', 'enableSocial'],
+  ['允许下载', 'enableDownload'],
+  ['允许转存', 'enableSave'],
+] as const;
+
+function InteractionCard({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  return (
+    <section className={styles.card}>
+      <div className={styles.toggles}>
+        {RIGHTS.map(([label, key]) =>
+          key === 'enableSave' && !setting.showSave ? (
+            <span key={key} className={styles.toggle} aria-hidden />
+          ) : (
+            <Toggle
+              key={key}
+              label={label}
+              value={setting[key]}
+              onChanged={(v) =>
+                state.edit((x) => {
+                  x[key] = v;
+                })
+              }
+            />
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+function Form({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const { saving } = useNotifier(state);
+  return (
+    <>
+      <div className={styles.scroll}>
+        <BasicCard state={state} setting={setting} />
+        <h2 className={styles.sectionLabel}>访问权限</h2>
+        <AccessCard state={state} setting={setting} />
+        <h2 className={styles.sectionLabel}>访问限制</h2>
+        <RestrictionsCard state={state} setting={setting} />
+        <h2 className={styles.sectionLabel}>互动设置</h2>
+        <InteractionCard state={state} setting={setting} />
+      </div>
+      <div className={styles.bottomBar}>
+        <GradientButton
+          text={saving ? '保存中...' : '保存设置'}
+          onTap={saving ? undefined : () => void state.save()}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The owner's settings of one album; `action` "delete" or "transfer" runs once it has loaded. */
+export function AlbumSettingPage({ albumId, action }: { albumId: string; action?: string }) {
+  const state = useAutoDisposed(() => new AlbumSettingPageState(albumId, action, albumSettingDialogs));
+  const { loading, setting } = useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  } else if (!setting) {
+    body = (
+      <div className={styles.centre}>
+        <Icon src={errorIcon} size={44} color="#9AA0A6" />
+        <p className={styles.failed}>加载失败</p>
+        <button type="button" className={styles.retry} onClick={() => state.retry()}>
+          重试
+        </button>
+      </div>
+    );
+  } else {
+    body = <Form state={state} setting={setting} />;
+  }
+  return (
+    <div className={styles.page} data-page="album-setting">
+      <QoNavBar title="相册设置" backIcon={backIcon} />
+      {body}
+    </div>
+  );
+}
