@@ -516,7 +516,8 @@ export default function register(api) {
     const uid = viewer(ctx);
     const categoryId = asNumber(ctx.body.categoryId) || 0;
     const albums = ctx.db.albums
-      .filter((/** @type {any} */ a) => a.uid === uid && a.type === 'album')
+      // an album moved into a group is listed with the group, not here
+      .filter((/** @type {any} */ a) => a.uid === uid && a.type === 'album' && !a.isTeam)
       .filter((/** @type {any} */ a) => categoryId <= 0 || a.category === categoryId)
       .sort(bySort);
     return api.ok(listPage(ctx, albums, ctx.body.page, ctx.body.pageSize));

@@ -321,9 +321,10 @@ function AccessCard({ state, setting }: { state: AlbumSettingPageState; setting:
         </Row>
       )}
       {setting.permission === 4 && (
-        <Row label="火苗" last>
+        <div className={styles.stacked}>
+          <span className={styles.rowLabel}>火苗</span>
           <PriceChips state={state} />
-        </Row>
+        </div>
       )}
       {setting.permission === 5 && (
         <Row label="转发人数" last>
@@ -458,7 +459,7 @@ function Form({ state, setting }: { state: AlbumSettingPageState; setting: Album
   const { saving } = useNotifier(state);
   return (
     <>
-      <div className={styles.scroll}>
+      <div className={styles.scroll} data-testid="setting-scroll">
         <BasicCard state={state} setting={setting} />
         <h2 className={styles.sectionLabel}>访问权限</h2>
         <AccessCard state={state} setting={setting} />
