@@ -353,7 +353,9 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
   async chooseCategory(): Promise<void> {
     const s = this.snapshot.setting;
     if (!s) return;
-    const id = await this.dialogs.category(this.snapshot.categories, s.category);
+    // "全部" (0) is what no category shows, not one to pick
+    const listed = this.snapshot.categories.filter((c) => c.id !== 0);
+    const id = await this.dialogs.category(listed, s.category);
     if (id === undefined || !this.mounted) return;
     this.edit((x) => {
       x.category = id;
