@@ -122,8 +122,8 @@ describe('the page stack', () => {
     await showsPath('/my/visitor-records/1');
 
     let pushed!: Promise<string | undefined>;
-    act(() => void (pushed = navigator.push<string>('/album/setting/1', { from: 'detail' })));
-    await showsPath('/album/setting/1');
+    act(() => void (pushed = navigator.push<string>('/my/visitor-records/2', { from: 'detail' })));
+    await showsPath('/my/visitor-records/2');
     expect(within(topLayer()).getByTestId('placeholder-extra')).toHaveTextContent('"from": "detail"');
     act(() => navigator.pop('deleted'));
     await expect(pushed).resolves.toBe('deleted');
