@@ -1,5 +1,4 @@
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import fireIcon from '@material-symbols/svg-400/outlined/local_fire_department.svg?url';
@@ -7,32 +6,19 @@ import globeIcon from '@material-symbols/svg-400/outlined/public.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import bulbIcon from '@material-symbols/svg-400/outlined/lightbulb.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
-import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
 import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { showDatePicker, showTimePicker } from '../../components/common/DateTimePickers';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
-import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
-import {
-  AppDialog,
-  SheetGrabber,
-  SheetTitle,
-  showAppDialog,
-  showAppSheet,
-  useOverlayHandle,
-} from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
 import { Spinner } from '../../components/common/Spinner';
-import type { AlbumCategory, AlbumSetting } from '../../core/services/AlbumModels';
+import type { AlbumSetting } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { SETTING_SHEET_BARRIER, showMoveToPersonalSheet, showSettingGroupSheet } from './AlbumMoveSheets';
 import {
   accessModeIndex,
   accessPermissions,
@@ -43,71 +29,8 @@ import {
   NAME_MAX,
   PRICE_PRESETS,
   AlbumSettingPageState,
-  type AlbumSettingDialogs,
 } from './AlbumSettingPageState';
 import styles from './AlbumSettingPage.module.css';
-
-// ---- dialogs ----
-
-function CategorySheet({ categories, current }: { categories: readonly AlbumCategory[]; current: number }) {
-  const handle = useOverlayHandle<number>();
-  return (
-    <div className={styles.categorySheet}>
-      <SheetGrabber />
-      <SheetTitle>选择分类</SheetTitle>
-      {categories.length === 0 ? (
-        <p className={styles.categoryEmpty}>暂无分类</p>
-      ) : (
-        <div className={styles.categoryList}>
-          {categories.map((c, i) => (
-            <button
-              key={`${c.id}-${i}`}
-              type="button"
-              aria-pressed={c.id === current}
-              className={c.id === current ? `${styles.categoryRow} ${styles.categoryOn}` : styles.categoryRow}
-              onClick={() => handle.close(c.id)}
-            >
-              <span>{c.title}</span>
-              {c.id === current && <Icon src={checkIcon} size={18} color="#8B5CF6" />}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
-
-export const albumSettingDialogs: AlbumSettingDialogs = {
-  coverSource: () =>
-    new Promise((resolve) => {
-      void showMediaUploadSheet([
-        { icon: galleryIcon, label: '相册选择', color: '#8B5CF6', onTap: () => resolve('gallery') },
-        { icon: cameraIcon, label: '拍照', color: '#FF6B8A', onTap: () => resolve('camera') },
-      ]).then(() => resolve(undefined));
-    }),
-  category: (categories, current) =>
-    showAppSheet<number>(<CategorySheet categories={categories} current={current} />, { label: '选择分类' }),
-  confirmDelete: (name) =>
-    showAppDialog<boolean>(
-      <AppDialog<boolean>
-        title="删除相册"
-        message={`确定删除「${name || '当前相册'}」吗？相册内的所有内容也会被删除，且无法恢复。`}
-        actions={[
-          { label: '取消', value: false },
-          { label: '确认删除', value: true, tone: 'danger' },
-        ]}
-      />,
-    ),
-  targetGroup: (groups) => showSettingGroupSheet(groups),
-  confirmMoveToPersonal: () =>
-    showMoveToPersonalSheet(
-      personIcon,
-      '转移后，群成员将无法再通过群访问，相册会自动设为私密。',
-      SETTING_SHEET_BARRIER,
-    ),
-  pickDate: (range) => showDatePicker(range),
-  pickTime: (initial) => showTimePicker(initial),
-};
 
 // ---- pieces ----
 
@@ -480,7 +403,7 @@ function Form({ state, setting }: { state: AlbumSettingPageState; setting: Album
 
 /** The owner's settings of one album; `action` "delete" or "transfer" runs once it has loaded. */
 export function AlbumSettingPage({ albumId, action }: { albumId: string; action?: string }) {
-  const state = useAutoDisposed(() => new AlbumSettingPageState(albumId, action, albumSettingDialogs));
+  const state = useAutoDisposed(() => new AlbumSettingPageState({ albumId, action }));
   const { loading, setting } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   let body: ReactNode;
@@ -505,7 +428,7 @@ export function AlbumSettingPage({ albumId, action }: { albumId: string; action?
   }
   return (
     <div className={styles.page} data-page="album-setting">
-      <QoNavBar title="相册设置" backIcon={backIcon} />
+      <QoNavBar title="相册设置" backIcon={backIcon} onBack={() => state.back()} />
       {body}
     </div>
   );

@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, onPost, record, server } from '../../../test/msw';
-import type { Navigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumSetting } from '../../core/services/AlbumModels';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -92,14 +92,18 @@ async function open(
   },
 ) {
   server.use(onPost(GET, setting as never), onPost(CATEGORIES, categories as never));
-  state = new AlbumSettingPageState('101', action, dialogs(over), {
-    nav: rec.nav,
-    isSafeMode: () => safeMode,
-    now: () => now,
-    pickImage: () => Promise.resolve(picked),
-    afterFrame: (run) => void Promise.resolve().then(run),
-    coverUrl: { create: () => 'blob:cover', revoke: () => rec.calls.push('revoke') },
-  });
+  state = new AlbumSettingPageState(
+    { albumId: '101', action },
+    {
+      dialogs: dialogs(over),
+      nav: rec.nav,
+      isSafeMode: () => safeMode,
+      now: () => now,
+      pickImage: () => Promise.resolve(picked),
+      afterFrame: (run) => void Promise.resolve().then(run),
+      coverUrl: { create: () => 'blob:cover', revoke: () => rec.calls.push('revoke') },
+    },
+  );
   state.start();
   await settle();
   return state;

@@ -1,16 +1,19 @@
 import { GlobalState } from '../../core/constants/GlobalState';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { AlbumAccessMode, type AlbumCategory, type AlbumSetting } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService, UploadStatus } from '../../core/services/MediaUploadService';
 import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { JsonMap } from '../../core/utils/json';
 import { closeWithResult, ownedGroups } from './albumMove';
+import { albumSettingDialogs } from './albumSettingDialogs';
 
 /** What the settings page closes with besides `true` (saved). */
 export type AlbumSettingResult = 'deleted' | 'transferred';
@@ -60,7 +63,14 @@ export interface AlbumSettingDialogs {
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
 }
 
+export interface AlbumSettingPageArgs {
+  albumId: string;
+  /** "delete" or "transfer" runs once the setting has loaded; anything else does nothing. */
+  action?: string;
+}
+
 export interface AlbumSettingDeps {
+  dialogs?: AlbumSettingDialogs;
   service?: AlbumService;
   rooms?: RoomListService;
   uploads?: MediaUploadService;
@@ -189,16 +199,14 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
   private readonly now: () => Date;
   private readonly afterFrame: (run: () => void) => void;
   private readonly coverUrl: { create(blob: Blob): string; revoke(url: string): void };
+  readonly albumId: string;
+  readonly action: string | undefined;
+  readonly dialogs: AlbumSettingDialogs;
   private actionDone = false;
   private loadedCategory = 0;
   private started = false;
 
-  constructor(
-    readonly albumId: string,
-    readonly action: string | undefined,
-    readonly dialogs: AlbumSettingDialogs,
-    deps: AlbumSettingDeps = {},
-  ) {
+  constructor({ albumId, action }: AlbumSettingPageArgs, deps: AlbumSettingDeps = {}) {
     super({
       setting: undefined,
       revision: 0,
@@ -218,6 +226,9 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
       autoDeletePreset: '',
       autoDeleteTime: '',
     });
+    this.albumId = albumId;
+    this.action = action;
+    this.dialogs = deps.dialogs ?? albumSettingDialogs;
     this.service = deps.service ?? new AlbumService();
     this.rooms = deps.rooms ?? new RoomListService();
     this.uploads = deps.uploads ?? MediaUploadService.instance;
@@ -245,6 +256,10 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
     if (this.started) return;
     this.started = true;
     void this.loadData();
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 
   get isSafeMode(): boolean {

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { RoomRole } from '../../core/services/MessageService';
 import type { RoomListItem, RoomListResult } from '../../core/services/RoomListService';
