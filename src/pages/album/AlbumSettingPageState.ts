@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { JsonMap } from '../../core/utils/json';
-import { closeWithResult, ownedGroups } from './albumMove';
+import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { albumSettingDialogs } from './albumSettingDialogs';
 
 /** What the settings page closes with besides `true` (saved). */
@@ -508,78 +508,35 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
 
   // ---- deletion and moving (run by the route's action) ----
 
+  private host(flag: 'deleting' | 'transferring') {
+    return {
+      albumId: this.albumId,
+      service: this.service,
+      rooms: this.rooms,
+      isShown: () => this.mounted,
+      busy: () => {
+        this.merge({ [flag]: true });
+        return () => this.merge({ [flag]: false });
+      },
+      done: () => closeWithResult(this.nav, flag === 'deleting' ? 'deleted' : 'transferred'),
+    };
+  }
+
   async deleteAlbum(): Promise<void> {
     if (this.snapshot.deleting) return;
-    const yes = await this.dialogs.confirmDelete(this.snapshot.title.trim());
-    if (yes !== true || !this.mounted) return;
-    this.merge({ deleting: true });
-    try {
-      const r = await this.service.removeAlbum(this.albumId);
-      if (!this.mounted) return;
-      if (r.code > 1000) {
-        this.merge({ deleting: false });
-        ToastUtil.showError(r.message || '删除失败，请稍后重试');
-        return;
-      }
-      ToastUtil.showSuccess('相册已删除');
-      closeWithResult(this.nav, 'deleted');
-    } catch {
-      if (!this.mounted) return;
-      this.merge({ deleting: false });
-      ToastUtil.showError('删除失败，请稍后重试');
-    }
+    await removeAlbumSteps(this.host('deleting'), async () => {
+      return (await this.dialogs.confirmDelete(this.snapshot.title.trim())) === true;
+    });
   }
 
   async transferAlbum(): Promise<void> {
     const s = this.snapshot.setting;
     if (!s || this.snapshot.transferring) return;
-    const toGroup = s.canTransferToRoom;
-    if (!toGroup && !s.canTransferToPersonal) return;
-    let roomId: string | undefined;
-    if (toGroup) {
-      this.merge({ transferring: true });
-      let reply;
-      try {
-        reply = await this.rooms.listOwned();
-      } catch {
-        if (!this.mounted) return;
-        this.merge({ transferring: false });
-        ToastUtil.showError('群列表加载失败');
-        return;
-      }
-      if (!this.mounted) return;
-      this.merge({ transferring: false });
-      if (reply.code > 1000) {
-        ToastUtil.show(reply.message);
-        return;
-      }
-      const groups = ownedGroups(reply);
-      if (groups.length === 0) {
-        ToastUtil.show('暂无可移入的自有群');
-        return;
-      }
-      const target = await this.dialogs.targetGroup(groups);
-      if (!target || !this.mounted) return;
-      roomId = target.id;
-    } else {
-      const yes = await this.dialogs.confirmMoveToPersonal();
-      if (yes !== true || !this.mounted) return;
-    }
-    this.merge({ transferring: true });
-    try {
-      const r = await this.service.transferAlbum(this.albumId, toGroup ? 'room' : 'personal', roomId);
-      if (!this.mounted) return;
-      if (r.code > 1000) {
-        this.merge({ transferring: false });
-        ToastUtil.showError(r.message || '切换失败，请稍后重试');
-        return;
-      }
-      ToastUtil.showSuccess(toGroup ? '已移入群' : '已移入相册');
-      closeWithResult(this.nav, 'transferred');
-    } catch {
-      if (!this.mounted) return;
-      this.merge({ transferring: false });
-      ToastUtil.showError('切换失败，请稍后重试');
-    }
+    await moveAlbumSteps(s, {
+      ...this.host('transferring'),
+      pickGroup: (groups) => this.dialogs.targetGroup(groups),
+      confirmMoveToPersonal: async () => (await this.dialogs.confirmMoveToPersonal()) === true,
+      failText: '切换失败，请稍后重试',
+    });
   }
 }
