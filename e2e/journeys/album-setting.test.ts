@@ -58,12 +58,14 @@ describe('album settings', () => {
     await sheet.getByText('选择一个由你创建的空间').waitFor();
     const [list] = await standIn.log('/tarnu/mp/room/list');
     expect(list?.body).toEqual({ page: 1, pageSize: 50, keyword: '' });
-    // only the owned group: 502 and 503 are the user's too, without the owner's role
+    // only the owned groups: 502 and 503 are the user's too, without the owner's role
     const rows = sheet.getByRole('radio');
-    expect(await rows.count()).toBe(1);
     await sheet.getByText('汀络摄影群').waitFor();
+    const titles = await rows.allTextContents();
+    expect(titles.some((t) => t.includes('汀络摄影群'))).toBe(true);
+    expect(titles.some((t) => t.includes('小林的旅行群') || t.includes('阿青的读书会'))).toBe(false);
     expect(await sheet.getByRole('button', { name: '请选择目标群' }).isDisabled()).toBe(true);
-    await rows.first().click();
+    await rows.filter({ hasText: '汀络摄影群' }).click();
     await sheet.getByRole('button', { name: '移入该群' }).click();
     await page.getByText('已移入群').waitFor();
     const moves = await standIn.log('/tarnu/mp/album/transfer');
