@@ -89,7 +89,7 @@ function newWallet(uid) {
 }
 
 /** @param {Db} db @param {Record<string, any> | null} user */
-function walletOf(db, user) {
+export function walletOf(db, user) {
   const uid = String(user?.uid ?? '');
   db.wallets[uid] ??= newWallet(uid);
   return db.wallets[uid];

@@ -357,7 +357,11 @@ export const routeTable: readonly RouteDef[] = [
     '收益日历',
     lazyPage(() => import('../../pages/finance/RevenueCalendarPage').then((m) => m.RevenueCalendarPage)),
   ),
-  page('/vip', 'VIP', Placeholder),
+  page(
+    '/vip',
+    'VIP',
+    lazyPage(() => import('../../pages/vip/VipPage').then((m) => m.VipPage)),
+  ),
   page('/pk', '火焰PK', Placeholder),
   page('/web/rank', '排行榜', Placeholder),
 
