@@ -362,7 +362,11 @@ export const routeTable: readonly RouteDef[] = [
     'VIP',
     lazyPage(() => import('../../pages/vip/VipPage').then((m) => m.VipPage)),
   ),
-  page('/pk', '火焰PK', Placeholder),
+  page(
+    '/pk',
+    '火焰PK',
+    lazyPage(() => import('../../pages/pk/FlamePkPage').then((m) => m.FlamePkPage)),
+  ),
   page('/web/rank', '排行榜', Placeholder),
 
   // Notes and questionnaires

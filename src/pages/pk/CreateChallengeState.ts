@@ -1,0 +1,188 @@
+import { GameService, settingInt } from '../../core/services/GameService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { isMap, textForm, type JsonMap } from '../../core/utils/json';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+export interface CreateChallengeSnapshot {
+  loading: boolean;
+  submitting: boolean;
+  title: string;
+  groups: readonly unknown[];
+  /** Counts the changes that redraw the form (steppers, switches, option cards). */
+  revision: number;
+}
+
+const DEFAULT_TITLE = '发起挑战';
+const CHOICE_KINDS = new Set(['radio', 'tabs', 'select-single']);
+
+/** The same truncating integer as the service's own. */
+export const formInt = settingInt;
+
+const nullish = (v: unknown) => (v === undefined ? null : v);
+
+/** Visible without a `relationKey`; else when the related value is in the list, or equals the value strictly. */
+export function checkShow(map: JsonMap, values: JsonMap): boolean {
+  const key = map.relationKey;
+  if (key === undefined || key === null) return true;
+  const name = textForm(key) ?? '';
+  const current = nullish(Object.hasOwn(values, name) ? values[name] : undefined);
+  const wanted = map.relationValue;
+  if (Array.isArray(wanted)) return wanted.some((w) => nullish(w) === current);
+  return nullish(wanted) === current;
+}
+
+/** A field's key, or null when it has none (such a field is not shown). */
+export function fieldKey(field: JsonMap): string | null {
+  const key = textForm(field.key);
+  return key === undefined || key === '' ? null : key;
+}
+
+/** The visible fields of the visible container groups, in order. */
+export function visibleFields(groups: readonly unknown[], values: JsonMap): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (const group of groups) {
+    if (!isMap(group) || group.label === 'divider' || !checkShow(group, values)) continue;
+    if (!Array.isArray(group.items)) continue;
+    for (const field of group.items) if (isMap(field) && checkShow(field, values)) out.push(field);
+  }
+  return out;
+}
+
+/** The title of the first visible field with options whose value is none, "" or 0. */
+export function firstMissingSelectionTitle(groups: readonly unknown[], values: JsonMap): string | undefined {
+  for (const field of visibleFields(groups, values)) {
+    const key = fieldKey(field);
+    if (key === null || !Array.isArray(field.options) || field.options.length === 0) continue;
+    const v = Object.hasOwn(values, key) ? values[key] : undefined;
+    if (v === undefined || v === null || v === '' || v === 0) return textForm(field.title) ?? '该项';
+  }
+  return undefined;
+}
+
+/** On for true, a non-zero integer, "true" or "1". */
+export function isSwitchOn(v: unknown): boolean {
+  if (v === true) return true;
+  if (typeof v === 'number') return Number.isInteger(v) && v !== 0;
+  return v === 'true' || v === '1';
+}
+
+const asText = (v: unknown) => (v === undefined || v === null ? 'null' : (textForm(v) ?? ''));
+
+/** Selected when the stored value equals the option's, or both read the same as text. */
+export function optionSelected(stored: unknown, value: unknown): boolean {
+  return nullish(stored) === nullish(value) || asText(stored) === asText(value);
+}
+
+const DEFAULT_EMOJI: Record<string, string> = { 剪刀: '✌️', 石头: '✊', 布: '🖐️' };
+
+export function optionEmoji(option: JsonMap): string | undefined {
+  if (typeof option.emoji === 'string' && option.emoji !== '') return option.emoji;
+  const title = textForm(option.title) ?? '';
+  return Object.hasOwn(DEFAULT_EMOJI, title) ? DEFAULT_EMOJI[title] : undefined;
+}
+
+/** Whether a field of this kind is drawn: choice fields outside the fixed kinds need options. */
+export function isChoiceField(kind: string): boolean {
+  return !['label', 'input', 'textarea', 'numberbox', 'switch'].includes(kind);
+}
+
+export function showsField(field: JsonMap): boolean {
+  if (fieldKey(field) === null || typeof field.label !== 'string' || field.label === '') return false;
+  const kind = field.label;
+  if (!isChoiceField(kind) || CHOICE_KINDS.has(kind)) return true;
+  return Array.isArray(field.options) && field.options.length > 0;
+}
+
+export interface CreateChallengeDeps {
+  service?: GameService;
+}
+
+/** The create form: loaded from the settings store, edited in place, saved as a whole. */
+export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot> {
+  /** Every field's current value; sent whole, hidden fields and unknown keys included. */
+  readonly values: JsonMap = {};
+  /** The text of each text field, kept across redraws and hiding. */
+  private readonly texts = new Map<string, string>();
+  private readonly service: GameService;
+
+  constructor(
+    private readonly close: (created: boolean) => void,
+    deps: CreateChallengeDeps = {},
+  ) {
+    super({ loading: true, submitting: false, title: DEFAULT_TITLE, groups: [], revision: 0 });
+    this.service = deps.service ?? new GameService();
+    void this.init();
+  }
+
+  private async init(): Promise<void> {
+    let r;
+    try {
+      r = await this.service.initSetting();
+    } catch {
+      // without a description there is no form: the dialog ends as one that could not load
+      r = undefined;
+    }
+    if (!this.mounted) return;
+    if (!r?.data) {
+      this.merge({ loading: false });
+      this.close(false);
+      return;
+    }
+    Object.assign(this.values, r.data.value);
+    this.merge({ title: r.data.title || DEFAULT_TITLE, groups: r.data.items, loading: false });
+  }
+
+  value(key: string): unknown {
+    return Object.hasOwn(this.values, key) ? this.values[key] : undefined;
+  }
+
+  /** Steppers, switches and option cards: store and redraw. */
+  setValue(key: string, value: unknown): void {
+    this.values[key] = value;
+    this.merge({ revision: this.snapshot.revision + 1 });
+  }
+
+  /** The text field's text: on first use the field's current value. */
+  textFor(key: string): string {
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = textForm(this.value(key)) ?? '';
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  /** Text fields store silently: the form is not redrawn. */
+  setText(key: string, text: string): void {
+    this.texts.set(key, text);
+    this.values[key] = text;
+  }
+
+  isVisible(map: JsonMap): boolean {
+    return checkShow(map, this.values);
+  }
+
+  /** "确定": every visible choice chosen, then one save at a time. */
+  async submit(): Promise<void> {
+    if (this.snapshot.loading || this.snapshot.submitting) return;
+    const missing = firstMissingSelectionTitle(this.snapshot.groups, this.values);
+    if (missing !== undefined) {
+      ToastUtil.show(`请选择${missing}`);
+      return;
+    }
+    this.merge({ submitting: true });
+    try {
+      const r = await this.service.saveSetting({ ...this.values });
+      if (!this.mounted) return;
+      if (r.data === true) {
+        this.close(true);
+      } else {
+        ToastUtil.show(r.message || '发起挑战失败，请重试');
+      }
+    } catch {
+      if (this.mounted) ToastUtil.show('发起挑战失败，请稍后重试');
+    } finally {
+      this.merge({ submitting: false });
+    }
+  }
+}

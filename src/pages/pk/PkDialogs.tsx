@@ -1,0 +1,350 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?url';
+import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg?url';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?url';
+import removeIcon from '@material-symbols/svg-400/rounded/remove.svg?url';
+import sadIcon from '@material-symbols/svg-400/rounded/sentiment_dissatisfied.svg?url';
+import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg?url';
+import { useState } from 'react';
+import { GradientButton } from '../../components/common/GradientButton';
+import { Icon } from '../../components/common/Icon';
+import { showAppDialog, useOverlayTitleId, type OverlayHandle } from '../../components/common/overlay';
+import { QoSwitch } from '../../components/common/QoSwitch';
+import { Spinner } from '../../components/common/Spinner';
+import type { RockJoinResult, RockMove } from '../../core/services/GameService';
+import { brandGradient } from '../../core/theme/AppPalette';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { isMap, textForm, toInt, type JsonMap } from '../../core/utils/json';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import {
+  CreateChallengeState,
+  fieldKey,
+  formInt,
+  isSwitchOn,
+  optionEmoji,
+  optionSelected,
+  showsField,
+  type CreateChallengeDeps,
+} from './CreateChallengeState';
+import { joinOutcome, MOVES, type PkDialogs } from './FlamePkPageState';
+import styles from './PkDialogs.module.css';
+
+const OUTCOME_LOOK = {
+  win: { icon: trophyIcon, color: '#10B981' },
+  lose: { icon: sadIcon, color: '#EF4444' },
+  draw: { icon: handshakeIcon, color: '#9CA3AF' },
+} as const;
+
+function JoinDialog({ handle }: { handle: OverlayHandle<RockMove> }) {
+  const titleId = useOverlayTitleId();
+  const [move, setMove] = useState<RockMove | null>(null);
+  return (
+    <div className={styles.card}>
+      <h2 id={titleId} className={styles.title}>
+        挑战TA
+      </h2>
+      <p className={styles.hint}>选择你的出拳</p>
+      <div className={styles.moves}>
+        {MOVES.map((m) => (
+          <button
+            key={m.value}
+            type="button"
+            aria-pressed={move === m.value}
+            className={move === m.value ? `${styles.move} ${styles.selected}` : styles.move}
+            onClick={() => setMove(m.value)}
+          >
+            <span className={styles.emoji} aria-hidden>
+              {m.emoji}
+            </span>
+            <span>{m.name}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => handle.close()}>
+          取消
+        </button>
+        <GradientButton
+          text="确认挑战"
+          height={44}
+          shadows={[]}
+          className={styles.confirm}
+          onTap={() => (move === null ? ToastUtil.show('请选择出拳') : handle.close(move))}
+        />
+      </div>
+    </div>
+  );
+}
+
+function JoinResultDialog({ result, handle }: { result: RockJoinResult; handle: OverlayHandle<boolean> }) {
+  const titleId = useOverlayTitleId();
+  const outcome = joinOutcome(result);
+  const look = OUTCOME_LOOK[outcome.kind];
+  return (
+    <div className={`${styles.card} ${styles.outcome}`}>
+      <Icon src={look.icon} size={56} color={look.color} />
+      <h2 id={titleId} className={styles.title}>
+        {outcome.title}
+      </h2>
+      <p className={styles.hint}>{outcome.text}</p>
+      <GradientButton text="知道了" height={44} shadows={[]} onTap={() => handle.close(true)} />
+    </div>
+  );
+}
+
+// ---- the create form ----
+
+interface StepperProps {
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChanged: (value: number) => void;
+  label: string;
+}
+
+/** A stepper that keeps no value: the form stores the new one and draws it again. */
+export function NumberBoxField({ value, min, max, step, onChanged, label }: StepperProps) {
+  return (
+    <div className={styles.stepper} role="group" aria-label={label}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label="减少"
+        onClick={() => {
+          if (value - step >= min) onChanged(value - step);
+        }}
+      >
+        <Icon src={removeIcon} size={18} />
+      </button>
+      <span className={styles.stepValue}>{String(value)}</span>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label="增加"
+        onClick={() => {
+          if (value + step <= max) onChanged(value + step);
+        }}
+      >
+        <Icon src={addIcon} size={18} />
+      </button>
+    </div>
+  );
+}
+
+function OptionCards({ state, field, name }: { state: CreateChallengeState; field: JsonMap; name: string }) {
+  const options = Array.isArray(field.options) ? field.options.filter(isMap) : [];
+  const stored = state.value(name);
+  return (
+    <div className={options.length > 4 ? styles.optionWrap : styles.optionRow}>
+      {options.map((option, i) => {
+        const selected = optionSelected(stored, option.value);
+        const emoji = optionEmoji(option);
+        return (
+          <button
+            key={i}
+            type="button"
+            aria-pressed={selected}
+            className={selected ? `${styles.option} ${styles.selected}` : styles.option}
+            onClick={() => state.setValue(name, option.value)}
+          >
+            {emoji !== undefined && (
+              <span className={styles.emoji} aria-hidden>
+                {emoji}
+              </span>
+            )}
+            <span>{textForm(option.title) ?? ''}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A text field that keeps its own text: typing stores it without redrawing the form. */
+function TextField({
+  state,
+  field,
+  name,
+  multiline,
+}: {
+  state: CreateChallengeState;
+  field: JsonMap;
+  name: string;
+  multiline: boolean;
+}) {
+  const max = toInt(field.maxLength);
+  const maxLength = max !== undefined && max > 0 ? max : undefined;
+  const placeholder = typeof field.placeholder === 'string' ? field.placeholder : '';
+  const caption = textForm(field.title) ?? name;
+  const [count, setCount] = useState(() => state.textFor(name).length);
+  if (!multiline) {
+    return (
+      <input
+        className={styles.input}
+        type="text"
+        inputMode={field.type === 'number' ? 'numeric' : 'text'}
+        aria-label={caption}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        defaultValue={state.textFor(name)}
+        onChange={(e) => state.setText(name, e.target.value)}
+      />
+    );
+  }
+  return (
+    <div className={styles.textareaBox}>
+      <textarea
+        className={styles.textarea}
+        rows={3}
+        aria-label={caption}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        defaultValue={state.textFor(name)}
+        onChange={(e) => {
+          state.setText(name, e.target.value);
+          setCount(e.target.value.length);
+        }}
+      />
+      {maxLength !== undefined && <span className={styles.counter}>{`${count}/${maxLength}`}</span>}
+    </div>
+  );
+}
+
+function FieldControl({ state, field, name }: { state: CreateChallengeState; field: JsonMap; name: string }) {
+  const kind = String(field.label);
+  switch (kind) {
+    case 'input':
+    case 'textarea':
+      return <TextField state={state} field={field} name={name} multiline={kind === 'textarea'} />;
+    case 'numberbox': {
+      const min = formInt(field.min, 0);
+      return (
+        <NumberBoxField
+          label={textForm(field.title) ?? name}
+          value={formInt(state.value(name), min)}
+          min={min}
+          max={formInt(field.max, 999999)}
+          step={formInt(field.step, 1)}
+          onChanged={(v) => state.setValue(name, v)}
+        />
+      );
+    }
+    case 'switch':
+      return (
+        <div className={styles.switchRow}>
+          <QoSwitch
+            value={isSwitchOn(state.value(name))}
+            label={textForm(field.title) ?? name}
+            onChanged={(v) => state.setValue(name, v)}
+          />
+        </div>
+      );
+    default:
+      return <OptionCards state={state} field={field} name={name} />;
+  }
+}
+
+function Field({ state, field }: { state: CreateChallengeState; field: JsonMap }) {
+  const name = fieldKey(field);
+  if (name === null || !showsField(field)) return null;
+  const title = textForm(field.title);
+  if (field.label === 'label') {
+    return (
+      <div className={styles.labelRow}>
+        <span>{title ?? ''}</span>
+        <span className={styles.labelValue}>{textForm(state.value(name)) ?? ''}</span>
+      </div>
+    );
+  }
+  const tips = field.tips === undefined || field.tips === null ? undefined : (textForm(field.tips) ?? '');
+  return (
+    <div className={styles.field}>
+      {title !== undefined && <span className={styles.caption}>{title}</span>}
+      <FieldControl state={state} field={field} name={name} />
+      {tips !== undefined && (
+        <span className={styles.tips}>
+          <Icon src={infoIcon} size={14} color="#F59E0B" />
+          {tips}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Fields({ state }: { state: CreateChallengeState }) {
+  const { groups } = useNotifier(state);
+  return (
+    <>
+      {groups.map((group, gi) => {
+        if (!isMap(group) || !state.isVisible(group)) return null;
+        if (group.label === 'divider') {
+          const caption = group.title === undefined || group.title === null ? null : textForm(group.title);
+          return (
+            <div key={gi} className={styles.divider} role="separator">
+              {caption !== null && <span>{caption}</span>}
+            </div>
+          );
+        }
+        if (!Array.isArray(group.items)) return null;
+        return (
+          <div key={gi} className={styles.group}>
+            {group.items.map((field, fi) =>
+              isMap(field) && state.isVisible(field) ? (
+                <Field key={`${fi}:${String(field.key)}`} state={state} field={field} />
+              ) : null,
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export function CreateChallengeDialog({
+  handle,
+  deps,
+}: {
+  handle: OverlayHandle<boolean>;
+  deps?: CreateChallengeDeps;
+}) {
+  const titleId = useOverlayTitleId();
+  const state = useAutoDisposed(() => new CreateChallengeState((created) => handle.close(created), deps));
+  const view = useNotifier(state);
+  if (view.loading) {
+    return (
+      <div className={`${styles.card} ${styles.create} ${styles.loading}`}>
+        <Spinner color="#8B5CF6" />
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.card} ${styles.create}`}>
+      <h2 id={titleId} className={styles.title}>
+        {view.title}
+      </h2>
+      <div className={styles.form}>
+        <Fields state={state} />
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => handle.close(false)}>
+          取消
+        </button>
+        <GradientButton
+          text={view.submitting ? '提交中...' : '确定'}
+          height={44}
+          gradient={brandGradient}
+          shadows={[]}
+          className={styles.confirm}
+          onTap={view.submitting ? undefined : () => void state.submit()}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const pkDialogs: PkDialogs = {
+  join: () => showAppDialog<RockMove>((handle) => <JoinDialog handle={handle} />),
+  joinResult: (result) =>
+    showAppDialog<boolean>((handle) => <JoinResultDialog result={result} handle={handle} />),
+  create: () => showAppDialog<boolean>((handle) => <CreateChallengeDialog handle={handle} />),
+};
