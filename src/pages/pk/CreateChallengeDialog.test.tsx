@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import { closeAllOverlays, OverlayHost, showAppDialog } from '../../components/common/overlay';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
-import { holdPost } from '../auth/authTestUtils';
+import { holdPost } from '../../../test/replies';
 import { CreateChallengeDialog } from './PkDialogs';
 
 afterEach(() => act(() => closeAllOverlays()));

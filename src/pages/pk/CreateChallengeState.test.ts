@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import type { JsonMap } from '../../core/utils/json';
-import { holdPost, settle, toastText } from '../auth/authTestUtils';
+import { holdPost, settle, toastText } from '../../../test/replies';
 import {
   checkShow,
   CreateChallengeState,

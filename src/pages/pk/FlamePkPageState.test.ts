@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { RockItem, RockJoinResult, type RockMove } from '../../core/services/GameService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { holdPost, settle } from '../auth/authTestUtils';
+import { holdPost, settle } from '../../../test/replies';
 import {
   canChallenge,
   FlamePkPageState,

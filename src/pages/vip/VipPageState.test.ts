@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { JsonMap } from '../../core/utils/json';
-import { holdPost, recordingNavigator, settle, toastText } from '../auth/authTestUtils';
+import { recordingNavigator } from '../../../test/navigation';
+import { holdPost, settle, toastText } from '../../../test/replies';
 import {
   inviteCodeOf,
   parseMapList,
