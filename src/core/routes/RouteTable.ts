@@ -330,8 +330,16 @@ export const routeTable: readonly RouteDef[] = [
   ),
 
   // Wallet and rewards
-  page('/my/sign', '签到', Placeholder),
-  page('/my/sign-intro', '签到说明', Placeholder),
+  page(
+    '/my/sign',
+    '签到',
+    lazyPage(() => import('../../pages/my/SignPage').then((m) => m.SignPage)),
+  ),
+  page(
+    '/my/sign-intro',
+    '签到说明',
+    lazyPage(() => import('../../pages/my/SignIntroPage').then((m) => m.SignIntroPage)),
+  ),
   page(
     '/asset',
     '资产',
@@ -367,7 +375,11 @@ export const routeTable: readonly RouteDef[] = [
     '火焰PK',
     lazyPage(() => import('../../pages/pk/FlamePkPage').then((m) => m.FlamePkPage)),
   ),
-  page('/web/rank', '排行榜', Placeholder),
+  page(
+    '/web/rank',
+    '排行榜',
+    lazyPage(() => import('../../pages/web/RankPage').then((m) => m.RankPage)),
+  ),
 
   // Notes and questionnaires
   page(

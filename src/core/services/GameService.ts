@@ -12,6 +12,7 @@ import {
   requireString,
   textForm,
   truncatedInt,
+  wholeTextInt,
   type JsonMap,
 } from '../utils/json';
 
@@ -21,18 +22,12 @@ export type RockListType = 'going' | 'my' | 'join';
 /** 1 剪刀, 2 石头, 3 布. */
 export type RockMove = 1 | 2 | 3;
 
-const WHOLE_TEXT = /^[-+]?\d+$/;
-
 /**
  * The challenge integers: a JSON integer as it is, anything else by its text, 0 when that is no whole
  * decimal (so "12" is 12 while 12.5, 12.0 and true are 0).
  */
 export function rockInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  const text = textForm(v);
-  if (text === undefined || !WHOLE_TEXT.test(text)) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return wholeTextInt(v, 0);
 }
 
 /** The truncating integer of the settings store: numbers cut towards zero, whole texts parsed. */

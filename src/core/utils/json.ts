@@ -412,6 +412,17 @@ export function truncatedInt(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/**
+ * The value's text form read as a whole decimal integer: an integer number as it is, a fraction (12.5, or
+ * 12.0 read with kept decimals), a boolean or a text like "1.5" gives the fallback.
+ */
+export function wholeTextInt(v: unknown, fallback = 0): number {
+  const text = textForm(v);
+  if (text === undefined || !/^[-+]?\d+$/.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n + 0 : fallback;
+}
+
 /** A number, or the decimal (integer, fraction or exponent notation) its text form spells; else 0. */
 export function lenientDouble(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { GradientButton } from '../../components/common/GradientButton';
+import { QoNavBar } from '../../components/common/QoNavBar';
+import { Spinner } from '../../components/common/Spinner';
+import type { SignIntroStep } from '../../core/services/SignService';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { SignIntroPageState, type SignIntroPageDeps } from './SignIntroPageState';
+import styles from './SignIntroPage.module.css';
+
+/** A picture that takes no space once it fails to load. */
+function StepImage({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={styles.image} src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+function Step({ step }: { step: SignIntroStep }) {
+  return (
+    <li className={styles.step}>
+      {step.title !== '' && <p className={styles.stepTitle}>{step.title}</p>}
+      {step.image !== '' && <StepImage src={step.image} />}
+    </li>
+  );
+}
+
+/** The sign-in task guide at /my/sign-intro: the steps and the exclusive account to copy. */
+export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
+  const state = useAutoDisposed(() => new SignIntroPageState(deps));
+  const { guide, error } = useNotifier(state);
+  let body;
+  if (error !== null) {
+    body = (
+      <div className={styles.center} role="alert">
+        <p className={styles.grey}>{error}</p>
+        <button type="button" className={styles.retry} onClick={() => void state.load()}>
+          重新加载
+        </button>
+      </div>
+    );
+  } else if (guide === null) {
+    body = (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  } else if (guide.steps.length > 0) {
+    body = (
+      <ol className={styles.steps}>
+        {guide.steps.map((step, i) => (
+          <Step key={i} step={step} />
+        ))}
+      </ol>
+    );
+  } else {
+    body = (
+      <div className={styles.center}>
+        <p className={styles.grey}>暂无操作指引</p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="sign-intro-page">
+      <QoNavBar title="操作指引" />
+      <div className={styles.body}>{body}</div>
+      {guide !== null && (
+        <div className={styles.foot}>
+          <GradientButton text="复制专属账号" height={52} onTap={() => void state.copy()} />
+        </div>
+      )}
+    </div>
+  );
+}
