@@ -5,6 +5,7 @@ import { Spinner } from '../../components/common/Spinner';
 import type { SignIntroStep } from '../../core/services/SignService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { SignIntroPageState, type SignIntroPageDeps } from './SignIntroPageState';
+import wallet from '../finance/wallet.module.css';
 import styles from './SignIntroPage.module.css';
 
 /** A picture that takes no space once it fails to load. */
@@ -30,7 +31,7 @@ export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
   let body;
   if (error !== null) {
     body = (
-      <div className={styles.center} role="alert">
+      <div className={wallet.center} role="alert">
         <p className={styles.grey}>{error}</p>
         <button type="button" className={styles.retry} onClick={() => void state.load()}>
           重新加载
@@ -39,7 +40,7 @@ export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
     );
   } else if (guide === null) {
     body = (
-      <div className={styles.center}>
+      <div className={wallet.center}>
         <Spinner />
       </div>
     );
@@ -53,13 +54,13 @@ export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
     );
   } else {
     body = (
-      <div className={styles.center}>
+      <div className={wallet.center}>
         <p className={styles.grey}>暂无操作指引</p>
       </div>
     );
   }
   return (
-    <div className={styles.page} data-testid="sign-intro-page">
+    <div className={wallet.page} data-testid="sign-intro-page">
       <QoNavBar title="操作指引" />
       <div className={styles.body}>{body}</div>
       {guide !== null && (

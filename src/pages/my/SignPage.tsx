@@ -8,7 +8,6 @@ import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import {
   calendarCells,
   cyclePosition,
@@ -16,6 +15,7 @@ import {
   type SignPageDeps,
   type SignPageSnapshot,
 } from './SignPageState';
+import wallet from '../finance/wallet.module.css';
 import styles from './SignPage.module.css';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -50,7 +50,7 @@ function Hero({ state, view }: { state: SignPageState; view: SignPageSnapshot })
   return (
     <header className={styles.hero}>
       <div className={styles.heroBar}>
-        <RoundBackButton onClick={() => NavigationUtil.safeBack()} color="#FFFFFF" />
+        <RoundBackButton onClick={() => state.back()} color="#FFFFFF" />
         <h1 className={styles.heroTitle}>每日签到</h1>
         <span className={styles.heroSpacer} />
       </div>
@@ -167,7 +167,7 @@ export function SignPage({ deps }: { deps?: SignPageDeps }) {
   const state = useAutoDisposed(() => new SignPageState(deps));
   const view = useNotifier(state);
   return (
-    <div className={styles.page} data-testid="sign-page">
+    <div className={wallet.page} data-testid="sign-page">
       <Hero state={state} view={view} />
       <div className={styles.scroll}>
         <RewardCard view={view} />

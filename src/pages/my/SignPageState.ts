@@ -1,6 +1,9 @@
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import { DEFAULT_REWARDS, SignService, type SignRewardItem } from '../../core/services/SignService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export interface SignPageSnapshot {
@@ -18,6 +21,7 @@ export interface SignPageSnapshot {
 
 export interface SignPageDeps {
   service?: SignService;
+  nav?: Navigator;
   /** The current moment; tests fix it. */
   now?: () => Date;
 }
@@ -57,6 +61,7 @@ export function calendarCells(month: Date, today: Date, signedDays: ReadonlySet<
 /** The daily sign-in: the month's state, the month steps and the sign-in itself. */
 export class SignPageState extends ChangeNotifier<SignPageSnapshot> {
   private readonly service: SignService;
+  private readonly nav: Navigator;
   readonly now: () => Date;
 
   constructor(deps: SignPageDeps = {}) {
@@ -72,7 +77,12 @@ export class SignPageState extends ChangeNotifier<SignPageSnapshot> {
     });
     this.now = now;
     this.service = deps.service ?? new SignService();
+    this.nav = deps.nav ?? appNavigator;
     void this.loadMonth(this.snapshot.viewMonth);
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 
   changeMonth(step: number): void {

@@ -24,6 +24,7 @@ import {
   type BadgeKind,
   type FlamePkPageDeps,
 } from './FlamePkPageState';
+import wallet from '../finance/wallet.module.css';
 import styles from './FlamePkPage.module.css';
 
 const BADGE_LOOK: Record<BadgeKind, { icon: string; color: string }> = {
@@ -115,7 +116,7 @@ function Body({ state, tabIndex }: { state: FlamePkPageState; tabIndex: number }
   const list = useNotifier(state.list);
   if (list.items.length === 0 && list.loading) {
     return (
-      <div className={styles.center}>
+      <div className={wallet.center}>
         <Spinner color="#8B5CF6" />
       </div>
     );
@@ -159,7 +160,7 @@ export function FlamePkPage({ deps }: { deps?: FlamePkPageDeps }) {
   const state = useAutoDisposed(() => new FlamePkPageState(deps));
   const { tabIndex } = useNotifier(state);
   return (
-    <div className={styles.page} data-testid="pk-page">
+    <div className={wallet.page} data-testid="pk-page">
       <QoNavBar title="火苗 PK 场" />
       <SegmentedControl
         labels={TAB_LABELS}

@@ -24,6 +24,7 @@ import {
   type VipPageDeps,
   type VipPageSnapshot,
 } from './VipPageState';
+import wallet from '../finance/wallet.module.css';
 import styles from './VipPage.module.css';
 
 const PERMISSION_ICONS: Record<string, string> = {
@@ -143,10 +144,10 @@ export function VipPage({ deps }: { deps?: VipPageDeps }) {
   const state = useAutoDisposed(() => new VipPageState(deps));
   const view = useNotifier(state);
   return (
-    <div className={styles.page} data-testid="vip-page">
+    <div className={wallet.page} data-testid="vip-page">
       <QoNavBar title="会员中心" />
       {view.loading ? (
-        <div className={styles.center}>
+        <div className={wallet.center}>
           <Spinner />
         </div>
       ) : (

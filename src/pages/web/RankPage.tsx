@@ -5,8 +5,8 @@ import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import type { RankItem } from '../../core/services/RankService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { RankPageState, type RankPageDeps, type RankPageSnapshot } from './RankPageState';
+import wallet from '../finance/wallet.module.css';
 import styles from './RankPage.module.css';
 
 const MEDALS = ['#FFD700', '#C0C0C0', '#CD7F32'];
@@ -151,10 +151,10 @@ export function RankPage({ deps }: { deps?: RankPageDeps }) {
   const state = useAutoDisposed(() => new RankPageState(deps));
   const view = useNotifier(state);
   return (
-    <div className={styles.page} data-testid="rank-page">
+    <div className={wallet.page} data-testid="rank-page">
       <header className={styles.band}>
         <div className={styles.bar}>
-          <RoundBackButton onClick={() => NavigationUtil.safeBack()} color="#FFFFFF" />
+          <RoundBackButton onClick={() => state.back()} color="#FFFFFF" />
           <h1 className={styles.title}>排行榜</h1>
           <span className={styles.barSpacer} />
         </div>

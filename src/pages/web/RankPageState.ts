@@ -3,6 +3,7 @@ import type { Navigator } from '../../core/routes/routeTypes';
 import { RankService, type RankItem } from '../../core/services/RankService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
 
 export interface RankPageSnapshot {
   /** 0 today, 1 yesterday. */
@@ -51,6 +52,10 @@ export class RankPageState extends ChangeNotifier<RankPageSnapshot> {
     }
     if (!this.mounted || generation !== this.generation) return;
     this.merge(data ? { loading: false, my: data.my, items: data.rank } : { loading: false });
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ nav: this.nav });
   }
 
   switchTab(index: number): void {
