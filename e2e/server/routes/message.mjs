@@ -595,6 +595,8 @@ export default function register(api) {
     for (const m of ctx.db.chatMessages) {
       const peer = m.from_uid === uid ? m.target_uid : m.target_uid === uid ? m.from_uid : null;
       if (peer === null || m.id <= (ctx.db.chatCleared[`${uid}:${peer}`] ?? 0)) continue;
+      // a blocked peer's conversation leaves the list
+      if (isBlocked(ctx.db, uid, peer)) continue;
       peers.set(peer, m);
     }
     const contacts = [...peers]

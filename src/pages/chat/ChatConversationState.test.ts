@@ -1,67 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, record } from '../../../test/msw';
+import { FakeChatSocket as FakeSocket } from '../../../test/FakeChatSocket';
 import { ChatSocketStateError, type ChatSocketService } from '../../core/services/ChatSocketService';
-import { ChatMessage, RoomMessage } from '../../core/services/MessageService';
 import { PrivateChatPageState } from './PrivateChatPageState';
 import { RoomChatPageState } from './RoomChatPageState';
-
-/** The socket client as the pages see it: streams the test feeds, sends it records. */
-class FakeSocket {
-  isConnected = true;
-  connects = 0;
-  failWith: Error | null = null;
-  readonly sent: {
-    kind: 'private' | 'room';
-    content: unknown;
-    target: number;
-    self: number;
-    type: number;
-  }[] = [];
-  private readonly listeners = {
-    private: new Set<(m: ChatMessage) => void>(),
-    room: new Set<(m: RoomMessage) => void>(),
-    errors: new Set<(t: string) => void>(),
-  };
-  readonly privateMessages = {
-    subscribe: (l: (m: ChatMessage) => void) => this.add(this.listeners.private, l),
-  };
-  readonly roomMessages = { subscribe: (l: (m: RoomMessage) => void) => this.add(this.listeners.room, l) };
-  readonly errors = { subscribe: (l: (t: string) => void) => this.add(this.listeners.errors, l) };
-
-  private add<T>(set: Set<T>, l: T): () => void {
-    set.add(l);
-    return () => set.delete(l);
-  }
-
-  connect(): Promise<void> {
-    this.connects += 1;
-    return Promise.resolve();
-  }
-
-  sendPrivateMessage(content: unknown, target: number, self: number, { type = 1 } = {}): void {
-    if (this.failWith) throw this.failWith;
-    this.sent.push({ kind: 'private', content, target, self, type });
-  }
-
-  sendRoomMessage(content: unknown, target: number, self: number, { type = 1 } = {}): void {
-    if (this.failWith) throw this.failWith;
-    this.sent.push({ kind: 'room', content, target, self, type });
-  }
-
-  private(json: Record<string, unknown>): void {
-    const m = ChatMessage.fromJson(json);
-    for (const l of this.listeners.private) l(m);
-  }
-
-  room(json: Record<string, unknown>): void {
-    const m = RoomMessage.fromJson(json);
-    for (const l of this.listeners.room) l(m);
-  }
-
-  error(text: string): void {
-    for (const l of this.listeners.errors) l(text);
-  }
-}
 
 const SELF = 10001;
 const PEER = 10002;

@@ -1,4 +1,11 @@
 import { ChatComposerActions } from '../../components/chat/ChatComposerActions';
+import {
+  messageMenuPlace,
+  showMessageActionMenu,
+  type MessageAction,
+} from '../../components/chat/MessageActionMenu';
+import { showConfirmDialog } from '../../components/common/ConfirmDialog';
+import { platform } from '../../core/platform';
 import type { BubbleActions } from '../../components/chat/ChatMediaBubbles';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
@@ -6,7 +13,8 @@ import { ChatSocketService, type ChatContent } from '../../core/services/ChatSoc
 import { MessageService, MessageStatus, MessageType } from '../../core/services/MessageService';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ToastUtil } from '../../core/utils/ToastUtil';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
 
 /** What the engine needs of a message of either chat. */
 export interface ConversationMessage {
@@ -42,7 +50,25 @@ export interface ConversationDeps {
   nav?: Navigator;
   toast?: (text: string) => void;
   bar?: (text: string, durationMs: number) => void;
+  /** The message menu; resolves with the entry chosen. */
+  menu?: typeof showMessageActionMenu;
+  clipboard?: (text: string) => Promise<void>;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+  confirm?: typeof showConfirmDialog;
+  loading?: () => LoadingHandle;
 }
+
+/** A message time in seconds: values above 1e11 are milliseconds. */
+export function messageSeconds(messageTime: number): number {
+  return messageTime > 1e11 ? Math.trunc(messageTime / 1000) : messageTime;
+}
+
+/** How long a sender may recall a message, in seconds. */
+export const RECALL_WINDOW_S = 120;
+const RESOLVE_ATTEMPTS = 3;
+const RESOLVE_PAUSE_MS = 250;
 
 /** Whole decimal integers only; anything else makes the page inert. */
 export function parseConversationId(text: string): number | undefined {
@@ -89,6 +115,12 @@ export abstract class ChatConversationState<
   readonly nav: Navigator;
   protected readonly toast: (text: string) => void;
   protected readonly bar: (text: string, durationMs: number) => void;
+  private readonly menu: typeof showMessageActionMenu;
+  private readonly clipboard: (text: string) => Promise<void>;
+  protected readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  protected readonly confirm: typeof showConfirmDialog;
+  protected readonly showLoading: () => LoadingHandle;
   private started = false;
 
   constructor(initial: S, deps: ConversationDeps) {
@@ -98,6 +130,12 @@ export abstract class ChatConversationState<
     this.nav = deps.nav ?? appNavigator;
     this.toast = deps.toast ?? ((text) => ToastUtil.show(text));
     this.bar = deps.bar ?? ((text, ms) => ToastUtil.showBar(text, ms));
+    this.menu = deps.menu ?? showMessageActionMenu;
+    this.clipboard = deps.clipboard ?? ((text) => platform.clipboard.writeText(text));
+    this.now = deps.now ?? (() => Date.now());
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.showLoading = deps.loading ?? (() => ToastUtil.showLoading());
   }
 
   /** The own uid once the init reply is in. */
@@ -237,9 +275,97 @@ export abstract class ChatConversationState<
     if (this.mounted && this.snapshot.inputText === '') this.setInputText(text);
   }
 
-  /** A long press on a message; the message menu is opened from here. */
-  onMessageLongPress(_message: M, _at: { x: number; y: number }): void {
-    // the copy and recall menu is built with the message actions
+  /** A long press on a message: the copy and recall menu. */
+  onMessageLongPress(message: M, at: { x: number; y: number }): void {
+    void this.showMessageActions(message, at, window.innerWidth);
+  }
+
+  /** Offers copy for a text and recall where the rules allow; nothing for a recalled message. */
+  async showMessageActions(message: M, at: { x: number; y: number }, screenWidth: number): Promise<void> {
+    if (message.status === MessageStatus.recalled) return;
+    const actions: MessageAction[] = [];
+    const text = message.content;
+    if (typeof text === 'string' && text !== '') actions.push('copy');
+    if (this.offersRecall(message)) actions.push('recall');
+    if (actions.length === 0) return;
+    const choice = await this.menu(actions, messageMenuPlace(actions.length, at, screenWidth));
+    if (choice === 'copy' && typeof text === 'string') {
+      try {
+        await this.clipboard(text);
+        if (this.mounted) this.toast('已复制');
+      } catch {
+        // nothing was copied; the menu simply closed
+      }
+    } else if (choice === 'recall') {
+      await this.recallMessage(message);
+    }
+  }
+
+  protected get nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  protected isOwn(m: M): boolean {
+    const self = this.selfUid;
+    return self !== undefined && m.uid === self;
+  }
+
+  /** Whether the menu offers recall. */
+  protected abstract offersRecall(m: M): boolean;
+  /** Whether the recall of this (server) message may be sent. */
+  abstract canRecall(m: M): boolean;
+  /** Whether `candidate`, from the newest page, is the server copy of the pending message. */
+  protected abstract isServerCopy(pending: M, candidate: M): boolean;
+  /** The resolution found the pending message's server copy. */
+  protected adoptServerCopy(_pending: M, _copy: M): void {}
+  protected abstract sendRecall(resolved: M, conversation: number, self: number): void;
+  /** The entry the recalled copy replaces. */
+  protected abstract recalledIndex(messages: readonly M[], chosen: M, resolved: M): number;
+
+  async recallMessage(message: M): Promise<void> {
+    const self = this.selfUid;
+    const conversation = this.conversationId;
+    if (self === undefined || conversation === undefined) return;
+    if (!this.socket.isConnected) {
+      void this.socket.connect();
+      this.toast('聊天连接中，请稍后重试');
+      return;
+    }
+    const resolved = await this.resolveMessageForRecall(message);
+    if (!resolved || !this.canRecall(resolved)) {
+      if (this.mounted) this.toast('该消息暂时无法撤回');
+      return;
+    }
+    try {
+      this.sendRecall(resolved, conversation, self);
+    } catch {
+      if (this.mounted) this.toast('撤回失败，请重试');
+      return;
+    }
+    if (!this.mounted) return;
+    // shown at once; the server's refusal, if any, comes on the error stream
+    const i = this.recalledIndex(this.snapshot.messages, message, resolved);
+    if (i >= 0) this.replaceAt(i, this.recalledCopy(resolved));
+  }
+
+  /** The server copy of a message: itself once it has a server id, else found on the newest page. */
+  async resolveMessageForRecall(message: M): Promise<M | undefined> {
+    if (message.messageId !== '') return message;
+    for (let attempt = 1; attempt <= RESOLVE_ATTEMPTS; attempt++) {
+      let found: M | undefined;
+      try {
+        const r = await this.fetchRecords(0);
+        if (r.code <= FAILURE && r.data) found = r.data.items.find((e) => this.isServerCopy(message, e));
+      } catch {
+        return undefined;
+      }
+      if (found) {
+        this.adoptServerCopy(message, found);
+        return found;
+      }
+      if (attempt < RESOLVE_ATTEMPTS) await this.sleep(RESOLVE_PAUSE_MS);
+    }
+    return undefined;
   }
 
   /** The plus button: the composer's sheet, which hands its content to `sendMedia`. */
@@ -261,6 +387,16 @@ export abstract class ChatConversationState<
       if (this.mounted) void AppImagePreview.show([url], { dismissOnTap: true });
     },
   };
+
+  /** Closes the conversation with `true`, so that the chat list reloads; the tab itself when nothing is under. */
+  protected returnToChatList(): void {
+    if (this.nav.canPop()) this.nav.pop(true);
+    else this.nav.go('/chat');
+  }
+
+  goBack(): void {
+    NavigationUtil.safeBack({ nav: this.nav });
+  }
 
   openProfile(uid: number | undefined): void {
     if (uid !== undefined && uid > 0) void this.nav.push(`/my/profile-view/${uid}`);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { QoNavBar } from '../../components/common/QoNavBar';
+import { ChatAppBar } from '../../components/chat/ChatAppBar';
+import { ListAvatar } from '../../components/chat/ListAvatar';
 import type { ChatMessage } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
@@ -15,6 +16,7 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
 
+  const peer = s.peerInfo;
   const partyOf = (m: ChatMessage): RowParty => {
     const own = s.selfInfo !== undefined && m.uid === s.selfInfo.uid;
     const who = own ? s.selfInfo : s.peerInfo;
@@ -31,7 +33,26 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
 
   return (
     <ChatConversationView
-      header={<QoNavBar title={s.peerInfo?.nickname ?? ''} />}
+      header={
+        <ChatAppBar
+          onBack={() => state.goBack()}
+          avatar={
+            peer && (
+              <ListAvatar
+                url={peer.avatar}
+                name={peer.nickname}
+                size={36}
+                shape="round"
+                onClick={() => state.openPeerProfile()}
+              />
+            )
+          }
+          title={peer ? peer.nickname : '聊天'}
+          subtitle={peer?.lastTime ?? ''}
+          onTitleTap={peer ? () => state.openPeerProfile() : undefined}
+          onMore={() => void state.showContactActions()}
+        />
+      }
       loading={s.loading}
       loadingMore={s.loadingMore}
       messages={s.messages}

@@ -6,9 +6,14 @@ import {
   type ChatRecordsResult,
   type ChatUserInfo,
 } from '../../core/services/MessageService';
+import { showContactActionsSheet } from '../../components/chat/ChatAppBar';
+import { ReportSheet } from '../../components/common/ReportSheet';
+import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   ChatConversationState,
   errorMessage,
+  messageSeconds,
+  RECALL_WINDOW_S,
   parseConversationId,
   pendingMessageId,
   sameMessageContent,
@@ -16,6 +21,13 @@ import {
   type ConversationDeps,
   type ConversationSnapshot,
 } from './ChatConversationState';
+
+export interface PrivateChatPageDeps extends ConversationDeps {
+  contactSheet?: typeof showContactActionsSheet;
+  reportSheet?: typeof ReportSheet.show;
+  successToast?: (text: string) => void;
+  errorToast?: (text: string) => void;
+}
 
 export interface PrivateChatPageSnapshot extends ConversationSnapshot<ChatMessage> {
   selfInfo: ChatUserInfo | undefined;
@@ -31,10 +43,14 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
   private readonly peerUid: number | undefined;
   private initReply: Pick<PrivateChatPageSnapshot, 'selfInfo' | 'peerInfo'> | undefined;
   protected readonly mergesBareRecall = false;
+  private readonly contactSheet: typeof showContactActionsSheet;
+  private readonly reportSheet: typeof ReportSheet.show;
+  private readonly successToast: (text: string) => void;
+  private readonly errorToast: (text: string) => void;
 
   constructor(
     readonly targetUid: string,
-    deps: ConversationDeps = {},
+    deps: PrivateChatPageDeps = {},
   ) {
     super(
       {
@@ -53,6 +69,11 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       deps,
     );
     this.peerUid = parseConversationId(targetUid);
+    this.contactSheet = deps.contactSheet ?? showContactActionsSheet;
+    this.reportSheet =
+      deps.reportSheet ?? ((context, submit, title) => ReportSheet.show(context, submit, title));
+    this.successToast = deps.successToast ?? ((text) => ToastUtil.showSuccess(text));
+    this.errorToast = deps.errorToast ?? ((text) => ToastUtil.showError(text));
   }
 
   get selfUid(): number | undefined {
@@ -155,6 +176,134 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
     } catch {
       if (this.mounted) this.toast('发送失败');
     }
+  }
+
+  // ---- recall ----
+
+  protected offersRecall(m: ChatMessage): boolean {
+    return this.canRecall(m);
+  }
+
+  /** Own, not recalled, and sent less than two minutes ago (a time ahead of the clock passes). */
+  canRecall(m: ChatMessage): boolean {
+    if (m.status === MessageStatus.recalled || !this.isOwn(m) || m.messageTime <= 0) return false;
+    return this.nowSeconds - messageSeconds(m.messageTime) < RECALL_WINDOW_S;
+  }
+
+  protected isServerCopy(pending: ChatMessage, c: ChatMessage): boolean {
+    return (
+      c.uid === pending.uid &&
+      c.target === pending.target &&
+      c.type === pending.type &&
+      sameMessageContent(c.content, pending.content)
+    );
+  }
+
+  protected adoptServerCopy(pending: ChatMessage, copy: ChatMessage): void {
+    if (!this.mounted) return;
+    const i = this.snapshot.messages.findIndex((e) => e.id === pending.id);
+    if (i >= 0) this.replaceAt(i, copy);
+  }
+
+  protected sendRecall(resolved: ChatMessage, peer: number, self: number): void {
+    this.socket.sendPrivateRecall(resolved, peer, self);
+  }
+
+  protected recalledIndex(
+    messages: readonly ChatMessage[],
+    chosen: ChatMessage,
+    resolved: ChatMessage,
+  ): number {
+    return messages.findIndex((e) => e.id === chosen.id || e.id === resolved.id);
+  }
+
+  // ---- the bar's contact actions ----
+
+  openPeerProfile(): void {
+    const peer = this.snapshot.peerInfo;
+    if (peer) void this.nav.push(`/my/profile-view/${peer.uid}`);
+  }
+
+  async showContactActions(): Promise<void> {
+    const action = await this.contactSheet();
+    if (!this.mounted) return;
+    if (action === 'delete') await this.deleteConversation();
+    else if (action === 'block') await this.blockUser();
+    else if (action === 'report') await this.reportUser();
+  }
+
+  blockUser(): Promise<void> {
+    return this.contactAction({
+      title: '加入黑名单',
+      text: '拉黑后将不再接收对方的消息，确定拉黑吗？',
+      label: '拉黑',
+      call: () => this.service.addContactBlack(this.targetUid),
+      success: '已加入黑名单',
+      refused: '拉黑失败',
+      failed: '拉黑失败，请稍后重试',
+    });
+  }
+
+  deleteConversation(): Promise<void> {
+    return this.contactAction({
+      title: '删除聊天记录',
+      text: '聊天记录删除后不可恢复，确定要删除吗？',
+      label: '删除',
+      call: () => this.service.removeChatRecords(this.targetUid),
+      success: '删除成功',
+      refused: '删除失败',
+      failed: '删除失败，请稍后重试',
+    });
+  }
+
+  /** Block and delete share one busy flag; the loading dialog closes on every path. */
+  private async contactAction(a: {
+    title: string;
+    text: string;
+    label: string;
+    call: () => Promise<ApiResponse<boolean>>;
+    success: string;
+    refused: string;
+    failed: string;
+  }): Promise<void> {
+    if (this.snapshot.actionBusy) return;
+    const confirmed = await this.confirm({
+      title: a.title,
+      message: a.text,
+      confirmLabel: a.label,
+      confirmColor: '#EF4444',
+    });
+    if (!confirmed || !this.mounted || this.snapshot.actionBusy) return;
+    this.merge({ actionBusy: true });
+    const loading = this.showLoading();
+    try {
+      const r = await a.call();
+      if (!this.mounted) return;
+      loading.close();
+      if (r.code <= 1000 && r.data === true) {
+        this.successToast(a.success);
+        this.returnToChatList();
+      } else {
+        this.errorToast(r.message || a.refused);
+      }
+    } catch {
+      if (this.mounted) this.errorToast(a.failed);
+    } finally {
+      loading.close();
+      this.merge({ actionBusy: false });
+    }
+  }
+
+  async reportUser(): Promise<void> {
+    await this.reportSheet(
+      this,
+      async (type, reason) => {
+        const r = await this.service.reportUser(this.targetUid, type, reason);
+        // the sheet shows any text back, an empty one too, as a refusal
+        return r.code <= 1000 && r.data === true ? undefined : r.message;
+      },
+      '举报用户',
+    );
   }
 
   private pending(self: number, peer: number, content: ChatContent, type: number): ChatMessage {

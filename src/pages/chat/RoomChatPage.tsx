@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { QoNavBar } from '../../components/common/QoNavBar';
+import { ChatAppBar, RoomAvatar } from '../../components/chat/ChatAppBar';
 import type { RoomMessage } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
@@ -38,7 +38,15 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
 
   return (
     <ChatConversationView
-      header={<QoNavBar title={s.roomDetail ? s.roomDetail.title : '群聊'} subtitle={s.userCountText} />}
+      header={
+        <ChatAppBar
+          onBack={() => state.goBack()}
+          avatar={<RoomAvatar url={s.roomDetail?.logo ?? ''} />}
+          title={s.roomDetail ? s.roomDetail.title : '群聊'}
+          subtitle={s.userCountText}
+          onMore={() => void state.showMoreSheet()}
+        />
+      }
       loading={s.loading}
       loadingMore={s.loadingMore}
       messages={s.messages}

@@ -8,8 +8,11 @@ import {
   type RoomRecordsResult,
   type RoomSelfInfo,
 } from '../../core/services/MessageService';
+import { showRoomMoreSheet, type RoomMoreEntry } from '../../components/chat/ChatAppBar';
 import {
   ChatConversationState,
+  messageSeconds,
+  RECALL_WINDOW_S,
   parseConversationId,
   pendingMessageId,
   sameMessageContent,
@@ -17,6 +20,10 @@ import {
   type ConversationDeps,
   type ConversationSnapshot,
 } from './ChatConversationState';
+
+export interface RoomChatPageDeps extends ConversationDeps {
+  moreSheet?: typeof showRoomMoreSheet;
+}
 
 export interface RoomChatPageSnapshot extends ConversationSnapshot<RoomMessage> {
   selfInfo: RoomSelfInfo | undefined;
@@ -31,10 +38,11 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
   private readonly room: number | undefined;
   private initReply: Pick<RoomChatPageSnapshot, 'selfInfo' | 'roomDetail' | 'userCountText'> | undefined;
   protected readonly mergesBareRecall = true;
+  private readonly moreSheet: typeof showRoomMoreSheet;
 
   constructor(
     readonly roomId: string,
-    deps: ConversationDeps = {},
+    deps: RoomChatPageDeps = {},
   ) {
     super(
       {
@@ -52,6 +60,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
       deps,
     );
     this.room = parseConversationId(roomId);
+    this.moreSheet = deps.moreSheet ?? showRoomMoreSheet;
   }
 
   get selfUid(): number | undefined {
@@ -141,6 +150,77 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
     } catch {
       if (fromInput && typeof content === 'string') this.restoreInput(content);
       if (this.mounted) this.toast('发送失败');
+    }
+  }
+
+  // ---- recall ----
+
+  private get manages(): boolean {
+    const detail = this.snapshot.roomDetail;
+    return detail !== undefined && (detail.isOwner || detail.isAdmin);
+  }
+
+  /** The owner and admins may recall any message; members their own. */
+  protected offersRecall(m: RoomMessage): boolean {
+    return m.status !== MessageStatus.recalled && (this.manages || this.isOwn(m));
+  }
+
+  /** Owners and admins: any age; members: their own, from 0 up to two minutes old. */
+  canRecall(m: RoomMessage): boolean {
+    if (m.status === MessageStatus.recalled || m.messageId === '') return false;
+    if (this.manages) return true;
+    if (!this.isOwn(m) || m.messageTime <= 0) return false;
+    const age = this.nowSeconds - messageSeconds(m.messageTime);
+    return age >= 0 && age < RECALL_WINDOW_S;
+  }
+
+  protected isServerCopy(pending: RoomMessage, c: RoomMessage): boolean {
+    return c.uid === pending.uid && c.type === pending.type && sameMessageContent(c.content, pending.content);
+  }
+
+  protected sendRecall(resolved: RoomMessage, room: number, self: number): void {
+    this.socket.sendRoomRecall(resolved, room, self);
+  }
+
+  protected recalledIndex(
+    messages: readonly RoomMessage[],
+    chosen: RoomMessage,
+    resolved: RoomMessage,
+  ): number {
+    const serverId = resolved.messageId;
+    return messages.findIndex((e) => e.id === chosen.id || (serverId !== '' && e.messageId === serverId));
+  }
+
+  // ---- the more sheet ----
+
+  /** The entries shown: albums only for a numeric room, settings only for its owner and admins. */
+  moreEntries(): Set<RoomMoreEntry> {
+    const shown = new Set<RoomMoreEntry>(['members', 'info']);
+    if ((this.room ?? 0) > 0) shown.add('albums');
+    if (this.manages) shown.add('settings');
+    return shown;
+  }
+
+  async showMoreSheet(): Promise<void> {
+    const entry = await this.moreSheet(this.moreEntries());
+    if (!entry || !this.mounted) return;
+    const id = this.roomId;
+    switch (entry) {
+      case 'members':
+        void this.nav.push(`/chat/member-manage/${id}`);
+        break;
+      case 'albums':
+        void this.nav.push(`/chat/room-albums/${id}`);
+        break;
+      case 'info':
+        void this.nav.push(`/chat/room-info/${id}`);
+        break;
+      case 'settings': {
+        // `true`: the user left or dismissed the group there
+        const result = await this.nav.push(`/chat/room-setting/${id}`);
+        if (this.mounted && result === true) this.returnToChatList();
+        break;
+      }
     }
   }
 
