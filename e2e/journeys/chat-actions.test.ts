@@ -42,7 +42,7 @@ it('blocking the peer from a chat opened on the messages tab returns to the tab 
   const pane = page.getByRole('tabpanel', { name: '私信' });
   await pane.getByText('小林').click();
   await page.waitForURL(/\/chat\/private\/10002$/);
-  await page.getByText(NEWEST_PRIVATE_LINE).waitFor();
+  await page.getByTestId('chat-list').getByText(NEWEST_PRIVATE_LINE).waitFor();
   await standIn.clearLog();
 
   await page.getByRole('button', { name: '更多操作' }).click();

@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 const uploadedPictures = (page: Page) => page.getByTestId('image-bubble').locator('img[src*="/media/9"]');
 
 async function openMore(page: Page, action: string): Promise<void> {
-  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('button', { name: action }).click();
 }
 
