@@ -71,6 +71,7 @@ beforeAll(
       import('../../pages/common/PlaceholderPage'),
       import('../../pages/home/HomePage'),
       import('../../pages/square/PostDetailPage'),
+      import('../../pages/album/AlbumCategoryPage'),
     ]),
   60_000,
 );
@@ -82,6 +83,8 @@ beforeEach(() => {
     onPost('/tarnu/mp/config/tabbar', ok(TABBAR)),
     // the post detail pushed below shows its error view at once
     onPost('/tarnu/mp/post/detail', { code: 1001, message: '' }),
+    // and the album categories page its empty list
+    onPost('/tarnu/mp/album/category/list', ok({ items: [] })),
   );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -28,6 +28,9 @@ const AlbumSharePage = lazyPage(() =>
 const SharedSpacePage = lazyPage(() =>
   import('../../pages/chat/SharedSpacePage').then((m) => m.SharedSpacePage),
 );
+const AlbumManagePage = lazyPage(() =>
+  import('../../pages/album/AlbumManagePage').then((m) => m.AlbumManagePage),
+);
 const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
 const PostDetailPage = lazyPage(() =>
   import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
@@ -160,8 +163,12 @@ export const routeTable: readonly RouteDef[] = [
     albumId: a.param('albumId'),
     action: a.queryValue('action'),
   })),
-  page('/album/category', '相册分类', Placeholder),
-  page('/album/manage', '相册管理', Placeholder, (a) => ({
+  page(
+    '/album/category',
+    '相册分类',
+    lazyPage(() => import('../../pages/album/AlbumCategoryPage').then((m) => m.AlbumCategoryPage)),
+  ),
+  page('/album/manage', '相册管理', AlbumManagePage, (a) => ({
     categoryId: parseIntArg(a.queryValue('categoryId')),
   })),
   page('/album/preview/:albumId', '相册预览', AlbumPreviewPage, (a) => ({ albumId: a.param('albumId') })),
