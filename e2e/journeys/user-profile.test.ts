@@ -3,6 +3,12 @@ import { openApp, standIn } from '../harness';
 
 const SIGNED_IN = { consent: true, token: 'token-1' } as const;
 
+// a 4 × 4 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGM4gwQYiOMAAOLhJkHNJmckAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 describe('the own profile editor', () => {
   it('opens from the My tab avatar with the stored profile; the nickname dialog and the birthday wheel edit it', async () => {
     const { page, errors } = await openApp('/my', SIGNED_IN);
@@ -67,6 +73,80 @@ describe('the own profile editor', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await page.getByText('加载失败，请重试').waitFor();
     expect(await standIn.log('/tarnu/mp/user/profile/saveUserProfile')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a new nickname, remark, tag and background; the My tab and the own profile view show them', async () => {
+    const { page, errors } = await openApp('/my', SIGNED_IN);
+    const my = page.locator('[data-branch="/my"]');
+    await my.getByText('汀络体验官').waitFor();
+    await my.getByRole('button', { name: '头像' }).click();
+    await page.getByRole('button', { name: /昵称\s*汀络体验官/ }).waitFor();
+
+    await page.getByRole('button', { name: /昵称/ }).click();
+    await page.getByRole('textbox', { name: '昵称' }).fill('海边的小满');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('textbox', { name: '个性签名' }).fill('周末去看海');
+
+    await page.getByRole('button', { name: '添加感兴趣的领域' }).click();
+    const categories = page.getByRole('dialog', { name: '选择标签类别' });
+    // only the categories without a choice: 情感状态 (null) and 家乡 (absent)
+    expect(await categories.getByRole('button').allTextContents()).toEqual(['情感状态', '家乡']);
+    await categories.getByRole('button', { name: '家乡' }).click();
+    const picker = page.getByRole('dialog', { name: '家乡' });
+    await picker.getByRole('button', { name: '成都' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('region', { name: '个人标签' }).getByText('成都').waitFor();
+
+    page.once('filechooser', (fc) => fc.setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: PNG }));
+    await page.getByRole('button', { name: /主页背景/ }).click();
+    await page
+      .getByRole('dialog', { name: '主页背景' })
+      .getByRole('button', { name: '从手机相册选择' })
+      .click();
+    const upload = await standIn.waitForRequest('/tarnu/mp/media/upload');
+    expect(upload.query.type).toBe('image');
+
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('保存成功').waitFor();
+    const [save] = await standIn.log('/tarnu/mp/user/profile/saveUserProfile');
+    expect(Object.keys(save?.body as object)).toEqual([
+      'nickname',
+      'gender',
+      'birthday',
+      'height',
+      'weight',
+      'remark',
+      'socialContactPublic',
+      'socialContacts',
+      'purpose',
+      'lifestyle',
+      'entertainment',
+      'professional',
+      'hometown',
+      'avatar',
+    ]);
+    expect(save?.body).toMatchObject({
+      nickname: '海边的小满',
+      remark: '周末去看海',
+      purpose: 1,
+      lifestyle: [1, 3],
+      professional: [1],
+      hometown: 4,
+      avatar: 8801,
+    });
+    const [background] = await standIn.log('/tarnu/mp/user/profile/background/save');
+    expect(background?.body).toEqual({ mediaId: expect.any(Number) });
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await my.getByText('海边的小满').waitFor();
+    await my.getByRole('button', { name: '我的主页' }).click();
+    await page.waitForURL('**/my/profile-view/10001');
+    await page.getByRole('heading', { name: '海边的小满' }).waitFor();
+    await page.getByText('周末去看海').filter({ visible: true }).waitFor();
+    await page.getByRole('region', { name: '基本资料' }).getByText('成都').waitFor();
+    const cover = page.getByTestId('profile-cover').locator('img');
+    expect(await cover.getAttribute('src')).toMatch(/\/media\/\d+$/);
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // home carries "isSelf". Any other id that names no one is "not found".
 import { abs, profile } from './album.mjs';
 import { postOut } from './post.mjs';
+import { ownProfileDetails } from './user-profile.mjs';
 
 const CODE_FAIL = 1001;
 
@@ -64,7 +65,7 @@ export default function register(api) {
     );
     const good = albums.reduce((/** @type {number} */ n, /** @type {any} */ a) => n + (a.good_num ?? 0), 0);
     const { nickname, avatar } = profile(ctx.db, uid);
-    const details = { ...(DETAILS[uid] ?? { last_time: '刚刚' }) };
+    const details = { ...(DETAILS[uid] ?? { last_time: '刚刚' }), ...ownProfileDetails(ctx, uid) };
     const background = /** @type {any} */ (details.profile_background);
     if (background?.url) details.profile_background = { ...background, url: abs(ctx, background.url) };
     const self = String(ctx.user?.uid ?? '') === uid;

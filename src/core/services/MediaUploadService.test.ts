@@ -115,6 +115,22 @@ describe('MediaUploadService.upload', () => {
     ]);
   });
 
+  it('hands the task over once it is uploading, before the upload ends, and a throwing caller changes nothing', async () => {
+    serveUploads(ok({ mediaId: 5 }));
+    const started: [string, number][] = [];
+    let held: UploadTask | undefined;
+    const task = await service.upload(file('x', 'a.jpg'), 'a.jpg', 'image', {
+      onStart: (t) => {
+        held = t;
+        started.push([t.status, t.progress]);
+        throw new Error('caller fault');
+      },
+    });
+    expect(started).toEqual([['uploading', 0]]);
+    expect(held).toBe(task);
+    expect(task.status).toBe(UploadStatus.success);
+  });
+
   it('numbers the tasks of a run and keeps every one, also when one of several fails', async () => {
     server.use(
       http.post(UPLOAD, async ({ request }) => {

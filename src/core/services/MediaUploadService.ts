@@ -13,6 +13,8 @@ export type UploadStatus = (typeof UploadStatus)[keyof typeof UploadStatus];
 export interface UploadOptions {
   /** A MIME type fixed by the caller; otherwise inferred from the kind and the file name. */
   contentType?: string;
+  /** Handed the task as soon as it is uploading, so that a caller can show its progress. */
+  onStart?: (task: UploadTask) => void;
 }
 
 const FALLBACK_MESSAGE = '上传失败';
@@ -138,6 +140,12 @@ export class MediaUploadService {
     const task = new RunningUploadTask(`upload_${this.counter}_${Date.now()}`, type);
     this.registry.set(task.id, task);
     task.start();
+    try {
+      options.onStart?.(task);
+    } catch (e) {
+      // the caller's bookkeeping must not stop the upload
+      console.error(e);
+    }
     this.notify();
 
     // The client's 15 s limit would cover the whole send, failing any large file on a slow link;

@@ -2,15 +2,17 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../test/msw';
+import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
+import { dispatchBackButton } from '../../core/routes/BackButton';
 import { UserProfilePage } from './UserProfilePage';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
-function renderPage(profile: unknown, deps: UserProfileDeps = {}) {
+function renderPage(profile: unknown, deps: UserProfileDeps = {}, init: unknown = {}) {
   const state = new UserProfilePageState({
-    postWithoutBody: async (path) => (path.endsWith('/get') ? ok(profile) : ok({})),
-    uploads: { addListener: () => () => undefined },
+    postWithoutBody: async (path) => (path.endsWith('/get') ? ok(profile) : ok(init)),
+    uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     log: () => undefined,
     ...deps,
   });
@@ -111,5 +113,80 @@ describe('UserProfilePage', () => {
     await user.click(within(sheet).getByRole('option', { name: '31日' }));
     await user.click(within(sheet).getByRole('button', { name: '确定' }));
     expect(await screen.findByRole('button', { name: /出生日期\s*2000年12月31日/ })).toBeTruthy();
+  });
+
+  it('picks tags within the limit in the sheet and lists the category with its first three chips', async () => {
+    const user = userEvent.setup();
+    const options = ['摄影', '徒步', '咖啡', '展览'].map((title, i) => ({ value: i + 1, title }));
+    renderPage(
+      null,
+      {},
+      {
+        categories: [
+          {
+            value: 'fun',
+            text: '兴趣爱好',
+            icon: 'yulebao',
+            description: '选你喜欢的',
+            maxSelect: 3,
+            options,
+          },
+        ],
+      },
+    );
+    await user.click(await screen.findByRole('button', { name: '添加感兴趣的领域' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '选择标签类别' })).getByRole('button', {
+        name: /兴趣爱好/,
+      }),
+    );
+    const picker = await screen.findByRole('dialog', { name: '兴趣爱好' });
+    expect(within(picker).getByText('最多可选3个')).toBeTruthy();
+    for (const title of ['摄影', '徒步', '咖啡', '展览'])
+      await user.click(within(picker).getByRole('button', { name: title }));
+    expect(toastText()).toBe('最多选择3个');
+    expect(within(picker).getByRole('button', { name: '展览' })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(within(picker).getByRole('button', { name: '确定' }));
+    const tags = screen.getByRole('region', { name: '个人标签' });
+    const row = await within(tags).findByRole('button', { name: /兴趣爱好/ });
+    expect(row).toHaveTextContent('兴趣爱好摄影徒步咖啡');
+  });
+
+  it('switches the contacts public and removes a contact by its close icon', async () => {
+    const user = userEvent.setup();
+    renderPage({
+      socialContactPublic: false,
+      socialContacts: [
+        { platform: '微信', value: 'a' },
+        { platform: '微信', value: 'b' },
+      ],
+    });
+    const social = await screen.findByRole('region', { name: '社交信息' });
+    const toggle = within(social).getByRole('switch', { name: '公开显示' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await user.click(within(social).getByRole('button', { name: '删除微信 a' }));
+    expect(within(social).queryByText('a')).toBeNull();
+    expect(within(social).getByText('b')).toBeTruthy();
+  });
+
+  it('closes with true on the system back once a save has succeeded', async () => {
+    const user = userEvent.setup();
+    const pops: unknown[] = [];
+    const nav = {
+      push: async () => undefined,
+      pop: (result?: unknown) => pops.push(result),
+      replace: () => undefined,
+      go: () => undefined,
+      canPop: () => true,
+    };
+    renderPage({ nickname: '小满' }, { nav, post: async () => ok() });
+    await user.click(await screen.findByRole('button', { name: '保存' }));
+    await expect.poll(toastText).toBe('保存成功');
+    act(() => {
+      expect(dispatchBackButton()).toBe(true);
+    });
+    expect(pops).toEqual([true]);
   });
 });

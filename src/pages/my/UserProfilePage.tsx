@@ -1,14 +1,32 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
-import { useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { QoSwitch } from '../../components/common/QoSwitch';
 import { Spinner } from '../../components/common/Spinner';
+import { UploadOverlay } from '../../components/common/UploadOverlay';
+import { registerBackHandler } from '../../core/routes/BackButton';
+import { useIsPageActive } from '../../core/routes/navigation';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { formatBirthdayCN, genderText, HEIGHT_RANGE, REMARK_MAX, WEIGHT_RANGE } from './userProfileForm';
+import { textForm } from '../../core/utils/json';
+import {
+  avatarPicture,
+  backgroundPicture,
+  categoryDisplay,
+  displayChips,
+  formatBirthdayCN,
+  genderText,
+  hasSelection,
+  HEIGHT_RANGE,
+  REMARK_MAX,
+  WEIGHT_RANGE,
+} from './userProfileForm';
+import { CategoryIconTile } from './UserProfileSheets';
 import { UserProfilePageState, type UserProfileSnapshot } from './UserProfilePageState';
 import styles from './UserProfilePage.module.css';
 
@@ -21,6 +39,15 @@ export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
   const state = useAutoDisposed(() => given ?? new UserProfilePageState());
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
+  // the system back closes the page as the bar's back does, with its result
+  const active = useIsPageActive();
+  useEffect(() => {
+    if (!active) return;
+    return registerBackHandler(() => {
+      state.back();
+      return true;
+    });
+  }, [state, active]);
 
   return (
     <div className={styles.page}>
@@ -34,6 +61,8 @@ export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
           <div className={styles.scroll}>
             <BasicSection state={state} s={s} />
             <PersonalSection state={state} s={s} />
+            <TagsSection state={state} s={s} />
+            <SocialSection state={state} s={s} />
             <RemarkSection state={state} s={s} />
           </div>
         )}
@@ -109,16 +138,22 @@ function RowTappable({ label, onTap, value, valueColor, trailing, showArrow = tr
 }
 
 function BasicSection({ state, s }: SectionProps) {
+  const avatar = avatarPicture(s.avatarUploadTask, s.avatarUrl);
   return (
     <Section title="基础信息">
       <RowTappable
         label="头像"
+        onTap={() => void state.showAvatarPicker()}
         trailing={
           <span className={styles.avatar}>
-            {s.avatarUrl ? (
-              <img src={s.avatarUrl} alt="" className={styles.cover} />
-            ) : (
+            {avatar && <img src={avatar} alt="" className={styles.cover} />}
+            {!s.avatarUploadTask && !s.avatarUrl && (
               <Icon src={personIcon} size={26} color="var(--color-text-hint)" />
+            )}
+            {s.avatarUploadTask && (
+              <span className={styles.overlay}>
+                <UploadOverlay task={s.avatarUploadTask} size={48} circle />
+              </span>
             )}
           </span>
         }
@@ -126,10 +161,16 @@ function BasicSection({ state, s }: SectionProps) {
       <Divider />
       <RowTappable
         label="主页背景"
+        onTap={() => void state.showProfileBackgroundPicker()}
         trailing={
           <span className={styles.background}>
-            {!s.backgroundReset && s.backgroundUrl && (
-              <img src={s.backgroundUrl} alt="" className={styles.cover} />
+            <BackgroundPreview
+              url={backgroundPicture(s.backgroundUploadTask, s.backgroundUrl, s.backgroundReset)}
+            />
+            {s.backgroundUploadTask && (
+              <span className={styles.overlay}>
+                <UploadOverlay task={s.backgroundUploadTask} size={48} />
+              </span>
             )}
           </span>
         }
@@ -143,6 +184,102 @@ function BasicSection({ state, s }: SectionProps) {
         showArrow={s.genderEditable}
         onTap={s.genderEditable ? () => void state.showGenderPicker() : undefined}
       />
+    </Section>
+  );
+}
+
+/** The background picture on the box's gradient; nothing for an empty URL or one that fails to load. */
+function BackgroundPreview({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return null;
+  return <img src={url} alt="" className={styles.cover} onError={() => setFailed(url)} />;
+}
+
+function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.actionRow} onClick={onTap}>
+      <Icon src={addIcon} size={20} color="var(--color-violet)" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function TagsSection({ state, s }: SectionProps) {
+  return (
+    <Section title="个人标签" subtitle="选择感兴趣的领域，展示更真实的你">
+      <ActionRow label="添加感兴趣的领域" onTap={() => void state.showAddInterestSheet()} />
+      {s.categories
+        .filter((c) => hasSelection(s.categorySelections, c.value))
+        .map((category, i) => {
+          const key = textForm(category.value) ?? '';
+          const title = textForm(category.text) ?? '';
+          return (
+            <Fragment key={`${key}-${i}`}>
+              <Divider />
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => void state.showCategoryPicker(category)}
+              >
+                <CategoryIconTile name={category.icon} />
+                <span className={styles.tagTitle}>{title}</span>
+                <span className={styles.gap} />
+                <span className={styles.tagChips}>
+                  {displayChips(categoryDisplay(s.categories, s.categorySelections, key)).map((chip, n) => (
+                    <span key={n} className={styles.tagChip}>
+                      {chip}
+                    </span>
+                  ))}
+                </span>
+                <Icon src={chevronIcon} size={20} color="var(--color-text-hint)" />
+              </button>
+            </Fragment>
+          );
+        })}
+    </Section>
+  );
+}
+
+function SocialSection({ state, s }: SectionProps) {
+  return (
+    <Section title="社交信息" subtitle="添加你的社交联系方式">
+      <div className={styles.row}>
+        <span className={styles.rowLabel} id="profile-social-public">
+          公开显示
+        </span>
+        <span className={styles.gap} />
+        <QoSwitch
+          value={s.socialContactsPublic}
+          labelledBy="profile-social-public"
+          onChanged={(v) => state.setSocialContactsPublic(v)}
+        />
+      </div>
+      {s.socialContacts.map((contact, i) => {
+        const platform = textForm(contact.platform) ?? '';
+        const value = textForm(contact.value) ?? '';
+        return (
+          <Fragment key={i}>
+            <Divider />
+            <div className={styles.row}>
+              <span className={styles.contact}>
+                <span className={styles.contactPlatform}>{platform}</span>
+                <span className={styles.contactValue}>{value}</span>
+              </span>
+              <span className={styles.gap} />
+              <button
+                type="button"
+                className={styles.remove}
+                aria-label={`删除${platform} ${value}`}
+                onClick={() => state.removeSocialContact(i)}
+              >
+                <Icon src={closeIcon} size={18} />
+              </button>
+            </div>
+          </Fragment>
+        );
+      })}
+      <Divider />
+      <ActionRow label="添加社交联系方式" onTap={() => void state.showAddSocialContactSheet()} />
     </Section>
   );
 }

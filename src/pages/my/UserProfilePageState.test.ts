@@ -12,7 +12,7 @@ function stateWith(deps: UserProfileDeps = {}) {
   const logs: string[] = [];
   const state = new UserProfilePageState({
     log: (line) => logs.push(line),
-    uploads: { addListener: () => () => undefined },
+    uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     ...deps,
   });
   return { state, logs };
@@ -130,6 +130,7 @@ describe('loading the profile editor', () => {
           listeners.add(l);
           return () => listeners.delete(l);
         },
+        upload: () => new Promise(() => undefined),
       },
     });
     await loaded(state);
@@ -207,5 +208,345 @@ describe('the direct fields', () => {
     state.setRemark('😀'.repeat(201));
     expect(state.snapshot.remarkText).toBe('😀'.repeat(200));
     expect(state.snapshot.remarkText.length).toBe(400);
+  });
+});
+
+/** A stand-in of an upload task the test moves along itself. */
+class FakeTask {
+  status: string = 'uploading';
+  progress = 0;
+  message: string | undefined;
+  private data: Record<string, unknown> | undefined;
+  get mediaId() {
+    return this.data?.mediaId === undefined ? undefined : String(this.data.mediaId);
+  }
+  get thumbUrl() {
+    return this.data?.thumb as string | undefined;
+  }
+  get originUrl() {
+    return this.data?.origin as string | undefined;
+  }
+  get thumbOriginUrl() {
+    return this.data?.thumbOrigin as string | undefined;
+  }
+  succeed(data: Record<string, unknown>) {
+    this.data = data;
+    this.status = 'success';
+    this.progress = 1;
+  }
+  fail(message?: string) {
+    this.message = message;
+    this.status = 'failed';
+  }
+}
+
+/** Uploads that hand their task over at once and end when the test says so. */
+function heldUploads() {
+  const runs: { task: FakeTask; type: string; name: string; end: () => void }[] = [];
+  const uploads: UserProfileDeps['uploads'] = {
+    addListener: () => () => undefined,
+    upload: (_file, name, type, options) =>
+      new Promise((resolve) => {
+        const task = new FakeTask();
+        options?.onStart?.(task as never);
+        runs.push({ task, type, name, end: () => resolve(task as never) });
+      }),
+  };
+  return { uploads, runs };
+}
+
+const picked = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  size: 1,
+  path: undefined,
+  previewUrl: undefined,
+  blob: async () => new Blob(['x']),
+});
+
+const SAVE = '/tarnu/mp/user/profile/saveUserProfile';
+const BACKGROUND = '/tarnu/mp/user/profile/background/save';
+
+function navigator() {
+  const pops: unknown[] = [];
+  return {
+    pops,
+    nav: {
+      push: async () => undefined,
+      pop: (result?: unknown) => pops.push(result),
+      replace: () => undefined,
+      go: () => undefined,
+      canPop: () => true,
+    },
+  };
+}
+
+describe('tags and social contacts', () => {
+  const categories = [
+    { value: 'a', text: 'A', maxSelect: 1, options: [{ value: 1, title: '一' }] },
+    { value: 'b', text: 'B', maxSelect: 2, options: [] },
+  ];
+
+  async function ready(deps: UserProfileDeps = {}, profile: unknown = null, init: unknown = { categories }) {
+    record(GET, ok(profile));
+    record(INIT, ok(init));
+    const { state } = stateWith(deps);
+    await loaded(state);
+    return state;
+  }
+
+  it('offers only the categories without a selection and tells when none is left', async () => {
+    const offered: unknown[] = [];
+    const state = await ready({
+      askCategory: async (candidates) => {
+        offered.push(candidates.map((c) => c.value));
+        return candidates[0];
+      },
+      askChoices: async (_category, working) => (working.length ? [] : [1]),
+    });
+    await state.showAddInterestSheet();
+    expect(state.snapshot.categorySelections).toEqual({ a: [1] });
+    await state.showAddInterestSheet();
+    expect(offered).toEqual([['a', 'b'], ['b']]);
+    // an emptied picker removes the key
+    await state.showCategoryPicker(categories[0]!);
+    expect(state.snapshot.categorySelections).toEqual({ b: [1] });
+  });
+
+  it('shows "所有标签都已设置" when every category has a selection, and without categories', async () => {
+    const state = await ready({}, null, { categories, profile: { a: 1, b: [3] } });
+    await state.showAddInterestSheet();
+    expect(toastText()).toBe('所有标签都已设置');
+    ToastUtil.dismiss();
+    const empty = await ready({}, null, {});
+    await empty.showAddInterestSheet();
+    expect(toastText()).toBe('所有标签都已设置');
+  });
+
+  it('adds a trimmed account for a platform, nothing for a blank one, and removes by position', async () => {
+    const entries = ['  wx1  ', '   ', 'wx2', 'wx3'];
+    const state = await ready(
+      {
+        askPlatform: async (platforms) => platforms[0],
+        askAccount: async (title, placeholder) => {
+          expect([title, placeholder]).toEqual(['微信', '请输入']);
+          return entries.shift();
+        },
+      },
+      null,
+      { socialContact: { options: [{ title: '微信', value: 1 }] } },
+    );
+    for (let i = 0; i < 4; i++) await state.showAddSocialContactSheet();
+    expect(state.snapshot.socialContacts.map((c) => c.value)).toEqual(['wx1', 'wx2', 'wx3']);
+    expect(state.snapshot.socialContacts[0]).toEqual({ platform: '微信', platformValue: 1, value: 'wx1' });
+    state.removeSocialContact(1);
+    expect(state.snapshot.socialContacts.map((c) => c.value)).toEqual(['wx1', 'wx3']);
+  });
+});
+
+describe('pictures and saving', () => {
+  async function ready(deps: UserProfileDeps = {}, profile: unknown = { avatar: { mediaId: 44 } }) {
+    record(GET, ok(profile));
+    record(INIT, ok({}));
+    const { state } = stateWith(deps);
+    await loaded(state);
+    return state;
+  }
+
+  it('follows a background upload from its start: the overlay task, the refused save, then its id', async () => {
+    const { uploads, runs } = heldUploads();
+    const saves = record(SAVE, ok());
+    const backgrounds = record(BACKGROUND, ok());
+    const state = await ready({ uploads, pickImage: async () => picked('bg.png') });
+    const picking = state.pickProfileBackgroundImage();
+    await expect.poll(() => runs.length).toBe(1);
+    expect(runs[0]).toMatchObject({ type: 'image', name: 'bg.png' });
+    expect(state.snapshot.backgroundUploadTask?.status).toBe('uploading');
+    await state.saveProfile();
+    expect(toastText()).toBe('背景图片正在上传，请稍候');
+    expect(saves).toEqual([]);
+
+    runs[0]!.task.succeed({ mediaId: 77, thumbOrigin: 'https://x/bg.png' });
+    runs[0]!.end();
+    await picking;
+    await state.saveProfile();
+    expect(toastText()).toBe('保存成功');
+    expect(backgrounds).toEqual(['{"mediaId":77}']);
+  });
+
+  it('holds the later of two overlapping picks, whichever upload ends last', async () => {
+    const { uploads, runs } = heldUploads();
+    const state = await ready({ uploads, pickImage: async () => picked('a.png') });
+    const first = state.pickAvatarImage('gallery');
+    await expect.poll(() => runs.length).toBe(1);
+    const second = state.pickAvatarImage('gallery');
+    await expect.poll(() => runs.length).toBe(2);
+    runs[1]!.task.succeed({ mediaId: 2, thumb: 'second' });
+    runs[1]!.end();
+    await second;
+    runs[0]!.task.succeed({ mediaId: 1, thumb: 'first' });
+    runs[0]!.end();
+    await first;
+    expect(state.snapshot.avatarUploadTask).toBe(runs[1]!.task);
+  });
+
+  it.each<[string, () => Promise<unknown> | unknown, string]>([
+    ['a failed avatar upload', () => undefined, '头像上传失败'],
+    ['a picker error', () => Promise.reject(new Error('denied')), '头像上传失败'],
+  ])('%s shows "头像上传失败" and keeps the stored avatar id for the save', async (_name, fail, message) => {
+    const { uploads, runs } = heldUploads();
+    const saves = record(SAVE, ok());
+    const state = await ready({
+      uploads,
+      pickImage: async () => {
+        await fail();
+        return picked('me.png');
+      },
+    });
+    const picking = state.pickAvatarImage('gallery');
+    if (runs.length === 0) await new Promise((r) => setTimeout(r, 10));
+    runs[0]?.task.fail();
+    runs[0]?.end();
+    await picking;
+    expect(toastText()).toBe(message);
+    ToastUtil.dismiss();
+    await state.saveProfile();
+    expect(JSON.parse(saves[0]!).avatar).toBe(44);
+  });
+
+  it('takes the camera picture at quality 80 and uploads it as "avatar"', async () => {
+    const { uploads, runs } = heldUploads();
+    const asked: unknown[] = [];
+    const state = await ready({
+      uploads,
+      camera: {
+        takePhoto: async (request) => {
+          asked.push(request);
+          return picked('photo.jpg');
+        },
+      },
+    });
+    void state.pickAvatarImage('camera');
+    await expect.poll(() => runs.length).toBe(1);
+    expect(asked).toEqual([{ quality: 80 }]);
+    expect(runs[0]).toMatchObject({ type: 'avatar', name: 'photo.jpg' });
+  });
+
+  it('a failed background upload refuses the save until the default is restored, which saves 0', async () => {
+    const { uploads, runs } = heldUploads();
+    const saves = record(SAVE, ok());
+    const backgrounds = record(BACKGROUND, ok());
+    const state = await ready({
+      uploads,
+      pickImage: async () => picked('bg.png'),
+      askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : 'pick'),
+    });
+    const picking = state.pickProfileBackgroundImage();
+    await expect.poll(() => runs.length).toBe(1);
+    runs[0]!.task.fail('图片过大');
+    runs[0]!.end();
+    await picking;
+    expect(toastText()).toBe('图片过大');
+    await state.saveProfile();
+    expect(toastText()).toBe('背景图片上传失败，请重新选择');
+    expect(saves).toEqual([]);
+
+    // the failed upload is no background in effect: the sheet offers only a new pick
+    record(GET, ok({ profileBackground: { thumb: 'https://x/old.png', mediaId: 3 } }));
+    record(INIT, ok({}));
+    const stored = stateWith({
+      askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : undefined),
+    }).state;
+    await loaded(stored);
+    await stored.showProfileBackgroundPicker();
+    expect(stored.snapshot.backgroundReset).toBe(true);
+    await stored.saveProfile();
+    await stored.saveProfile();
+    expect(backgrounds).toEqual(['{"mediaId":0}', '{"mediaId":0}']);
+  });
+
+  it('sends no background request without a background change, and pops with true after a save', async () => {
+    const saves = record(SAVE, ok());
+    const backgrounds = record(BACKGROUND, ok());
+    const { nav, pops } = navigator();
+    const state = await ready({ nav });
+    state.back();
+    await state.saveProfile();
+    expect(saves).toHaveLength(1);
+    expect(backgrounds).toEqual([]);
+    expect(toastText()).toBe('保存成功');
+    state.back();
+    expect(pops).toEqual([undefined, true]);
+  });
+
+  it.each<[string, () => void, string | undefined, number]>([
+    [
+      'a profile reply with code 1: nothing of its own',
+      () => record(SAVE, { code: 1, message: '' }),
+      undefined,
+      0,
+    ],
+    [
+      'a background reply with another code',
+      () => {
+        record(SAVE, ok());
+        record(BACKGROUND, { code: 1001, message: '' });
+      },
+      '保存失败，请重试',
+      1,
+    ],
+    [
+      'an empty background reply',
+      () => {
+        record(SAVE, ok());
+        record(BACKGROUND, () => new HttpResponse('', { status: 200 }));
+      },
+      '保存失败，请重试',
+      1,
+    ],
+    [
+      'a transport failure',
+      () => server.use(http.post(`${API}${SAVE}`, () => HttpResponse.error())),
+      '保存失败，请重试',
+      0,
+    ],
+  ])('%s', async (_name, serve, message, backgroundCalls) => {
+    serve();
+    const backgroundBodies: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith(BACKGROUND)) backgroundBodies.push(request.url);
+    });
+    const state = await ready({ askBackgroundAction: async () => 'reset' });
+    await state.showProfileBackgroundPicker();
+    state.setRemark('改过的签名');
+    await state.saveProfile();
+    server.events.removeAllListeners();
+    expect(toastText()).toBe(message);
+    expect(backgroundBodies).toHaveLength(backgroundCalls);
+    expect(state.snapshot).toMatchObject({ saving: false, remarkText: '改过的签名', backgroundReset: true });
+  });
+
+  it('refuses an uploaded avatar id that is no integer before anything is sent, and one save at a time', async () => {
+    const { uploads, runs } = heldUploads();
+    const saves = record(SAVE, ok());
+    const state = await ready({ uploads, pickImage: async () => picked('a.png') });
+    const picking = state.pickAvatarImage('gallery');
+    await expect.poll(() => runs.length).toBe(1);
+    runs[0]!.task.succeed({ mediaId: 'abc' });
+    runs[0]!.end();
+    await picking;
+    await state.saveProfile();
+    expect(toastText()).toBe('保存失败，请重试');
+    expect(saves).toEqual([]);
+
+    const held = stateWith({ post: () => new Promise(() => undefined) });
+    record(GET, ok(null));
+    record(INIT, ok({}));
+    await loaded(held.state);
+    void held.state.saveProfile();
+    expect(held.state.snapshot.saving).toBe(true);
+    ToastUtil.dismiss();
+    await held.state.saveProfile();
+    expect(toastText()).toBeUndefined();
   });
 });

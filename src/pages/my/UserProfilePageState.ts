@@ -1,14 +1,23 @@
 import { ApiClient } from '../../core/network/ApiClient';
+import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
+import type { PickedMedia } from '../../core/platform/MediaPicker';
+import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { MediaUploadService, type UploadTask } from '../../core/services/MediaUploadService';
+import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap } from '../../core/utils/json';
+import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { clipGraphemes } from '../../core/utils/graphemes';
 import {
+  backgroundInEffect,
+  backgroundSaveId,
   birthdayRange,
+  hasSelection,
+  maxSelectOf,
+  orderedJson,
+  profilePayload,
   birthdayStart,
   DEFAULT_HEIGHT,
   DEFAULT_WEIGHT,
@@ -21,7 +30,19 @@ import {
   type BirthdayRange,
   type LoadedProfile,
 } from './userProfileForm';
-import { showBirthdaySheet, showGenderDialog, showNicknameDialog } from './UserProfileSheets';
+import {
+  showAccountSheet,
+  showAvatarSourceSheet,
+  showBackgroundSheet,
+  showBirthdaySheet,
+  showCategoryPicker,
+  showCategorySheet,
+  showGenderDialog,
+  showNicknameDialog,
+  showPlatformSheet,
+  type AvatarSource,
+  type BackgroundAction,
+} from './UserProfileSheets';
 
 export const LOAD_FAILED = '加载失败，请重试';
 
@@ -40,7 +61,12 @@ export interface UserProfileSnapshot extends LoadedProfile {
 export interface UserProfileDeps {
   /** Posts without a body and gives the decoded reply body. */
   postWithoutBody?: (path: string) => Promise<unknown>;
-  uploads?: Pick<MediaUploadService, 'addListener'>;
+  /** Posts a JSON body (an object, or a JSON text sent as it is) and gives the decoded reply body. */
+  post?: (path: string, body: unknown) => Promise<unknown>;
+  uploads?: Pick<MediaUploadService, 'addListener' | 'upload'>;
+  /** One picture from the gallery, as stored. */
+  pickImage?: (imageQuality: number) => Promise<PickedMedia | undefined>;
+  camera?: Pick<CameraCapture, 'takePhoto'>;
   nav?: Navigator;
   /** Today, for the birthday's age range. */
   now?: () => Date;
@@ -48,10 +74,19 @@ export interface UserProfileDeps {
   askNickname?: (current: string) => Promise<string | undefined>;
   askGender?: () => Promise<number | undefined>;
   askBirthday?: (start: Date, range: BirthdayRange) => Promise<Date | undefined>;
+  askCategory?: typeof showCategorySheet;
+  askChoices?: typeof showCategoryPicker;
+  askPlatform?: typeof showPlatformSheet;
+  askAccount?: typeof showAccountSheet;
+  askAvatarSource?: typeof showAvatarSourceSheet;
+  askBackgroundAction?: typeof showBackgroundSheet;
 }
 
 const GET_PATH = '/tarnu/mp/user/profile/get';
 const INIT_PATH = '/tarnu/mp/user/profile/init';
+const SAVE_PATH = '/tarnu/mp/user/profile/saveUserProfile';
+const BACKGROUND_PATH = '/tarnu/mp/user/profile/background/save';
+const SAVE_FAILED = '保存失败，请重试';
 
 function initialSnapshot(): UserProfileSnapshot {
   return {
@@ -95,9 +130,23 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   private readonly askNickname: (current: string) => Promise<string | undefined>;
   private readonly askGender: () => Promise<number | undefined>;
   private readonly askBirthday: (start: Date, range: BirthdayRange) => Promise<Date | undefined>;
-  private readonly uploads: Pick<MediaUploadService, 'addListener'>;
+  private readonly uploads: Pick<MediaUploadService, 'addListener' | 'upload'>;
+  private readonly post: (path: string, body: unknown) => Promise<unknown>;
+  private readonly pickImage: (imageQuality: number) => Promise<PickedMedia | undefined>;
+  private readonly camera: Pick<CameraCapture, 'takePhoto'>;
+  private readonly askCategory: typeof showCategorySheet;
+  private readonly askChoices: typeof showCategoryPicker;
+  private readonly askPlatform: typeof showPlatformSheet;
+  private readonly askAccount: typeof showAccountSheet;
+  private readonly askAvatarSource: typeof showAvatarSourceSheet;
+  private readonly askBackgroundAction: typeof showBackgroundSheet;
   /** The load ended without reading every row: a save would write initial values over the stored profile. */
   private loadIncomplete = false;
+  /** Counts the picks of each kind: only the latest pick's upload is held. */
+  private avatarPicks = 0;
+  private backgroundPicks = 0;
+  /** A save has succeeded: the page closes with true, so that the My tab reloads its header. */
+  private saved = false;
 
   constructor(deps: UserProfileDeps = {}) {
     super(initialSnapshot());
@@ -112,6 +161,21 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
     this.askNickname = deps.askNickname ?? showNicknameDialog;
     this.askGender = deps.askGender ?? showGenderDialog;
     this.askBirthday = deps.askBirthday ?? showBirthdaySheet;
+    this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
+    this.pickImage =
+      deps.pickImage ??
+      ((imageQuality) =>
+        AlbumMediaPickerService.pickSingle(AlbumMediaType.image, {
+          imageQuality,
+          isActive: () => this.mounted,
+        }));
+    this.camera = deps.camera ?? platformCamera;
+    this.askCategory = deps.askCategory ?? showCategorySheet;
+    this.askChoices = deps.askChoices ?? showCategoryPicker;
+    this.askPlatform = deps.askPlatform ?? showPlatformSheet;
+    this.askAccount = deps.askAccount ?? showAccountSheet;
+    this.askAvatarSource = deps.askAvatarSource ?? showAvatarSourceSheet;
+    this.askBackgroundAction = deps.askBackgroundAction ?? showBackgroundSheet;
   }
 
   /** The upload listener and the load; the page calls it once mounted. */
@@ -192,7 +256,130 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
     this.merge({ remarkText: clipGraphemes(text, REMARK_MAX) });
   }
 
-  /** The save bar. */
+  // ---- personal tags ----
+
+  /** The sheet of the categories without a selection, then the picker of the one chosen. */
+  async showAddInterestSheet(): Promise<void> {
+    const { categories, categorySelections } = this.snapshot;
+    const candidates = categories.filter((c) => !hasSelection(categorySelections, c.value));
+    if (candidates.length === 0) {
+      ToastUtil.show('所有标签都已设置');
+      return;
+    }
+    const chosen = await this.askCategory(candidates);
+    if (this.mounted && chosen) await this.showCategoryPicker(chosen);
+  }
+
+  /** The option picker of one category; "确定" stores its working copy, an empty one removes the key. */
+  async showCategoryPicker(category: JsonMap): Promise<void> {
+    const key = textForm(category.value) ?? '';
+    const confirmed = await this.askChoices(category, [...this.selectionOf(key)], maxSelectOf(category));
+    if (!this.mounted || confirmed === undefined) return;
+    const selections = { ...this.snapshot.categorySelections };
+    if (confirmed.length > 0) selections[key] = [...confirmed];
+    else delete selections[key];
+    this.merge({ categorySelections: selections });
+  }
+
+  selectionOf(key: string): readonly number[] {
+    return this.snapshot.categorySelections[key] ?? [];
+  }
+
+  // ---- social contacts ----
+
+  setSocialContactsPublic(value: boolean): void {
+    this.merge({ socialContactsPublic: value });
+  }
+
+  removeSocialContact(index: number): void {
+    const contacts = this.snapshot.socialContacts.filter((_, i) => i !== index);
+    this.merge({ socialContacts: contacts });
+  }
+
+  /** The platform sheet, then the account sheet of the platform chosen. */
+  async showAddSocialContactSheet(): Promise<void> {
+    const options = this.snapshot.socialContactConfig.options;
+    const platforms = Array.isArray(options) ? options.filter(isMap).map((o) => ({ ...o })) : [];
+    const platform = await this.askPlatform(platforms);
+    if (this.mounted && platform) await this.showSocialContactValueEditor(platform);
+  }
+
+  async showSocialContactValueEditor(platform: JsonMap): Promise<void> {
+    const title = textForm(platform.title) ?? '';
+    const placeholder = textForm(platform.placeholder) ?? '请输入';
+    const entered = await this.askAccount(title, placeholder);
+    if (!this.mounted || entered === undefined) return;
+    const value = entered.trim();
+    if (value === '') return;
+    const contact = { platform: title, platformValue: platform.value, value };
+    this.merge({ socialContacts: [...this.snapshot.socialContacts, contact] });
+  }
+
+  // ---- avatar and background ----
+
+  async showAvatarPicker(): Promise<void> {
+    const source = await this.askAvatarSource();
+    if (this.mounted && source) await this.pickAvatarImage(source);
+  }
+
+  async pickAvatarImage(source: AvatarSource): Promise<void> {
+    const pick = ++this.avatarPicks;
+    const latest = () => this.mounted && pick === this.avatarPicks;
+    try {
+      const file =
+        source === 'camera' ? await this.camera.takePhoto({ quality: 80 }) : await this.pickImage(80);
+      if (!file || !this.mounted) return;
+      const bytes = await file.blob();
+      if (!latest()) return;
+      const task = await this.uploads.upload(bytes, file.name, 'avatar', {
+        onStart: (running) => {
+          if (latest()) this.merge({ avatarUploadTask: running });
+        },
+      });
+      if (!latest()) return;
+      this.merge({ avatarUploadTask: task, uploadRevision: this.snapshot.uploadRevision + 1 });
+      if (task.status === UploadStatus.failed) ToastUtil.show('头像上传失败');
+    } catch {
+      if (this.mounted) ToastUtil.show('头像上传失败');
+    }
+  }
+
+  async showProfileBackgroundPicker(): Promise<void> {
+    const s = this.snapshot;
+    const inEffect = backgroundInEffect(s.backgroundUploadTask, s.backgroundUrl, s.backgroundReset);
+    const action: BackgroundAction | undefined = await this.askBackgroundAction(inEffect);
+    if (!this.mounted) return;
+    if (action === 'pick') await this.pickProfileBackgroundImage();
+    else if (action === 'reset') this.merge({ backgroundReset: true, backgroundUploadTask: null });
+  }
+
+  async pickProfileBackgroundImage(): Promise<void> {
+    const pick = ++this.backgroundPicks;
+    const latest = () => this.mounted && pick === this.backgroundPicks;
+    let task: UploadTask;
+    try {
+      const file = await this.pickImage(85);
+      if (!file || !this.mounted) return;
+      const bytes = await file.blob();
+      if (!latest()) return;
+      this.merge({ backgroundReset: false, backgroundUploadTask: null });
+      task = await this.uploads.upload(bytes, file.name, 'image', {
+        onStart: (running) => {
+          if (latest()) this.merge({ backgroundUploadTask: running });
+        },
+      });
+    } catch {
+      if (this.mounted) ToastUtil.show('背景图片选择失败');
+      return;
+    }
+    if (!latest()) return;
+    this.merge({ backgroundUploadTask: task, uploadRevision: this.snapshot.uploadRevision + 1 });
+    if (task.status === UploadStatus.failed) ToastUtil.show(task.message ?? '背景图片上传失败');
+  }
+
+  // ---- saving ----
+
+  /** The save bar: the guards, the profile, then the background when it changed. */
   async saveProfile(): Promise<void> {
     const s = this.snapshot;
     if (s.saving || s.loading) return;
@@ -200,10 +387,53 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       ToastUtil.show(LOAD_FAILED);
       return;
     }
+    const background = s.backgroundUploadTask;
+    if (background?.status === UploadStatus.uploading) {
+      ToastUtil.show('背景图片正在上传，请稍候');
+      return;
+    }
+    if (background?.status === UploadStatus.failed) {
+      ToastUtil.show('背景图片上传失败，请重新选择');
+      return;
+    }
+    this.merge({ saving: true });
+    try {
+      const body = orderedJson(profilePayload(this.snapshot));
+      const reply = replyBody(await this.post(SAVE_PATH, body), 'saveUserProfile');
+      if (!this.mounted) return;
+      if (reply.code !== 0) return;
+      // the background as it is now: a pick may have run during the request
+      const now = this.snapshot;
+      const task = now.backgroundUploadTask;
+      if (now.backgroundReset || task?.status === UploadStatus.success) {
+        const mediaId = backgroundSaveId(task, now.backgroundMediaId, now.backgroundReset) ?? 0;
+        const answer = await this.post(BACKGROUND_PATH, { mediaId });
+        const saved = replyBody(answer === '' ? {} : answer, 'background/save');
+        if (saved.code !== 0) throw new Error(`background save answered ${String(saved.code)}`);
+      }
+      if (!this.mounted) return;
+      this.saved = true;
+      ToastUtil.show('保存成功');
+    } catch {
+      if (this.mounted) ToastUtil.show(SAVE_FAILED);
+    } finally {
+      this.merge({ saving: false });
+    }
   }
 
-  /** The bar's and the system's back: closes the page, or goes to "/" when nothing is under it. */
+  /**
+   * The bar's and the system's back: closes the page (with true once a save has succeeded, so that the
+   * opener reloads), or goes to "/" when nothing is under it.
+   */
   back(): void {
+    if (this.saved && this.nav.canPop()) {
+      try {
+        this.nav.pop(true);
+        return;
+      } catch {
+        // falls back below
+      }
+    }
     NavigationUtil.safeBack({ nav: this.nav });
   }
 }

@@ -2,12 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clipGraphemes } from '../../core/utils/graphemes';
 import { JsonTypeError, parseJson, type JsonMap } from '../../core/utils/json';
 import {
+  backgroundInEffect,
+  backgroundPicture,
+  backgroundSaveId,
   birthdayRange,
   birthdayStart,
+  categoryDisplay,
+  displayChips,
   formatBirthdayCN,
+  orderedJson,
+  profilePayload,
   readLoadedProfile,
   stepWithin,
+  toggleChoice,
   type LoadedProfile,
+  type ProfileForm,
 } from './userProfileForm';
 
 // east of UTC, where reading a bare date as UTC would land on the previous day
@@ -235,4 +244,141 @@ describe('limits', () => {
     ['👨‍👩‍👧'.repeat(3), 2, '👨‍👩‍👧'.repeat(2)],
     ['e\u0301'.repeat(4), 3, 'e\u0301'.repeat(3)],
   ])('%s clipped to %i characters', (text, max, clipped) => expect(clipGraphemes(text, max)).toBe(clipped));
+});
+
+const task = (status: string, data: Record<string, unknown> = {}) => ({
+  status,
+  mediaId: data.mediaId === undefined ? undefined : String(data.mediaId),
+  thumbUrl: data.thumb as string | undefined,
+  originUrl: data.origin as string | undefined,
+  get thumbOriginUrl(): string | undefined {
+    if (data.thumbOrigin !== undefined && typeof data.thumbOrigin !== 'string')
+      throw new JsonTypeError('url');
+    return data.thumbOrigin as string | undefined;
+  },
+});
+
+const CATEGORIES: JsonMap[] = [
+  {
+    value: 'one',
+    maxSelect: 1,
+    options: [
+      { value: 2, title: '二' },
+      { value: 5, title: '五' },
+    ],
+  },
+  { value: 'many', maxSelect: 3, options: [1, 2, 3, 4].map((v) => ({ value: v, title: `项${v}` })) },
+  // no maxSelect: one choice
+  { value: 'plain' },
+  { value: '12', maxSelect: 2 },
+  { value: 'emptied', maxSelect: 2 },
+];
+
+function form(patch: Partial<ProfileForm> = {}): ProfileForm {
+  return {
+    nickname: '小满',
+    gender: 2,
+    birthday: '',
+    height: 170,
+    weight: 60,
+    remarkText: ' 你好 ',
+    socialContactsPublic: false,
+    socialContacts: [{ platform: '微信', platformValue: 1, value: 'x', note: true }],
+    categories: CATEGORIES,
+    categorySelections: {},
+    avatarUploadTask: null,
+    avatarMediaId: null,
+    ...patch,
+  };
+}
+
+describe('the save payload', () => {
+  const head =
+    '"nickname":"小满","gender":2,"birthday":"","height":170,"weight":60,"remark":" 你好 ","socialContactPublic":false,' +
+    '"socialContacts":[{"platform":"微信","platformValue":1,"value":"x","note":true}]';
+
+  it.each<[string, Partial<ProfileForm>, string]>([
+    ['no category, no avatar', {}, ''],
+    [
+      'categories in category order: one choice as an integer, several as a list, an emptied one left out',
+      { categorySelections: { many: [1, 4], one: [5], plain: [7, 8], '12': [3], emptied: [] } },
+      ',"one":5,"many":[1,4],"plain":7,"12":[3]',
+    ],
+    ['the stored avatar id', { avatarMediaId: 44 }, ',"avatar":44'],
+    [
+      'a new upload before the stored id',
+      { avatarMediaId: 44, avatarUploadTask: task('success', { mediaId: 987 }) },
+      ',"avatar":987',
+    ],
+    [
+      'a failed upload: the stored id',
+      { avatarMediaId: 44, avatarUploadTask: task('failed') },
+      ',"avatar":44',
+    ],
+    ['a failed upload and no stored id: no key', { avatarUploadTask: task('failed') }, ''],
+  ])('%s', (_name, patch, tail) => {
+    expect(orderedJson(profilePayload(form(patch)))).toBe(`{${head}${tail}}`);
+  });
+
+  it('refuses an uploaded avatar id that is not an integer', () => {
+    expect(() => profilePayload(form({ avatarUploadTask: task('success', { mediaId: 'abc' }) }))).toThrow(
+      JsonTypeError,
+    );
+  });
+
+  it.each<[string, ReturnType<typeof task> | null, number | null, boolean, number | null]>([
+    ['a reset', task('success', { mediaId: 9 }), 4, true, 0],
+    ['a new upload', task('success', { mediaId: 9 }), 4, false, 9],
+    ['an upload id that does not parse: the stored id', task('success', { mediaId: 'x' }), 4, false, 4],
+    ['nothing new', null, null, false, null],
+  ])('the background id after %s', (_name, t, stored, reset, id) => {
+    expect(backgroundSaveId(t, stored, reset)).toBe(id);
+  });
+});
+
+describe('the tag picker', () => {
+  it.each<[string, number[], number, number, number[] | null]>([
+    ['one choice: another option replaces', [2], 5, 1, [5]],
+    ['one choice: the chosen option empties', [2], 2, 1, []],
+    ['several: appended in tap order', [3, 1], 2, 3, [3, 1, 2]],
+    ['several: a full list refuses', [1, 2, 3], 4, 3, null],
+    ['several: a chosen one is removed from a full list', [1, 2, 3], 2, 3, [1, 3]],
+    ['a loaded list above the limit refuses', [1, 2, 3, 4], 5, 3, null],
+    ['zero refuses every new option', [], 1, 0, null],
+  ])('%s', (_name, copy, tap, max, next) => {
+    expect(toggleChoice(copy, tap, max)).toEqual(next);
+  });
+
+  it.each<[Record<string, number[]>, string, string, string[]]>([
+    [{ many: [4, 1, 9] }, 'many', '项4  项1', ['项4', '项1']],
+    [{ many: [9] }, 'many', '', []],
+    [{}, 'many', '未设置', ['未设置']],
+    [{ many: [1, 2, 3, 4] }, 'many', '项1  项2  项3  项4', ['项1', '项2', '项3']],
+  ])('selection %j of %s shows %j', (selections, key, display, chips) => {
+    const shown = categoryDisplay(CATEGORIES, selections, key);
+    expect(shown).toBe(display);
+    expect(displayChips(shown)).toEqual(chips);
+  });
+});
+
+describe('the pictures', () => {
+  it.each<[string, ReturnType<typeof task> | null, string, boolean, string, boolean]>([
+    ['the stored one', null, 'stored', false, 'stored', true],
+    ['none', null, '', false, '', false],
+    ['after a reset', task('success', { thumb: 't' }), 'stored', true, '', false],
+    [
+      'an upload: thumbOrigin first',
+      task('success', { thumbOrigin: 'to', thumb: 't' }),
+      '',
+      false,
+      'to',
+      true,
+    ],
+    ['an upload without URLs: the stored one', task('success'), 'stored', false, 'stored', true],
+    ['a running upload: the stored one', task('uploading'), '', false, '', false],
+    ['a URL that is no text is none', task('success', { thumbOrigin: 3, thumb: 't' }), '', false, 't', true],
+  ])('background with %s', (_name, t, stored, reset, shown, inEffect) => {
+    expect(backgroundPicture(t, stored, reset)).toBe(shown);
+    expect(backgroundInEffect(t, stored, reset)).toBe(inEffect);
+  });
 });

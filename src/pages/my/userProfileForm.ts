@@ -205,3 +205,166 @@ export function stepWithin(value: number, delta: 1 | -1, min: number, max: numbe
   if (delta > 0) return value < max ? value + 1 : null;
   return value > min ? value - 1 : null;
 }
+
+// ---- personal tags ----
+
+/** A category's "maxSelect": an integer, else 1. */
+export function maxSelectOf(category: JsonMap): number {
+  const v = category.maxSelect;
+  return typeof v === 'number' && Number.isInteger(v) ? v : 1;
+}
+
+/** A category's options that are objects, in the order given. */
+export function optionsOf(category: JsonMap): JsonMap[] {
+  const v = category.options;
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+/** The picker's working copy after a tap on `value`, or null when the limit refuses it. */
+export function toggleChoice(copy: readonly number[], value: number, maxSelect: number): number[] | null {
+  if (copy.includes(value)) return copy.filter((v) => v !== value);
+  if (maxSelect === 1) return [value];
+  if (copy.length >= maxSelect) return null;
+  return [...copy, value];
+}
+
+/** The title of a category's option, or "" when no option has that value. */
+export function labelForValue(categories: readonly JsonMap[], key: string, value: number): string {
+  const category = categories.find((c) => c.value === key) ?? {};
+  const option = optionsOf(category).find((o) => o.value === value);
+  return option ? (textForm(option.title) ?? '') : '';
+}
+
+/** A category's chosen labels joined with two spaces; "未设置" without a selection. */
+export function categoryDisplay(
+  categories: readonly JsonMap[],
+  selections: Readonly<Record<string, readonly number[]>>,
+  key: string,
+): string {
+  const chosen = selections[key];
+  if (!chosen || chosen.length === 0) return '未设置';
+  return chosen
+    .map((v) => labelForValue(categories, key, v))
+    .filter((label) => label !== '')
+    .join('  ');
+}
+
+/** The row's chips: the display text's first three pieces between double spaces. */
+export function displayChips(display: string): string[] {
+  return display
+    .split('  ')
+    .filter((piece) => piece !== '')
+    .slice(0, 3);
+}
+
+export const hasSelection = (selections: Readonly<Record<string, readonly number[]>>, key: unknown) =>
+  typeof key === 'string' && (selections[key]?.length ?? 0) > 0;
+
+// ---- pictures ----
+
+interface TaskView {
+  readonly status: string;
+  readonly thumbUrl: string | undefined;
+  readonly originUrl: string | undefined;
+  readonly thumbOriginUrl: string | undefined;
+  readonly mediaId: string | undefined;
+}
+
+/** A URL getter of an upload task; a reply whose URL is no text gives none instead of a page error. */
+export function taskUrl(
+  task: TaskView,
+  key: 'thumbUrl' | 'originUrl' | 'thumbOriginUrl',
+): string | undefined {
+  try {
+    return task[key];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The avatar circle's picture: a successful upload's thumbnail, else the stored avatar; "" for none. */
+export function avatarPicture(task: TaskView | null, storedUrl: string): string {
+  const uploaded = task?.status === 'success' ? taskUrl(task, 'thumbUrl') : undefined;
+  return uploaded ?? storedUrl;
+}
+
+/** The background box's picture: none after a reset, else a successful upload's, else the stored one. */
+export function backgroundPicture(task: TaskView | null, storedUrl: string, reset: boolean): string {
+  if (reset) return '';
+  if (task?.status === 'success') {
+    const uploaded =
+      taskUrl(task, 'thumbOriginUrl') ?? taskUrl(task, 'thumbUrl') ?? taskUrl(task, 'originUrl');
+    if (uploaded !== undefined) return uploaded;
+  }
+  return storedUrl;
+}
+
+/** "恢复默认背景" is offered while a stored or newly uploaded background is in effect. */
+export function backgroundInEffect(task: TaskView | null, storedUrl: string, reset: boolean): boolean {
+  return !reset && (storedUrl !== '' || task?.status === 'success');
+}
+
+// ---- saving ----
+
+export interface ProfileForm {
+  nickname: string;
+  gender: number;
+  birthday: string;
+  height: number;
+  weight: number;
+  remarkText: string;
+  socialContactsPublic: boolean;
+  socialContacts: readonly JsonMap[];
+  categories: readonly JsonMap[];
+  categorySelections: Readonly<Record<string, readonly number[]>>;
+  avatarUploadTask: TaskView | null;
+  avatarMediaId: number | null;
+}
+
+/**
+ * The save body in its key order. A Map, because a JS object would move integer-like keys (a category
+ * value "12") to the front. Throws JsonTypeError for an uploaded avatar id that is not an integer.
+ */
+export function profilePayload(form: ProfileForm): Map<string, unknown> {
+  const body = new Map<string, unknown>([
+    ['nickname', form.nickname],
+    ['gender', form.gender],
+    ['birthday', form.birthday],
+    ['height', form.height],
+    ['weight', form.weight],
+    ['remark', form.remarkText],
+    ['socialContactPublic', form.socialContactsPublic],
+    ['socialContacts', form.socialContacts],
+  ]);
+  for (const category of form.categories) {
+    const key = category.value;
+    if (typeof key !== 'string' || !hasSelection(form.categorySelections, key)) continue;
+    const chosen = form.categorySelections[key] ?? [];
+    body.set(key, maxSelectOf(category) === 1 ? chosen[0] : [...chosen]);
+  }
+  const uploaded = form.avatarUploadTask?.mediaId;
+  if (uploaded !== undefined) {
+    const id = parseIntText(uploaded);
+    if (id === null) throw new JsonTypeError(`avatar media id is not an integer: ${uploaded}`);
+    body.set('avatar', id);
+  } else if (form.avatarMediaId !== null) {
+    body.set('avatar', form.avatarMediaId);
+  }
+  return body;
+}
+
+/** A JSON object text with the map's keys in its order. */
+export function orderedJson(map: Map<string, unknown>): string {
+  return `{${[...map].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+}
+
+/** The background request's id: 0 after a reset, else the new upload's id, else the stored one. */
+export function backgroundSaveId(
+  task: TaskView | null,
+  storedId: number | null,
+  reset: boolean,
+): number | null {
+  if (reset) return 0;
+  const uploaded = task?.mediaId;
+  return (uploaded !== undefined ? parseIntText(uploaded) : null) ?? storedId;
+}
