@@ -40,6 +40,8 @@ const EXTENSION_MIME: Readonly<Record<string, readonly string[]>> = {
   m4a: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'],
   aac: ['audio/aac', 'audio/x-aac'],
   wav: ['audio/wav', 'audio/x-wav', 'audio/wave'],
+  ogg: ['audio/ogg', 'application/ogg'],
+  flac: ['audio/flac', 'audio/x-flac'],
 };
 
 /** The files whose name ends in one of the extensions (all of them without a list). */
@@ -93,6 +95,16 @@ export function pickedFileName(file: PickedMedia): string {
   const path = file.path ?? file.name;
   const slash = path.lastIndexOf('/');
   return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/**
+ * Whether the tap that started an action no longer counts as the user's activation (a slow request
+ * ran in between), so that a chooser opened now would silently not appear.
+ */
+export function userActivationLost(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation !== undefined && !activation.isActive;
 }
 
 /** A browser File as a picked entry. */
