@@ -194,7 +194,11 @@ export const routeTable: readonly RouteDef[] = [
     '闪现列表',
     lazyPage(() => import('../../pages/home/SplashListPage').then((m) => m.SplashListPage)),
   ),
-  page('/splash/create', undefined, Placeholder),
+  page(
+    '/splash/create',
+    undefined,
+    lazyPage(() => import('../../pages/home/SplashCreatePage').then((m) => m.SplashCreatePage)),
+  ),
   page(
     '/splash/preview/:id',
     undefined,
