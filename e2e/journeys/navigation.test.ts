@@ -116,7 +116,8 @@ describe('navigation', () => {
     await signedIn.close();
 
     const guest = await openApp('/chat/room-notify/5', { consent: true });
-    await guest.page.getByTestId('placeholder-path').getByText('/chat/room-notify/5').waitFor();
+    // the sample join requests need no request and no sign-in
+    await guest.page.getByText('留言：我也爱拍风光，求收留～').waitFor();
     await guest.page.getByRole('button', { name: '返回' }).click();
     await guest.page.waitForFunction(() => location.pathname === '/login');
     expect(guest.errors).toEqual([]);

@@ -3,6 +3,7 @@
 // in every access mode: 1 private, 2 password ("1234"), 3 public, 4 paid in 火苗, 5 unlocked by sharing.
 // Media are small SVG pictures and silent WAV files served under MEDIA_PREFIX; videos have no bytes.
 
+import { roleIn, roomOf } from './message.mjs';
 import { shareLinkFor } from './share.mjs';
 import { uploadedMediaInfo } from './media.mjs';
 
@@ -248,6 +249,14 @@ function seedAlbums(db) {
     ['peek-2', 'image', { price: 20, saleNum: 3, extend: { duration: 4, maxViewNumber: 1, price: 20 } }],
     ['peek-3', 'video', { extend: { duration: 5, maxViewNumber: 2, price: 0 } }],
   ]);
+  // group albums of 501, made by 10003 so that no login account's own lists show them
+  const team = { uid: '10003', isTeam: true, roomId: 501 };
+  addAlbum(db, { ...team, id: 401, title: '群活动合影' }, [
+    ['team-1', 'image'],
+    ['team-2', 'image'],
+    ['team-clip', 'video'],
+  ]);
+  addAlbum(db, { ...team, id: 402, title: '外拍精选' }, [['team-3', 'image']]);
 }
 
 // ---- helpers ----
@@ -508,6 +517,33 @@ export default function register(api) {
     if (name.endsWith('.wav'))
       return { status: 200, headers: { 'content-type': 'audio/wav' }, body: silentWav() };
     return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such media' };
+  });
+
+  // ---- group albums (members browse and fill them; the creator deletes through album/remove) ----
+
+  api.post('/tarnu/mp/room/album/list', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    if (roleIn(room, Number(viewer(ctx))) === 0) return api.fail(CODE_FAIL, '你还不是该群成员');
+    const albums = ctx.db.albums
+      .filter((/** @type {any} */ a) => a.isTeam && a.roomId === room.id)
+      .sort((/** @type {any} */ a, /** @type {any} */ b) => b.id - a.id);
+    return api.ok(listPage(ctx, albums, ctx.body.page, ctx.body.pageSize));
+  });
+
+  api.post('/tarnu/mp/room/album/create', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    if (roleIn(room, Number(viewer(ctx))) === 0) return api.fail(CODE_FAIL, '你还不是该群成员');
+    const title = typeof ctx.body.title === 'string' ? ctx.body.title.trim() : '';
+    if (title === '') return api.fail(CODE_FAIL, '请输入相册名称');
+    const description = typeof ctx.body.description === 'string' ? ctx.body.description.trim() : '';
+    const album = addAlbum(
+      ctx.db,
+      { id: ctx.db.albumNextId++, uid: viewer(ctx), title, description, isTeam: true, roomId: room.id },
+      [],
+    );
+    return api.ok({ id: album.id, title: album.title, roomId: room.id });
   });
 
   // ---- lists ----

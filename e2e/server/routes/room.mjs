@@ -1,7 +1,9 @@
 // Finding and joining groups over the groups of message.mjs: search, the information page's `room/info`
 // and `member/preview`, joining under every join mode (`room/apply`), leaving and dismissing, and the join
 // setting. Seeds one more group per join mode that the second account (10002) does not belong to:
-// 504 fee (30 火苗), 505 approval (owner 10001), 506 question, 507 closed, 508 free.
+// 504 fee (30 火苗), 505 approval (owner 10001, 150 members), 506 question, 507 closed, 508 free. Owners
+// and admins edit a group (`room/update`), the owner manages members (`member/list`, `kick`, `role`), and
+// anyone creates one (`room/create`) with an avatar uploaded to the media stand-in.
 
 import { logoOut, profileOf, roleIn, roomOf, userOut } from './message.mjs';
 
@@ -36,7 +38,14 @@ function seedJoinModes(db) {
   });
   db.rooms.push(
     { ...room(504, '阿青的付费分享群', THIRD, 4, { fee: 30 }), description: '入群需支付30火苗' },
-    room(505, '汀络审核群', ME, 1),
+    // more than a page (100) of members for member management
+    {
+      ...room(505, '汀络审核群', ME, 1),
+      members: [
+        { uid: ME, role: OWNER },
+        ...Array.from({ length: 149 }, (_, i) => ({ uid: 20001 + i, role: MEMBER })),
+      ],
+    },
     room(506, '阿青的问答群', THIRD, 2, { question: '“书”字的拼音是？', answer: 'Shu' }),
     room(507, '阿青的私密群', THIRD, 3),
     room(508, '阿青的自由群', THIRD, 0),
@@ -82,6 +91,14 @@ const byRole = (/** @type {any} */ room) =>
 
 /** @param {Ctx} ctx @param {any} m */
 const memberOut = (ctx, m) => ({ uid: m.uid, role: m.role, user: userOut(ctx, m.uid) });
+
+/** The logo of an image uploaded to the media stand-in, by its media id; null when there is none. */
+function uploaded(/** @type {Db} */ db, /** @type {unknown} */ mediaId) {
+  const media = (db.media ?? []).find((/** @type {any} */ m) => m.id === mediaId);
+  if (!media) return null;
+  const url = `/media/${media.id}`;
+  return { origin: url, cover: url, thumb: url };
+}
 
 /** @param {Db} db @param {number} uid @param {number} fee */
 function payFlames(db, uid, fee) {
@@ -183,6 +200,89 @@ export default function register(api) {
       default:
         return join();
     }
+  });
+
+  api.post('/tarnu/mp/room/member/list', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    if (roleIn(room, me(ctx)) === 0) return api.fail(CODE_FAIL, '你还不是该群成员');
+    const page = Math.max(1, Number(ctx.body.page) || 1);
+    const size = Math.max(1, Number(ctx.body.pageSize) || 100);
+    const members = byRole(room).slice((page - 1) * size, page * size);
+    return api.ok({ members: members.map((m) => memberOut(ctx, m)) });
+  });
+
+  /** The owner acting on a member who is not the owner. @param {Ctx} ctx */
+  const ownerOver = (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return { error: api.fail(CODE_FAIL, '群聊不存在') };
+    if (roleIn(room, me(ctx)) !== OWNER) return { error: api.fail(CODE_FAIL, '只有群主可以管理成员') };
+    const member = room.members.find((/** @type {any} */ m) => m.uid === Number(ctx.body.uid));
+    if (!member || member.role === OWNER) return { error: api.fail(CODE_FAIL, '成员不存在') };
+    return { room, member };
+  };
+
+  api.post('/tarnu/mp/room/member/kick', (ctx) => {
+    const { room, member, error } = ownerOver(ctx);
+    if (error) return error;
+    room.members = room.members.filter((/** @type {any} */ m) => m !== member);
+    return api.ok({ result: true });
+  });
+
+  api.post('/tarnu/mp/room/member/role', (ctx) => {
+    const { member, error } = ownerOver(ctx);
+    if (error) return error;
+    if (![ADMIN, MEMBER].includes(ctx.body.role)) return api.fail(CODE_FAIL, '角色无效');
+    member.role = ctx.body.role;
+    return api.ok({ result: true });
+  });
+
+  api.post('/tarnu/mp/room/update', (ctx) => {
+    const room = roomOf(ctx.db, ctx.body.roomId);
+    if (!room) return api.fail(CODE_FAIL, '群聊不存在');
+    if (roleIn(room, me(ctx)) < ADMIN) return api.fail(CODE_FAIL, '仅群主和管理员可修改');
+    const { title, description, logo } = ctx.body;
+    if (title !== undefined) {
+      if (typeof title !== 'string' || title.trim() === '') return api.fail(CODE_FAIL, '群名称不能为空');
+      room.title = title.trim();
+    }
+    if (description !== undefined) {
+      if (typeof description !== 'string') return api.fail(CODE_FAIL, '群简介无效');
+      room.description = description.trim();
+    }
+    if (logo !== undefined) {
+      const media = uploaded(ctx.db, logo);
+      if (!media) return api.fail(CODE_FAIL, '头像不存在');
+      room.logo = media;
+    }
+    return api.ok({ result: true });
+  });
+
+  api.post('/tarnu/mp/room/create', (ctx) => {
+    const name = text(ctx.body.name).trim();
+    if (name === '') return api.fail(CODE_FAIL, '请输入群名称');
+    const logo = uploaded(ctx.db, ctx.body.avatar);
+    if (!logo) return api.fail(CODE_FAIL, '请上传群头像');
+    const id = Math.max(600, ...ctx.db.rooms.map((/** @type {any} */ r) => r.id)) + 1;
+    const room = {
+      id,
+      title: name,
+      logo,
+      description: text(ctx.body.description).trim(),
+      ctime: nowText(),
+      setting: { joinMode: 0, joinOption: {} },
+      members: [{ uid: me(ctx), role: OWNER }],
+    };
+    ctx.db.rooms.push(room);
+    return api.ok({
+      id,
+      title: room.title,
+      logo: logoOut(ctx, room),
+      description: room.description,
+      last_message: '',
+      last_time_str: '',
+      member_count: 1,
+    });
   });
 
   api.post('/tarnu/mp/room/quit', (ctx) => {

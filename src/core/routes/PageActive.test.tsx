@@ -35,11 +35,11 @@ it('tells each page whether it is in front, covered pages keeping their own loca
   render(<RouterProvider router={parts.router} />);
   expect(await screen.findByText('/shared-space-tab active')).toBeInTheDocument();
 
-  act(() => void navigator.push('/chat/room-notify/1'));
-  expect(await screen.findByText('/chat/room-notify/1 active')).toBeInTheDocument();
+  act(() => void navigator.push('/my/browse-history'));
+  expect(await screen.findByText('/my/browse-history active')).toBeInTheDocument();
   expect(screen.getByText('/shared-space-tab covered')).toBeInTheDocument();
 
   act(() => navigator.pop());
   await waitFor(() => expect(screen.getByText('/shared-space-tab active')).toBeInTheDocument());
-  expect(screen.queryByText(/\/chat\/room-notify/)).toBeNull();
+  expect(screen.queryByText(/\/my\/browse-history/)).toBeNull();
 });

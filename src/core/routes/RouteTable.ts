@@ -238,29 +238,56 @@ export const routeTable: readonly RouteDef[] = [
 
   // Group rooms and shared spaces
   page('/shared-space', '群空间', SharedSpacePage),
-  page('/chat/create-group', '创建群组', Placeholder),
+  page(
+    '/chat/create-group',
+    '创建群组',
+    lazyPage(() => import('../../pages/chat/CreateGroupPage').then((m) => m.CreateGroupPage)),
+  ),
   page(
     '/chat/search-group',
     '搜索群组',
     lazyPage(() => import('../../pages/chat/SearchGroupPage').then((m) => m.SearchGroupPage)),
   ),
-  page('/chat/room-setting/:roomId', '群聊设置', Placeholder, roomId),
+  page(
+    '/chat/room-setting/:roomId',
+    '群聊设置',
+    lazyPage(() => import('../../pages/chat/RoomSettingPage').then((m) => m.RoomSettingPage)),
+    roomId,
+  ),
   page(
     '/chat/room-info/:roomId',
     '群聊信息',
     lazyPage(() => import('../../pages/chat/RoomInfoPage').then((m) => m.RoomInfoPage)),
     roomId,
   ),
-  page('/chat/room-albums/:roomId', undefined, Placeholder, roomId),
-  page('/chat/member-manage/:roomId', '成员管理', Placeholder, roomId),
-  page('/chat/invite-member/:roomId', '邀请成员', Placeholder),
+  page(
+    '/chat/room-albums/:roomId',
+    undefined,
+    lazyPage(() => import('../../pages/chat/RoomAlbumListPage').then((m) => m.RoomAlbumListPage)),
+    roomId,
+  ),
+  page(
+    '/chat/member-manage/:roomId',
+    '成员管理',
+    lazyPage(() => import('../../pages/chat/RoomMemberManagePage').then((m) => m.RoomMemberManagePage)),
+    roomId,
+  ),
+  page(
+    '/chat/invite-member/:roomId',
+    '邀请成员',
+    lazyPage(() => import('../../pages/chat/InviteGroupMemberPage').then((m) => m.InviteGroupMemberPage)),
+  ),
   page(
     '/chat/join-mode/:roomId',
     '加入方式',
     lazyPage(() => import('../../pages/chat/RoomJoinModePage').then((m) => m.RoomJoinModePage)),
     roomId,
   ),
-  page('/chat/room-notify/:roomId', '群通知', Placeholder),
+  page(
+    '/chat/room-notify/:roomId',
+    '群通知',
+    lazyPage(() => import('../../pages/chat/RoomNotifyPage').then((m) => m.RoomNotifyPage)),
+  ),
 
   // Profile and account
   page(

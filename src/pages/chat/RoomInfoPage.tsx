@@ -9,16 +9,16 @@ import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { Spinner } from '../../components/common/Spinner';
-import { RoomRole, type RoomInfoDetail, type RoomMemberPreview } from '../../core/services/MessageService';
+import type { RoomInfoDetail, RoomMemberPreview } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   footerButtons,
   formatCtime,
-  hiddenMemberCount,
   RoomInfoPageState,
   type FooterButton,
   type RoomInfoDeps,
 } from './RoomInfoPageState';
+import { RoomMemberCells } from './RoomMemberCells';
 import styles from './RoomInfoPage.module.css';
 
 const VIOLET = '#8B5CF6';
@@ -127,37 +127,15 @@ function MemberPreview({
   members: readonly RoomMemberPreview[];
   state: RoomInfoPageState;
 }) {
-  const more = hiddenMemberCount(info, members);
   return (
     <section className={styles.members} aria-label="群成员预览">
       <h2 className={styles.membersHeading}>群成员</h2>
-      {members.length === 0 ? (
-        <p className={styles.noMembers}>暂无成员</p>
-      ) : (
-        <div className={styles.memberGrid}>
-          {members.map((m, i) => (
-            <button
-              key={`${m.uid}-${i}`}
-              type="button"
-              className={styles.memberCell}
-              onClick={() => state.openProfile(m)}
-            >
-              <span className={styles.memberAvatar}>
-                <ListAvatar url={m.avatar} name={m.nickname} size={48} shape="round" />
-                {m.role === RoomRole.owner && <span className={styles.ownerBadge}>主</span>}
-                {m.role === RoomRole.admin && <span className={styles.adminBadge}>管</span>}
-              </span>
-              <span className={styles.memberName}>{m.nickname}</span>
-            </button>
-          ))}
-          {more > 0 && (
-            <span className={styles.memberCell}>
-              <span className={styles.moreCircle}>+{more}</span>
-              <span className={styles.memberName}>更多</span>
-            </span>
-          )}
-        </div>
-      )}
+      <RoomMemberCells
+        members={members}
+        memberCount={info.memberCount}
+        size={48}
+        onOpen={(m) => state.openProfile(m)}
+      />
     </section>
   );
 }

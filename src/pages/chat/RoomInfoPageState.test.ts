@@ -4,13 +4,8 @@ import { ok, record } from '../../../test/msw';
 import { RoomInfoDetail } from '../../core/services/MessageService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../../../test/navigation';
-import {
-  footerButtons,
-  formatCtime,
-  hiddenMemberCount,
-  RoomInfoPageState,
-  type RoomInfoDialogs,
-} from './RoomInfoPageState';
+import { footerButtons, formatCtime, RoomInfoPageState, type RoomInfoDialogs } from './RoomInfoPageState';
+import { hiddenMemberCount } from './RoomMemberCells';
 
 const infoJson = (extra: Record<string, unknown> = {}, setting: Record<string, unknown> = {}) => ({
   id: 504,
@@ -99,9 +94,9 @@ describe('formatCtime and the member preview', () => {
 
   it('counts the members the preview leaves out', () => {
     const members = (n: number) => Array.from({ length: n }, () => ({}) as never);
-    expect(hiddenMemberCount(detail(), members(6))).toBe(4);
-    expect(hiddenMemberCount(detail(), members(10))).toBe(0);
-    expect(hiddenMemberCount(detail(), members(12))).toBe(0);
+    expect(hiddenMemberCount(10, members(6))).toBe(4);
+    expect(hiddenMemberCount(10, members(10))).toBe(0);
+    expect(hiddenMemberCount(10, members(12))).toBe(0);
   });
 });
 

@@ -97,11 +97,6 @@ export function shareText(info: Pick<RoomInfoDetail, 'title' | 'id'>): string {
   return `快来加入我的群聊「${info.title}」，群号：${info.id}`;
 }
 
-/** How many members the preview leaves out, 0 when it shows them all. */
-export function hiddenMemberCount(info: RoomInfoDetail, members: readonly RoomMemberPreview[]): number {
-  return members.length < info.memberCount ? info.memberCount - members.length : 0;
-}
-
 /** One group's public page: its card, members and albums, and joining, leaving, sharing and reporting. */
 export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
   private readonly service: MessageService;

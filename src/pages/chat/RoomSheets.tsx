@@ -1,18 +1,26 @@
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useId, useState } from 'react';
+import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import {
   AppDialog,
   showAppDialog,
   showAppSheet,
   SheetGrabber,
+  useOverlayHandle,
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { useKeyboardInset } from '../../components/common/useKeyboardInset';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { capChars } from './CreateGroupPageState';
 import type { RoomInfoDialogs } from './RoomInfoPageState';
+import type { AvatarSource } from './roomAvatar';
+import type { RoomSettingDialogs, TextEditRequest } from './RoomSettingPageState';
 import styles from './RoomSheets.module.css';
 
 /** A group's own report categories, in display order; the label is what the server receives. */
@@ -34,18 +42,78 @@ export const ROOM_REPORT_TYPES = [
 const REASON_MIN = 5;
 const REASON_MAX = 300;
 
-/** "确定" gives true, "取消" false, any other close undefined. */
-export function showRoomConfirm(title: string, content: string): Promise<boolean | undefined> {
+/** The confirming action gives true ("确定" in violet unless given), "取消" false, any other close undefined. */
+export function showRoomConfirm(
+  title: string,
+  content: string,
+  confirm: { label: string; tone: 'primary' | 'danger' } = { label: '确定', tone: 'primary' },
+): Promise<boolean | undefined> {
   return showAppDialog<boolean>(
     <AppDialog<boolean>
       title={title}
       message={content}
       actions={[
         { label: '取消', value: false },
-        { label: '确定', value: true, tone: 'primary' },
+        { label: confirm.label, value: true, tone: confirm.tone },
       ]}
     />,
     { label: title },
+  );
+}
+
+/** The two avatar sources of the group pages; resolves once the sheet has closed. */
+export function showRoomAvatarSheet(onPick: (source: AvatarSource) => void): Promise<void> {
+  return showMediaUploadSheet(
+    [
+      { icon: photoLibraryIcon, label: '相册选择', color: '#8B5CF6', onTap: () => onPick('gallery') },
+      { icon: cameraIcon, label: '拍照', color: '#EC4899', onTap: () => onPick('camera') },
+    ],
+    { title: '选择群头像', optionAlignment: 'space-evenly' },
+  );
+}
+
+export const roomSettingDialogs: RoomSettingDialogs = {
+  editText: (request) =>
+    showAppDialog<string>(() => <TextEditDialog request={request} />, { label: request.title }),
+  confirm: async (title, message) => (await showRoomConfirm(title, message)) === true,
+  avatarSource: async () => {
+    let chosen: AvatarSource | undefined;
+    await showRoomAvatarSheet((source) => (chosen = source));
+    return chosen;
+  },
+};
+
+function TextEditDialog({ request }: { request: TextEditRequest }) {
+  const handle = useOverlayHandle<string>();
+  const [text, setText] = useState(request.initial);
+  // a single-line name takes no line breaks
+  const onChange = (value: string) =>
+    setText(capChars(request.multiline ? value : value.replace(/\n/g, ''), request.max));
+  return (
+    <div className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>{request.title}</h2>
+      <textarea
+        className={styles.field}
+        rows={request.multiline ? 8 : 2}
+        autoFocus
+        enterKeyHint={request.multiline ? undefined : 'done'}
+        placeholder={request.hint}
+        aria-label={request.hint}
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <div className={styles.dialogButtons}>
+        <button type="button" className={styles.dialogCancel} onClick={() => handle.close()}>
+          取消
+        </button>
+        <GradientButton
+          text="确定"
+          height={44}
+          onTap={() => handle.close(text)}
+          className={styles.dialogOk}
+        />
+      </div>
+    </div>
   );
 }
 
