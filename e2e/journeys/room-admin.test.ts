@@ -136,4 +136,29 @@ describe('administering groups', () => {
     expect(await groups.getByText('阿青的读书会').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('an admin leaves from the settings opened through the group chat and lands on the reloaded messages tab', async () => {
+    const { page, errors } = await openApp('/chat', OWNER);
+    await page.getByRole('tab', { name: '群聊' }).click();
+    const groups = page.getByRole('tabpanel', { name: '群聊' });
+    await groups.getByText('小林的旅行群').click();
+    await page.waitForURL(/\/chat\/room\/502$/);
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('button', { name: '群设置' }).click();
+    await page.waitForURL(/\/chat\/room-setting\/502$/);
+    await page.getByText('群号：502').waitFor();
+    const before = (await standIn.log('/tarnu/mp/contact/list')).length;
+    await page.getByRole('button', { name: '退出群聊' }).click();
+    await page.getByRole('dialog', { name: '退出群聊' }).getByRole('button', { name: '确定' }).click();
+    const quit = await standIn.waitForRequest('/tarnu/mp/room/quit');
+    expect(quit.body).toEqual({ roomId: '502' });
+    await page.waitForURL(/\/chat$/);
+    await expect
+      .poll(async () => (await standIn.log('/tarnu/mp/contact/list')).length, { timeout: 5000 })
+      .toBeGreaterThan(before);
+    await page.getByRole('tab', { name: '群聊' }).click();
+    await groups.getByText('汀络摄影群').waitFor();
+    await expect.poll(() => groups.getByText('小林的旅行群').count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
