@@ -282,7 +282,7 @@ function mediaOut(ctx, m) {
 const asNumber = (v) => (typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10));
 
 /** @param {Db} db @param {unknown} id */
-const findAlbum = (db, id) => db.albums.find((/** @type {any} */ a) => a.id === asNumber(id));
+export const findAlbum = (db, id) => db.albums.find((/** @type {any} */ a) => a.id === asNumber(id));
 
 /** @param {Db} db @param {any} album */
 const imagesOf = (db, album) => db.albumImages.filter((/** @type {any} */ i) => i.albumId === album.id);
@@ -332,7 +332,7 @@ function settingOut(ctx, album) {
 }
 
 /** @param {import('../standin.mjs').RequestContext} ctx @param {any} album */
-function listItem(ctx, album) {
+export function listItem(ctx, album) {
   const cover = coverOf(ctx.db, album);
   const setting = settingOut(ctx, album);
   delete setting.password;

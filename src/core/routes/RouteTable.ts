@@ -31,6 +31,15 @@ const SharedSpacePage = lazyPage(() =>
 const AlbumManagePage = lazyPage(() =>
   import('../../pages/album/AlbumManagePage').then((m) => m.AlbumManagePage),
 );
+const CreateExchangePage = lazyPage(() =>
+  import('../../pages/exchange/CreateExchangePage').then((m) => m.CreateExchangePage),
+);
+const ExchangeDetailPage = lazyPage(() =>
+  import('../../pages/exchange/ExchangeDetailPage').then((m) => m.ExchangeDetailPage),
+);
+const ExchangeJoinPage = lazyPage(() =>
+  import('../../pages/exchange/ExchangeJoinPage').then((m) => m.ExchangeJoinPage),
+);
 const SquarePage = lazyPage(() => import('../../pages/square/SquarePage').then((m) => m.SquarePage));
 const PostDetailPage = lazyPage(() =>
   import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
@@ -174,13 +183,17 @@ export const routeTable: readonly RouteDef[] = [
   page('/album/preview/:albumId', '相册预览', AlbumPreviewPage, (a) => ({ albumId: a.param('albumId') })),
   page('/album/share', undefined, AlbumSharePage, (a) => ({ uid: (a.queryValue('uid') ?? '').trim() })),
   page('/album/share/:uid', undefined, AlbumSharePage, (a) => ({ uid: a.param('uid') })),
-  page('/exchange', '兑换', Placeholder),
-  page('/exchange/create', '创建兑换', Placeholder, (a) => ({
+  page(
+    '/exchange',
+    '兑换',
+    lazyPage(() => import('../../pages/exchange/ExchangePage').then((m) => m.ExchangePage)),
+  ),
+  page('/exchange/create', '创建兑换', CreateExchangePage, (a) => ({
     remark: a.queryValue('remark') ?? 'albumExchange',
     relationId: a.queryValue('relationId') ?? '0',
   })),
-  page('/exchange/detail/:id', '兑换详情', Placeholder, (a) => ({ exchangeId: a.param('id') })),
-  page('/exchange/join/:id', '加入兑换', Placeholder, (a) => ({ exchangeId: a.param('id') })),
+  page('/exchange/detail/:id', '兑换详情', ExchangeDetailPage, (a) => ({ exchangeId: a.param('id') })),
+  page('/exchange/join/:id', '加入兑换', ExchangeJoinPage, (a) => ({ exchangeId: a.param('id') })),
 
   // Square and splash posts
   page('/post/:id', '动态详情', PostDetailPage, (a) => ({ postId: a.param('id') })),

@@ -1,0 +1,145 @@
+import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
+import { ApiClient } from '../../core/network/ApiClient';
+import { platform } from '../../core/platform';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { isMap, pick, toText, type JsonMap } from '../../core/utils/json';
+import { NavigationUtil } from '../../core/utils/NavigationUtil';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { atPath, copyMap, copyMaps, exchangeInt, readSubmission, replyMessage } from './exchangeModels';
+
+export interface ExchangeDetailPageSnapshot {
+  loading: boolean;
+  finishing: boolean;
+  /** the `data` of the detail reply */
+  exchange: JsonMap;
+  records: readonly JsonMap[];
+}
+
+export interface ExchangeDetailPageDeps {
+  api?: ApiClient;
+  nav?: Navigator;
+  /** "结束交换": true for "确定结束". */
+  confirmFinish?: () => Promise<boolean>;
+  copyText?: (text: string) => Promise<void>;
+}
+
+/** "交换详情": one exchange with the albums handed in; while it runs, sharing and ending it. */
+export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSnapshot> {
+  private started = false;
+  private readonly api: ApiClient;
+  private readonly nav: Navigator;
+  private readonly confirmFinish: () => Promise<boolean>;
+  private readonly copyText: (text: string) => Promise<void>;
+
+  constructor(
+    readonly exchangeId: string,
+    deps: ExchangeDetailPageDeps = {},
+  ) {
+    super({ loading: true, finishing: false, exchange: {}, records: [] });
+    this.api = deps.api ?? ApiClient.instance;
+    this.nav = deps.nav ?? appNavigator;
+    this.confirmFinish = deps.confirmFinish ?? (() => Promise.resolve(false));
+    this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
+  }
+
+  get status(): number {
+    return exchangeInt(this.snapshot.exchange.status);
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.merge({ loading: true });
+    try {
+      const reply = await this.api.post('/tarnu/mp/exchange/detail', { id: this.exchangeId });
+      if (!this.mounted) return;
+      const exchange = copyMap(atPath(reply, 'data'));
+      this.merge({ exchange, records: copyMaps(exchange.records) });
+    } catch {
+      if (this.mounted) ToastUtil.show('交换详情加载失败，请稍后重试');
+    } finally {
+      this.merge({ loading: false });
+    }
+  }
+
+  back(): void {
+    NavigationUtil.safeBack({ fallback: '/exchange', nav: this.nav });
+  }
+
+  openRecord(record: JsonMap): void {
+    const { openId } = readSubmission(record);
+    if (openId) void this.nav.push(`/album/detail/${encodeURIComponent(openId)}`);
+  }
+
+  async finish(): Promise<void> {
+    if (this.snapshot.finishing) return;
+    const yes = await this.confirmFinish();
+    if (!yes || !this.mounted) return;
+    this.merge({ finishing: true });
+    try {
+      const reply = await this.api.post('/tarnu/mp/exchange/finish', { id: this.exchangeId });
+      if (!this.mounted) return;
+      if (isMap(reply) && reply.code === 0) {
+        ToastUtil.showSuccess('交换已结束');
+        await this.load();
+      } else {
+        ToastUtil.show(replyMessage(reply) || '操作失败');
+      }
+    } catch {
+      if (this.mounted) ToastUtil.show('操作失败，请稍后重试');
+    } finally {
+      this.merge({ finishing: false });
+    }
+  }
+
+  shareLink(): string {
+    return ShareLinks.exchange(this.exchangeId);
+  }
+
+  share(): Promise<void> {
+    return ShareSheet.show(this, this.exchangeId, 'EXCHANGE', {
+      onSelect: (action: ShareAction) => {
+        if (action === 'link') void this.copyShareLink();
+        else void this.showPoster();
+      },
+    });
+  }
+
+  async copyShareLink(): Promise<void> {
+    try {
+      await this.copyText(this.shareLink());
+    } catch {
+      if (this.mounted) ToastUtil.show('复制失败，请稍后重试');
+      return;
+    }
+    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  }
+
+  async showPoster(): Promise<void> {
+    const loading = ToastUtil.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.api.post('/tarnu/mp/share/poster/get', {
+        scene: 'EXCHANGE',
+        relationId: this.exchangeId,
+      });
+    } catch {
+      loading.close();
+      if (this.mounted) ToastUtil.show('海报生成失败');
+      return;
+    }
+    loading.close();
+    if (!this.mounted) return;
+    const data = atPath(reply, 'data');
+    const url = (isMap(data) ? toText(pick(data, 'url')) : toText(data)) ?? '';
+    if (isMap(reply) && reply.code === 0 && url) void SharePosterDialog.show(this, url);
+    else ToastUtil.show('海报生成失败');
+  }
+}

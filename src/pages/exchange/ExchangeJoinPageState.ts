@@ -1,0 +1,115 @@
+import { ApiClient } from '../../core/network/ApiClient';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import { AlbumService } from '../../core/services/AlbumService';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import type { JsonMap } from '../../core/utils/json';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import {
+  actionCode,
+  atPath,
+  copyMap,
+  loadAllAlbums,
+  meetsRequirements,
+  readExchangeInfo,
+  replyMessage,
+} from './exchangeModels';
+
+export interface ExchangeJoinPageSnapshot {
+  loading: boolean;
+  submitting: boolean;
+  /** the `data` of the info reply */
+  info: JsonMap;
+  albums: readonly AlbumItem[];
+  selectedId: number | undefined;
+}
+
+export interface ExchangeJoinPageDeps {
+  api?: ApiClient;
+  service?: AlbumService;
+  nav?: Navigator;
+}
+
+/** "参与交换": the offered album, its requirements and the viewer's albums, one of which is handed in. */
+export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapshot> {
+  private started = false;
+  private readonly api: ApiClient;
+  private readonly service: AlbumService;
+  private readonly nav: Navigator;
+
+  constructor(
+    readonly exchangeId: string,
+    deps: ExchangeJoinPageDeps = {},
+  ) {
+    super({ loading: true, submitting: false, info: {}, albums: [], selectedId: undefined });
+    this.api = deps.api ?? ApiClient.instance;
+    this.service = deps.service ?? new AlbumService(this.api);
+    this.nav = deps.nav ?? appNavigator;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  /** A reload keeps the content and the selection on screen while it runs. */
+  async load(): Promise<void> {
+    try {
+      const reply = await this.api.post('/tarnu/mp/exchange/info', { id: this.exchangeId });
+      const albums = await loadAllAlbums(this.service);
+      if (!this.mounted) return;
+      this.merge({ info: copyMap(atPath(reply, 'data')), albums });
+    } catch {
+      if (this.mounted) ToastUtil.show('交换信息加载失败，请稍后重试');
+    } finally {
+      this.merge({ loading: false });
+    }
+  }
+
+  qualifies(album: AlbumItem): boolean {
+    const { imageNum, videoNum } = readExchangeInfo(this.snapshot.info);
+    return meetsRequirements(album, imageNum, videoNum);
+  }
+
+  select(album: AlbumItem): void {
+    if (!this.qualifies(album)) {
+      ToastUtil.show('该相册不满足交换要求');
+      return;
+    }
+    this.merge({ selectedId: album.id });
+  }
+
+  async submit(): Promise<void> {
+    const { submitting, selectedId, albums } = this.snapshot;
+    if (submitting) return;
+    if (selectedId === undefined) {
+      ToastUtil.show('请选择用于交换的相册');
+      return;
+    }
+    const album = albums.find((a) => a.id === selectedId);
+    if (!album || !this.qualifies(album)) {
+      ToastUtil.show('所选相册不满足交换要求');
+      return;
+    }
+    this.merge({ submitting: true });
+    try {
+      const reply = await this.api.post('/tarnu/mp/exchange/submit', {
+        exchangeId: this.exchangeId,
+        relationId: selectedId,
+      });
+      if (!this.mounted) return;
+      if (actionCode(reply) === 0) {
+        ToastUtil.showSuccess('交换成功');
+        this.nav.go('/album');
+      } else {
+        ToastUtil.show(replyMessage(reply) || '交换失败');
+      }
+    } catch {
+      if (this.mounted) ToastUtil.show('交换失败，请稍后重试');
+    } finally {
+      this.merge({ submitting: false });
+    }
+  }
+}
