@@ -3,6 +3,11 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import audioIcon from '@material-symbols/svg-400/outlined/audio_file.svg?url';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import checkedIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?url';
+import tickIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import circleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
@@ -15,10 +20,12 @@ import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { Spinner } from '../../components/common/Spinner';
+import { swallowNextClick, useLongPress } from '../../components/common/useLongPress';
 import type { AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
-import { AlbumDetailPageState, tileDecodeSize } from './AlbumDetailPageState';
+import { AlbumDetailPageState, isSelected, tileDecodeSize } from './AlbumDetailPageState';
 import { summaryTexts, type UploadSummary } from './AlbumUploadQueue';
 import styles from './AlbumDetailPage.module.css';
 
@@ -40,15 +47,48 @@ function TilePlaceholder() {
   );
 }
 
-function Tile({ item, size, onTap }: { item: AlbumImage; size: number; onTap: () => void }) {
+function SelectionMark({ selected }: { selected: boolean }) {
+  return (
+    <>
+      <span className={selected ? `${styles.tint} ${styles.tintOn}` : styles.tint} aria-hidden />
+      <span className={selected ? `${styles.mark} ${styles.markOn}` : styles.mark} aria-hidden>
+        {selected && <Icon src={tickIcon} size={15} color="#fff" />}
+      </span>
+    </>
+  );
+}
+
+function Tile({
+  item,
+  size,
+  state,
+  index,
+  manage,
+  selected,
+}: {
+  item: AlbumImage;
+  size: number;
+  state: AlbumDetailPageState;
+  index: number;
+  manage: boolean;
+  selected: boolean;
+}) {
   const duration = item.media?.duration ?? '';
+  const press = useLongPress(() => {
+    if (manage) return;
+    // the release's click would toggle the tile just selected
+    swallowNextClick();
+    state.enterManageMode(item.id);
+  });
   return (
     <button
       type="button"
       className={styles.tile}
-      onClick={onTap}
+      onClick={() => (manage ? state.toggleImageSelection(item.id) : state.openItem(item, index))}
+      {...(manage ? { onContextMenu: (e: { preventDefault(): void }) => e.preventDefault() } : press)}
       data-item-id={item.id}
       aria-label={`内容${item.id}`}
+      aria-pressed={manage ? selected : undefined}
     >
       <CachedImage src={item.listCoverUrl} decodeWidth={size} placeholder={<TilePlaceholder />} />
       {item.isVideo ? (
@@ -65,7 +105,51 @@ function Tile({ item, size, onTap }: { item: AlbumImage; size: number; onTap: ()
           </span>
         )
       )}
+      {manage && <SelectionMark selected={selected} />}
     </button>
+  );
+}
+
+function ManageBar({ state }: { state: AlbumDetailPageState }) {
+  const { deleting } = useNotifier(state);
+  const list = useNotifier(state.items);
+  const count = state.selectedImageCount;
+  const all = list.items.length > 0 && count === list.items.length;
+  return (
+    <div className={styles.manageBar} data-testid="manage-bar">
+      <button
+        type="button"
+        className={styles.selectAll}
+        disabled={deleting}
+        onClick={() => state.toggleSelectAll()}
+      >
+        <Icon src={all ? checkedIcon : circleIcon} size={20} color={all ? '#8B5CF6' : undefined} />
+        {all ? '取消全选' : '全选'}
+      </button>
+      <span className={styles.manageSpace} />
+      <span className={styles.manageCount}>{`${count} 项`}</span>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        disabled={count === 0 || deleting}
+        onClick={() => void state.deleteSelectedImages()}
+      >
+        {deleting ? (
+          <Spinner size={14} color="#fff" decorative />
+        ) : (
+          <Icon src={deleteIcon} size={16} color="#fff" />
+        )}
+        {deleting ? '删除中' : '删除'}
+      </button>
+      <button
+        type="button"
+        className={styles.doneButton}
+        disabled={deleting}
+        onClick={() => state.exitManageMode()}
+      >
+        完成
+      </button>
+    </div>
   );
 }
 
@@ -98,6 +182,7 @@ function UploadProgress({ summary }: { summary: UploadSummary }) {
 
 function Body({ state }: { state: AlbumDetailPageState }) {
   const list = useNotifier(state.items);
+  const { manageMode, selectAll, selection } = useNotifier(state);
   const size = useTileSize();
   if (list.refreshing || (!list.loaded && !list.failed)) {
     return (
@@ -132,7 +217,16 @@ function Body({ state }: { state: AlbumDetailPageState }) {
         loadingMore={list.loadingMore}
         testId="item-grid"
         className={styles.gridBox}
-        renderCell={(item, i) => <Tile item={item} size={size} onTap={() => state.openItem(item, i)} />}
+        renderCell={(item, i) => (
+          <Tile
+            item={item}
+            size={size}
+            state={state}
+            index={i}
+            manage={manageMode}
+            selected={manageMode && isSelected(selectAll, selection, item.id)}
+          />
+        )}
       />
     </AppRefreshIndicator>
   );
@@ -141,7 +235,7 @@ function Body({ state }: { state: AlbumDetailPageState }) {
 /** The owner's view of one album: counts, the item grid, and the upload queue. */
 export function AlbumDetailPage({ albumId }: { albumId: string }) {
   const state = useAutoDisposed(() => new AlbumDetailPageState(albumId));
-  const { detail, uploads } = useNotifier(state);
+  const { detail, uploads, manageMode } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const showUploadSheet = () =>
     void showMediaUploadSheet([
@@ -152,7 +246,20 @@ export function AlbumDetailPage({ albumId }: { albumId: string }) {
     ]);
   return (
     <div className={styles.page} data-page="album-detail">
-      <QoNavBar title={state.title} backIcon={backIcon} />
+      <QoNavBar
+        title={state.title}
+        backIcon={backIcon}
+        actions={
+          <button
+            type="button"
+            className={styles.moreButton}
+            aria-label="相册菜单"
+            onClick={() => void state.showAlbumMenu()}
+          >
+            <Icon src={moreIcon} size={22} />
+          </button>
+        }
+      />
       <div className={styles.counts}>
         <span className={styles.count}>
           <Icon src={imageIcon} size={15} />
@@ -166,16 +273,19 @@ export function AlbumDetailPage({ albumId }: { albumId: string }) {
       {uploads.total > 0 && <UploadProgress summary={uploads} />}
       <div className={styles.body}>
         <Body state={state} />
-        <button
-          type="button"
-          className={styles.uploadButton}
-          aria-label="上传相册内容"
-          onClick={showUploadSheet}
-        >
-          <Icon src={addIcon} size={20} color="#fff" />
-          <span>上传</span>
-        </button>
+        {!manageMode && (
+          <button
+            type="button"
+            className={styles.uploadButton}
+            aria-label="上传相册内容"
+            onClick={showUploadSheet}
+          >
+            <Icon src={addIcon} size={20} color="#fff" />
+            <span>上传</span>
+          </button>
+        )}
       </div>
+      {manageMode && <ManageBar state={state} />}
     </div>
   );
 }

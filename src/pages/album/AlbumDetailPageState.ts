@@ -6,15 +6,26 @@ import {
   type MediaPicker,
   type PickedMedia,
 } from '../../core/platform/MediaPicker';
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { ShareSheet } from '../../components/common/ShareSheet';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumMediaPickerService } from '../../core/services/AlbumMediaPickerService';
-import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
+import {
+  AlbumAccessMode,
+  type AlbumDetail,
+  type AlbumImage,
+  type AlbumSetting,
+} from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService } from '../../core/services/MediaUploadService';
+import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
 import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { albumDetailDialogs } from './albumDetailDialogs';
+import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
+import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
 
 export interface AlbumDetailPageSnapshot {
@@ -22,6 +33,60 @@ export interface AlbumDetailPageSnapshot {
   /** items whose save to the gallery runs */
   savingIds: ReadonlySet<number>;
   uploads: UploadSummary;
+  manageMode: boolean;
+  /** a batch deletion runs */
+  deleting: boolean;
+  /** on: `selection` lists the exclusions */
+  selectAll: boolean;
+  selection: ReadonlySet<number>;
+  deletingAlbum: boolean;
+}
+
+/** What the album menu hands back. */
+export type AlbumMenuResult = 'preview' | 'share' | 'manage' | 'settings' | 'transfer' | 'delete';
+
+/** The move tile's label, or none when the album may not move. */
+export type AlbumMoveLabel = '移入群' | '移入相册';
+
+export function moveLabel(setting: AlbumSetting | undefined): AlbumMoveLabel | undefined {
+  if (setting?.canTransferToRoom) return '移入群';
+  if (setting?.canTransferToPersonal) return '移入相册';
+  return undefined;
+}
+
+/** The menu's tiles per row: 6 from 500 px of sheet width, else 4. */
+export const menuColumns = (width: number): number => (width >= 500 ? 6 : 4);
+
+/** The space between 64 px tiles that spreads them over the width, within 0..24. */
+export function menuGap(width: number, columns: number): number {
+  if (columns < 2) return 0;
+  return Math.min(24, Math.max(0, (width - columns * 64) / (columns - 1)));
+}
+
+/** Whether an item is selected: in the set, or with select-all on, not excluded by it. */
+export const isSelected = (selectAll: boolean, selection: ReadonlySet<number>, id: number): boolean =>
+  selectAll ? !selection.has(id) : selection.has(id);
+
+/** How many loaded items are selected (with select-all on, the loaded ones not excluded). */
+export function selectedCount(selectAll: boolean, selection: ReadonlySet<number>, loaded: number): number {
+  if (!selectAll) return selection.size;
+  return Math.min(loaded, Math.max(0, loaded - selection.size));
+}
+
+/** The detail's questions and sheets; tests answer them without a screen. */
+export interface AlbumDetailDialogs {
+  /** "删除相册内容": true only for "删除". */
+  confirmDeleteItems(count: number): Promise<boolean>;
+  menu(options: {
+    moveLabel: AlbumMoveLabel | undefined;
+    canManage: boolean;
+  }): Promise<AlbumMenuResult | undefined>;
+  /** true only for "确认删除". */
+  confirmDeleteAlbum(name: string): Promise<boolean>;
+  /** "选择目标群": the group chosen with "确认移入". */
+  targetGroup(groups: readonly RoomListItem[]): Promise<RoomListItem | undefined>;
+  /** true only for "确认移入相册". */
+  confirmMoveToPersonal(): Promise<boolean>;
 }
 
 /** The grid asks for the next page this close to its end (px). */
@@ -34,6 +99,9 @@ export function tileDecodeSize(screenWidth: number, pixelRatio: number): number 
 }
 
 export interface AlbumDetailDeps {
+  dialogs?: AlbumDetailDialogs;
+  rooms?: RoomListService;
+  share?: typeof ShareSheet.show;
   service?: AlbumService;
   uploads?: MediaUploadService;
   nav?: Navigator;
@@ -58,6 +126,9 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   private readonly pickMediaFiles: typeof AlbumMediaPickerService.pick;
   private readonly preview: typeof AppImagePreview.show;
   private readonly createDownloads: () => VideoDownloadService;
+  private readonly dialogs: AlbumDetailDialogs;
+  private readonly rooms: RoomListService;
+  private readonly share: typeof ShareSheet.show;
   private downloads: VideoDownloadService | null = null;
   private started = false;
   private cleanUp: (() => void) | null = null;
@@ -67,8 +138,20 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     deps: AlbumDetailDeps = {},
   ) {
     const uploads = deps.uploads ?? MediaUploadService.instance;
-    super({ detail: undefined, savingIds: new Set(), uploads: summarize([]) });
+    super({
+      detail: undefined,
+      savingIds: new Set(),
+      uploads: summarize([]),
+      manageMode: false,
+      deleting: false,
+      selectAll: false,
+      selection: new Set(),
+      deletingAlbum: false,
+    });
     this.service = deps.service ?? new AlbumService();
+    this.dialogs = deps.dialogs ?? albumDetailDialogs;
+    this.rooms = deps.rooms ?? new RoomListService();
+    this.share = deps.share ?? ShareSheet.show;
     this.nav = deps.nav ?? appNavigator;
     this.camera = deps.camera ?? platformCamera;
     this.files = deps.files ?? mediaPicker;
@@ -118,8 +201,9 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     }
   }
 
-  /** Page 1 again; the items shown go at once. */
+  /** Page 1 again; the items shown go at once, and so does the selection (manage mode stays). */
   loadImages(): Promise<unknown> {
+    this.merge({ selectAll: false, selection: new Set() });
     return this.items.refresh({ clear: true });
   }
 
@@ -129,6 +213,199 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
 
   onScroll(remaining: number): void {
     if (remaining <= DETAIL_LOAD_MORE_PX) void this.items.loadMore();
+  }
+
+  // ---- manage mode ----
+
+  isImageSelected(id: number): boolean {
+    return isSelected(this.snapshot.selectAll, this.snapshot.selection, id);
+  }
+
+  get selectedImageCount(): number {
+    const { selectAll, selection } = this.snapshot;
+    return selectedCount(selectAll, selection, this.items.snapshot.items.length);
+  }
+
+  /** Adds the id to the set or takes it out, which flips the item in either form. */
+  toggleImageSelection(id: number): void {
+    const next = new Set(this.snapshot.selection);
+    if (!next.delete(id)) next.add(id);
+    this.merge({ selection: next });
+  }
+
+  /** A long press passes its tile's item, which becomes selected; "管理" passes none. */
+  enterManageMode(id?: number): void {
+    if (id === undefined || this.isImageSelected(id)) {
+      this.merge({ manageMode: true });
+      return;
+    }
+    const next = new Set(this.snapshot.selection);
+    if (this.snapshot.selectAll) next.delete(id);
+    else next.add(id);
+    this.merge({ manageMode: true, selection: next });
+  }
+
+  exitManageMode(): void {
+    if (this.snapshot.deleting) return;
+    this.merge({ manageMode: false, selectAll: false, selection: new Set() });
+  }
+
+  /** Everything selected (no items included): clear; otherwise select every loaded item. */
+  toggleSelectAll(): void {
+    const all = this.selectedImageCount === this.items.snapshot.items.length;
+    this.merge({ selectAll: !all, selection: new Set() });
+  }
+
+  /** Removes the selected items one request at a time; those that failed stay selected. */
+  async deleteSelectedImages(): Promise<void> {
+    const count = this.selectedImageCount;
+    if (count === 0 || this.snapshot.deleting) return;
+    const yes = await this.dialogs.confirmDeleteItems(count);
+    if (!yes || !this.mounted) return;
+    const ids = this.items.snapshot.items.filter((i) => this.isImageSelected(i.id)).map((i) => i.id);
+    const deleted = new Set<number>();
+    this.merge({ deleting: true });
+    for (const id of ids) {
+      try {
+        const r = await this.service.removeImage(id);
+        if (r.code <= 1000) deleted.add(id);
+      } catch {
+        // a failed or malformed removal keeps that item only
+      }
+      if (!this.mounted) return;
+    }
+    const left = new Set(ids.filter((id) => !deleted.has(id)));
+    this.items.updateItems((items) => items.filter((i) => !deleted.has(i.id)));
+    this.merge({
+      deleting: false,
+      selectAll: false,
+      selection: left,
+      ...(left.size === 0 ? { manageMode: false } : {}),
+    });
+    await this.loadDetail();
+    if (!this.mounted) return;
+    const n = deleted.size;
+    const t = ids.length;
+    if (n === t) ToastUtil.showSuccess(`已删除 ${n} 项内容`);
+    else if (n > 0) ToastUtil.show(`已删除 ${n} 项，${t - n} 项删除失败`);
+    else ToastUtil.showError('删除失败，请稍后重试');
+  }
+
+  // ---- the album menu ----
+
+  async showAlbumMenu(): Promise<void> {
+    let setting = this.snapshot.detail?.setting;
+    try {
+      const r = await this.service.getAlbumSetting(this.albumId);
+      if (!this.mounted) return;
+      if (r.code <= 1000 && r.data) setting = r.data;
+    } catch {
+      // the detail's setting decides, and the menu still opens
+      if (!this.mounted) return;
+    }
+    const choice = await this.dialogs.menu({
+      moveLabel: moveLabel(setting),
+      canManage: this.items.snapshot.items.length > 0,
+    });
+    if (!choice || !this.mounted) return;
+    switch (choice) {
+      case 'preview':
+        await this.nav.push(`/album/preview/${encodeURIComponent(this.albumId)}`);
+        return;
+      case 'share':
+        return this.showShareSheet();
+      case 'manage':
+        this.enterManageMode();
+        return;
+      case 'settings': {
+        const result = await this.nav.push(`/album/setting/${encodeURIComponent(this.albumId)}`);
+        if (!this.mounted) return;
+        if (result === 'deleted' || result === 'transferred') closeWithResult(this.nav, true);
+        else void this.loadDetail();
+        return;
+      }
+      case 'transfer':
+        if (setting) await this.transferAlbumFromMenu(setting);
+        return;
+      case 'delete':
+        return this.deleteAlbumFromMenu();
+    }
+  }
+
+  private actionHost() {
+    return {
+      albumId: this.albumId,
+      service: this.service,
+      isShown: () => this.mounted,
+      busy: () => {
+        const loading = ToastUtil.showLoading();
+        return () => loading.close();
+      },
+      done: () => closeWithResult(this.nav, true),
+    };
+  }
+
+  async deleteAlbumFromMenu(): Promise<void> {
+    if (this.snapshot.deletingAlbum) return;
+    const name = (this.snapshot.detail?.title ?? '').trim();
+    const host = this.actionHost();
+    await removeAlbumSteps(
+      {
+        ...host,
+        busy: () => {
+          this.merge({ deletingAlbum: true });
+          const end = host.busy();
+          return () => {
+            end();
+            this.merge({ deletingAlbum: false });
+          };
+        },
+      },
+      () => this.dialogs.confirmDeleteAlbum(name),
+    );
+  }
+
+  async transferAlbumFromMenu(setting: AlbumSetting): Promise<void> {
+    await moveAlbumSteps(setting, {
+      ...this.actionHost(),
+      rooms: this.rooms,
+      pickGroup: (groups) => this.dialogs.targetGroup(groups),
+      confirmMoveToPersonal: () => this.dialogs.confirmMoveToPersonal(),
+      failText: '迁移失败，请稍后重试',
+    });
+  }
+
+  /** Refused for a private album, by the detail asked afresh; else the share sheet. */
+  async showShareSheet(): Promise<void> {
+    let mode = this.snapshot.detail?.permission;
+    try {
+      const r = await this.service.getAlbumDetail(this.albumId);
+      if (!this.mounted) return;
+      if (r.code <= 1000 && r.data) {
+        this.merge({ detail: r.data });
+        mode = r.data.permission;
+      }
+    } catch {
+      if (!this.mounted) return;
+    }
+    if (mode === AlbumAccessMode.private) {
+      ToastUtil.show('相册权限为私密，不支持分享');
+      return;
+    }
+    await this.share(this, this.albumId, 'ALBUM', {
+      onSelect: (action) => {
+        if (action === 'link') void this.copyShareLink();
+        else void this.showSharePoster();
+      },
+    });
+  }
+
+  copyShareLink(): Promise<void> {
+    return copyAlbumShareLink(this, this.albumId);
+  }
+
+  showSharePoster(): Promise<void> {
+    return showAlbumSharePoster(this, this.service, this.albumId, (m) => ToastUtil.showError(m));
   }
 
   // ---- opening and saving ----

@@ -1,8 +1,6 @@
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { ReportSheet, type ReportType } from '../../components/common/ReportSheet';
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { platform } from '../../core/platform';
+import { ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
@@ -11,6 +9,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 
 /** The items reply codes of the access gate. */
 export const AlbumGateCode = {
@@ -307,28 +306,12 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
     });
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await platform.clipboard.writeText(ShareLinks.album(this.albumId));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.show('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyAlbumShareLink(this, this.albumId);
   }
 
-  async showSharePoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    try {
-      const r = await this.service.getSharePoster(this.albumId, { scene: 'ALBUM' });
-      loading.close();
-      if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) ToastUtil.show(r.message || '海报生成失败');
-      else void SharePosterDialog.show(this, r.data);
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.show('海报生成失败');
-    }
+  showSharePoster(): Promise<void> {
+    return showAlbumSharePoster(this, this.service, this.albumId, (m) => ToastUtil.show(m));
   }
 
   async showMoreMenu(): Promise<void> {
