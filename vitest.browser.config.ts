@@ -5,7 +5,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['e2e/qr-decode/**/*.test.ts', 'e2e/kit/**/*.test.ts', 'e2e/lists/**/*.test.ts'],
+    include: [
+      'e2e/qr-decode/**/*.test.ts',
+      'e2e/kit/**/*.test.ts',
+      'e2e/lists/**/*.test.ts',
+      'e2e/microphone/**/*.test.ts',
+    ],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,

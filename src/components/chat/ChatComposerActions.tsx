@@ -21,6 +21,7 @@ import { Spinner } from '../common/Spinner';
 import { SheetGrabber, SheetTitle, showAppSheet, type OverlayHandle } from '../common/overlay';
 import { AlbumPermissionBadge, MediaCounts } from './ChatMediaBubbles';
 import { albumJson, groupCardJson } from './chatContents';
+import { RecordSheetView } from './RecordSheet';
 import styles from './ChatComposerActions.module.css';
 
 /** The chat page the composer works for: once it is gone, an action stops without a word. */
@@ -69,6 +70,11 @@ interface ActionDef {
 export class ChatComposerActions {
   private constructor() {}
 
+  /** The recorder sheet; resolves when it has closed. */
+  static showRecorder(context: ComposerContext, onSend: ComposerSend): Promise<void> {
+    return showRecorder(context, onSend);
+  }
+
   /** The more sheet; resolves when it has closed (an action it started runs on by itself). */
   static async showMore(
     context: ComposerContext,
@@ -107,6 +113,16 @@ export class ChatComposerActions {
       { label: '更多' },
     );
   }
+}
+
+/** The voice recorder: closed only by its own buttons (or the back button), never by a tap outside or a drag. */
+async function showRecorder(context: ComposerContext, onSend: ComposerSend): Promise<void> {
+  if (!context.mounted) return;
+  await showAppSheet<void>((handle) => <RecordSheetView handle={handle} onSend={onSend} />, {
+    label: '语音消息',
+    barrierDismissible: false,
+    enableDrag: false,
+  });
 }
 
 /** Pictures and videos: up to nine, uploaded one after another, each sent once its upload is done. */

@@ -6,6 +6,8 @@ export interface PlayerValue {
   /** 0 while unknown. */
   readonly durationMs: number;
   readonly playing: boolean;
+  /** The end has been reached (playback stopped there). */
+  readonly completed: boolean;
   /** The picture's size; 0 × 0 for sound or while unknown. */
   readonly width: number;
   readonly height: number;
@@ -17,6 +19,7 @@ export const EMPTY_PLAYER_VALUE: PlayerValue = {
   positionMs: 0,
   durationMs: 0,
   playing: false,
+  completed: false,
   width: 0,
   height: 0,
   errorDescription: null,
@@ -100,6 +103,7 @@ export class HtmlMediaController implements MediaPlayerController {
       positionMs: Math.max(0, Math.round(el.currentTime * 1000)),
       durationMs: duration,
       playing: !el.paused && !el.ended,
+      completed: el.ended,
       width: video?.videoWidth ?? 0,
       height: video?.videoHeight ?? 0,
       errorDescription: this.errorText(),

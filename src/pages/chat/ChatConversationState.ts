@@ -4,13 +4,21 @@ import {
   showMessageActionMenu,
   type MessageAction,
 } from '../../components/chat/MessageActionMenu';
+import { mediaContentOf } from '../../components/chat/chatContents';
+import { declaredVoiceSeconds, parseVoiceDurationSeconds } from '../../components/chat/VoiceBubble';
 import { showConfirmDialog } from '../../components/common/ConfirmDialog';
+import { HtmlMediaController, type MediaPlayerController } from '../../core/platform/MediaController';
 import { platform } from '../../core/platform';
 import type { BubbleActions } from '../../components/chat/ChatMediaBubbles';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { ChatSocketService, type ChatContent } from '../../core/services/ChatSocketService';
-import { MessageService, MessageStatus, MessageType } from '../../core/services/MessageService';
+import {
+  MessageService,
+  MessageStatus,
+  MessageType,
+  type ChatMediaContent,
+} from '../../core/services/MessageService';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -36,7 +44,16 @@ export interface ConversationSnapshot<M> {
   hasMore: boolean;
   inputText: string;
   hasText: boolean;
+  /** The message whose voice plays. */
+  playingVoiceId: number | undefined;
+  /** 0 to 1. */
+  voiceProgress: number;
+  /** The playing voice's length as its player reports it; 0 while unknown. */
+  voicePlayerMs: number;
 }
+
+/** The voice state every conversation starts with. */
+export const SILENT_VOICE = { playingVoiceId: undefined, voiceProgress: 0, voicePlayerMs: 0 } as const;
 
 export interface HistoryPage<M> {
   readonly items: readonly M[];
@@ -58,6 +75,8 @@ export interface ConversationDeps {
   sleep?: (ms: number) => Promise<void>;
   confirm?: typeof showConfirmDialog;
   loading?: () => LoadingHandle;
+  /** A network audio player for a URL. */
+  createPlayer?: (url: string) => MediaPlayerController;
 }
 
 /** A message time in seconds: values above 1e11 are milliseconds. */
@@ -121,7 +140,17 @@ export abstract class ChatConversationState<
   private readonly sleep: (ms: number) => Promise<void>;
   protected readonly confirm: typeof showConfirmDialog;
   protected readonly showLoading: () => LoadingHandle;
+  private readonly createPlayer: (url: string) => MediaPlayerController;
   private started = false;
+  // the voice that plays: its player, the play generation, the two timers and the start time
+  private voicePlayer: MediaPlayerController | undefined;
+  private playGeneration = 0;
+  private voiceEndTimer: ReturnType<typeof setTimeout> | undefined;
+  private voiceTicker: ReturnType<typeof setInterval> | undefined;
+  private voiceStartedAt: number | undefined;
+  private voiceEffectiveMs = 0;
+  /** The debug log line's prefix of a failed playback. */
+  protected abstract readonly voiceLogName: string;
 
   constructor(initial: S, deps: ConversationDeps) {
     super(initial);
@@ -136,6 +165,8 @@ export abstract class ChatConversationState<
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.showLoading = deps.loading ?? (() => ToastUtil.showLoading());
+    this.createPlayer = deps.createPlayer ?? ((url) => new HtmlMediaController(url, 'audio'));
+    this.disposables.add(() => this.silenceVoice());
   }
 
   /** The own uid once the init reply is in. */
@@ -373,11 +404,6 @@ export abstract class ChatConversationState<
     void ChatComposerActions.showMore(this, (content, type) => this.sendMedia(content, type));
   }
 
-  /** The microphone: the voice recorder, which hands its content to `sendMedia`. */
-  showRecorder(): void {
-    // built with the voice recorder
-  }
-
   /** What a media or card bubble's tap does: a route on top of the chat, or the one picture. */
   readonly bubbleActions: BubbleActions = {
     open: (path) => {
@@ -387,6 +413,135 @@ export abstract class ChatConversationState<
       if (this.mounted) void AppImagePreview.show([url], { dismissOnTap: true });
     },
   };
+
+  // ---- voice messages ----
+
+  /** Plays the message's voice, or stops it when it is the one playing; of quick taps only the last plays. */
+  async toggleVoice(message: M): Promise<void> {
+    const content = mediaContentOf(message.content);
+    const url = content?.origin ?? '';
+    if (url === '') {
+      this.toast('语音地址无效');
+      return;
+    }
+    const generation = ++this.playGeneration;
+    this.clearVoiceTimers();
+    const previous = this.voicePlayer;
+    this.voicePlayer = undefined;
+    if (previous) {
+      await previous.pause().catch(() => undefined);
+      previous.dispose();
+    }
+    if (!this.mounted || generation !== this.playGeneration) return;
+    if (this.snapshot.playingVoiceId === message.id) {
+      this.patch({ ...SILENT_VOICE });
+      return;
+    }
+    const player = this.createPlayer(url);
+    this.voicePlayer = player;
+    this.patch({ playingVoiceId: message.id, voiceProgress: 0, voicePlayerMs: 0 });
+    const declared = declaredVoiceSeconds(content);
+    try {
+      await player.initialize();
+      if (!this.mounted || generation !== this.playGeneration) {
+        player.dispose();
+        return;
+      }
+      // the player drops its listeners when it is disposed
+      player.addListener(this.voiceListener(player, declared));
+      await player.play();
+      this.voiceEffectiveMs = declared >= 1 ? declared * 1000 : player.value.durationMs;
+      this.voiceStartedAt = this.now();
+      this.voiceTicker = setInterval(() => this.refreshVoiceProgress(player, content), 250);
+      const known = player.value.durationMs;
+      const length = known > 0 ? known : (content?.durationSeconds ?? 0) * 1000;
+      if (length > 0) {
+        this.voiceEndTimer = setTimeout(() => this.finishVoicePlayback(player, message.id), length + 1500);
+      }
+    } catch (e) {
+      console.debug(`${this.voiceLogName} voice playback failed: ${errorMessage(e)}`);
+      const current = this.voicePlayer === player;
+      if (current) {
+        this.voicePlayer = undefined;
+        this.clearVoiceTimers();
+      }
+      player.dispose();
+      // a newer tap took this player away; its failure is not the user's
+      if (this.mounted && generation === this.playGeneration) {
+        this.patch({ ...SILENT_VOICE });
+        this.toast('语音播放失败');
+      }
+    }
+  }
+
+  private voiceListener(player: MediaPlayerController, declared: number): () => void {
+    let seenPlaying = false;
+    let seenPosition = false;
+    return () => {
+      if (!this.mounted || this.voicePlayer !== player) return;
+      const v = player.value;
+      if (v.playing) seenPlaying = true;
+      if (v.positionMs > 0) seenPosition = true;
+      const length = declared >= 1 ? declared * 1000 : v.durationMs;
+      const p = length >= 1 ? clamp01(v.positionMs / length) : 0;
+      const reached = v.durationMs > 0 ? clamp01(v.positionMs / v.durationMs) : p;
+      if (seenPlaying && seenPosition && (v.completed || !v.playing || reached >= 0.999)) {
+        this.voicePlayer = undefined;
+        this.clearVoiceTimers();
+        this.patch({ ...SILENT_VOICE });
+        // not from inside the player's own notification
+        setTimeout(() => player.dispose(), 0);
+        return;
+      }
+      const fields: Partial<ConversationSnapshot<M>> = {};
+      if (Math.abs(p - this.snapshot.voiceProgress) >= 0.01) fields.voiceProgress = p;
+      if (v.durationMs !== this.snapshot.voicePlayerMs) fields.voicePlayerMs = v.durationMs;
+      if (Object.keys(fields).length > 0) this.patch(fields);
+    };
+  }
+
+  /** The ring follows the wall clock between the player's reports. */
+  private refreshVoiceProgress(player: MediaPlayerController, content: ChatMediaContent | undefined): void {
+    if (!this.mounted || this.voicePlayer !== player || this.voiceStartedAt === undefined) return;
+    let length = this.voiceEffectiveMs;
+    if (length < 1) length = (content?.durationSeconds ?? 0) * 1000;
+    if (length < 1) length = parseVoiceDurationSeconds(content?.duration ?? '') * 1000;
+    if (length <= 0) return;
+    const p = clamp01((this.now() - this.voiceStartedAt) / length);
+    if (Math.abs(p - this.snapshot.voiceProgress) >= 0.001) this.patch({ voiceProgress: p });
+  }
+
+  /** Stops a playback whose player never reports its end. */
+  private finishVoicePlayback(player: MediaPlayerController, messageId: number): void {
+    if (!this.mounted || this.voicePlayer !== player || this.snapshot.playingVoiceId !== messageId) return;
+    this.voicePlayer = undefined;
+    this.clearVoiceTimers();
+    void player.pause().catch(() => undefined);
+    player.dispose();
+    this.patch({ ...SILENT_VOICE });
+  }
+
+  private clearVoiceTimers(): void {
+    clearTimeout(this.voiceEndTimer);
+    clearInterval(this.voiceTicker);
+    this.voiceEndTimer = undefined;
+    this.voiceTicker = undefined;
+    this.voiceStartedAt = undefined;
+  }
+
+  /** The page closes: a start in progress gives up and the sound stops. */
+  private silenceVoice(): void {
+    this.playGeneration += 1;
+    this.clearVoiceTimers();
+    const player = this.voicePlayer;
+    this.voicePlayer = undefined;
+    player?.dispose();
+  }
+
+  /** The microphone: the voice recorder, which hands its content to `sendMedia`. */
+  showRecorder(): void {
+    void ChatComposerActions.showRecorder(this, (content, type) => this.sendMedia(content, type));
+  }
 
   /** Closes the conversation with `true`, so that the chat list reloads; the tab itself when nothing is under. */
   protected returnToChatList(): void {
@@ -404,6 +559,8 @@ export abstract class ChatConversationState<
 }
 
 export const TEXT_TYPE = MessageType.text;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** Text of a thrown send error for the message bar. */
 export function errorMessage(e: unknown): string {

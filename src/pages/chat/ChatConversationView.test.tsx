@@ -27,6 +27,7 @@ function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
     onNearOldest: vi.fn(),
     onLongPress: vi.fn(),
     bubbleActions: { open: vi.fn(), preview: vi.fn() },
+    voice: { playingId: undefined, progress: 0, playerMs: 0, onTap: vi.fn() },
     onMore: vi.fn(),
     onVoice: vi.fn(),
     ...overrides,

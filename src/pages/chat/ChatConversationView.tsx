@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { Icon } from '../../components/common/Icon';
-import { MediaPlaceholder } from '../../components/common/MediaPlaceholder';
+import { VoiceBubble } from '../../components/chat/VoiceBubble';
 import {
   AlbumBubble,
   CardBubble,
@@ -53,8 +53,17 @@ export interface ChatConversationViewProps<M extends ConversationMessage & { tim
   onNearOldest: () => void;
   onLongPress: (m: M, at: PressPosition) => void;
   bubbleActions: BubbleActions;
+  voice: VoiceState<M>;
   onMore: () => void;
   onVoice: () => void;
+}
+
+/** Which voice plays and how far; a tap on a voice bubble. */
+export interface VoiceState<M> {
+  playingId: number | undefined;
+  progress: number;
+  playerMs: number;
+  onTap: (m: M) => void;
 }
 
 /** The frame both chat pages draw: bar, the bottom-anchored message list, the input bar. */
@@ -95,6 +104,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
                     party={props.partyOf(row.m as M)}
                     onLongPress={props.onLongPress}
                     actions={props.bubbleActions}
+                    voice={props.voice}
                   />
                 )
               }
@@ -139,11 +149,13 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
   party,
   onLongPress,
   actions,
+  voice,
 }: {
   message: M;
   party: RowParty;
   onLongPress: (m: M, at: PressPosition) => void;
   actions: BubbleActions;
+  voice: VoiceState<M>;
 }) {
   const tips = message.timeTips;
   const recalled = message.status === MessageStatus.recalled;
@@ -166,7 +178,20 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
               {party.showNickname && party.nickname !== '' && (
                 <div className={styles.nickname}>{party.nickname}</div>
               )}
-              <Bubble message={message} own={party.own} actions={actions} />
+              {message.type === MessageType.voice ? (
+                <VoiceBubble
+                  content={message.content}
+                  own={party.own}
+                  playing={
+                    voice.playingId === message.id
+                      ? { progress: voice.progress, playerDurationMs: voice.playerMs }
+                      : undefined
+                  }
+                  onTap={() => voice.onTap(message)}
+                />
+              ) : (
+                <Bubble message={message} own={party.own} actions={actions} />
+              )}
             </div>
           </div>
         </ChatMessageLongPress>
@@ -188,13 +213,6 @@ function Bubble({
   switch (message.type) {
     case MessageType.image:
       return <ImageBubble content={content} actions={actions} />;
-    case MessageType.voice:
-      // the voice bubble comes with voice playback; a stand-in box until then
-      return (
-        <div className={styles.mediaBubble}>
-          <MediaPlaceholder width={120} height={40} />
-        </div>
-      );
     case MessageType.video:
       if (isMap(content)) return <MediaBubble content={content} actions={actions} />;
       break;

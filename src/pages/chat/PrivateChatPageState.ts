@@ -19,6 +19,7 @@ import {
   sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
+  SILENT_VOICE,
   type ConversationSnapshot,
 } from './ChatConversationState';
 
@@ -42,6 +43,7 @@ const NOT_READY = '聊天尚未初始化，请稍后重试';
 export class PrivateChatPageState extends ChatConversationState<ChatMessage, PrivateChatPageSnapshot> {
   private readonly peerUid: number | undefined;
   private initReply: Pick<PrivateChatPageSnapshot, 'selfInfo' | 'peerInfo'> | undefined;
+  protected readonly voiceLogName = 'PrivateChat';
   protected readonly mergesBareRecall = false;
   private readonly contactSheet: typeof showContactActionsSheet;
   private readonly reportSheet: typeof ReportSheet.show;
@@ -61,6 +63,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
         hasMore: false,
         inputText: '',
         hasText: false,
+        ...SILENT_VOICE,
         selfInfo: undefined,
         peerInfo: undefined,
         sending: false,

@@ -60,6 +60,12 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
       onNearOldest={() => state.onScrollNearOldest()}
       onLongPress={(m, at) => state.onMessageLongPress(m, at)}
       bubbleActions={state.bubbleActions}
+      voice={{
+        playingId: s.playingVoiceId,
+        progress: s.voiceProgress,
+        playerMs: s.voicePlayerMs,
+        onTap: (m) => void state.toggleVoice(m),
+      }}
       onMore={() => state.showComposer()}
       onVoice={() => state.showRecorder()}
     />

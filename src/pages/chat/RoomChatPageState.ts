@@ -18,6 +18,7 @@ import {
   sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
+  SILENT_VOICE,
   type ConversationSnapshot,
 } from './ChatConversationState';
 
@@ -37,6 +38,7 @@ const NOT_READY = '群聊尚未初始化，请稍后重试';
 export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomChatPageSnapshot> {
   private readonly room: number | undefined;
   private initReply: Pick<RoomChatPageSnapshot, 'selfInfo' | 'roomDetail' | 'userCountText'> | undefined;
+  protected readonly voiceLogName = 'RoomChat';
   protected readonly mergesBareRecall = true;
   private readonly moreSheet: typeof showRoomMoreSheet;
 
@@ -53,6 +55,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
         hasMore: false,
         inputText: '',
         hasText: false,
+        ...SILENT_VOICE,
         selfInfo: undefined,
         roomDetail: undefined,
         userCountText: '',

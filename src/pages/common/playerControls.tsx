@@ -4,6 +4,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import volumeOffIcon from '@material-symbols/svg-400/outlined/volume_off-fill.svg?url';
 import volumeUpIcon from '@material-symbols/svg-400/outlined/volume_up-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { ProgressRing } from '../../components/common/ProgressRing';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import type { PlayerValue } from '../../core/platform/MediaController';
 import styles from './playerControls.module.css';
@@ -31,51 +32,7 @@ export function seekBarValue(value: PlayerValue): number {
   return Math.min(1, Math.max(0, value.positionMs / value.durationMs));
 }
 
-/** A determinate ring once `value` is above 0, a turning arc before. */
-export function ProgressRing({
-  size,
-  stroke,
-  color,
-  value,
-  className,
-  label,
-}: {
-  size: number;
-  stroke: number;
-  color: string;
-  value?: number;
-  className?: string;
-  label?: string;
-}) {
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  const determinate = value !== undefined && value > 0;
-  const shown = determinate ? Math.min(1, value) : 0.25;
-  return (
-    <svg
-      className={`${styles.ring} ${determinate ? '' : styles.ringSpinning} ${className ?? ''}`}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
-      aria-valuenow={determinate ? Math.round(shown * 100) : undefined}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeDasharray={`${circumference * shown} ${circumference}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </svg>
-  );
-}
+export { ProgressRing };
 
 /** A labelled icon button in a page's own look. */
 export type PlayerButton = ComponentType<{ icon: string; label: string; onClick: () => void }>;
