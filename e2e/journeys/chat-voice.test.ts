@@ -35,8 +35,10 @@ it('a voice recorded for about two seconds reaches the peer as a WAV file and pl
   expect(content.duration).toBe(2);
   expect(content.mediaId).toBe(9001);
 
-  const bubble = b.page.getByTestId('voice-bubble').filter({ hasText: '00:02' }).last();
-  await bubble.waitFor();
+  await b.page.getByTestId('voice-bubble').filter({ hasText: '00:02' }).waitFor();
+  // the newest message, at the bottom; its label changes while it plays
+  const bubble = b.page.getByTestId('voice-bubble').last();
+  expect(await bubble.getByTestId('voice-label').textContent()).toBe('00:02');
   await bubble.click();
   await b.page.getByTestId('voice-playing').waitFor();
   const labels = new Set<string>();

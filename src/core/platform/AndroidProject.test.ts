@@ -82,6 +82,13 @@ describe('the Android project', () => {
     );
   });
 
+  it('lets the web view record from the microphone', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    for (const permission of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+    }
+  });
+
   it('gives the gallery plugin every method and event the web layer calls', () => {
     const web = read(join(ROOT, 'src/core/platform/GalleryStaging.ts'));
     const surface = /interface VelmoraGalleryPlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
