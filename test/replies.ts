@@ -39,3 +39,30 @@ export function toastText(): string | undefined {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/**
+ * Every request to `path` waits for its own answer: `answer(i, reply)` replies to the i-th request
+ * (from 0) with an envelope or a Response, so that replies can arrive in any order.
+ */
+export function queuePost(path: string): {
+  bodies: unknown[];
+  answer: (index: number, reply: unknown) => Promise<void>;
+} {
+  const bodies: unknown[] = [];
+  const waiting: ((reply: unknown) => void)[] = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push(await request.json());
+      const reply = await new Promise<unknown>((resolve) => waiting.push(resolve));
+      return reply instanceof Response ? reply : HttpResponse.json(reply as never);
+    }),
+  );
+  return {
+    bodies,
+    async answer(index, reply) {
+      await settle();
+      waiting[index]?.(reply);
+      await settle();
+    },
+  };
+}

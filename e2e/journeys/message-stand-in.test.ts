@@ -55,8 +55,10 @@ it('approves the open join application, and the applicant becomes a member', asy
 
 it('blocks, lists the blacklist, and clears a conversation for one side only', async () => {
   expect((await post('/tarnu/mp/contact/black/add', { targetUid: '10003' })).data).toEqual({ result: true });
-  const black = await post('/tarnu/mp/customer/user/list', { type: 'black', page: 1 });
-  expect(black.data.items.map((i: { target_uid: number }) => i.target_uid)).toEqual([10003]);
+  // 24 seeded entries fill the first page and part of the second; the new one comes last
+  const black = await post('/tarnu/mp/customer/user/list', { type: 'black', page: 2 });
+  expect(black.data).toMatchObject({ page: 2, totalPage: 2, amount: 25 });
+  expect(black.data.items.map((i: { target_uid: number }) => i.target_uid).at(-1)).toBe(10003);
 
   await post('/tarnu/mp/chat/records/remove', { targetUid: '10002' });
   expect((await post('/tarnu/mp/chat/records', { lastId: 0, targetUid: '10002' })).data.items).toEqual([]);

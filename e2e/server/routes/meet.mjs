@@ -4,6 +4,7 @@
 
 import { abs } from './album.mjs';
 import { blackList } from './message.mjs';
+import { relationList } from './relations.mjs';
 
 const MEDIA_PREFIX = '/stand-in-media/album/';
 const PAGE_SIZE = 20;
@@ -156,6 +157,8 @@ export default function register(api) {
 
   api.post('/tarnu/mp/customer/user/list', (ctx) => {
     if (ctx.body.type === 'black') return blackList(api, ctx);
+    // the relation lists (fans, follows, visitors) send no keywords
+    if (ctx.body.keywords === undefined) return relationList(api, ctx);
     const { keywords, page, type } = ctx.body;
     if (typeof keywords !== 'string' || typeof type !== 'string' || !Number.isInteger(page) || page < 1)
       return api.fail(CODE_FAIL, '参数错误');

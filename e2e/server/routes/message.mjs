@@ -293,6 +293,8 @@ function noticeRoom(/** @type {Ctx} */ ctx, /** @type {any} */ room) {
   };
 }
 
+const BLACKLIST_PAGE = 20;
+
 /**
  * The user's blacklist, a page of contact rows (`customer/user/list` with type "black"; meet.mjs owns the
  * route and hands this type over).
@@ -301,10 +303,13 @@ function noticeRoom(/** @type {Ctx} */ ctx, /** @type {any} */ room) {
  */
 export function blackList(api, ctx) {
   const uid = me(ctx);
-  const items = ctx.db.blacklist
-    .filter((/** @type {any} */ b) => b.uid === uid)
+  const all = ctx.db.blacklist.filter((/** @type {any} */ b) => b.uid === uid);
+  const page = Math.max(1, asInt(ctx.body.page) || 1);
+  const totalPage = Math.max(1, Math.ceil(all.length / BLACKLIST_PAGE));
+  const items = all
+    .slice((page - 1) * BLACKLIST_PAGE, page * BLACKLIST_PAGE)
     .map((/** @type {any} */ b) => ({ target_uid: b.target, targetUser: userOut(ctx, b.target) }));
-  return api.ok({ page: Math.max(1, asInt(ctx.body.page) || 1), totalPage: 1, amount: items.length, items });
+  return api.ok({ page, totalPage, amount: all.length, items });
 }
 
 // ---- seeds ----

@@ -9,6 +9,7 @@
 import { abs } from './album.mjs';
 import { authorOut, personOf } from './meet.mjs';
 import { noteGood } from './note.mjs';
+import { relationUserOf } from './relations.mjs';
 
 const MEDIA_PREFIX = '/stand-in-media/album/';
 const VIDEO = '/stand-in-media/player/clip.webm';
@@ -430,7 +431,7 @@ export default function register(api) {
       const target = Number(uid);
       const me = viewer(ctx);
       if (target === me) return api.fail(CODE_FAIL, '不能关注自己');
-      if (!personOf(ctx.db, target)) return api.fail(CODE_FAIL, '用户不存在');
+      if (!personOf(ctx.db, target) && !relationUserOf(target)) return api.fail(CODE_FAIL, '用户不存在');
       ctx.db.follows = ctx.db.follows.filter(
         (/** @type {any} */ f) => !(f.uid === me && f.target === target),
       );

@@ -98,8 +98,8 @@ afterEach(() => {
 
 describe('the page stack', () => {
   it('keeps the page under a pushed one mounted, hidden and inert, and shows it again on pop', async () => {
-    start('/my/visitor-records/1');
-    await showsPath('/my/visitor-records/1');
+    start('/chat/invite-member/1');
+    await showsPath('/chat/invite-member/1');
     const first = topLayer();
     const firstContent = within(first).getByTestId('placeholder-args');
 
@@ -117,12 +117,12 @@ describe('the page stack', () => {
     expect(topLayer()).toBe(first);
     expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
     expect(first).not.toHaveAttribute('inert');
-    expect(window.location.pathname).toBe('/my/visitor-records/1');
+    expect(window.location.pathname).toBe('/chat/invite-member/1');
   });
 
   it('resolves a push with the result the page pops with, and with undefined for a plain back', async () => {
-    start('/my/visitor-records/1');
-    await showsPath('/my/visitor-records/1');
+    start('/chat/invite-member/1');
+    await showsPath('/chat/invite-member/1');
 
     let pushed!: Promise<string | undefined>;
     act(() => void (pushed = navigator.push<string>('/my/visitor-records/2', { from: 'detail' })));
@@ -135,12 +135,12 @@ describe('the page stack', () => {
     await showsPath('/album/category');
     act(() => void dispatchBackButton());
     await expect(pushed).resolves.toBeUndefined();
-    await showsPath('/my/visitor-records/1');
+    await showsPath('/chat/invite-member/1');
   });
 
   it('replace swaps the top page and settles its push; go replaces the whole stack', async () => {
-    start('/my/visitor-records/1');
-    await showsPath('/my/visitor-records/1');
+    start('/chat/invite-member/1');
+    await showsPath('/chat/invite-member/1');
     let pushed!: Promise<unknown>;
     act(() => void (pushed = navigator.push('/post/1')));
     await showsPath('/post/1');
@@ -188,12 +188,12 @@ describe('the page stack', () => {
   });
 
   it('safeBack pops when it can and otherwise goes to /', async () => {
-    start('/my/visitor-records/5');
-    await showsPath('/my/visitor-records/5');
+    start('/chat/invite-member/5');
+    await showsPath('/chat/invite-member/5');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
     act(() => NavigationUtil.safeBack());
-    await showsPath('/my/visitor-records/5');
+    await showsPath('/chat/invite-member/5');
 
     act(() => NavigationUtil.safeBack());
     await waitFor(() => expect(window.location.pathname).toBe('/album'));
@@ -202,8 +202,8 @@ describe('the page stack', () => {
   });
 
   it('asks the last registered back handler first and pops the page only when it declines', async () => {
-    start('/my/visitor-records/1');
-    await showsPath('/my/visitor-records/1');
+    start('/chat/invite-member/1');
+    await showsPath('/chat/invite-member/1');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
 
@@ -214,15 +214,15 @@ describe('the page stack', () => {
 
     overlayOpen = false;
     act(() => void dispatchBackButton());
-    await showsPath('/my/visitor-records/1');
+    await showsPath('/chat/invite-member/1');
     // at the root nothing consumes the press: the app leaves
     expect(dispatchBackButton()).toBe(false);
     unregister();
   });
 
   it("a page's pop guard turns the navigator's pop and the browser's back into its own question", async () => {
-    const { stack } = start('/my/visitor-records/1');
-    await showsPath('/my/visitor-records/1');
+    const { stack } = start('/chat/invite-member/1');
+    await showsPath('/chat/invite-member/1');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
     let blocking = true;
@@ -242,7 +242,7 @@ describe('the page stack', () => {
 
     blocking = false;
     act(() => window.history.back());
-    await showsPath('/my/visitor-records/1');
+    await showsPath('/chat/invite-member/1');
     expect(asked).toBe(2);
     release();
   });
@@ -282,8 +282,8 @@ describe('the main shell', () => {
     expect(navigator.canPop()).toBe(false);
 
     // a pushed page covers the shell; closing it shows the shell as it was
-    act(() => void navigator.push('/my/visitor-records/3'));
-    await showsPath('/my/visitor-records/3');
+    act(() => void navigator.push('/chat/invite-member/3'));
+    await showsPath('/chat/invite-member/3');
     act(() => navigator.pop());
     await waitFor(() => expect(layers()).toHaveLength(1));
     expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);

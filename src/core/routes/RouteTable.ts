@@ -45,6 +45,15 @@ const PostDetailPage = lazyPage(() =>
   import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
 );
 
+const MyUserListPage = lazyPage(() => import('../../pages/my/MyUserListPage').then((m) => m.MyUserListPage));
+const BlacklistPage = lazyPage(() => import('../../pages/my/BlacklistPage').then((m) => m.BlacklistPage));
+const BrowseHistoryPage = lazyPage(() =>
+  import('../../pages/my/BrowseHistoryPage').then((m) => m.BrowseHistoryPage),
+);
+const VisitorRecordsPage = lazyPage(() =>
+  import('../../pages/my/VisitorRecordsPage').then((m) => m.VisitorRecordsPage),
+);
+
 const token = (held: boolean) => (held ? '/album' : '/login');
 /** Appends a received path parameter so that it stays one path segment. */
 const seg = (a: RouteInput, name: string) => encodeURIComponent(a.param(name));
@@ -334,16 +343,16 @@ export const routeTable: readonly RouteDef[] = [
     undefined,
     lazyPage(() => import('../../pages/my/AccountDeletionPage').then((m) => m.AccountDeletionPage)),
   ),
-  page('/my/blacklist', undefined, Placeholder),
-  page('/my/visitor', '访客', Placeholder, () => ({ type: 'visit' })),
-  page('/my/fans', '粉丝', Placeholder, () => ({ type: 'fans' })),
-  page('/my/follow', '关注', Placeholder, () => ({ type: 'follow' })),
-  page('/my/user-list/:type/:uid', undefined, Placeholder, (a) => ({
+  page('/my/blacklist', undefined, BlacklistPage),
+  page('/my/visitor', '访客', MyUserListPage, () => ({ type: 'visit' })),
+  page('/my/fans', '粉丝', MyUserListPage, () => ({ type: 'fans' })),
+  page('/my/follow', '关注', MyUserListPage, () => ({ type: 'follow' })),
+  page('/my/user-list/:type/:uid', undefined, MyUserListPage, (a) => ({
     type: a.param('type'),
     uid: a.param('uid'),
   })),
-  page('/my/browse-history', '浏览历史', Placeholder),
-  page('/my/visitor-records/:id', undefined, Placeholder, id),
+  page('/my/browse-history', '浏览历史', BrowseHistoryPage),
+  page('/my/visitor-records/:id', undefined, VisitorRecordsPage, id),
   page(
     '/customer-service',
     '客服',

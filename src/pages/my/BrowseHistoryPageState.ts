@@ -1,0 +1,177 @@
+import { ApiClient } from '../../core/network/ApiClient';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
+import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+
+export const HISTORY_END_PX = 240;
+
+export interface HistoryTab {
+  label: string;
+  path: string;
+  card: 'visitor' | 'trade' | 'works';
+  empty: string;
+  /** the request's "mode"; the works tab's depends on the chip */
+  mode: (worksType: number) => string;
+}
+
+export const HISTORY_TABS: readonly HistoryTab[] = [
+  {
+    label: '主页来访',
+    path: '/tarnu/mp/history/visit',
+    card: 'visitor',
+    empty: '暂无来访记录',
+    mode: () => 'visitor',
+  },
+  {
+    label: '我看过的',
+    path: '/tarnu/mp/history/visit',
+    card: 'visitor',
+    empty: '暂无浏览记录',
+    mode: () => 'visited',
+  },
+  {
+    label: '相册购买',
+    path: '/tarnu/mp/history/trade',
+    card: 'trade',
+    empty: '暂无购买记录',
+    mode: () => 'buy',
+  },
+  {
+    label: '作品访客',
+    path: '/tarnu/mp/history/works',
+    card: 'works',
+    empty: '暂无作品访客',
+    mode: (works) => (works === 0 ? 'splash' : 'album'),
+  },
+];
+
+export const WORKS_TYPES = ['闪图', '相册'] as const;
+
+/** The rows of a history or visit-log reply: its data object's objects, copied; anything else is none. */
+export function replyRows(reply: unknown): { data: JsonMap; rows: JsonMap[] } {
+  const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
+  const items = data.items;
+  const rows = Array.isArray(items) ? items.filter(isMap).map((row) => ({ ...row })) : [];
+  return { data, rows };
+}
+
+/** A value's text, or undefined for absent and null. */
+export const textOf = (v: unknown): string | undefined => textForm(v);
+
+/** "3图 2音频": the counts above 0 of an "extend" object, or "暂无媒体". */
+export function mediaBadgeText(extend: unknown): string {
+  const e = asMap(extend);
+  const parts: string[] = [];
+  const image = truncatedInt(e.image);
+  const video = truncatedInt(e.video);
+  const audio = truncatedInt(e.mp3);
+  if (image > 0) parts.push(`${image}图`);
+  if (video > 0) parts.push(`${video}视频`);
+  if (audio > 0) parts.push(`${audio}音频`);
+  return parts.length > 0 ? parts.join(' ') : '暂无媒体';
+}
+
+/** The visitor card's second line: region and time, the non-empty ones joined. */
+export function visitorSubline(row: JsonMap): string {
+  const user = asMap(row.user);
+  const region = textOf(user.last_area) ?? '';
+  const time =
+    Object.hasOwn(row, 'ctimeText') && row.ctimeText !== null
+      ? (textOf(row.ctimeText) ?? '')
+      : (textOf(user.last_time) ?? '');
+  return [region, time].filter((p) => p !== '').join(' · ');
+}
+
+export interface BrowseHistoryDeps {
+  api?: ApiClient;
+  nav?: Navigator;
+}
+
+export interface BrowseHistoryPageSnapshot {
+  tab: number;
+  /** 0 splash posts, 1 albums */
+  worksType: number;
+  /** part of every purchase cover's key: raised after returning from an album */
+  coverReload: number;
+}
+
+/** Four histories of the signed-in user, each paged by a cursor; replies of an earlier choice are dropped. */
+export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnapshot> {
+  readonly list: PagedListState<JsonMap, number>;
+  private readonly api: ApiClient;
+  private readonly nav: Navigator;
+  private started = false;
+
+  constructor(deps: BrowseHistoryDeps = {}) {
+    super({ tab: 0, worksType: 0, coverReload: 0 });
+    this.api = deps.api ?? ApiClient.instance;
+    this.nav = deps.nav ?? appNavigator;
+    this.list = new PagedListState<JsonMap, number>({
+      mode: 'cursor',
+      load: async ({ cursor }) => {
+        const tab = this.currentTab;
+        const reply = await this.api.post(
+          tab.path,
+          { lastId: cursor ?? 0, mode: tab.mode(this.snapshot.worksType) },
+          { keepDecimals: true },
+        );
+        const { data, rows } = replyRows(reply);
+        return { items: rows, cursor: truncatedInt(data.lastId), hasMore: data.hasMore };
+      },
+    });
+    this.disposables.add(this.list);
+  }
+
+  get currentTab(): HistoryTab {
+    return HISTORY_TABS[this.snapshot.tab] ?? HISTORY_TABS[0]!;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.refresh();
+  }
+
+  /** From the start of the current history; whatever is in flight is dropped. */
+  async refresh(): Promise<void> {
+    this.report(await this.list.refresh({ clear: true }));
+  }
+
+  loadMore(): void {
+    void this.list.loadMore().then((o) => this.report(o));
+  }
+
+  changeTab(index: number): void {
+    if (index === this.snapshot.tab || !HISTORY_TABS[index]) return;
+    this.merge({ tab: index });
+    void this.refresh();
+  }
+
+  changeWorksType(index: number): void {
+    if (index === this.snapshot.worksType || index < 0 || index >= WORKS_TYPES.length) return;
+    this.merge({ worksType: index });
+    void this.refresh();
+  }
+
+  openProfile(uid: string): void {
+    if (uid) void this.nav.push(`/my/profile-view/${encodeURIComponent(uid)}`);
+  }
+
+  openVisitLog(workId: string): void {
+    if (workId) void this.nav.push(`/my/visitor-records/${encodeURIComponent(workId)}`);
+  }
+
+  /** The album's visitor view; coming back loads every purchase cover again. */
+  async openAlbum(albumId: string): Promise<void> {
+    if (!albumId) return;
+    await this.nav.push(`/album/preview/${encodeURIComponent(albumId)}`);
+    if (this.mounted) this.merge({ coverReload: this.snapshot.coverReload + 1 });
+  }
+
+  private report(outcome: ListLoadOutcome): void {
+    if (outcome.status === 'failed' && this.mounted) ToastUtil.show('加载失败，请稍后重试');
+  }
+}

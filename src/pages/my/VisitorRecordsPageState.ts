@@ -1,0 +1,96 @@
+import { ApiClient } from '../../core/network/ApiClient';
+import { navigator as appNavigator } from '../../core/routes/navigation';
+import type { Navigator } from '../../core/routes/routeTypes';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { asMap, truncatedInt, type JsonMap } from '../../core/utils/json';
+import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { ToastUtil } from '../../core/utils/ToastUtil';
+import { replyRows, textOf } from './BrowseHistoryPageState';
+
+export const VISIT_LOG_END_PX = 240;
+
+/** One visit as the card shows it. */
+export interface VisitRecord {
+  uid: string;
+  avatar: string;
+  nickname: string;
+  success: boolean;
+  time: string;
+  reason: string;
+}
+
+export function visitRecordOf(row: JsonMap): VisitRecord {
+  const user = asMap(row.user);
+  return {
+    uid: textOf(user.uid) ?? '',
+    avatar: textOf(user.avatar) ?? '',
+    nickname: textOf(user.nickname) ?? '匿名',
+    success: truncatedInt(row.result) === 1,
+    time: textOf(row.ctime) ?? '',
+    reason: textOf(asMap(row.extend).reason) ?? '',
+  };
+}
+
+export interface VisitorRecordsDeps {
+  api?: ApiClient;
+  nav?: Navigator;
+}
+
+/** The visits to one of the user's works, page by page; the next page follows the reply's page. */
+export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never>> {
+  /** the cursor is the page to ask for next */
+  readonly list: PagedListState<JsonMap, number>;
+  private readonly api: ApiClient;
+  private readonly nav: Navigator;
+  private started = false;
+
+  constructor(
+    readonly workId: string,
+    deps: VisitorRecordsDeps = {},
+  ) {
+    super({});
+    this.api = deps.api ?? ApiClient.instance;
+    this.nav = deps.nav ?? appNavigator;
+    this.list = new PagedListState<JsonMap, number>({
+      mode: 'cursor',
+      load: async ({ cursor }) => {
+        const reply = await this.api.post(
+          '/tarnu/mp/album/view/log',
+          { album_id: this.workId, page: cursor ?? 1 },
+          { keepDecimals: true },
+        );
+        const { data, rows } = replyRows(reply);
+        const page = truncatedInt(data.page);
+        return { items: rows, page, totalPage: truncatedInt(data.totalPage), cursor: page + 1 };
+      },
+      nextPage: (reply) => (reply.page ?? 0) < (reply.totalPage ?? 0),
+    });
+    this.disposables.add(this.list);
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.refresh();
+  }
+
+  /**
+   * Page 1 again. A load still running is superseded and its reply dropped, so its rows never land
+   * in the emptied list.
+   */
+  async refresh(): Promise<void> {
+    this.report(await this.list.refresh({ clear: true }));
+  }
+
+  loadMore(): void {
+    void this.list.loadMore().then((o) => this.report(o));
+  }
+
+  openProfile(uid: string): void {
+    if (uid) void this.nav.push(`/my/profile-view/${encodeURIComponent(uid)}`);
+  }
+
+  private report(outcome: ListLoadOutcome): void {
+    if (outcome.status === 'failed' && this.mounted) ToastUtil.show('访客记录加载失败');
+  }
+}
