@@ -125,8 +125,8 @@ describe('the page stack', () => {
     await showsPath('/chat/invite-member/1');
 
     let pushed!: Promise<string | undefined>;
-    act(() => void (pushed = navigator.push<string>('/my/visitor-records/2', { from: 'detail' })));
-    await showsPath('/my/visitor-records/2');
+    act(() => void (pushed = navigator.push<string>('/chat/room-notify/2', { from: 'detail' })));
+    await showsPath('/chat/room-notify/2');
     expect(within(topLayer()).getByTestId('placeholder-extra')).toHaveTextContent('"from": "detail"');
     act(() => navigator.pop('deleted'));
     await expect(pushed).resolves.toBe('deleted');
