@@ -104,11 +104,12 @@ describe('navigation', () => {
   });
 
   it('a deep link with no history goes back to "/", which leads to the album tab or the login', async () => {
-    const signedIn = await openApp('/chat/invite-member/5', SIGNED_IN);
-    await signedIn.page.getByTestId('placeholder-path').getByText('/chat/invite-member/5').waitFor();
+    const signedIn = await openApp('/my/visitor-records/5', SIGNED_IN);
+    const heading = signedIn.page.getByRole('heading', { name: '访客记录' });
+    await heading.waitFor();
     // a reload brings back the page on its own
     await signedIn.page.reload();
-    await signedIn.page.getByTestId('placeholder-path').getByText('/chat/invite-member/5').waitFor();
+    await heading.waitFor();
     await signedIn.page.getByRole('button', { name: '返回' }).click();
     await signedIn.page.waitForFunction(() => location.pathname === '/album');
     await signedIn.page.getByRole('tab', { name: '相册' }).waitFor();

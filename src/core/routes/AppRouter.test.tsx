@@ -15,6 +15,10 @@ import { TabActivity } from './TabActivity';
 vi.mock('../../pages/chat/RoomInfoPage', async () => ({
   RoomInfoPage: (await import('../../pages/common/PlaceholderPage')).PlaceholderPage,
 }));
+// and so does the visit log, the plain page the stack tests open
+vi.mock('../../pages/my/VisitorRecordsPage', async () => ({
+  VisitorRecordsPage: (await import('../../pages/common/PlaceholderPage')).PlaceholderPage,
+}));
 
 const TABBAR = {
   color: '#666666',
@@ -98,8 +102,8 @@ afterEach(() => {
 
 describe('the page stack', () => {
   it('keeps the page under a pushed one mounted, hidden and inert, and shows it again on pop', async () => {
-    start('/chat/invite-member/1');
-    await showsPath('/chat/invite-member/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     const first = topLayer();
     const firstContent = within(first).getByTestId('placeholder-args');
 
@@ -117,16 +121,16 @@ describe('the page stack', () => {
     expect(topLayer()).toBe(first);
     expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
     expect(first).not.toHaveAttribute('inert');
-    expect(window.location.pathname).toBe('/chat/invite-member/1');
+    expect(window.location.pathname).toBe('/my/visitor-records/1');
   });
 
   it('resolves a push with the result the page pops with, and with undefined for a plain back', async () => {
-    start('/chat/invite-member/1');
-    await showsPath('/chat/invite-member/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
 
     let pushed!: Promise<string | undefined>;
-    act(() => void (pushed = navigator.push<string>('/chat/room-notify/2', { from: 'detail' })));
-    await showsPath('/chat/room-notify/2');
+    act(() => void (pushed = navigator.push<string>('/my/visitor-records/2', { from: 'detail' })));
+    await showsPath('/my/visitor-records/2');
     expect(within(topLayer()).getByTestId('placeholder-extra')).toHaveTextContent('"from": "detail"');
     act(() => navigator.pop('deleted'));
     await expect(pushed).resolves.toBe('deleted');
@@ -135,12 +139,12 @@ describe('the page stack', () => {
     await showsPath('/album/category');
     act(() => void dispatchBackButton());
     await expect(pushed).resolves.toBeUndefined();
-    await showsPath('/chat/invite-member/1');
+    await showsPath('/my/visitor-records/1');
   });
 
   it('replace swaps the top page and settles its push; go replaces the whole stack', async () => {
-    start('/chat/invite-member/1');
-    await showsPath('/chat/invite-member/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     let pushed!: Promise<unknown>;
     act(() => void (pushed = navigator.push('/post/1')));
     await showsPath('/post/1');
@@ -188,12 +192,12 @@ describe('the page stack', () => {
   });
 
   it('safeBack pops when it can and otherwise goes to /', async () => {
-    start('/chat/invite-member/5');
-    await showsPath('/chat/invite-member/5');
+    start('/my/visitor-records/5');
+    await showsPath('/my/visitor-records/5');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
     act(() => NavigationUtil.safeBack());
-    await showsPath('/chat/invite-member/5');
+    await showsPath('/my/visitor-records/5');
 
     act(() => NavigationUtil.safeBack());
     await waitFor(() => expect(window.location.pathname).toBe('/album'));
@@ -202,8 +206,8 @@ describe('the page stack', () => {
   });
 
   it('asks the last registered back handler first and pops the page only when it declines', async () => {
-    start('/chat/invite-member/1');
-    await showsPath('/chat/invite-member/1');
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
 
@@ -214,15 +218,15 @@ describe('the page stack', () => {
 
     overlayOpen = false;
     act(() => void dispatchBackButton());
-    await showsPath('/chat/invite-member/1');
+    await showsPath('/my/visitor-records/1');
     // at the root nothing consumes the press: the app leaves
     expect(dispatchBackButton()).toBe(false);
     unregister();
   });
 
   it("a page's pop guard turns the navigator's pop and the browser's back into its own question", async () => {
-    const { stack } = start('/chat/invite-member/1');
-    await showsPath('/chat/invite-member/1');
+    const { stack } = start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
     act(() => void navigator.push('/post/1'));
     await showsPath('/post/1');
     let blocking = true;
@@ -242,7 +246,7 @@ describe('the page stack', () => {
 
     blocking = false;
     act(() => window.history.back());
-    await showsPath('/chat/invite-member/1');
+    await showsPath('/my/visitor-records/1');
     expect(asked).toBe(2);
     release();
   });
@@ -282,8 +286,8 @@ describe('the main shell', () => {
     expect(navigator.canPop()).toBe(false);
 
     // a pushed page covers the shell; closing it shows the shell as it was
-    act(() => void navigator.push('/chat/invite-member/3'));
-    await showsPath('/chat/invite-member/3');
+    act(() => void navigator.push('/my/visitor-records/3'));
+    await showsPath('/my/visitor-records/3');
     act(() => navigator.pop());
     await waitFor(() => expect(layers()).toHaveLength(1));
     expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);

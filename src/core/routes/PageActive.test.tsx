@@ -5,13 +5,14 @@ import { ok, onPost, server } from '../../../test/msw';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
 import { bindNavigator, navigator, useIsPageActive, usePageEntry } from './navigation';
 
-// Every placeholder, and the shared-space tab, reports its own location and whether it is in front.
+// Every placeholder, the shared-space tab and the footprints page report its own location and whether it is in front.
 function Reporter() {
   const path = usePageEntry()?.location.pathname;
   return <p>{`${path} ${useIsPageActive() ? 'active' : 'covered'}`}</p>;
 }
 vi.mock('../../pages/common/PlaceholderPage', () => ({ PlaceholderPage: Reporter }));
 vi.mock('../../pages/chat/SharedSpacePage', () => ({ SharedSpacePage: Reporter }));
+vi.mock('../../pages/my/BrowseHistoryPage', () => ({ BrowseHistoryPage: Reporter }));
 
 let parts: AppRouterParts | undefined;
 afterEach(() => {

@@ -1,16 +1,12 @@
 import { branch, lazyPage, page, redirect, type RouteDef } from './RouteDef';
 import { parseIntArg, type RouteInput } from './RouteInput';
 
-// Every location of the client. One row per route; each page is fetched lazily from its own chunk.
-// To put a real page in place of the placeholder, change only the component of its row, e.g.
+// Every location of the client. One row per route; each page is fetched lazily from its own chunk, e.g.
 //   page('/album/detail/:id', '相册详情',
 //     lazyPage(() => import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage)),
 //     (a) => ({ albumId: a.param('id') })),
-// and give the page the props that the row's argument function returns.
+// and the page gets the props that the row's argument function returns.
 
-const Placeholder = lazyPage(() =>
-  import('../../pages/common/PlaceholderPage').then((m) => m.PlaceholderPage),
-);
 const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
 const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
 const AlbumDetailPage = lazyPage(() =>
