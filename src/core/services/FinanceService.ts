@@ -424,8 +424,8 @@ export class WithdrawConfirmInfo {
 }
 
 /** Reads a model reply: data only for code 0 with `data` present, and then it must be an object. */
-function modelReply<T>(reply: unknown, read: (data: JsonMap) => T): ApiResponse<T> {
-  return ApiResponse.fromReply(reply, (data) => read(requireMap(data, 'data')));
+function modelReply<T>(read: (data: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
+  return (reply) => ApiResponse.fromReply(reply, (data) => read(requireMap(data, 'data')));
 }
 
 /** Reads an object reply: for code 0 always an object, with `result` true only for a bare `true`. */
@@ -442,55 +442,58 @@ export type FinanceLogType = 'income' | 'outcome';
 export class FinanceService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  private post(path: string, body: JsonMap): Promise<unknown> {
-    return this.api.post(`/tarnu/mp/${path}`, body, { keepDecimals: true });
+  private async request<R>(path: string, body: JsonMap, readReply: (reply: unknown) => R): Promise<R> {
+    return readReply(await this.api.post(`/tarnu/mp/${path}`, body, { keepDecimals: true }));
   }
 
   async queryOverview(): Promise<ApiResponse<FinanceInfo>> {
-    return modelReply(await this.post('finance/overview', {}), FinanceInfo.fromJson);
+    return this.request('finance/overview', {}, modelReply(FinanceInfo.fromJson));
   }
 
   async queryFinanceLog(page: number, type: FinanceLogType): Promise<ApiResponse<FinanceLogListResult>> {
-    return modelReply(await this.post('finance/log', { type, page }), FinanceLogListResult.fromJson);
+    return this.request('finance/log', { type, page }, modelReply(FinanceLogListResult.fromJson));
   }
 
   /** `date`: the first day of the month, yyyy-MM-01. */
   async queryMonthFinance(date: string): Promise<ApiResponse<MonthFinanceInfo>> {
-    return modelReply(await this.post('finance/calendar', { date }), MonthFinanceInfo.fromJson);
+    return this.request('finance/calendar', { date }, modelReply(MonthFinanceInfo.fromJson));
   }
 
   async chargeIntro(): Promise<ApiResponse<ChargeIntroInfo>> {
-    return modelReply(await this.post('interactive/charge/intro', {}), ChargeIntroInfo.fromJson);
+    return this.request('interactive/charge/intro', {}, modelReply(ChargeIntroInfo.fromJson));
   }
 
   async useCouponCode(code: string): Promise<ApiResponse<JsonMap>> {
-    return objectReply(await this.post('finance/charge', { code }));
+    return this.request('finance/charge', { code }, objectReply);
   }
 
   async queryUserWithdraw(): Promise<ApiResponse<WithdrawSettingInfo>> {
-    return modelReply(await this.post('user/withdraw/list', {}), WithdrawSettingInfo.fromJson);
+    return this.request('user/withdraw/list', {}, modelReply(WithdrawSettingInfo.fromJson));
   }
 
   /** The amount travels as the text typed, trimmed, never as a number. */
   async confirmWithdraw(amount: string): Promise<ApiResponse<WithdrawConfirmInfo>> {
-    return modelReply(
-      await this.post('withdraw/confirm', { amount: amount.trim() }),
-      (data) => new WithdrawConfirmInfo(data),
+    return this.request(
+      'withdraw/confirm',
+      { amount: amount.trim() },
+      modelReply((data) => new WithdrawConfirmInfo(data)),
     );
   }
 
   async submitWithdraw(amount: string): Promise<ApiResponse<JsonMap>> {
-    return objectReply(await this.post('withdraw/create', { amount: amount.trim() }));
+    return this.request('withdraw/create', { amount: amount.trim() }, objectReply);
   }
 
   /** The statistics of one day (yyyy-MM-dd). */
   async queryDayFinance(date: string): Promise<ApiResponse<DayFinanceStat>> {
-    return modelReply(await this.post('finance/stat/date', { date }), DayFinanceStat.fromJson);
+    return this.request('finance/stat/date', { date }, modelReply(DayFinanceStat.fromJson));
   }
 
   /** Saves one payout account; `data` is set for every code: true exactly for code 0. */
   async saveWithdraw(account: WithdrawAccount): Promise<ApiResponse<boolean>> {
-    const r = ApiResponse.fromReply(await this.post('user/withdraw/save', account.toJson()), () => undefined);
+    const r = await this.request('user/withdraw/save', account.toJson(), (reply) =>
+      ApiResponse.fromReply(reply, () => undefined),
+    );
     return new ApiResponse(r.code, r.message, r.code === 0);
   }
 }

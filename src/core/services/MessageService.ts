@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
+import { ApiResponse, optionalCodeReply, strictReply, type Envelope } from '../network/ApiResponse';
 import {
   isMap,
   JsonTypeError,
@@ -349,6 +349,11 @@ export class ChatInitResult {
   }
 }
 
+/** The items, the older page's cursor and whether one exists, as both histories read them. */
+function recordsOf<T>(json: JsonMap, read: (json: JsonMap) => T): [T[], number, boolean] {
+  return [readRows(json, read, 'items'), int(json, 'lastId'), strictTrue(json, 'hasMore')];
+}
+
 export class ChatRecordsResult {
   constructor(
     readonly items: readonly ChatMessage[],
@@ -358,11 +363,7 @@ export class ChatRecordsResult {
   ) {}
 
   static fromJson(json: JsonMap): ChatRecordsResult {
-    return new ChatRecordsResult(
-      readRows(json, ChatMessage.fromJson, 'items'),
-      int(json, 'lastId'),
-      strictTrue(json, 'hasMore'),
-    );
+    return new ChatRecordsResult(...recordsOf(json, ChatMessage.fromJson));
   }
 }
 
@@ -420,11 +421,7 @@ export class RoomRecordsResult {
   ) {}
 
   static fromJson(json: JsonMap): RoomRecordsResult {
-    return new RoomRecordsResult(
-      readRows(json, RoomMessage.fromJson, 'items'),
-      int(json, 'lastId'),
-      strictTrue(json, 'hasMore'),
-    );
+    return new RoomRecordsResult(...recordsOf(json, RoomMessage.fromJson));
   }
 }
 
@@ -820,15 +817,18 @@ export class RoomSearchResult {
 // ---- envelopes ----
 
 /** Group model reads: at code 0 an absent `data` gives no model; a present one must be an object. */
-function modelReply<T>(reply: unknown, read: (json: JsonMap) => T): ApiResponse<T> {
-  return strictReply(reply, (data) => read(requireMap(data, 'data')));
+function modelReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
+  return (reply) => strictReply(reply, (data) => read(requireMap(data, 'data')));
 }
 
 /** Envelope A: as `modelReply`, and at code 0 `data` must be present. */
-function typedReply<T>(reply: unknown, read: (json: JsonMap) => T): ApiResponse<T> {
-  const r = modelReply(reply, read);
-  if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: expected an object');
-  return r;
+function typedReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
+  const readModel = modelReply(read);
+  return (reply) => {
+    const r = readModel(reply);
+    if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: expected an object');
+    return r;
+  };
 }
 
 /** Flag replies (notice actions, group actions): data is whether the code is 0; `data` is not read. */
@@ -881,15 +881,22 @@ export class MessageService {
     return this.api.post(path, body);
   }
 
+  private async request<R>(path: string, body: JsonMap, readReply: (reply: unknown) => R): Promise<R> {
+    return readReply(await this.post(path, body));
+  }
+
   // ---- contacts and private chat ----
 
   async getContactList(): Promise<ApiResponse<ContactListResult>> {
-    const reply = await this.post('/tarnu/mp/contact/list', { page: 1, isFriend: 0 });
-    return typedReply(reply, ContactListResult.fromJson);
+    return this.request(
+      '/tarnu/mp/contact/list',
+      { page: 1, isFriend: 0 },
+      typedReply(ContactListResult.fromJson),
+    );
   }
 
   async initChat(targetUid: string): Promise<ApiResponse<ChatInitResult>> {
-    return typedReply(await this.post('/tarnu/mp/contact/init', { targetUid }), ChatInitResult.fromJson);
+    return this.request('/tarnu/mp/contact/init', { targetUid }, typedReply(ChatInitResult.fromJson));
   }
 
   async addContact(targetUid: string): Promise<ApiResponse<boolean>> {
@@ -915,8 +922,11 @@ export class MessageService {
     targetUid: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<ChatRecordsResult>> {
-    const reply = await this.post('/tarnu/mp/chat/records', { lastId, targetUid });
-    return typedReply(reply, ChatRecordsResult.fromJson);
+    return this.request(
+      '/tarnu/mp/chat/records',
+      { lastId, targetUid },
+      typedReply(ChatRecordsResult.fromJson),
+    );
   }
 
   /** Completes in every case; nothing waits on it. */
@@ -927,23 +937,22 @@ export class MessageService {
   // ---- group chat ----
 
   async initRoom(roomId: string): Promise<ApiResponse<RoomInitResult>> {
-    return typedReply(await this.post('/tarnu/mp/room/init', { roomId }), RoomInitResult.fromJson);
+    return this.request('/tarnu/mp/room/init', { roomId }, typedReply(RoomInitResult.fromJson));
   }
 
   async getRoomRecords(
     roomId: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<RoomRecordsResult>> {
-    const reply = await this.post('/tarnu/mp/room/records', { lastId, roomId });
-    return typedReply(reply, RoomRecordsResult.fromJson);
+    return this.request('/tarnu/mp/room/records', { lastId, roomId }, typedReply(RoomRecordsResult.fromJson));
   }
 
   // ---- notices ----
 
   /** `filter` is the notice tab's (0, 1 or 2); `page` counts from 1. */
   async getNoticeList(filter: number, page: number): Promise<ApiResponse<NoticeListResult>> {
-    const reply = await this.post('/tarnu/mp/notice/list', { type: 100, filter, page, pageSize: 20 });
-    return typedReply(reply, NoticeListResult.fromJson);
+    const body = { type: 100, filter, page, pageSize: 20 };
+    return this.request('/tarnu/mp/notice/list', body, typedReply(NoticeListResult.fromJson));
   }
 
   /** Read leniently: a successful reply always carries a result, empty when the server sent none. */
@@ -952,8 +961,7 @@ export class MessageService {
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<NoticeRecordsResult>> {
     const body = requireMap(await this.post('/tarnu/mp/notice/records', { lastId, targetUid }), 'reply');
-    const code = MessageService.safeInt(pick(body, 'code'));
-    const message = MessageService.safeString(pick(body, 'message'));
+    const { code, message } = lenientEnvelope(body, 0);
     if (code !== 0) return new ApiResponse<NoticeRecordsResult>(code, message);
     return new ApiResponse(code, message, NoticeRecordsResult.fromJson(objectOr(body, 'data')));
   }
@@ -963,24 +971,22 @@ export class MessageService {
   }
 
   async removeNotice(id: number): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/notice/remove', { id }));
+    return this.request('/tarnu/mp/notice/remove', { id }, flagReply);
   }
 
   async approveNotice(id: number): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/notice/approve', { id }));
+    return this.request('/tarnu/mp/notice/approve', { id }, flagReply);
   }
 
   async rejectNotice(id: number): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/notice/reject', { id }));
+    return this.request('/tarnu/mp/notice/reject', { id }, flagReply);
   }
 
   // ---- blacklist and reports ----
 
   async getBlackList(page: number): Promise<ApiResponse<ContactPage>> {
     const body = objectOrEmptyBody(await this.post('/tarnu/mp/customer/user/list', { type: 'black', page }));
-    const code = MessageService.safeInt(pick(body, 'code'), -1);
-    const message = MessageService.safeString(pick(body, 'message'));
-    const data = pick(body, 'data');
+    const { code, message, data } = lenientEnvelope(body, -1);
     return new ApiResponse(code, message, code === 0 && isMap(data) ? ContactPage.fromJson(data) : undefined);
   }
 
@@ -1017,11 +1023,11 @@ export class MessageService {
   // ---- group administration ----
 
   async getRoomInfo(roomId: string): Promise<ApiResponse<RoomInfoDetail>> {
-    return modelReply(await this.post('/tarnu/mp/room/info', { roomId }), RoomInfoDetail.fromJson);
+    return this.request('/tarnu/mp/room/info', { roomId }, modelReply(RoomInfoDetail.fromJson));
   }
 
   async getRoomMemberPreview(roomId: string): Promise<ApiResponse<RoomMemberPreview[]>> {
-    return modelReply(await this.post('/tarnu/mp/room/member/preview', { roomId }), membersOf);
+    return this.request('/tarnu/mp/room/member/preview', { roomId }, modelReply(membersOf));
   }
 
   /** Every member, page after page until a short page; a failing page answers alone. */
@@ -1043,16 +1049,16 @@ export class MessageService {
   }
 
   async removeRoomMember(roomId: string, uid: number): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/room/member/kick', { roomId, uid }));
+    return this.request('/tarnu/mp/room/member/kick', { roomId, uid }, flagReply);
   }
 
   /** `role` 2 makes an admin, 1 a member again. */
   async changeRoomMemberRole(roomId: string, uid: number, role: number): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/room/member/role', { roomId, uid, role }));
+    return this.request('/tarnu/mp/room/member/role', { roomId, uid, role }, flagReply);
   }
 
   async getRoomSetting(roomId: string): Promise<ApiResponse<RoomSettingInfo>> {
-    return modelReply(await this.post('/tarnu/mp/room/setting/get', { roomId }), RoomSettingInfo.fromJson);
+    return this.request('/tarnu/mp/room/setting/get', { roomId }, modelReply(RoomSettingInfo.fromJson));
   }
 
   /** `joinOption` holds only the given options, in the order question, answer, fee. */
@@ -1065,20 +1071,20 @@ export class MessageService {
     if (question !== undefined) joinOption.question = question;
     if (answer !== undefined) joinOption.answer = answer;
     if (fee !== undefined) joinOption.fee = fee;
-    return flagReply(await this.post('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }));
+    return this.request('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }, flagReply);
   }
 
   /** Both texts always go out; the one the join mode does not use is empty. */
   async applyRoom(roomId: string, reason: string, answer: string): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }));
+    return this.request('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }, flagReply);
   }
 
   async quitRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/room/quit', { roomId }));
+    return this.request('/tarnu/mp/room/quit', { roomId }, flagReply);
   }
 
   async dismissRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return flagReply(await this.post('/tarnu/mp/room/dismiss', { roomId }));
+    return this.request('/tarnu/mp/room/dismiss', { roomId }, flagReply);
   }
 
   /** Only the given keys are written; `logo` is the media id of an uploaded avatar. */
@@ -1090,30 +1096,34 @@ export class MessageService {
     if (title !== undefined) body.title = title;
     if (description !== undefined) body.description = description;
     if (logo !== undefined) body.logo = logo;
-    return flagReply(await this.post('/tarnu/mp/room/update', body));
+    return this.request('/tarnu/mp/room/update', body, flagReply);
   }
 
   /** `avatar` is the media id of an uploaded avatar. */
   async createRoom(name: string, avatar: number, description: string): Promise<ApiResponse<RoomItem>> {
-    return modelReply(
-      await this.post('/tarnu/mp/room/create', { name, avatar, description }),
-      RoomItem.fromJson,
+    return this.request(
+      '/tarnu/mp/room/create',
+      { name, avatar, description },
+      modelReply(RoomItem.fromJson),
     );
   }
 
   /** At code 0 always a result, empty when the reply has no `data`. */
   async searchRooms(keyword: string): Promise<ApiResponse<RoomSearchResult>> {
-    const r = modelReply(await this.post('/tarnu/mp/room/search', { keyword }), RoomSearchResult.fromJson);
+    const r = await this.request('/tarnu/mp/room/search', { keyword }, modelReply(RoomSearchResult.fromJson));
     if (r.code !== 0 || r.data !== undefined) return r;
     return new ApiResponse(r.code, r.message, RoomSearchResult.fromJson({}));
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { roomId, type: 'room' },
-      report: { type, reason },
-    });
-    return flagReply(reply);
+    return this.request(
+      '/tarnu/mp/album/report/send',
+      {
+        target: { roomId, type: 'room' },
+        report: { type, reason },
+      },
+      flagReply,
+    );
   }
 }
 
@@ -1123,16 +1133,22 @@ function resultFlag(data: JsonMap): boolean {
   return result === true || MessageService.safeInt(result) === 1;
 }
 
+/** An envelope read by this file's lenient readers; `data` as it stands. */
+function lenientEnvelope(body: JsonMap, codeFallback: number, messageFallback = ''): Envelope {
+  return {
+    code: MessageService.safeInt(pick(body, 'code'), codeFallback),
+    message: MessageService.safeString(pick(body, 'message'), messageFallback),
+    data: pick(body, 'data'),
+  };
+}
+
 /** The flag actions' reply: the flag is false whenever the code is not 0. */
 function actionFlagReply(
   reply: unknown,
   fallbackMessage: string,
   flagOf: (data: unknown, code: number) => boolean,
 ): ApiResponse<boolean> {
-  const body = objectOrEmptyBody(reply);
-  const code = MessageService.safeInt(pick(body, 'code'), -1);
-  const message = MessageService.safeString(pick(body, 'message'), fallbackMessage);
-  const data = pick(body, 'data');
+  const { code, message, data } = lenientEnvelope(objectOrEmptyBody(reply), -1, fallbackMessage);
   return new ApiResponse(code, message, code === 0 && flagOf(data, code));
 }
 
