@@ -1,4 +1,3 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
@@ -15,6 +14,7 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { QuestionnaireDetailPageState } from './QuestionnaireDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
+import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireDetailPage.module.css';
 
 const STATUS_TEXT: Record<QuestionnaireStatusKey, string> = {
@@ -45,17 +45,7 @@ export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireD
   return (
     <div className={styles.page}>
       <header className={styles.header} style={{ background: brandGradient }}>
-        <div className={styles.headerBar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => NavigationUtil.safeBack()}
-          >
-            <Icon src={backIcon} size={22} color="#fff" />
-          </button>
-          <h1 className={styles.headerTitle}>{noun}详情</h1>
-        </div>
+        <QuestionnaireHeaderBar title={`${noun}详情`} onBack={() => NavigationUtil.safeBack()} />
         {detail && (
           <div className={styles.summary}>
             <span className={styles.statusChip}>{STATUS_TEXT[detail.statusKey]}</span>

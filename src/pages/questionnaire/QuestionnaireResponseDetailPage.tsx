@@ -1,4 +1,3 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
 import { useEffect, useState } from 'react';
@@ -19,6 +18,7 @@ import {
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
 import { Spinner } from '../../components/common/Spinner';
+import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireResponseDetailPage.module.css';
 
 export interface QuestionnaireResponseDetailPageProps {
@@ -51,17 +51,7 @@ export function QuestionnaireResponseDetailPage({
         className={styles.header}
         style={{ background: headerGradientCss(isDark, 390, detail ? 140 : 60) }}
       >
-        <div className={styles.headerBar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => NavigationUtil.safeBack()}
-          >
-            <Icon src={backIcon} size={22} color="#fff" />
-          </button>
-          <h1 className={styles.headerTitle}>答题详情</h1>
-        </div>
+        <QuestionnaireHeaderBar title="答题详情" onBack={() => NavigationUtil.safeBack()} />
         {detail && (
           <div className={styles.who}>
             <Avatar url={detail.avatar} name={name} />

@@ -1,25 +1,17 @@
 import { AppImagePreview } from '../../components/common/AppImagePreview';
-import { ShareSheet } from '../../components/common/ShareSheet';
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import {
-  QuestionnaireService,
-  type QuestionnaireAnsweredQuestion,
-  type QuestionnaireMediaAnswer,
-  type QuestionnaireResponseDetail,
+import type {
+  QuestionnaireAnsweredQuestion,
+  QuestionnaireMediaAnswer,
+  QuestionnaireResponseDetail,
 } from '../../core/services/QuestionnaireService';
-import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ToastUtil } from '../../core/utils/ToastUtil';
-import { questionnaireNoun } from './questionnaireTexts';
+import { QuestionnaireItemPageState, type QuestionnaireItemDeps } from './QuestionnaireItemPageState';
 
 export interface QuestionnaireResponseDetailSnapshot {
   loading: boolean;
   detail: QuestionnaireResponseDetail | undefined;
 }
 
-export interface QuestionnaireResponseDetailDeps {
-  service?: QuestionnaireService;
-  nav?: Navigator;
-  share?: typeof ShareSheet.show;
+export interface QuestionnaireResponseDetailDeps extends QuestionnaireItemDeps {
   preview?: (urls: readonly string[], initialIndex: number) => Promise<void>;
 }
 
@@ -49,42 +41,16 @@ export function isSelected(q: QuestionnaireAnsweredQuestion, option: number): bo
 const shownUrl = (m: QuestionnaireMediaAnswer) => m.cover || m.origin;
 
 /** One submitted response in full. */
-export class QuestionnaireResponseDetailPageState extends ChangeNotifier<QuestionnaireResponseDetailSnapshot> {
-  readonly noun: string;
-  private readonly service: QuestionnaireService;
-  private readonly nav: Navigator;
-  private readonly share: typeof ShareSheet.show;
+export class QuestionnaireResponseDetailPageState extends QuestionnaireItemPageState<QuestionnaireResponseDetailSnapshot> {
   private readonly preview: (urls: readonly string[], initialIndex: number) => Promise<void>;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireResponseDetailDeps = {},
-  ) {
-    super({ loading: true, detail: undefined });
-    this.noun = questionnaireNoun(isSurvey);
-    this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
-    this.nav = deps.nav ?? appNavigator;
-    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
+  constructor(id: string, isSurvey: boolean, deps: QuestionnaireResponseDetailDeps = {}) {
+    super(id, isSurvey, { loading: true, detail: undefined }, deps);
     this.preview = deps.preview ?? ((urls, initialIndex) => AppImagePreview.show(urls, { initialIndex }));
   }
 
-  async load(): Promise<void> {
-    this.merge({ loading: true });
-    try {
-      const r = await this.service.responseDetail(this.id);
-      if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
-        this.merge({ loading: false });
-        ToastUtil.show(r.message || '加载失败');
-        return;
-      }
-      this.merge({ loading: false, detail: r.data });
-    } catch {
-      if (!this.mounted) return;
-      this.merge({ loading: false });
-      ToastUtil.show('加载失败');
-    }
+  load(): Promise<void> {
+    return this.loadInto('detail', () => this.service.responseDetail(this.id), '加载失败');
   }
 
   /** Opens the images that have an address, at the tapped one among them. */

@@ -1,5 +1,4 @@
 import addPhotoIcon from '@material-symbols/svg-400/outlined/add_a_photo.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
@@ -21,6 +20,7 @@ import {
 } from './QuestionnaireTakePageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
+import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireTakePage.module.css';
 
 export interface QuestionnaireTakePageProps {
@@ -59,17 +59,7 @@ export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTak
   return (
     <div className={styles.page}>
       <header className={styles.header} style={{ background: brandGradient }}>
-        <div className={styles.headerBar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => void state.confirmExit()}
-          >
-            <Icon src={backIcon} size={22} color="#fff" />
-          </button>
-          <h1 className={styles.headerTitle}>填写{noun}</h1>
-        </div>
+        <QuestionnaireHeaderBar title={`填写${noun}`} onBack={() => void state.confirmExit()} />
         <div className={styles.position}>
           <span className={styles.positionNow}>{index + 1}</span>
           {` / ${total}`}
