@@ -19,6 +19,7 @@ import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
 import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
+import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResponseDetailPage.module.css';
 
 export interface QuestionnaireResponseDetailPageProps {
@@ -108,20 +109,7 @@ function AnswerCard({ q, index, state }: CardProps) {
   const look = questionTypeStyle(q.type);
   return (
     <section className={styles.card} aria-label={`第 ${index + 1} 题`}>
-      <div className={styles.cardHead}>
-        <span
-          className={styles.qBadge}
-          style={{ background: `linear-gradient(135deg, ${look.gradient[0]}, ${look.gradient[1]})` }}
-        >
-          Q{index + 1}
-        </span>
-        <div className={styles.qText}>
-          <h3 className={styles.qTitle}>{q.title}</h3>
-          <span className={styles.qChip} style={{ color: look.color, background: look.lightColor }}>
-            {look.label}
-          </span>
-        </div>
-      </div>
+      <AnsweredQuestionHead index={index} title={q.title} look={look} />
       <AnswerBody q={q} look={look} state={state} />
     </section>
   );

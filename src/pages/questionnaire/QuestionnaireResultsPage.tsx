@@ -8,6 +8,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QuestionnaireResultsPageState } from './QuestionnaireResultsPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { barShare, percentText } from './questionnaireTexts';
+import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResultsPage.module.css';
 
 const BAND_COLORS = ['#AF52DE', '#5856D6', '#007AFF', '#34C759'] as const;
@@ -100,20 +101,7 @@ function StatCard({ stat, index }: { stat: QuestionnaireQuestionStat; index: num
   const look = questionTypeStyle(stat.type);
   return (
     <section className={styles.card} aria-label={`第 ${index + 1} 题统计`}>
-      <div className={styles.cardHead}>
-        <span
-          className={styles.qBadge}
-          style={{ background: `linear-gradient(135deg, ${look.gradient[0]}, ${look.gradient[1]})` }}
-        >
-          Q{index + 1}
-        </span>
-        <div className={styles.qText}>
-          <h3 className={styles.qTitle}>{stat.title}</h3>
-          <span className={styles.qChip} style={{ color: look.color, background: look.lightColor }}>
-            {look.label}
-          </span>
-        </div>
-      </div>
+      <AnsweredQuestionHead index={index} title={stat.title} look={look} />
       <StatBody stat={stat} look={look} />
     </section>
   );
