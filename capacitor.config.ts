@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     // The app hides the splash screen itself once its first frame is ready.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#7C4DFF' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#5946CD' },
   },
 };
 

@@ -4,6 +4,7 @@ import { closeAllOverlays } from './core/overlay/OverlayController';
 import { OverlayHost } from './components/common/overlay/OverlayHost';
 import { ToastHost } from './components/common/ToastHost';
 import { AppRouter } from './core/routes/AppRouter';
+import { preloadPagesWhenIdle } from './core/routes/pagePreload';
 import { AppThemeProvider } from './core/theme/AppThemeProvider';
 import { ToastUtil } from './core/utils/ToastUtil';
 import { AppUpdateGate } from './AppUpdateGate';
@@ -21,6 +22,7 @@ export function VelmoraApp() {
     },
     [],
   );
+  useEffect(() => preloadPagesWhenIdle(), []);
   return (
     <AppThemeProvider className={styles.root}>
       <AppUpdateGate>

@@ -67,6 +67,38 @@ describe('navigation', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a pushed page rises in, a pop plays backwards on a copy that no query finds; reduced motion has none', async () => {
+    const { page, errors } = await openApp('/login', { consent: true });
+    const layerAnimations = () =>
+      page.evaluate(() => {
+        const layers = document.querySelectorAll('[data-page-layer]');
+        return layers[layers.length - 1]?.getAnimations().length ?? 0;
+      });
+    const exitCopies = () =>
+      page.evaluate(() => document.querySelectorAll('[aria-hidden="true"][inert]').length);
+
+    await page.getByText('立即注册').click();
+    await page.waitForFunction(() => location.pathname === '/register');
+    expect(await layerAnimations()).toBe(1);
+    await page.getByText('创建账号').waitFor();
+    await page.waitForTimeout(400);
+
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/login');
+    expect(await page.getByText('创建账号').count()).toBe(0);
+    expect(await exitCopies()).toBe(1);
+    await page.waitForFunction(() => document.querySelectorAll('[aria-hidden="true"][inert]').length === 0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByText('立即注册').click();
+    await page.waitForFunction(() => location.pathname === '/register');
+    expect(await layerAnimations()).toBe(0);
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/login');
+    expect(await exitCopies()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('a tab switch keeps each tab as it was left', async () => {
     const { page, errors, standIn } = await openApp('/', SIGNED_IN);
     const albumTab = page.getByRole('tab', { name: '相册' });

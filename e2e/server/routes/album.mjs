@@ -1,9 +1,10 @@
 // Albums, categories, items, splash posts, purchases, posters and reports of the stand-in.
 // Albums of "10001" (the seeded login account) and of "10002" (another user, for the visitor's gates)
 // in every access mode: 1 private, 2 password ("1234"), 3 public, 4 paid in 火苗, 5 unlocked by sharing.
-// Media are small SVG pictures and silent WAV files served under MEDIA_PREFIX; videos have no bytes.
+// Media are small SVG pictures, a short audible WAV tone and a real video clip, served under MEDIA_PREFIX.
 
 import { roleIn, roomOf } from './message.mjs';
+import { CLIP_FILE, serve, toneWav } from './player.mjs';
 import { shareLinkFor } from './share.mjs';
 import { uploadedMediaInfo } from './media.mjs';
 
@@ -476,24 +477,8 @@ function svg(name) {
 </svg>`;
 }
 
-/** One second of silence, 8 kHz, 16-bit mono. */
-function silentWav() {
-  const samples = 8000;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write('RIFF', 0, 'latin1');
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write('WAVEfmt ', 8, 'latin1');
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(8000, 24);
-  buf.writeUInt32LE(16000, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36, 'latin1');
-  buf.writeUInt32LE(samples * 2, 40);
-  return buf;
-}
+// Seeded videos play the real clip and audios a few audible seconds, so the players can be tried.
+const TONE_FILE = { type: 'audio/wav', body: toneWav(4, 523) };
 
 // ---- routes ----
 
@@ -514,8 +499,9 @@ export default function register(api) {
     if (name.endsWith('.svg')) {
       return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: svg(name.slice(0, -4)) };
     }
-    if (name.endsWith('.wav'))
-      return { status: 200, headers: { 'content-type': 'audio/wav' }, body: silentWav() };
+    const range = Array.isArray(ctx.headers.range) ? ctx.headers.range[0] : ctx.headers.range;
+    if (name.endsWith('.wav')) return serve(TONE_FILE, range);
+    if (name.endsWith('.mp4')) return serve(CLIP_FILE, range);
     return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such media' };
   });
 

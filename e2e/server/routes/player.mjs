@@ -11,7 +11,7 @@ const CLIP = readFileSync(
 );
 
 /** A mono 16-bit PCM WAV of a sine tone. */
-function toneWav(seconds = 3, hz = 440, rate = 8000) {
+export function toneWav(seconds = 3, hz = 440, rate = 8000) {
   const samples = seconds * rate;
   const buf = Buffer.alloc(44 + samples * 2);
   buf.write('RIFF', 0, 'latin1');
@@ -33,8 +33,10 @@ function toneWav(seconds = 3, hz = 440, rate = 8000) {
   return buf;
 }
 
+export const CLIP_FILE = { type: 'video/webm', body: CLIP };
+
 const FILES = {
-  'clip.webm': { type: 'video/webm', body: CLIP },
+  'clip.webm': CLIP_FILE,
   'tone.wav': { type: 'audio/wav', body: toneWav() },
   'broken.mp4': { type: 'video/mp4', body: Buffer.from('this is not a video file, just text') },
   'empty.mp4': { type: 'video/mp4', body: Buffer.alloc(0) },
@@ -45,7 +47,7 @@ const FILES = {
  * @param {{ type: string, body: Buffer }} file
  * @param {string | undefined} range
  */
-function serve(file, range) {
+export function serve(file, range) {
   const size = file.body.length;
   const headers = { 'content-type': file.type, 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
   const m = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');

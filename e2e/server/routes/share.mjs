@@ -1,8 +1,14 @@
 // Share data of the share sheet: `share/init` answers each scene with the item's link and, for the
-// scenes that have one, a share command text. Links use the client's share base (VITE_SHARE_BASE_URL,
-// else the built app's origin of the journeys).
+// scenes that have one, a share command text. Links use the client's share base, the same
+// VITE_SHARE_BASE_URL the build reads (process env first, then .env), so they open the served app.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
-const SHARE_BASE = (process.env.VITE_SHARE_BASE_URL ?? 'http://127.0.0.1:4173').replace(/\/+$/, '');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const SHARE_BASE = (
+  loadEnv('production', root, 'VITE_').VITE_SHARE_BASE_URL || 'http://127.0.0.1:4173'
+).replace(/\/+$/, '');
 const CODE_FAIL = 1001;
 
 /** Scene → the path in front of the URL-encoded relation id. */

@@ -84,12 +84,16 @@ export function ClipboardShareDialog({ view }: { view: ClipboardShareView }) {
       <div className={dialogButtons.row}>
         <button
           type="button"
-          className={`${dialogButtons.outlined} ${styles.outlined}`}
+          className={`${dialogButtons.outlined} ${dialogButtons.themeOutlined}`}
           onClick={() => handle.close(false)}
         >
           取消
         </button>
-        <button type="button" className={dialogButtons.filled} onClick={() => handle.close(true)}>
+        <button
+          type="button"
+          className={`${dialogButtons.filled} ${dialogButtons.themeFilled}`}
+          onClick={() => handle.close(true)}
+        >
           去看看
         </button>
       </div>

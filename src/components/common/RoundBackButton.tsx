@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { Icon } from './Icon';
 import styles from './RoundBackButton.module.css';
 

@@ -67,12 +67,16 @@ export function UpdateDialog({ info }: { info: AppUpdateInfo }) {
       <div className={dialogButtons.row}>
         <button
           type="button"
-          className={`${dialogButtons.outlined} ${styles.outlined}`}
+          className={`${dialogButtons.outlined} ${dialogButtons.themeOutlined} ${dialogButtons.themeShape}`}
           onClick={() => void copy()}
         >
           复制链接
         </button>
-        <button type="button" className={dialogButtons.filled} onClick={() => void update()}>
+        <button
+          type="button"
+          className={`${dialogButtons.filled} ${dialogButtons.themeFilled} ${dialogButtons.themeShape}`}
+          onClick={() => void update()}
+        >
           立即更新
         </button>
       </div>

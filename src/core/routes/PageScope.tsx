@@ -32,7 +32,7 @@ export function PageScope({ location, children }: { location: StackLocation; chi
 /** While a page's chunk is on its way. */
 export function PageLoading() {
   return (
-    <div className={styles.center}>
+    <div className={`${styles.center} ${styles.loading}`}>
       <Spinner
         size={32}
         thickness={3}

@@ -1,4 +1,12 @@
-import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import type { RouteInput } from './RouteInput';
 
 /** A page component as the table holds it; lazy pages can be fetched ahead with `preload`. */
@@ -73,11 +81,15 @@ export function redirect(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
+/** What a page shows while its chunk is on its way; the page stack sets it (the table knows no views). */
+export const lazyPageFallback: { current: ComponentType | null } = { current: null };
+
 /**
  * A page fetched on first use from its own chunk:
  * `lazyPage(() => import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage))`.
- * `preload()` starts the fetch early (the start-up hold uses it). Once fetched, the page renders
- * directly: a lazy component would still suspend once, and React holds a shown fallback for 300 ms.
+ * `preload()` starts the fetch early (the start-up hold uses it). The page waits for its chunk itself
+ * instead of suspending: React holds a suspense fallback it has shown for 300 ms, even when the chunk
+ * arrives a few milliseconds later. Only a failed fetch goes through suspense, to the page's boundary.
  */
 export function lazyPage<T extends AnyComponent>(
   load: () => Promise<T>,
@@ -98,7 +110,22 @@ export function lazyPage<T extends AnyComponent>(
     ));
   const Lazy = lazy(fetch) as unknown as AnyComponent;
   function LazyPage(props: ComponentProps<T>) {
-    return createElement(loaded ?? Lazy, props);
+    const [failed, setFailed] = useState(false);
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetch().then(
+        () => live && arrived(),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded) return createElement(loaded, props);
+    if (failed) return createElement(Lazy, props);
+    return lazyPageFallback.current ? createElement(lazyPageFallback.current) : null;
   }
   return Object.assign(LazyPage, { preload: () => fetch() }) as unknown as T & {
     preload: () => Promise<unknown>;

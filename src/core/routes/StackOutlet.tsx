@@ -1,12 +1,25 @@
-import { memo, Suspense, useMemo, useSyncExternalStore } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { playEntrance, playExit } from './pageTransition';
 import { MainShell } from './MainShell';
 import { PageActiveContext } from './navigation';
 import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScope';
 import { layerLocation, navState, type PageStack, type StackLayer, type StackLocation } from './PageStack';
+import { lazyPageFallback } from './RouteDef';
 import { findRoute } from './resolveLocation';
 import { RouteInput } from './RouteInput';
 import { ScrollArea } from './ScrollArea';
 import styles from './StackOutlet.module.css';
+
+lazyPageFallback.current = PageLoading;
 
 /** Layers kept mounted besides the bottom one; deeper pages are rebuilt when they come back to the top. */
 const MAX_MOUNTED = 10;
@@ -21,21 +34,66 @@ export function StackOutlet({ stack }: { stack: PageStack }) {
     () => stack.layers,
     () => stack.layers,
   );
+  // layers on screen before this outlet's first frame appear without a transition
+  const settled = useRef(false);
+  useEffect(() => {
+    settled.current = true;
+  }, []);
+  // the id of the layer that the change being rendered pops off the top
+  const popped = useRef<number | null>(null);
+  const previous = useRef(layers);
+  if (previous.current !== layers) {
+    const before = previous.current;
+    const top = before[before.length - 1];
+    popped.current =
+      top && layers.length < before.length && !layers.some((l) => l.id === top.id) ? top.id : null;
+    previous.current = layers;
+  }
+  const isPopped = useCallback((id: number) => popped.current === id, []);
   return (
     <div className={styles.stack}>
       {layers.map((layer, i) =>
         i === 0 || i >= layers.length - MAX_MOUNTED ? (
-          <Layer key={layer.id} layer={layer} top={i === layers.length - 1} />
+          <Layer
+            key={layer.id}
+            layer={layer}
+            top={i === layers.length - 1}
+            enter={settled.current}
+            isPopped={isPopped}
+          />
         ) : null,
       )}
     </div>
   );
 }
 
-const Layer = memo(function Layer({ layer, top }: { layer: StackLayer; top: boolean }) {
+interface LayerProps {
+  layer: StackLayer;
+  top: boolean;
+  /** Plays the entrance when the layer first mounts on top. */
+  enter: boolean;
+  /** Whether the change that unmounts a layer pops it off the top. */
+  isPopped: (id: number) => boolean;
+}
+
+const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
   const location = layerLocation(layer);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (enter && top && !layer.shell && el) playEntrance(el);
+    return () => {
+      // still in the document here: its picture plays the exit over the page it uncovers
+      if (el && isPopped(layer.id)) playExit(el);
+    };
+    // mount and unmount only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <ScrollArea
+      ref={ref}
       className={top ? styles.layer : `${styles.layer} ${styles.hidden}`}
       inert={!top}
       data-page-layer={layer.shell ? 'shell' : 'page'}

@@ -69,6 +69,7 @@ function build(brightness: Brightness): AppThemeData {
     '--dialog-title-weight': dark ? '600' : '400',
     '--dialog-content-color': dark ? '#AEB2C0' : '#49454F',
     '--dialog-content-size': '14px',
+    '--toast-edge': dark ? 'rgba(255, 255, 255, 0.28)' : 'transparent',
     '--snackbar-bg': dark ? '#1E1E27' : '#322F35',
     '--snackbar-fg': dark ? '#F0F0F5' : '#F5EFF7',
     '--snackbar-radius': dark ? '12px' : '4px',

@@ -1,5 +1,5 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import audioIcon from '@material-symbols/svg-400/outlined/audio_file.svg?url';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';

@@ -1,5 +1,5 @@
 import libraryAddIcon from '@material-symbols/svg-400/outlined/library_add.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import fireIcon from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?url';

@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import { useEffect } from 'react';

@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { useId } from 'react';
 import { Icon } from '../../components/common/Icon';
 import { headerGradientCss } from '../../core/theme/AppPalette';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import arrowBackUrl from '@material-symbols/svg-400/rounded/arrow_back.svg?url';
+import arrowBackUrl from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import boltUrl from '@material-symbols/svg-400/rounded/bolt-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
 import styles from './AuthScaffold.module.css';

@@ -1,6 +1,7 @@
 import lockUrl from '@material-symbols/svg-400/rounded/lock.svg?url';
 import mobileUrl from '@material-symbols/svg-400/rounded/mobile.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
+import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AuthField, EyeToggle } from './AuthField';
 import { AuthScaffold } from './AuthScaffold';
@@ -40,6 +41,8 @@ export function LoginPage() {
         height={54}
         borderRadius={14}
         onTap={s.signingIn ? undefined : () => void state.handleLogin()}
+        leading={s.signingIn ? <Spinner size={18} tone="white" decorative /> : undefined}
+        className={s.signingIn ? styles.busy : undefined}
       />
       <div className={styles.links}>
         <button type="button" className={styles.plainLink} onClick={() => state.openForgetPassword()}>

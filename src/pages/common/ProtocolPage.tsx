@@ -1,4 +1,4 @@
-import arrowBackUrl from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?url';
+import arrowBackUrl from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import infoUrl from '@material-symbols/svg-400/rounded/info-fill.svg?url';
 import shieldUrl from '@material-symbols/svg-400/rounded/verified_user-fill.svg?url';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';

@@ -1,3 +1,4 @@
+import { recordingNavigator } from '../../../test/navigation';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -118,6 +119,21 @@ describe('QrScannerPageState', () => {
     expect(state.snapshot.canLeave).toBe(true);
     expect(camera.calls).toEqual(['start', 'stop']);
   });
+
+  it.each([
+    [true, ['pop']],
+    [false, ['go /']],
+  ])(
+    'hands a scanned code back, or goes home when opened as the first page (page below: %s)',
+    async (below, calls) => {
+      const nav = recordingNavigator(below);
+      const { state, camera } = setup({ nav, pop: undefined });
+      state.startCamera();
+      camera.onDetect?.({ barcodes: [{ rawValue: 'code' }] });
+      await act(async () => {});
+      expect(nav.calls).toEqual(calls);
+    },
+  );
 
   it('refuses the system back until it may leave, closing once without a result', async () => {
     const { state, camera, popped, backs } = setup();

@@ -1,4 +1,4 @@
-import backArrow from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backArrow from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { isWebAddress } from '../../core/services/ExternalUrlService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';

@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?url';
 import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';

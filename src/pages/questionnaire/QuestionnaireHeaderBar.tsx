@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { Icon } from '../../components/common/Icon';
 import frame from './questionnaireFrame.module.css';
 

@@ -1,0 +1,82 @@
+// Android's page transition: a pushed page rises a little while it fades in; a pop plays it backwards.
+// The popped page is gone from the document at once; what plays its exit is a picture of it (a copy
+// in a closed shadow root), inert, hidden from assistive technology and from queries of the page.
+
+const ENTER_MS = 260;
+const EXIT_MS = 200;
+const OFFSET = 'translateY(6%)';
+const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+
+function motionAllowed(el: HTMLElement): boolean {
+  if (typeof el.animate !== 'function') return false;
+  return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function playEntrance(el: HTMLElement): void {
+  if (!motionAllowed(el)) return;
+  el.animate(
+    [
+      { opacity: 0, transform: OFFSET },
+      { opacity: 1, transform: 'none' },
+    ],
+    {
+      duration: ENTER_MS,
+      easing: EASING,
+    },
+  );
+}
+
+let sheetCache: { count: number; sheet: CSSStyleSheet } | undefined;
+
+/** The document's rules as one sheet for the copy; rebuilt when lazy chunks have added style sheets. */
+function documentRules(): CSSStyleSheet {
+  const count = document.styleSheets.length;
+  if (sheetCache?.count === count) return sheetCache.sheet;
+  const text = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(text);
+  sheetCache = { count, sheet };
+  return sheet;
+}
+
+/** Plays the exit of a page layer that is about to leave the document, over the layer below it. */
+export function playExit(el: HTMLElement): void {
+  const parent = el.parentElement;
+  if (!parent || !motionAllowed(el) || typeof parent.attachShadow !== 'function') return;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText = 'position:absolute;inset:0;z-index:1;pointer-events:none;';
+  const root = host.attachShadow({ mode: 'closed' });
+  try {
+    root.adoptedStyleSheets = [documentRules()];
+  } catch {
+    return;
+  }
+  const copy = el.cloneNode(true) as HTMLElement;
+  root.append(copy);
+  parent.append(host);
+  copy.scrollTop = el.scrollTop;
+  const run = host.animate(
+    [
+      { opacity: 1, transform: 'none' },
+      { opacity: 0, transform: OFFSET },
+    ],
+    {
+      duration: EXIT_MS,
+      easing: EASING,
+      fill: 'forwards',
+    },
+  );
+  const remove = () => host.remove();
+  run.addEventListener('finish', remove);
+  run.addEventListener('cancel', remove);
+}
