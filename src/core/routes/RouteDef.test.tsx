@@ -51,7 +51,7 @@ describe('lazyPage', () => {
   it('hands a failed chunk to the page boundary, and fetches it again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;
-    const Lazy = lazyPage(() => {
+    const Lazy = lazyPage<typeof Page>(() => {
       attempts += 1;
       return Promise.reject(new Error('offline'));
     });

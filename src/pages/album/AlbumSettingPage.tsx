@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import fireIcon from '@material-symbols/svg-400/outlined/local_fire_department.svg?url';

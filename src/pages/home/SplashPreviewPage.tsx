@@ -1,4 +1,4 @@
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
