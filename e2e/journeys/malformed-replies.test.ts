@@ -23,7 +23,9 @@ describe('malformed replies', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(MALFORMED)('the video player shows its failure view for %s', async (_name, reply) => {
+  // the check answers one map: a map with an unknown list in it is no malformed reply there (the player
+  // looks the media up and plays the seeded clip), so that case is left to the lists above and below
+  it.each(MALFORMED.slice(0, 3))('the video player shows its failure view for %s', async (_name, reply) => {
     const { page, errors } = await openApp('/video/70003?albumImageId=5003', {
       ...SIGNED_IN,
       overrides: [{ path: '/tarnu/mp/album/image/check', reply }],
