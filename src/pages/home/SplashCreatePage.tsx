@@ -1,5 +1,5 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
