@@ -65,7 +65,7 @@ import { WebSocketServer } from 'ws';
  * @property {Buffer | string | object} body an object is sent as JSON
  */
 /** @typedef {{ code: number, message: string, data?: unknown, [key: string]: unknown }} Envelope */
-/** @typedef {(ctx: RequestContext) => Envelope | RawReply | Promise<Envelope | RawReply>} Handler */
+/** @typedef {(ctx: RequestContext) => Envelope | RawReply | symbol | Promise<Envelope | RawReply | symbol>} Handler */
 /** @typedef {(socket: import('ws').WebSocket, req: import('node:http').IncomingMessage, api: StandInApi) => void} WsHook */
 /**
  * @typedef {object} LogEntry
@@ -79,9 +79,10 @@ import { WebSocketServer } from 'ws';
 /**
  * @typedef {object} StandInApi
  * @property {(fn: (db: Db) => void | Promise<void>) => void} seed
- * @property {(path: string, handler: Handler) => void} post
- * @property {(path: string, handler: Handler) => void} get
- * @property {(method: string, path: string, handler: Handler) => void} route method '*' matches any
+ * @property {(path: string, handler: Handler, options?: RouteOptions) => void} post
+ * @property {(path: string, handler: Handler, options?: RouteOptions) => void} get
+ * @property {(method: string, path: string, handler: Handler, options?: RouteOptions) => void} route method '*' matches any
+ * @property {symbol} next what a handler returns to leave the request to the next route that matches
  * @property {(hook: WsHook) => void} ws
  * @property {(data?: unknown, extra?: Record<string, unknown>) => Envelope} ok
  * @property {(code: number, message: string, extra?: Record<string, unknown>) => Envelope} fail
@@ -107,6 +108,13 @@ export const ALLOWED_HEADERS = [
 ];
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const NEXT_ROUTE = Symbol('next route');
+
+/**
+ * @typedef {object} RouteOptions
+ * @property {boolean} [fallback] answer only what no other route of the path answered
+ */
+
 const DEFAULT_ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
 /** @param {string | undefined} origin */
@@ -261,6 +269,8 @@ export async function createStandIn(options = {}) {
   const seeds = [];
   /** @type {Array<{ method: string, pattern: string, regex: RegExp, names: string[], handler: Handler }>} */
   const routes = [];
+  /** @type {typeof routes} */
+  const fallbacks = [];
   /** @type {WsHook[]} */
   const wsHooks = [];
   /** @type {Array<{ path: string, method?: string, reply: unknown, status: number, times: number, delayMs: number, drop: boolean }>} */
@@ -277,11 +287,15 @@ export async function createStandIn(options = {}) {
   /** @type {StandInApi} */
   const api = {
     seed: (fn) => void seeds.push(fn),
-    route: (method, pattern, handler) => {
-      routes.push({ method: method.toUpperCase(), pattern, ...compilePattern(pattern), handler });
+    route: (method, pattern, handler, options = {}) => {
+      const route = { method: method.toUpperCase(), pattern, ...compilePattern(pattern), handler };
+      // a fallback answers after every other route of its path, whatever the modules' order
+      if (options.fallback) fallbacks.push(route);
+      else routes.push(route);
     },
-    post: (pattern, handler) => api.route('POST', pattern, handler),
-    get: (pattern, handler) => api.route('GET', pattern, handler),
+    post: (pattern, handler, options) => api.route('POST', pattern, handler, options),
+    get: (pattern, handler, options) => api.route('GET', pattern, handler, options),
+    next: NEXT_ROUTE,
     ws: (hook) => void wsHooks.push(hook),
     ok: (data, extra = {}) => ({ code: 0, message: 'success', data, ...extra }),
     fail: (code, message, extra = {}) => ({ code, message, data: null, ...extra }),
@@ -405,7 +419,7 @@ export async function createStandIn(options = {}) {
       return;
     }
 
-    for (const route of routes) {
+    for (const route of [...routes, ...fallbacks]) {
       if (route.method !== '*' && route.method !== method) continue;
       const match = route.regex.exec(url.pathname);
       if (!match) continue;
@@ -428,6 +442,7 @@ export async function createStandIn(options = {}) {
         req,
       };
       const reply = await route.handler(ctx);
+      if (reply === NEXT_ROUTE) continue;
       if (reply === undefined || reply === null) {
         throw new Error(`${method} ${route.pattern}: the handler returned nothing`);
       }

@@ -191,58 +191,67 @@ export default function register(api) {
   const storeKey = (ctx) =>
     `${viewer(ctx)}|${String(ctx.body.remark ?? '')}|${String(ctx.body.relationId ?? '')}`;
 
-  api.post('/tarnu/mp/setting/init', (ctx) => {
-    if (typeof ctx.body.remark !== 'string' || typeof ctx.body.relationId !== 'string')
-      return api.fail(CODE_FAIL, '参数错误');
-    const value = ctx.db.settingStore[storeKey(ctx)] ?? {};
-    return api.ok({ remark: ctx.body.remark, relationId: ctx.body.relationId, value });
-  });
+  // the general store: entries with a module of their own (the PK form under "rock") are answered there
+  api.post(
+    '/tarnu/mp/setting/init',
+    (ctx) => {
+      if (typeof ctx.body.remark !== 'string' || typeof ctx.body.relationId !== 'string')
+        return api.fail(CODE_FAIL, '参数错误');
+      const value = ctx.db.settingStore[storeKey(ctx)] ?? {};
+      return api.ok({ remark: ctx.body.remark, relationId: ctx.body.relationId, value });
+    },
+    { fallback: true },
+  );
 
-  api.post('/tarnu/mp/setting/save', (ctx) => {
-    const { remark, relationId, setting } = ctx.body;
-    if (
-      typeof remark !== 'string' ||
-      typeof relationId !== 'string' ||
-      !setting ||
-      typeof setting !== 'object'
-    )
-      return api.fail(CODE_FAIL, '参数错误');
-    if (remark !== EXCHANGE_REMARK) {
-      ctx.db.settingStore[storeKey(ctx)] = setting;
-      return api.ok({ result: true }, { message: '' });
-    }
-    const uid = viewer(ctx);
-    const albumIds = Array.isArray(setting.album) ? setting.album : [];
-    const album = albumIds.length === 1 ? findAlbum(ctx.db, albumIds[0]) : undefined;
-    if (!album || album.uid !== uid || !Number.isInteger(albumIds[0]))
-      return api.fail(CODE_FAIL, '请选择要交换的作品');
-    const description = typeof setting.description === 'string' ? setting.description : '';
-    if (!description || description !== description.trim() || [...description].length > 50)
-      return api.fail(CODE_FAIL, '作品简介无效');
-    const inRange = (/** @type {unknown} */ v, /** @type {number} */ lo, /** @type {number} */ hi) =>
-      Number.isInteger(v) && /** @type {number} */ (v) >= lo && /** @type {number} */ (v) <= hi;
-    if (
-      !inRange(setting.nums, 1, 10) ||
-      !inRange(setting.imageNum, 0, 100) ||
-      !inRange(setting.videoNum, 0, 100)
-    )
-      return api.fail(CODE_FAIL, '交换设置无效');
-    ctx.db.settingStore[storeKey(ctx)] = { ...setting };
-    const id = ctx.db.exchangeNextId++;
-    ctx.db.exchanges.push({
-      id,
-      uid,
-      albumId: album.id,
-      description,
-      nums: setting.nums,
-      imageNum: setting.imageNum,
-      videoNum: setting.videoNum,
-      status: 1,
-      statusText: '',
-      visit: 0,
-      ctime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      records: [],
-    });
-    return api.ok({ result: true, id }, { message: '' });
-  });
+  api.post(
+    '/tarnu/mp/setting/save',
+    (ctx) => {
+      const { remark, relationId, setting } = ctx.body;
+      if (
+        typeof remark !== 'string' ||
+        typeof relationId !== 'string' ||
+        !setting ||
+        typeof setting !== 'object'
+      )
+        return api.fail(CODE_FAIL, '参数错误');
+      if (remark !== EXCHANGE_REMARK) {
+        ctx.db.settingStore[storeKey(ctx)] = setting;
+        return api.ok({ result: true }, { message: '' });
+      }
+      const uid = viewer(ctx);
+      const albumIds = Array.isArray(setting.album) ? setting.album : [];
+      const album = albumIds.length === 1 ? findAlbum(ctx.db, albumIds[0]) : undefined;
+      if (!album || album.uid !== uid || !Number.isInteger(albumIds[0]))
+        return api.fail(CODE_FAIL, '请选择要交换的作品');
+      const description = typeof setting.description === 'string' ? setting.description : '';
+      if (!description || description !== description.trim() || [...description].length > 50)
+        return api.fail(CODE_FAIL, '作品简介无效');
+      const inRange = (/** @type {unknown} */ v, /** @type {number} */ lo, /** @type {number} */ hi) =>
+        Number.isInteger(v) && /** @type {number} */ (v) >= lo && /** @type {number} */ (v) <= hi;
+      if (
+        !inRange(setting.nums, 1, 10) ||
+        !inRange(setting.imageNum, 0, 100) ||
+        !inRange(setting.videoNum, 0, 100)
+      )
+        return api.fail(CODE_FAIL, '交换设置无效');
+      ctx.db.settingStore[storeKey(ctx)] = { ...setting };
+      const id = ctx.db.exchangeNextId++;
+      ctx.db.exchanges.push({
+        id,
+        uid,
+        albumId: album.id,
+        description,
+        nums: setting.nums,
+        imageNum: setting.imageNum,
+        videoNum: setting.videoNum,
+        status: 1,
+        statusText: '',
+        visit: 0,
+        ctime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        records: [],
+      });
+      return api.ok({ result: true, id }, { message: '' });
+    },
+    { fallback: true },
+  );
 }

@@ -227,8 +227,9 @@ export default function register(api) {
   });
 
   api.post('/tarnu/mp/setting/init', (ctx) => {
+    // other entries belong to the general settings store
+    if (ctx.body.remark !== REMARK) return api.next;
     if (!ctx.user) return api.fail(200000001, '请先登录');
-    if (ctx.body.remark !== REMARK) return api.fail(CODE_FAIL, '未知的设置');
     const wallet = walletOf(ctx.db, ctx.user);
     return api.ok({
       ...FORM,
@@ -244,8 +245,8 @@ export default function register(api) {
   });
 
   api.post('/tarnu/mp/setting/save', (ctx) => {
+    if (ctx.body.remark !== REMARK) return api.next;
     if (!ctx.user) return api.fail(200000001, '请先登录');
-    if (ctx.body.remark !== REMARK) return api.fail(CODE_FAIL, '未知的设置');
     const s = ctx.body.setting ?? {};
     const price = s.price;
     if (!Number.isInteger(price) || price < 10 || price > 500) return api.fail(CODE_FAIL, '挑战金额不正确');
