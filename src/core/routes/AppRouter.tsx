@@ -8,7 +8,6 @@ import { bindServicePresenter } from '../services/ServicePresenter';
 import { ToastUtil } from '../utils/ToastUtil';
 import { registerBackHandler, wireSystemBackButton } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
-import { prefetchTabbar } from './MainShell';
 import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
 import { blockingGuard, type PopGuard } from './PopGuard';
@@ -169,13 +168,13 @@ export const AppRouter = {
   },
 
   /**
-   * Starts fetching what the first page of a location needs (during the start-up hold): its chunk, and
-   * for a tab of the shell the shell's tab bar.
+   * Starts fetching the page chunk of a location (during the start-up hold). The shell's tab bar is not
+   * asked for here: its reply's global reactions (a toast, a pop-up, the trip to the profile) would come
+   * while the launch frame still covers the app, where a toast is never seen.
    */
   preload(path: string): Promise<unknown> {
     const r = resolveLocation(normalizePath(path), ApiClient.instance.token != null);
     if (r.kind !== 'page' && r.kind !== 'branch') return Promise.resolve();
-    if (r.kind === 'branch') prefetchTabbar();
     return r.match.route.component.preload?.() ?? Promise.resolve();
   },
 };

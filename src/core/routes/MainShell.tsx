@@ -19,54 +19,22 @@ interface MainShellSnapshot {
   failure: string | null;
 }
 
-// The first shell's tab bar request, started while the start-up hold runs; taken once. Its answer is
-// kept as it arrives, so a shell made after it draws the tab bar in its first frame.
-interface EarlyTabbar {
-  pending: Promise<TabbarConfig | null>;
-  settled: boolean;
-  config: TabbarConfig | null;
-}
-let early: EarlyTabbar | undefined;
-
-/** Sends the tab bar request for the shell that is about to be shown, ahead of its mounting. */
-export function prefetchTabbar(service: TabbarService = new TabbarService()): void {
-  if (early) return;
-  const entry: EarlyTabbar = { pending: service.getTabbarConfig(), settled: false, config: null };
-  void entry.pending.then((config) => {
-    entry.settled = true;
-    entry.config = config;
-  });
-  early = entry;
-}
-
-function loadedSnapshot(config: TabbarConfig | null): MainShellSnapshot {
-  return config
-    ? { config, loaded: true, failure: null }
-    : { config: null, loaded: true, failure: LOAD_FAILED };
-}
-
 export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
   private started = false;
-  /** Only looked at here: a render that never commits must leave it to the shell that does. */
-  private readonly aheadAtStart = early;
 
   constructor(private readonly service: TabbarService = new TabbarService()) {
-    const ahead = early;
-    super(ahead?.settled ? loadedSnapshot(ahead.config) : { config: null, loaded: false, failure: null });
+    super({ config: null, loaded: false, failure: null });
   }
 
   /** The first load, once the shell is on screen (a render that never commits sends nothing). */
   start(): void {
     if (this.started) return;
     this.started = true;
-    const ahead = this.aheadAtStart && this.aheadAtStart === early ? this.aheadAtStart : undefined;
-    if (ahead) early = undefined;
-    if (ahead?.settled && this.snapshot.loaded) return;
-    void this.loadTabbar(ahead?.pending);
+    void this.loadTabbar();
   }
 
-  async loadTabbar(pending?: Promise<TabbarConfig | null>): Promise<void> {
-    const config = await (pending ?? this.service.getTabbarConfig());
+  async loadTabbar(): Promise<void> {
+    const config = await this.service.getTabbarConfig();
     if (!this.mounted) return;
     // a failed load keeps an earlier configuration
     if (config) this.merge({ config, loaded: true });
