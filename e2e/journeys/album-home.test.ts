@@ -71,6 +71,23 @@ describe('album home', () => {
     expect(errors).toEqual([]);
   });
 
+  it('finds a new album under the first category and in the manager', async () => {
+    const { page, errors } = await openApp('/album', SIGNED_IN);
+    await card(page, '海边日落').waitFor();
+    await page.getByRole('button', { name: '创建相册' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建相册' });
+    await dialog.getByRole('textbox').fill('山间小屋');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await page.getByText('创建成功').waitFor();
+    await card(page, '山间小屋').waitFor();
+    expect(await page.getByRole('button', { name: '旅行' }).getAttribute('aria-pressed')).toBe('true');
+
+    await page.locator(home).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '相册管理' }).click();
+    await page.locator('[data-page="album-manage"]').getByText('山间小屋').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the dialog open with its title when the server refuses', async () => {
     const { page, standIn } = await openApp('/album', {
       ...SIGNED_IN,

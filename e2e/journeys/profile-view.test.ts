@@ -70,6 +70,16 @@ describe("another user's profile", () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the own counters as the My tab does', async () => {
+    const { page, errors } = await openApp('/my/profile-view/10001', SIGNED_IN);
+    const fans = page.getByRole('button', { name: /粉丝/ });
+    await fans.waitFor();
+    expect(await fans.innerText()).toMatch(/^1\.2k\s*粉丝$/);
+    expect(await page.getByRole('button', { name: /关注/ }).innerText()).toMatch(/^56\s*关注$/);
+    expect(await page.getByRole('button', { name: /访客/ }).innerText()).toMatch(/^1\.2万\s*访客$/);
+    expect(errors).toEqual([]);
+  });
+
   it('follows before the server answers, then unfollows', async () => {
     const { page, errors } = await openApp('/my/profile-view/10004', {
       ...SIGNED_IN,

@@ -9,6 +9,13 @@ const WITH_ACCOUNT = { consent: true, token: 'token-wallet' } as const;
 
 const balance = (page: Page) => page.getByTestId('asset-balance');
 
+/** The local date `n` days before today, as the finance log prints it. */
+function daysAgo(n: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 async function openWithdrawal(page: Page, amount: string) {
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -173,15 +180,34 @@ describe('revenue calendar', () => {
   });
 });
 
+describe('revenue calendar of this month', () => {
+  it('shows income up to today and none on the days still to come', async () => {
+    const { page, errors } = await openApp('/finance/calendar', NO_ACCOUNT);
+    const today = daysAgo(0);
+    const tomorrow = daysAgo(-1);
+    const cell = (key: string) => page.locator(`[data-date="${key}"]`);
+    await cell(today).waitFor();
+    const day = Number(today.slice(8));
+    // the stand-in earns on every day not divisible by 3
+    const earning = day % 3 !== 0 ? today : daysAgo(1);
+    if (earning.slice(0, 7) === today.slice(0, 7))
+      await expect.poll(() => cell(earning).textContent()).toMatch(/\+/);
+    if (tomorrow.slice(0, 7) === today.slice(0, 7))
+      expect(await cell(tomorrow).textContent()).toBe(String(day + 1));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('finance log', () => {
   it('groups income by day, switches to 支出 and loads the next page near the end', async () => {
     const { page, errors, standIn } = await openApp('/finance/detail', NO_ACCOUNT);
-    await page.getByText('2026-05-20', { exact: true }).waitFor();
+    // the seeded log ends yesterday
+    await page.getByText(daysAgo(1), { exact: true }).waitFor();
     const rows = page.getByTestId('finance-row');
     // the first entry was sent as 10.0: printed as it came, signed by the tab
     await rows.first().getByText('+10.0', { exact: true }).waitFor();
     await rows.first().getByText('余额 1280', { exact: true }).waitFor();
-    expect(await page.getByText('2026-05-19', { exact: true }).count()).toBe(1);
+    expect(await page.getByText(daysAgo(2), { exact: true }).count()).toBe(1);
 
     await page.getByRole('tab', { name: '支出' }).click();
     await rows.first().getByText('-100.0', { exact: true }).waitFor();
@@ -198,7 +224,7 @@ describe('finance log', () => {
       { type: 'outcome', page: 1 },
       { type: 'outcome', page: 2 },
     ]);
-    await page.getByText('2026-05-15', { exact: true }).waitFor();
+    await page.getByText(daysAgo(6), { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 });

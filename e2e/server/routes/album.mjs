@@ -676,7 +676,20 @@ export default function register(api) {
     }
     const title = typeof ctx.body.title === 'string' ? ctx.body.title.trim() : '';
     if (!title) return api.fail(CODE_FAIL, '请输入相册标题');
-    addAlbum(ctx.db, { id, uid, title, ctime: new Date().toISOString().slice(0, 19).replace('T', ' ') }, []);
+    // The request names no category: a new album joins the account's first one, the category the
+    // album tab opens on; an account without categories lists all its albums anyway.
+    const [first] = ownCategories(ctx);
+    addAlbum(
+      ctx.db,
+      {
+        id,
+        uid,
+        title,
+        category: first ? first.id : 0,
+        ctime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      },
+      [],
+    );
     return api.ok({ albumId: id, id });
   });
 

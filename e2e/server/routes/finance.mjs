@@ -42,33 +42,44 @@ function abs(ctx, url) {
   return `${origin}${url}`;
 }
 
-/** @param {number} day @param {number} hour @param {number} minute */
-const at = (day, hour, minute) =>
-  `2026-05-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 
-/** 45 income entries over eight days (three pages) and 25 spending entries (two pages), newest first. */
+/** "yyyy-MM-dd HH:mm:ss" in local time. @param {Date} d */
+const timeText = (d) =>
+  `${localDateKey(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/** A local time `daysAgo` days before today. @param {number} daysAgo @param {number} hour @param {number} minute */
+function at(daysAgo, hour, minute) {
+  const now = new Date();
+  return timeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, minute));
+}
+
+/**
+ * 45 income entries over the eight days before today (three pages) and 25 spending entries over seven
+ * (two pages), newest first; what happens today goes on top of them.
+ */
 function seedLogs() {
   const titles = ['签到奖励', '相册售出', '邀请奖励', '充值码兑换', '闪图售出'];
   const income = [];
   let balance = 1280;
   for (let i = 0; i < 45; i++) {
-    const day = 20 - Math.floor(i / 6);
+    const daysAgo = 1 + Math.floor(i / 6);
     const amount = i % 3 === 0 ? num(`${10 + i}.0`) : i % 3 === 1 ? 5 + i : num(`${i}.5`);
     income.push({
       biz_type: titles[i % titles.length],
       amount,
       available: balance - i * 7,
-      ctime: at(day, 22 - (i % 6) * 3, i % 60),
+      ctime: at(daysAgo, 22 - (i % 6) * 3, i % 60),
     });
   }
   const outcome = [];
   for (let i = 0; i < 25; i++) {
-    const day = 20 - Math.floor(i / 4);
+    const daysAgo = 1 + Math.floor(i / 4);
     outcome.push({
       biz_type: i % 2 ? '购买相册' : '提现',
       amount: i % 2 ? 30 + i : num(`${100 + i}.0`),
       available: balance - i * 11,
-      ctime: at(day, 21 - (i % 4) * 4, (i * 7) % 60),
+      ctime: at(daysAgo, 21 - (i % 4) * 4, (i * 7) % 60),
     });
   }
   return { income, outcome };
@@ -281,7 +292,7 @@ export default function register(api) {
       biz_type: '充值码兑换',
       amount: entry.value,
       available: w.available,
-      ctime: '2026-05-21 09:00:00',
+      ctime: timeText(new Date()),
     });
     return api.ok({ result: true, value: entry.value });
   });
@@ -315,7 +326,7 @@ export default function register(api) {
     const amount = amountOf(text);
     if (!(amount > 0) || amount > w.available) return api.fail(CODE_FAIL, '提现额度不正确');
     w.available -= amount;
-    w.outcome.unshift({ biz_type: '提现', amount, available: w.available, ctime: '2026-05-21 10:00:00' });
+    w.outcome.unshift({ biz_type: '提现', amount, available: w.available, ctime: timeText(new Date()) });
     ctx.db.withdrawals.push({ uid: w.uid, amount: text });
     return api.ok({ result: true }, { message: '提现申请已提交' });
   });
@@ -362,7 +373,9 @@ export default function register(api) {
   api.post('/tarnu/mp/finance/stat/date', (ctx) => {
     const date = typeof ctx.body.date === 'string' ? ctx.body.date : '';
     if (!/^\d{4}-\d\d-\d\d$/.test(date)) return api.fail(CODE_FAIL, '日期不正确');
-    const { incomeItems, outcomeItems } = dayStat(date);
+    // days still to come have earned nothing
+    const { incomeItems, outcomeItems } =
+      date > localDateKey(new Date()) ? { incomeItems: [], outcomeItems: [] } : dayStat(date);
     return json(api.ok({ incomeItems, outcomeItems }));
   });
 }
@@ -373,7 +386,7 @@ function localDateKey(d) {
 }
 
 /**
- * Every month has income on some days: day n earns when n % 3 !== 0; days ending in 5 earn a decimal
+ * Every day up to today has figures: day n earns when n % 3 !== 0; days ending in 5 earn a decimal
  * written with its fraction (12.0), others an integer or a half.
  * @param {string} date yyyy-MM-dd
  */
@@ -394,14 +407,16 @@ function dayStat(date) {
   return { total, incomeItems, outcomeItems: [] };
 }
 
-/** @param {string} month yyyy-MM */
+/** The figures of the month's days up to today. @param {string} month yyyy-MM */
 function dayStats(month) {
   const [y, m] = month.split('-').map(Number);
   const days = y && m ? new Date(y, m, 0).getDate() : 0;
   /** @type {Record<string, {total: unknown}>} */
   const out = {};
+  const today = localDateKey(new Date());
   for (let d = 1; d <= days; d++) {
     const key = `${month}-${String(d).padStart(2, '0')}`;
+    if (key > today) break;
     out[key] = { total: dayStat(key).total };
   }
   return out;

@@ -72,14 +72,16 @@ export default function register(api) {
     const follows = (ctx.db.follows ?? []).some(
       (/** @type {any} */ f) => String(f.uid) === String(ctx.user?.uid) && String(f.target) === uid,
     );
+    // An account with a My tab summary (user.mjs) shows the same counters here.
+    const summary = /** @type {any} */ (ctx.db.userHome)?.[uid]?.stat;
     return api.ok({
       customer: { uid, nickname, avatar: abs(ctx, avatar), ...details, isSelf: self, isNewRelation: !self },
       relation: { isFollow: follows },
       stat: {
-        visit: uid === '10002' ? 12345 : 8,
-        good,
-        fans: uid === '10002' ? '2500' : 3,
-        follow: 42,
+        visit: summary ? summary.visit : uid === '10002' ? 12345 : 8,
+        good: summary ? summary.good : good,
+        fans: summary ? summary.fans : uid === '10002' ? '2500' : 3,
+        follow: summary ? summary.follow : 42,
         album: albums.length,
       },
       tips: '添加对方为联系人后即可开始聊天',
