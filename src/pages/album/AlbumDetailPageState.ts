@@ -19,7 +19,7 @@ import {
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService } from '../../core/services/MediaUploadService';
 import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
-import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
+import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -27,6 +27,7 @@ import { albumDetailDialogs } from './albumDetailDialogs';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
+import { saveAlbumImage } from './albumImageSave';
 
 export interface AlbumDetailPageSnapshot {
   detail: AlbumDetail | undefined;
@@ -459,27 +460,11 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     if (this.snapshot.savingIds.has(item.id)) return;
     this.setSaving(item.id, true);
     try {
-      const r = await this.service.checkImage(item.id);
-      if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
-        ToastUtil.showError(r.message);
-        return;
-      }
-      const url = r.data.origin || item.media?.origin || '';
-      if (!url) {
-        ToastUtil.showError('图片地址无效');
-        return;
-      }
-      this.downloads ??= this.createDownloads();
-      const where = await this.downloads.download(url, () => undefined, {
-        isVideo: false,
-        fallbackExtension: '.jpg',
+      await saveAlbumImage(item, {
+        service: this.service,
+        downloads: () => (this.downloads ??= this.createDownloads()),
+        isMounted: () => this.mounted,
       });
-      if (this.mounted) ToastUtil.showSuccess(`图片已保存：${where}`);
-    } catch (e) {
-      if (this.mounted) {
-        ToastUtil.showError(e instanceof MediaSaveException ? e.message : '图片保存失败，请稍后重试');
-      }
     } finally {
       this.setSaving(item.id, false);
     }

@@ -4,12 +4,13 @@ import { ShareSheet, type ShareAction } from '../../components/common/ShareSheet
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
-import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
+import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
+import { saveAlbumImage } from './albumImageSave';
 
 /** The items reply codes of the access gate. */
 export const AlbumGateCode = {
@@ -416,31 +417,12 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
     if (this.snapshot.savingIds.has(item.id)) return;
     this.setSaving(item.id, true);
     try {
-      const r = await this.service.checkImage(item.id);
-      if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
-        ToastUtil.showError(r.message);
-        return;
-      }
-      if (!r.data.showDownload) {
-        ToastUtil.showError('该相册不允许下载');
-        return;
-      }
-      const url = r.data.origin || item.media?.origin || '';
-      if (!url) {
-        ToastUtil.showError('图片地址无效');
-        return;
-      }
-      this.downloads ??= this.createDownloads();
-      const where = await this.downloads.download(url, () => undefined, {
-        isVideo: false,
-        fallbackExtension: '.jpg',
+      await saveAlbumImage(item, {
+        service: this.service,
+        downloads: () => (this.downloads ??= this.createDownloads()),
+        isMounted: () => this.mounted,
+        needsDownloadRight: true,
       });
-      if (this.mounted) ToastUtil.showSuccess(`图片已保存：${where}`);
-    } catch (e) {
-      if (this.mounted) {
-        ToastUtil.showError(e instanceof MediaSaveException ? e.message : '图片保存失败，请稍后重试');
-      }
     } finally {
       this.setSaving(item.id, false);
     }
