@@ -157,7 +157,7 @@ function UploadProgress({ summary }: { summary: UploadSummary }) {
   const { line, tone, percent } = summaryTexts(summary);
   const icon =
     tone === 'busy' ? (
-      <span className={styles.smallSpinner} aria-hidden />
+      <Spinner size={14} trackColor="rgba(139, 92, 246, 0.2)" decorative />
     ) : (
       <Icon src={tone === 'failed' ? errorIcon : checkIcon} size={16} />
     );
@@ -187,7 +187,7 @@ function Body({ state }: { state: AlbumDetailPageState }) {
   if (list.refreshing || (!list.loaded && !list.failed)) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
   }

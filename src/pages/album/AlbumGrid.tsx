@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Spinner } from '../../components/common/Spinner';
 import { VirtualGrid } from '../../components/common/VirtualList';
 import styles from './AlbumPage.module.css';
 
@@ -54,7 +55,7 @@ export function AlbumGrid<T extends { id: number }>({
         renderItem={(item, i) =>
           'more' in item ? (
             <div className={styles.moreCell} style={{ aspectRatio: aspect }} data-testid="grid-more">
-              <span className={styles.smallSpinner} role="progressbar" aria-label="加载中" />
+              <Spinner size={20} trackColor="rgba(139, 92, 246, 0.2)" />
             </div>
           ) : (
             <div className={styles.cell} style={{ aspectRatio: aspect }}>

@@ -8,8 +8,11 @@ import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?url';
 import { useEffect } from 'react';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
+import { FailureView } from '../../components/common/FailureView';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import {
   AppDialog,
   SheetBand,
@@ -128,23 +131,18 @@ function AlbumArea({ state }: { state: AlbumPageState }) {
 
   if (categoriesFailed && !list.loaded && !list.loading) {
     return (
-      <div className={styles.centre}>
-        <p className={styles.failureText}>加载失败</p>
-        <button type="button" className={styles.retry} onClick={() => void state.loadCategories()}>
-          重试
-        </button>
-      </div>
+      <FailureView
+        text="加载失败"
+        look="link"
+        onRetry={() => void state.loadCategories()}
+        className={styles.centre}
+      />
     );
   }
-  if (loadingCategories && !list.loaded) return <Spinner />;
-  if (list.refreshing || (!list.loaded && !list.failed)) return <Spinner />;
+  if (loadingCategories && !list.loaded) return <Loading />;
+  if (list.refreshing || (!list.loaded && !list.failed)) return <Loading />;
   if (list.items.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <Icon src={photoLibraryIcon} size={56} className={styles.emptyIcon} />
-        <p className={styles.emptyText}>暂无相册</p>
-      </div>
-    );
+    return <EmptyView icon={photoLibraryIcon} text="暂无相册" className={styles.centre} />;
   }
   return (
     <AppRefreshIndicator
@@ -169,10 +167,10 @@ function AlbumArea({ state }: { state: AlbumPageState }) {
   );
 }
 
-function Spinner() {
+function Loading() {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <Spinner size={32} trackColor="rgba(139, 92, 246, 0.2)" />
     </div>
   );
 }

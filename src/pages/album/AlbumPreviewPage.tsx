@@ -29,6 +29,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { Spinner } from '../../components/common/Spinner';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -397,7 +398,7 @@ function Content({ state }: { state: AlbumPreviewPageState }) {
   if (loading) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
   }
@@ -442,7 +443,7 @@ function Content({ state }: { state: AlbumPreviewPageState }) {
         )}
         {list.loadingMore && (
           <div className={styles.more}>
-            <span className={styles.smallSpinner} role="progressbar" aria-label="加载中" />
+            <Spinner size={18} trackColor="rgba(139, 92, 246, 0.2)" />
           </div>
         )}
       </div>
@@ -462,7 +463,7 @@ function SaveButton({ state }: { state: AlbumPreviewPageState }) {
       onClick={() => void state.saveAlbum()}
     >
       {savingAlbum ? (
-        <span className={styles.ring} aria-hidden />
+        <Spinner size={16} tone="white" decorative />
       ) : (
         <Icon src={libraryAddIcon} size={20} color="#fff" />
       )}

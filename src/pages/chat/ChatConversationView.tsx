@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { VoiceBubble } from '../../components/chat/VoiceBubble';
 import {
   AlbumBubble,
@@ -82,7 +83,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
       <div className={styles.area}>
         {props.loading ? (
           <div className={styles.centre} role="progressbar" aria-label="加载中">
-            <span className={styles.spinner} />
+            <Spinner size={28} decorative />
           </div>
         ) : (
           <ScrollArea className={styles.list} data-testid="chat-list">
@@ -96,7 +97,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
               renderItem={(row) =>
                 row === MORE_ROW ? (
                   <div className={styles.more} role="progressbar" aria-label="加载更多">
-                    <span className={styles.spinnerSmall} />
+                    <Spinner size={18} decorative />
                   </div>
                 ) : (
                   <MessageEntry

@@ -12,6 +12,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { showAppSheet, SheetCancelRow, SheetGrabber } from '../../components/common/overlay';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
 import type { ContactItem, RoomItem } from '../../core/services/MessageService';
@@ -76,7 +77,7 @@ export function ChatPage(props: { deps?: ChatPageDeps }) {
       </div>
       {snap.initialLoading ? (
         <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
         </div>
       ) : (
         <TabPager index={snap.tabIndex} onIndex={(i) => state.selectTab(i)}>

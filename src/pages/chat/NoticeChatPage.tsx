@@ -4,6 +4,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import type { NoticeRecord } from '../../core/services/MessageService';
@@ -47,13 +48,13 @@ export function NoticeChatPage({ targetUid, deps }: NoticeChatPageProps) {
       </header>
       {loading ? (
         <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
         </div>
       ) : (
         <ScrollArea className={styles.scroll} onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
           {list.loadingMore && (
             <div className={styles.moreRow}>
-              <span className={styles.smallSpinner} role="progressbar" aria-label="加载更多" />
+              <Spinner size={18} trackColor="rgba(139, 92, 246, 0.2)" aria-label="加载更多" />
             </div>
           )}
           <VirtualList

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type UIEvent } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { Spinner } from '../../components/common/Spinner';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
 import { VirtualList } from '../../components/common/VirtualList';
 import type { NoticeItem } from '../../core/services/MessageService';
@@ -69,7 +70,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
   if (!tab.loaded && tab.loading)
     return (
       <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
 
@@ -100,7 +101,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
           />
           {hasMore && (
             <div className={styles.moreRow}>
-              <span className={styles.smallSpinner} role="progressbar" aria-label="加载更多" />
+              <Spinner size={18} trackColor="rgba(139, 92, 246, 0.2)" aria-label="加载更多" />
             </div>
           )}
         </>

@@ -5,6 +5,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import type { ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
@@ -36,7 +37,7 @@ export function RoomJoinModePage({ roomId, deps }: RoomJoinModePageProps) {
       <QoNavBar title="加群方式" />
       {s.loading ? (
         <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
         </div>
       ) : (
         <>

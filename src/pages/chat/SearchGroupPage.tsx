@@ -2,6 +2,7 @@ import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { RoomSearchItem } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -23,7 +24,7 @@ export function SearchGroupPage(props: { deps?: SearchGroupDeps }) {
   else if (s.loading)
     body = (
       <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
   else if (s.results.length > 0)

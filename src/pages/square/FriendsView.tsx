@@ -8,6 +8,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
+import { LoadingView } from '../../components/common/LoadingView';
+import { Spinner } from '../../components/common/Spinner';
 import { VerifyBadge } from '../../components/common/VerifyBadge';
 import { VirtualGrid, VirtualList } from '../../components/common/VirtualList';
 import { navigator } from '../../core/routes/navigation';
@@ -196,7 +198,7 @@ function SearchView({ service, hint }: { service: MeetService; hint: string }) {
         </button>
       </form>
       {searching ? (
-        <Spinner />
+        <LoadingView size={22} className={sq.centre} />
       ) : (
         <div className={styles.results}>
           <div className={styles.found}>{`找到 ${results.length} 位用户`}</div>
@@ -214,21 +216,17 @@ function SearchView({ service, hint }: { service: MeetService; hint: string }) {
   );
 }
 
-function Spinner() {
-  return (
-    <div className={sq.centre}>
-      <span className={sq.spinner} role="progressbar" aria-label="加载中" />
-    </div>
-  );
-}
-
 const CHIP_ICONS = [dotIcon, pinIcon, searchIcon];
 
 function Users({ state }: { state: FriendsViewState }) {
   const { selected } = useNotifier(state);
   const list = useNotifier(state.users);
   if (list.items.length === 0) {
-    return list.loading || (!list.loaded && !list.failed) ? <Spinner /> : <Empty />;
+    return list.loading || (!list.loaded && !list.failed) ? (
+      <LoadingView size={22} className={sq.centre} />
+    ) : (
+      <Empty />
+    );
   }
   const key = (u: MeetUser, i: number) => `${u.uid}-${i}`;
   const more = () => void state.loadMoreUsers();
@@ -259,7 +257,7 @@ function Users({ state }: { state: FriendsViewState }) {
       )}
       {list.loadingMore && (
         <div className={styles.more}>
-          <span className={sq.spinner} role="progressbar" />
+          <Spinner size={22} />
         </div>
       )}
     </AppRefreshIndicator>

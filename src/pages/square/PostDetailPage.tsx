@@ -9,6 +9,7 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { Spinner } from '../../components/common/Spinner';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import type { PostItem } from '../../core/services/PostModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -34,16 +35,6 @@ export const postDetailDialogs: PostDetailDialogs = {
       />,
     ),
 };
-
-function Spinner({ small = false }: { small?: boolean }) {
-  return (
-    <span
-      className={small ? `${sq.spinner} ${sq.spinnerSmall}` : sq.spinner}
-      role="progressbar"
-      aria-label="加载中"
-    />
-  );
-}
 
 function Header({ state, post }: { state: PostDetailPageState; post: PostItem }) {
   const { following } = useNotifier(state);
@@ -128,7 +119,7 @@ function Comments({ state, post }: { state: PostDetailPageState; post: PostItem 
       ))}
       {list.loading && (
         <div className={styles.commentsSpinner}>
-          <Spinner small />
+          <Spinner size={18} />
         </div>
       )}
       {!list.loading && list.loaded && !list.endReached && (
@@ -195,7 +186,7 @@ export function PostDetailPage({ postId }: { postId: string }) {
   if (loading) {
     return (
       <div className={`${sq.page} ${styles.centre}`} data-page="post-detail">
-        <Spinner />
+        <Spinner size={22} />
       </div>
     );
   }

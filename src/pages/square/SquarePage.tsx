@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
+import { LoadingView } from '../../components/common/LoadingView';
+import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import type { PostItem } from '../../core/services/PostModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -14,14 +16,6 @@ import { showUnfollowConfirmSheet } from './SquareAuthorViews';
 import { FEED_LOAD_MORE_PX, SquarePageState } from './SquarePageState';
 import sq from './square.module.css';
 import styles from './SquarePage.module.css';
-
-function Spinner() {
-  return (
-    <div className={sq.centre}>
-      <span className={sq.spinner} role="progressbar" aria-label="加载中" />
-    </div>
-  );
-}
 
 const postKey = (p: PostItem, i: number) => `${p.id}-${i}`;
 
@@ -46,7 +40,7 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
   const feed = state.feed(type);
   const list = useNotifier(feed!);
   useNotifier(state);
-  if (loading && list.items.length === 0) return <Spinner />;
+  if (loading && list.items.length === 0) return <LoadingView size={22} className={sq.centre} />;
   return (
     <AppRefreshIndicator onRefresh={() => state.loadPosts()} className={styles.scroller}>
       <VirtualList
@@ -66,7 +60,7 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
       />
       {list.loadingMore && (
         <div className={styles.more}>
-          <span className={sq.spinner} role="progressbar" aria-label="加载中" />
+          <Spinner size={22} />
         </div>
       )}
       <div className={styles.fabRoom} />
@@ -128,7 +122,7 @@ export function SquarePage() {
           {types.map((type) => (
             <Feed key={type} state={state} type={type} shown={postTab && type === current} />
           ))}
-          {postTab && !state.feed(current) && <Spinner />}
+          {postTab && !state.feed(current) && <LoadingView size={22} className={sq.centre} />}
         </div>
         {postTab && (
           <GradientFab

@@ -1,0 +1,49 @@
+import type { ButtonHTMLAttributes, CSSProperties } from 'react';
+import { Icon } from './Icon';
+import styles from './IconButton.module.css';
+
+export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'color'> {
+  /** The URL of one bundled SVG. */
+  icon: string;
+  /** The accessible name (the button shows no text). */
+  label: string;
+  /** The button's edge in px; absent: 40. */
+  size?: number;
+  /** The glyph's edge in px; absent: 22. */
+  iconSize?: number;
+  /** The glyph's colour; absent: the text colour around it. */
+  color?: string;
+  /** The round's fill; absent: none. */
+  background?: string;
+}
+
+/** A round button showing one icon, named by `label`. */
+export function IconButton({
+  icon,
+  label,
+  size = 40,
+  iconSize = 22,
+  color,
+  background,
+  className,
+  style,
+  ...rest
+}: IconButtonProps) {
+  const look = {
+    width: size,
+    height: size,
+    ...(background ? { '--icon-button-fill': background } : {}),
+    ...style,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      {...rest}
+      className={className ? `${styles.button} ${className}` : styles.button}
+      style={look}
+    >
+      <Icon src={icon} size={iconSize} color={color} />
+    </button>
+  );
+}
