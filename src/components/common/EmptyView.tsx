@@ -7,6 +7,8 @@ export interface EmptyViewProps {
   /** The URL of one bundled SVG, drawn in the hint colour above the text. */
   icon?: string;
   iconSize?: number;
+  /** The glyph's colour; absent: the hint colour. */
+  iconColor?: string;
   /** A second, fainter line. */
   hint?: string;
   /** An action below the lines. */
@@ -17,10 +19,19 @@ export interface EmptyViewProps {
 }
 
 /** What a page or list shows when it has nothing to show. */
-export function EmptyView({ text, icon, iconSize = 56, hint, children, className, testId }: EmptyViewProps) {
+export function EmptyView({
+  text,
+  icon,
+  iconSize = 56,
+  iconColor,
+  hint,
+  children,
+  className,
+  testId,
+}: EmptyViewProps) {
   return (
     <div className={className ? `${styles.view} ${className}` : styles.view} data-testid={testId}>
-      {icon && <Icon src={icon} size={iconSize} className={styles.icon} />}
+      {icon && <Icon src={icon} size={iconSize} color={iconColor} className={styles.icon} />}
       <p className={styles.text}>{text}</p>
       {hint && <p className={styles.hint}>{hint}</p>}
       {children}

@@ -12,6 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -346,10 +347,12 @@ function AlbumRows({ state, albums }: { state: AlbumManagePageState; albums: rea
 
 function EmptyState({ text }: { text: string }) {
   return (
-    <div className={styles.empty}>
-      <Icon src={photoLibraryIcon} size={56} className={styles.emptyIcon} />
-      <p className={styles.emptyText}>{text}</p>
-    </div>
+    <EmptyView
+      icon={photoLibraryIcon}
+      iconColor="color-mix(in srgb, var(--color-muted-icon) 60%, transparent)"
+      text={text}
+      className={styles.empty}
+    />
   );
 }
 

@@ -16,6 +16,7 @@ import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
+import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumSetting } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -415,13 +416,13 @@ export function AlbumSettingPage({ albumId, action }: { albumId: string; action?
     );
   } else if (!setting) {
     body = (
-      <div className={styles.centre}>
-        <Icon src={errorIcon} size={44} color="#9AA0A6" />
-        <p className={styles.failed}>加载失败</p>
-        <button type="button" className={styles.retry} onClick={() => state.retry()}>
-          重试
-        </button>
-      </div>
+      <FailureView
+        icon={errorIcon}
+        iconColor="#9AA0A6"
+        text="加载失败"
+        onRetry={() => state.retry()}
+        className={`${styles.centre} ${styles.failure}`}
+      />
     );
   } else {
     body = <Form state={state} setting={setting} />;

@@ -11,6 +11,8 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumSharePageState } from './AlbumSharePageState';
 import styles from './AlbumSharePage.module.css';
+import { EmptyView } from '../../components/common/EmptyView';
+import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 
 function ProfileCard({ state }: { state: AlbumSharePageState }) {
@@ -59,12 +61,13 @@ function Albums({ state }: { state: AlbumSharePageState }) {
   const list = useNotifier(state.albums);
   if (error !== null && list.items.length === 0) {
     return (
-      <div className={styles.centre}>
-        <p className={styles.errorText}>{error}</p>
-        <button type="button" className={styles.reload} onClick={() => void state.loadInitial()}>
-          重新加载
-        </button>
-      </div>
+      <FailureView
+        text={error}
+        retryLabel="重新加载"
+        look="link"
+        onRetry={() => void state.loadInitial()}
+        className={styles.centre}
+      />
     );
   }
   if (list.items.length > 0 || list.loading) {
@@ -84,12 +87,7 @@ function Albums({ state }: { state: AlbumSharePageState }) {
       </>
     );
   }
-  return (
-    <div className={styles.centre}>
-      <Icon src={photoLibraryIcon} size={64} className={styles.emptyIcon} />
-      <p className={styles.emptyText}>暂无相册</p>
-    </div>
-  );
+  return <EmptyView icon={photoLibraryIcon} iconSize={64} text="暂无相册" className={styles.centre} />;
 }
 
 /** A user's public album page: the profile card over the albums the user shows to visitors. */

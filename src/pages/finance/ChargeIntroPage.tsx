@@ -1,5 +1,6 @@
 import brokenImageUrl from '@material-symbols/svg-400/rounded/broken_image.svg?url';
 import { useState } from 'react';
+import { EmptyView } from '../../components/common/EmptyView';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
@@ -52,12 +53,7 @@ export function ChargeIntroPage({ state: given }: { state?: () => ChargeIntroPag
   if (view.loading) body = <WalletLoading />;
   else if (view.error !== null)
     body = <WalletErrorView error={view.error} onRetry={() => void state.load()} />;
-  else if (view.steps.length === 0)
-    body = (
-      <div className={wallet.center}>
-        <span className={wallet.emptyText}>暂无充值说明</span>
-      </div>
-    );
+  else if (view.steps.length === 0) body = <EmptyView text="暂无充值说明" className={wallet.center} />;
   else
     body = (
       <ol className={styles.steps}>

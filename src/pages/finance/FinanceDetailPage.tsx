@@ -1,6 +1,7 @@
 import arrowDownUrl from '@material-symbols/svg-400/rounded/arrow_downward.svg?url';
 import arrowUpUrl from '@material-symbols/svg-400/rounded/arrow_upward.svg?url';
 import { useCallback, useMemo } from 'react';
+import { EmptyView } from '../../components/common/EmptyView';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -82,12 +83,7 @@ export function FinanceDetailPage({ state: given }: { state?: () => FinanceDetai
   if (list.refreshing) body = <WalletLoading />;
   else if (list.failed && list.items.length === 0)
     body = <WalletErrorView error={failureText(list.failure)} onRetry={() => void state.refresh()} />;
-  else if (list.items.length === 0)
-    body = (
-      <div className={wallet.center}>
-        <span className={wallet.emptyText}>暂无记录</span>
-      </div>
-    );
+  else if (list.items.length === 0) body = <EmptyView text="暂无记录" className={wallet.center} />;
   else
     body = (
       <AppRefreshIndicator onRefresh={() => state.refresh()} color="#8B5CF6">

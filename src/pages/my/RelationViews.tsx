@@ -1,5 +1,6 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { useState, type ReactNode } from 'react';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './RelationLists.module.css';
@@ -40,11 +41,14 @@ export function ListEmpty({
   strong?: boolean;
 }) {
   return (
-    <div className={styles.empty} data-testid="list-empty">
-      <Icon src={icon} size={56} color="#C8C8D0" />
-      <p className={strong ? `${styles.emptyText} ${styles.strong}` : styles.emptyText}>{text}</p>
-      {hint !== undefined && <p className={styles.emptyHint}>{hint}</p>}
-    </div>
+    <EmptyView
+      icon={icon}
+      iconColor="#C8C8D0"
+      text={text}
+      hint={hint}
+      className={strong ? `${styles.empty} ${styles.strong}` : styles.empty}
+      testId="list-empty"
+    />
   );
 }
 

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { EmptyView } from '../../components/common/EmptyView';
+import { FailureView } from '../../components/common/FailureView';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { SignIntroStep } from '../../core/services/SignService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { SignIntroPageState, type SignIntroPageDeps } from './SignIntroPageState';
@@ -31,19 +33,16 @@ export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
   let body;
   if (error !== null) {
     body = (
-      <div className={wallet.center} role="alert">
-        <p className={styles.grey}>{error}</p>
-        <button type="button" className={styles.retry} onClick={() => void state.load()}>
-          重新加载
-        </button>
-      </div>
+      <FailureView
+        text={error}
+        retryLabel="重新加载"
+        look="link"
+        onRetry={() => void state.load()}
+        className={wallet.center}
+      />
     );
   } else if (guide === null) {
-    body = (
-      <div className={wallet.center}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView className={wallet.center} />;
   } else if (guide.steps.length > 0) {
     body = (
       <ol className={styles.steps}>
@@ -53,11 +52,7 @@ export function SignIntroPage({ deps }: { deps?: SignIntroPageDeps }) {
       </ol>
     );
   } else {
-    body = (
-      <div className={wallet.center}>
-        <p className={styles.grey}>暂无操作指引</p>
-      </div>
-    );
+    body = <EmptyView text="暂无操作指引" className={wallet.center} />;
   }
   return (
     <div className={wallet.page} data-testid="sign-intro-page">

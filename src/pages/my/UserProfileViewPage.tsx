@@ -17,6 +17,7 @@ import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
+import { EmptyView } from '../../components/common/EmptyView';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import {
@@ -561,10 +562,7 @@ function AlbumCell({ album, onOpen }: { album: AlbumItem; onOpen: () => void }) 
 
 function EmptyContent({ text }: { text: string }) {
   return (
-    <div className={styles.empty}>
-      <Icon src={inboxIcon} size={44} color="#B8BCC6" />
-      <p>{text}</p>
-    </div>
+    <EmptyView icon={inboxIcon} iconSize={44} iconColor="#B8BCC6" text={text} className={styles.empty} />
   );
 }
 

@@ -28,6 +28,7 @@ import type { NoteBlock } from '../../core/services/NoteBlock';
 import { NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss } from './noteTextCss';
+import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteEditPage.module.css';
 
@@ -662,12 +663,7 @@ export function NoteEditPage({ noteId, deps }: { noteId: string; deps?: NoteEdit
     return (
       <div className={styles.page}>
         <QoNavBar title="编辑笔记" onBack={() => NavigationUtil.safeBack()} />
-        <div className={styles.centre}>
-          <p className={styles.error}>{loadError}</p>
-          <button type="button" className={styles.retry} onClick={() => void state.loadNote()}>
-            重试
-          </button>
-        </div>
+        <FailureView text={loadError} onRetry={() => void state.loadNote()} className={styles.centre} />
       </div>
     );
   }

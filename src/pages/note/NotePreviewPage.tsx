@@ -16,6 +16,7 @@ import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageSta
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss, textAlignOf } from './noteTextCss';
 import { formatPreviewTime } from './noteTime';
+import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NotePreviewPage.module.css';
 
@@ -204,12 +205,7 @@ export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: NoteP
   }
   if (error !== null || !note) {
     return (
-      <div className={styles.centre}>
-        <p className={styles.error}>{error}</p>
-        <button type="button" className={styles.retry} onClick={() => void state.loadDetail()}>
-          重试
-        </button>
-      </div>
+      <FailureView text={error ?? ''} onRetry={() => void state.loadDetail()} className={styles.centre} />
     );
   }
   return <LoadedView state={state} note={note} />;
