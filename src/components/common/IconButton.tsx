@@ -7,7 +7,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   icon: string;
   /** The accessible name (the button shows no text). */
   label: string;
-  /** The button's edge in px; absent: 40. */
+  /** The button's edge in px; absent: 40, or what the page's class gives. */
   size?: number;
   /** The glyph's edge in px; absent: 22. */
   iconSize?: number;
@@ -21,7 +21,7 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 export function IconButton({
   icon,
   label,
-  size = 40,
+  size,
   iconSize = 22,
   color,
   background,
@@ -30,8 +30,7 @@ export function IconButton({
   ...rest
 }: IconButtonProps) {
   const look = {
-    width: size,
-    height: size,
+    ...(size !== undefined ? { width: size, height: size } : {}),
     ...(background ? { '--icon-button-fill': background } : {}),
     ...style,
   } as CSSProperties;

@@ -5,6 +5,7 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
 import { useEffect } from 'react';
 import { GradientFab } from '../../components/common/GradientFab';
+import { IconButton } from '../../components/common/IconButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -31,29 +32,6 @@ function ArrowButton({
       aria-label={label}
       disabled={!active}
       onClick={active ? onTap : undefined}
-    >
-      <Icon src={icon} size={18} />
-    </button>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  danger,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  danger?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={danger ? `${styles.iconButton} ${styles.iconButtonDanger}` : styles.iconButton}
-      aria-label={label}
-      onClick={onTap}
     >
       <Icon src={icon} size={18} />
     </button>
@@ -98,13 +76,20 @@ function CategoryRow({
           <IconButton
             icon={editIcon}
             label={`重命名 ${category.title}`}
-            onTap={() => void state.rename(position)}
+            size={34}
+            iconSize={18}
+            color="#8b5cf6"
+            background="rgb(139 92 246 / 10%)"
+            onClick={() => void state.rename(position)}
           />
           <IconButton
             icon={deleteIcon}
             label={`删除 ${category.title}`}
-            danger
-            onTap={() => void state.delete(position)}
+            size={34}
+            iconSize={18}
+            color="#ef4444"
+            background="rgb(239 68 68 / 10%)"
+            onClick={() => void state.delete(position)}
           />
         </div>
       )}

@@ -3,7 +3,7 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
 import type { ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
-import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { VoiceBubble } from '../../components/chat/VoiceBubble';
 import {
@@ -114,9 +114,14 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         )}
       </div>
       <div className={styles.inputBar}>
-        <button type="button" className={styles.iconButton} aria-label="语音" onClick={props.onVoice}>
-          <Icon src={micIcon} size={26} />
-        </button>
+        <IconButton
+          icon={micIcon}
+          label="语音"
+          size={36}
+          iconSize={26}
+          color="var(--color-text-secondary, #6b7280)"
+          onClick={props.onVoice}
+        />
         <textarea
           className={styles.field}
           rows={1}
@@ -136,9 +141,14 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
             发送
           </button>
         ) : (
-          <button type="button" className={styles.iconButton} aria-label="更多" onClick={props.onMore}>
-            <Icon src={addIcon} size={26} />
-          </button>
+          <IconButton
+            icon={addIcon}
+            label="更多"
+            size={36}
+            iconSize={26}
+            color="var(--color-text-secondary, #6b7280)"
+            onClick={props.onMore}
+          />
         )}
       </div>
     </div>

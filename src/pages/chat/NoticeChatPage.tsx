@@ -4,6 +4,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
@@ -27,14 +28,7 @@ export function NoticeChatPage({ targetUid, deps }: NoticeChatPageProps) {
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={backIcon} size={22} />
-        </button>
+        <IconButton icon={backIcon} label="返回" onClick={() => NavigationUtil.safeBack()} />
         <span className={styles.bell}>
           <Icon src={bellIcon} size={20} color="#8B5CF6" />
         </span>
@@ -42,9 +36,7 @@ export function NoticeChatPage({ targetUid, deps }: NoticeChatPageProps) {
           <h1 className={styles.title}>通知</h1>
           {subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
         </div>
-        <button type="button" className={styles.iconButton} aria-label="更多">
-          <Icon src={moreIcon} size={22} />
-        </button>
+        <IconButton icon={moreIcon} label="更多" />
       </header>
       {loading ? (
         <div className={styles.center}>

@@ -6,6 +6,7 @@ import rotateIcon from '@material-symbols/svg-400/outlined/mobile_rotate.svg?url
 import pauseIcon from '@material-symbols/svg-400/outlined/pause-fill.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import replay10Icon from '@material-symbols/svg-400/outlined/replay_10.svg?url';
+import { IconButton } from '../../components/common/IconButton';
 import { Icon } from '../../components/common/Icon';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { JUMP_MS } from './PlayerPageState';
@@ -27,21 +28,18 @@ import {
 } from './playerControls';
 import styles from './VideoPlayerPage.module.css';
 
-function IconButton({
-  icon,
-  label,
-  onClick,
-  size = 20,
-}: {
-  icon: string;
-  label: string;
-  onClick: () => void;
-  size?: number;
-}) {
+/** The control bar's buttons: white glyphs with a faint press tint. */
+function ControlButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onClick}>
-      <Icon src={icon} size={size} color="#FFFFFF" />
-    </button>
+    <IconButton
+      icon={icon}
+      label={label}
+      title={label}
+      iconSize={20}
+      color="#FFFFFF"
+      className={styles.iconButton}
+      onClick={onClick}
+    />
   );
 }
 
@@ -117,20 +115,28 @@ export function VideoPlayerPage({ deps, ...args }: VideoPlayerArgs & { deps?: Vi
                 <span data-testid="video-duration">{formatPlayerTime(player.durationMs)}</span>
               </span>
               <span className={styles.grow} />
-              <IconButton
+              <ControlButton
                 icon={player.playing ? pauseIcon : playIcon}
                 label="播放/暂停"
                 onClick={() => state.togglePlayPause()}
               />
-              <IconButton icon={replay10Icon} label="后退10秒" onClick={() => state.seekRelative(-JUMP_MS)} />
-              <IconButton icon={forward10Icon} label="前进10秒" onClick={() => state.seekRelative(JUMP_MS)} />
+              <ControlButton
+                icon={replay10Icon}
+                label="后退10秒"
+                onClick={() => state.seekRelative(-JUMP_MS)}
+              />
+              <ControlButton
+                icon={forward10Icon}
+                label="前进10秒"
+                onClick={() => state.seekRelative(JUMP_MS)}
+              />
               <PlayerMuteButton
-                Button={IconButton}
+                Button={ControlButton}
                 muted={view.muted}
                 onClick={() => void state.toggleMute()}
               />
               <PlayerDownloadControl
-                Button={IconButton}
+                Button={ControlButton}
                 allowed={view.showDownload}
                 running={view.downloading}
                 progress={view.downloadProgress}
@@ -146,13 +152,13 @@ export function VideoPlayerPage({ deps, ...args }: VideoPlayerArgs & { deps?: Vi
                 {speedLabel(view.speed)}
               </button>
               {fullscreen && (
-                <IconButton
+                <ControlButton
                   icon={rotateIcon}
                   label={view.landscape ? '切换竖屏' : '切换横屏'}
                   onClick={() => void state.toggleFullscreenOrientation()}
                 />
               )}
-              <IconButton
+              <ControlButton
                 icon={fullscreen ? fullscreenExitIcon : fullscreenIcon}
                 label={fullscreen ? '退出全屏' : '全屏'}
                 onClick={() => void state.toggleFullscreen()}

@@ -12,6 +12,7 @@ import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { SheetGrabber, showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -160,14 +161,14 @@ function AlbumSelection({ state }: { state: CreateExchangePageState }) {
         <div key={a.id} className={styles.albumRow}>
           <OwnAlbumCover album={a} size={52} />
           <span className={styles.albumTitle}>{untitled(a)}</span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={`移除 ${untitled(a)}`}
+          <IconButton
+            icon={closeIcon}
+            label={`移除 ${untitled(a)}`}
+            size={32}
+            iconSize={18}
+            color="var(--color-text-tertiary)"
             onClick={() => state.unselect(a.id)}
-          >
-            <Icon src={closeIcon} size={18} />
-          </button>
+          />
         </div>
       ))}
       <button type="button" className={styles.textButton} onClick={() => void state.chooseAlbum()}>

@@ -10,6 +10,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import { useEffect, type CSSProperties, type MouseEvent } from 'react';
 import { showDatePicker, showTimePicker } from '../../components/common/DateTimePickers';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { brandGradient } from '../../core/theme/AppPalette';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -177,33 +178,33 @@ function QuestionCard({ q, index, count, state }: CardProps) {
         </span>
         <span className={styles.qTitle}>{q.expanded ? '' : q.title || '未填写问题标题'}</span>
         {index > 0 && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="上移"
+          <IconButton
+            icon={upIcon}
+            label="上移"
+            size={26}
+            iconSize={18}
+            color="var(--color-text-secondary, #8a8f9c)"
             onClick={own(() => state.moveUp(index))}
-          >
-            <Icon src={upIcon} size={18} />
-          </button>
+          />
         )}
         {index < count - 1 && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="下移"
+          <IconButton
+            icon={downIcon}
+            label="下移"
+            size={26}
+            iconSize={18}
+            color="var(--color-text-secondary, #8a8f9c)"
             onClick={own(() => state.moveDown(index))}
-          >
-            <Icon src={downIcon} size={18} />
-          </button>
+          />
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="删除题目"
+        <IconButton
+          icon={deleteIcon}
+          label="删除题目"
+          size={26}
+          iconSize={18}
+          color="#FF4757"
           onClick={own(() => void state.deleteQuestion(index))}
-        >
-          <Icon src={deleteIcon} size={18} color="#FF4757" />
-        </button>
+        />
       </div>
       {q.expanded && (
         <div className={styles.qBody}>
