@@ -6,6 +6,7 @@ import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientButton } from '../../components/common/GradientButton';
 import { GradientFab } from '../../components/common/GradientFab';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -95,10 +96,12 @@ function AlbumArea({ state }: { state: RoomAlbumListPageState }) {
     );
   else
     body = (
-      <div className={styles.center}>
-        <Icon src={photoLibraryIcon} size={56} color="#C4B5FD" />
-        <p className={styles.empty}>群里还没有相册</p>
-      </div>
+      <EmptyView
+        icon={photoLibraryIcon}
+        iconColor="#C4B5FD"
+        text="群里还没有相册"
+        className={styles.center}
+      />
     );
   return (
     <AppRefreshIndicator

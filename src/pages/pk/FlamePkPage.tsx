@@ -9,6 +9,7 @@ import sadIcon from '@material-symbols/svg-400/rounded/sentiment_dissatisfied.sv
 import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg?url';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
@@ -123,15 +124,19 @@ function Body({ state, tabIndex }: { state: FlamePkPageState; tabIndex: number }
   }
   if (list.items.length === 0) {
     return (
-      <div className={styles.empty}>
-        <Icon src={flameIcon} size={72} color="var(--color-text-tertiary)" />
-        <p className={styles.emptyText}>暂无挑战数据</p>
+      <EmptyView
+        icon={flameIcon}
+        iconSize={72}
+        iconColor="var(--color-text-tertiary)"
+        text="暂无挑战数据"
+        className={styles.empty}
+      >
         {tabIndex === 0 && (
           <button type="button" className={styles.emptyCreate} onClick={() => void state.showCreateDialog()}>
             发起挑战
           </button>
         )}
-      </div>
+      </EmptyView>
     );
   }
   return (

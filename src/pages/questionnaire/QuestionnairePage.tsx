@@ -6,6 +6,7 @@ import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import { useEffect, type MouseEvent } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
@@ -63,11 +64,13 @@ export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) 
     );
   } else {
     content = (
-      <div className={styles.empty}>
-        <Icon src={assignmentIcon} size={56} color="#C4B5FD" />
-        <p className={styles.emptyTitle}>暂无{noun}</p>
-        <p className={styles.emptyHint}>点击上方按钮创建你的第一份{noun}</p>
-      </div>
+      <EmptyView
+        icon={assignmentIcon}
+        iconColor="#C4B5FD"
+        text={`暂无${noun}`}
+        hint={`点击上方按钮创建你的第一份${noun}`}
+        className={styles.empty}
+      />
     );
   }
 

@@ -2,6 +2,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import forumIcon from '@material-symbols/svg-400/outlined/forum.svg?url';
 import { useEffect, useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
@@ -51,11 +52,13 @@ export function QuestionnaireResponsesPage({ id, isSurvey = false }: Questionnai
     );
   } else if (list.items.length === 0) {
     body = (
-      <div className={styles.empty}>
-        <Icon src={forumIcon} size={56} color="#C4B5FD" />
-        <p className={styles.emptyTitle}>暂无提交记录</p>
-        <p className={styles.emptyHint}>等待用户填写{state.noun}后查看</p>
-      </div>
+      <EmptyView
+        icon={forumIcon}
+        iconColor="#C4B5FD"
+        text="暂无提交记录"
+        hint={`等待用户填写${state.noun}后查看`}
+        className={styles.empty}
+      />
     );
   } else {
     body = (

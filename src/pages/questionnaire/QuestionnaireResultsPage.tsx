@@ -1,7 +1,7 @@
 import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?url';
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
-import { Icon } from '../../components/common/Icon';
+import { EmptyView } from '../../components/common/EmptyView';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { QuestionnaireQuestionStat } from '../../core/services/QuestionnaireService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -50,11 +50,13 @@ export function QuestionnaireResultsPage({ id, isSurvey = false }: Questionnaire
         </section>
         <h2 className={styles.heading}>题目统计</h2>
         {questionStats.length === 0 ? (
-          <div className={styles.emptyBlock}>
-            <Icon src={barChartIcon} size={56} color="#C4B5FD" />
-            <p className={styles.emptyTitle}>暂无统计数据</p>
-            <p className={styles.emptyHint}>等待用户填写{noun}后查看</p>
-          </div>
+          <EmptyView
+            icon={barChartIcon}
+            iconColor="#C4B5FD"
+            text="暂无统计数据"
+            hint={`等待用户填写${noun}后查看`}
+            className={styles.emptyBlock}
+          />
         ) : (
           questionStats.map((stat, i) => <StatCard key={i} stat={stat} index={i} />)
         )}

@@ -1,6 +1,7 @@
 import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard.svg?url';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?url';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import type { RankItem } from '../../core/services/RankService';
@@ -111,10 +112,12 @@ function RankCard({ state, view }: { state: RankPageState; view: RankPageSnapsho
     rows = view.items.map((item, i) => <DataRow key={i} state={state} item={item} index={i} />);
   } else {
     rows = (
-      <div className={styles.empty}>
-        <Icon src={leaderboardIcon} size={56} color="var(--color-text-tertiary)" />
-        <p>暂无排行数据</p>
-      </div>
+      <EmptyView
+        icon={leaderboardIcon}
+        iconColor="var(--color-text-tertiary)"
+        text="暂无排行数据"
+        className={styles.empty}
+      />
     );
   }
   return (
