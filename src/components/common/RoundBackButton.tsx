@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import styles from './RoundBackButton.module.css';
 
 export interface RoundBackButtonProps {
@@ -34,15 +33,16 @@ export function RoundBackButton({
     .filter(Boolean)
     .join(' ');
   return (
-    <button
-      type="button"
-      className={classes}
-      style={{ width: size, height: size, '--round-back-fill': background } as CSSProperties}
-      aria-label="返回"
+    <IconButton
+      icon={arrowBackIcon}
+      label="返回"
+      size={size}
+      iconSize={iconSize}
+      color={color}
+      background={background}
       title={title}
+      className={classes}
       onClick={onClick}
-    >
-      <Icon src={arrowBackIcon} size={iconSize} color={color} />
-    </button>
+    />
   );
 }

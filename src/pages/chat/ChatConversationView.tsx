@@ -20,6 +20,9 @@ import { MessageStatus, MessageType } from '../../core/services/MessageService';
 import type { ConversationMessage } from './ChatConversationState';
 import styles from './ChatConversation.module.css';
 
+/** The input bar's icon buttons. */
+const BAR_BUTTON = { size: 36, iconSize: 26, color: 'var(--color-text-secondary, #6b7280)' } as const;
+
 const LOAD_OLDER_PX = 50;
 
 interface Row<M> {
@@ -114,14 +117,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         )}
       </div>
       <div className={styles.inputBar}>
-        <IconButton
-          icon={micIcon}
-          label="语音"
-          size={36}
-          iconSize={26}
-          color="var(--color-text-secondary, #6b7280)"
-          onClick={props.onVoice}
-        />
+        <IconButton icon={micIcon} label="语音" {...BAR_BUTTON} onClick={props.onVoice} />
         <textarea
           className={styles.field}
           rows={1}
@@ -141,14 +137,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
             发送
           </button>
         ) : (
-          <IconButton
-            icon={addIcon}
-            label="更多"
-            size={36}
-            iconSize={26}
-            color="var(--color-text-secondary, #6b7280)"
-            onClick={props.onMore}
-          />
+          <IconButton icon={addIcon} label="更多" {...BAR_BUTTON} onClick={props.onMore} />
         )}
       </div>
     </div>
