@@ -11,7 +11,7 @@ import { QrImageService } from '../../core/services/QrImageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
-import { swallowNextClick, useLongPress } from './useLongPress';
+import { useLongPress } from './useLongPress';
 import styles from './AppImagePreview.module.css';
 
 export interface AppImagePreviewOptions {
@@ -184,22 +184,23 @@ function PreviewPage(props: {
   state: AppImagePreviewState;
 }) {
   const { address, index, built, dismissOnTap, onSave, handle, state } = props;
-  const gestures = useLongPress(
-    () => {
-      const context = {
-        get mounted() {
-          return handle.isOpen && state.mounted;
-        },
-      };
-      void QrImageService.showImageActions(context, address, onSave ? () => onSave(index) : null);
-    },
-    (longPressed) => {
-      if (longPressed) swallowNextClick();
-      else if (dismissOnTap) handle.close();
-    },
-  );
+  const gestures = useLongPress(() => {
+    const context = {
+      get mounted() {
+        return handle.isOpen && state.mounted;
+      },
+    };
+    void QrImageService.showImageActions(context, address, onSave ? () => onSave(index) : null);
+  });
   return (
-    <div className={styles.page} data-index={index} {...gestures}>
+    <div
+      className={styles.page}
+      data-index={index}
+      {...gestures}
+      // on the click, not the release: a finger's click comes after the release and would land on
+      // whatever lies under a viewer already closed
+      onClick={dismissOnTap ? () => handle.close() : undefined}
+    >
       {built && (
         <TransformWrapper
           minScale={1}

@@ -9,7 +9,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
-import { swallowNextClick, useLongPress } from './useLongPress';
+import { useLongPress } from './useLongPress';
 import { Spinner } from './Spinner';
 import styles from './SharePosterDialog.module.css';
 
@@ -93,7 +93,6 @@ function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; p
   const { saving } = useNotifier(state);
   const [mode, setMode] = useState<ImageMode>('cors');
   const gestures = useLongPress(() => {
-    swallowNextClick();
     void QrImageService.showImageActions(state, posterUrl, state.saving ? null : () => state.save());
   });
 
