@@ -92,7 +92,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
         <>
           <VirtualList
             items={tab.items}
-            itemKey={(n) => n.id}
+            itemKey={(n, i) => `${n.id}-${i}`}
             estimateSize={96}
             gap={10}
             className={styles.cards}
