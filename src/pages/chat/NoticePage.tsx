@@ -130,7 +130,9 @@ function NoticeCard({ item, state, index }: { item: NoticeItem; state: NoticePag
   return (
     <div className={styles.swipeRow}>
       <div
-        className={styles.deleteArea}
+        className={
+          swipe.offset === 0 && !swipe.dragging ? `${styles.deleteArea} ${styles.covered}` : styles.deleteArea
+        }
         inert={swipe.offset === 0}
         aria-hidden={swipe.offset === 0 ? true : undefined}
       >
