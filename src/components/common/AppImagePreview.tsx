@@ -1,7 +1,6 @@
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import {
   loadCachedImage,
   stopListening,
@@ -12,6 +11,7 @@ import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/C
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
 import { useLongPress } from './useLongPress';
+import { ZoomSurface } from './ZoomSurface';
 import styles from './AppImagePreview.module.css';
 
 export interface AppImagePreviewOptions {
@@ -41,10 +41,6 @@ export function preloadWindow(index: number, count: number): number[] {
   for (let i = Math.max(0, index - 2); i <= Math.min(count - 1, index + 2); i++) out.push(i);
   return out;
 }
-
-// inline, since the zoom library's own stylesheet would win over a class
-const FILL = { width: '100%', height: '100%' } as const;
-const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The viewer's state: the page shown and the addresses already handed to the image cache. */
 export class AppImagePreviewState extends ChangeNotifier<{ currentIndex: number }> {
@@ -202,26 +198,9 @@ function PreviewPage(props: {
       onClick={dismissOnTap ? () => handle.close() : undefined}
     >
       {built && (
-        <TransformWrapper
-          minScale={1}
-          maxScale={4}
-          limitToBounds
-          doubleClick={{ disabled: true }}
-          zoomAnimation={{ size: 0 }}
-          panning={{ releaseAtBounds: true }}
-          wheel={{ step: 0.2 }}
-        >
-          {/* its own <style> injection would need 'unsafe-inline'; the same rules live in our module */}
-          <TransformComponent
-            disableStyleInjection
-            wrapperClass={styles.zoomWrapper}
-            contentClass={styles.zoomContent}
-            wrapperStyle={FILL}
-            contentStyle={CENTRED}
-          >
-            <PreviewImage address={address} />
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomSurface zoomAnimation={{ size: 0 }} panning={{ releaseAtBounds: true }} wheel={{ step: 0.2 }}>
+          <PreviewImage address={address} />
+        </ZoomSurface>
       )}
     </div>
   );
