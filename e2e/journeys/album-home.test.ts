@@ -14,7 +14,8 @@ async function longPress(page: Page, selector: ReturnType<typeof card>): Promise
   if (!box) throw new Error('no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // well past the press's half second: the click of a long hold must not undo it
+  await page.waitForTimeout(1500);
   await page.mouse.up();
 }
 

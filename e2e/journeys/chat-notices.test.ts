@@ -14,6 +14,12 @@ describe('group notices and the notification thread', () => {
     await page.waitForURL(/\/chat\/notice$/);
     const all = page.getByRole('tabpanel', { name: '全部' });
     await all.getByText('附言：我也喜欢拍照，想加入交流').waitFor();
+    // the delete button behind a closed card is not drawn, so no red shows at its rounded corners
+    const hidden = await all
+      .getByRole('button', { name: '删除', includeHidden: true })
+      .first()
+      .evaluate((b) => getComputedStyle(b).visibility);
+    expect(hidden).toBe('hidden');
     await all.getByRole('button', { name: '同意', exact: true }).click();
     const sent = await standIn.waitForRequest('/tarnu/mp/notice/approve');
     expect(sent.body).toEqual({ id: 801 });

@@ -60,4 +60,15 @@ describe('the Content-Security-Policy of the built page', () => {
     expect(cspViolations.every((v) => /script-src-elem|inline script/.test(v))).toBe(true);
     cspViolations.length = 0;
   });
+
+  it('the poster dialog and its zoom keep to it: no refused style (any refusal fails a journey)', async () => {
+    const { page, cspViolations } = await openApp('/my', { consent: true, token: 'token-1' });
+    await page.getByRole('button', { name: '我的海报' }).click();
+    const poster = page.getByRole('dialog', { name: '分享海报' });
+    await poster.getByRole('img', { name: '分享海报' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(cspViolations).toEqual([]);
+    await poster.getByRole('button', { name: '关闭' }).click();
+    await poster.waitFor({ state: 'detached' });
+  });
 });

@@ -95,6 +95,11 @@ describe('album exchanges', () => {
     await join.getByText('小林').waitFor();
     await join.getByText('图片不少于 2 张').waitFor();
     await join.getByText('视频不少于 1 个').waitFor();
+    // the rights badges of a small cover stay one line each
+    await join.getByTestId('album-rights').first().waitFor();
+    for (const badge of await join.getByTestId('album-rights').locator('span').all()) {
+      expect((await badge.boundingBox())!.height).toBeLessThan(24);
+    }
 
     await join.getByRole('button', { name: '确认交换' }).click();
     await page.getByText('请选择用于交换的相册').waitFor();

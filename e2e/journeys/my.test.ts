@@ -115,6 +115,13 @@ describe('the My tab and the settings', () => {
   it('sends a suggestion and shows the server message', async () => {
     const { page } = await openApp('/my', { consent: true, token: TOKEN });
     await page.getByRole('button', { name: '建议反馈' }).click();
+    // the two buttons share the dialog's width, each one line high
+    const dialog = page.getByRole('dialog', { name: '建议与反馈' });
+    for (const name of ['取消', '提交建议']) {
+      const box = await dialog.getByRole('button', { name }).boundingBox();
+      expect(box!.width).toBeGreaterThan(110);
+      expect(box!.height).toBeLessThan(50);
+    }
     await page.getByLabel('建议内容').fill('  希望增加夜间提醒  ');
     await page.getByRole('button', { name: '提交建议' }).click();
     await page.getByText('内容不能少于10个字').waitFor();

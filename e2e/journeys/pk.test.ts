@@ -9,6 +9,9 @@ describe('PK challenges', () => {
   it('creates a challenge: refused for a missing move, then 发起成功 and the new card under 进行中', async () => {
     const { page, errors, standIn } = await openApp('/pk', SIGNED_IN);
     await page.getByTestId('pk-card').first().waitFor();
+    // the tabs keep their margin on both sides
+    const tabs = await page.getByRole('tab', { name: '我参与的' }).boundingBox();
+    expect(tabs!.x + tabs!.width).toBeLessThanOrEqual(390 - 16 + 0.5);
     await page.getByRole('button', { name: '发起挑战' }).first().click();
     const dialog = page.getByRole('dialog', { name: '发起挑战' });
     await dialog.getByText('1280 火苗').waitFor();

@@ -94,12 +94,19 @@ describe('wallet', () => {
       'https://shop.velmora.example/recharge',
     );
 
-    await page.getByRole('button', { name: '查看图片' }).first().click();
+    // a tap on the picture or beside it closes the viewer, by finger as by mouse
     const preview = page.getByRole('dialog', { name: '图片预览' });
-    await preview.waitFor();
-    // a tap on the picture closes the viewer
-    await page.mouse.click(195, 420);
-    await preview.waitFor({ state: 'detached' });
+    for (const tap of [
+      () => page.touchscreen.tap(195, 420),
+      () => page.touchscreen.tap(195, 790),
+      () => page.mouse.click(195, 420),
+    ]) {
+      await page.getByRole('button', { name: '查看图片' }).first().click();
+      await preview.waitFor();
+      await page.waitForTimeout(300);
+      await tap();
+      await preview.waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
   });
 });

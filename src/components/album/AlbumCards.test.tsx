@@ -81,6 +81,7 @@ describe('album card badges', () => {
       fireEvent.pointerDown(withCallback!, { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
       vi.advanceTimersByTime(600);
       fireEvent.pointerUp(withCallback!);
+      fireEvent.click(withCallback!);
       expect(onLongPress).toHaveBeenCalledTimes(1);
       expect(onTap).not.toHaveBeenCalled();
     } finally {

@@ -88,6 +88,10 @@ describe('AppImagePreview.show', () => {
     fireEvent.pointerDown(page, { clientX: 100, clientY: 100, pointerType: 'touch', isPrimary: true });
     fireEvent.pointerUp(page, { clientX: 101, clientY: 100, pointerType: 'touch', isPrimary: true });
     await act(async () => {});
+    // a finger's click follows its release later: the viewer is still there to take it
+    expect(screen.queryAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(page);
+    await act(async () => {});
     expect(screen.queryAllByRole('dialog')).toHaveLength(open);
   });
 
@@ -120,6 +124,7 @@ describe('AppImagePreview.show', () => {
     fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
     await act(() => vi.advanceTimersByTimeAsync(1100));
     fireEvent.pointerUp(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
+    fireEvent.click(page);
     fireEvent.pointerDown(page, { clientX: 50, clientY: 50, pointerType: 'touch', isPrimary: true });
     fireEvent.pointerMove(page, { clientX: 120, clientY: 50, pointerType: 'touch', isPrimary: true });
     fireEvent.pointerUp(page, { clientX: 120, clientY: 50, pointerType: 'touch', isPrimary: true });

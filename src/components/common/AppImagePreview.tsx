@@ -1,7 +1,6 @@
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import {
   loadCachedImage,
   stopListening,
@@ -11,7 +10,8 @@ import { QrImageService } from '../../core/services/QrImageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
-import { swallowNextClick, useLongPress } from './useLongPress';
+import { useLongPress } from './useLongPress';
+import { ZoomSurface } from './ZoomSurface';
 import styles from './AppImagePreview.module.css';
 
 export interface AppImagePreviewOptions {
@@ -41,10 +41,6 @@ export function preloadWindow(index: number, count: number): number[] {
   for (let i = Math.max(0, index - 2); i <= Math.min(count - 1, index + 2); i++) out.push(i);
   return out;
 }
-
-// inline, since the zoom library's own stylesheet would win over a class
-const FILL = { width: '100%', height: '100%' } as const;
-const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The viewer's state: the page shown and the addresses already handed to the image cache. */
 export class AppImagePreviewState extends ChangeNotifier<{ currentIndex: number }> {
@@ -184,43 +180,27 @@ function PreviewPage(props: {
   state: AppImagePreviewState;
 }) {
   const { address, index, built, dismissOnTap, onSave, handle, state } = props;
-  const gestures = useLongPress(
-    () => {
-      const context = {
-        get mounted() {
-          return handle.isOpen && state.mounted;
-        },
-      };
-      void QrImageService.showImageActions(context, address, onSave ? () => onSave(index) : null);
-    },
-    (longPressed) => {
-      if (longPressed) swallowNextClick();
-      else if (dismissOnTap) handle.close();
-    },
-  );
+  const gestures = useLongPress(() => {
+    const context = {
+      get mounted() {
+        return handle.isOpen && state.mounted;
+      },
+    };
+    void QrImageService.showImageActions(context, address, onSave ? () => onSave(index) : null);
+  });
   return (
-    <div className={styles.page} data-index={index} {...gestures}>
+    <div
+      className={styles.page}
+      data-index={index}
+      {...gestures}
+      // on the click, not the release: a finger's click comes after the release and would land on
+      // whatever lies under a viewer already closed
+      onClick={dismissOnTap ? () => handle.close() : undefined}
+    >
       {built && (
-        <TransformWrapper
-          minScale={1}
-          maxScale={4}
-          limitToBounds
-          doubleClick={{ disabled: true }}
-          zoomAnimation={{ size: 0 }}
-          panning={{ releaseAtBounds: true }}
-          wheel={{ step: 0.2 }}
-        >
-          {/* its own <style> injection would need 'unsafe-inline'; the same rules live in our module */}
-          <TransformComponent
-            disableStyleInjection
-            wrapperClass={styles.zoomWrapper}
-            contentClass={styles.zoomContent}
-            wrapperStyle={FILL}
-            contentStyle={CENTRED}
-          >
-            <PreviewImage address={address} />
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomSurface zoomAnimation={{ size: 0 }} panning={{ releaseAtBounds: true }} wheel={{ step: 0.2 }}>
+          <PreviewImage address={address} />
+        </ZoomSurface>
       )}
     </div>
   );

@@ -1,7 +1,6 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
 import { useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { QrImageService } from '../../core/services/QrImageService';
 import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -9,8 +8,9 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
-import { swallowNextClick, useLongPress } from './useLongPress';
+import { useLongPress } from './useLongPress';
 import { Spinner } from './Spinner';
+import { ZoomSurface } from './ZoomSurface';
 import styles from './SharePosterDialog.module.css';
 
 /** Whoever opens the dialog: a page or view state whose `mounted` turns false once it is gone. */
@@ -81,10 +81,6 @@ export class SharePosterDialog {
   }
 }
 
-// inline, since the zoom library's own stylesheet would win over a class
-const FILL = { width: '100%', height: '100%' } as const;
-const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
 // CORS first so that the QR decoder may read the pixels; a server without CORS still gets shown
 type ImageMode = 'cors' | 'plain' | 'failed';
 
@@ -93,7 +89,6 @@ function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; p
   const { saving } = useNotifier(state);
   const [mode, setMode] = useState<ImageMode>('cors');
   const gestures = useLongPress(() => {
-    swallowNextClick();
     void QrImageService.showImageActions(state, posterUrl, state.saving ? null : () => state.save());
   });
 
@@ -114,20 +109,18 @@ function SharePosterView({ handle, posterUrl }: { handle: OverlayHandle<void>; p
         {mode === 'failed' ? (
           <p className={styles.failed}>海报加载失败，请关闭后重试</p>
         ) : (
-          <TransformWrapper minScale={1} maxScale={4} limitToBounds doubleClick={{ disabled: true }}>
-            <TransformComponent wrapperStyle={FILL} contentStyle={CENTRED}>
-              <img
-                key={mode}
-                className={styles.poster}
-                src={posterUrl}
-                alt="分享海报"
-                draggable={false}
-                crossOrigin={mode === 'cors' ? 'anonymous' : undefined}
-                onLoad={(e) => QrImageService.prepareOnFrame(posterUrl, e.currentTarget)}
-                onError={() => setMode((m) => (m === 'cors' ? 'plain' : 'failed'))}
-              />
-            </TransformComponent>
-          </TransformWrapper>
+          <ZoomSurface>
+            <img
+              key={mode}
+              className={styles.poster}
+              src={posterUrl}
+              alt="分享海报"
+              draggable={false}
+              crossOrigin={mode === 'cors' ? 'anonymous' : undefined}
+              onLoad={(e) => QrImageService.prepareOnFrame(posterUrl, e.currentTarget)}
+              onError={() => setMode((m) => (m === 'cors' ? 'plain' : 'failed'))}
+            />
+          </ZoomSurface>
         )}
       </div>
       <div className={styles.bottomBar}>

@@ -7,6 +7,7 @@ import { NavigationUtil } from '../utils/NavigationUtil';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
 import { dispatchBackButton, registerBackHandler } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
+import { registerPageResult } from './PageResult';
 import { registerPopGuard } from './PopGuard';
 import { TabActivity } from './TabActivity';
 
@@ -141,23 +142,65 @@ describe('the page stack', () => {
     await showsPath('/my/visitor-records/1');
   });
 
-  it('replace swaps the top page and settles its push; go replaces the whole stack', async () => {
+  it('replace swaps the top page, whose push waits for the new one; go replaces the whole stack', async () => {
     start('/my/visitor-records/1');
     await showsPath('/my/visitor-records/1');
-    let pushed!: Promise<unknown>;
-    act(() => void (pushed = navigator.push('/post/1')));
+    let settled: unknown = 'open';
+    act(() => void navigator.push('/post/1').then((r) => (settled = r)));
     await showsPath('/post/1');
 
     act(() => navigator.replace('/post/2'));
     await showsPath('/post/2');
-    await expect(pushed).resolves.toBeUndefined();
     expect(layers()).toHaveLength(2);
     expect(navigator.canPop()).toBe(true);
+    await act(async () => {});
+    expect(settled).toBe('open');
+    act(() => navigator.pop('edited'));
+    await showsPath('/my/visitor-records/1');
+    await waitFor(() => expect(settled).toBe('edited'));
 
     act(() => navigator.go('/note'));
     await showsPath('/note');
     expect(layers()).toHaveLength(1);
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('a pop at the root goes to /, replacing the page, and a double pop on two pages goes back once', async () => {
+    start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
+    const entries = window.history.length;
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.location.pathname).toBe('/album'));
+    expect(layers()).toHaveLength(1);
+    expect(window.history.length).toBe(entries);
+
+    act(() => void navigator.push('/post/1'));
+    await showsPath('/post/1');
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    await waitFor(() => expect(window.location.pathname).toBe('/album'));
+    await act(async () => {});
+    expect(layers()).toHaveLength(1);
+    expect(window.location.pathname).toBe('/album');
+  });
+
+  it.each<[string, () => void]>([
+    ['the bar', () => NavigationUtil.safeBack()],
+    ['the system back button', () => void dispatchBackButton()],
+    ["the browser's back", () => window.history.back()],
+  ])('a declared page result arrives however the page is left: %s', async (_, leave) => {
+    const { stack } = start('/my/visitor-records/1');
+    await showsPath('/my/visitor-records/1');
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = navigator.push('/my/visitor-records/2')));
+    await showsPath('/my/visitor-records/2');
+    const release = registerPageResult(stack.top!.key, () => true);
+    act(leave);
+    await showsPath('/my/visitor-records/1');
+    await expect(pushed).resolves.toBe(true);
+    release();
   });
 
   it('applies the redirects to pushed locations and drops their extra object', async () => {

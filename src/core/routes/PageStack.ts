@@ -1,4 +1,5 @@
 import { PageLogger } from './PageLogger';
+import { pageResult } from './PageResult';
 import { branchOf, findRoute } from './resolveLocation';
 import type { StackLocation } from './routeTypes';
 
@@ -100,6 +101,11 @@ export class PageStack {
 
   canPop(): boolean {
     return this.depth > 1;
+  }
+
+  /** One page and no back step on its way: closing it has nothing to uncover. */
+  get atRoot(): boolean {
+    return this.pendingBack === 0 && this.depth <= 1;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -236,7 +242,10 @@ export class PageStack {
   }
 
   private commit(before: readonly StackLayer[], next: StackLayer[], whole = false): void {
-    const stillThere = new Set(next.flatMap((l) => l.entries.map((e) => e.key)));
+    const nextEntries = next.flatMap((l) => l.entries);
+    const stillThere = new Set(nextEntries.map((e) => e.key));
+    // a page that replaced another carries its push on
+    const stillAwaited = new Set(nextEntries.map((e) => navState(e.location).pid));
     const gone = before.flatMap((l) => l.entries).filter((e) => !stillThere.has(e.key));
     this.current = next;
     if (this.log) this.logChange(before, next, whole);
@@ -244,7 +253,8 @@ export class PageStack {
     this.popResult = undefined;
     for (const e of gone.reverse()) {
       const pid = navState(e.location).pid;
-      if (pid !== undefined) this.settle(pid, popped?.key === e.key ? popped.value : undefined);
+      if (pid === undefined || stillAwaited.has(pid)) continue;
+      this.settle(pid, popped?.key === e.key ? popped.value : pageResult(e.key));
     }
     for (const l of [...this.listeners]) l();
   }

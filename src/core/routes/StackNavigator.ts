@@ -1,7 +1,7 @@
 import type { createBrowserRouter } from 'react-router';
 import { closeAllOverlays } from '../overlay/OverlayController';
 import type { Navigator } from './navigation';
-import type { NavState, PageStack } from './PageStack';
+import { navState, type NavState, type PageStack } from './PageStack';
 import { blockingGuard } from './PopGuard';
 import { resolveLocation, splitLocation } from './resolveLocation';
 
@@ -48,13 +48,23 @@ export class StackNavigator implements Navigator {
       guard.onBlocked();
       return;
     }
-    if (!this.stack.beginPop(result)) return;
-    this.router.navigate(-1).catch(() => this.stack.cancelPop());
+    if (this.stack.beginPop(result)) {
+      this.router.navigate(-1).catch(() => this.stack.cancelPop());
+      return;
+    }
+    // a page opened by a link, a code or a typed address closes onto the start
+    if (this.stack.atRoot) this.go('/');
   }
 
+  /** The new page takes over the push that opened the old one and settles it when it closes. */
   replace(path: string, extra?: unknown): void {
     const { to, redirected } = this.target(path);
-    const state: NavState = redirected || extra === undefined ? {} : { extra };
+    const top = this.stack.top;
+    const pid = top ? navState(top.location).pid : undefined;
+    const state: NavState = {
+      ...(pid === undefined ? {} : { pid }),
+      ...(redirected || extra === undefined ? {} : { extra }),
+    };
     this.router
       .navigate(to, { replace: true, state })
       .catch((e: unknown) => console.error('replace failed', e));

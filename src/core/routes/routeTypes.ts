@@ -14,9 +14,9 @@ export interface StackLocation {
 export interface Navigator {
   /** Opens the location's page on top; resolves with what that page closes with (undefined for a plain back). */
   push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined>;
-  /** Closes the top page, handing `result` to the push that opened it. Does nothing at the root. */
+  /** Closes the top page, handing `result` to the push that opened it; at the root it goes to "/". */
   pop(result?: unknown): void;
-  /** Puts the location's page in place of the top page. */
+  /** Puts the location's page in place of the top page; the push that opened that one waits for the new one. */
   replace(path: string, extra?: unknown): void;
   /** Replaces the whole page stack with the location's page (a main-shell location keeps the shell). */
   go(path: string, extra?: unknown): void;

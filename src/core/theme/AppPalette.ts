@@ -17,6 +17,9 @@ const pairs = {
   textHint: ['#BFC5CF', '#5A5E70'],
   border: ['#EFEFF2', '#2C2C38'],
   divider: ['#F2F2F4', '#26262F'],
+  inputBackground: ['#F7F7F9', '#17171E'],
+  /** A bar's empty part on a card: white on a light card, a dark line on a dark one. */
+  cardTrack: ['#FFFFFF', '#2C2C38'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type PaletteColor = keyof typeof pairs;
@@ -57,6 +60,8 @@ export const paletteVar: Record<PaletteColor, string> = {
   textHint: '--color-text-hint',
   border: '--color-border',
   divider: '--color-divider',
+  inputBackground: '--color-input-bg',
+  cardTrack: '--color-card-inverse-track',
 };
 
 /** `var(--…)` references for inline styles, independent of the look. */
@@ -108,6 +113,12 @@ export class AppPalette {
   }
   get divider(): string {
     return this.pick('divider');
+  }
+  get inputBackground(): string {
+    return this.pick('inputBackground');
+  }
+  get cardTrack(): string {
+    return this.pick('cardTrack');
   }
   /** Sheets and dialogs share the card colour. */
   get sheet(): string {

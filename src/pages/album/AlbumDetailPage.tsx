@@ -21,7 +21,7 @@ import { Icon } from '../../components/common/Icon';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
-import { swallowNextClick, useLongPress } from '../../components/common/useLongPress';
+import { useLongPress } from '../../components/common/useLongPress';
 import type { AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
@@ -76,8 +76,6 @@ function Tile({
   const duration = item.media?.duration ?? '';
   const press = useLongPress(() => {
     if (manage) return;
-    // the release's click would toggle the tile just selected
-    swallowNextClick();
     state.enterManageMode(item.id);
   });
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
@@ -107,5 +107,38 @@ describe('ChatPage', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(blocked).toEqual([]);
     expect(within(priv).getByText('小七')).toBeTruthy();
+  });
+
+  it('blocking a peer with two rows removes both, leaving no stale row behind', async () => {
+    const row = (uid: number, nickname: string) => ({
+      target_uid: uid,
+      last_message: `${nickname}：你好`,
+      unread_amount: 0,
+      unread_amount_str: '',
+      last_time_str: '',
+      targetUser: { nickname, avatar: '', isVip: false },
+    });
+    record(
+      '/tarnu/mp/contact/list',
+      ok({
+        contacts: { page: 1, totalPage: 1, items: [row(7, '小七'), row(7, '小七旧号'), row(8, '阿八')] },
+        rooms: [],
+        notices: { page: 1, totalPage: 1, items: [] },
+      }),
+    );
+    const blocked = record('/tarnu/mp/contact/black/add', ok({ result: true }));
+    renderPage();
+    const priv = await screen.findByRole('tabpanel', { name: '私信' });
+    const second = (await within(priv).findByText('小七旧号')).closest('[data-offset]')!;
+    fireEvent.pointerDown(second, { pointerId: 1, clientX: 300, button: 0 });
+    fireEvent.pointerMove(second, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerUp(second, { pointerId: 1, clientX: 200 });
+    await userEvent.click(within(priv).getByRole('button', { name: '拉黑' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: '拉黑' }));
+    await waitFor(() => expect(within(priv).queryByText(/小七/)).toBeNull());
+    expect(blocked).toHaveLength(1);
+    expect(within(priv).getByText('阿八')).toBeTruthy();
+    expect(priv.querySelectorAll('[data-offset]')).toHaveLength(1);
   });
 });

@@ -85,19 +85,19 @@ export function ChatPage(props: { deps?: ChatPageDeps }) {
             items={snap.contacts}
             emptyText="暂无私信"
             state={state}
-            render={(item) => <ContactChatItem key={item.targetUid} item={item} state={state} />}
+            render={(item, i) => <ContactChatItem key={`${item.targetUid}-${i}`} item={item} state={state} />}
           />
           <ConversationList
             items={snap.rooms}
             emptyText="暂无群聊"
             state={state}
-            render={(room) => <RoomChatItem key={room.id} room={room} state={state} />}
+            render={(room, i) => <RoomChatItem key={`${room.id}-${i}`} room={room} state={state} />}
           />
           <ConversationList
             items={snap.notices}
             emptyText="暂无通知"
             state={state}
-            render={(item) => <NoticeChatItem key={item.targetUid} item={item} state={state} />}
+            render={(item, i) => <NoticeChatItem key={`${item.targetUid}-${i}`} item={item} state={state} />}
           />
         </TabPager>
       )}
@@ -152,7 +152,8 @@ function ConversationList<T>({
   items: readonly T[];
   emptyText: string;
   state: ChatPageState;
-  render: (item: T) => ReactNode;
+  /** Keyed rows: a peer may have several, so its id alone is no key. */
+  render: (item: T, index: number) => ReactNode;
 }) {
   if (items.length === 0) return <div className={styles.empty}>{emptyText}</div>;
   return (

@@ -93,7 +93,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
         <>
           <VirtualList
             items={tab.items}
-            itemKey={(n) => n.id}
+            itemKey={(n, i) => `${n.id}-${i}`}
             estimateSize={96}
             gap={10}
             className={styles.cards}
@@ -131,7 +131,9 @@ function NoticeCard({ item, state, index }: { item: NoticeItem; state: NoticePag
   return (
     <div className={styles.swipeRow}>
       <div
-        className={styles.deleteArea}
+        className={
+          swipe.offset === 0 && !swipe.dragging ? `${styles.deleteArea} ${styles.covered}` : styles.deleteArea
+        }
         inert={swipe.offset === 0}
         aria-hidden={swipe.offset === 0 ? true : undefined}
       >

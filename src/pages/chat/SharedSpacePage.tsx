@@ -18,7 +18,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { Spinner } from '../../components/common/Spinner';
-import { swallowNextClick, useLongPress } from '../../components/common/useLongPress';
+import { useLongPress } from '../../components/common/useLongPress';
 import { VirtualList } from '../../components/common/VirtualList';
 import { RoomRole } from '../../core/services/MessageService';
 import type { RoomListItem } from '../../core/services/RoomListService';
@@ -135,7 +135,6 @@ function SpaceList({ state }: { state: SharedSpacePageState }) {
 function SpaceCard({ item, state }: { item: RoomListItem; state: SharedSpacePageState }) {
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
   const press = useLongPress(() => {
-    swallowNextClick();
     void openCardActions(item).then((action) => state.onCardAction(item, action));
   });
   const badge = ROLE_BADGES[item.role];

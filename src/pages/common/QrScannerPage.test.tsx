@@ -120,20 +120,14 @@ describe('QrScannerPageState', () => {
     expect(camera.calls).toEqual(['start', 'stop']);
   });
 
-  it.each([
-    [true, ['pop']],
-    [false, ['go /']],
-  ])(
-    'hands a scanned code back, or goes home when opened as the first page (page below: %s)',
-    async (below, calls) => {
-      const nav = recordingNavigator(below);
-      const { state, camera } = setup({ nav, pop: undefined });
-      state.startCamera();
-      camera.onDetect?.({ barcodes: [{ rawValue: 'code' }] });
-      await act(async () => {});
-      expect(nav.calls).toEqual(calls);
-    },
-  );
+  it('hands a scanned code to the navigator, which knows where a first page closes to', async () => {
+    const nav = recordingNavigator(false);
+    const { state, camera } = setup({ nav, pop: undefined });
+    state.startCamera();
+    camera.onDetect?.({ barcodes: [{ rawValue: 'code' }] });
+    await act(async () => {});
+    expect(nav.calls).toEqual(['pop']);
+  });
 
   it('refuses the system back until it may leave, closing once without a result', async () => {
     const { state, camera, popped, backs } = setup();

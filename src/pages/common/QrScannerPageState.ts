@@ -84,8 +84,7 @@ export class QrScannerPageState extends ChangeNotifier<QrScannerPageSnapshot> {
         deps.pickImage ??
         ((isActive) => AlbumMediaPickerService.pickSingle(AlbumMediaType.image, { isActive })),
       post: deps.post ?? ((path, body) => ApiClient.instance.post(path, body)),
-      // opened as the first page, there is nobody to hand the code to: go home like a plain close
-      pop: deps.pop ?? ((result) => (nav.canPop() ? nav.pop(result) : nav.go('/'))),
+      pop: deps.pop ?? ((result) => nav.pop(result)),
       safeBack: deps.safeBack ?? (() => NavigationUtil.safeBack({ nav })),
       nextFrame: deps.nextFrame ?? nextAnimationFrame,
     };

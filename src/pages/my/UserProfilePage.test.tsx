@@ -5,7 +5,6 @@ import { ok } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
-import { dispatchBackButton } from '../../core/routes/BackButton';
 import { UserProfilePage } from './UserProfilePage';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
@@ -169,24 +168,5 @@ describe('UserProfilePage', () => {
     await user.click(within(social).getByRole('button', { name: '删除微信 a' }));
     expect(within(social).queryByText('a')).toBeNull();
     expect(within(social).getByText('b')).toBeTruthy();
-  });
-
-  it('closes with true on the system back once a save has succeeded', async () => {
-    const user = userEvent.setup();
-    const pops: unknown[] = [];
-    const nav = {
-      push: async () => undefined,
-      pop: (result?: unknown) => pops.push(result),
-      replace: () => undefined,
-      go: () => undefined,
-      canPop: () => true,
-    };
-    renderPage({ nickname: '小满' }, { nav, post: async () => ok() });
-    await user.click(await screen.findByRole('button', { name: '保存' }));
-    await expect.poll(toastText).toBe('保存成功');
-    act(() => {
-      expect(dispatchBackButton()).toBe(true);
-    });
-    expect(pops).toEqual([true]);
   });
 });

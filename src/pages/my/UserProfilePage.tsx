@@ -10,8 +10,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { Spinner } from '../../components/common/Spinner';
 import { UploadOverlay } from '../../components/common/UploadOverlay';
-import { registerBackHandler } from '../../core/routes/BackButton';
-import { useIsPageActive } from '../../core/routes/navigation';
+import { usePageResult } from '../../core/routes/PageResult';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { textForm } from '../../core/utils/json';
 import {
@@ -39,19 +38,11 @@ export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
   const state = useAutoDisposed(() => given ?? new UserProfilePageState());
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
-  // the system back closes the page as the bar's back does, with its result
-  const active = useIsPageActive();
-  useEffect(() => {
-    if (!active) return;
-    return registerBackHandler(() => {
-      state.back();
-      return true;
-    });
-  }, [state, active]);
+  usePageResult(state.closingResult);
 
   return (
     <div className={styles.page}>
-      <QoNavBar title="我的资料" onBack={() => state.back()} />
+      <QoNavBar title="我的资料" />
       <div className={styles.body}>
         {s.loading ? (
           <div className={styles.loading}>

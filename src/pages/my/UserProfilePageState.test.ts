@@ -267,20 +267,6 @@ const picked = (name: string) => ({
 const SAVE = '/tarnu/mp/user/profile/saveUserProfile';
 const BACKGROUND = '/tarnu/mp/user/profile/background/save';
 
-function navigator() {
-  const pops: unknown[] = [];
-  return {
-    pops,
-    nav: {
-      push: async () => undefined,
-      pop: (result?: unknown) => pops.push(result),
-      replace: () => undefined,
-      go: () => undefined,
-      canPop: () => true,
-    },
-  };
-}
-
 describe('tags and social contacts', () => {
   const categories = [
     { value: 'a', text: 'A', maxSelect: 1, options: [{ value: 1, title: '一' }] },
@@ -465,18 +451,16 @@ describe('pictures and saving', () => {
     expect(backgrounds).toEqual(['{"mediaId":0}', '{"mediaId":0}']);
   });
 
-  it('sends no background request without a background change, and pops with true after a save', async () => {
+  it('sends no background request without a background change, and closes with true after a save', async () => {
     const saves = record(SAVE, ok());
     const backgrounds = record(BACKGROUND, ok());
-    const { nav, pops } = navigator();
-    const state = await ready({ nav });
-    state.back();
+    const state = await ready();
+    expect(state.closingResult()).toBeUndefined();
     await state.saveProfile();
     expect(saves).toHaveLength(1);
     expect(backgrounds).toEqual([]);
     expect(toastText()).toBe('保存成功');
-    state.back();
-    expect(pops).toEqual([undefined, true]);
+    expect(state.closingResult()).toBe(true);
   });
 
   it.each<[string, () => void, string | undefined, number]>([

@@ -2,12 +2,10 @@ import { ApiClient } from '../../core/network/ApiClient';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
-import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
-import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { clipGraphemes } from '../../core/utils/graphemes';
 import {
@@ -67,7 +65,6 @@ export interface UserProfileDeps {
   /** One picture from the gallery, as stored. */
   pickImage?: (imageQuality: number) => Promise<PickedMedia | undefined>;
   camera?: Pick<CameraCapture, 'takePhoto'>;
-  nav?: Navigator;
   /** Today, for the birthday's age range. */
   now?: () => Date;
   log?: (line: string) => void;
@@ -124,7 +121,6 @@ function describeError(e: unknown): string {
 /** The own profile editor (/my/profile): one load, edits in the page, one save. */
 export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   private readonly postWithoutBody: (path: string) => Promise<unknown>;
-  private readonly nav: Navigator;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   private readonly askNickname: (current: string) => Promise<string | undefined>;
@@ -155,7 +151,6 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       // kept decimals: a height of 180.0 is a real number, which the strict reading refuses
       ((path) => ApiClient.instance.postWithoutBody(path, { keepDecimals: true }));
     this.uploads = deps.uploads ?? MediaUploadService.instance;
-    this.nav = deps.nav ?? appNavigator;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((line) => console.debug(line));
     this.askNickname = deps.askNickname ?? showNicknameDialog;
@@ -421,19 +416,6 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
     }
   }
 
-  /**
-   * The bar's and the system's back: closes the page (with true once a save has succeeded, so that the
-   * opener reloads), or goes to "/" when nothing is under it.
-   */
-  back(): void {
-    if (this.saved && this.nav.canPop()) {
-      try {
-        this.nav.pop(true);
-        return;
-      } catch {
-        // falls back below
-      }
-    }
-    NavigationUtil.safeBack({ nav: this.nav });
-  }
+  /** What the page closes with, however it is left: true once a save has succeeded, so that the opener reloads. */
+  readonly closingResult = (): true | undefined => (this.saved ? true : undefined);
 }

@@ -182,7 +182,7 @@ function Body({ state }: { state: NoteListPageState }) {
       <div className={styles.list}>
         <VirtualList
           items={items}
-          itemKey={(note) => note.id}
+          itemKey={(note, i) => `${note.id}-${i}`}
           estimateSize={ROW_ESTIMATE}
           gap={12}
           renderItem={(note) => <NoteCard note={note} state={state} />}

@@ -432,8 +432,6 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
 
   private close(result?: true): void {
     this.leaving = true;
-    // opened from a link with nothing under it: "/" leads on to the albums or the login
-    if (this.nav.canPop()) this.nav.pop(result);
-    else this.nav.go('/');
+    this.nav.pop(result);
   }
 }

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
-import { swallowNextClick, useLongPress } from '../../components/common/useLongPress';
+import { useLongPress } from '../../components/common/useLongPress';
 import { navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostMedia, PostUser } from '../../core/services/PostModels';
 import { detailMosaic } from './detailMosaic';
@@ -123,7 +123,6 @@ export function PostMetaActionButton({
 }
 
 async function askDelete(onDelete: () => void): Promise<void> {
-  swallowNextClick();
   if ((await showDangerActionSheet('删除评论')) === true) onDelete();
 }
 

@@ -1,6 +1,11 @@
 import { useState, type ReactNode } from 'react';
+import { Spinner } from '../../components/common/Spinner';
+import sq from './square.module.css';
 
-/** A network picture that draws `placeholder` for a blank address or one that fails to load. */
+/**
+ * A network picture that draws a small progress indicator on a plain background while it loads, and
+ * `placeholder` for a blank address or one that fails to load.
+ */
 export function SquareImage({
   src,
   className,
@@ -10,7 +15,24 @@ export function SquareImage({
   className?: string;
   placeholder?: ReactNode;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) return <>{placeholder ?? null}</>;
-  return <img src={src} alt="" loading="lazy" className={className} onError={() => setFailed(src)} />;
+  const [ended, setEnded] = useState<{ src: string; failed: boolean } | null>(null);
+  if (!src || (ended?.src === src && ended.failed)) return <>{placeholder ?? null}</>;
+  const loading = ended?.src !== src;
+  return (
+    <>
+      <img
+        src={src}
+        alt=""
+        loading="lazy"
+        className={className}
+        onLoad={() => setEnded({ src, failed: false })}
+        onError={() => setEnded({ src, failed: true })}
+      />
+      {loading && (
+        <span className={sq.imageLoading} data-testid="media-loading">
+          <Spinner size={18} decorative />
+        </span>
+      )}
+    </>
+  );
 }
