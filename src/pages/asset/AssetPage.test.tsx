@@ -92,12 +92,13 @@ describe('AssetPage', () => {
     expect(input).toHaveFocus();
     expect(input).toHaveAttribute('inputmode', 'numeric');
     // everything but digits is dropped as it is typed, so "-5", "1e999" and "0x10" never leave
-    for (const [typed, kept] of [
+    const cases: [string, string][] = [
       ['-5', '5'],
       ['1e999', '1999'],
       ['0x10', '010'],
       [' 1e2 ', '12'],
-    ]) {
+    ];
+    for (const [typed, kept] of cases) {
       await userEvent.clear(input);
       await userEvent.type(input, typed);
       expect(input).toHaveValue(kept);
