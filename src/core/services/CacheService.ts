@@ -47,8 +47,8 @@ export class CacheService {
   }
 
   /**
-   * On a voluntary logout or an account deletion: the caches and the decoded QR texts hold the
-   * previous account's private images, which the next account on this device must not see.
+   * At the end of every session: the caches and the decoded QR texts hold the previous account's
+   * private images, which the next account on this device must not see.
    */
   async clearAccountCaches(): Promise<void> {
     this.forgetQrResults();
