@@ -2,7 +2,7 @@
 // temporary directory and the disk image cache (a temporary cache too, kept in Cache Storage
 // here). File-system failures are never reported.
 import { tempDirectory, type TempDirectory } from '../platform/TempDirectory';
-import { loadDiskImageCache } from './imageCache/CachedImageLoader';
+import { forgetLoadsUnderWay, loadDiskImageCache } from './imageCache/CachedImageLoader';
 import { memoryImageCache, type MemoryImageCache } from './imageCache/MemoryImageCache';
 import { QrImageService } from './QrImageService';
 
@@ -52,6 +52,7 @@ export class CacheService {
    */
   async clearAccountCaches(): Promise<void> {
     this.forgetQrResults();
+    forgetLoadsUnderWay();
     await this.clearCache();
   }
 }
