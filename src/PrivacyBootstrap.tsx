@@ -72,12 +72,16 @@ function routedAppDrawn(): boolean {
 /** Runs the consented start-up in its fixed order; every step is loaded lazily, off the entry chunk. */
 export async function initializeConsentedApp(): Promise<void> {
   const root = loadRootView(); // fetched during the hold, so the first routed frame is not late
-  const [{ ScreenProtectionService }, { GlobalState }, { ApiClient }] = await Promise.all([
-    import('./core/services/ScreenProtectionService'),
-    import('./core/constants/GlobalState'),
-    import('./core/network/ApiClient'),
-  ]);
+  const [{ ScreenProtectionService }, { GlobalState }, { ApiClient }, { SessionService }] = await Promise.all(
+    [
+      import('./core/services/ScreenProtectionService'),
+      import('./core/constants/GlobalState'),
+      import('./core/network/ApiClient'),
+      import('./core/services/SessionService'),
+    ],
+  );
   await ScreenProtectionService.instance.setCaptureAllowed(GlobalState.instance.record);
+  SessionService.install(ApiClient.instance);
   await ApiClient.instance.init();
   await ApiClient.instance.syncScreenCapturePolicy();
   const { AppRouter } = await import('./core/routes/AppRouter');

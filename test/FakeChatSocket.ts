@@ -16,12 +16,30 @@ export class FakeChatSocket {
     private: new Set<(m: ChatMessage) => void>(),
     room: new Set<(m: RoomMessage) => void>(),
     errors: new Set<(t: string) => void>(),
+    reconnected: new Set<() => void>(),
   };
   readonly privateMessages = {
     subscribe: (l: (m: ChatMessage) => void) => this.add(this.listeners.private, l),
   };
   readonly roomMessages = { subscribe: (l: (m: RoomMessage) => void) => this.add(this.listeners.room, l) };
   readonly errors = { subscribe: (l: (t: string) => void) => this.add(this.listeners.errors, l) };
+  readonly reconnections = { subscribe: (l: () => void) => this.add(this.listeners.reconnected, l) };
+  /** Open pages holding the connection. */
+  holders = 0;
+
+  hold(): () => void {
+    this.holders += 1;
+    let released = false;
+    return () => {
+      if (!released) this.holders -= 1;
+      released = true;
+    };
+  }
+
+  /** The connection came back after a loss. */
+  reconnected(): void {
+    for (const l of this.listeners.reconnected) l();
+  }
 
   private add<T>(set: Set<T>, l: T): () => void {
     set.add(l);

@@ -19,6 +19,7 @@ const opened: WebSocket[] = [];
 function client(token: string): ChatSocketService {
   return new ChatSocketService({
     api: tokenOf(token),
+    onReturn: () => () => {},
     url: () => chatSocketUrl(standIn.url),
     createSocket: (url) => {
       const socket = new WebSocket(url);
@@ -127,4 +128,26 @@ it('sends what waited through a cut and a refused reconnect once each, in order,
   expect(lastLogin).toBeLessThan(frames.findIndex((f) => f.type === 'roomChat'));
   await new Promise((r) => setTimeout(r, 300));
   expect(echoes).toHaveLength(3);
+});
+
+it('a client held by an open chat comes back after a cut with nothing queued and hears the other side', async () => {
+  const a = client('token-1');
+  const b = client('token-2');
+  const release = a.hold();
+  const atA: ChatMessage[] = [];
+  a.privateMessages.subscribe((m) => atA.push(m));
+  await Promise.all([a.connect(), b.connect()]);
+  await standIn.clearLog();
+
+  expect(await standIn.cutChat(0)).toBe(2);
+  const loginsOf = async (token: string) =>
+    (await standIn.log((e) => e.method === 'WS'))
+      .map((e) => e.body as { type?: string; token?: string })
+      .filter((f) => f.type === 'login' && f.token === token).length;
+  // nothing waited at a, and nobody called connect(): the open chat alone brings it back
+  await until(async () => (await loginsOf('token-1')) === 1, "a's new login", 5_000);
+  b.sendPrivateMessage('断线之后', 10001, 10002);
+  await until(() => atA.length === 1, 'the message at a');
+  expect(atA[0]).toMatchObject({ uid: 10002, content: '断线之后' });
+  release();
 });

@@ -67,14 +67,92 @@ it('group texts sent while the socket is cut and refused leave after the reconne
   for (const text of ['第一条', '第二条', '第三条']) {
     await expect.poll(() => a.page.getByText(text).count()).toBe(1);
   }
-  // b's connection was cut too and nothing of b's waited: it sees them in history when it comes back
-  await b.page.reload();
-  await b.page.getByText('第三条').waitFor();
+  // b's connection was cut too and nothing of b's waited: its open chat comes back by itself and shows them
+  for (const text of ['第一条', '第二条', '第三条']) {
+    await expect.poll(() => b.page.getByText(text).count(), { timeout: 15_000 }).toBe(1);
+  }
   const order = (await rows(b.page).allTextContents())
     .map((t) => /第[一二三]条/.exec(t)?.[0])
     .filter((t) => t !== undefined);
   expect(order).toEqual(['第一条', '第二条', '第三条']);
 });
+
+/** How often `text` shows once the list is scrolled to its newest row (only rows on screen are drawn). */
+async function shownAtBottom(page: Page, text: string): Promise<number> {
+  await page.getByTestId('chat-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  return page.getByText(text, { exact: true }).count();
+}
+
+const loggedIn = (token: string) =>
+  standIn.waitForRequest(
+    (e) => {
+      const frame = e.body as { type?: string; token?: string };
+      return e.method === 'WS' && frame.type === 'login' && frame.token === token;
+    },
+    { timeout: 10_000 },
+  );
+
+it('an open private chat comes back after a cut with nothing queued: the other side is heard without a tap', async () => {
+  const { a, b } = await openPrivateChatPair();
+  await standIn.clearLog();
+  await standIn.cutChat(0);
+  // nothing waited to be sent at either side; the open chats log in again by themselves
+  await loggedIn('token-1');
+  await loggedIn('token-2');
+  await send(b.page, '刚才断线了吗？');
+  await a.page.getByText('刚才断线了吗？').waitFor();
+  await a.page.waitForTimeout(300);
+  expect(await a.page.getByText('刚才断线了吗？').count()).toBe(1);
+  expect(a.errors).toEqual([]);
+});
+
+it('forced drops with messages queued and arriving lose nothing and double nothing, on either side', async () => {
+  const a = await openApp('/chat/room/501', { consent: true, token: 'token-1' });
+  const b = await openApp('/chat/room/501', { consent: true, token: 'token-2', reset: false });
+  await a.page.getByText('今天的照片第30张').waitFor();
+  await b.page.getByText('今天的照片第30张').waitFor();
+  await loggedIn('token-2');
+  const sent = { a: ['甲一', '甲二', '甲三', '甲四'], b: ['乙一', '乙二', '乙三', '乙四'] };
+  // two drops, each refusing new connections for a while, with both sides sending through them
+  await standIn.cutChat(1500);
+  await send(a.page, sent.a[0]!);
+  await send(b.page, sent.b[0]!);
+  await send(a.page, sent.a[1]!);
+  await a.page.getByText(sent.b[0]!).waitFor({ timeout: 15_000 });
+  await standIn.cutChat(2500);
+  await send(b.page, sent.b[1]!);
+  await send(a.page, sent.a[2]!);
+  await send(b.page, sent.b[2]!);
+  await send(a.page, sent.a[3]!);
+  await send(b.page, sent.b[3]!);
+
+  const all = [...sent.a, ...sent.b];
+  for (const page of [a.page, b.page]) {
+    for (const text of all) {
+      await expect.poll(() => shownAtBottom(page, text), { timeout: 20_000 }).toBe(1);
+    }
+  }
+  await a.page.waitForTimeout(500);
+  const frames = await standIn.log(
+    (e) => e.method === 'WS' && (e.body as { type?: string }).type === 'roomChat',
+  );
+  const leftOnce = frames.map((e) => (e.body as { data: { content: string } }).data.content);
+  expect([...leftOnce].sort()).toEqual([...all].sort());
+  // each side's own texts left and show in the order typed, and nothing shows twice
+  for (const [page, own] of [
+    [a.page, sent.a],
+    [b.page, sent.b],
+  ] as const) {
+    expect(leftOnce.filter((t) => own.includes(t))).toEqual(own);
+    const shown = (await rows(page).allTextContents())
+      .map((t) => all.find((x) => t.includes(x)))
+      .filter((t) => t !== undefined);
+    expect(shown.filter((t) => own.includes(t))).toEqual(own);
+    expect(new Set(shown).size).toBe(shown.length);
+  }
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+}, 60_000);
 
 it('scrolling to the top loads older history', async () => {
   const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });

@@ -25,11 +25,25 @@ describe('parseSettings', () => {
     expect(() => parseSettings({ ...ENV, VITE_API_BASE_URL: api }, { release: true })).toThrow(message);
   });
 
+  it.each([
+    ['plain http', 'http://share.velmora.test/s', /VITE_SHARE_BASE_URL must be https in a release build/],
+    ['not set', '', /VITE_SHARE_BASE_URL is not set/],
+  ])('refuses a share base that is %s in a release build', (_name, share, message) => {
+    const env = { ...ENV, VITE_API_BASE_URL: 'https://api.velmora.test', VITE_SHARE_BASE_URL: share };
+    expect(() => parseSettings(env, { release: true })).toThrow(message);
+    if (share) expect(parseSettings(env).shareBaseUrl).toBe(share);
+  });
+
   it('builds a release against https, whose chat socket is wss', () => {
     const settings = parseSettings(
-      { ...ENV, VITE_API_BASE_URL: 'https://api.velmora.test' },
+      {
+        ...ENV,
+        VITE_API_BASE_URL: 'https://api.velmora.test',
+        VITE_SHARE_BASE_URL: 'https://share.velmora.test/s',
+      },
       { release: true },
     );
     expect(socketUrlFor(settings.apiBaseUrl)).toBe('wss://api.velmora.test/chat/');
+    expect(settings.shareBaseUrl).toBe('https://share.velmora.test/s');
   });
 });

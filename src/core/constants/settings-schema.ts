@@ -65,7 +65,7 @@ function miniPrograms(raw: string): string[] {
 }
 
 export interface ParseOptions {
-  /** A release build: the API and its socket must be encrypted (https, wss). */
+  /** A release build: the API, its socket and the share links must be encrypted (https, wss). */
   release?: boolean;
 }
 
@@ -90,9 +90,14 @@ export function parseSettings(env: SettingsEnv, { release = false }: ParseOption
       throw new SettingsError(`the chat socket must be wss in a release build: "${socket}"`);
     }
   }
+  const shareBaseUrl = origin(env, 'VITE_SHARE_BASE_URL', true);
+  // share links leave the app in posters and QR codes; a plain-http one could be rewritten on the way
+  if (release && !shareBaseUrl.startsWith('https://')) {
+    throw new SettingsError(`VITE_SHARE_BASE_URL must be https in a release build: "${shareBaseUrl}"`);
+  }
   return {
     apiBaseUrl,
-    shareBaseUrl: origin(env, 'VITE_SHARE_BASE_URL', true),
+    shareBaseUrl,
     acodeSalt: Number(salt),
     deviceBuildId,
     packageName,

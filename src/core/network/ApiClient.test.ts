@@ -189,6 +189,33 @@ describe('token', () => {
     expect(localStorage.getItem('secure.token_saved_time')).toBeNull();
   });
 
+  it("ends the session on every loss of the token and on another account's token, never on a first login", async () => {
+    localStorage.setItem('secure.token', 'old');
+    localStorage.setItem('secure.token_saved_time', String(Date.now() - 90 * DAY));
+    const { client } = await start();
+    const ended: (string | null)[] = [];
+    client.onSessionEnd(() => {
+      ended.push(client.token);
+    });
+    // a failing clean-up keeps neither the others nor the caller from going on
+    client.onSessionEnd(() => Promise.reject(new Error('disk gone')));
+
+    await client.init(); // the expired token of the last run
+    expect(ended).toEqual([null]);
+    await client.saveToken('tok-a');
+    await client.saveToken('tok-a');
+    expect(ended).toHaveLength(1);
+    reply({ code: 200000001, message: 'm' });
+    await client.post('/t'); // forced re-login
+    await vi.waitFor(() => expect(ended).toHaveLength(2));
+    await client.saveToken('tok-b');
+    await client.saveToken('tok-c'); // replaced without a logout in between
+    expect(ended).toEqual([null, null, 'tok-c']);
+    expect(localStorage.getItem('secure.token')).toBe('tok-c');
+    await client.removeToken(); // logout, account deletion
+    expect(ended).toEqual([null, null, 'tok-c', null]);
+  });
+
   it('never writes the inviter', async () => {
     const { client } = await start();
     await client.init();

@@ -72,6 +72,7 @@ export class ApiClient {
 
   private currentToken: string | null = null;
   private readonly tokenListeners = new Set<() => void>();
+  private readonly sessionEndSteps = new Set<() => Promise<void> | void>();
 
   private inviter = '';
   private version = '';
@@ -115,6 +116,28 @@ export class ApiClient {
   onTokenChange(listener: () => void): () => void {
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);
+  }
+
+  /**
+   * Adds a clean-up to the end of a session: every removal of the token (logout, forced re-login,
+   * account deletion, expiry) and a token replaced by another one. Returns the removal.
+   */
+  onSessionEnd(step: () => Promise<void> | void): () => void {
+    this.sessionEndSteps.add(step);
+    return () => this.sessionEndSteps.delete(step);
+  }
+
+  /** A failing clean-up keeps neither the others nor the caller from going on. */
+  private async runSessionEndSteps(): Promise<void> {
+    await Promise.all(
+      [...this.sessionEndSteps].map(async (step) => {
+        try {
+          await step();
+        } catch {
+          // what could not be cleared stays; the session is over all the same
+        }
+      }),
+    );
   }
 
   /** Posts a JSON body and returns the decoded reply body. */
@@ -171,16 +194,24 @@ export class ApiClient {
   }
 
   async saveToken(token: string): Promise<void> {
+    const replaced = this.token !== null && this.token !== token;
     this.token = token;
+    // another account's login: what the earlier one left goes before anything is stored for this one
+    if (replaced) await this.runSessionEndSteps();
     // The time first: a token stored without its time would never expire.
     await platform.secureStore.setInt(TOKEN_SAVED_TIME_KEY, Date.now());
     await platform.secureStore.setString(TOKEN_KEY, token);
   }
 
+  /** The end of a session: the token and its time go, and so does what the account left on the device. */
   async removeToken(): Promise<void> {
     this.token = null;
-    await platform.secureStore.remove(TOKEN_KEY);
-    await platform.secureStore.remove(TOKEN_SAVED_TIME_KEY);
+    try {
+      await platform.secureStore.remove(TOKEN_KEY);
+      await platform.secureStore.remove(TOKEN_SAVED_TIME_KEY);
+    } finally {
+      await this.runSessionEndSteps();
+    }
   }
 
   /** Asks for the start-up policy; the reply step takes the flags (above all `record`) from the reply. */

@@ -2,7 +2,7 @@
 // temporary directory and the disk image cache (a temporary cache too, kept in Cache Storage
 // here). File-system failures are never reported.
 import { tempDirectory, type TempDirectory } from '../platform/TempDirectory';
-import { loadDiskImageCache } from './imageCache/CachedImageLoader';
+import { forgetLoadsUnderWay, loadDiskImageCache } from './imageCache/CachedImageLoader';
 import { memoryImageCache, type MemoryImageCache } from './imageCache/MemoryImageCache';
 import { QrImageService } from './QrImageService';
 
@@ -47,11 +47,12 @@ export class CacheService {
   }
 
   /**
-   * On a voluntary logout or an account deletion: the caches and the decoded QR texts hold the
-   * previous account's private images, which the next account on this device must not see.
+   * At the end of every session: the caches and the decoded QR texts hold the previous account's
+   * private images, which the next account on this device must not see.
    */
   async clearAccountCaches(): Promise<void> {
     this.forgetQrResults();
+    forgetLoadsUnderWay();
     await this.clearCache();
   }
 }

@@ -254,6 +254,153 @@ describe('connecting and sending', () => {
   });
 });
 
+describe('while a chat page is open', () => {
+  let returnToFront: (() => void) | undefined;
+  let held: ChatSocketService;
+  beforeEach(() => {
+    returnToFront = undefined;
+    held = new ChatSocketService({
+      createSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+      url: () => 'ws://chat.test/chat/',
+      onReturn: (handler) => {
+        returnToFront = handler;
+        return () => (returnToFront = undefined);
+      },
+    });
+  });
+
+  /** Seconds until the next attempt opens a socket (failing each), for `count` attempts. */
+  async function retryDelays(count: number): Promise<number[]> {
+    const delays: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = sockets.length;
+      let waited = 0;
+      while (sockets.length === before && waited < 64_000) {
+        await vi.advanceTimersByTimeAsync(1000);
+        waited += 1000;
+      }
+      if (sockets.length === before) break;
+      delays.push(waited / 1000);
+      latest().fail();
+      await settle();
+    }
+    return delays;
+  }
+
+  it('a loss with nothing queued is retried with the back-off, past the tenth attempt, until the page closes', async () => {
+    const release = held.hold();
+    void held.connect();
+    latest().open();
+    await settle();
+    latest().fail(); // the server cut the connection; nothing waits to be sent
+    await settle();
+    expect(await retryDelays(13)).toEqual([1, 2, 4, 8, 16, 32, 32, 32, 32, 32, 32, 32, 32]);
+
+    // the next attempt opens: logged in again, the count starts over
+    await vi.advanceTimersByTimeAsync(32_000);
+    latest().open();
+    await settle();
+    expect(held.isConnected).toBe(true);
+    expect(
+      latest()
+        .frames()
+        .map((f) => f.type),
+    ).toEqual(['login']);
+    latest().fail();
+    await settle();
+    expect(await retryDelays(1)).toEqual([1]);
+
+    // the last page closes: the pending retry goes, and a loss is left alone as before
+    release();
+    const count = sockets.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(count);
+  });
+
+  it('coming back to the front reconnects at once, only while a page is open and the socket is down', async () => {
+    expect(returnToFront).toBeUndefined();
+    const first = held.hold();
+    const second = held.hold();
+    void held.connect();
+    latest().open();
+    await settle();
+    returnToFront?.();
+    expect(sockets).toHaveLength(1);
+
+    latest().fail();
+    await settle();
+    returnToFront?.();
+    expect(sockets).toHaveLength(2);
+    returnToFront?.(); // an attempt is under way
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    await settle();
+    expect(held.isConnected).toBe(true);
+
+    first();
+    first();
+    expect(returnToFront).toBeDefined();
+    second();
+    expect(returnToFront).toBeUndefined();
+  });
+
+  it('an attempt not open within 10 s counts as failed and is closed', async () => {
+    held.hold();
+    void held.connect();
+    const slow = latest();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(slow.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slow.closed).toBe(true);
+    slow.open(); // too late: nothing listens any more
+    await settle();
+    expect(held.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    await settle();
+    expect(held.isConnected).toBe(true);
+    expect(slow.sent).toEqual([]);
+  });
+
+  it('a timed-out attempt without a page retries only while packets wait', async () => {
+    void service.connect();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    service.sendPrivateMessage('a', 2, 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sockets[1]?.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('tells the pages of a reconnection, not of the first connection or one after a token change', async () => {
+    held.hold();
+    let heard = 0;
+    held.reconnections.subscribe(() => (heard += 1));
+    void held.connect();
+    latest().open();
+    await settle();
+    expect(heard).toBe(0);
+    latest().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    latest().open();
+    await settle();
+    expect(heard).toBe(1);
+
+    api.token = 'tok-b';
+    void held.connect();
+    latest().open();
+    await settle();
+    expect(heard).toBe(1);
+  });
+});
+
 describe('receiving', () => {
   async function connected(): Promise<FakeSocket> {
     void service.connect();

@@ -1,5 +1,7 @@
 import { chatSocketUrl } from '../constants/Settings';
 import { ApiClient } from '../network/ApiClient';
+import { platform } from '../platform';
+import { Broadcast } from '../utils/Broadcast';
 import {
   isMap,
   optionalStrict,
@@ -34,24 +36,9 @@ const DEFAULT_ERROR_TEXT = '消息发送失败，请重试';
 const HEARTBEAT_MS = 30_000;
 const MAX_RECONNECT_ATTEMPTS = 10;
 const MAX_BACKOFF_EXPONENT = 5;
+/** An attempt not open by then counts as failed. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 const OPEN = 1;
-
-/** Delivers each value on a later turn to the listeners subscribed at that moment; nothing is replayed. */
-class Stream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  emit(value: T): void {
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const listener of targets) if (this.listeners.has(listener)) listener(value);
-    });
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 export type ChatContent = string | JsonMap;
 
@@ -86,6 +73,17 @@ export interface ChatSocketOptions {
   createSocket?: ChatSocketFactory;
   api?: ChatTokenSource;
   url?: () => string;
+  /** The app coming back to the front (focus or visibility); returns the unsubscribe. */
+  onReturn?: (handler: () => void) => () => void;
+}
+
+function appReturns(handler: () => void): () => void {
+  const offFocus = platform.appFocus.onForegroundFocused(handler);
+  const offResume = platform.lifecycle.onResumed(handler);
+  return () => {
+    offFocus();
+    offResume();
+  };
 }
 
 /**
@@ -101,9 +99,10 @@ export class ChatSocketService {
     return (ChatSocketService.singleton ??= new ChatSocketService());
   }
 
-  private readonly privateStream = new Stream<ChatMessage>();
-  private readonly roomStream = new Stream<RoomMessage>();
-  private readonly errorStream = new Stream<string>();
+  private readonly privateStream = new Broadcast<ChatMessage>();
+  private readonly roomStream = new Broadcast<RoomMessage>();
+  private readonly errorStream = new Broadcast<string>();
+  private readonly reconnectStream = new Broadcast<void>();
   private pending: string[] = [];
   private socket: ChatSocket | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -113,29 +112,59 @@ export class ChatSocketService {
   private reconnectAttempts = 0;
   /** Advanced on every token change; an attempt begun under an older one is abandoned. */
   private epoch = 0;
+  /** Open chat pages; while there is one, a lost connection is always re-opened. */
+  private holders = 0;
+  private offReturn: (() => void) | null = null;
+  /** A connection of the current login was open before, so the next one is a reconnection. */
+  private hadConnection = false;
 
   private readonly createSocket: ChatSocketFactory;
   private readonly api: ChatTokenSource;
   private readonly url: () => string;
+  private readonly onReturn: (handler: () => void) => () => void;
 
   constructor({
     createSocket = (url) => new WebSocket(url),
     api = ApiClient.instance,
     url = () => chatSocketUrl(),
+    onReturn = appReturns,
   }: ChatSocketOptions = {}) {
     this.createSocket = createSocket;
     this.api = api;
     this.url = url;
+    this.onReturn = onReturn;
     api.onTokenChange(() => this.dropAll());
   }
 
   readonly privateMessages = {
-    subscribe: (listener: (m: ChatMessage) => void) => this.privateStream.subscribe(listener),
+    subscribe: (listener: (m: ChatMessage) => void) => this.privateStream.listen(listener),
   };
   readonly roomMessages = {
-    subscribe: (listener: (m: RoomMessage) => void) => this.roomStream.subscribe(listener),
+    subscribe: (listener: (m: RoomMessage) => void) => this.roomStream.listen(listener),
   };
-  readonly errors = { subscribe: (listener: (text: string) => void) => this.errorStream.subscribe(listener) };
+  readonly errors = { subscribe: (listener: (text: string) => void) => this.errorStream.listen(listener) };
+  /** A connection opened again after one of the same login was lost: what came meanwhile is missing. */
+  readonly reconnections = { subscribe: (listener: () => void) => this.reconnectStream.listen(listener) };
+
+  /**
+   * A chat page keeps the connection up while it is open: a loss is retried with the back-off and
+   * without a limit, and the app's return to the front retries at once. Returns the release.
+   */
+  hold(): () => void {
+    this.holders += 1;
+    if (this.holders === 1) this.offReturn = this.onReturn(() => this.reconnectNow());
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+      if (this.holders > 0) return;
+      this.offReturn?.();
+      this.offReturn = null;
+      // a retry that only the pages wanted
+      if (this.pending.length === 0) this.cancelReconnect();
+    };
+  }
 
   get isConnected(): boolean {
     return this.connected;
@@ -178,11 +207,10 @@ export class ChatSocketService {
     let socket: ChatSocket | null = null;
     try {
       socket = this.createSocket(this.url());
-      await opened(socket);
+      await opened(socket, CONNECT_TIMEOUT_MS);
       if (epoch !== this.epoch) {
         // the token changed meanwhile: this connection belongs to the earlier login
-        detach(socket);
-        socket.close();
+        abandon(socket);
         return;
       }
       this.socket = socket;
@@ -195,12 +223,26 @@ export class ChatSocketService {
       this.sendRaw(buildFrame('login', token, {}));
       this.startHeartbeat();
       this.flushPending();
+      if (this.hadConnection && this.connected) this.reconnectStream.send();
+      this.hadConnection = true;
     } catch {
+      if (socket && this.socket !== socket) abandon(socket);
       if (epoch !== this.epoch) return;
-      if (socket && this.socket !== socket) detach(socket);
       this.connecting = false;
       this.handleDisconnect(this.socket);
     }
+  }
+
+  /** The app came back while a page is open: a lost connection is re-opened without waiting. */
+  private reconnectNow(): void {
+    if (this.holders === 0 || this.connected || this.connecting) return;
+    this.cancelReconnect();
+    void this.openConnection();
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
   }
 
   /** `from`: the socket that reported the loss; a stale socket's late events change nothing. */
@@ -211,8 +253,9 @@ export class ChatSocketService {
     this.stopHeartbeat();
     if (this.socket) detach(this.socket);
     this.socket = null;
-    if (this.pending.length === 0) return;
-    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) return;
+    const held = this.holders > 0;
+    if (this.pending.length === 0 && !held) return;
+    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS && !held) return;
     if (this.reconnectTimer !== null) return;
     const n = this.reconnectAttempts;
     this.reconnectAttempts += 1;
@@ -230,21 +273,14 @@ export class ChatSocketService {
     this.epoch += 1;
     const socket = this.socket;
     this.socket = null;
-    if (socket) {
-      detach(socket);
-      try {
-        socket.close();
-      } catch {
-        // already closed
-      }
-    }
+    if (socket) abandon(socket);
     this.connected = false;
     this.connecting = false;
     this.pending = [];
     this.stopHeartbeat();
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.cancelReconnect();
     this.reconnectAttempts = 0;
+    this.hadConnection = false;
   }
 
   private startHeartbeat(): void {
@@ -331,17 +367,17 @@ export class ChatSocketService {
     if (!isMap(packet.data)) return;
     const data: JsonMap = { ...packet.data };
     if (codeOf(data.code) >= 1) {
-      this.errorStream.emit(errorText(data));
+      this.errorStream.send(errorText(data));
       return;
     }
     alias(data, 'uid', 'from_uid');
     alias(data, 'id', 'message_id');
     if (type === 'roomChat') {
       alias(data, 'room_id', 'target');
-      this.roomStream.emit(RoomMessage.fromJson(data));
+      this.roomStream.send(RoomMessage.fromJson(data));
     } else {
       alias(data, 'target_uid', 'target');
-      this.privateStream.emit(ChatMessage.fromJson(data));
+      this.privateStream.send(ChatMessage.fromJson(data));
     }
   }
 }
@@ -379,11 +415,29 @@ function detach(socket: ChatSocket): void {
   socket.onclose = null;
 }
 
-/** Resolves when the socket opens; rejects when it errs or closes first. */
-function opened(socket: ChatSocket): Promise<void> {
+/** A socket that never opened, or opened too late: closed, so that it cannot come alive later. */
+function abandon(socket: ChatSocket): void {
+  detach(socket);
+  // closing one still opening reports an error of its own (the ws package throws on an unheard one)
+  socket.onerror = () => undefined;
+  try {
+    socket.close();
+  } catch {
+    // already closed
+  }
+}
+
+/** Resolves when the socket opens; rejects when it errs or closes first, or stays closed past `timeoutMs`. */
+function opened(socket: ChatSocket, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    socket.onopen = () => resolve();
-    socket.onerror = () => reject(new Error('chat socket error'));
-    socket.onclose = () => reject(new Error('chat socket closed'));
+    const timer = setTimeout(() => reject(new Error('chat socket open timed out')), timeoutMs);
+    const settle = (error: Error | null) => {
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve();
+    };
+    socket.onopen = () => settle(null);
+    socket.onerror = () => settle(new Error('chat socket error'));
+    socket.onclose = () => settle(new Error('chat socket closed'));
   });
 }

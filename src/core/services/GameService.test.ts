@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { MALFORMED_REPLY } from '../network/ApiClient';
+import { JsonTypeError } from '../utils/json';
 import { GameService, rockInt, saveSucceeded, settingInt } from './GameService';
 
 const raw = (path: string, text: string) =>
@@ -114,6 +115,11 @@ describe('GameService', () => {
     const odd = await s.saveSetting(values);
     expect([odd.code, odd.message, odd.data]).toEqual([-1, '服务端响应格式异常', false]);
     expect(bodies[0]).toBe('{"setting":{"price":50,"hidden":"x","rockValue":2},"remark":"rock"}');
+  });
+
+  it('a challenge id beyond 2^53 fails the list as malformed instead of naming another challenge', async () => {
+    raw('/tarnu/mp/game/rock/list', '{"code":0,"data":{"items":[{"id":9007199254740993,"price":5}]}}');
+    await expect(new GameService().queryRockList(1, 'going')).rejects.toThrow(JsonTypeError);
   });
 
   it('a malformed envelope fails like a transport error', async () => {

@@ -39,6 +39,8 @@ import {
   toIntegral,
   toWholeInt,
   intThenText,
+  truncatedInt,
+  wholeTextInt,
 } from './json';
 
 const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -100,6 +102,14 @@ describe('lenient readers', () => {
     expect(() => readIntOpt(map, 'n')).toThrow(JsonTypeError);
     expect(readInt({ n: String(2 ** 53 - 1) }, 'n')).toBe(2 ** 53 - 1);
   });
+
+  it.each<[unknown]>([['9007199254740993'], ['-9007199254740993'], [2 ** 53 + 2]])(
+    'the cursor and challenge readers fail on %j instead of rounding it',
+    (v) => {
+      expect(() => truncatedInt(v)).toThrow(JsonTypeError);
+      expect(() => wholeTextInt(v)).toThrow(JsonTypeError);
+    },
+  );
 
   it('reach only own keys', () => {
     expect(readBoolOpt({}, 'constructor')).toBeUndefined();

@@ -402,25 +402,29 @@ export function textForm(v: unknown): string | undefined {
 
 /**
  * An integer whose fractions are cut towards zero when it arrives as a number, but whose text must be a
- * whole decimal ("3.5" does not parse); the fallback for anything else.
+ * whole decimal ("3.5" does not parse); the fallback for anything else. Beyond 2^53 it throws.
  */
 export function truncatedInt(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
+  if (typeof v === 'number') return Number.isFinite(v) ? safeWhole(Math.trunc(v) + 0, v) : fallback;
   const text = textForm(v);
   if (text === undefined || !SIGNED_INT_TEXT.test(text)) return fallback;
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) ? n : fallback;
+  return safeWhole(Number.parseInt(text, 10), text);
 }
 
 /**
  * The value's text form read as a whole decimal integer: an integer number as it is, a fraction (12.5, or
- * 12.0 read with kept decimals), a boolean or a text like "1.5" gives the fallback.
+ * 12.0 read with kept decimals), a boolean or a text like "1.5" gives the fallback. Beyond 2^53 it throws.
  */
 export function wholeTextInt(v: unknown, fallback = 0): number {
   const text = textForm(v);
   if (text === undefined || !/^[-+]?\d+$/.test(text)) return fallback;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n + 0 : fallback;
+  return safeWhole(Number.parseInt(text, 10), text) + 0;
+}
+
+/** An integer beyond 2^53 would be rounded to another id, so the reply is malformed instead. */
+function safeWhole(n: number, source: unknown): number {
+  if (!Number.isSafeInteger(n)) throw new JsonTypeError(`integer beyond 2^53: ${String(source)}`);
+  return n;
 }
 
 /** A number, or the decimal (integer, fraction or exponent notation) its text form spells; else 0. */

@@ -48,6 +48,11 @@ function Buttons({
   );
 }
 
+/** What the amount field keeps of a typed or pasted text: its digits ("-5" → "5", "1e2" → "12"). */
+export function withdrawDigits(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
 function WithdrawAmountDialog({ state, handle }: DialogProps) {
   const titleId = useOverlayTitleId();
   const view = useNotifier(state);
@@ -61,9 +66,10 @@ function WithdrawAmountDialog({ state, handle }: DialogProps) {
         className={styles.input}
         autoFocus
         inputMode="numeric"
+        pattern="[0-9]*"
         placeholder={`请输入提现额度(${view.setting.name})`}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(withdrawDigits(e.target.value))}
       />
       <Buttons
         cancel="取消"

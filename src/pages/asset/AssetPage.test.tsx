@@ -70,7 +70,7 @@ describe('AssetPage', () => {
     expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
   });
 
-  it('the amount dialog passes the typed text on and stays open on a refusal', async () => {
+  it('the amount dialog keeps only the digits typed and stays open on a refusal', async () => {
     answer(
       'finance/overview',
       '{"code":0,"data":{"overview":{"availableBalance":100},"setting":{"min_withdraw":10}}}',
@@ -90,12 +90,24 @@ describe('AssetPage', () => {
     await userEvent.click(within(notice).getByRole('button', { name: '确定' }));
     const input = await screen.findByPlaceholderText('请输入提现额度(火苗)');
     expect(input).toHaveFocus();
-    await userEvent.type(input, ' 1e2 ');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    // everything but digits is dropped as it is typed, so "-5", "1e999" and "0x10" never leave
+    const cases: [string, string][] = [
+      ['-5', '5'],
+      ['1e999', '1999'],
+      ['0x10', '010'],
+      [' 1e2 ', '12'],
+    ];
+    for (const [typed, kept] of cases) {
+      await userEvent.clear(input);
+      await userEvent.type(input, typed);
+      expect(input).toHaveValue(kept);
+    }
     await userEvent.click(screen.getByRole('button', { name: '提交' }));
     await screen.findByRole('button', { name: '提交' });
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(bodies).toEqual(['{"amount":"1e2"}']);
-    expect(screen.getByPlaceholderText('请输入提现额度(火苗)')).toHaveValue(' 1e2 ');
+    expect(bodies).toEqual(['{"amount":"12"}']);
+    expect(screen.getByPlaceholderText('请输入提现额度(火苗)')).toHaveValue('12');
   });
 });
 

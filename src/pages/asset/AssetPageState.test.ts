@@ -281,10 +281,13 @@ describe('withdrawal', () => {
       '{"code":300000001,"message":"无账户"}',
     );
     const dialog = fakeDialog();
-    await state.submitWithdrawConfirm(dialog, '   ');
+    // only a positive whole number is sent
+    for (const refused of ['   ', ' 12.5 ', '-5', '1e999', '0x10', '0', '00']) {
+      await state.submitWithdrawConfirm(dialog, refused);
+    }
     expect(bodies).toEqual([]);
-    await state.submitWithdrawConfirm(dialog, ' 12.5 ');
-    expect([bodies, dialog.closed, toasts]).toEqual([['{"amount":"12.5"}'], false, ['提现校验失败']]);
+    await state.submitWithdrawConfirm(dialog, ' 12 ');
+    expect([bodies, dialog.closed, toasts]).toEqual([['{"amount":"12"}'], false, ['提现校验失败']]);
     vi.useFakeTimers();
     try {
       await state.submitWithdrawConfirm(dialog, '12');

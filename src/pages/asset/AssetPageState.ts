@@ -75,6 +75,11 @@ export function isTaskTappable(rule: FinanceTaskRule): boolean {
   return rule.status !== 'COMPLETE' && action !== 'OTHER' && action !== 'SHOW' && action !== 'SHOWPROGRESS';
 }
 
+/** Only a positive whole number of 火苗 goes to the server. */
+export function isWithdrawAmount(text: string): boolean {
+  return /^\d+$/.test(text) && !/^0+$/.test(text);
+}
+
 /** The notice before a withdrawal; the minimum as an integer or with its decimals (10.0 stays 10.0). */
 export function withdrawNotice(setting: FinanceSetting): string {
   return `账户余额大于${String(setting.minWithdraw)}元才可提现，每天可提现一次，确定提现？`;
@@ -238,10 +243,10 @@ export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
     this.track(this.dialogs.withdrawAmount(this));
   }
 
-  /** "提交" of the amount dialog: the pre-check of the trimmed amount, one at a time. */
+  /** "提交" of the amount dialog: the pre-check of a positive whole amount, one at a time. */
   async submitWithdrawConfirm(dialog: DialogCloser, input: string): Promise<void> {
     const amount = input.trim();
-    if (amount === '' || this.snapshot.checkingWithdraw) return;
+    if (!isWithdrawAmount(amount) || this.snapshot.checkingWithdraw) return;
     this.merge({ checkingWithdraw: true });
     try {
       let view: WithdrawConfirmView | undefined;

@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import { FakeChatSocket as FakeSocket } from '../../../test/FakeChatSocket';
@@ -174,6 +175,82 @@ describe('private chat', () => {
     expect(state.snapshot.messages[0]).toMatchObject({ type: 2, status: 1, messageId: '' });
     socket.private({ id: 20, uid: SELF, target_uid: PEER, type: 2, content: { mediaId: '9', origin: 'x' } });
     expect(ids(state)).toEqual([20, 3, 2, 1]);
+  });
+});
+
+describe('after a reconnection', () => {
+  const line = (id: number, uid = PEER, extra: Record<string, unknown> = {}) => ({
+    id,
+    message_id: String(id),
+    uid,
+    target_uid: uid === SELF ? PEER : SELF,
+    type: 1,
+    content: `m${id}`,
+    ...extra,
+  });
+  const newest = (items: Record<string, unknown>[], hasMore = false) =>
+    ok({ items, lastId: Number(items.at(-1)?.id ?? 0), hasMore });
+
+  it('holds the connection while open and lets it go when closed', async () => {
+    const { state, socket } = await openPrivate();
+    expect(socket.holders).toBe(1);
+    state.dispose();
+    expect(socket.holders).toBe(0);
+  });
+
+  it('merges the newest page by id: the gap in order, echoes take their pending copies, recalls apply', async () => {
+    const { state, socket, bodies } = await openPrivate(gapRecords());
+    state.setInputText('你好');
+    state.sendMessage();
+    socket.reconnected();
+    // a live message that comes before the page
+    socket.private(line(8));
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[1]).toBe('{"lastId":0,"targetUid":"10002"}');
+    await vi.waitFor(() => expect(ids(state)).toEqual([8, 6, 5, 4, 3, 2, 1]));
+    expect(state.snapshot.messages[1]).toMatchObject({ uid: SELF, content: '你好', status: 0 });
+    expect(state.snapshot.messages[4]).toMatchObject({ id: 3, status: 2 });
+    // the cursor of older pages is still the first page's
+    expect(state.snapshot.lastId).toBe(1);
+
+    socket.reconnected();
+    await vi.waitFor(() => expect(bodies).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ids(state)).toEqual([8, 6, 5, 4, 3, 2, 1]);
+  });
+
+  function gapRecords() {
+    return [
+      page([3, 2, 1]),
+      newest([line(6, SELF, { content: '你好' }), line(5), line(4), line(3, PEER, { status: 2 }), line(2)]),
+    ];
+  }
+
+  it('a page that shares nothing with what is shown replaces the server rows and their cursor', async () => {
+    const { state, socket } = await openPrivate([page([3, 2, 1]), newest([line(40), line(39)], true)]);
+    socket.reconnected();
+    await vi.waitFor(() => expect(ids(state)).toEqual([40, 39]));
+    expect(state.snapshot).toMatchObject({ lastId: 39, hasMore: true });
+  });
+
+  it('a failed first load shows the failure, and 重试 or a reconnection loads it again', async () => {
+    const { state, socket, bodies } = await openPrivate([
+      { code: 1001, message: '' },
+      () => HttpResponse.error(),
+      page([2, 1]),
+      page([3, 2, 1]),
+    ]);
+    expect(state.snapshot).toMatchObject({ loadFailed: true, messages: [] });
+    state.retry();
+    expect(state.snapshot.loading).toBe(true);
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    expect(state.snapshot.loadFailed).toBe(true);
+    socket.reconnected();
+    await vi.waitFor(() => expect(ids(state)).toEqual([2, 1]));
+    expect(state.snapshot.loadFailed).toBe(false);
+    state.retry(); // nothing failed
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bodies).toHaveLength(3);
   });
 });
 

@@ -37,6 +37,8 @@ export interface ConversationMessage {
 
 export interface ConversationSnapshot<M> {
   loading: boolean;
+  /** The first history page could not be loaded: the failure view with "重试". */
+  loadFailed: boolean;
   loadingMore: boolean;
   /** newest first */
   messages: readonly M[];
@@ -142,6 +144,8 @@ export abstract class ChatConversationState<
   protected readonly showLoading: () => LoadingHandle;
   private readonly createPlayer: (url: string) => MediaPlayerController;
   private started = false;
+  /** A load of the whole conversation or of its newest page is under way. */
+  private reloading = false;
   // the voice that plays: its player, the play generation, the two timers and the start time
   private voicePlayer: MediaPlayerController | undefined;
   private playGeneration = 0;
@@ -200,8 +204,24 @@ export abstract class ChatConversationState<
         if (this.mounted) this.toast(text);
       }),
     );
+    this.disposables.add(this.socket.reconnections.subscribe(() => this.onReconnected()));
+    this.disposables.add(this.socket.hold());
     void this.socket.connect();
     void this.init();
+  }
+
+  /** "重试" of the failure view. */
+  retry(): void {
+    if (!this.mounted || this.reloading || !this.snapshot.loadFailed) return;
+    this.merge({ loading: true, loadFailed: false } as Partial<S>);
+    void this.init();
+  }
+
+  /** Messages of the gap never came live: a failed page loads again, a shown one takes the newest page. */
+  private onReconnected(): void {
+    if (!this.mounted || this.snapshot.loading || this.reloading) return;
+    if (this.snapshot.loadFailed) this.retry();
+    else void this.mergeNewestPage();
   }
 
   /** `merge` of the fields every conversation has. */
@@ -214,18 +234,25 @@ export abstract class ChatConversationState<
   }
 
   private async init(): Promise<void> {
-    await Promise.all([this.loadInit().catch(() => undefined), this.loadRecords()]);
+    this.reloading = true;
+    let loaded = false;
+    try {
+      [, loaded] = await Promise.all([this.loadInit().catch(() => undefined), this.loadRecords()]);
+    } finally {
+      this.reloading = false;
+    }
     this.afterInit();
-    this.merge({ ...this.initFields(), loading: false });
+    if (this.mounted) this.merge({ ...this.initFields(), loading: false, loadFailed: !loaded });
   }
 
   /** What the init reply gave, shown together with the end of loading. */
   protected abstract initFields(): Partial<S>;
 
-  private async loadRecords(): Promise<void> {
+  /** Whether the newest page came. */
+  private async loadRecords(): Promise<boolean> {
     try {
       const r = await this.fetchRecords(0);
-      if (r.code > FAILURE || !r.data || !this.mounted) return;
+      if (r.code > FAILURE || !r.data || !this.mounted) return false;
       const page = r.data;
       // live messages that came during the load and are not in the page stay at the newest end
       const ids = new Set(page.items.filter((m) => m.id > 0).map((m) => m.id));
@@ -235,9 +262,53 @@ export abstract class ChatConversationState<
         lastId: page.lastId,
         hasMore: page.hasMore,
       });
+      return true;
     } catch {
-      // the conversation stays empty
+      return false;
     }
+  }
+
+  private async mergeNewestPage(): Promise<void> {
+    this.reloading = true;
+    try {
+      const r = await this.fetchRecords(0);
+      if (r.code <= FAILURE && r.data && this.mounted) this.mergeNewest(r.data);
+    } catch {
+      // what is shown stays; the next reconnection asks again
+    } finally {
+      this.reloading = false;
+    }
+  }
+
+  /**
+   * Merges the newest page by message id: new entries land in id order (echoes still take their pending
+   * copies), known ones take the server's status. A page that shares no id with what is shown means
+   * more came than one page holds: it replaces the server rows, and older pages follow from its cursor.
+   */
+  private mergeNewest(page: HistoryPage<M>): void {
+    let messages = this.snapshot.messages;
+    const known = new Map(messages.filter((m) => m.id > 0).map((m) => [m.id, m]));
+    const overlaps = page.items.some((m) => m.id > 0 && known.has(m.id));
+    const fields: Partial<ConversationSnapshot<M>> = {};
+    if (!overlaps && known.size > 0) {
+      messages = messages.filter((m) => !(m.id > 0));
+      known.clear();
+      fields.lastId = page.lastId;
+      fields.hasMore = page.hasMore;
+    }
+    const next = [...messages];
+    for (const m of [...page.items].reverse()) {
+      const shown = m.id > 0 ? known.get(m.id) : undefined;
+      if (shown) {
+        if (shown.status !== m.status) next[next.indexOf(shown)] = m;
+        continue;
+      }
+      const i = this.mergeIndex(next, m);
+      if (i === undefined) continue;
+      if (i >= 0) next[i] = m;
+      else next.splice(newestFirstSlot(next, m.id), 0, m);
+    }
+    this.patch({ ...fields, messages: next });
   }
 
   /** Called by the list when it is within 50 px of its oldest end. */
@@ -559,6 +630,12 @@ export abstract class ChatConversationState<
 }
 
 export const TEXT_TYPE = MessageType.text;
+
+/** Where a server message goes in a newest-first list: before the first older server message. */
+function newestFirstSlot(messages: readonly ConversationMessage[], id: number): number {
+  const i = messages.findIndex((e) => e.id > 0 && e.id < id);
+  return i >= 0 ? i : messages.length;
+}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 

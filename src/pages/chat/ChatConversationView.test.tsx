@@ -9,6 +9,8 @@ function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
   const props: ChatConversationViewProps<ChatMessage> = {
     header: null,
     loading: false,
+    failed: false,
+    onRetry: vi.fn(),
     loadingMore: false,
     messages: [],
     inputText: '',
@@ -40,6 +42,16 @@ describe('ChatConversationView', () => {
     view({ loading: true, messages: [msg({ id: 1, content: 'x' })] });
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('shows "加载失败" with "重试" in place of the list when the first page failed', () => {
+    const { props } = view({ failed: true, messages: [msg({ id: 1, content: 'live' })] });
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(props.onRetry).toHaveBeenCalledTimes(1);
+    // the composer stays
+    expect(screen.getByPlaceholderText('发送消息…')).toBeInTheDocument();
   });
 
   it('draws time lines, recalled lines and text bubbles; fallbacks by first grapheme or "?"', () => {

@@ -45,6 +45,9 @@ export interface RowParty {
 export interface ChatConversationViewProps<M extends ConversationMessage & { timeTips: string | undefined }> {
   header: ReactNode;
   loading: boolean;
+  /** The first history page failed: "加载失败" with "重试" in place of the list. */
+  failed: boolean;
+  onRetry: () => void;
   loadingMore: boolean;
   messages: readonly M[];
   inputText: string;
@@ -87,6 +90,13 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         {props.loading ? (
           <div className={styles.centre} role="progressbar" aria-label="加载中">
             <Spinner size={28} decorative />
+          </div>
+        ) : props.failed ? (
+          <div className={`${styles.centre} ${styles.failed}`}>
+            <p className={styles.failureText}>加载失败</p>
+            <button type="button" className={styles.retry} onClick={props.onRetry}>
+              重试
+            </button>
           </div>
         ) : (
           <ScrollArea className={styles.list} data-testid="chat-list">

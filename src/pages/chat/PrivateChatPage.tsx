@@ -54,6 +54,8 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
         />
       }
       loading={s.loading}
+      failed={s.loadFailed}
+      onRetry={() => state.retry()}
       loadingMore={s.loadingMore}
       messages={s.messages}
       inputText={s.inputText}

@@ -57,6 +57,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
     super(
       {
         loading: true,
+        loadFailed: false,
         loadingMore: false,
         messages: [],
         lastId: 0,

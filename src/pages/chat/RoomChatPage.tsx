@@ -48,6 +48,8 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
         />
       }
       loading={s.loading}
+      failed={s.loadFailed}
+      onRetry={() => state.retry()}
       loadingMore={s.loadingMore}
       messages={s.messages}
       inputText={s.inputText}

@@ -49,6 +49,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
     super(
       {
         loading: true,
+        loadFailed: false,
         loadingMore: false,
         messages: [],
         lastId: 0,

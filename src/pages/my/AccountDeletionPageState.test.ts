@@ -62,6 +62,32 @@ describe('AccountDeletionPageState', () => {
     }
   });
 
+  it.each([
+    [0, 1],
+    [1001, 0],
+  ])(
+    'a page closed before the reply (code %s) still ends the session on success, silently',
+    async (code, ends) => {
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
+      server.use(
+        http.post(`${API}${PATH}`, async () => {
+          await held;
+          return HttpResponse.json({ code, message: '' });
+        }),
+      );
+      const { state, nav, signedOut } = make();
+      const deleting = state.deleteAccount();
+      await new Promise((r) => setTimeout(r, 10));
+      state.dispose();
+      answer();
+      await deleting;
+      expect(signedOut()).toBe(ends);
+      expect(nav.calls).toEqual([]);
+      expect(ToastUtil.getSnapshot().toast).toBeNull();
+    },
+  );
+
   it('shows the refusal message and logs a transport error without its details', async () => {
     record(PATH, { code: 1005, message: '有未完成的订单' });
     const { state } = make();

@@ -4,7 +4,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { signOutLocally } from './UserSettingPageState';
 
 export const DELETION_PHRASE = '注销账号';
 const FAILED = '注销失败，请稍后重试';
@@ -38,7 +37,7 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
     super({ confirmation: '', agreed: false, deleting: false });
     const auth = new AuthService();
     this.deleteAccountCall = deps.deleteAccount ?? (() => auth.deleteAccount());
-    this.signOut = deps.signOut ?? signOutLocally;
+    this.signOut = deps.signOut ?? (() => auth.logout());
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.nav = deps.nav ?? appNavigator;
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -68,13 +67,13 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
     this.merge({ deleting: true });
     try {
       const reply = await this.deleteAccountCall();
-      if (!this.mounted) return;
       if (reply.code <= 1000 && reply.data === true) {
+        // the account is gone whether or not this page is still shown
         await this.signOut();
         if (!this.mounted) return;
         ToastUtil.show('账号已注销');
         this.nav.go('/login');
-      } else {
+      } else if (this.mounted) {
         ToastUtil.show(reply.message || FAILED);
       }
     } catch (e) {

@@ -88,6 +88,16 @@ describe('BrowseHistoryPageState', () => {
     ['a reply without data', { code: 1001, message: '' }, undefined],
     ['a reply that is no object', [1, 2], undefined],
     ['a transport failure', HttpResponse.error(), '加载失败，请稍后重试'],
+    [
+      'a cursor beyond 2^53, which would be rounded to another row',
+      new HttpResponse(
+        '{"code":0,"data":{"items":[{"title":"a"}],"lastId":9007199254740993,"hasMore":true}}',
+        {
+          headers: { 'Content-Type': 'application/json' },
+        },
+      ),
+      '加载失败，请稍后重试',
+    ],
   ])('%s', async (_name, reply, toast) => {
     const visit = queuePost('/tarnu/mp/history/visit');
     const state = new BrowseHistoryPageState();

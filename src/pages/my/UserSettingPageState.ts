@@ -39,8 +39,8 @@ function errorMessage(e: unknown): string {
 }
 
 /**
- * Leaves the account on this device: tells the server (its answer does not matter), forgets the
- * token and clears the caches that hold the account's private images, then opens the login page.
+ * Leaves the account on this device: tells the server (its answer does not matter), ends the session
+ * (the token and what the account left), then opens the login page.
  */
 export async function logoutAndLeave(
   nav: Navigator,
@@ -52,14 +52,8 @@ export async function logoutAndLeave(
   } catch (e) {
     log(`logout api error: ${errorMessage(e)}`);
   }
-  await signOutLocally();
-  if (isShown()) nav.go('/login');
-}
-
-/** Forgets the token and the previous account's cached images. */
-export async function signOutLocally(): Promise<void> {
   await new AuthService().logout();
-  await new CacheService().clearAccountCaches().catch(() => undefined);
+  if (isShown()) nav.go('/login');
 }
 
 /** The settings page: appearance, account entries, privacy, caches, documents and logging out. */

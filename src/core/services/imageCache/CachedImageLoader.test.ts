@@ -4,6 +4,8 @@ import { server } from '../../../../test/msw';
 import {
   IMAGE_STALL_TIMEOUT_MS,
   ImageLoadTimeoutError,
+  ImageTooLargeError,
+  MAX_IMAGE_BYTES,
   isCacheableImage,
   loadCachedImage,
 } from './CachedImageLoader';
@@ -101,6 +103,45 @@ describe('loadCachedImage', () => {
     expect(await loadCachedImage('http://img.test/a.png')).toBe(a);
     expect(requests).toBe(1);
     expect(memoryImageCache.peekReady('http://img.test/a.png')).toBe(a);
+  });
+
+  it.each<[string, () => Response]>([
+    [
+      'a length above 30 MB',
+      () =>
+        new HttpResponse(new Uint8Array(10), {
+          headers: { 'content-type': 'image/png', 'content-length': String(MAX_IMAGE_BYTES + 1) },
+        }),
+    ],
+    [
+      'a stream without a length that grows past 30 MB',
+      () => {
+        const chunk = new Uint8Array(4 * 1024 * 1024);
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            sent += 1;
+            if (sent > 20) controller.close();
+            else controller.enqueue(chunk);
+          },
+        });
+        return new HttpResponse(body, { headers: { 'content-type': 'image/png' } });
+      },
+    ],
+  ])('refuses %s instead of holding it in memory', async (_, answer) => {
+    server.use(http.get('http://img.test/huge.png', answer));
+    await expect(loadCachedImage('http://img.test/huge.png')).rejects.toBeInstanceOf(ImageTooLargeError);
+    expect(memoryImageCache.lookup('http://img.test/huge.png')).toBeUndefined();
+  });
+
+  it('takes an image of exactly 30 MB', async () => {
+    server.use(
+      http.get(
+        'http://img.test/30.png',
+        () => new HttpResponse(new Uint8Array(MAX_IMAGE_BYTES), { headers: { 'content-type': 'image/png' } }),
+      ),
+    );
+    expect((await loadCachedImage('http://img.test/30.png')).size).toBe(MAX_IMAGE_BYTES);
   });
 
   it.each([

@@ -17,6 +17,8 @@ interface Running {
 }
 
 const running = new Map<string, Running>();
+/** Advanced when the caches are emptied; a load begun before stores nothing. */
+let generation = 0;
 let disk: Promise<DiskImageCache | null> | null = null;
 
 /** The disk cache module, imported on first call; null when it cannot run here. */
@@ -35,6 +37,13 @@ export const IMAGE_STALL_TIMEOUT_MS = 15_000;
 
 export class ImageLoadTimeoutError extends Error {
   override name = 'ImageLoadTimeoutError';
+}
+
+/** A download larger than this is refused rather than held in memory. */
+export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
+
+export class ImageTooLargeError extends Error {
+  override name = 'ImageTooLargeError';
 }
 
 /** Worth keeping on disk: a non-empty image; an error page or an empty reply is shown once, never stored. */
@@ -66,7 +75,13 @@ async function fetchImage(address: string, onProgress: Listener): Promise<Blob> 
     const type = reply.headers.get('content-type') ?? '';
     const length = Number(reply.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : null;
-    if (!reply.body) return await race(reply.blob());
+    const tooLarge = () => new ImageTooLargeError(`image over ${MAX_IMAGE_BYTES} bytes: ${url.host}`);
+    if (total !== null && total > MAX_IMAGE_BYTES) throw tooLarge();
+    if (!reply.body) {
+      const whole = await race(reply.blob());
+      if (whole.size > MAX_IMAGE_BYTES) throw tooLarge();
+      return whole;
+    }
     const reader = reply.body.getReader();
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let loaded = 0;
@@ -74,11 +89,19 @@ async function fetchImage(address: string, onProgress: Listener): Promise<Blob> 
       watch();
       const { done, value } = await race(reader.read());
       if (done) break;
-      chunks.push(value);
       loaded += value.byteLength;
+      // a reply without a length, or one that lies about it
+      if (loaded > MAX_IMAGE_BYTES) {
+        void reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
       onProgress({ loaded, total });
     }
     return new Blob(chunks, { type });
+  } catch (e) {
+    if (e instanceof ImageTooLargeError) abort.abort();
+    throw e;
   } finally {
     clearTimeout(timer);
   }
@@ -105,12 +128,13 @@ export function loadCachedImage(address: string, onProgress?: Listener): Promise
   const emit = (p: ImageLoadProgress) => {
     for (const l of listeners) l(p);
   };
+  const started = generation;
   const promise = (async () => {
     const cache = await loadDiskImageCache();
     const cached = cache ? await cache.get(key) : null;
     if (cached) return cached;
     const blob = await fetchImage(key, emit);
-    if (cache && isCacheableImage(blob)) void cache.put(key, blob);
+    if (cache && isCacheableImage(blob) && started === generation) void cache.put(key, blob);
     return blob;
   })();
   running.set(key, { promise, listeners });
@@ -118,6 +142,12 @@ export function loadCachedImage(address: string, onProgress?: Listener): Promise
   const done = () => running.delete(key);
   promise.then(done, done);
   return promise;
+}
+
+/** The caches were emptied (a session ended): loads under way are no longer shared, and store nothing. */
+export function forgetLoadsUnderWay(): void {
+  generation += 1;
+  running.clear();
 }
 
 /** Stops telling a view about a load it no longer shows. */

@@ -28,6 +28,23 @@ function keys(): string[] {
 }
 
 describe('image cache index', () => {
+  it('leaves no address of a cleared or removed entry in the database file', () => {
+    const fileText = () => new TextDecoder('latin1').decode(sqlite3.capi.sqlite3_js_db_export(db));
+    const many = { ...policy, maxBytes: 1e9 };
+    for (let i = 0; i < 50; i++) {
+      record(db, { key: `https://img.test/private/a-${i}.jpg`, path: `/p/${i}`, size: 10 }, 0, many);
+    }
+    record(db, { key: 'https://img.test/private/removed.jpg', path: '/p/r', size: 10 }, 0, many);
+    expect(fileText()).toContain('private/a-7.jpg');
+    remove(db, 'https://img.test/private/removed.jpg');
+    expect(fileText()).not.toContain('removed.jpg');
+    expect(clear(db)).toHaveLength(50);
+    expect(fileText()).not.toContain('img.test');
+    // still a working index
+    record(db, { key: 'https://img.test/b.jpg', path: '/p/b', size: 10 }, 0, many);
+    expect(keys()).toEqual(['https://img.test/b.jpg']);
+  });
+
   it('finds a recorded entry until it expires, then drops it and hands back its path', () => {
     expect(record(db, { key: 'https://a/1.jpg', path: '/p/1', size: 100 }, 1_000, policy)).toEqual([]);
     expect(lookup(db, 'https://a/1.jpg', 10_999)).toEqual({ hit: { path: '/p/1', size: 100 }, removed: [] });

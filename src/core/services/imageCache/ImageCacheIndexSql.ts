@@ -40,6 +40,8 @@ CREATE INDEX IF NOT EXISTS image_cache_last_used ON image_cache (last_used);
 
 /** Creates the schema; a database written by another schema version is emptied first. */
 export function openIndex(db: Database): void {
+  // deleted rows are overwritten, not left in free pages: the keys are the previous account's image addresses
+  db.exec('PRAGMA secure_delete = ON');
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version !== SCHEMA_VERSION) {
     db.exec('DROP TABLE IF EXISTS image_cache');
@@ -117,11 +119,14 @@ export function remove(db: Database, key: string): string[] {
 }
 
 export function clear(db: Database): string[] {
-  return db.transaction((tx) => {
-    const paths = tx.selectValues('SELECT path FROM image_cache').map(String);
+  const paths = db.transaction((tx) => {
+    const found = tx.selectValues('SELECT path FROM image_cache').map(String);
     tx.exec('DELETE FROM image_cache');
-    return paths;
+    return found;
   });
+  // rebuilds the file without the freed pages
+  db.exec('VACUUM');
+  return paths;
 }
 
 /** Every path the index knows. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cappedSize, decodeCapped, headerSize } from './decodeCapped';
+import { cappedSize, decodeCapped, headerSize, UnknownImageSizeError } from './decodeCapped';
 
 function png(width: number, height: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(33);
@@ -79,5 +79,19 @@ describe('decodeCapped', () => {
       [huge, { resizeWidth: 4096, resizeHeight: 3072, resizeQuality: 'high' }],
       [small],
     ]);
+  });
+
+  it('caps an image whose first bytes tell no size by the size its element reads, and refuses one nobody can read', async () => {
+    const decode = vi.fn(async () => ({}) as ImageBitmap);
+    vi.stubGlobal('createImageBitmap', decode);
+    const avif = new Blob([new Uint8Array([0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70])], { type: 'image/avif' });
+    await decodeCapped(avif, 4096, async () => ({ width: 20000, height: 10000 }));
+    await decodeCapped(avif, 4096, async () => ({ width: 300, height: 200 }));
+    expect(decode.mock.calls).toEqual([
+      [avif, { resizeWidth: 4096, resizeHeight: 2048, resizeQuality: 'high' }],
+      [avif],
+    ]);
+    await expect(decodeCapped(avif, 4096, async () => null)).rejects.toBeInstanceOf(UnknownImageSizeError);
+    expect(decode).toHaveBeenCalledTimes(2);
   });
 });

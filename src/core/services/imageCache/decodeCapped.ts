@@ -60,15 +60,49 @@ export function cappedSize(size: ImageSize, maxSide = MAX_DECODE_SIDE): ImageSiz
   };
 }
 
-async function sizeOf(image: HeldImage): Promise<ImageSize | null> {
-  if (!(image instanceof Blob)) return { width: image.naturalWidth, height: image.naturalHeight };
-  // JPEG frame headers may sit behind large EXIF blocks
-  return headerSize(new Uint8Array(await image.slice(0, 256 * 1024).arrayBuffer()));
+/**
+ * The size an image element reads for the bytes (every format the browser knows); loading it parses
+ * the header only, the pixels are decoded when drawn. Null without a document or when it cannot load.
+ */
+export function elementSize(blob: Blob): Promise<ImageSize | null> {
+  if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return Promise.resolve(null);
+  const url = URL.createObjectURL(blob);
+  const img = new Image();
+  return new Promise<ImageSize | null>((resolve) => {
+    img.onload = () =>
+      resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
+    img.onerror = () => resolve(null);
+    img.src = url;
+  }).finally(() => URL.revokeObjectURL(url));
 }
 
-/** An ImageBitmap of the image, scaled down while decoding when its longest side exceeds the cap. */
-export async function decodeCapped(image: HeldImage, maxSide = MAX_DECODE_SIDE): Promise<ImageBitmap> {
-  const target = cappedSize((await sizeOf(image)) ?? { width: 0, height: 0 }, maxSide);
+/** The image's pixel size: from its first bytes, else as an image element reads it; null when unknown. */
+export async function imageSize(
+  image: HeldImage,
+  readElementSize: (blob: Blob) => Promise<ImageSize | null> = elementSize,
+): Promise<ImageSize | null> {
+  if (!(image instanceof Blob)) return { width: image.naturalWidth, height: image.naturalHeight };
+  // JPEG frame headers may sit behind large EXIF blocks
+  const fromHeader = headerSize(new Uint8Array(await image.slice(0, 256 * 1024).arrayBuffer()));
+  return fromHeader ?? readElementSize(image);
+}
+
+export class UnknownImageSizeError extends Error {
+  override name = 'UnknownImageSizeError';
+}
+
+/**
+ * An ImageBitmap of the image, scaled down while decoding when its longest side exceeds the cap. An
+ * image whose size nobody can tell is refused: decoded unchecked it could take any amount of memory.
+ */
+export async function decodeCapped(
+  image: HeldImage,
+  maxSide = MAX_DECODE_SIDE,
+  readElementSize?: (blob: Blob) => Promise<ImageSize | null>,
+): Promise<ImageBitmap> {
+  const size = await imageSize(image, readElementSize);
+  if (!size) throw new UnknownImageSizeError('the image does not tell its size');
+  const target = cappedSize(size, maxSide);
   if (!target) return createImageBitmap(image);
   return createImageBitmap(image, {
     resizeWidth: target.width,
