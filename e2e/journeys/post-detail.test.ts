@@ -83,14 +83,14 @@ describe('the post detail', () => {
     expect(errors).toEqual([]);
   });
 
-  it('deletes its own post and comes back to the feed', async () => {
+  it('deletes its own post and comes back to the feed without its card', async () => {
     const own = {
       id: 1103,
       preview: '我自己的帖子',
       isAuthor: true,
       user: { id: 499, uid: 10001, nickname: '汀络体验官', avatar: '' },
     };
-    const { page, errors } = await openApp('/find', {
+    const { page, errors, standIn } = await openApp('/find', {
       ...SIGNED_IN,
       overrides: [
         {
@@ -108,6 +108,9 @@ describe('the post detail', () => {
     await page.getByText('已删除').waitFor();
     expect(await lastBody('/tarnu/mp/post/remove')).toEqual({ id: 1103 });
     expect(await page.getByRole('button', { name: '投诉' }).count()).toBe(0);
+    // the card goes from the list kept under the detail; the feed is not asked again
+    await page.locator('[data-feed] [data-post-id="1103"]').waitFor({ state: 'detached' });
+    expect(await standIn.log('/tarnu/mp/post/list')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });
