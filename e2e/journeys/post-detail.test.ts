@@ -83,6 +83,22 @@ describe('the post detail', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an attached album shows its access badge and counts, a splash post its card; each opens its page', async () => {
+    const { page, errors } = await openApp('/post/1006', SIGNED_IN);
+    const album = page.locator('[data-page="post-detail"] [role="button"][data-album-id="201"]');
+    await album.getByTestId('album-access').getByText('公开').waitFor();
+    expect(await album.getByTestId('album-media').textContent()).not.toBe('');
+    await album.click();
+    await page.waitForFunction(() => location.pathname === '/album/preview/201');
+
+    await page.goto(new URL('/post/1011', page.url()).href);
+    const splash = page.locator('button[data-album-id="302"]');
+    await splash.getByText('小林的闪图').waitFor();
+    await splash.click();
+    await page.waitForFunction(() => location.pathname === '/splash/preview/302');
+    expect(errors).toEqual([]);
+  });
+
   it('deletes its own post and comes back to the feed without its card', async () => {
     const own = {
       id: 1103,
