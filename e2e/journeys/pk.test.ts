@@ -89,4 +89,29 @@ describe('PK challenges', () => {
     expect(await card.count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('the last card, its "挑战TA" included, scrolls clear of the create button', async () => {
+    const { page, errors, standIn } = await openApp('/pk', SIGNED_IN);
+    await page.getByTestId('pk-card').first().waitFor();
+    await page.mouse.move(195, 500);
+    // to the end of both pages
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return (await standIn.log('/tarnu/mp/game/rock/list')).length;
+      })
+      .toBe(2);
+    await page.getByTestId('pk-more').waitFor({ state: 'detached' });
+    await page.mouse.wheel(0, 4000);
+    const box = async (selector: string) =>
+      (await page.locator(selector).last().boundingBox()) ?? { y: 0, height: 0 };
+    const fab = await box('[data-testid="pk-fab"]');
+    await expect
+      .poll(async () => {
+        const card = await box('[data-testid="pk-card"]');
+        return fab.y - (card.y + card.height);
+      })
+      .toBeGreaterThanOrEqual(12);
+    expect(errors).toEqual([]);
+  });
 });

@@ -83,14 +83,30 @@ describe('the post detail', () => {
     expect(errors).toEqual([]);
   });
 
-  it('deletes its own post and comes back to the feed', async () => {
+  it('an attached album shows its access badge and counts, a splash post its card; each opens its page', async () => {
+    const { page, errors } = await openApp('/post/1006', SIGNED_IN);
+    const album = page.locator('[data-page="post-detail"] [role="button"][data-album-id="201"]');
+    await album.getByTestId('album-access').getByText('公开').waitFor();
+    expect(await album.getByTestId('album-media').textContent()).not.toBe('');
+    await album.click();
+    await page.waitForFunction(() => location.pathname === '/album/preview/201');
+
+    await page.goto(new URL('/post/1011', page.url()).href);
+    const splash = page.locator('button[data-album-id="302"]');
+    await splash.getByText('小林的闪图').waitFor();
+    await splash.click();
+    await page.waitForFunction(() => location.pathname === '/splash/preview/302');
+    expect(errors).toEqual([]);
+  });
+
+  it('deletes its own post and comes back to the feed without its card', async () => {
     const own = {
       id: 1103,
       preview: '我自己的帖子',
       isAuthor: true,
       user: { id: 499, uid: 10001, nickname: '汀络体验官', avatar: '' },
     };
-    const { page, errors } = await openApp('/find', {
+    const { page, errors, standIn } = await openApp('/find', {
       ...SIGNED_IN,
       overrides: [
         {
@@ -108,6 +124,9 @@ describe('the post detail', () => {
     await page.getByText('已删除').waitFor();
     expect(await lastBody('/tarnu/mp/post/remove')).toEqual({ id: 1103 });
     expect(await page.getByRole('button', { name: '投诉' }).count()).toBe(0);
+    // the card goes from the list kept under the detail; the feed is not asked again
+    await page.locator('[data-feed] [data-post-id="1103"]').waitFor({ state: 'detached' });
+    expect(await standIn.log('/tarnu/mp/post/list')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

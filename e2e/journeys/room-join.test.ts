@@ -91,6 +91,20 @@ describe('joining groups on the group information page', () => {
       '快来加入我的群聊「阿青的问答群」，群号：506',
     );
 
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '举报' }).click();
+    const report = page.getByRole('dialog', { name: '违规举报' });
+    await report.getByRole('button', { name: '与类目不符' }).click();
+    await report.getByRole('textbox', { name: '举报原因' }).fill('群名与内容不符');
+    // a double tap still sends one report
+    await report.getByRole('button', { name: '提交举报' }).dblclick();
+    await page.getByText('举报已提交').waitFor();
+    await report.waitFor({ state: 'detached' });
+    const reports = await standIn.log('/tarnu/mp/album/report/send');
+    expect(reports.map((r) => r.body)).toEqual([
+      { target: { roomId: '506', type: 'room' }, report: { type: '与类目不符', reason: '群名与内容不符' } },
+    ]);
+
     await page.getByRole('button', { name: '退出', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '退出群聊' });
     await dialog.getByRole('button', { name: '确定' }).click();

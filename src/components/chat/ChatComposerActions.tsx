@@ -3,7 +3,7 @@ import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import permMediaIcon from '@material-symbols/svg-400/outlined/perm_media.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { pickedFileName, type PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, type PickOptions } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumItem, AlbumListResult } from '../../core/services/AlbumModels';
@@ -340,6 +340,9 @@ export class CollectionPickerSheetState extends ChangeNotifier<CollectionPickerS
     super({ items: [...items], page, totalPage, loading: false });
   }
 
+  /** Pages load by themselves until the list is filled; a failed or empty page leaves it to scrolling. */
+  private filling = true;
+
   override get mounted(): boolean {
     return super.mounted && this.isOpen();
   }
@@ -353,6 +356,14 @@ export class CollectionPickerSheetState extends ChangeNotifier<CollectionPickerS
     if (Math.max(0, remaining) < LOAD_MORE_PX) void this.loadMore();
   }
 
+  /**
+   * After a layout: rows that do not fill the list (no scroll can reach the paging distance) load the
+   * next page, and so on until the list is filled or no page is left.
+   */
+  fillViewport(remaining: number): void {
+    if (this.filling) this.onScroll(remaining);
+  }
+
   async loadMore(): Promise<void> {
     const { loading, page } = this.snapshot;
     if (loading || !this.hasMore) return;
@@ -362,6 +373,7 @@ export class CollectionPickerSheetState extends ChangeNotifier<CollectionPickerS
       if (!this.mounted) return;
       const data = reply.data;
       if (reply.code > FAILURE || !data) {
+        this.filling = false;
         this.deps.toast(reply.message);
         return;
       }
@@ -371,8 +383,10 @@ export class CollectionPickerSheetState extends ChangeNotifier<CollectionPickerS
         known.add(i.id);
         return true;
       });
+      if (fresh.length === 0 && data.page <= page) this.filling = false;
       this.merge({ items: [...this.snapshot.items, ...fresh], page: data.page, totalPage: data.totalPage });
     } catch {
+      this.filling = false;
       if (this.mounted) this.deps.toast('加载更多失败，请稍后重试');
     } finally {
       if (this.mounted) this.merge({ loading: false });
@@ -408,10 +422,16 @@ function CollectionPickerSheet({
     () => new CollectionPickerSheetState(deps, isSplash, items, page, totalPage, () => handle.isOpen),
   );
   const s = useNotifier(state);
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el && !s.loading) state.fillViewport(el.scrollHeight - el.clientHeight - el.scrollTop);
+  }, [state, s.items.length, s.page, s.loading]);
   return (
     <div className={styles.pickerSheet}>
       <SheetTitle className={styles.pickerTitle}>{isSplash ? '选择一个闪图' : '选择一个相册'}</SheetTitle>
       <div
+        ref={listRef}
         className={styles.list}
         role="list"
         data-testid="collection-picker"

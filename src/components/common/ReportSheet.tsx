@@ -26,7 +26,10 @@ export type ReportType = (typeof REPORT_TYPES)[number];
  * Sends the complaint: the type label and the trimmed reason. Resolves with nothing when it was
  * accepted, or with the error text to show.
  */
-export type ReportSubmit = (type: ReportType, reason: string) => Promise<string | null | undefined | void>;
+export type ReportSubmit<T extends string = ReportType> = (
+  type: T,
+  reason: string,
+) => Promise<string | null | undefined | void>;
 
 /** Whoever opens the sheet: a page or view state whose `mounted` turns false once it is gone. */
 export interface ReportSheetContext {
@@ -36,27 +39,64 @@ export interface ReportSheetContext {
 export const REPORT_REASON_MIN = 5;
 export const REPORT_REASON_MAX = 300;
 
-const FAILED = '投诉提交失败，请稍后重试';
+/** The texts and categories of one kind of report; the shared complaint form's unless a caller's own. */
+export interface ReportSheetTexts<T extends string = ReportType> {
+  types: readonly T[];
+  /** the chips' and the field's accessible names */
+  typeLabel: string;
+  reasonLabel: string;
+  hint: string;
+  submit: string;
+  tooShort: string;
+  submitted: string;
+  /** a refusal without a text */
+  refused: string;
+  /** the submit failed without an answer */
+  failed: string;
+  /** A refusal closes the sheet before its text shows (a group report); otherwise the sheet stays. */
+  closeOnRefusal?: boolean;
+}
+
+const COMPLAINT_TEXTS: ReportSheetTexts = {
+  types: REPORT_TYPES,
+  typeLabel: '投诉类型',
+  reasonLabel: '投诉原因',
+  hint: '请输入投诉原因（不少于5个字）',
+  submit: '提交投诉',
+  tooShort: '投诉原因不能少于5个字',
+  submitted: '投诉已提交',
+  refused: '投诉提交失败，请稍后重试',
+  failed: '投诉提交失败，请稍后重试',
+};
 
 /** The toast that refuses the input, or null when it may be sent. Lengths in UTF-16 code units. */
-export function reportInputProblem(type: ReportType | null, reason: string): string | null {
+export function reportInputProblem(
+  type: string | null,
+  reason: string,
+  tooShort: string = COMPLAINT_TEXTS.tooShort,
+): string | null {
   if (type === null) return '请选择投诉类型';
-  if (reason.trim().length < REPORT_REASON_MIN) return '投诉原因不能少于5个字';
+  if (reason.trim().length < REPORT_REASON_MIN) return tooShort;
   return null;
 }
 
-interface ReportSheetSnapshot {
-  type: ReportType | null;
+interface ReportSheetSnapshot<T extends string> {
+  type: T | null;
   reason: string;
   submitting: boolean;
 }
 
 /** The sheet's input and its one running submit; closed with the sheet. */
-export class ReportSheetContentState extends ChangeNotifier<ReportSheetSnapshot> {
+export class ReportSheetContentState<T extends string = ReportType> extends ChangeNotifier<
+  ReportSheetSnapshot<T>
+> {
   constructor(
-    private readonly onSubmit: ReportSubmit,
+    private readonly onSubmit: ReportSubmit<T>,
     private readonly close: () => void,
     private readonly isOpen: () => boolean = () => true,
+    private readonly texts: ReportSheetTexts<T> = COMPLAINT_TEXTS as unknown as ReportSheetTexts<T>,
+    /** whether whoever opened the sheet is still shown: its toasts show only then */
+    private readonly ownerShown: () => boolean = () => true,
   ) {
     super({ type: null, reason: '', submitting: false });
   }
@@ -66,7 +106,7 @@ export class ReportSheetContentState extends ChangeNotifier<ReportSheetSnapshot>
     return super.mounted && this.isOpen();
   }
 
-  select(type: ReportType): void {
+  select(type: T): void {
     if (!this.snapshot.submitting) this.merge({ type });
   }
 
@@ -77,7 +117,8 @@ export class ReportSheetContentState extends ChangeNotifier<ReportSheetSnapshot>
   async submit(): Promise<void> {
     const { type, reason, submitting } = this.snapshot;
     const trimmed = reason.trim();
-    const problem = reportInputProblem(type, trimmed);
+    const { texts } = this;
+    const problem = reportInputProblem(type, trimmed, texts.tooShort);
     if (problem !== null) {
       ToastUtil.show(problem);
       return;
@@ -88,14 +129,15 @@ export class ReportSheetContentState extends ChangeNotifier<ReportSheetSnapshot>
       const error = await this.onSubmit(type, trimmed);
       if (!this.mounted) return;
       if (error === undefined || error === null) {
-        ToastUtil.showSuccess('投诉已提交');
         this.close();
+        if (this.ownerShown()) ToastUtil.showSuccess(texts.submitted);
         return;
       }
+      if (texts.closeOnRefusal) this.close();
       // an empty refusal is still a refusal, never a success
-      ToastUtil.showError(error.trim() || FAILED);
+      if (this.ownerShown()) ToastUtil.showError(error.trim() || texts.refused);
     } catch {
-      if (this.mounted) ToastUtil.showError(FAILED);
+      if (this.mounted && this.ownerShown()) ToastUtil.showError(texts.failed);
     } finally {
       if (this.mounted) this.merge({ submitting: false });
     }
@@ -105,11 +147,27 @@ export class ReportSheetContentState extends ChangeNotifier<ReportSheetSnapshot>
 export class ReportSheet {
   private constructor() {}
 
-  /** Opens the complaint form with the title ("投诉相册", "举报用户", …); resolves when it closes. */
-  static async show(context: ReportSheetContext, onSubmit: ReportSubmit, title: string): Promise<void> {
+  /**
+   * Opens the complaint form with the title ("投诉相册", "举报用户", …); resolves when it closes. A caller
+   * with its own categories and texts (the group report) passes them.
+   */
+  static async show<T extends string = ReportType>(
+    context: ReportSheetContext,
+    onSubmit: ReportSubmit<T>,
+    title: string,
+    texts?: ReportSheetTexts<T>,
+  ): Promise<void> {
     if (!context.mounted) return;
     await showAppSheet<void>(
-      (handle) => <ReportSheetContent handle={handle} title={title} onSubmit={onSubmit} />,
+      (handle) => (
+        <ReportSheetContent<T>
+          handle={handle}
+          title={title}
+          onSubmit={onSubmit}
+          texts={texts ?? (COMPLAINT_TEXTS as unknown as ReportSheetTexts<T>)}
+          context={context}
+        />
+      ),
       {
         label: title,
       },
@@ -117,21 +175,27 @@ export class ReportSheet {
   }
 }
 
-function ReportSheetContent({
+function ReportSheetContent<T extends string>({
   handle,
   title,
   onSubmit,
+  texts,
+  context,
 }: {
   handle: OverlayHandle<void>;
   title: string;
-  onSubmit: ReportSubmit;
+  onSubmit: ReportSubmit<T>;
+  texts: ReportSheetTexts<T>;
+  context: ReportSheetContext;
 }) {
   const state = useAutoDisposed(
     () =>
-      new ReportSheetContentState(
+      new ReportSheetContentState<T>(
         onSubmit,
         () => handle.close(),
         () => handle.isOpen,
+        texts,
+        () => context.mounted,
       ),
   );
   const { type, reason, submitting } = useNotifier(state);
@@ -144,8 +208,8 @@ function ReportSheetContent({
       <h2 id={titleId} className={styles.title}>
         {title}
       </h2>
-      <div className={styles.chips} role="group" aria-label="投诉类型">
-        {REPORT_TYPES.map((label) => (
+      <div className={styles.chips} role="group" aria-label={texts.typeLabel}>
+        {texts.types.map((label) => (
           <button
             key={label}
             type="button"
@@ -162,8 +226,8 @@ function ReportSheetContent({
         className={styles.reason}
         rows={3}
         maxLength={REPORT_REASON_MAX}
-        placeholder="请输入投诉原因（不少于5个字）"
-        aria-label="投诉原因"
+        placeholder={texts.hint}
+        aria-label={texts.reasonLabel}
         aria-describedby={counterId}
         value={reason}
         disabled={submitting}
@@ -179,7 +243,7 @@ function ReportSheetContent({
         aria-label={submitting ? '提交中' : undefined}
         onClick={submitting ? undefined : () => void state.submit()}
       >
-        {submitting ? <Spinner size={20} tone="white" aria-hidden /> : '提交投诉'}
+        {submitting ? <Spinner size={20} tone="white" aria-hidden /> : texts.submit}
       </button>
     </div>
   );

@@ -80,6 +80,31 @@ export class UploadTask {
   }
 }
 
+/** What a page shows of an ended task; a value that is absent, empty or unreadable reads as undefined. */
+export interface UploadTaskFields {
+  mediaId: string | undefined;
+  coverUrl: string | undefined;
+  thumbUrl: string | undefined;
+  originUrl: string | undefined;
+}
+
+/** The task's id and URLs without throwing: a malformed URL only leaves that one out. */
+export function readUploadTask(task: UploadTask): UploadTaskFields {
+  const read = (get: () => string | undefined) => {
+    try {
+      return get() || undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    mediaId: read(() => task.mediaId),
+    coverUrl: read(() => task.coverUrl),
+    thumbUrl: read(() => task.thumbUrl),
+    originUrl: read(() => task.originUrl),
+  };
+}
+
 /** The service's writable view of a task; callers only ever see `UploadTask`. */
 class RunningUploadTask extends UploadTask {
   start(): void {

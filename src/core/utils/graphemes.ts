@@ -35,3 +35,14 @@ export function limitGraphemes(before: string, after: string, max: number): stri
   if (graphemeCount(before) >= max) return before;
   return clipGraphemes(after, max);
 }
+
+/**
+ * An edit of a field that refuses input past `max` user-perceived characters: the edit when it fits
+ * (or does not lengthen a text already past the limit), otherwise `before` unchanged, so that nothing
+ * is ever cut from the text.
+ */
+export function refuseGraphemesPast(before: string, after: string, max: number): string {
+  if (after.length <= max) return after;
+  const count = graphemeCount(after);
+  return count <= max || count <= graphemeCount(before) ? after : before;
+}

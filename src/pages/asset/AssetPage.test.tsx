@@ -1,14 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
+import { toastText } from '../../../test/replies';
 import { closeAllOverlays, OverlayHost } from '../../components/common/overlay';
+import { platform } from '../../core/platform';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ChargeIntroPage } from '../finance/ChargeIntroPage';
 import { AssetPage } from './AssetPage';
 
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.restoreAllMocks();
+});
 
 function answer(path: string, text: string) {
   server.use(
@@ -160,5 +165,23 @@ describe('ChargeIntroPage', () => {
     answer('interactive/charge/intro', text);
     mount(<ChargeIntroPage />);
     expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('copies the purchase link; a refused write says so', async () => {
+    answer(
+      'interactive/charge/intro',
+      '{"code":0,"data":{"link":"https://shop.test/c","steps":[{"title":"打开"}]}}',
+    );
+    const written: string[] = [];
+    const write = vi.spyOn(platform.clipboard, 'writeText').mockImplementation(async (t) => {
+      written.push(t);
+    });
+    mount(<ChargeIntroPage />);
+    await userEvent.click(await screen.findByRole('button', { name: '复制购买链接' }));
+    expect(written).toEqual(['https://shop.test/c']);
+    expect(toastText()).toBe('复制成功，请到浏览器打开');
+    write.mockRejectedValue(new Error('denied'));
+    await userEvent.click(screen.getByRole('button', { name: '复制购买链接' }));
+    expect(toastText()).toBe('复制失败，请稍后重试');
   });
 });

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
+import { ReportSheet, type ReportSheetTexts } from '../../components/common/ReportSheet';
 import { Icon } from '../../components/common/Icon';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import {
@@ -39,8 +40,7 @@ export const ROOM_REPORT_TYPES = [
   '其他',
 ] as const;
 
-const REASON_MIN = 5;
-const REASON_MAX = 300;
+type RoomReportType = (typeof ROOM_REPORT_TYPES)[number];
 
 /** The confirming action gives true ("确定" in violet unless given), "取消" false, any other close undefined. */
 export function showRoomConfirm(
@@ -221,97 +221,30 @@ export interface SheetOwner {
   readonly mounted: boolean;
 }
 
-/**
- * Checks and sends a report. The sheet closes when the answer arrives while it is still open; the
- * toast shows only while the page is too. Answers true when the input was sent.
- */
-export async function submitRoomReport(
-  type: string | null,
-  reason: string,
-  send: RoomReportSend,
-  sheet: Pick<OverlayHandle<void>, 'isOpen' | 'close'>,
-  owner: SheetOwner,
-): Promise<boolean> {
-  const trimmed = reason.trim();
-  if (type === null) {
-    ToastUtil.show('请选择投诉类型');
-    return false;
-  }
-  if (trimmed.length < REASON_MIN) {
-    ToastUtil.show('举报原因不能少于5个字哦');
-    return false;
-  }
-  let r: ApiResponse<boolean>;
-  try {
-    r = await send(type, trimmed);
-  } catch {
-    if (sheet.isOpen && owner.mounted) ToastUtil.showError('网络异常，请稍后重试');
-    return true;
-  }
-  if (!sheet.isOpen) return true;
-  sheet.close();
-  if (!owner.mounted) return true;
-  if (r.code <= 1000) ToastUtil.showSuccess('举报已提交');
-  else ToastUtil.showError(r.message || '举报失败');
-  return true;
-}
+const ROOM_REPORT_TEXTS: ReportSheetTexts<RoomReportType> = {
+  types: ROOM_REPORT_TYPES,
+  typeLabel: '举报类型',
+  reasonLabel: '举报原因',
+  hint: '请输入举报原因（不少于5个字）',
+  submit: '提交举报',
+  tooShort: '举报原因不能少于5个字哦',
+  submitted: '举报已提交',
+  refused: '举报失败',
+  failed: '网络异常，请稍后重试',
+  // the answer closes the sheet whatever it is
+  closeOnRefusal: true,
+};
 
-export async function showRoomReportSheet(owner: SheetOwner, send: RoomReportSend): Promise<void> {
-  await showAppSheet<void>((handle) => <ReportSheet handle={handle} owner={owner} send={send} />, {
-    label: '违规举报',
-  });
-}
-
-function ReportSheet({
-  handle,
-  owner,
-  send,
-}: {
-  handle: OverlayHandle<void>;
-  owner: SheetOwner;
-  send: RoomReportSend;
-}) {
-  const [type, setType] = useState<string | null>(null);
-  const [reason, setReason] = useState('');
-  const keyboard = useKeyboardInset();
-  const counterId = useId();
-  return (
-    <div className={styles.sheet} style={keyboard ? { paddingBottom: keyboard } : undefined}>
-      <h2 className={styles.title}>违规举报</h2>
-      <div className={styles.chips} role="group" aria-label="举报类型">
-        {ROOM_REPORT_TYPES.map((label) => (
-          <button
-            key={label}
-            type="button"
-            className={label === type ? `${styles.chip} ${styles.selected}` : styles.chip}
-            aria-pressed={label === type}
-            onClick={() => setType(label)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <textarea
-        className={styles.field}
-        rows={3}
-        maxLength={REASON_MAX}
-        placeholder="请输入举报原因（不少于5个字）"
-        aria-label="举报原因"
-        aria-describedby={counterId}
-        value={reason}
-        onChange={(e) => setReason(e.target.value)}
-      />
-      <div id={counterId} className={styles.counter}>
-        {reason.length}/{REASON_MAX}
-      </div>
-      <button
-        type="button"
-        className={styles.submit}
-        onClick={() => void submitRoomReport(type, reason, send, handle, owner)}
-      >
-        提交举报
-      </button>
-    </div>
+/** The group's report sheet "违规举报": accepted up to 1000, else the server's message or "举报失败". */
+export function showRoomReportSheet(owner: SheetOwner, send: RoomReportSend): Promise<void> {
+  return ReportSheet.show<RoomReportType>(
+    owner,
+    async (type, reason) => {
+      const r = await send(type, reason);
+      return r.code <= 1000 ? null : r.message || ROOM_REPORT_TEXTS.refused;
+    },
+    '违规举报',
+    ROOM_REPORT_TEXTS,
   );
 }
 

@@ -36,6 +36,7 @@ export class ChargeIntroPageState extends ChangeNotifier<ChargeIntroPageSnapshot
     try {
       await platform.clipboard.writeText(this.snapshot.link);
     } catch {
+      if (this.mounted) ToastUtil.show('复制失败，请稍后重试');
       return;
     }
     if (this.mounted) ToastUtil.show('复制成功，请到浏览器打开');

@@ -238,6 +238,21 @@ describe('adding items', () => {
     expect(state.snapshot.items[0]).toMatchObject({ imageId: 8, coverUrl: cover, kind, duration: 5 });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a cover that is no text', { mediaId: 1, cover: { url: 'c' }, thumb: 't' }, 't'],
+    ['only URLs that are no text', { mediaId: 1, cover: 5, thumb: [], origin: true }, ''],
+  ])('a camera photo with %s is still saved and listed', async (_name, data, cover) => {
+    record(CREATE, created());
+    server.use(onPost(UPLOAD, ok(data)));
+    const saves = record(SAVE_MEDIA, ok({ imageId: 8 }));
+    record(ITEM_SETTING, ok());
+    const takePhoto = () => Promise.resolve<PickedMedia | null>(file('photo_1.jpg', 'image/jpeg'));
+    page({ camera: { takePhoto, recordVideo: () => Promise.resolve(null) } });
+    await state.addFromCamera(false);
+    expect(saves).toHaveLength(1);
+    expect(state.snapshot.items).toEqual([expect.objectContaining({ imageId: 8, coverUrl: cover })]);
+  });
+
   it.each<[string, unknown, unknown, string]>([
     ['an upload refused', { code: 1, message: '文件过大' }, ok({ imageId: 5 }), '文件过大'],
     ['an upload without a media id', ok({ thumb: 't' }), ok({ imageId: 5 }), '上传失败'],

@@ -12,7 +12,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { parseBool } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
-import { MediaUploadService, UploadStatus } from '../../core/services/MediaUploadService';
+import { MediaUploadService, readUploadTask, UploadStatus } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -306,7 +306,11 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       return;
     }
     if (!this.mounted) return;
-    await this.uploadMedia(bytes, file.name, video ? 'video' : 'image');
+    try {
+      await this.uploadMedia(bytes, file.name, video ? 'video' : 'image');
+    } catch {
+      if (this.mounted) ToastUtil.show('上传失败');
+    }
   }
 
   /** Uploads, saves into the album, lists the item with the defaults and saves those at once. */
@@ -315,7 +319,8 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
     const task = await this.uploads.upload(bytes, fileName, kind);
     ToastUtil.dismiss();
     if (!this.mounted) return;
-    const mediaId = task.mediaId;
+    // read before the save, so that a malformed URL can never leave a saved item off the list
+    const { mediaId, coverUrl: cover, thumbUrl, originUrl } = readUploadTask(task);
     if (task.status !== UploadStatus.success || !task.data || !mediaId) {
       ToastUtil.show(task.message || '上传失败');
       return;
@@ -333,7 +338,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       ToastUtil.show(r.message || '保存失败');
       return;
     }
-    const coverUrl = task.coverUrl || task.thumbUrl || (kind === 'audio' ? '' : task.originUrl || '') || '';
+    const coverUrl = cover ?? thumbUrl ?? (kind === 'audio' ? '' : (originUrl ?? ''));
     const item: DraftSplash = {
       imageId,
       coverUrl,

@@ -360,6 +360,30 @@ describe('pictures and saving', () => {
     expect(backgrounds).toEqual(['{"mediaId":77}']);
   });
 
+  it.each<[string, (task: FakeTask) => void, string, number]>([
+    ['its id goes into the save', (t) => t.succeed({ mediaId: 987 }), '保存成功', 1],
+    ['its failure stops the save with its message', (t) => t.fail('图片过大'), '图片过大', 0],
+    ['a failure without a message', (t) => t.fail(), '头像上传失败', 0],
+  ])('a save during an avatar upload waits for it: %s', async (_name, end, message, saveCount) => {
+    const { uploads, runs } = heldUploads();
+    const saves = record(SAVE, ok());
+    const state = await ready({ uploads, pickImage: async () => picked('me.png') });
+    const picking = state.pickAvatarImage('gallery');
+    await expect.poll(() => runs.length).toBe(1);
+    const saving = state.saveProfile();
+    expect(state.snapshot.saving).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saves).toEqual([]);
+
+    end(runs[0]!.task);
+    runs[0]!.end();
+    await Promise.all([picking, saving]);
+    expect(toastText()).toBe(message);
+    expect(saves).toHaveLength(saveCount);
+    if (saveCount > 0) expect(JSON.parse(saves[0]!).avatar).toBe(987);
+    expect(state.snapshot.saving).toBe(false);
+  });
+
   it('holds the later of two overlapping picks, whichever upload ends last', async () => {
     const { uploads, runs } = heldUploads();
     const state = await ready({ uploads, pickImage: async () => picked('a.png') });

@@ -141,6 +141,8 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   /** Counts the picks of each kind: only the latest pick's upload is held. */
   private avatarPicks = 0;
   private backgroundPicks = 0;
+  /** The upload of the latest avatar pick while it runs: Save waits for it. */
+  private avatarUpload: Promise<unknown> | undefined;
   /** A save has succeeded: the page closes with true, so that the My tab reloads its header. */
   private saved = false;
 
@@ -326,11 +328,18 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       if (!file || !this.mounted) return;
       const bytes = await file.blob();
       if (!latest()) return;
-      const task = await this.uploads.upload(bytes, file.name, 'avatar', {
+      const uploading = this.uploads.upload(bytes, file.name, 'avatar', {
         onStart: (running) => {
           if (latest()) this.merge({ avatarUploadTask: running });
         },
       });
+      this.avatarUpload = uploading;
+      let task: UploadTask;
+      try {
+        task = await uploading;
+      } finally {
+        if (this.avatarUpload === uploading) this.avatarUpload = undefined;
+      }
       if (!latest()) return;
       this.merge({ avatarUploadTask: task, uploadRevision: this.snapshot.uploadRevision + 1 });
       if (task.status === UploadStatus.failed) ToastUtil.show('头像上传失败');
@@ -382,17 +391,22 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       ToastUtil.show(LOAD_FAILED);
       return;
     }
-    const background = s.backgroundUploadTask;
-    if (background?.status === UploadStatus.uploading) {
-      ToastUtil.show('背景图片正在上传，请稍候');
-      return;
-    }
-    if (background?.status === UploadStatus.failed) {
-      ToastUtil.show('背景图片上传失败，请重新选择');
-      return;
-    }
+    if (this.backgroundRefused()) return;
     this.merge({ saving: true });
     try {
+      if (this.avatarUpload) {
+        // the new avatar's id goes into the profile: wait for its upload (and for any pick made meanwhile)
+        while (this.avatarUpload) {
+          await this.avatarUpload.catch(() => undefined);
+          if (!this.mounted) return;
+        }
+        const avatar = this.snapshot.avatarUploadTask;
+        if (avatar?.status === UploadStatus.failed) {
+          ToastUtil.show(avatar.message || '头像上传失败');
+          return;
+        }
+        if (this.backgroundRefused()) return;
+      }
       const body = orderedJson(profilePayload(this.snapshot));
       const reply = replyBody(await this.post(SAVE_PATH, body), 'saveUserProfile');
       if (!this.mounted) return;
@@ -418,4 +432,18 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
 
   /** What the page closes with, however it is left: true once a save has succeeded, so that the opener reloads. */
   readonly closingResult = (): true | undefined => (this.saved ? true : undefined);
+
+  /** Save refuses while the background uploads or after its upload failed. */
+  private backgroundRefused(): boolean {
+    const background = this.snapshot.backgroundUploadTask;
+    if (background?.status === UploadStatus.uploading) {
+      ToastUtil.show('背景图片正在上传，请稍候');
+      return true;
+    }
+    if (background?.status === UploadStatus.failed) {
+      ToastUtil.show('背景图片上传失败，请重新选择');
+      return true;
+    }
+    return false;
+  }
 }

@@ -121,13 +121,28 @@ describe('block operations', () => {
     expect(s.totalWords).toBe(5);
   });
 
-  it('refuses title characters past 50', () => {
+  it('refuses an edit of the title past 50 characters whole, never cutting its end', () => {
     const s = make();
-    s.setTitle('字'.repeat(50));
-    s.setTitle(`${'字'.repeat(50)}多`);
-    expect(s.title).toBe('字'.repeat(50));
-    s.setTitle('😀'.repeat(51));
+    const full = `${'字'.repeat(49)}尾`;
+    s.setTitle(full);
+    // typed in the middle of a full title
+    s.setTitle(`多${full}`);
+    expect(s.title).toBe(full);
+    s.setTitle('短标题');
+    // a paste that would pass the limit
+    s.setTitle(`短${'😀'.repeat(48)}标题`);
+    expect(s.title).toBe('短标题');
+    s.setTitle(`短${'😀'.repeat(47)}标题`);
     expect(Array.from(s.title)).toHaveLength(50);
+  });
+
+  it('a loaded title past 50 may still be shortened', () => {
+    const s = make();
+    s.title = '长'.repeat(60);
+    s.setTitle('长'.repeat(59));
+    expect(s.title).toBe('长'.repeat(59));
+    s.setTitle('长'.repeat(61));
+    expect(s.title).toBe('长'.repeat(59));
   });
 });
 

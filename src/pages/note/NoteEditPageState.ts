@@ -5,7 +5,7 @@ import { NoteBlockStyle, NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { microsNow, NoteBlock } from '../../core/services/NoteBlock';
-import { clipGraphemes } from '../../core/utils/graphemes';
+import { refuseGraphemesPast } from '../../core/utils/graphemes';
 
 export interface NoteEditSnapshot {
   loading: boolean;
@@ -177,9 +177,9 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
 
   // ---- typing ----
 
-  /** The title keeps at most 50 characters; anything past them is refused. */
+  /** The title keeps at most 50 characters: an edit past them leaves it as it was. */
   setTitle(text: string): void {
-    this.title = clipGraphemes(text, TITLE_MAX_CHARACTERS);
+    this.title = refuseGraphemesPast(this.title, text, TITLE_MAX_CHARACTERS);
     this.titleChannel.bump();
   }
 

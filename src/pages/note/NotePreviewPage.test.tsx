@@ -292,7 +292,12 @@ describe('NotePreviewPageState sharing', () => {
 
   it.each<[string, Reply, string]>([
     ['an empty URL', { code: 0, message: '', data: { url: '' } }, '海报生成失败'],
-    ['an empty URL with a message', { code: 0, message: '稍后再试', data: { url: '' } }, '稍后再试'],
+    [
+      'an empty URL with the success text',
+      { code: 0, message: 'success', data: { url: '' } },
+      '海报生成失败',
+    ],
+    ['no URL with a message below 1000', { code: 5, message: '稍后再试', data: {} }, '稍后再试'],
     ['a refusal', { code: 1001, message: '不可分享' }, '不可分享'],
     ['a transport failure', () => HttpResponse.error(), '海报生成失败'],
   ])('closes the loading dialog and reports %s', async (_name, reply, message) => {

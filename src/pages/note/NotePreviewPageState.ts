@@ -93,7 +93,8 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
       if (!this.mounted) return;
       loading.close();
       if (r.code > 1000 || !r.data) {
-        ToastUtil.showError(r.message || '海报生成失败');
+        // a code-0 reply without a URL carries a success text ("success"), no reason to show
+        ToastUtil.showError((r.code !== 0 && r.message) || '海报生成失败');
         return;
       }
       url = r.data;

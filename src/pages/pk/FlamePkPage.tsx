@@ -151,7 +151,7 @@ function Body({ state, tabIndex }: { state: FlamePkPageState; tabIndex: number }
           renderItem={(item) => <PkCard state={state} item={item} />}
         />
         {!list.endReached && (
-          <div className={styles.more}>
+          <div className={styles.more} data-testid="pk-more">
             <Spinner size={18} color="#8B5CF6" />
           </div>
         )}
@@ -177,7 +177,7 @@ export function FlamePkPage({ deps }: { deps?: FlamePkPageDeps }) {
         <Body state={state} tabIndex={tabIndex} />
       </div>
       {tabIndex === 0 && (
-        <div className={styles.fab}>
+        <div className={styles.fab} data-testid="pk-fab">
           <GradientFab
             icon={addIcon}
             size={56}

@@ -60,7 +60,8 @@ export async function showQuestionnairePoster(
     if (!context.mounted) return;
     loading.close();
     if (r.code > 1000 || !r.data) {
-      ToastUtil.showError(r.message || POSTER_FAILED);
+      // a code-0 reply without a URL carries a success text ("success"), no reason to show
+      ToastUtil.showError((r.code !== 0 && r.message) || POSTER_FAILED);
       return;
     }
     await showPosterDialog(context, r.data);

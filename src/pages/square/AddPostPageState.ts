@@ -9,7 +9,12 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
-import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import {
+  MediaUploadService,
+  readUploadTask,
+  UploadStatus,
+  type UploadTask,
+} from '../../core/services/MediaUploadService';
 import type { PostLocation } from '../../core/services/PostModels';
 import { PostService, type PostAttachment } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -84,22 +89,6 @@ const NO_DIALOGS: AddPostDialogs = {
   pickAlbum: () => Promise.resolve(undefined),
   pickLocation: () => Promise.resolve(undefined),
 };
-
-function readTask(task: UploadTask): { mediaId: string | undefined; coverUrl: string | undefined } {
-  let mediaId: string | undefined;
-  let coverUrl: string | undefined;
-  try {
-    mediaId = task.mediaId;
-  } catch {
-    mediaId = undefined;
-  }
-  try {
-    coverUrl = task.coverUrl || undefined;
-  } catch {
-    coverUrl = undefined;
-  }
-  return { mediaId, coverUrl };
-}
 
 /** The post composer: text, up to 9 media uploaded as they come, or one attachment, and a place. */
 export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
@@ -317,7 +306,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
     const task = await this.uploads.upload(media.file, media.name, media.type);
     // a media removed (or dropped for an attachment) meanwhile is gone from the list: its result is ignored
     if (!this.mounted) return;
-    const { mediaId, coverUrl } = readTask(task);
+    const { mediaId, coverUrl } = readUploadTask(task);
     this.replaceMedia(key, (m) => ({
       ...m,
       task,

@@ -1,10 +1,15 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingNavigator } from '../../../test/navigation';
+import { bindNavigator } from '../../core/routes/navigation';
 import { PostItem } from '../../core/services/PostModels';
 import { PostCard } from './PostCard';
 
-const card = (json: Record<string, unknown>, followed = false) =>
-  render(<PostCard post={PostItem.fromJson(json)} followed={followed} onFollow={() => {}} />);
+const card = (json: Record<string, unknown>, followed = false, onOpen = () => {}) =>
+  render(<PostCard post={PostItem.fromJson(json)} followed={followed} onFollow={() => {}} onOpen={onOpen} />);
+
+afterEach(() => bindNavigator(null));
 
 describe('PostCard', () => {
   it('a post without an author: empty name, no gender pill or tags, the follow pill still shown', () => {
@@ -52,5 +57,60 @@ describe('PostCard', () => {
   it('"已关注" when followed', () => {
     card({ id: 1, user: { nickname: 'x' } }, true);
     expect(screen.getByRole('button', { name: '已关注' })).toBeInTheDocument();
+  });
+
+  it('an attached paid album is the album card with its price and counts; a tap opens the preview only', async () => {
+    const nav = recordingNavigator();
+    bindNavigator(nav);
+    const onOpen = vi.fn();
+    card(
+      {
+        id: 7,
+        medias: [{ type: 'image' }],
+        attachment: {
+          id: 201,
+          type: 'album',
+          title: '付费写真',
+          permission: 4,
+          price: 30,
+          extend: { image: 12, video: 2 },
+        },
+      },
+      false,
+      onOpen,
+    );
+    expect(screen.queryByTestId('media-grid')).toBeNull();
+    const album = screen.getByRole('button', { name: '付费写真' });
+    expect(within(album).getByTestId('album-price')).toHaveTextContent('30');
+    expect(within(album).getByTestId('album-media')).toHaveTextContent('122');
+    await userEvent.click(album);
+    expect(nav.calls).toEqual(['push /album/preview/201']);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a password album shows its badge', { permission: 2 }, '密码'],
+    ['a private album shows its badge', { permission: 1 }, '私密'],
+  ])('%s', (_name, fields, badge) => {
+    card({ id: 1, attachment: { id: 5, type: 'album', title: '相册', ...fields } });
+    expect(screen.getByTestId('album-access')).toHaveTextContent(badge);
+  });
+
+  it('an attached splash post is the splash card; a tap opens the viewer', async () => {
+    const nav = recordingNavigator();
+    bindNavigator(nav);
+    const onOpen = vi.fn();
+    card(
+      { id: 8, attachment: { id: 302, mode: 2, title: '小林的闪图', extend: { image: 2 } } },
+      false,
+      onOpen,
+    );
+    expect(screen.getByText('小林的闪图')).toBeInTheDocument();
+    expect(screen.getByTestId('album-media')).toHaveTextContent('2');
+    await userEvent.click(screen.getByText('小林的闪图'));
+    expect(nav.calls).toEqual(['push /splash/preview/302']);
+    expect(onOpen).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByText('小林的闪图').closest('article')!);
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,12 @@
-import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?url';
 import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?url';
-import heartOutline from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
 import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
-import photoIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import { AlbumListCard } from '../../components/album/AlbumListCard';
+import { SplashMessageCard } from '../../components/album/SplashMessageCard';
 import { Icon } from '../../components/common/Icon';
 import { navigator } from '../../core/routes/navigation';
 import type { PostAlbumAttachment, PostItem, PostMedia } from '../../core/services/PostModels';
@@ -87,50 +86,21 @@ export function AudioCard({ media }: { media: PostMedia }) {
 }
 
 /**
- * An attached splash post or album as a card (cover, bolt for a splash post, title and counts); a tap
- * opens the splash viewer or the album preview.
+ * An attached splash post as the splash card, any other attachment as the album card of a two-column
+ * grid (access badge and media counts included); a tap opens the splash viewer or the album preview.
  */
 export function AttachmentCard({ attachment }: { attachment: PostAlbumAttachment }) {
   const id = encodeURIComponent(String(attachment.id));
   const album = attachment.album;
-  const splash = attachment.isSplash;
-  const open = () => void navigator.push(splash ? `/splash/preview/${id}` : `/album/preview/${id}`);
   return (
     <div className={styles.attachment} onClick={(e) => e.stopPropagation()}>
-      <button
-        type="button"
-        className={splash ? `${styles.attachmentCard} ${styles.splashCard}` : styles.attachmentCard}
-        data-album-id={attachment.id}
-        onClick={open}
-      >
-        <span className={styles.attachmentCover}>
-          <SquareImage
-            src={album.coverUrl}
-            className={sq.imageFill}
-            placeholder={
-              <span className={sq.imageFallback}>
-                <Icon src={photoIcon} size={32} />
-              </span>
-            }
-          />
-          {splash && (
-            <span className={styles.bolt}>
-              <Icon src={boltIcon} size={40} color="#fff" />
-            </span>
-          )}
-        </span>
-        <span className={styles.attachmentTitle}>
-          {album.title || (splash ? '未命名闪图' : '未命名相册')}
-        </span>
-        {!splash && (
-          <span className={styles.attachmentStats}>
-            <Icon src={eyeIcon} size={13} />
-            {album.visitText}
-            <Icon src={heartOutline} size={13} />
-            {album.goodText}
-          </span>
-        )}
-      </button>
+      {attachment.isSplash ? (
+        <SplashMessageCard album={album} onTap={() => void navigator.push(`/splash/preview/${id}`)} />
+      ) : (
+        <div className={styles.albumBox}>
+          <AlbumListCard album={album} onTap={() => void navigator.push(`/album/preview/${id}`)} />
+        </div>
+      )}
     </div>
   );
 }
@@ -148,18 +118,16 @@ export interface PostCardProps {
   post: PostItem;
   followed: boolean;
   onFollow: () => void;
+  /** A tap outside the card's own controls: opens the detail. */
+  onOpen: () => void;
 }
 
-/** One post of the square feed; a tap outside its own controls opens the detail. */
-export function PostCard({ post, followed, onFollow }: PostCardProps) {
+/** One post of the square feed. */
+export function PostCard({ post, followed, onFollow, onOpen }: PostCardProps) {
   const user = post.user;
   const kind = cardContentKind(post);
   return (
-    <article
-      className={styles.card}
-      data-post-id={post.id}
-      onClick={() => void navigator.push(`/post/${encodeURIComponent(String(post.id))}`)}
-    >
+    <article className={styles.card} data-post-id={post.id} onClick={onOpen}>
       <div className={styles.author}>
         <AuthorAvatar user={user} size={48} />
         <AuthorInfo user={user} />

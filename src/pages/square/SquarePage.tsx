@@ -55,6 +55,7 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
             post={post}
             followed={state.isFollowed(post)}
             onFollow={() => void state.toggleFollow(post.user)}
+            onOpen={() => void state.openPost(post)}
           />
         )}
       />

@@ -232,6 +232,30 @@ describe('SquarePageState tabs and chips', () => {
   });
 });
 
+describe('SquarePageState opening a post', () => {
+  it.each<[string, unknown, number[], number[]]>([
+    ['deleted in the detail: the card leaves every feed, no request', true, [1, 3], [3]],
+    ['closed without a result: the feeds stay', undefined, [1, 2, 3], [2, 3]],
+  ])('%s', async (_name, result, recommend, latest) => {
+    const { requests } = serve({
+      lists: {
+        recommend: ok({ totalPage: 1, items: [post(1), post(2), post(3)] }),
+        latest: ok({ totalPage: 1, items: [post(2), post(3)] }),
+      },
+    });
+    const { state, nav: n } = make({ result });
+    state.start();
+    await settle();
+    state.onChipTap(1);
+    await settle();
+    await state.openPost(state.feed('latest')!.snapshot.items[0]!);
+    expect(n.pushed).toEqual(['/post/2']);
+    expect(state.feed('recommend')?.snapshot.items.map((p) => p.id)).toEqual(recommend);
+    expect(state.feed('latest')?.snapshot.items.map((p) => p.id)).toEqual(latest);
+    expect(types(requests)).toEqual(['recommend#1', 'latest#1']);
+  });
+});
+
 describe('SquarePageState follows', () => {
   const twoByOne = ok({
     items: [post(1, { user: author(7) }), post(2, { user: author(8) }), post(3, { user: author(7) })],

@@ -198,6 +198,14 @@ export class SquarePageState extends ChangeNotifier<SquarePageSnapshot> {
     if (published === true && this.mounted) void this.loadPosts();
   }
 
+  /** The detail closes with true once the post was deleted there: its card then leaves every feed. */
+  async openPost(post: PostItem): Promise<void> {
+    const deleted = await this.nav.push(`/post/${encodeURIComponent(String(post.id))}`);
+    if (deleted !== true || !this.mounted) return;
+    for (const feed of this.feeds.values())
+      feed.updateItems((items) => items.filter((p) => p.id !== post.id));
+  }
+
   /** Every card of the author flips at once; a refusal above 1000 or an error flips them back. */
   async toggleFollow(author: PostUser | undefined): Promise<void> {
     if (!author) return;
