@@ -179,7 +179,7 @@ function Spinner() {
 
 /** The album tab: the user's albums by category, with the create dialog and the album home's sharing. */
 export function AlbumPage() {
-  const state = useAutoDisposed(() => new AlbumPageState(albumPageDialogs));
+  const state = useAutoDisposed(() => new AlbumPageState({ dialogs: albumPageDialogs }));
   const { loadingCategories, categories } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

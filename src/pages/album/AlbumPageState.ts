@@ -40,17 +40,23 @@ export function untitled(album: AlbumItem): string {
   return album.title || '未命名相册';
 }
 
+export interface AlbumPageDeps {
+  dialogs: AlbumPageDialogs;
+  service?: AlbumService;
+  nav?: Navigator;
+}
+
 /** The album tab: categories first, then the selected category's albums, 20 a page. */
 export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
   readonly albums: PagedListState<AlbumItem>;
   private started = false;
   private categoryGeneration = 0;
 
-  constructor(
-    readonly dialogs: AlbumPageDialogs,
-    private readonly service: AlbumService = new AlbumService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
+  readonly dialogs: AlbumPageDialogs;
+  private readonly service: AlbumService;
+  private readonly nav: Navigator;
+
+  constructor(deps: AlbumPageDeps) {
     super({
       categories: [],
       selectedCategory: 0,
@@ -58,6 +64,9 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
       categoriesFailed: false,
       removingIds: new Set(),
     });
+    this.dialogs = deps.dialogs;
+    this.service = deps.service ?? new AlbumService();
+    this.nav = deps.nav ?? appNavigator;
     this.albums = new PagedListState<AlbumItem>({
       load: ({ page }) =>
         this.service.getAlbumList({ categoryId: this.categoryId, page }).then(albumListPage),

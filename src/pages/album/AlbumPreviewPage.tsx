@@ -473,7 +473,7 @@ function SaveButton({ state }: { state: AlbumPreviewPageState }) {
 
 /** The visitor's view of one album, behind its access gate. */
 export function AlbumPreviewPage({ albumId }: { albumId: string }) {
-  const state = useAutoDisposed(() => new AlbumPreviewPageState(albumId, albumPreviewDialogs));
+  const state = useAutoDisposed(() => new AlbumPreviewPageState(albumId, { dialogs: albumPreviewDialogs }));
   const { detail } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

@@ -54,7 +54,8 @@ function dialogs(over: Partial<AlbumPreviewDialogs> = {}): AlbumPreviewDialogs {
 }
 
 function open(over: Partial<AlbumPreviewDialogs> = {}): AlbumPreviewPageState {
-  state = new AlbumPreviewPageState('204', dialogs(over), {
+  state = new AlbumPreviewPageState('204', {
+    dialogs: dialogs(over),
     nav,
     safeBack: () => calls.push('safeBack'),
     pause: () => Promise.resolve(),
@@ -366,7 +367,8 @@ describe('visitor items', () => {
 
   it('the viewer offers saving only with enableDownload', async () => {
     const shown: { save: boolean; index: number; urls: string[] }[] = [];
-    state = new AlbumPreviewPageState('204', dialogs(), {
+    state = new AlbumPreviewPageState('204', {
+      dialogs: dialogs(),
       nav,
       pause: () => Promise.resolve(),
       preview: (urls, o) => {

@@ -56,6 +56,7 @@ export interface AlbumPreviewDialogs {
 }
 
 export interface AlbumPreviewDeps {
+  dialogs: AlbumPreviewDialogs;
   service?: AlbumService;
   nav?: Navigator;
   safeBack?: () => void;
@@ -95,12 +96,14 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   private passwordDialogOpen = false;
   private started = false;
 
+  readonly dialogs: AlbumPreviewDialogs;
+
   constructor(
     readonly albumId: string,
-    readonly dialogs: AlbumPreviewDialogs,
-    deps: AlbumPreviewDeps = {},
+    deps: AlbumPreviewDeps,
   ) {
     super({ detail: undefined, loading: true, message: null, savingIds: new Set(), savingAlbum: false });
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
     this.safeBack = deps.safeBack ?? (() => NavigationUtil.safeBack());

@@ -416,7 +416,9 @@ function Actions({ state }: { state: SplashPreviewPageState }) {
 
 /** One splash post: each item hidden until held (images) or played, paid ones bought first. */
 export function SplashPreviewPage({ splashId }: { splashId: string }) {
-  const state = useAutoDisposed(() => new SplashPreviewPageState(splashId, splashPreviewDialogs));
+  const state = useAutoDisposed(
+    () => new SplashPreviewPageState(splashId, { dialogs: splashPreviewDialogs }),
+  );
   useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

@@ -86,7 +86,7 @@ async function loaded(
 ) {
   record(DETAIL, detailReply);
   images = holdEndpoint(IMAGES);
-  state = new SplashPreviewPageState('302', ask, { nav });
+  state = new SplashPreviewPageState('302', { dialogs: ask, nav });
   state.start();
   await images.arrived(1);
   images.answer(0, items(...list));
@@ -124,7 +124,7 @@ describe('splash viewer load', () => {
   ])('%s: a toast, nothing shown, loading over', async (_name, detailReply, itemsReply, message) => {
     record(DETAIL, detailReply as never);
     record(IMAGES, itemsReply as never);
-    state = new SplashPreviewPageState('302', dialogs());
+    state = new SplashPreviewPageState('302', { dialogs: dialogs() });
     await state.load();
     expect(toast()).toBe(message);
     expect(state.snapshot.detail).toBeUndefined();

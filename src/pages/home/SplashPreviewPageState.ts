@@ -78,6 +78,7 @@ export interface SplashPreviewDialogs {
 }
 
 export interface SplashPreviewDeps {
+  dialogs: SplashPreviewDialogs;
   service?: AlbumService;
   nav?: Navigator;
 }
@@ -93,12 +94,14 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
   private refreshAgain = false;
   private started = false;
 
+  readonly dialogs: SplashPreviewDialogs;
+
   constructor(
     readonly splashId: string,
-    readonly dialogs: SplashPreviewDialogs,
-    deps: SplashPreviewDeps = {},
+    deps: SplashPreviewDeps,
   ) {
     super({ detail: undefined, items: [], loading: true, previewUrl: null, countdown: 0, deleting: false });
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
   }

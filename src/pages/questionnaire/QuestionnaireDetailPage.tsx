@@ -30,7 +30,7 @@ export interface QuestionnaireDetailPageProps {
 
 /** One questionnaire read-only: its questions as previews, sharing and "开始填写". */
 export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireDetailPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireDetailPageState(id, isSurvey));
+  const state = useAutoDisposed(() => new QuestionnaireDetailPageState({ id, isSurvey }));
   const { loading, detail } = useNotifier(state);
   useEffect(() => void state.load(), [state]);
   const noun = state.noun;

@@ -33,10 +33,13 @@ export interface QuestionnaireEditorPageProps {
 export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireEditorPageProps) {
   const state = useAutoDisposed(
     () =>
-      new QuestionnaireEditorPageState(id, isSurvey, {
-        pickDate: (r) => showDatePicker(r),
-        pickTime: (t) => showTimePicker(t),
-      }),
+      new QuestionnaireEditorPageState(
+        { id, isSurvey },
+        {
+          pickDate: (r) => showDatePicker(r),
+          pickTime: (t) => showTimePicker(t),
+        },
+      ),
   );
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);

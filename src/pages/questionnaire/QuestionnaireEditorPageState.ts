@@ -8,7 +8,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { typeHasOptions } from './QuestionTypeStyle';
-import { parseLocalDateTime, questionnaireNoun } from './questionnaireTexts';
+import { parseLocalDateTime, questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
 
 export type EditorQuestionType = 'single' | 'multiple' | 'text' | 'image' | 'video' | 'ratio';
 
@@ -130,11 +130,10 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
   private nextKey = 1;
   private lastQuestionId = 0;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireEditorDeps = {},
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, deps: QuestionnaireEditorDeps = {}) {
     super({
       loading: false,
       loadFailed: false,
@@ -146,6 +145,8 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
       saving: false,
       publishing: false,
     });
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;

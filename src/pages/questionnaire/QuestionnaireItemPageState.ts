@@ -7,7 +7,7 @@ import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { showQuestionnairePoster, type copyTakeLink } from './questionnaireShare';
-import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireItemDeps {
   service?: QuestionnaireService;
@@ -28,13 +28,13 @@ export abstract class QuestionnaireItemPageState<S extends { loading: boolean }>
   protected readonly nav: Navigator;
   protected readonly share: typeof ShareSheet.show;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    initial: S,
-    deps: QuestionnaireItemDeps,
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, initial: S, deps: QuestionnaireItemDeps) {
     super(initial);
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.route = questionnaireRoute(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
@@ -74,8 +74,8 @@ export abstract class QuestionnaireSharingPageState<
   private readonly showPosterDialog: typeof SharePosterDialog.show;
   private readonly copyText: (text: string) => Promise<void>;
 
-  constructor(id: string, isSurvey: boolean, initial: S, deps: QuestionnaireSharingDeps) {
-    super(id, isSurvey, initial, deps);
+  constructor(args: QuestionnaireArgs, initial: S, deps: QuestionnaireSharingDeps) {
+    super(args, initial, deps);
     this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
   }

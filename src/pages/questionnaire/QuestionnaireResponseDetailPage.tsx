@@ -33,7 +33,7 @@ export function QuestionnaireResponseDetailPage({
   id,
   isSurvey = false,
 }: QuestionnaireResponseDetailPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireResponseDetailPageState(id, isSurvey));
+  const state = useAutoDisposed(() => new QuestionnaireResponseDetailPageState({ id, isSurvey }));
   const { loading, detail } = useNotifier(state);
   const { isDark } = useColors();
   useEffect(() => void state.load(), [state]);

@@ -5,6 +5,7 @@ import type {
   QuestionnaireResponseDetail,
 } from '../../core/services/QuestionnaireService';
 import { QuestionnaireItemPageState, type QuestionnaireItemDeps } from './QuestionnaireItemPageState';
+import type { QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireResponseDetailSnapshot {
   loading: boolean;
@@ -44,8 +45,8 @@ const shownUrl = (m: QuestionnaireMediaAnswer) => m.cover || m.origin;
 export class QuestionnaireResponseDetailPageState extends QuestionnaireItemPageState<QuestionnaireResponseDetailSnapshot> {
   private readonly preview: (urls: readonly string[], initialIndex: number) => Promise<void>;
 
-  constructor(id: string, isSurvey: boolean, deps: QuestionnaireResponseDetailDeps = {}) {
-    super(id, isSurvey, { loading: true, detail: undefined }, deps);
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireResponseDetailDeps = {}) {
+    super(args, { loading: true, detail: undefined }, deps);
     this.preview = deps.preview ?? ((urls, initialIndex) => AppImagePreview.show(urls, { initialIndex }));
   }
 

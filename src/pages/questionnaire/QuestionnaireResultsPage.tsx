@@ -21,7 +21,7 @@ export interface QuestionnaireResultsPageProps {
 
 /** The statistics of one questionnaire (or survey table) as the server computed them. */
 export function QuestionnaireResultsPage({ id, isSurvey = false }: QuestionnaireResultsPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireResultsPageState(id, isSurvey));
+  const state = useAutoDisposed(() => new QuestionnaireResultsPageState({ id, isSurvey }));
   const { loading, results } = useNotifier(state);
   useEffect(() => void state.load(), [state]);
   const noun = state.noun;

@@ -30,7 +30,7 @@ export interface QuestionnaireTakePageProps {
 
 /** Answers one questionnaire (or survey table) once, one question at a time. */
 export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTakePageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireTakePageState(id, isSurvey));
+  const state = useAutoDisposed(() => new QuestionnaireTakePageState({ id, isSurvey }));
   const s = useNotifier(state);
   useEffect(() => void state.start(), [state]);
   const noun = state.noun;

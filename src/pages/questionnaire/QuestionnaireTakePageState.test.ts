@@ -33,11 +33,14 @@ function make(questions: unknown[], deps: QuestionnaireTakeDeps = {}, isSurvey =
   serve('checkSubmitted', ok({ submitted: false }));
   serve('take', ok({ questions }));
   const nav = recordingNavigator();
-  const state = new QuestionnaireTakePageState('5', isSurvey, {
-    nav,
-    confirm: () => Promise.resolve(true),
-    ...deps,
-  });
+  const state = new QuestionnaireTakePageState(
+    { id: '5', isSurvey },
+    {
+      nav,
+      confirm: () => Promise.resolve(true),
+      ...deps,
+    },
+  );
   return { state, nav };
 }
 
@@ -81,7 +84,7 @@ describe('QuestionnaireTakePageState', () => {
     const takes = serve('take', ok({ questions: [] }));
     const notice = vi.fn((_o: unknown) => Promise.resolve());
     const nav = recordingNavigator();
-    const state = new QuestionnaireTakePageState('5', true, { nav, notice });
+    const state = new QuestionnaireTakePageState({ id: '5', isSurvey: true }, { nav, notice });
     await state.start();
     expect(notice.mock.calls[0]?.[0]).toMatchObject({
       title: '提示',
@@ -97,7 +100,7 @@ describe('QuestionnaireTakePageState', () => {
     serve('checkSubmitted', ok({ submitted: false }));
     serve('take', { code: 1500, message: '' });
     const nav = recordingNavigator();
-    const state = new QuestionnaireTakePageState('5', false, { nav });
+    const state = new QuestionnaireTakePageState({ id: '5', isSurvey: false }, { nav });
     await state.start();
     expect(toast()).toBe('加载失败');
     expect(nav.calls).toEqual([]);

@@ -20,7 +20,7 @@ import {
 } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { questionnaireNoun } from './questionnaireTexts';
+import { questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
 
 export interface MediaAnswer {
   readonly mediaId: string;
@@ -138,11 +138,10 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
   private readonly now: () => number;
   private startTime = 0;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireTakeDeps = {},
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, deps: QuestionnaireTakeDeps = {}) {
     super({
       loading: true,
       submitting: false,
@@ -151,6 +150,8 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
       answers: new Map(),
       currentIndex: 0,
     });
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;

@@ -189,7 +189,7 @@ function BottomBar({ state }: { state: PostDetailPageState }) {
 
 /** One post in full at `/post/:id`: author, text, media, comments and the composer. */
 export function PostDetailPage({ postId }: { postId: string }) {
-  const state = useAutoDisposed(() => new PostDetailPageState(postId, postDetailDialogs));
+  const state = useAutoDisposed(() => new PostDetailPageState(postId, { dialogs: postDetailDialogs }));
   const { loading, errorText, post } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   if (loading) {

@@ -41,12 +41,10 @@ async function opened(detail: JsonBodyType = ok(POST), comments: JsonBodyType = 
   server.use(onPost('/tarnu/mp/post/detail', detail), onPost('/tarnu/mp/comment/list', comments));
   const visits = record('/tarnu/mp/post/visit');
   const n = nav();
-  const state = new PostDetailPageState(
-    '42',
-    { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
-    undefined,
-    n,
-  );
+  const state = new PostDetailPageState('42', {
+    dialogs: { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
+    nav: n,
+  });
   state.start();
   await settle();
   return { state, nav: n, visits };
@@ -73,8 +71,7 @@ describe('PostDetailPageState loading', () => {
   ])('shows the error view for %s', async (_name, reply, text) => {
     answer('/tarnu/mp/post/detail', reply);
     const state = new PostDetailPageState('42', {
-      confirmUnfollow: async () => true,
-      confirmRemovePost: async () => true,
+      dialogs: { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
     });
     state.start();
     await settle();

@@ -37,6 +37,12 @@ export interface PostDetailDialogs {
   confirmRemovePost(): Promise<boolean | undefined>;
 }
 
+export interface PostDetailPageDeps {
+  dialogs: PostDetailDialogs;
+  service?: PostService;
+  nav?: Navigator;
+}
+
 /** A comment or reply id as the server's integer, 0 when it is none. */
 export function commentIdNumber(id: string): number {
   return /^\d+$/.test(id) ? Number(id) : 0;
@@ -48,11 +54,13 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   private started = false;
   private focusSeq = 0;
 
+  readonly dialogs: PostDetailDialogs;
+  private readonly service: PostService;
+  private readonly nav: Navigator;
+
   constructor(
     readonly postId: string,
-    readonly dialogs: PostDetailDialogs,
-    private readonly service: PostService = new PostService(),
-    private readonly nav: Navigator = appNavigator,
+    deps: PostDetailPageDeps,
   ) {
     super({
       loading: true,
@@ -68,6 +76,9 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
       replyToNickname: '',
       focusRequest: { focus: false, seq: 0 },
     });
+    this.dialogs = deps.dialogs;
+    this.service = deps.service ?? new PostService();
+    this.nav = deps.nav ?? appNavigator;
     this.comments = new PagedListState<CommentItem>({
       load: async ({ page }) => {
         const post = this.snapshot.post;
