@@ -12,7 +12,7 @@ export type QuestionnaireDetailDeps = QuestionnaireSharingDeps;
 
 /** One questionnaire read-only, with sharing and the way into the taking page. */
 export class QuestionnaireDetailPageState extends QuestionnaireSharingPageState<QuestionnaireDetailSnapshot> {
-  constructor(args: QuestionnaireArgs, deps: QuestionnaireDetailDeps = {}) {
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireDetailDeps) {
     super(args, { loading: true, detail: undefined }, deps);
   }
 

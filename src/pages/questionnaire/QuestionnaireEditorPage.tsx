@@ -23,6 +23,7 @@ import {
 import { questionTypeStyle, typeHasOptions } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireEditorPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface QuestionnaireEditorPageProps {
   id: string;
@@ -36,6 +37,7 @@ export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireE
       new QuestionnaireEditorPageState(
         { id, isSurvey },
         {
+          dialogs: kitDialogs,
           pickDate: (r) => showDatePicker(r),
           pickTime: (t) => showTimePicker(t),
         },

@@ -15,6 +15,7 @@ import {
 import { QuestionnaireResponsesPageState } from './QuestionnaireResponsesPageState';
 import { QuestionnaireResultsPageState } from './QuestionnaireResultsPageState';
 import { avatarLetter, barShare, formatDuration, percentText } from './questionnaireTexts';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const toast = () => ToastUtil.getSnapshot().toast?.message;
 
@@ -109,9 +110,12 @@ describe('answers of one response', () => {
       { id: 'r1', isSurvey: false },
       {
         nav,
-        preview: (urls, at) => {
-          previews.push([urls, at]);
-          return Promise.resolve();
+        dialogs: {
+          ...kitDialogs,
+          preview: (urls, at) => {
+            previews.push([urls, at]);
+            return Promise.resolve();
+          },
         },
       },
     );
@@ -134,7 +138,7 @@ describe('answers of one response', () => {
 describe('results and responses', () => {
   it('keeps the earlier results after a failed refresh', async () => {
     serve('results', ok({ survey: { responseCount: 2 }, questionStats: [] }), 'error');
-    const state = new QuestionnaireResultsPageState({ id: '9', isSurvey: true });
+    const state = new QuestionnaireResultsPageState({ id: '9', isSurvey: true }, { dialogs: kitDialogs });
     await state.load();
     await state.load();
     expect(toast()).toBe('加载结果失败');
@@ -147,9 +151,12 @@ describe('results and responses', () => {
     const state = new QuestionnaireResultsPageState(
       { id: '9', isSurvey: true },
       {
-        share: (_c, _id, scene) => {
-          scenes.push(scene);
-          return Promise.resolve();
+        dialogs: {
+          ...kitDialogs,
+          share: (_c, _id, scene) => {
+            scenes.push(scene);
+            return Promise.resolve();
+          },
         },
       },
     );

@@ -14,7 +14,7 @@ const FAILED = '加载结果失败';
 
 /** The server's statistics of one questionnaire; the client computes none of its own. */
 export class QuestionnaireResultsPageState extends QuestionnaireSharingPageState<QuestionnaireResultsSnapshot> {
-  constructor(args: QuestionnaireArgs, deps: QuestionnaireResultsDeps = {}) {
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireResultsDeps) {
     super(args, { loading: true, results: undefined }, deps);
   }
 
