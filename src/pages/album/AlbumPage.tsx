@@ -26,6 +26,7 @@ import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPageState, untitled, type AlbumPageDialogs } from './AlbumPageState';
 import { CreateAlbumDialog } from './CreateAlbumDialog';
 import styles from './AlbumPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 function AlbumActionsSheet({ album, handle }: { album: AlbumItem; handle: OverlayHandle<'delete'> }) {
   return (
@@ -72,6 +73,7 @@ function TopMenuSheet({ handle }: { handle: OverlayHandle<'manage' | 'share'> })
 }
 
 export const albumPageDialogs: AlbumPageDialogs = {
+  ...kitDialogs,
   albumActions: (album) =>
     showAppSheet<'delete'>((handle) => <AlbumActionsSheet album={album} handle={handle} />, {
       panel: false,

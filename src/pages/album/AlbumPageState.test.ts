@@ -13,6 +13,7 @@ import {
   type HeldEndpoint,
 } from './albumTestServer';
 import { AlbumPageState, type AlbumPageDialogs } from './AlbumPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const CATEGORIES = '/tarnu/mp/album/category/list';
 const LIST = '/tarnu/mp/user/album/list';
@@ -21,6 +22,7 @@ const cats = (...list: [number, string][]) => ok({ items: list.map(([id, title])
 
 function dialogs(over: Partial<AlbumPageDialogs> = {}): AlbumPageDialogs {
   return {
+    ...kitDialogs,
     albumActions: () => Promise.resolve('delete'),
     confirmDelete: () => Promise.resolve(true),
     topMenu: () => Promise.resolve(undefined),

@@ -36,6 +36,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPreviewPageState, type AlbumPreviewDialogs } from './AlbumPreviewPageState';
 import styles from './AlbumPreviewPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const PASSWORD_MAX = 6;
 
@@ -240,6 +241,7 @@ function MenuAction({
 }
 
 export const albumPreviewDialogs: AlbumPreviewDialogs = {
+  ...kitDialogs,
   password: (initial) =>
     showAppDialog<string>((h) => <PasswordDialog handle={h} initial={initial} />, {
       barrierDismissible: false,

@@ -1,4 +1,4 @@
-import { ShareLinks } from '../../components/common/ShareSheet';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import {

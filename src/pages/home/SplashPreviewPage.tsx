@@ -30,6 +30,7 @@ import {
   type SplashPreviewDialogs,
 } from './SplashPreviewPageState';
 import styles from './SplashPreviewPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -73,6 +74,7 @@ function IconDialog({
 }
 
 export const splashPreviewDialogs: SplashPreviewDialogs = {
+  ...kitDialogs,
   confirmBuy: (price) =>
     showAppDialog<boolean>(
       <AppDialog<boolean>

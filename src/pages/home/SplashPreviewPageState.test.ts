@@ -11,6 +11,7 @@ import {
   SplashPreviewPageState,
   type SplashPreviewDialogs,
 } from './SplashPreviewPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const DETAIL = '/tarnu/mp/album/detail';
 const IMAGES = '/tarnu/mp/album/images';
@@ -67,6 +68,7 @@ function navigator(results: Record<string, unknown> = {}) {
 function dialogs(over: Partial<SplashPreviewDialogs> = {}): SplashPreviewDialogs & { asked: string[] } {
   const asked: string[] = [];
   return {
+    ...kitDialogs,
     asked,
     confirmBuy: (price) => (asked.push(`buy ${price}`), Promise.resolve(true)),
     insufficientBalance: (m) => (asked.push(`balance ${m}`), Promise.resolve(true)),

@@ -19,8 +19,10 @@ import { CommentBlock, DetailMediaGrid, PostMetaActionButton } from './PostDetai
 import { AuthorAvatar, AuthorInfo, FollowPill, showUnfollowConfirmSheet } from './SquareAuthorViews';
 import sq from './square.module.css';
 import styles from './PostDetailPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export const postDetailDialogs: PostDetailDialogs = {
+  ...kitDialogs,
   confirmUnfollow: showUnfollowConfirmSheet,
   confirmRemovePost: () =>
     showAppDialog<boolean>(

@@ -4,6 +4,7 @@ import { API, ok, onPost, record, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { commentIdNumber, PostDetailPageState } from './PostDetailPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(times = 8) {
@@ -42,7 +43,7 @@ async function opened(detail: JsonBodyType = ok(POST), comments: JsonBodyType = 
   const visits = record('/tarnu/mp/post/visit');
   const n = nav();
   const state = new PostDetailPageState('42', {
-    dialogs: { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
+    dialogs: { ...kitDialogs, confirmUnfollow: async () => true, confirmRemovePost: async () => true },
     nav: n,
   });
   state.start();
@@ -71,7 +72,7 @@ describe('PostDetailPageState loading', () => {
   ])('shows the error view for %s', async (_name, reply, text) => {
     answer('/tarnu/mp/post/detail', reply);
     const state = new PostDetailPageState('42', {
-      dialogs: { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
+      dialogs: { ...kitDialogs, confirmUnfollow: async () => true, confirmRemovePost: async () => true },
     });
     state.start();
     await settle();

@@ -1,6 +1,5 @@
-import { ReportSheet, type ReportType } from '../../components/common/ReportSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostItem } from '../../core/services/PostModels';
@@ -31,7 +30,7 @@ export interface PostDetailSnapshot {
 }
 
 /** How the page asks the user things; tests answer without a screen. */
-export interface PostDetailDialogs {
+export interface PostDetailDialogs extends Pick<KitDialogs, 'share' | 'poster' | 'report'> {
   confirmUnfollow(): Promise<boolean | undefined>;
   /** "删除帖子": true only for "删除". */
   confirmRemovePost(): Promise<boolean | undefined>;
@@ -263,11 +262,11 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   showReportSheet(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return Promise.resolve();
-    return ReportSheet.show(this, (type, reason) => this.submitReport(post.id, type, reason), '投诉帖子');
+    return this.dialogs.report(this, (type, reason) => this.submitReport(post.id, type, reason), '投诉帖子');
   }
 
   /** The sheet's submit: nothing on success, else the text for the sheet to show. */
-  async submitReport(postId: number, type: ReportType, reason: string): Promise<string | null> {
+  async submitReport(postId: number, type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportPost(postId, type, reason);
     return r.code <= 1000 && r.data === true ? null : r.message;
   }
@@ -275,7 +274,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   showShareSheet(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return Promise.resolve();
-    return ShareSheet.show(this, String(post.id), 'POST', {
+    return this.dialogs.share(this, String(post.id), 'POST', {
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink(post.id);
         else void this.showSharePoster();
@@ -311,7 +310,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     }
     loading.close();
     if (!this.mounted) return;
-    if (url) await SharePosterDialog.show(this, url);
+    if (url) await this.dialogs.poster(this, url);
     else ToastUtil.showError(message);
   }
 }
