@@ -29,6 +29,7 @@ import {
 import { CategoryIconTile } from './UserProfileSheets';
 import { UserProfilePageState, type UserProfileSnapshot } from './UserProfilePageState';
 import styles from './UserProfilePage.module.css';
+import { userProfileDialogs } from './UserProfileSheets';
 
 export interface UserProfilePageProps {
   state?: UserProfilePageState;
@@ -36,7 +37,7 @@ export interface UserProfilePageProps {
 
 /** The own profile editor (/my/profile). */
 export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new UserProfilePageState());
+  const state = useAutoDisposed(() => given ?? new UserProfilePageState({ dialogs: userProfileDialogs }));
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
   // the system back closes the page as the bar's back does, with its result
