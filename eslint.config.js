@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -32,7 +34,39 @@ const noPageStack = {
   message:
     'Pages and views use the navigator and the shared types of core/routes/routeTypes, not the page stack.',
 };
+const noViews = {
+  group: ['**/components', '**/components/**', '**/core/overlay', '**/core/overlay/**'],
+  message: 'Page states hold no UI: name the dialogs in the state file and let the view hand them in.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
+
+// no-restricted-imports sees the specifier only, and imports name no file ending: this one resolves
+// a relative import and refuses it when it is a view module (.tsx)
+const viewModules = {
+  rules: {
+    'no-view-imports': {
+      meta: { type: 'problem', messages: { view: '{{source}} is a view module; ' + noViews.message } },
+      create(context) {
+        const check = (node) => {
+          const source = node.source?.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const base = path.resolve(path.dirname(context.filename), source);
+          const isView =
+            source.endsWith('.tsx') ||
+            fs.existsSync(`${base}.tsx`) ||
+            fs.existsSync(path.join(base, 'index.tsx'));
+          if (isView) context.report({ node, messageId: 'view', data: { source } });
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
+      },
+    },
+  },
+};
 // no-restricted-imports does not see import(): the same rule for lazy imports
 const noLazyUi = [
   'error',
@@ -76,7 +110,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(noUi), 'no-restricted-syntax': noLazyUi },
   },
   {
-    files: ['src/core/{services,network,utils,constants,overlay}/**/*.{ts,tsx}'],
+    files: ['src/core/{services,network,utils,constants,overlay,presentation}/**/*.{ts,tsx}'],
     ignores: ['src/core/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi), 'no-restricted-syntax': noLazyUi },
   },
@@ -95,5 +129,14 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPageStack) },
+  },
+  {
+    // page states: their dialogs come from the view, through the constructor's deps
+    files: ['src/pages/**/*State.ts'],
+    plugins: { 'view-modules': viewModules },
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noPageStack, noViews),
+      'view-modules/no-view-imports': 'error',
+    },
   },
 );

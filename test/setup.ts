@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { uiServicePresenter } from '../src/components/common/uiServicePresenter';
+import { bindKnownLocations } from '../src/core/routes/knownLocations';
+import { knowsLocation, reachableFromOutside } from '../src/core/routes/resolveLocation';
 import { bindServicePresenter } from '../src/core/services/ServicePresenter';
 import { server } from './msw';
 
@@ -50,8 +52,9 @@ for (const [prop, size] of [
   });
 }
 
-// services reach their views as in the app, where the router's start-up binds them
+// services reach their views and the route table as in the app, where the router's start-up binds them
 bindServicePresenter(uiServicePresenter);
+bindKnownLocations({ knows: knowsLocation, reachableFromOutside });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

@@ -12,6 +12,7 @@ import { Icon } from '../common/Icon';
 import { RoundBackButton } from '../common/RoundBackButton';
 import { SheetCancelRow, SheetGrabber, showAppSheet } from '../common/overlay';
 import styles from './ChatAppBar.module.css';
+import type { ContactAction, RoomMoreEntry } from '../../core/presentation/chatMenus';
 
 export interface ChatAppBarProps {
   onBack: () => void;
@@ -69,7 +70,7 @@ export function RoomAvatar({ url }: { url: string }) {
   );
 }
 
-export type ContactAction = 'delete' | 'block' | 'report';
+export type { ContactAction, RoomMoreEntry };
 
 const CONTACT_ACTIONS: ReadonlyArray<{ value: ContactAction; label: string; icon: string; color: string }> = [
   { value: 'delete', label: '删除', icon: deleteIcon, color: '#F97316' },
@@ -100,8 +101,6 @@ export function showContactActionsSheet(): Promise<ContactAction | undefined> {
     { label: '聊天操作' },
   );
 }
-
-export type RoomMoreEntry = 'members' | 'albums' | 'info' | 'settings';
 
 const ROOM_ENTRIES: ReadonlyArray<{ value: RoomMoreEntry; label: string; icon: string; color: string }> = [
   { value: 'members', label: '群成员', icon: groupsIcon, color: '#3B82F6' },

@@ -21,12 +21,9 @@ import {
   videoDurationLabel,
 } from './chatContents';
 import styles from './ChatMediaBubbles.module.css';
+import type { BubbleActions } from '../../core/presentation/chatMedia';
 
-/** What a bubble's tap may do: push a route on top of the chat, or preview one picture. */
-export interface BubbleActions {
-  open(path: string): void;
-  preview(url: string): void;
-}
+export type { BubbleActions };
 
 /** A network picture, cover-fitted; `fallback` stands in when it is missing or fails to load. */
 function BubbleImage({

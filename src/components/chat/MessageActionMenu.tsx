@@ -4,30 +4,9 @@ import { Fragment } from 'react';
 import { Icon } from '../common/Icon';
 import { showAppDialog, type OverlayHandle } from '../common/overlay';
 import styles from './MessageActionMenu.module.css';
+import { messageMenuPlace, type MenuPlace, type MessageAction } from '../../core/presentation/chatMenus';
 
-export type MessageAction = 'copy' | 'recall';
-
-const ENTRY_WIDTH = 68;
-const EDGE = 10;
-
-export interface MenuPlace {
-  left: number;
-  top: number;
-  width: number;
-}
-
-/** Where the menu stands: centred on the finger, kept 10 px inside the screen, above it unless near the top. */
-export function messageMenuPlace(
-  entries: number,
-  at: { x: number; y: number },
-  screenWidth: number,
-): MenuPlace {
-  const width = ENTRY_WIDTH * entries;
-  const max = Math.max(EDGE, screenWidth - width - EDGE);
-  const left = Math.min(Math.max(at.x - width / 2, EDGE), max);
-  const top = at.y >= 56 ? at.y - 48 : at.y + 10;
-  return { left, top, width };
-}
+export { messageMenuPlace, type MenuPlace, type MessageAction };
 
 const ENTRIES: Record<MessageAction, { icon: string; label: string; danger: boolean }> = {
   copy: { icon: copyIcon, label: '复制', danger: false },

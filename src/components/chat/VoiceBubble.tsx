@@ -4,35 +4,16 @@ import type { ChatMediaContent } from '../../core/services/MessageService';
 import { Icon } from '../common/Icon';
 import { ProgressRing } from '../common/ProgressRing';
 import { mediaContentOf } from './chatContents';
+import { declaredVoiceSeconds, parseVoiceDurationSeconds } from '../../core/presentation/chatMedia';
 import styles from './VoiceBubble.module.css';
 
-const digitsOf = (text: string): number => {
-  const d = text.replace(/\D/g, '');
-  return d === '' ? 0 : Number.parseInt(d, 10);
-};
-
-/** Seconds from "mm:ss" (minutes times 60 plus the digits after the colon) or from the digits of the text. */
-export function parseVoiceDurationSeconds(text: string): number {
-  const parts = text.split(':');
-  if (parts.length === 2) {
-    const minutes = /^[+-]?\d+$/.test((parts[0] ?? '').trim()) ? Number.parseInt(parts[0] ?? '0', 10) : 0;
-    return minutes * 60 + digitsOf(parts[1] ?? '');
-  }
-  return digitsOf(text);
-}
+export { declaredVoiceSeconds, parseVoiceDurationSeconds };
 
 /** "mm:ss"; below one second the fallback text's length is shown instead. */
 export function formatVoiceSeconds(seconds: number, fallback: string): string {
   const s = seconds < 1 ? parseVoiceDurationSeconds(fallback) : Math.floor(seconds);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
-}
-
-/** The length the content declares: `durationSeconds` from 1, else its `duration` text. */
-export function declaredVoiceSeconds(content: ChatMediaContent | undefined): number {
-  if (!content) return 0;
-  if (content.durationSeconds >= 1) return content.durationSeconds;
-  return parseVoiceDurationSeconds(content.duration);
 }
 
 /** The bubble's text: the full length, or while it plays the time left (ending at 00:00). */

@@ -6,8 +6,10 @@ import passwordIcon from '@material-symbols/svg-400/outlined/password.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { isWebUrl } from '../../core/platform/isWebUrl';
 import type { AlbumItem } from '../../core/services/AlbumModels';
-import { ChatMediaContent, MessageService, type RoomItem } from '../../core/services/MessageService';
+import type { ChatMediaContent } from '../../core/services/MessageService';
+import { MessageService, type RoomItem } from '../../core/services/MessageService';
 import { isMap, type JsonMap } from '../../core/utils/json';
+import { mediaContentOf } from '../../core/presentation/chatMedia';
 
 // What the chat's media and card messages carry, read for the bubbles and built by the composer.
 
@@ -37,10 +39,7 @@ export function permissionBadgeOf(permission: number, price: number): Permission
   }
 }
 
-/** The content of a media or album message, or undefined when it is not a map. */
-export function mediaContentOf(content: unknown): ChatMediaContent | undefined {
-  return isMap(content) ? ChatMediaContent.fromJson(content) : undefined;
-}
+export { mediaContentOf };
 
 export type MediaBubbleKind = 'video' | 'audio' | 'image';
 

@@ -6,6 +6,7 @@ import {
   stopListening,
   type ImageLoadProgress,
 } from '../../core/services/imageCache/CachedImageLoader';
+import type { AppImagePreviewOptions } from '../../core/presentation/kitDialogs';
 import { QrImageService } from '../../core/services/QrImageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { Icon } from './Icon';
@@ -14,14 +15,7 @@ import { useLongPress } from './useLongPress';
 import { ZoomSurface } from './ZoomSurface';
 import styles from './AppImagePreview.module.css';
 
-export interface AppImagePreviewOptions {
-  /** Counted in the list without blank addresses; clamped into it. Absent: 0. */
-  initialIndex?: number;
-  /** A single tap on an image closes the viewer. Absent: false. */
-  dismissOnTap?: boolean;
-  /** Offered as "保存到本地" in the long-press sheet, with the index of the image shown. */
-  onSave?: (index: number) => Promise<void>;
-}
+export type { AppImagePreviewOptions };
 
 /** The addresses whose trimmed text is not empty, kept as given. */
 export function keptAddresses(addresses: readonly string[]): string[] {

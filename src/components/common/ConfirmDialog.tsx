@@ -1,13 +1,7 @@
+import type { ConfirmDialogOptions, NoticeDialogOptions } from '../../core/presentation/kitDialogs';
 import { AppDialog, showAppDialog } from './overlay';
 
-export interface ConfirmDialogOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  /** The confirm button's text colour, e.g. red for a deletion. */
-  confirmColor?: string;
-  cancelLabel?: string;
-}
+export type { ConfirmDialogOptions, NoticeDialogOptions };
 
 /** A yes/no question; resolves true only for the confirm button (a dismissal is a no). */
 export async function showConfirmDialog({
@@ -29,14 +23,6 @@ export async function showConfirmDialog({
     { label: title },
   );
   return choice === true;
-}
-
-export interface NoticeDialogOptions {
-  title: string;
-  message: string;
-  buttonLabel?: string;
-  /** A tap outside closes it too; absent: true. */
-  barrierDismissible?: boolean;
 }
 
 /** A message with one button; resolves when the dialog has closed, however it closed. */

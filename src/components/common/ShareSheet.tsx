@@ -1,9 +1,10 @@
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
-import { Settings } from '../../core/constants/Settings';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
+import type { ShareAction, ShareSheetOptions } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { isMap, readRawReply, toText, type JsonMap } from '../../core/utils/json';
 import { AppSheetActionItem } from './AppSheetActionItem';
@@ -34,18 +35,8 @@ export type ShareScene =
   | 'SURVEY' // the questionnaire id
   | 'SURVEY_TABLE'; // the survey table id
 
-/** What the sheet hands back to its caller. */
-export type ShareAction = 'link' | 'poster';
-
-export interface ShareSheetOptions {
-  /** "link" when the server gave no link of its own, "poster" for the poster tile. */
-  onSelect?: (action: ShareAction) => void;
-  /**
-   * Above the main shell's tab bar. Every overlay is drawn by the one host at the root, so the sheet
-   * is there in any case; the option is kept for the callers that ask for it.
-   */
-  useRootNavigator?: boolean;
-}
+export type { ShareAction, ShareSheetOptions };
+export { ShareLinks };
 
 /** The link and the share command text of a `share/init` reply; either may be empty. */
 export interface ShareInitData {
@@ -97,31 +88,6 @@ export function readShareInitData(reply: JsonMap): ShareInitData {
 /** The tiles of the sheet, in order. */
 export function shareTiles(data: ShareInitData | null): ('link' | 'text' | 'poster')[] {
   return data && data.text ? ['link', 'text', 'poster'] : ['link', 'poster'];
-}
-
-/** The client's own share links: the share-link base URL, the item's path and its URL-encoded id. */
-export const ShareLinks = {
-  album: (albumId: string) => shareUrl('/album/preview/', albumId),
-  /** `null` when the user has no album: then the album home itself. */
-  albumHome: (uid: string | null) =>
-    uid === null ? `${Settings.shareBaseUrl}/album` : `${Settings.shareBaseUrl}/album/share?uid=${enc(uid)}`,
-  exchange: (exchangeId: string) => shareUrl('/exchange/join/', exchangeId),
-  post: (postId: string) => shareUrl('/#/post/', postId),
-  splash: (splashId: string) => shareUrl('/splash/preview/', splashId),
-  profile: (uid: string) => shareUrl('/my/profile-view/', uid),
-  note: (noteId: string) => shareUrl('/note/preview/', noteId),
-  questionnaireTake: (id: string) => shareUrl('/questionnaire/take/', id),
-  surveyTake: (id: string) => shareUrl('/survey/take/', id),
-  questionnaireResults: (id: string) => shareUrl('/questionnaire/results/', id),
-  surveyResults: (id: string) => shareUrl('/survey/results/', id),
-};
-
-function enc(id: string): string {
-  return encodeURIComponent(id);
-}
-
-function shareUrl(path: string, id: string): string {
-  return `${Settings.shareBaseUrl}${path}${enc(id)}`;
 }
 
 const FAILED = '分享信息获取失败';

@@ -11,7 +11,8 @@ import { bindNavigator, navigator } from './navigation';
 import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
 import { blockingGuard, type PopGuard } from './PopGuard';
-import { resolveLocation } from './resolveLocation';
+import { bindKnownLocations } from './knownLocations';
+import { knowsLocation, reachableFromOutside, resolveLocation } from './resolveLocation';
 import { StackNavigator, normalizePath, type DataRouter } from './StackNavigator';
 import { StackOutlet } from './StackOutlet';
 
@@ -157,13 +158,14 @@ export const AppRouter = {
   },
 
   /**
-   * Hands the root navigator to the API client and the views to the services, and routes Android's
-   * back button through the back handlers (overlays first, then the page stack; at the root it leaves
-   * the app). Repeatable.
+   * Hands the root navigator to the API client, the views and the route table's answers to the services,
+   * and routes Android's back button through the back handlers (overlays first, then the page stack; at
+   * the root it leaves the app). Repeatable.
    */
   init(): void {
     ApiClient.instance.setRootNavigator(rootNavigator);
     bindServicePresenter(uiServicePresenter);
+    bindKnownLocations({ knows: knowsLocation, reachableFromOutside });
     wireSystemBackButton();
   },
 

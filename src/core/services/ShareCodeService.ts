@@ -1,6 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { knowsLocation, reachableFromOutside } from '../routes/resolveLocation';
+import { knownLocations } from '../routes/knownLocations';
 import { isMap, readRawReply, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
@@ -120,7 +120,9 @@ export function isKnownAppPath(path: string, { outside = true }: { outside?: boo
     if (segments.some((s) => s === '' || isDotSegment(s))) return false;
   }
   const hasToken = ApiClient.instance.token != null;
-  return outside ? reachableFromOutside(trimmed, hasToken) : knowsLocation(trimmed, hasToken);
+  return outside
+    ? knownLocations.reachableFromOutside(trimmed, hasToken)
+    : knownLocations.knows(trimmed, hasToken);
 }
 
 function withQuery(path: string, params: Map<string, string>): string {

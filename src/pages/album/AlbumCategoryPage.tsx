@@ -13,6 +13,7 @@ import type { AlbumCategory } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumCategoryPageState, canMoveDown, canMoveUp, isDefaultCategory } from './AlbumCategoryPageState';
 import styles from './AlbumCategoryPage.module.css';
+import { albumCategoryDialogs } from './albumCategoryDialogs';
 
 function ArrowButton({
   icon,
@@ -99,7 +100,7 @@ function CategoryRow({
 
 /** "分类管理": the album categories in server order, with create, rename and move. */
 export function AlbumCategoryPage() {
-  const state = useAutoDisposed(() => new AlbumCategoryPageState());
+  const state = useAutoDisposed(() => new AlbumCategoryPageState({ dialogs: albumCategoryDialogs }));
   const { categories, loading } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

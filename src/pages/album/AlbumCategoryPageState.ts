@@ -2,7 +2,6 @@ import type { AlbumCategory } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { albumCategoryDialogs } from './albumCategoryDialogs';
 
 export interface AlbumCategorySnapshot {
   categories: readonly AlbumCategory[];
@@ -20,7 +19,7 @@ export interface AlbumCategoryDialogs {
 }
 
 export interface AlbumCategoryPageDeps {
-  dialogs?: AlbumCategoryDialogs;
+  dialogs: AlbumCategoryDialogs;
   service?: AlbumService;
 }
 
@@ -41,9 +40,9 @@ export class AlbumCategoryPageState extends ChangeNotifier<AlbumCategorySnapshot
   private readonly dialogs: AlbumCategoryDialogs;
   private readonly service: AlbumService;
 
-  constructor(deps: AlbumCategoryPageDeps = {}) {
+  constructor(deps: AlbumCategoryPageDeps) {
     super({ categories: [], loading: true });
-    this.dialogs = deps.dialogs ?? albumCategoryDialogs;
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
   }
 

@@ -28,6 +28,7 @@ import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumDetailPageState, isSelected, tileDecodeSize } from './AlbumDetailPageState';
 import { summaryTexts, type UploadSummary } from './AlbumUploadQueue';
 import styles from './AlbumDetailPage.module.css';
+import { albumDetailDialogs } from './albumDetailDialogs';
 
 function useTileSize(): number {
   const [size, setSize] = useState(() => tileDecodeSize(window.innerWidth, window.devicePixelRatio || 1));
@@ -232,7 +233,7 @@ function Body({ state }: { state: AlbumDetailPageState }) {
 
 /** The owner's view of one album: counts, the item grid, and the upload queue. */
 export function AlbumDetailPage({ albumId }: { albumId: string }) {
-  const state = useAutoDisposed(() => new AlbumDetailPageState(albumId));
+  const state = useAutoDisposed(() => new AlbumDetailPageState(albumId, { dialogs: albumDetailDialogs }));
   const { detail, uploads, manageMode } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const showUploadSheet = () =>

@@ -16,6 +16,7 @@ import {
   type AlbumDetailDialogs,
   type AlbumMenuResult,
 } from './AlbumDetailPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const IMAGES = '/tarnu/mp/album/images';
 const DETAIL = '/tarnu/mp/album/detail';
@@ -57,6 +58,7 @@ const nav: Navigator = {
 
 function dialogs(over: Partial<AlbumDetailDialogs> = {}): AlbumDetailDialogs {
   return {
+    ...kitDialogs,
     confirmDeleteItems: (n) => {
       calls.push(`confirm ${n}`);
       return Promise.resolve(true);
@@ -88,12 +90,14 @@ async function open(total: number, over: Partial<AlbumDetailDialogs> = {}, detai
   );
   state = new AlbumDetailPageState('101', {
     nav,
-    dialogs: dialogs(over),
-    share: (_ctx, id, scene, opts) => {
-      calls.push(`share ${id} ${scene}`);
-      opts?.onSelect?.('link');
-      return Promise.resolve();
-    },
+    dialogs: dialogs({
+      share: (_ctx, id, scene, opts) => {
+        calls.push(`share ${id} ${scene}`);
+        opts?.onSelect?.('link');
+        return Promise.resolve();
+      },
+      ...over,
+    }),
   });
   state.start();
   await settle();

@@ -1,4 +1,3 @@
-import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import {
   mediaPicker,
@@ -6,7 +5,6 @@ import {
   type MediaPicker,
   type PickedMedia,
 } from '../../core/platform/MediaPicker';
-import { ShareSheet } from '../../components/common/ShareSheet';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumMediaPickerService } from '../../core/services/AlbumMediaPickerService';
@@ -23,11 +21,11 @@ import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { albumDetailDialogs } from './albumDetailDialogs';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
 import { saveAlbumImage } from './albumImageSave';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface AlbumDetailPageSnapshot {
   detail: AlbumDetail | undefined;
@@ -75,7 +73,8 @@ export function selectedCount(selectAll: boolean, selection: ReadonlySet<number>
 }
 
 /** The detail's questions and sheets; tests answer them without a screen. */
-export interface AlbumDetailDialogs {
+/** The dialogs the page asks; its view hands them in. */
+export interface AlbumDetailDialogs extends Pick<KitDialogs, 'share' | 'poster' | 'preview'> {
   /** "删除相册内容": true only for "删除". */
   confirmDeleteItems(count: number): Promise<boolean>;
   menu(options: {
@@ -100,9 +99,8 @@ export function tileDecodeSize(screenWidth: number, pixelRatio: number): number 
 }
 
 export interface AlbumDetailDeps {
-  dialogs?: AlbumDetailDialogs;
+  dialogs: AlbumDetailDialogs;
   rooms?: RoomListService;
-  share?: typeof ShareSheet.show;
   service?: AlbumService;
   uploads?: MediaUploadService;
   nav?: Navigator;
@@ -110,7 +108,6 @@ export interface AlbumDetailDeps {
   files?: MediaPicker;
   pickMedia?: typeof AlbumMediaPickerService.pick;
   downloads?: () => VideoDownloadService;
-  preview?: typeof AppImagePreview.show;
   queue?: AlbumUploadQueue;
 }
 
@@ -125,18 +122,18 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   private readonly camera: CameraCapture;
   private readonly files: MediaPicker;
   private readonly pickMediaFiles: typeof AlbumMediaPickerService.pick;
-  private readonly preview: typeof AppImagePreview.show;
+  private readonly preview: KitDialogs['preview'];
   private readonly createDownloads: () => VideoDownloadService;
   private readonly dialogs: AlbumDetailDialogs;
   private readonly rooms: RoomListService;
-  private readonly share: typeof ShareSheet.show;
+  private readonly share: KitDialogs['share'];
   private downloads: VideoDownloadService | null = null;
   private started = false;
   private cleanUp: (() => void) | null = null;
 
   constructor(
     readonly albumId: string,
-    deps: AlbumDetailDeps = {},
+    deps: AlbumDetailDeps,
   ) {
     const uploads = deps.uploads ?? MediaUploadService.instance;
     super({
@@ -150,14 +147,14 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
       deletingAlbum: false,
     });
     this.service = deps.service ?? new AlbumService();
-    this.dialogs = deps.dialogs ?? albumDetailDialogs;
+    this.dialogs = deps.dialogs;
     this.rooms = deps.rooms ?? new RoomListService();
-    this.share = deps.share ?? ShareSheet.show;
+    this.share = deps.dialogs.share;
     this.nav = deps.nav ?? appNavigator;
     this.camera = deps.camera ?? platformCamera;
     this.files = deps.files ?? mediaPicker;
     this.pickMediaFiles = deps.pickMedia ?? AlbumMediaPickerService.pick;
-    this.preview = deps.preview ?? AppImagePreview.show;
+    this.preview = deps.dialogs.preview;
     this.createDownloads = deps.downloads ?? (() => new VideoDownloadService());
     this.items = new PagedListState<AlbumImage>({
       load: async ({ page }) => {
@@ -406,7 +403,13 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   }
 
   showSharePoster(): Promise<void> {
-    return showAlbumSharePoster(this, this.service, this.albumId, (m) => ToastUtil.showError(m));
+    return showAlbumSharePoster(
+      this,
+      this.service,
+      this.albumId,
+      (m) => ToastUtil.showError(m),
+      this.dialogs.poster,
+    );
   }
 
   // ---- opening and saving ----

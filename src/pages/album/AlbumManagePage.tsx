@@ -22,6 +22,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { untitled } from './AlbumPageState';
 import { AlbumManagePageState } from './AlbumManagePageState';
 import styles from './AlbumManagePage.module.css';
+import { albumManageDialogs } from './albumManageDialogs';
 
 /** Row geometry (px): rows are 76 high, 10 apart, inside 14 above and 32 below. */
 const ROW = 76;
@@ -358,7 +359,9 @@ function EmptyState({ text }: { text: string }) {
 
 /** "相册管理": the categories as chips, one category's albums in a list arranged by drag handle. */
 export function AlbumManagePage({ categoryId = 0 }: { categoryId?: number }) {
-  const state = useAutoDisposed(() => new AlbumManagePageState({ categoryId }));
+  const state = useAutoDisposed(
+    () => new AlbumManagePageState({ categoryId }, { dialogs: albumManageDialogs }),
+  );
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const guarding = useCallback(() => state.snapshot.dirty, [state]);

@@ -6,7 +6,11 @@ import { toastText } from '../../../test/replies';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumPage, holdEndpoint, ids, settle, type HeldEndpoint } from './albumTestServer';
-import { AlbumManagePageState, type AlbumManageDialogs } from './AlbumManagePageState';
+import {
+  AlbumManagePageState,
+  type AlbumManageDialogs,
+  type AlbumManagePageDeps,
+} from './AlbumManagePageState';
 
 const CATEGORIES = '/tarnu/mp/album/category/list';
 const LIST = '/tarnu/mp/user/album/list';
@@ -43,7 +47,7 @@ let list: HeldEndpoint;
 let state: AlbumManagePageState;
 
 /** Started with categories 11 and 12 answered; the first album request has arrived. */
-async function started(categoryId: number, deps: ConstructorParameters<typeof AlbumManagePageState>[1] = {}) {
+async function started(categoryId: number, deps: Partial<AlbumManagePageDeps> = {}) {
   state = new AlbumManagePageState({ categoryId }, { dialogs: dialogs(), ...deps });
   state.start();
   await categories.arrived(1);
@@ -53,7 +57,7 @@ async function started(categoryId: number, deps: ConstructorParameters<typeof Al
 }
 
 /** Category 11 shown with albums 1, 2, 3. */
-async function loaded(deps: ConstructorParameters<typeof AlbumManagePageState>[1] = {}) {
+async function loaded(deps: Partial<AlbumManagePageDeps> = {}) {
   await started(11, deps);
   list.answer(0, albumPage([1, 2, 3]));
   await settle();

@@ -5,7 +5,6 @@ import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { albumManageDialogs } from './albumManageDialogs';
 
 export interface AlbumManageSnapshot {
   /** the categories with an id of 1 or more, in server order */
@@ -32,7 +31,7 @@ export interface AlbumManagePageArgs {
 }
 
 export interface AlbumManagePageDeps {
-  dialogs?: AlbumManageDialogs;
+  dialogs: AlbumManageDialogs;
   service?: AlbumService;
   nav?: Navigator;
 }
@@ -51,10 +50,10 @@ export class AlbumManagePageState extends ChangeNotifier<AlbumManageSnapshot> {
   private readonly service: AlbumService;
   private readonly nav: Navigator;
 
-  constructor(args: AlbumManagePageArgs, deps: AlbumManagePageDeps = {}) {
+  constructor(args: AlbumManagePageArgs, deps: AlbumManagePageDeps) {
     super({ categories: [], albums: [], currentCategory: 0, loading: true, saving: false, dirty: false });
     this.requestedCategory = args.categoryId;
-    this.dialogs = deps.dialogs ?? albumManageDialogs;
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
   }

@@ -29,6 +29,7 @@ import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPageState, untitled, type AlbumPageDialogs } from './AlbumPageState';
 import { CreateAlbumDialog } from './CreateAlbumDialog';
 import styles from './AlbumPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 function AlbumActionsSheet({ album, handle }: { album: AlbumItem; handle: OverlayHandle<'delete'> }) {
   return (
@@ -75,6 +76,7 @@ function TopMenuSheet({ handle }: { handle: OverlayHandle<'manage' | 'share'> })
 }
 
 export const albumPageDialogs: AlbumPageDialogs = {
+  ...kitDialogs,
   albumActions: (album) =>
     showAppSheet<'delete'>((handle) => <AlbumActionsSheet album={album} handle={handle} />, {
       panel: false,
@@ -177,7 +179,7 @@ function Loading() {
 
 /** The album tab: the user's albums by category, with the create dialog and the album home's sharing. */
 export function AlbumPage() {
-  const state = useAutoDisposed(() => new AlbumPageState(albumPageDialogs));
+  const state = useAutoDisposed(() => new AlbumPageState({ dialogs: albumPageDialogs }));
   const { loadingCategories, categories } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

@@ -13,6 +13,7 @@ import {
   type HeldEndpoint,
 } from './albumTestServer';
 import { AlbumPageState, type AlbumPageDialogs } from './AlbumPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const CATEGORIES = '/tarnu/mp/album/category/list';
 const LIST = '/tarnu/mp/user/album/list';
@@ -21,6 +22,7 @@ const cats = (...list: [number, string][]) => ok({ items: list.map(([id, title])
 
 function dialogs(over: Partial<AlbumPageDialogs> = {}): AlbumPageDialogs {
   return {
+    ...kitDialogs,
     albumActions: () => Promise.resolve('delete'),
     confirmDelete: () => Promise.resolve(true),
     topMenu: () => Promise.resolve(undefined),
@@ -39,7 +41,7 @@ function toast(): string | undefined {
 
 /** A started page whose categories (two) and first page (albums 1, 2 of 3 pages) have arrived. */
 async function loadedPage(nav = recordingNavigator()): Promise<AlbumPageState> {
-  state = new AlbumPageState(dialogs(), undefined, nav);
+  state = new AlbumPageState({ dialogs: dialogs(), nav });
   state.start();
   await categories.arrived(1);
   categories.answer(0, cats([11, '旅行'], [12, '日常']));
@@ -59,7 +61,7 @@ afterEach(() => state?.dispose());
 
 describe('album home loading', () => {
   it('asks for the albums only once the categories are in, for the first category', async () => {
-    state = new AlbumPageState(dialogs());
+    state = new AlbumPageState({ dialogs: dialogs() });
     state.start();
     await categories.arrived(1);
     await settle();
@@ -70,7 +72,7 @@ describe('album home loading', () => {
   });
 
   it('sends category 0 without categories', async () => {
-    state = new AlbumPageState(dialogs());
+    state = new AlbumPageState({ dialogs: dialogs() });
     state.start();
     await categories.arrived(1);
     categories.answer(0, cats());
@@ -83,7 +85,7 @@ describe('album home loading', () => {
     ['a network failure', HttpResponse.error()],
     ['a malformed reply', ok({ items: 'x' })],
   ])('a category list ending in %s offers a retry instead of requesting albums', async (_, reply) => {
-    state = new AlbumPageState(dialogs());
+    state = new AlbumPageState({ dialogs: dialogs() });
     state.start();
     await categories.arrived(1);
     categories.answer(0, reply);
@@ -124,7 +126,7 @@ describe('album home loading', () => {
   });
 
   it('a first page failure ends in the empty list', async () => {
-    state = new AlbumPageState(dialogs());
+    state = new AlbumPageState({ dialogs: dialogs() });
     state.start();
     await categories.arrived(1);
     categories.answer(0, cats());
@@ -264,7 +266,7 @@ describe('album home actions', () => {
       writes.push(t);
       return Promise.resolve();
     });
-    state = new AlbumPageState(dialogs());
+    state = new AlbumPageState({ dialogs: dialogs() });
     state.start();
     await categories.arrived(1);
     categories.answer(0, cats());

@@ -1,5 +1,5 @@
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumCategory, AlbumItem } from '../../core/services/AlbumModels';
@@ -24,7 +24,7 @@ export interface AlbumPageSnapshot {
 export const ALBUM_HOME_LOAD_MORE_PX = 200;
 
 /** How the page asks the user things; tests answer them without a screen. */
-export interface AlbumPageDialogs {
+export interface AlbumPageDialogs extends Pick<KitDialogs, 'share' | 'poster'> {
   /** The long-press sheet of one album: "delete" or nothing. */
   albumActions(album: AlbumItem): Promise<'delete' | undefined>;
   confirmDelete(album: AlbumItem): Promise<boolean>;
@@ -40,17 +40,23 @@ export function untitled(album: AlbumItem): string {
   return album.title || '未命名相册';
 }
 
+export interface AlbumPageDeps {
+  dialogs: AlbumPageDialogs;
+  service?: AlbumService;
+  nav?: Navigator;
+}
+
 /** The album tab: categories first, then the selected category's albums, 20 a page. */
 export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
   readonly albums: PagedListState<AlbumItem>;
   private started = false;
   private categoryGeneration = 0;
 
-  constructor(
-    readonly dialogs: AlbumPageDialogs,
-    private readonly service: AlbumService = new AlbumService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
+  readonly dialogs: AlbumPageDialogs;
+  private readonly service: AlbumService;
+  private readonly nav: Navigator;
+
+  constructor(deps: AlbumPageDeps) {
     super({
       categories: [],
       selectedCategory: 0,
@@ -58,6 +64,9 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
       categoriesFailed: false,
       removingIds: new Set(),
     });
+    this.dialogs = deps.dialogs;
+    this.service = deps.service ?? new AlbumService();
+    this.nav = deps.nav ?? appNavigator;
     this.albums = new PagedListState<AlbumItem>({
       load: ({ page }) =>
         this.service.getAlbumList({ categoryId: this.categoryId, page }).then(albumListPage),
@@ -181,7 +190,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
   }
 
   showShareSheet(): Promise<void> {
-    return ShareSheet.show(this, '', 'ALBUM_HOME', {
+    return this.dialogs.share(this, '', 'ALBUM_HOME', {
       useRootNavigator: true,
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink();
@@ -221,7 +230,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     }
     loading.close();
     if (!this.mounted) return;
-    if (url) void SharePosterDialog.show(this, url);
+    if (url) void this.dialogs.poster(this, url);
     else ToastUtil.showError(message || '海报生成失败');
   }
 

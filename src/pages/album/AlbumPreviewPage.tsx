@@ -37,6 +37,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPreviewPageState, type AlbumPreviewDialogs } from './AlbumPreviewPageState';
 import styles from './AlbumPreviewPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const PASSWORD_MAX = 6;
 
@@ -282,6 +283,7 @@ function MenuAction({
 }
 
 export const albumPreviewDialogs: AlbumPreviewDialogs = {
+  ...kitDialogs,
   password: (initial) =>
     showAppDialog<string>((h) => <PasswordDialog handle={h} initial={initial} />, {
       barrierDismissible: false,
@@ -515,7 +517,7 @@ function SaveButton({ state }: { state: AlbumPreviewPageState }) {
 
 /** The visitor's view of one album, behind its access gate. */
 export function AlbumPreviewPage({ albumId }: { albumId: string }) {
-  const state = useAutoDisposed(() => new AlbumPreviewPageState(albumId, albumPreviewDialogs));
+  const state = useAutoDisposed(() => new AlbumPreviewPageState(albumId, { dialogs: albumPreviewDialogs }));
   const { detail } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

@@ -4,6 +4,7 @@ import { ok } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { holdEndpoint, recordingNavigator, settle, type HeldEndpoint } from './albumTestServer';
 import { AlbumPreviewPageState, type AlbumPreviewDialogs } from './AlbumPreviewPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const DETAIL = '/tarnu/mp/album/detail';
 const IMAGES = '/tarnu/mp/album/images';
@@ -42,6 +43,7 @@ function dialogs(over: Partial<AlbumPreviewDialogs> = {}): AlbumPreviewDialogs {
       return Promise.resolve(answer);
     };
   return {
+    ...kitDialogs,
     password: log('password', undefined),
     purchase: log('purchase', undefined),
     insufficientBalance: log('insufficient', undefined),
@@ -54,7 +56,8 @@ function dialogs(over: Partial<AlbumPreviewDialogs> = {}): AlbumPreviewDialogs {
 }
 
 function open(over: Partial<AlbumPreviewDialogs> = {}): AlbumPreviewPageState {
-  state = new AlbumPreviewPageState('204', dialogs(over), {
+  state = new AlbumPreviewPageState('204', {
+    dialogs: dialogs(over),
     nav,
     safeBack: () => calls.push('safeBack'),
     pause: () => Promise.resolve(),
@@ -366,13 +369,15 @@ describe('visitor items', () => {
 
   it('the viewer offers saving only with enableDownload', async () => {
     const shown: { save: boolean; index: number; urls: string[] }[] = [];
-    state = new AlbumPreviewPageState('204', dialogs(), {
+    state = new AlbumPreviewPageState('204', {
+      dialogs: dialogs({
+        preview: (urls, o) => {
+          shown.push({ save: !!o?.onSave, index: o?.initialIndex ?? 0, urls: [...urls] });
+          return Promise.resolve();
+        },
+      }),
       nav,
       pause: () => Promise.resolve(),
-      preview: (urls, o) => {
-        shown.push({ save: !!o?.onSave, index: o?.initialIndex ?? 0, urls: [...urls] });
-        return Promise.resolve();
-      },
     });
     state.start();
     detail.answer(0, detailReply({ setting: { enableDownload: false } }));

@@ -1,6 +1,4 @@
-import { AppImagePreview } from '../../components/common/AppImagePreview';
-import { ReportSheet, type ReportType } from '../../components/common/ReportSheet';
-import { ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
@@ -40,7 +38,8 @@ export interface AlbumPreviewSnapshot {
 }
 
 /** The gate's and the menu's questions; tests answer them without a screen. */
-export interface AlbumPreviewDialogs {
+/** The dialogs the page asks; its view hands them in. */
+export interface AlbumPreviewDialogs extends Pick<KitDialogs, 'share' | 'poster' | 'report' | 'preview'> {
   /** The trimmed password, or undefined for "取消". */
   password(initial: string): Promise<string | undefined>;
   /** true "立即购买", false "暂不购买", undefined otherwise. */
@@ -57,11 +56,11 @@ export interface AlbumPreviewDialogs {
 }
 
 export interface AlbumPreviewDeps {
+  dialogs: AlbumPreviewDialogs;
   service?: AlbumService;
   nav?: Navigator;
   safeBack?: () => void;
   downloads?: () => VideoDownloadService;
-  preview?: typeof AppImagePreview.show;
   /** resolves after the pause (tests pass one that resolves at once) */
   pause?: (ms: number) => Promise<void>;
 }
@@ -86,7 +85,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   private readonly service: AlbumService;
   private readonly nav: Navigator;
   private readonly safeBack: () => void;
-  private readonly preview: typeof AppImagePreview.show;
+  private readonly preview: KitDialogs['preview'];
   private readonly createDownloads: () => VideoDownloadService;
   private readonly pause: (ms: number) => Promise<void>;
   private downloads: VideoDownloadService | null = null;
@@ -96,16 +95,18 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   private passwordDialogOpen = false;
   private started = false;
 
+  readonly dialogs: AlbumPreviewDialogs;
+
   constructor(
     readonly albumId: string,
-    readonly dialogs: AlbumPreviewDialogs,
-    deps: AlbumPreviewDeps = {},
+    deps: AlbumPreviewDeps,
   ) {
     super({ detail: undefined, loading: true, message: null, savingIds: new Set(), savingAlbum: false });
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
     this.safeBack = deps.safeBack ?? (() => NavigationUtil.safeBack());
-    this.preview = deps.preview ?? AppImagePreview.show;
+    this.preview = deps.dialogs.preview;
     this.createDownloads = deps.downloads ?? (() => new VideoDownloadService());
     this.pause = deps.pause ?? ((ms) => new Promise((resolve) => this.disposables.setTimeout(resolve, ms)));
     this.items = new PagedListState<AlbumImage>({
@@ -299,7 +300,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   // ---- sharing and reporting ----
 
   showShareSheet(): Promise<void> {
-    return ShareSheet.show(this, this.albumId, 'ALBUM', {
+    return this.dialogs.share(this, this.albumId, 'ALBUM', {
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink();
         else void this.showSharePoster();
@@ -312,7 +313,13 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   }
 
   showSharePoster(): Promise<void> {
-    return showAlbumSharePoster(this, this.service, this.albumId, (m) => ToastUtil.show(m));
+    return showAlbumSharePoster(
+      this,
+      this.service,
+      this.albumId,
+      (m) => ToastUtil.show(m),
+      this.dialogs.poster,
+    );
   }
 
   async showMoreMenu(): Promise<void> {
@@ -323,11 +330,11 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   }
 
   showReport(): Promise<void> {
-    return ReportSheet.show(this, (type, reason) => this.submitReport(type, reason), '投诉相册');
+    return this.dialogs.report(this, (type, reason) => this.submitReport(type, reason), '投诉相册');
   }
 
   /** null: the report went through; a text: the sheet shows it and stays open. */
-  async submitReport(type: ReportType, reason: string): Promise<string | null> {
+  async submitReport(type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportAlbum(this.albumId, reason, type);
     return r.code <= 1000 && r.data === true ? null : r.message;
   }

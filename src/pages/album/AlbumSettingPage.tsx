@@ -32,6 +32,7 @@ import {
   AlbumSettingPageState,
 } from './AlbumSettingPageState';
 import styles from './AlbumSettingPage.module.css';
+import { albumSettingDialogs } from './albumSettingDialogs';
 
 // ---- pieces ----
 
@@ -404,7 +405,9 @@ function Form({ state, setting }: { state: AlbumSettingPageState; setting: Album
 
 /** The owner's settings of one album; `action` "delete" or "transfer" runs once it has loaded. */
 export function AlbumSettingPage({ albumId, action }: { albumId: string; action?: string }) {
-  const state = useAutoDisposed(() => new AlbumSettingPageState({ albumId, action }));
+  const state = useAutoDisposed(
+    () => new AlbumSettingPageState({ albumId, action }, { dialogs: albumSettingDialogs }),
+  );
   const { loading, setting } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   let body: ReactNode;

@@ -13,7 +13,6 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { JsonMap } from '../../core/utils/json';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
-import { albumSettingDialogs } from './albumSettingDialogs';
 
 /** What the settings page closes with besides `true` (saved). */
 export type AlbumSettingResult = 'deleted' | 'transferred';
@@ -70,7 +69,7 @@ export interface AlbumSettingPageArgs {
 }
 
 export interface AlbumSettingDeps {
-  dialogs?: AlbumSettingDialogs;
+  dialogs: AlbumSettingDialogs;
   service?: AlbumService;
   rooms?: RoomListService;
   uploads?: MediaUploadService;
@@ -206,7 +205,7 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
   private loadedCategory = 0;
   private started = false;
 
-  constructor({ albumId, action }: AlbumSettingPageArgs, deps: AlbumSettingDeps = {}) {
+  constructor({ albumId, action }: AlbumSettingPageArgs, deps: AlbumSettingDeps) {
     super({
       setting: undefined,
       revision: 0,
@@ -228,7 +227,7 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
     });
     this.albumId = albumId;
     this.action = action;
-    this.dialogs = deps.dialogs ?? albumSettingDialogs;
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.rooms = deps.rooms ?? new RoomListService();
     this.uploads = deps.uploads ?? MediaUploadService.instance;

@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => state?.dispose());
 
 async function opened(uid = '42'): Promise<AlbumSharePageState> {
-  state = new AlbumSharePageState(uid, undefined, recordingNavigator());
+  state = new AlbumSharePageState(uid, { nav: recordingNavigator() });
   state.start();
   await Promise.all([home.arrived(1), list.arrived(1)]);
   return state;
@@ -170,7 +170,7 @@ describe('public album profile', () => {
 
   it('opens the profile by the shown id, percent-encoded', async () => {
     const nav = recordingNavigator();
-    state = new AlbumSharePageState('42', undefined, nav);
+    state = new AlbumSharePageState('42', { nav });
     state.start();
     await home.arrived(1);
     home.answer(0, ok({ customer: { uid: '4/2' }, stat: {} }));

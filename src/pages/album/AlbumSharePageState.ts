@@ -54,16 +54,25 @@ export function shareProfile(customer: JsonMap, stat: JsonMap, pageUid: string):
 }
 
 /** Another user's public album page: the profile and the albums the user shows to visitors. */
+export interface AlbumSharePageDeps {
+  service?: AlbumService;
+  nav?: Navigator;
+}
+
 export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> {
   readonly albums: PagedListState<AlbumItem>;
   private started = false;
 
+  private readonly service: AlbumService;
+  private readonly nav: Navigator;
+
   constructor(
     readonly uid: string,
-    private readonly service: AlbumService = new AlbumService(),
-    private readonly nav: Navigator = appNavigator,
+    deps: AlbumSharePageDeps = {},
   ) {
     super({ customer: {}, stat: {}, amount: 0, profileLoading: true, error: null });
+    this.service = deps.service ?? new AlbumService();
+    this.nav = deps.nav ?? appNavigator;
     this.albums = new PagedListState<AlbumItem>({
       keyOf: (a) => a.id,
       load: async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   uploadContentType,
   type QueuedFile,
 } from './AlbumUploadQueue';
+import { albumDetailDialogs } from './albumDetailDialogs';
 
 /** A task in its end state, as the upload service hands it back. */
 class EndedTask extends UploadTask {
@@ -216,7 +217,11 @@ describe('album detail page with its queue', () => {
   it('puts saved uploads at the top without duplicates, reloads at the end and drops done rows 2 s later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const up = fakeUploads();
-    state = new AlbumDetailPageState('7', { uploads: up.service, nav: recordingNavigator() });
+    state = new AlbumDetailPageState('7', {
+      dialogs: albumDetailDialogs,
+      uploads: up.service,
+      nav: recordingNavigator(),
+    });
     state.start();
     detail.answer(0, ok({ title: '海边' }));
     images.answer(
@@ -262,7 +267,11 @@ describe('album detail page with its queue', () => {
 
   it('leaving the page does not stop the queue; nothing is drawn and there is no reload', async () => {
     const up = fakeUploads();
-    state = new AlbumDetailPageState('7', { uploads: up.service, nav: recordingNavigator() });
+    state = new AlbumDetailPageState('7', {
+      dialogs: albumDetailDialogs,
+      uploads: up.service,
+      nav: recordingNavigator(),
+    });
     state.start();
     images.answer(0, page([]));
     detail.answer(0, ok({}));
@@ -285,7 +294,11 @@ describe('album detail page with its queue', () => {
 
   it('an item built from the upload reply keeps its kind and addresses', async () => {
     const up = fakeUploads();
-    state = new AlbumDetailPageState('7', { uploads: up.service, nav: recordingNavigator() });
+    state = new AlbumDetailPageState('7', {
+      dialogs: albumDetailDialogs,
+      uploads: up.service,
+      nav: recordingNavigator(),
+    });
     state.start();
     images.answer(0, page([]));
     detail.answer(0, ok({}));

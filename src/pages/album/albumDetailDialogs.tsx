@@ -3,9 +3,11 @@ import { AppDialog, showAppDialog, showAppSheet } from '../../components/common/
 import { showDeleteAlbumSheet, showDetailGroupSheet, showMoveToPersonalSheet } from './AlbumMoveSheets';
 import { AlbumMenuSheet } from './AlbumMenuSheet';
 import type { AlbumDetailDialogs, AlbumMenuResult } from './AlbumDetailPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 /** The album detail's dialogs and sheets. */
 export const albumDetailDialogs: AlbumDetailDialogs = {
+  ...kitDialogs,
   async confirmDeleteItems(count) {
     const yes = await showAppDialog<boolean>(
       <AppDialog<boolean>

@@ -1,5 +1,5 @@
-import { ShareLinks } from '../../components/common/ShareSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import type { AlbumService } from '../../core/services/AlbumService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -29,6 +29,7 @@ export async function showAlbumSharePoster(
   service: AlbumService,
   albumId: string,
   failed: (message: string) => void,
+  poster: KitDialogs['poster'],
 ): Promise<void> {
   const loading = ToastUtil.showLoading();
   try {
@@ -36,7 +37,7 @@ export async function showAlbumSharePoster(
     loading.close();
     if (!host.mounted) return;
     if (r.code > 1000 || !r.data) failed(r.message || '海报生成失败');
-    else void SharePosterDialog.show(host, r.data);
+    else void poster(host, r.data);
   } catch {
     loading.close();
     if (host.mounted) failed('海报生成失败');

@@ -16,6 +16,7 @@ import {
 } from './AssetPageState';
 import wallet from '../finance/wallet.module.css';
 import styles from './AssetPage.module.css';
+import { assetDialogs } from './AssetDialogs';
 
 function ActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -99,8 +100,8 @@ function TaskRow({ state, rule }: { state: AssetPageState; rule: FinanceTaskRule
 }
 
 /** The wallet's home: balance, actions and the task centre. */
-export function AssetPage({ deps }: { deps?: AssetPageDeps }) {
-  const state = useAutoDisposed(() => new AssetPageState(deps));
+export function AssetPage({ deps }: { deps?: Partial<AssetPageDeps> }) {
+  const state = useAutoDisposed(() => new AssetPageState({ dialogs: assetDialogs, ...deps }));
   const view = useNotifier(state);
   let body;
   if (view.loading) body = <WalletLoading />;

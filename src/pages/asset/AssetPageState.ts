@@ -9,7 +9,6 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, JsonDecimal, numberValue, toText, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { assetDialogs } from './AssetDialogs';
 
 export interface AssetPageSnapshot {
   overview: FinanceOverview;
@@ -152,7 +151,7 @@ export interface AssetDialogs {
 export interface AssetPageDeps {
   service?: FinanceService;
   nav?: Navigator;
-  dialogs?: AssetDialogs;
+  dialogs: AssetDialogs;
 }
 
 export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
@@ -161,7 +160,7 @@ export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
   private readonly nav: Navigator;
   private readonly dialogs: AssetDialogs;
 
-  constructor(deps: AssetPageDeps = {}) {
+  constructor(deps: AssetPageDeps) {
     super({
       overview: FinanceOverview.empty,
       setting: FinanceSetting.empty,
@@ -175,7 +174,7 @@ export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
     });
     this.service = deps.service ?? new FinanceService();
     this.nav = deps.nav ?? appNavigator;
-    this.dialogs = deps.dialogs ?? assetDialogs;
+    this.dialogs = deps.dialogs;
     void this.loadOverview();
   }
 

@@ -5,6 +5,7 @@ import { FakeChatSocket as FakeSocket } from '../../../test/FakeChatSocket';
 import { ChatSocketStateError, type ChatSocketService } from '../../core/services/ChatSocketService';
 import { PrivateChatPageState } from './PrivateChatPageState';
 import { RoomChatPageState } from './RoomChatPageState';
+import { privateChatDialogs, roomChatDialogs } from './conversationDialogs';
 
 const SELF = 10001;
 const PEER = 10002;
@@ -33,6 +34,7 @@ async function openPrivate(
   const toasts: string[] = [];
   const bars: string[] = [];
   const state = new PrivateChatPageState(targetUid, {
+    dialogs: privateChatDialogs,
     socket: socket as unknown as ChatSocketService,
     toast: (t) => toasts.push(t),
     bar: (t) => bars.push(t),
@@ -102,7 +104,10 @@ describe('private chat', () => {
     });
     record('/tarnu/mp/chat/mark', ok());
     const socket = new FakeSocket();
-    const state = new PrivateChatPageState(String(PEER), { socket: socket as unknown as ChatSocketService });
+    const state = new PrivateChatPageState(String(PEER), {
+      dialogs: privateChatDialogs,
+      socket: socket as unknown as ChatSocketService,
+    });
     state.start();
     await new Promise((r) => setTimeout(r, 20));
     socket.private({ id: 7, uid: PEER, target_uid: SELF, content: 'live' });
@@ -152,6 +157,7 @@ describe('private chat', () => {
     const bars: string[] = [];
     const toasts: string[] = [];
     const state = new PrivateChatPageState('12a', {
+      dialogs: privateChatDialogs,
       socket: socket as unknown as ChatSocketService,
       bar: (t) => bars.push(t),
       toast: (t) => toasts.push(t),
@@ -267,6 +273,7 @@ describe('group chat', () => {
     const socket = new FakeSocket();
     const toasts: string[] = [];
     const state = new RoomChatPageState('5', {
+      dialogs: roomChatDialogs,
       socket: socket as unknown as ChatSocketService,
       toast: (t) => toasts.push(t),
     });

@@ -1,16 +1,13 @@
-import { ChatComposerActions } from '../../components/chat/ChatComposerActions';
 import {
-  messageMenuPlace,
-  showMessageActionMenu,
-  type MessageAction,
-} from '../../components/chat/MessageActionMenu';
-import { mediaContentOf } from '../../components/chat/chatContents';
-import { declaredVoiceSeconds, parseVoiceDurationSeconds } from '../../components/chat/VoiceBubble';
-import { showConfirmDialog } from '../../components/common/ConfirmDialog';
+  declaredVoiceSeconds,
+  mediaContentOf,
+  parseVoiceDurationSeconds,
+  type BubbleActions,
+} from '../../core/presentation/chatMedia';
+import { messageMenuPlace, type MenuPlace, type MessageAction } from '../../core/presentation/chatMenus';
+import type { DialogContext, KitDialogs } from '../../core/presentation/kitDialogs';
 import { HtmlMediaController, type MediaPlayerController } from '../../core/platform/MediaController';
 import { platform } from '../../core/platform';
-import type { BubbleActions } from '../../components/chat/ChatMediaBubbles';
-import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { ChatSocketService, type ChatContent } from '../../core/services/ChatSocketService';
 import {
@@ -23,6 +20,7 @@ import type { ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
+import type { JsonMap } from '../../core/utils/json';
 
 /** What the engine needs of a message of either chat. */
 export interface ConversationMessage {
@@ -63,19 +61,30 @@ export interface HistoryPage<M> {
   readonly hasMore: boolean;
 }
 
+/** The page's send callback: hands a content of the given type to the socket and shows it pending. */
+export type ConversationSend = (content: JsonMap, type: number) => Promise<void> | void;
+
+/** The dialogs a conversation asks; its view hands them in. */
+export interface ConversationDialogs extends Pick<KitDialogs, 'confirm' | 'preview'> {
+  /** The message menu; resolves with the entry chosen. */
+  menu(actions: readonly MessageAction[], place: MenuPlace): Promise<MessageAction | undefined>;
+  /** The input bar's more sheet; resolves when it has closed. */
+  composerMore(context: DialogContext, onSend: ConversationSend): Promise<void>;
+  /** The voice recorder sheet; resolves when it has closed. */
+  recorder(context: DialogContext, onSend: ConversationSend): Promise<void>;
+}
+
 export interface ConversationDeps {
+  dialogs: ConversationDialogs;
   service?: MessageService;
   socket?: ChatSocketService;
   nav?: Navigator;
   toast?: (text: string) => void;
   bar?: (text: string, durationMs: number) => void;
-  /** The message menu; resolves with the entry chosen. */
-  menu?: typeof showMessageActionMenu;
   clipboard?: (text: string) => Promise<void>;
   /** Milliseconds since the epoch. */
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
-  confirm?: typeof showConfirmDialog;
   loading?: () => LoadingHandle;
   /** A network audio player for a URL. */
   createPlayer?: (url: string) => MediaPlayerController;
@@ -136,11 +145,12 @@ export abstract class ChatConversationState<
   readonly nav: Navigator;
   protected readonly toast: (text: string) => void;
   protected readonly bar: (text: string, durationMs: number) => void;
-  private readonly menu: typeof showMessageActionMenu;
+  private readonly menu: ConversationDialogs['menu'];
   private readonly clipboard: (text: string) => Promise<void>;
   protected readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
-  protected readonly confirm: typeof showConfirmDialog;
+  protected readonly confirm: KitDialogs['confirm'];
+  private readonly dialogs: ConversationDialogs;
   protected readonly showLoading: () => LoadingHandle;
   private readonly createPlayer: (url: string) => MediaPlayerController;
   private started = false;
@@ -163,11 +173,12 @@ export abstract class ChatConversationState<
     this.nav = deps.nav ?? appNavigator;
     this.toast = deps.toast ?? ((text) => ToastUtil.show(text));
     this.bar = deps.bar ?? ((text, ms) => ToastUtil.showBar(text, ms));
-    this.menu = deps.menu ?? showMessageActionMenu;
+    this.dialogs = deps.dialogs;
+    this.menu = deps.dialogs.menu;
     this.clipboard = deps.clipboard ?? ((text) => platform.clipboard.writeText(text));
     this.now = deps.now ?? (() => Date.now());
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.confirm = deps.dialogs.confirm;
     this.showLoading = deps.loading ?? (() => ToastUtil.showLoading());
     this.createPlayer = deps.createPlayer ?? ((url) => new HtmlMediaController(url, 'audio'));
     this.disposables.add(() => this.silenceVoice());
@@ -472,7 +483,7 @@ export abstract class ChatConversationState<
 
   /** The plus button: the composer's sheet, which hands its content to `sendMedia`. */
   showComposer(): void {
-    void ChatComposerActions.showMore(this, (content, type) => this.sendMedia(content, type));
+    void this.dialogs.composerMore(this, (content, type) => this.sendMedia(content, type));
   }
 
   /** What a media or card bubble's tap does: a route on top of the chat, or the one picture. */
@@ -481,7 +492,7 @@ export abstract class ChatConversationState<
       if (this.mounted) void this.nav.push(path);
     },
     preview: (url) => {
-      if (this.mounted) void AppImagePreview.show([url], { dismissOnTap: true });
+      if (this.mounted) void this.dialogs.preview([url], { dismissOnTap: true });
     },
   };
 
@@ -611,7 +622,7 @@ export abstract class ChatConversationState<
 
   /** The microphone: the voice recorder, which hands its content to `sendMedia`. */
   showRecorder(): void {
-    void ChatComposerActions.showRecorder(this, (content, type) => this.sendMedia(content, type));
+    void this.dialogs.recorder(this, (content, type) => this.sendMedia(content, type));
   }
 
   /** Closes the conversation with `true`, so that the chat list reloads; the tab itself when nothing is under. */

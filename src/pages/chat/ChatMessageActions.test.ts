@@ -3,6 +3,7 @@ import { FakeChatSocket } from '../../../test/FakeChatSocket';
 import { ok, record } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { messageMenuPlace, type MessageAction } from '../../components/chat/MessageActionMenu';
+import { privateChatDialogs, roomChatDialogs } from './conversationDialogs';
 import type { ChatSocketService } from '../../core/services/ChatSocketService';
 import { ChatMessage, RoomMessage } from '../../core/services/MessageService';
 import { PrivateChatPageState, type PrivateChatPageDeps } from './PrivateChatPageState';
@@ -12,7 +13,10 @@ const SELF = 10001;
 const PEER = 10002;
 const NOW_S = 1_750_000_000;
 
-function setup<D>(extra: D) {
+/** Test deps: any dependency, and any of the dialogs over the real ones. */
+type Given<D extends { dialogs: object }> = Partial<Omit<D, 'dialogs'>> & { dialogs?: Partial<D['dialogs']> };
+
+function setup<X extends object, D extends { dialogs?: Partial<X> }>(base: X, { dialogs, ...extra }: D) {
   const socket = new FakeChatSocket();
   const toasts: string[] = [];
   const menus: MessageAction[][] = [];
@@ -31,11 +35,15 @@ function setup<D>(extra: D) {
     clipboard: async (t: string) => {
       copied.push(t);
     },
-    menu: async (actions: readonly MessageAction[]) => {
-      menus.push([...actions]);
-      return choice;
-    },
     ...extra,
+    dialogs: {
+      ...base,
+      menu: async (actions: readonly MessageAction[]) => {
+        menus.push([...actions]);
+        return choice;
+      },
+      ...dialogs,
+    },
   };
   return {
     socket,
@@ -51,21 +59,21 @@ function setup<D>(extra: D) {
   };
 }
 
-async function openPrivate(extra: PrivateChatPageDeps = {}, records: unknown[] = [ok({ items: [] })]) {
+async function openPrivate(extra: Given<PrivateChatPageDeps> = {}, records: unknown[] = [ok({ items: [] })]) {
   record('/tarnu/mp/contact/init', ok({ self: { uid: SELF }, customer: { uid: PEER, nickname: '小林' } }));
   const bodies = record('/tarnu/mp/chat/records', ...(records as Parameters<typeof record>[1][]));
   record('/tarnu/mp/chat/mark', ok());
-  const h = setup(extra);
+  const h = setup(privateChatDialogs, extra);
   const state = new PrivateChatPageState(String(PEER), h.deps);
   state.start();
   await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
   return { ...h, state, bodies };
 }
 
-async function openRoom(room: Record<string, unknown>, extra: RoomChatPageDeps = {}, roomId = '501') {
+async function openRoom(room: Record<string, unknown>, extra: Given<RoomChatPageDeps> = {}, roomId = '501') {
   record('/tarnu/mp/room/init', ok({ self: { uid: SELF }, room, userCount: '3人' }));
   const bodies = record('/tarnu/mp/room/records', ok({ items: [] }));
-  const h = setup(extra);
+  const h = setup(roomChatDialogs, extra);
   const state = new RoomChatPageState(roomId, h.deps);
   state.start();
   await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
@@ -262,7 +270,7 @@ describe('contact actions', () => {
     const spy = loadingSpy();
     const successes: string[] = [];
     const { state, nav } = await openPrivate({
-      confirm: async () => true,
+      dialogs: { confirm: async () => true },
       loading: spy.loading,
       successToast: (t) => successes.push(t),
     });
@@ -286,7 +294,7 @@ describe('contact actions', () => {
     const spy = loadingSpy();
     const errors: string[] = [];
     const { state, nav } = await openPrivate({
-      confirm: async () => true,
+      dialogs: { confirm: async () => true },
       loading: spy.loading,
       errorToast: (t) => errors.push(t),
     });
@@ -300,7 +308,7 @@ describe('contact actions', () => {
   it('block and delete share the busy flag; a declined confirmation calls nothing; a closed page still closes the dialog', async () => {
     const spy = loadingSpy();
     let answer = true;
-    const { state } = await openPrivate({ confirm: async () => answer, loading: spy.loading });
+    const { state } = await openPrivate({ dialogs: { confirm: async () => answer }, loading: spy.loading });
     let release!: () => void;
     const bodies = record('/tarnu/mp/contact/black/add', () => {
       return new Promise<Response>((r) => {
@@ -320,7 +328,7 @@ describe('contact actions', () => {
     expect(spy.opened).toEqual([{ closed: true }]);
 
     answer = false;
-    const again = await openPrivate({ confirm: async () => answer, loading: spy.loading });
+    const again = await openPrivate({ dialogs: { confirm: async () => answer }, loading: spy.loading });
     await again.state.deleteConversation();
     expect(removes).toHaveLength(0);
   });
@@ -328,9 +336,11 @@ describe('contact actions', () => {
   it('the report answers the server text as the refusal, an empty one too', async () => {
     let submit!: (type: string, reason: string) => Promise<string | null | undefined | void>;
     const { state } = await openPrivate({
-      reportSheet: async (_c, s, title) => {
-        expect(title).toBe('举报用户');
-        submit = s as typeof submit;
+      dialogs: {
+        report: async (_c, s, title) => {
+          expect(title).toBe('举报用户');
+          submit = s as typeof submit;
+        },
       },
     });
     await state.reportUser();
@@ -364,7 +374,7 @@ describe('the group more sheet', () => {
     const chosen: string[] = ['members', 'albums', 'info', 'settings', 'settings'];
     const { state, nav } = await openRoom(
       { isOwner: true },
-      { moreSheet: async () => chosen.shift() as never },
+      { dialogs: { moreSheet: async () => chosen.shift() as never } },
     );
     const results: unknown[] = [undefined, undefined, undefined, false, true];
     const pushed: string[] = [];

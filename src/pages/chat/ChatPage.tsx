@@ -27,6 +27,7 @@ import {
   type MessageTagIcon,
 } from './chatRows';
 import styles from './ChatPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const VIOLET = '#8B5CF6';
 const TABS = ['私信', '群聊', '通知'] as const;
@@ -41,8 +42,8 @@ const TAG_ICON_URLS: Record<MessageTagIcon, string> = {
 };
 
 /** The messages tab: private conversations, groups and notification conversations. */
-export function ChatPage(props: { deps?: ChatPageDeps }) {
-  const state = useAutoDisposed(() => new ChatPageState(props.deps));
+export function ChatPage(props: { deps?: Partial<ChatPageDeps> }) {
+  const state = useAutoDisposed(() => new ChatPageState({ dialogs: kitDialogs, ...props.deps }));
   const snap = useNotifier(state);
   return (
     <div className={styles.page}>

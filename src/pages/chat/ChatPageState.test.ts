@@ -5,6 +5,7 @@ import { ObservableValue } from '../../core/routes/TabActivity';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { ChatPageState, type ChatPageDeps } from './ChatPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const contact = (uid: number, extra: Record<string, unknown> = {}) => ({
   target_uid: uid,
@@ -37,10 +38,10 @@ function serveContacts(reply: () => unknown = () => list([contact(1)])) {
   return state;
 }
 
-function make(deps: ChatPageDeps = {}) {
+function make(deps: Partial<ChatPageDeps> = {}) {
   const nav = recordingNavigator();
   const activeTabPath = new ObservableValue<string | null>('/chat');
-  const state = new ChatPageState({ nav, activeTabPath, ...deps });
+  const state = new ChatPageState({ nav, activeTabPath, dialogs: kitDialogs, ...deps });
   return { state, nav, activeTabPath };
 }
 

@@ -3,7 +3,7 @@ import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, type ContactItem, type RoomItem } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { showConfirmDialog } from '../../components/common/ConfirmDialog';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface ChatPageSnapshot {
   /** true until the first contact-list load has ended, however it ended */
@@ -15,11 +15,14 @@ export interface ChatPageSnapshot {
   tabIndex: number;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type ChatPageDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface ChatPageDeps {
+  dialogs: ChatPageDialogs;
   service?: MessageService;
   nav?: Navigator;
   activeTabPath?: typeof TabActivity.activeTabPath;
-  confirm?: typeof showConfirmDialog;
 }
 
 interface ContactAction {
@@ -33,19 +36,19 @@ interface ContactAction {
 export class ChatPageState extends ChangeNotifier<ChatPageSnapshot> {
   private readonly service: MessageService;
   private readonly nav: Navigator;
-  readonly confirm: typeof showConfirmDialog;
+  readonly confirm: KitDialogs['confirm'];
   private loadRunning = false;
 
   constructor({
     service = new MessageService(),
     nav = appNavigator,
     activeTabPath = TabActivity.activeTabPath,
-    confirm = showConfirmDialog,
-  }: ChatPageDeps = {}) {
+    dialogs,
+  }: ChatPageDeps) {
     super({ initialLoading: true, contacts: [], rooms: [], notices: [], tabIndex: 0 });
     this.service = service;
     this.nav = nav;
-    this.confirm = confirm;
+    this.confirm = dialogs.confirm;
     void this.loadData();
     this.disposables.add(activeTabPath.subscribe((path) => this.onTabActivity(path)));
   }

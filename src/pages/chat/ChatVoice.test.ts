@@ -11,6 +11,7 @@ import {
 import type { ChatSocketService } from '../../core/services/ChatSocketService';
 import { ChatMediaContent, ChatMessage } from '../../core/services/MessageService';
 import { PrivateChatPageState } from './PrivateChatPageState';
+import { privateChatDialogs } from './conversationDialogs';
 
 describe('voice lengths', () => {
   it.each([
@@ -66,6 +67,7 @@ async function open() {
   const toasts: string[] = [];
   let now = 1_000_000;
   const state = new PrivateChatPageState(String(PEER), {
+    dialogs: privateChatDialogs,
     socket: new FakeChatSocket() as unknown as ChatSocketService,
     toast: (t) => toasts.push(t),
     createPlayer: players.create,

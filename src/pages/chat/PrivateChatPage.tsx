@@ -5,6 +5,7 @@ import type { ChatMessage } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
 import { PrivateChatPageState } from './PrivateChatPageState';
+import { privateChatDialogs } from './conversationDialogs';
 
 export interface PrivateChatPageProps {
   targetUid: string;
@@ -12,7 +13,7 @@ export interface PrivateChatPageProps {
 
 /** One-to-one chat at /chat/private/:targetUid. */
 export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
-  const state = useAutoDisposed(() => new PrivateChatPageState(targetUid));
+  const state = useAutoDisposed(() => new PrivateChatPageState(targetUid, { dialogs: privateChatDialogs }));
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
 

@@ -6,8 +6,8 @@ import {
   type ChatRecordsResult,
   type ChatUserInfo,
 } from '../../core/services/MessageService';
-import { showContactActionsSheet } from '../../components/chat/ChatAppBar';
-import { ReportSheet } from '../../components/common/ReportSheet';
+import type { ContactAction } from '../../core/presentation/chatMenus';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   ChatConversationState,
@@ -19,13 +19,19 @@ import {
   sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
+  type ConversationDialogs,
   SILENT_VOICE,
   type ConversationSnapshot,
 } from './ChatConversationState';
 
+/** The dialogs the page asks; its view hands them in. */
+export interface PrivateChatDialogs extends ConversationDialogs, Pick<KitDialogs, 'report'> {
+  /** The contact actions sheet; resolves with the entry tapped. */
+  contactSheet(): Promise<ContactAction | undefined>;
+}
+
 export interface PrivateChatPageDeps extends ConversationDeps {
-  contactSheet?: typeof showContactActionsSheet;
-  reportSheet?: typeof ReportSheet.show;
+  dialogs: PrivateChatDialogs;
   successToast?: (text: string) => void;
   errorToast?: (text: string) => void;
 }
@@ -45,14 +51,14 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
   private initReply: Pick<PrivateChatPageSnapshot, 'selfInfo' | 'peerInfo'> | undefined;
   protected readonly voiceLogName = 'PrivateChat';
   protected readonly mergesBareRecall = false;
-  private readonly contactSheet: typeof showContactActionsSheet;
-  private readonly reportSheet: typeof ReportSheet.show;
+  private readonly contactSheet: PrivateChatDialogs['contactSheet'];
+  private readonly reportSheet: KitDialogs['report'];
   private readonly successToast: (text: string) => void;
   private readonly errorToast: (text: string) => void;
 
   constructor(
     readonly targetUid: string,
-    deps: PrivateChatPageDeps = {},
+    deps: PrivateChatPageDeps,
   ) {
     super(
       {
@@ -73,9 +79,8 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       deps,
     );
     this.peerUid = parseConversationId(targetUid);
-    this.contactSheet = deps.contactSheet ?? showContactActionsSheet;
-    this.reportSheet =
-      deps.reportSheet ?? ((context, submit, title) => ReportSheet.show(context, submit, title));
+    this.contactSheet = deps.dialogs.contactSheet;
+    this.reportSheet = deps.dialogs.report;
     this.successToast = deps.successToast ?? ((text) => ToastUtil.showSuccess(text));
     this.errorToast = deps.errorToast ?? ((text) => ToastUtil.showError(text));
   }

@@ -19,13 +19,25 @@ import {
   ROOM_ALBUM_TITLE_MAX,
   RoomAlbumListPageState,
   type RoomAlbumListDeps,
+  type RoomAlbumListDialogs,
 } from './RoomAlbumListPageState';
 import styles from './RoomAlbumListPage.module.css';
+import { showRoomConfirm } from './RoomSheets';
 
 const VIOLET = '#8B5CF6';
 
-export function RoomAlbumListPage({ roomId, deps }: { roomId: string; deps?: RoomAlbumListDeps }) {
-  const state = useAutoDisposed(() => new RoomAlbumListPageState(roomId, deps));
+const roomAlbumListDialogs: RoomAlbumListDialogs = {
+  confirmDelete: async (album) =>
+    (await showRoomConfirm('删除群相册', `确定删除「${album.title}」吗？删除后无法恢复。`, {
+      label: '删除',
+      tone: 'danger',
+    })) === true,
+};
+
+export function RoomAlbumListPage({ roomId, deps }: { roomId: string; deps?: Partial<RoomAlbumListDeps> }) {
+  const state = useAutoDisposed(
+    () => new RoomAlbumListPageState(roomId, { dialogs: roomAlbumListDialogs, ...deps }),
+  );
   const { managing } = useNotifier(state);
   return (
     <div className={styles.page}>

@@ -13,7 +13,11 @@ const idle = (state: RoomAlbumListPageState) =>
 
 function make(confirmDelete = vi.fn(async () => true)) {
   const nav = recordingNavigator();
-  return { state: new RoomAlbumListPageState('501', { nav, confirmDelete }), nav, confirmDelete };
+  return {
+    state: new RoomAlbumListPageState('501', { nav, dialogs: { confirmDelete } }),
+    nav,
+    confirmDelete,
+  };
 }
 
 function sheet(): RoomAlbumCreateSheet & { closed: boolean; creating: boolean[] } {

@@ -5,7 +5,6 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumListPage } from '../album/albumListPage';
-import { showRoomConfirm } from './RoomSheets';
 
 export const ROOM_ALBUM_TITLE_MAX = 20;
 export const ROOM_ALBUM_DESCRIPTION_MAX = 100;
@@ -15,11 +14,16 @@ export interface RoomAlbumListSnapshot {
   managing: boolean;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface RoomAlbumListDialogs {
+  /** true only for "删除" */
+  confirmDelete(album: AlbumItem): Promise<boolean>;
+}
+
 export interface RoomAlbumListDeps {
+  dialogs: RoomAlbumListDialogs;
   service?: AlbumService;
   nav?: Navigator;
-  /** true only for "删除" */
-  confirmDelete?: (album: AlbumItem) => Promise<boolean>;
 }
 
 /** The create sheet's own state while it is open. */
@@ -27,15 +31,6 @@ export interface RoomAlbumCreateSheet {
   readonly isOpen: boolean;
   close(): void;
   setCreating(creating: boolean): void;
-}
-
-async function defaultConfirmDelete(album: AlbumItem): Promise<boolean> {
-  return (
-    (await showRoomConfirm('删除群相册', `确定删除「${album.title}」吗？删除后无法恢复。`, {
-      label: '删除',
-      tone: 'danger',
-    })) === true
-  );
 }
 
 /** One group's albums: paging, creating, and deleting in managing mode. */
@@ -47,12 +42,12 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
 
   constructor(
     readonly roomId: string,
-    deps: RoomAlbumListDeps = {},
+    deps: RoomAlbumListDeps,
   ) {
     super({ managing: false });
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
-    this.confirmDelete = deps.confirmDelete ?? defaultConfirmDelete;
+    this.confirmDelete = deps.dialogs.confirmDelete;
     // a first page makes a further page still on its way stale, so no page lands twice or leaves a gap
     this.albums = new PagedListState<AlbumItem>({
       load: ({ page }) => this.service.getRoomAlbumList(page, this.roomId).then(albumListPage),

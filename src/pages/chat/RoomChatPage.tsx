@@ -4,6 +4,7 @@ import type { RoomMessage } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
 import { RoomChatPageState } from './RoomChatPageState';
+import { roomChatDialogs } from './conversationDialogs';
 
 export interface RoomChatPageProps {
   roomId: string;
@@ -11,7 +12,7 @@ export interface RoomChatPageProps {
 
 /** Group chat at /chat/room/:roomId. */
 export function RoomChatPage({ roomId }: RoomChatPageProps) {
-  const state = useAutoDisposed(() => new RoomChatPageState(roomId));
+  const state = useAutoDisposed(() => new RoomChatPageState(roomId, { dialogs: roomChatDialogs }));
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
 

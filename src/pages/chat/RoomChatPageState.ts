@@ -8,7 +8,7 @@ import {
   type RoomRecordsResult,
   type RoomSelfInfo,
 } from '../../core/services/MessageService';
-import { showRoomMoreSheet, type RoomMoreEntry } from '../../components/chat/ChatAppBar';
+import type { RoomMoreEntry } from '../../core/presentation/chatMenus';
 import {
   ChatConversationState,
   messageSeconds,
@@ -18,12 +18,19 @@ import {
   sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
+  type ConversationDialogs,
   SILENT_VOICE,
   type ConversationSnapshot,
 } from './ChatConversationState';
 
+/** The dialogs the page asks; its view hands them in. */
+export interface RoomChatDialogs extends ConversationDialogs {
+  /** The more sheet with the entries shown; resolves with the entry tapped. */
+  moreSheet(shown: ReadonlySet<RoomMoreEntry>): Promise<RoomMoreEntry | undefined>;
+}
+
 export interface RoomChatPageDeps extends ConversationDeps {
-  moreSheet?: typeof showRoomMoreSheet;
+  dialogs: RoomChatDialogs;
 }
 
 export interface RoomChatPageSnapshot extends ConversationSnapshot<RoomMessage> {
@@ -40,11 +47,11 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
   private initReply: Pick<RoomChatPageSnapshot, 'selfInfo' | 'roomDetail' | 'userCountText'> | undefined;
   protected readonly voiceLogName = 'RoomChat';
   protected readonly mergesBareRecall = true;
-  private readonly moreSheet: typeof showRoomMoreSheet;
+  private readonly moreSheet: RoomChatDialogs['moreSheet'];
 
   constructor(
     readonly roomId: string,
-    deps: RoomChatPageDeps = {},
+    deps: RoomChatPageDeps,
   ) {
     super(
       {
@@ -64,7 +71,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
       deps,
     );
     this.room = parseConversationId(roomId);
-    this.moreSheet = deps.moreSheet ?? showRoomMoreSheet;
+    this.moreSheet = deps.dialogs.moreSheet;
   }
 
   get selfUid(): number | undefined {

@@ -20,11 +20,12 @@ import {
 } from './RoomInfoPageState';
 import { RoomMemberCells } from './RoomMemberCells';
 import styles from './RoomInfoPage.module.css';
+import { roomInfoDialogs } from './RoomSheets';
 
 const VIOLET = '#8B5CF6';
 
-export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: RoomInfoDeps }) {
-  const state = useAutoDisposed(() => new RoomInfoPageState(roomId, deps));
+export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: Partial<RoomInfoDeps> }) {
+  const state = useAutoDisposed(() => new RoomInfoPageState(roomId, { dialogs: roomInfoDialogs, ...deps }));
   const s = useNotifier(state);
 
   if (s.loading)

@@ -11,7 +11,6 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { roomInfoDialogs } from './RoomSheets';
 
 const NETWORK_ERROR = '网络异常，请稍后重试';
 
@@ -40,7 +39,7 @@ export interface RoomInfoDialogs {
 export interface RoomInfoDeps {
   service?: MessageService;
   nav?: Navigator;
-  dialogs?: RoomInfoDialogs;
+  dialogs: RoomInfoDialogs;
   copyText?: (text: string) => Promise<void>;
 }
 
@@ -106,12 +105,7 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
 
   constructor(
     readonly roomId: string,
-    {
-      service = new MessageService(),
-      nav = appNavigator,
-      dialogs = roomInfoDialogs,
-      copyText,
-    }: RoomInfoDeps = {},
+    { service = new MessageService(), nav = appNavigator, dialogs, copyText }: RoomInfoDeps,
   ) {
     super({ loading: true, info: undefined, members: [], busy: false });
     this.service = service;

@@ -11,9 +11,19 @@ import { RoomRole, type RoomMemberPreview } from '../../core/services/MessageSer
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RoomMemberManagePageState, type RoomMemberManageDeps } from './RoomMemberManagePageState';
 import styles from './RoomMemberManagePage.module.css';
+import { roomSettingDialogs } from './RoomSheets';
 
-export function RoomMemberManagePage({ roomId, deps }: { roomId: string; deps?: RoomMemberManageDeps }) {
-  const state = useAutoDisposed(() => new RoomMemberManagePageState(roomId, deps));
+export function RoomMemberManagePage({
+  roomId,
+  deps,
+}: {
+  roomId: string;
+  deps?: Partial<RoomMemberManageDeps>;
+}) {
+  const state = useAutoDisposed(
+    () =>
+      new RoomMemberManagePageState(roomId, { dialogs: { confirm: roomSettingDialogs.confirm }, ...deps }),
+  );
   const s = useNotifier(state);
   const shown = state.filtered;
   return (

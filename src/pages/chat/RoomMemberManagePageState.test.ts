@@ -13,7 +13,7 @@ const MEMBERS = [member(10001, 3, '群主'), member(910, 2, 'Alice'), member(200
 async function loaded(isOwner: boolean, confirm = vi.fn(async () => true)) {
   record('/tarnu/mp/room/info', ok({ id: 505, isOwner }));
   record('/tarnu/mp/room/member/list', ok({ members: MEMBERS }));
-  const state = new RoomMemberManagePageState('505', { nav: recordingNavigator(), confirm });
+  const state = new RoomMemberManagePageState('505', { nav: recordingNavigator(), dialogs: { confirm } });
   await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
   return { state, confirm };
 }
@@ -109,7 +109,7 @@ describe('RoomMemberManagePageState', () => {
     const shown = vi.spyOn(ToastUtil, 'show');
     const state = new RoomMemberManagePageState('505', {
       nav: recordingNavigator(),
-      confirm: async () => true,
+      dialogs: { confirm: async () => true },
     });
     await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
     expect(shown.mock.calls).toEqual([['群成员加载失败，请重试', 'error']]);

@@ -2,7 +2,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService, RoomRole, type RoomMemberPreview } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { roomSettingDialogs } from './RoomSheets';
 
 const LOAD_FAILED = '群成员加载失败，请重试';
 
@@ -15,11 +14,16 @@ export interface RoomMemberManageSnapshot {
   searchText: string;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface RoomMemberManageDialogs {
+  /** true only for "确定" */
+  confirm(title: string, message: string): Promise<boolean>;
+}
+
 export interface RoomMemberManageDeps {
+  dialogs: RoomMemberManageDialogs;
   service?: MessageService;
   nav?: Navigator;
-  /** true only for "确定" */
-  confirm?: (title: string, message: string) => Promise<boolean>;
 }
 
 /** The members whose nickname (any letter case) or decimal uid holds the trimmed keyword. */
@@ -41,12 +45,12 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
 
   constructor(
     readonly roomId: string,
-    deps: RoomMemberManageDeps = {},
+    deps: RoomMemberManageDeps,
   ) {
     super({ loading: true, isOwner: false, busy: false, members: [], searchText: '' });
     this.service = deps.service ?? new MessageService();
     this.nav = deps.nav ?? appNavigator;
-    this.confirm = deps.confirm ?? roomSettingDialogs.confirm;
+    this.confirm = deps.dialogs.confirm;
     void this.refresh();
   }
 

@@ -8,11 +8,14 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RoomMemberCells } from './RoomMemberCells';
 import { joinModeLabel, RoomSettingPageState, type RoomSettingDeps } from './RoomSettingPageState';
 import styles from './RoomSettingPage.module.css';
+import { roomSettingDialogs } from './RoomSheets';
 
 const VIOLET = '#8B5CF6';
 
-export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: RoomSettingDeps }) {
-  const state = useAutoDisposed(() => new RoomSettingPageState(roomId, deps));
+export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Partial<RoomSettingDeps> }) {
+  const state = useAutoDisposed(
+    () => new RoomSettingPageState(roomId, { dialogs: roomSettingDialogs, ...deps }),
+  );
   const s = useNotifier(state);
   const info = s.info;
   return (

@@ -17,7 +17,6 @@ import {
   type AvatarSource,
   type RoomAvatarDeps,
 } from './roomAvatar';
-import { roomSettingDialogs } from './RoomSheets';
 
 export interface RoomSettingSnapshot {
   loading: boolean;
@@ -45,7 +44,7 @@ export interface RoomSettingDialogs {
 export interface RoomSettingDeps extends RoomAvatarDeps {
   service?: MessageService;
   nav?: Navigator;
-  dialogs?: RoomSettingDialogs;
+  dialogs: RoomSettingDialogs;
 }
 
 /** The join mode's label; an unknown mode reads as the free one. */
@@ -63,12 +62,12 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
 
   constructor(
     readonly roomId: string,
-    deps: RoomSettingDeps = {},
+    deps: RoomSettingDeps,
   ) {
     super({ loading: true, info: undefined, members: [] });
     this.service = deps.service ?? new MessageService();
     this.nav = deps.nav ?? appNavigator;
-    this.dialogs = deps.dialogs ?? roomSettingDialogs;
+    this.dialogs = deps.dialogs;
     this.pick = avatarPicker(deps);
     this.upload = avatarUploader(deps);
     void this.refresh();

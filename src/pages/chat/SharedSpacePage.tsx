@@ -31,12 +31,13 @@ import {
   type SpaceCardAction,
 } from './SharedSpacePageState';
 import styles from './SharedSpacePage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const VIOLET = '#8B5CF6';
 
 /** The shared-space tab: the user's groups, and where groups are created, joined and left. */
-export function SharedSpacePage(props: { deps?: SharedSpaceDeps }) {
-  const state = useAutoDisposed(() => new SharedSpacePageState(props.deps));
+export function SharedSpacePage(props: { deps?: Partial<SharedSpaceDeps> }) {
+  const state = useAutoDisposed(() => new SharedSpacePageState({ dialogs: kitDialogs, ...props.deps }));
   const s = useNotifier(state);
   return (
     <div className={styles.page}>

@@ -14,7 +14,7 @@ function make(deps: Partial<SharedSpaceDeps> = {}) {
   const nav = recordingNavigator();
   const tab = new ObservableValue<string | null>('/chat');
   const confirm = vi.fn(async () => true);
-  const state = new SharedSpacePageState({ nav, activeTabPath: tab, confirm, ...deps });
+  const state = new SharedSpacePageState({ nav, activeTabPath: tab, dialogs: { confirm }, ...deps });
   return { state, nav, tab, confirm };
 }
 

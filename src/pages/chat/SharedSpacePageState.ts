@@ -1,4 +1,3 @@
-import { showConfirmDialog } from '../../components/common/ConfirmDialog';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, RoomRole } from '../../core/services/MessageService';
@@ -6,6 +5,7 @@ import { RoomListService, type RoomListItem } from '../../core/services/RoomList
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export const SHARED_SPACE_TAB_PATH = '/shared-space-tab';
 const PAGE_SIZE = 20;
@@ -21,13 +21,16 @@ export interface SharedSpaceSnapshot {
 /** What the card actions sheet answers. */
 export type SpaceCardAction = 'edit' | 'leave';
 
+/** The dialogs the page asks; its view hands them in. */
+export type SharedSpaceDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface SharedSpaceDeps {
+  dialogs: SharedSpaceDialogs;
   service?: RoomListService;
   /** a new one per leave or dismiss */
   messageService?: () => MessageService;
   nav?: Navigator;
   activeTabPath?: typeof TabActivity.activeTabPath;
-  confirm?: typeof showConfirmDialog;
 }
 
 export const ROLE_BADGES: Readonly<Record<number, string>> = {
@@ -45,7 +48,7 @@ export function emptyLine(error: boolean, keyword: string): string {
 export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
   readonly rooms: PagedListState<RoomListItem>;
   private readonly nav: Navigator;
-  private readonly confirm: typeof showConfirmDialog;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly messageService: () => MessageService;
 
   constructor({
@@ -53,11 +56,11 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
     messageService = () => new MessageService(),
     nav = appNavigator,
     activeTabPath = TabActivity.activeTabPath,
-    confirm = showConfirmDialog,
-  }: SharedSpaceDeps = {}) {
+    dialogs,
+  }: SharedSpaceDeps) {
     super({ error: false, keyword: '', searchText: '' });
     this.nav = nav;
-    this.confirm = confirm;
+    this.confirm = dialogs.confirm;
     this.messageService = messageService;
     this.rooms = new PagedListState<RoomListItem>({
       pageSize: PAGE_SIZE,

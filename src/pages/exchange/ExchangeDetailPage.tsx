@@ -12,6 +12,7 @@ import { detailActions, readSubmission } from './exchangeModels';
 import { ExchangeDetailPageState } from './ExchangeDetailPageState';
 import { Avatar, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 async function confirmFinish(): Promise<boolean> {
   const choice = await showAppDialog<boolean>(
@@ -59,7 +60,9 @@ function RecordCard({ state, record }: { state: ExchangeDetailPageState; record:
 
 /** "交换详情": the albums handed in; while the exchange runs, sharing and "结束交换". */
 export function ExchangeDetailPage({ exchangeId }: { exchangeId: string }) {
-  const state = useAutoDisposed(() => new ExchangeDetailPageState(exchangeId, { confirmFinish }));
+  const state = useAutoDisposed(
+    () => new ExchangeDetailPageState(exchangeId, { dialogs: { ...kitDialogs, confirmFinish } }),
+  );
   const { loading, finishing, records } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const actions = detailActions(state.status);

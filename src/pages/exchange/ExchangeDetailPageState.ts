@@ -1,5 +1,5 @@
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator } from '../../core/routes/navigation';
@@ -18,11 +18,16 @@ export interface ExchangeDetailPageSnapshot {
   records: readonly JsonMap[];
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface ExchangeDetailDialogs extends Pick<KitDialogs, 'share' | 'poster'> {
+  /** "结束交换": true for "确定结束". */
+  confirmFinish(): Promise<boolean>;
+}
+
 export interface ExchangeDetailPageDeps {
+  dialogs: ExchangeDetailDialogs;
   api?: ApiClient;
   nav?: Navigator;
-  /** "结束交换": true for "确定结束". */
-  confirmFinish?: () => Promise<boolean>;
   copyText?: (text: string) => Promise<void>;
 }
 
@@ -31,17 +36,17 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   private started = false;
   private readonly api: ApiClient;
   private readonly nav: Navigator;
-  private readonly confirmFinish: () => Promise<boolean>;
+  private readonly dialogs: ExchangeDetailDialogs;
   private readonly copyText: (text: string) => Promise<void>;
 
   constructor(
     readonly exchangeId: string,
-    deps: ExchangeDetailPageDeps = {},
+    deps: ExchangeDetailPageDeps,
   ) {
     super({ loading: true, finishing: false, exchange: {}, records: [] });
     this.api = deps.api ?? ApiClient.instance;
     this.nav = deps.nav ?? appNavigator;
-    this.confirmFinish = deps.confirmFinish ?? (() => Promise.resolve(false));
+    this.dialogs = deps.dialogs;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
   }
 
@@ -80,7 +85,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
 
   async finish(): Promise<void> {
     if (this.snapshot.finishing) return;
-    const yes = await this.confirmFinish();
+    const yes = await this.dialogs.confirmFinish();
     if (!yes || !this.mounted) return;
     this.merge({ finishing: true });
     try {
@@ -104,7 +109,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   }
 
   share(): Promise<void> {
-    return ShareSheet.show(this, this.exchangeId, 'EXCHANGE', {
+    return this.dialogs.share(this, this.exchangeId, 'EXCHANGE', {
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink();
         else void this.showPoster();
@@ -139,7 +144,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     if (!this.mounted) return;
     const data = atPath(reply, 'data');
     const url = (isMap(data) ? toText(pick(data, 'url')) : toText(data)) ?? '';
-    if (isMap(reply) && reply.code === 0 && url) void SharePosterDialog.show(this, url);
+    if (isMap(reply) && reply.code === 0 && url) void this.dialogs.poster(this, url);
     else ToastUtil.show('海报生成失败');
   }
 }

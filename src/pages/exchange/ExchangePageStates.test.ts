@@ -5,9 +5,10 @@ import { recordingNavigator } from '../../../test/navigation';
 import { holdPost, settle, toastText } from '../../../test/replies';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { CreateExchangePageState } from './CreateExchangePageState';
-import { ExchangeDetailPageState } from './ExchangeDetailPageState';
+import { ExchangeDetailPageState, type ExchangeDetailDialogs } from './ExchangeDetailPageState';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
 import { ExchangePageState } from './ExchangePageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const LIST = '/tarnu/mp/user/album/list';
 const states: { dispose(): void }[] = [];
@@ -190,9 +191,15 @@ describe('create exchange', () => {
 });
 
 describe('exchange detail', () => {
+  // the real sheets, with "结束交换" declined unless a test answers it
+  const exchangeDialogs = (finish = false): ExchangeDetailDialogs => ({
+    ...kitDialogs,
+    confirmFinish: () => Promise.resolve(finish),
+  });
+
   it('keeps the records that are maps and reads the status leniently', async () => {
     record('/tarnu/mp/exchange/detail', ok({ status: '1', records: [{ album: { id: 5 } }, 'x'] }));
-    const state = track(new ExchangeDetailPageState('7'));
+    const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs() }));
     await state.load();
     expect(state.status).toBe(1);
     expect(state.snapshot.records).toEqual([{ album: { id: 5 } }]);
@@ -205,7 +212,7 @@ describe('exchange detail', () => {
   ])('ends the exchange only on %s, then reloads', async (_n, reply, text, loads) => {
     const details = record('/tarnu/mp/exchange/detail', ok({ status: 1 }));
     const finish = record('/tarnu/mp/exchange/finish', reply);
-    const state = track(new ExchangeDetailPageState('7', { confirmFinish: () => Promise.resolve(true) }));
+    const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs(true) }));
     await state.load();
     await state.finish();
     expect(finish).toEqual(['{"id":"7"}']);
@@ -216,7 +223,7 @@ describe('exchange detail', () => {
 
   it('a declined confirmation sends nothing', async () => {
     const finish = record('/tarnu/mp/exchange/finish', ok({}));
-    const state = track(new ExchangeDetailPageState('7', { confirmFinish: () => Promise.resolve(false) }));
+    const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs(false) }));
     await state.finish();
     expect(finish).toEqual([]);
   });
@@ -226,7 +233,7 @@ describe('exchange detail', () => {
     ['a refusal', { code: 1001, message: '', data: { url: 'http://x/p.png' } }, '海报生成失败'],
   ])('a poster reply with %s and nothing to show says so', async (_n, reply, text) => {
     record('/tarnu/mp/share/poster/get', reply);
-    const state = track(new ExchangeDetailPageState('7'));
+    const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs() }));
     await state.showPoster();
     expect(toastText()).toBe(text);
     expect(ToastUtil.getSnapshot().loadings).toHaveLength(0);
@@ -234,7 +241,7 @@ describe('exchange detail', () => {
 
   it('goes back with /exchange as the fallback, and opens a record by its new album', async () => {
     const nav = recordingNavigator(false);
-    const state = track(new ExchangeDetailPageState('7', { nav }));
+    const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs(), nav }));
     state.back();
     state.openRecord({ newAlbumId: 'x/1', album: { id: 5 } });
     state.openRecord({ album: {} });
@@ -244,7 +251,10 @@ describe('exchange detail', () => {
   it('copies its own link when the share sheet has none', async () => {
     const copied: string[] = [];
     const state = track(
-      new ExchangeDetailPageState('a b', { copyText: (t) => Promise.resolve(void copied.push(t)) }),
+      new ExchangeDetailPageState('a b', {
+        dialogs: exchangeDialogs(),
+        copyText: (t) => Promise.resolve(void copied.push(t)),
+      }),
     );
     await state.copyShareLink();
     expect(copied).toEqual([state.shareLink()]);

@@ -11,9 +11,16 @@ export interface ChargeIntroPageSnapshot {
   error: string | null;
 }
 
+export interface ChargeIntroPageDeps {
+  service?: FinanceService;
+}
+
 export class ChargeIntroPageState extends ChangeNotifier<ChargeIntroPageSnapshot> {
-  constructor(private readonly service: FinanceService = new FinanceService()) {
+  private readonly service: FinanceService;
+
+  constructor(deps: ChargeIntroPageDeps = {}) {
     super({ steps: [], link: '', loading: true, error: null });
+    this.service = deps.service ?? new FinanceService();
     void this.load();
   }
 

@@ -45,12 +45,19 @@ export function failureText(failure: ListLoadFailure | undefined): string {
   return failure?.message || '加载失败，请重试';
 }
 
+export interface FinanceDetailPageDeps {
+  service?: FinanceService;
+}
+
 export class FinanceDetailPageState extends ChangeNotifier<FinanceDetailPageSnapshot> {
   /** The current tab's entries; a tab change or refresh drops replies of the loads before it. */
   readonly list: PagedListState<FinanceLogEntry>;
 
-  constructor(private readonly service: FinanceService = new FinanceService()) {
+  private readonly service: FinanceService;
+
+  constructor(deps: FinanceDetailPageDeps = {}) {
     super({ tabIndex: 0 });
+    this.service = deps.service ?? new FinanceService();
     this.list = new PagedListState<FinanceLogEntry>({
       load: async ({ page }) => {
         const r = await this.service.queryFinanceLog(page, this.type);

@@ -11,6 +11,7 @@ import { WithdrawSettingPageState, type WithdrawSettingPageDeps } from './Withdr
 import { withdrawTypeIcon } from './WithdrawTypePicker';
 import wallet from './wallet.module.css';
 import styles from './WithdrawSettingPage.module.css';
+import { pickWithdrawType } from './WithdrawTypePicker';
 
 interface FieldDef {
   key: WithdrawAccountText;
@@ -32,8 +33,10 @@ const FIELDS: readonly FieldDef[] = [
 ];
 
 /** Where withdrawn 火苗 are paid out: the way and the payee's details. */
-export function WithdrawSettingPage({ deps }: { deps?: WithdrawSettingPageDeps }) {
-  const state = useAutoDisposed(() => new WithdrawSettingPageState(deps));
+export function WithdrawSettingPage({ deps }: { deps?: Partial<WithdrawSettingPageDeps> }) {
+  const state = useAutoDisposed(
+    () => new WithdrawSettingPageState({ dialogs: { pickType: pickWithdrawType }, ...deps }),
+  );
   const view = useNotifier(state);
   const type = numberValue(view.account.type);
   return (

@@ -54,7 +54,7 @@ function setUp(list: string, pick?: WithdrawTypeOption) {
   answer('user/withdraw/list', list);
   const calls: string[] = [];
   const nav = { pop: () => calls.push('pop') } as unknown as Navigator;
-  const state = new WithdrawSettingPageState({ nav, pickType: () => Promise.resolve(pick) });
+  const state = new WithdrawSettingPageState({ nav, dialogs: { pickType: () => Promise.resolve(pick) } });
   return { state, calls };
 }
 

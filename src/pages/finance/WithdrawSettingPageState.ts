@@ -8,7 +8,6 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, JsonDecimal, numberValue, requireMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { pickWithdrawType } from './WithdrawTypePicker';
 
 export type WithdrawFields = Readonly<Record<WithdrawAccountText, string>>;
 
@@ -93,22 +92,24 @@ function fieldsOf(account: WithdrawAccount): WithdrawFields {
   return out;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface WithdrawSettingDialogs {
+  /** Opens the way picker; resolves with the option tapped. */
+  pickType(options: readonly WithdrawTypeOption[], current: number): Promise<WithdrawTypeOption | undefined>;
+}
+
 export interface WithdrawSettingPageDeps {
+  dialogs: WithdrawSettingDialogs;
   service?: FinanceService;
   nav?: Navigator;
-  /** Opens the way picker; resolves with the option tapped. */
-  pickType?: (
-    options: readonly WithdrawTypeOption[],
-    current: number,
-  ) => Promise<WithdrawTypeOption | undefined>;
 }
 
 export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPageSnapshot> {
   private readonly service: FinanceService;
   private readonly nav: Navigator;
-  private readonly pickType: NonNullable<WithdrawSettingPageDeps['pickType']>;
+  private readonly pickType: WithdrawSettingDialogs['pickType'];
 
-  constructor(deps: WithdrawSettingPageDeps = {}) {
+  constructor(deps: WithdrawSettingPageDeps) {
     super({
       loading: true,
       saving: false,
@@ -119,7 +120,7 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
     });
     this.service = deps.service ?? new FinanceService();
     this.nav = deps.nav ?? appNavigator;
-    this.pickType = deps.pickType ?? pickWithdrawType;
+    this.pickType = deps.dialogs.pickType;
     void this.loadWithdrawSetting();
   }
 

@@ -363,7 +363,7 @@ function BarAction({ icon, label, onTap }: { icon: string; label: string; onTap:
 
 /** A new splash post: add items, set their views and prices, save its settings, share and preview it. */
 export function SplashCreatePage() {
-  const state = useAutoDisposed(() => new SplashCreatePageState(splashCreateDialogs));
+  const state = useAutoDisposed(() => new SplashCreatePageState({ dialogs: splashCreateDialogs }));
   const { items } = useNotifier(state);
   return (
     <div className={styles.page} data-page="splash-create">

@@ -65,8 +65,8 @@ function serveUploads() {
   );
 }
 
-function page(deps: SplashCreateDeps = {}, ask = dialogs()) {
-  state = new SplashCreatePageState(ask, { activationLost: () => false, ...deps });
+function page(deps: Partial<SplashCreateDeps> = {}, ask = dialogs()) {
+  state = new SplashCreatePageState({ dialogs: ask, activationLost: () => false, ...deps });
   return state;
 }
 
@@ -300,7 +300,7 @@ describe('adding items', () => {
 });
 
 /** A page holding one image item 5001 whose default save has been answered. */
-async function withItem(deps: SplashCreateDeps = {}, ask = dialogs()) {
+async function withItem(deps: Partial<SplashCreateDeps> = {}, ask = dialogs()) {
   record(CREATE, created());
   server.use(onPost(UPLOAD, ok({ mediaId: 9001, thumb: 't' })), onPost(SAVE_MEDIA, ok({ imageId: 5001 })));
   const settings = holdEndpoint(ITEM_SETTING);

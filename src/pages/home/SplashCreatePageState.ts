@@ -1,4 +1,4 @@
-import { ShareLinks } from '../../components/common/ShareSheet';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import {
@@ -118,6 +118,7 @@ export interface SplashCreateDialogs {
 }
 
 export interface SplashCreateDeps {
+  dialogs: SplashCreateDialogs;
   service?: AlbumService;
   uploads?: MediaUploadService;
   /** the gallery pick (up to a number, images and videos) */
@@ -143,10 +144,9 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
   /** one item-setting save in flight per item; `again` sends the latest values once it returns */
   private readonly itemSaves = new Map<number, { again: boolean; done: Promise<void> }>();
 
-  constructor(
-    readonly dialogs: SplashCreateDialogs,
-    deps: SplashCreateDeps = {},
-  ) {
+  readonly dialogs: SplashCreateDialogs;
+
+  constructor(deps: SplashCreateDeps) {
     super({
       items: [],
       albumId: '',
@@ -156,6 +156,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       settings: DEFAULT_SETTINGS,
       removingIds: new Set(),
     });
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.uploads = deps.uploads ?? MediaUploadService.instance;
     this.pickGallery =

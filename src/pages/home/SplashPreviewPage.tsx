@@ -30,6 +30,7 @@ import {
   type SplashPreviewDialogs,
 } from './SplashPreviewPageState';
 import styles from './SplashPreviewPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -73,6 +74,7 @@ function IconDialog({
 }
 
 export const splashPreviewDialogs: SplashPreviewDialogs = {
+  ...kitDialogs,
   confirmBuy: (price) =>
     showAppDialog<boolean>(
       <AppDialog<boolean>
@@ -416,7 +418,9 @@ function Actions({ state }: { state: SplashPreviewPageState }) {
 
 /** One splash post: each item hidden until held (images) or played, paid ones bought first. */
 export function SplashPreviewPage({ splashId }: { splashId: string }) {
-  const state = useAutoDisposed(() => new SplashPreviewPageState(splashId, splashPreviewDialogs));
+  const state = useAutoDisposed(
+    () => new SplashPreviewPageState(splashId, { dialogs: splashPreviewDialogs }),
+  );
   useNotifier(state);
   useEffect(() => state.start(), [state]);
   return (

@@ -11,6 +11,7 @@ import {
   SplashPreviewPageState,
   type SplashPreviewDialogs,
 } from './SplashPreviewPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const DETAIL = '/tarnu/mp/album/detail';
 const IMAGES = '/tarnu/mp/album/images';
@@ -67,6 +68,7 @@ function navigator(results: Record<string, unknown> = {}) {
 function dialogs(over: Partial<SplashPreviewDialogs> = {}): SplashPreviewDialogs & { asked: string[] } {
   const asked: string[] = [];
   return {
+    ...kitDialogs,
     asked,
     confirmBuy: (price) => (asked.push(`buy ${price}`), Promise.resolve(true)),
     insufficientBalance: (m) => (asked.push(`balance ${m}`), Promise.resolve(true)),
@@ -86,7 +88,7 @@ async function loaded(
 ) {
   record(DETAIL, detailReply);
   images = holdEndpoint(IMAGES);
-  state = new SplashPreviewPageState('302', ask, { nav });
+  state = new SplashPreviewPageState('302', { dialogs: ask, nav });
   state.start();
   await images.arrived(1);
   images.answer(0, items(...list));
@@ -124,7 +126,7 @@ describe('splash viewer load', () => {
   ])('%s: a toast, nothing shown, loading over', async (_name, detailReply, itemsReply, message) => {
     record(DETAIL, detailReply as never);
     record(IMAGES, itemsReply as never);
-    state = new SplashPreviewPageState('302', dialogs());
+    state = new SplashPreviewPageState('302', { dialogs: dialogs() });
     await state.load();
     expect(toast()).toBe(message);
     expect(state.snapshot.detail).toBeUndefined();

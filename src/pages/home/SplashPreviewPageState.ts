@@ -1,6 +1,5 @@
-import { ReportSheet, type ReportType } from '../../components/common/ReportSheet';
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumAccessMode, parseBool, type AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
@@ -68,7 +67,7 @@ export interface SplashPreviewSnapshot {
 }
 
 /** The page's questions; tests answer them without a screen. */
-export interface SplashPreviewDialogs {
+export interface SplashPreviewDialogs extends Pick<KitDialogs, 'share' | 'poster' | 'report'> {
   /** "付费查看": true for "确认". */
   confirmBuy(price: number): Promise<boolean | undefined>;
   /** "火苗不足": true for "确定". */
@@ -78,6 +77,7 @@ export interface SplashPreviewDialogs {
 }
 
 export interface SplashPreviewDeps {
+  dialogs: SplashPreviewDialogs;
   service?: AlbumService;
   nav?: Navigator;
 }
@@ -93,12 +93,14 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
   private refreshAgain = false;
   private started = false;
 
+  readonly dialogs: SplashPreviewDialogs;
+
   constructor(
     readonly splashId: string,
-    readonly dialogs: SplashPreviewDialogs,
-    deps: SplashPreviewDeps = {},
+    deps: SplashPreviewDeps,
   ) {
     super({ detail: undefined, items: [], loading: true, previewUrl: null, countdown: 0, deleting: false });
+    this.dialogs = deps.dialogs;
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
   }
@@ -304,7 +306,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       ToastUtil.show('该闪图不允许分享');
       return Promise.resolve();
     }
-    return ShareSheet.show(this, this.splashId, 'SPLASH', {
+    return this.dialogs.share(this, this.splashId, 'SPLASH', {
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink();
         else void this.showSharePoster();
@@ -329,7 +331,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       loading.close();
       if (!this.mounted) return;
       if (r.code > 1000 || !r.data) ToastUtil.showError(r.message || '海报生成失败');
-      else void SharePosterDialog.show(this, r.data);
+      else void this.dialogs.poster(this, r.data);
     } catch {
       loading.close();
       if (this.mounted) ToastUtil.showError('海报生成失败');
@@ -337,11 +339,11 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
   }
 
   report(): Promise<void> {
-    return ReportSheet.show(this, (type, reason) => this.submitReport(type, reason), '举报闪图');
+    return this.dialogs.report(this, (type, reason) => this.submitReport(type, reason), '举报闪图');
   }
 
   /** null: the report went through; a text: the sheet shows it and stays open. */
-  async submitReport(type: ReportType, reason: string): Promise<string | null> {
+  async submitReport(type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportAlbum(this.splashId, reason, type);
     return r.code <= 1000 && r.data === true ? null : r.message;
   }

@@ -5,6 +5,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AccountDeletionPageState, canDelete, DELETION_PHRASE } from './AccountDeletionPageState';
 import styles from './AccountPages.module.css';
 import { Spinner } from '../../components/common/Spinner';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const NOTICES = [
   '账号将无法再次登录，注销操作不可撤销。',
@@ -19,7 +20,7 @@ export interface AccountDeletionPageProps {
 
 /** /my/account-deletion: the consequences, a typed phrase and a tick, then a last question. */
 export function AccountDeletionPage({ state: given }: AccountDeletionPageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new AccountDeletionPageState());
+  const state = useAutoDisposed(() => given ?? new AccountDeletionPageState({ dialogs: kitDialogs }));
   const s = useNotifier(state);
   const enabled = canDelete(s);
   return (

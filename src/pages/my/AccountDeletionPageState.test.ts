@@ -7,13 +7,13 @@ import { AccountDeletionPageState, canDelete, type AccountDeletionDeps } from '.
 
 const PATH = '/tarnu/mp/common/account/cancel';
 
-function make(deps: AccountDeletionDeps = {}, answer = true) {
+function make(deps: Partial<AccountDeletionDeps> = {}, answer = true) {
   const nav = recordingNavigator();
   let signedOut = 0;
   const log: string[] = [];
   const state = new AccountDeletionPageState({
     nav,
-    confirm: async () => answer,
+    dialogs: { confirm: async () => answer },
     signOut: async () => void signedOut++,
     log: (l) => log.push(l),
     ...deps,

@@ -1,9 +1,9 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export const DELETION_PHRASE = '注销账号';
 const FAILED = '注销失败，请稍后重试';
@@ -14,10 +14,13 @@ export interface AccountDeletionSnapshot {
   deleting: boolean;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type AccountDeletionDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface AccountDeletionDeps {
+  dialogs: AccountDeletionDialogs;
   deleteAccount?: () => Promise<ApiResponse<boolean>>;
   signOut?: () => Promise<void>;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
   nav?: Navigator;
   log?: (line: string) => void;
 }
@@ -29,16 +32,16 @@ export function canDelete({ confirmation, agreed, deleting }: AccountDeletionSna
 export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnapshot> {
   private readonly deleteAccountCall: () => Promise<ApiResponse<boolean>>;
   private readonly signOut: () => Promise<void>;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly nav: Navigator;
   private readonly log: (line: string) => void;
 
-  constructor(deps: AccountDeletionDeps = {}) {
+  constructor(deps: AccountDeletionDeps) {
     super({ confirmation: '', agreed: false, deleting: false });
     const auth = new AuthService();
     this.deleteAccountCall = deps.deleteAccount ?? (() => auth.deleteAccount());
     this.signOut = deps.signOut ?? (() => auth.logout());
-    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.confirm = deps.dialogs.confirm;
     this.nav = deps.nav ?? appNavigator;
     this.log = deps.log ?? ((line) => console.debug(line));
   }

@@ -6,9 +6,11 @@ import { ObservableValue } from '../../core/routes/TabActivity';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { MyPage } from './MyPage';
 import { MyPageState } from './MyPageState';
+import { myPageDialogs } from './MyServiceDialogs';
 
 function stateWith(home: unknown, info: unknown = ok({ uid: 7, profile: { verify_status: 2 } })) {
   return new MyPageState({
+    dialogs: myPageDialogs,
     nav: recordingNavigator(),
     tabPath: new ObservableValue<string | null>('/my'),
     post: async (path) => (path.endsWith('/home') ? home : info),

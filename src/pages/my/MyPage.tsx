@@ -16,6 +16,7 @@ import { myHeader, MyPageState } from './MyPageState';
 import { SERVICE_ICON_URLS } from './serviceIcons';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './MyPage.module.css';
+import { myPageDialogs } from './MyServiceDialogs';
 
 export interface MyPageProps {
   /** Tests hand in a state with recorded dependencies. */
@@ -24,7 +25,7 @@ export interface MyPageProps {
 
 /** The My tab. */
 export function MyPage({ state: given }: MyPageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new MyPageState());
+  const state = useAutoDisposed(() => given ?? new MyPageState({ dialogs: myPageDialogs }));
   const snapshot = useNotifier(state);
   useEffect(() => state.start(), [state]);
 

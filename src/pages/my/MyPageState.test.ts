@@ -5,6 +5,7 @@ import { ObservableValue } from '../../core/routes/TabActivity';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { MyPageState, type MyPageDeps } from './MyPageState';
+import { myPageDialogs } from './MyServiceDialogs';
 
 const HOME = '/tarnu/mp/user/home';
 const INFO = '/tarnu/mp/user/info';
@@ -47,11 +48,11 @@ function serve(
   };
 }
 
-function make(deps: MyPageDeps = {}) {
+function make(deps: Partial<MyPageDeps> = {}) {
   const nav = recordingNavigator();
   const tabPath = new ObservableValue<string | null>('/my');
   const log: string[] = [];
-  const state = new MyPageState({ nav, tabPath, log: (l) => log.push(l), ...deps });
+  const state = new MyPageState({ dialogs: myPageDialogs, nav, tabPath, log: (l) => log.push(l), ...deps });
   return { state, nav, tabPath, log };
 }
 
@@ -195,7 +196,7 @@ describe('MyPageState loading', () => {
 });
 
 describe('MyPageState services', () => {
-  async function loaded(deps: MyPageDeps = {}, uid: unknown = 10001) {
+  async function loaded(deps: Partial<MyPageDeps> = {}, uid: unknown = 10001) {
     serve(
       () => ok(homeData()),
       () => ok({ uid, profile: {} }),
@@ -260,7 +261,9 @@ describe('MyPageState services', () => {
 
   it('opens the information box with its default title', async () => {
     const seen: string[][] = [];
-    const { state } = await loaded({ infoDialog: async (t, c) => void seen.push([t, c]) });
+    const { state } = await loaded({
+      dialogs: { ...myPageDialogs, infoDialog: async (t, c) => void seen.push([t, c]) },
+    });
     await state.processService({ title: 'x', action: 'confirm', extend: { content: '微信 abc' } });
     await state.processService({ title: 'x', action: 'confirm', extend: { title: '关于', content: '' } });
     expect(seen).toEqual([
@@ -277,7 +280,10 @@ describe('MyPageState services', () => {
     [{ code: 1001, message: '内容违规' }, 'error', '内容违规'],
   ])('a suggestion answered with %j shows a %s toast "%s"', async (reply, icon, message) => {
     const { state } = await loaded({
-      suggestionDialog: async () => ({ confirmed: true, text: '  这是一条足够长的建议内容  ' }),
+      dialogs: {
+        ...myPageDialogs,
+        suggestionDialog: async () => ({ confirmed: true, text: '  这是一条足够长的建议内容  ' }),
+      },
     });
     const bodies = record('/tarnu/mp/album/suggestion/send', reply);
     await state.processService({ title: '反馈', action: 'suggest' });
@@ -287,7 +293,10 @@ describe('MyPageState services', () => {
 
   it('sends nothing for a cancelled suggestion', async () => {
     const { state } = await loaded({
-      suggestionDialog: async () => ({ confirmed: false, text: '很长很长很长很长很长' }),
+      dialogs: {
+        ...myPageDialogs,
+        suggestionDialog: async () => ({ confirmed: false, text: '很长很长很长很长很长' }),
+      },
     });
     const bodies = record('/tarnu/mp/album/suggestion/send', ok({ result: true }));
     await state.processService({ title: '反馈', action: 'suggest' });
@@ -301,7 +310,9 @@ describe('MyPageState services', () => {
     [{ code: 1001, message: '' }, null, '海报生成失败'],
   ])('the user poster for %j', async (reply, shown, toast) => {
     const posters: string[] = [];
-    const { state } = await loaded({ showPoster: async (u) => void posters.push(u) });
+    const { state } = await loaded({
+      dialogs: { ...myPageDialogs, poster: async (_c, u) => void posters.push(u) },
+    });
     const bodies = record('/tarnu/mp/share/poster/get', reply);
     await state.processService({ title: '海报', action: 'poster' });
     expect(bodies).toEqual(['{"scene":"CUSTOMER","relationId":0}']);

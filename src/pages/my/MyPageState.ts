@@ -1,4 +1,3 @@
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
@@ -8,7 +7,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { entryExtend, entryText, formatStat, serviceRoute, toInt, webviewRoute } from './myServices';
-import { showServiceInfoDialog, showSuggestionDialog } from './MyServiceDialogs';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface MyPageSnapshot {
   /** Until the first load has ended, either way. */
@@ -20,15 +19,19 @@ export interface MyPageSnapshot {
   services: readonly JsonMap[];
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface MyPageDialogs extends Pick<KitDialogs, 'poster'> {
+  suggestionDialog(): Promise<{ confirmed: boolean; text: string }>;
+  infoDialog(title: string, content: string): Promise<void>;
+}
+
 export interface MyPageDeps {
+  dialogs: MyPageDialogs;
   post?: (path: string, body?: unknown) => Promise<unknown>;
   nav?: Navigator;
   tabPath?: ObservableValue<string | null>;
   now?: () => number;
   copyText?: (text: string) => Promise<void>;
-  suggestionDialog?: () => Promise<{ confirmed: boolean; text: string }>;
-  infoDialog?: (title: string, content: string) => Promise<void>;
-  showPoster?: (url: string) => Promise<void>;
   parseAndOpen?: typeof ShareCodeService.parseAndOpen;
   log?: (line: string) => void;
 }
@@ -109,7 +112,7 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
   private readonly parseAndOpen: typeof ShareCodeService.parseAndOpen;
   private readonly log: (line: string) => void;
 
-  constructor(deps: MyPageDeps = {}) {
+  constructor(deps: MyPageDeps) {
     super({ loading: true, profile: {}, stat: {}, vipInfo: {}, info: {}, services: [] });
     this.post =
       deps.post ??
@@ -122,9 +125,9 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     this.tabPath = deps.tabPath ?? TabActivity.activeTabPath;
     this.now = deps.now ?? Date.now;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
-    this.suggestionDialog = deps.suggestionDialog ?? showSuggestionDialog;
-    this.infoDialog = deps.infoDialog ?? showServiceInfoDialog;
-    this.showPoster = deps.showPoster ?? ((url) => SharePosterDialog.show(this, url));
+    this.suggestionDialog = deps.dialogs.suggestionDialog;
+    this.infoDialog = deps.dialogs.infoDialog;
+    this.showPoster = (url) => deps.dialogs.poster(this, url);
     this.parseAndOpen = deps.parseAndOpen ?? ((ctx, text) => ShareCodeService.parseAndOpen(ctx, text));
     this.log = deps.log ?? ((line) => console.debug(line));
   }

@@ -7,6 +7,8 @@ import { Icon } from '../../components/common/Icon';
 import { showAppDialog, useOverlayHandle } from '../../components/common/overlay';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import styles from './MyServiceDialogs.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
+import type { MyPageDialogs } from './MyPageState';
 
 const MAX_SUGGESTION = 300;
 const MIN_SUGGESTION = 10;
@@ -86,3 +88,9 @@ function ServiceInfoDialog({ title, content }: { title: string; content: string 
 export async function showServiceInfoDialog(title: string, content: string): Promise<void> {
   await showAppDialog<void>(<ServiceInfoDialog title={title} content={content} />, { label: title });
 }
+
+export const myPageDialogs: MyPageDialogs = {
+  poster: kitDialogs.poster,
+  suggestionDialog: showSuggestionDialog,
+  infoDialog: showServiceInfoDialog,
+};

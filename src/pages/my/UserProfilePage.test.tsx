@@ -6,10 +6,15 @@ import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
 import { UserProfilePage } from './UserProfilePage';
-import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
+import { UserProfilePageState, type UserProfileDeps, type UserProfileDialogs } from './UserProfilePageState';
+import { userProfileDialogs } from './UserProfileSheets';
 
-function renderPage(profile: unknown, deps: UserProfileDeps = {}, init: unknown = {}) {
+/** Any dependency, and any of the dialogs over the real ones. */
+type Given = Partial<Omit<UserProfileDeps, 'dialogs'>> & { dialogs?: Partial<UserProfileDialogs> };
+
+function renderPage(profile: unknown, { dialogs, ...deps }: Given = {}, init: unknown = {}) {
   const state = new UserProfilePageState({
+    dialogs: { ...userProfileDialogs, ...dialogs },
     postWithoutBody: async (path) => (path.endsWith('/get') ? ok(profile) : ok(init)),
     uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     log: () => undefined,

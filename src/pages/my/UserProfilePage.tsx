@@ -28,6 +28,7 @@ import {
 import { CategoryIconTile } from './UserProfileSheets';
 import { UserProfilePageState, type UserProfileSnapshot } from './UserProfilePageState';
 import styles from './UserProfilePage.module.css';
+import { userProfileDialogs } from './UserProfileSheets';
 
 export interface UserProfilePageProps {
   state?: UserProfilePageState;
@@ -35,7 +36,7 @@ export interface UserProfilePageProps {
 
 /** The own profile editor (/my/profile). */
 export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new UserProfilePageState());
+  const state = useAutoDisposed(() => given ?? new UserProfilePageState({ dialogs: userProfileDialogs }));
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);
   usePageResult(state.closingResult);

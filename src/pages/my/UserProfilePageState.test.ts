@@ -3,14 +3,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
+import { UserProfilePageState, type UserProfileDeps, type UserProfileDialogs } from './UserProfilePageState';
+import { userProfileDialogs } from './UserProfileSheets';
 
 const GET = '/tarnu/mp/user/profile/get';
 const INIT = '/tarnu/mp/user/profile/init';
 
-function stateWith(deps: UserProfileDeps = {}) {
+/** Any dependency, and any of the dialogs over the real ones. */
+type Given = Partial<Omit<UserProfileDeps, 'dialogs'>> & { dialogs?: Partial<UserProfileDialogs> };
+
+function stateWith({ dialogs, ...deps }: Given = {}) {
   const logs: string[] = [];
   const state = new UserProfilePageState({
+    dialogs: { ...userProfileDialogs, ...dialogs },
     log: (line) => logs.push(line),
     uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     ...deps,
@@ -158,7 +163,7 @@ describe('saving before a complete load', () => {
 });
 
 describe('the direct fields', () => {
-  async function ready(deps: UserProfileDeps = {}, profile: unknown = null) {
+  async function ready(deps: Given = {}, profile: unknown = null) {
     record(GET, ok(profile));
     record(INIT, ok({}));
     const { state } = stateWith(deps);
@@ -171,7 +176,7 @@ describe('the direct fields', () => {
     ['   ', '原名'],
     ['', '原名'],
   ])('the nickname %j leaves %j', async (entered, nickname) => {
-    const state = await ready({ askNickname: async () => entered }, { nickname: '原名' });
+    const state = await ready({ dialogs: { askNickname: async () => entered } }, { nickname: '原名' });
     await state.showNicknameEditor();
     expect(state.snapshot.nickname).toBe(nickname);
   });
@@ -182,11 +187,11 @@ describe('the direct fields', () => {
       asked += 1;
       return 2;
     };
-    const open = await ready({ askGender });
+    const open = await ready({ dialogs: { askGender } });
     await open.showGenderPicker();
     await open.showGenderPicker();
     expect(open.snapshot.gender).toBe(2);
-    const locked = await ready({ askGender }, { gender: 0 });
+    const locked = await ready({ dialogs: { askGender } }, { gender: 0 });
     await locked.showGenderPicker();
     expect(locked.snapshot.gender).toBe(0);
     expect(asked).toBe(2);
@@ -196,7 +201,7 @@ describe('the direct fields', () => {
     let start: Date | undefined;
     const state = await ready({
       now: () => new Date(2026, 11, 26, 20, 0),
-      askBirthday: async (s) => (start = s),
+      dialogs: { askBirthday: async (s) => (start = s) },
     });
     await state.showDatePicker();
     expect(start?.getFullYear()).toBe(2001);
@@ -273,7 +278,7 @@ describe('tags and social contacts', () => {
     { value: 'b', text: 'B', maxSelect: 2, options: [] },
   ];
 
-  async function ready(deps: UserProfileDeps = {}, profile: unknown = null, init: unknown = { categories }) {
+  async function ready(deps: Given = {}, profile: unknown = null, init: unknown = { categories }) {
     record(GET, ok(profile));
     record(INIT, ok(init));
     const { state } = stateWith(deps);
@@ -284,11 +289,13 @@ describe('tags and social contacts', () => {
   it('offers only the categories without a selection and tells when none is left', async () => {
     const offered: unknown[] = [];
     const state = await ready({
-      askCategory: async (candidates) => {
-        offered.push(candidates.map((c) => c.value));
-        return candidates[0];
+      dialogs: {
+        askCategory: async (candidates) => {
+          offered.push(candidates.map((c) => c.value));
+          return candidates[0];
+        },
+        askChoices: async (_category, working) => (working.length ? [] : [1]),
       },
-      askChoices: async (_category, working) => (working.length ? [] : [1]),
     });
     await state.showAddInterestSheet();
     expect(state.snapshot.categorySelections).toEqual({ a: [1] });
@@ -313,10 +320,12 @@ describe('tags and social contacts', () => {
     const entries = ['  wx1  ', '   ', 'wx2', 'wx3'];
     const state = await ready(
       {
-        askPlatform: async (platforms) => platforms[0],
-        askAccount: async (title, placeholder) => {
-          expect([title, placeholder]).toEqual(['微信', '请输入']);
-          return entries.shift();
+        dialogs: {
+          askPlatform: async (platforms) => platforms[0],
+          askAccount: async (title, placeholder) => {
+            expect([title, placeholder]).toEqual(['微信', '请输入']);
+            return entries.shift();
+          },
         },
       },
       null,
@@ -331,7 +340,7 @@ describe('tags and social contacts', () => {
 });
 
 describe('pictures and saving', () => {
-  async function ready(deps: UserProfileDeps = {}, profile: unknown = { avatar: { mediaId: 44 } }) {
+  async function ready(deps: Given = {}, profile: unknown = { avatar: { mediaId: 44 } }) {
     record(GET, ok(profile));
     record(INIT, ok({}));
     const { state } = stateWith(deps);
@@ -449,7 +458,7 @@ describe('pictures and saving', () => {
     const state = await ready({
       uploads,
       pickImage: async () => picked('bg.png'),
-      askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : 'pick'),
+      dialogs: { askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : 'pick') },
     });
     const picking = state.pickProfileBackgroundImage();
     await expect.poll(() => runs.length).toBe(1);
@@ -465,7 +474,7 @@ describe('pictures and saving', () => {
     record(GET, ok({ profileBackground: { thumb: 'https://x/old.png', mediaId: 3 } }));
     record(INIT, ok({}));
     const stored = stateWith({
-      askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : undefined),
+      dialogs: { askBackgroundAction: async (inEffect) => (inEffect ? 'reset' : undefined) },
     }).state;
     await loaded(stored);
     await stored.showProfileBackgroundPicker();
@@ -524,7 +533,7 @@ describe('pictures and saving', () => {
     server.events.on('request:start', ({ request }) => {
       if (request.url.endsWith(BACKGROUND)) backgroundBodies.push(request.url);
     });
-    const state = await ready({ askBackgroundAction: async () => 'reset' });
+    const state = await ready({ dialogs: { askBackgroundAction: async () => 'reset' } });
     await state.showProfileBackgroundPicker();
     state.setRemark('改过的签名');
     await state.saveProfile();

@@ -28,19 +28,6 @@ import {
   type BirthdayRange,
   type LoadedProfile,
 } from './userProfileForm';
-import {
-  showAccountSheet,
-  showAvatarSourceSheet,
-  showBackgroundSheet,
-  showBirthdaySheet,
-  showCategoryPicker,
-  showCategorySheet,
-  showGenderDialog,
-  showNicknameDialog,
-  showPlatformSheet,
-  type AvatarSource,
-  type BackgroundAction,
-} from './UserProfileSheets';
 
 export const LOAD_FAILED = '加载失败，请重试';
 
@@ -56,7 +43,31 @@ export interface UserProfileSnapshot extends LoadedProfile {
   uploadRevision: number;
 }
 
+/** "选择头像": from the gallery or the camera. */
+export type AvatarSource = 'gallery' | 'camera';
+
+/** The background sheet: a new picture, or back to the default. */
+export type BackgroundAction = 'pick' | 'reset';
+
+/** The dialogs the page asks, each answering undefined when dismissed; its view hands them in. */
+export interface UserProfileDialogs {
+  askNickname(current: string): Promise<string | undefined>;
+  askGender(): Promise<number | undefined>;
+  askBirthday(start: Date, range: BirthdayRange): Promise<Date | undefined>;
+  /** One of the categories not yet chosen from. */
+  askCategory(candidates: readonly JsonMap[]): Promise<JsonMap | undefined>;
+  /** The chosen values of one category, at most `maxSelect`. */
+  askChoices(category: JsonMap, initial: number[], maxSelect: number): Promise<number[] | undefined>;
+  askPlatform(platforms: readonly JsonMap[]): Promise<JsonMap | undefined>;
+  /** The account text for a platform. */
+  askAccount(title: string, placeholder: string): Promise<string | undefined>;
+  askAvatarSource(): Promise<AvatarSource | undefined>;
+  /** `inEffect`: a background of the user's own is shown, so "reset" is offered. */
+  askBackgroundAction(inEffect: boolean): Promise<BackgroundAction | undefined>;
+}
+
 export interface UserProfileDeps {
+  dialogs: UserProfileDialogs;
   /** Posts without a body and gives the decoded reply body. */
   postWithoutBody?: (path: string) => Promise<unknown>;
   /** Posts a JSON body (an object, or a JSON text sent as it is) and gives the decoded reply body. */
@@ -68,15 +79,6 @@ export interface UserProfileDeps {
   /** Today, for the birthday's age range. */
   now?: () => Date;
   log?: (line: string) => void;
-  askNickname?: (current: string) => Promise<string | undefined>;
-  askGender?: () => Promise<number | undefined>;
-  askBirthday?: (start: Date, range: BirthdayRange) => Promise<Date | undefined>;
-  askCategory?: typeof showCategorySheet;
-  askChoices?: typeof showCategoryPicker;
-  askPlatform?: typeof showPlatformSheet;
-  askAccount?: typeof showAccountSheet;
-  askAvatarSource?: typeof showAvatarSourceSheet;
-  askBackgroundAction?: typeof showBackgroundSheet;
 }
 
 const GET_PATH = '/tarnu/mp/user/profile/get';
@@ -130,12 +132,12 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   private readonly post: (path: string, body: unknown) => Promise<unknown>;
   private readonly pickImage: (imageQuality: number) => Promise<PickedMedia | undefined>;
   private readonly camera: Pick<CameraCapture, 'takePhoto'>;
-  private readonly askCategory: typeof showCategorySheet;
-  private readonly askChoices: typeof showCategoryPicker;
-  private readonly askPlatform: typeof showPlatformSheet;
-  private readonly askAccount: typeof showAccountSheet;
-  private readonly askAvatarSource: typeof showAvatarSourceSheet;
-  private readonly askBackgroundAction: typeof showBackgroundSheet;
+  private readonly askCategory: UserProfileDialogs['askCategory'];
+  private readonly askChoices: UserProfileDialogs['askChoices'];
+  private readonly askPlatform: UserProfileDialogs['askPlatform'];
+  private readonly askAccount: UserProfileDialogs['askAccount'];
+  private readonly askAvatarSource: UserProfileDialogs['askAvatarSource'];
+  private readonly askBackgroundAction: UserProfileDialogs['askBackgroundAction'];
   /** The load ended without reading every row: a save would write initial values over the stored profile. */
   private loadIncomplete = false;
   /** Counts the picks of each kind: only the latest pick's upload is held. */
@@ -146,7 +148,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   /** A save has succeeded: the page closes with true, so that the My tab reloads its header. */
   private saved = false;
 
-  constructor(deps: UserProfileDeps = {}) {
+  constructor(deps: UserProfileDeps) {
     super(initialSnapshot());
     this.postWithoutBody =
       deps.postWithoutBody ??
@@ -155,9 +157,9 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
     this.uploads = deps.uploads ?? MediaUploadService.instance;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((line) => console.debug(line));
-    this.askNickname = deps.askNickname ?? showNicknameDialog;
-    this.askGender = deps.askGender ?? showGenderDialog;
-    this.askBirthday = deps.askBirthday ?? showBirthdaySheet;
+    this.askNickname = deps.dialogs.askNickname;
+    this.askGender = deps.dialogs.askGender;
+    this.askBirthday = deps.dialogs.askBirthday;
     this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
     this.pickImage =
       deps.pickImage ??
@@ -167,12 +169,12 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
           isActive: () => this.mounted,
         }));
     this.camera = deps.camera ?? platformCamera;
-    this.askCategory = deps.askCategory ?? showCategorySheet;
-    this.askChoices = deps.askChoices ?? showCategoryPicker;
-    this.askPlatform = deps.askPlatform ?? showPlatformSheet;
-    this.askAccount = deps.askAccount ?? showAccountSheet;
-    this.askAvatarSource = deps.askAvatarSource ?? showAvatarSourceSheet;
-    this.askBackgroundAction = deps.askBackgroundAction ?? showBackgroundSheet;
+    this.askCategory = deps.dialogs.askCategory;
+    this.askChoices = deps.dialogs.askChoices;
+    this.askPlatform = deps.dialogs.askPlatform;
+    this.askAccount = deps.dialogs.askAccount;
+    this.askAvatarSource = deps.dialogs.askAvatarSource;
+    this.askBackgroundAction = deps.dialogs.askBackgroundAction;
   }
 
   /** The upload listener and the load; the page calls it once mounted. */

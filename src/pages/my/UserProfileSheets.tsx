@@ -32,6 +32,7 @@ import { textForm, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { NICKNAME_MAX, optionsOf, toggleChoice, type BirthdayRange } from './userProfileForm';
 import styles from './UserProfileSheets.module.css';
+import type { AvatarSource, BackgroundAction, UserProfileDialogs } from './UserProfilePageState';
 
 export interface BottomSheetWrapperProps {
   title: string;
@@ -332,7 +333,7 @@ export function showAccountSheet(title: string, placeholder: string): Promise<st
   return showWrappedSheet<string>(<AccountSheet title={title} placeholder={placeholder} />);
 }
 
-export type AvatarSource = 'gallery' | 'camera';
+export type { AvatarSource };
 
 /** "选择头像": the gallery or the camera, undefined for "取消". */
 export function showAvatarSourceSheet(): Promise<AvatarSource | undefined> {
@@ -348,7 +349,7 @@ export function showAvatarSourceSheet(): Promise<AvatarSource | undefined> {
   });
 }
 
-export type BackgroundAction = 'pick' | 'reset';
+export type { BackgroundAction };
 
 function BackgroundSheet({ inEffect }: { inEffect: boolean }) {
   const handle = useOverlayHandle<BackgroundAction>();
@@ -368,3 +369,15 @@ function BackgroundSheet({ inEffect }: { inEffect: boolean }) {
 export function showBackgroundSheet(inEffect: boolean): Promise<BackgroundAction | undefined> {
   return showWrappedSheet<BackgroundAction>(<BackgroundSheet inEffect={inEffect} />);
 }
+
+export const userProfileDialogs: UserProfileDialogs = {
+  askNickname: showNicknameDialog,
+  askGender: showGenderDialog,
+  askBirthday: showBirthdaySheet,
+  askCategory: showCategorySheet,
+  askChoices: showCategoryPicker,
+  askPlatform: showPlatformSheet,
+  askAccount: showAccountSheet,
+  askAvatarSource: showAvatarSourceSheet,
+  askBackgroundAction: showBackgroundSheet,
+};

@@ -54,6 +54,7 @@ import {
 import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
 import styles from './UserProfileViewPage.module.css';
 import { Spinner } from '../../components/common/Spinner';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface UserProfileViewPageProps {
   userId: string;
@@ -63,7 +64,7 @@ export interface UserProfileViewPageProps {
 
 /** Another user's public profile: the stretching cover, the header card and the tabs. */
 export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProfileViewPageProps) {
-  const state = useAutoDisposed(() => new UserProfileViewPageState(userId));
+  const state = useAutoDisposed(() => new UserProfileViewPageState(userId, { dialogs: kitDialogs }));
   const s = useNotifier(state);
   // the tab panel ignores taps while a page of either tab loads
   useNotifier(state.posts);

@@ -1,7 +1,3 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
-import { ReportSheet } from '../../components/common/ReportSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MessageService } from '../../core/services/MessageService';
 import { PostService } from '../../core/services/PostService';
@@ -25,6 +21,8 @@ import {
   textOf,
   twoKeys,
 } from './profileView';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 
 export const PROFILE_TABS = [
   { key: 'profile', label: '资料' },
@@ -50,16 +48,16 @@ export interface UserProfileViewSnapshot {
   coverStretch: number;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type UserProfileViewDialogs = Pick<KitDialogs, 'confirm' | 'share' | 'poster' | 'report'>;
+
 export interface UserProfileViewDeps {
+  dialogs: UserProfileViewDialogs;
   post?: (path: string, body: unknown) => Promise<unknown>;
   nav?: Navigator;
   copyText?: (text: string) => Promise<void>;
   posts?: Pick<PostService, 'followUser' | 'unfollowUser'>;
   messages?: Pick<MessageService, 'addContact'>;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
-  share?: typeof ShareSheet.show;
-  showPoster?: typeof SharePosterDialog.show;
-  report?: typeof ReportSheet.show;
   back?: () => void;
 }
 
@@ -72,17 +70,17 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   private readonly copyText: (text: string) => Promise<void>;
   private readonly postService: Pick<PostService, 'followUser' | 'unfollowUser'>;
   private readonly messages: Pick<MessageService, 'addContact'>;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
-  private readonly share: typeof ShareSheet.show;
-  private readonly showPosterDialog: typeof SharePosterDialog.show;
-  private readonly report: typeof ReportSheet.show;
+  private readonly confirm: KitDialogs['confirm'];
+  private readonly share: KitDialogs['share'];
+  private readonly showPosterDialog: KitDialogs['poster'];
+  private readonly report: KitDialogs['report'];
   private readonly back: () => void;
   readonly posts: PagedListState<PostItem>;
   readonly albums: PagedListState<AlbumItem>;
 
   constructor(
     readonly userId: string,
-    deps: UserProfileViewDeps = {},
+    deps: UserProfileViewDeps,
   ) {
     super({
       loading: true,
@@ -102,10 +100,10 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
     this.postService = deps.posts ?? new PostService();
     this.messages = deps.messages ?? new MessageService();
-    this.confirm = deps.confirm ?? showConfirmDialog;
-    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
-    this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
-    this.report = deps.report ?? ((...args) => ReportSheet.show(...args));
+    this.confirm = deps.dialogs.confirm;
+    this.share = deps.dialogs.share;
+    this.showPosterDialog = deps.dialogs.poster;
+    this.report = deps.dialogs.report;
     this.back = deps.back ?? (() => NavigationUtil.safeBack());
     this.posts = this.contentList('post', (m) => PostItem.fromJson(normalizePost(m)));
     this.albums = this.contentList('album', (m) => AlbumItem.fromJson(normalizeAlbum(m)));

@@ -20,6 +20,7 @@ import { useThemeModeNotifier } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { UserSettingPageState } from './UserSettingPageState';
 import styles from './UserSettingPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const BLUE = '#3B82F6';
 const RED = '#EF4444';
@@ -33,7 +34,7 @@ export interface UserSettingPageProps {
 
 /** The settings page (/my/setting). */
 export function UserSettingPage({ state: given }: UserSettingPageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new UserSettingPageState());
+  const state = useAutoDisposed(() => given ?? new UserSettingPageState({ dialogs: kitDialogs }));
   const s = useNotifier(state);
   const theme = useThemeModeNotifier();
   const isDark = useSyncExternalStore(

@@ -6,7 +6,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { logoutAndLeave, UserSettingPageState, type UserSettingDeps } from './UserSettingPageState';
 
-function make(deps: UserSettingDeps = {}, answer = true) {
+function make(deps: Partial<UserSettingDeps> = {}, answer = true) {
   const asked: string[] = [];
   const stored: boolean[] = [];
   let clears = 0;
@@ -20,9 +20,11 @@ function make(deps: UserSettingDeps = {}, answer = true) {
       setPersonalizedRecommendationEnabled: async (v) => void stored.push(v),
     },
     versionName: async () => '1.0.0',
-    confirm: async (o: ConfirmDialogOptions) => {
-      asked.push(o.title);
-      return answer;
+    dialogs: {
+      confirm: async (o: ConfirmDialogOptions) => {
+        asked.push(o.title);
+        return answer;
+      },
     },
     nav: recordingNavigator(),
     ...deps,

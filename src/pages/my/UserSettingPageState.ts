@@ -1,4 +1,3 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
@@ -8,6 +7,7 @@ import { PrivacyConsentService } from '../../core/services/PrivacyConsentService
 import { PrivacySettingsService } from '../../core/services/PrivacySettingsService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface UserSettingSnapshot {
   versionText: string;
@@ -17,14 +17,17 @@ export interface UserSettingSnapshot {
   recommendation: boolean;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type UserSettingDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface UserSettingDeps {
+  dialogs: UserSettingDialogs;
   cache?: Pick<CacheService, 'getCacheSizeBytes' | 'clearCache'>;
   privacy?: Pick<
     PrivacySettingsService,
     'isPersonalizedRecommendationEnabled' | 'setPersonalizedRecommendationEnabled'
   >;
   versionName?: () => Promise<string>;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
   nav?: Navigator;
   declineConsent?: () => Promise<void>;
   logout?: () => Promise<void>;
@@ -61,17 +64,17 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
   private readonly cache: NonNullable<UserSettingDeps['cache']>;
   private readonly privacy: NonNullable<UserSettingDeps['privacy']>;
   private readonly versionName: () => Promise<string>;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly nav: Navigator;
   private readonly declineConsent: () => Promise<void>;
   private readonly logoutNow: () => Promise<void>;
 
-  constructor(deps: UserSettingDeps = {}) {
+  constructor(deps: UserSettingDeps) {
     super({ versionText: '', cacheSize: 0, clearing: false, recommendation: true });
     this.cache = deps.cache ?? new CacheService();
     this.privacy = deps.privacy ?? new PrivacySettingsService();
     this.versionName = deps.versionName ?? (async () => (await platform.appInfo.getPackageInfo()).version);
-    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.confirm = deps.dialogs.confirm;
     this.nav = deps.nav ?? appNavigator;
     this.declineConsent = deps.declineConsent ?? (() => PrivacyConsentService.instance.decline());
     this.logoutNow = deps.logout ?? (() => logoutAndLeave(this.nav, () => this.mounted, deps.log));

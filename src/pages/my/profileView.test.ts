@@ -19,7 +19,12 @@ import {
   profileBackgroundUrl,
   socialContacts,
 } from './profileView';
-import { UserProfileViewPageState } from './UserProfileViewPageState';
+import {
+  UserProfileViewPageState,
+  type UserProfileViewDeps,
+  type UserProfileViewDialogs,
+} from './UserProfileViewPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 describe('counts', () => {
   it.each<[unknown, string]>([
@@ -141,7 +146,7 @@ describe('UserProfileViewPageState', () => {
     ['a customer', { code: 0, data: { customer: { uid: 1 } } }, false],
   ])('%s: not found is %s', async (_name, reply, notFound) => {
     const bodies = serveHome(reply);
-    const state = new UserProfileViewPageState('12');
+    const state = new UserProfileViewPageState('12', { dialogs: kitDialogs });
     await state.load();
     expect(bodies).toEqual([{ uid: '12' }]);
     expect(state.snapshot.loading).toBe(false);
@@ -155,7 +160,7 @@ describe('UserProfileViewPageState', () => {
     [{ isFollow: 'yes' }, false],
   ])('relation %j follows: %s', async (relation, follows) => {
     serveHome({ code: 0, data: { customer: { uid: 34, isSelf: '1' }, relation } });
-    const state = new UserProfileViewPageState('12');
+    const state = new UserProfileViewPageState('12', { dialogs: kitDialogs });
     await state.load();
     expect(state.snapshot.isFollow).toBe(follows);
     expect(state.snapshot.isSelf).toBe(true);
@@ -164,7 +169,7 @@ describe('UserProfileViewPageState', () => {
   it('links with the customer uid over the route id, encoded, and clamps the cover stretch', async () => {
     serveHome({ code: 0, data: { customer: { uid: 'a/b' } } });
     const nav = recordingNavigator();
-    const state = new UserProfileViewPageState('12', { nav });
+    const state = new UserProfileViewPageState('12', { dialogs: kitDialogs, nav });
     await state.load();
     state.openRelationList('fans');
     expect(nav.calls).toEqual(['push /my/user-list/fans/a%2Fb']);
@@ -179,11 +184,14 @@ describe('UserProfileViewPageState', () => {
 
 describe('relation actions', () => {
   const loaded = async (
-    deps: ConstructorParameters<typeof UserProfileViewPageState>[1],
+    {
+      dialogs,
+      ...deps
+    }: Partial<Omit<UserProfileViewDeps, 'dialogs'>> & { dialogs?: Partial<UserProfileViewDialogs> },
     home: JsonBodyType,
   ) => {
     server.use(http.post(`${API}/tarnu/mp/customer/home`, () => HttpResponse.json(home)));
-    const state = new UserProfileViewPageState('12', deps);
+    const state = new UserProfileViewPageState('12', { ...deps, dialogs: { ...kitDialogs, ...dialogs } });
     await state.load();
     return state;
   };
@@ -232,7 +240,7 @@ describe('relation actions', () => {
     const state = await loaded(
       {
         nav,
-        confirm: () => Promise.resolve(answer !== false),
+        dialogs: { confirm: () => Promise.resolve(answer !== false) },
         messages: {
           addContact: (id) => {
             added.push(id);
@@ -275,9 +283,11 @@ describe('relation actions', () => {
     const shown: string[] = [];
     const state = await loaded(
       {
-        showPoster: (_c, url) => {
-          shown.push(url);
-          return Promise.resolve();
+        dialogs: {
+          poster: (_c, url) => {
+            shown.push(url);
+            return Promise.resolve();
+          },
         },
       },
       home({ uid: 34 }, {}),

@@ -31,6 +31,7 @@ import { noteTextCss } from './noteTextCss';
 import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteEditPage.module.css';
+import { noteEditDialogs } from './noteEditDialogs';
 
 export const TEXT_COLORS = [
   '#333333',
@@ -643,8 +644,8 @@ function Editor({ state }: { state: EditState }) {
 }
 
 /** The editor of one note ("new" for a new one): saving only on "保存" and "预览". */
-export function NoteEditPage({ noteId, deps }: { noteId: string; deps?: NoteEditDeps }) {
-  const state = useAutoDisposed(() => new NoteEditPageState(noteId, deps));
+export function NoteEditPage({ noteId, deps }: { noteId: string; deps?: Partial<NoteEditDeps> }) {
+  const state = useAutoDisposed(() => new NoteEditPageState(noteId, { dialogs: noteEditDialogs, ...deps }));
   const { loading, loadError } = useNotifier(state);
   if (loading) {
     return (

@@ -5,6 +5,7 @@ import type { PickedMedia } from '../../core/services/AlbumMediaPickerService';
 import type { Navigator } from '../../core/routes/navigation';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { imageContentType, linkAddress, NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
+import { noteEditDialogs } from './noteEditDialogs';
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);
 
@@ -23,8 +24,8 @@ function answer(path: string, ...replies: Reply[]) {
 
 const toast = () => ToastUtil.getSnapshot().toast?.message;
 let live: NoteEditPageState[] = [];
-function make(id = 'new', deps: NoteEditDeps = {}) {
-  const s = new NoteEditPageState(id, deps);
+function make(id = 'new', deps: Partial<NoteEditDeps> = {}) {
+  const s = new NoteEditPageState(id, { dialogs: noteEditDialogs, ...deps });
   live.push(s);
   return s;
 }
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 /** A new note with blocks of the given types, the first active. */
-function withBlocks(types: string[], deps: NoteEditDeps = {}) {
+function withBlocks(types: string[], deps: Partial<NoteEditDeps> = {}) {
   const s = make('new', deps);
   s.blocks[0]!.type = types[0] ?? 'text';
   for (const t of types.slice(1)) s.addBlock(t, { afterIndex: s.blocks.length - 1 });
@@ -345,7 +346,7 @@ describe('pictures and links', () => {
     ['', ['text']],
     [undefined, ['text']],
   ])('inserts a link for %j at the top while the title is active', async (text, after) => {
-    const s = make('new', { askLink: async () => text });
+    const s = make('new', { dialogs: { askLink: async () => text } });
     s.setActive(-1);
     await s.insertLink();
     expect(types(s)).toEqual(after);

@@ -34,13 +34,18 @@ export class TextChannel extends ChangeNotifier<{ revision: number }> {
   }
 }
 
+/** The dialogs the editor asks; its view hands them in. */
+export interface NoteEditDialogs {
+  /** The link dialog: the trimmed text, or undefined for "取消" and any other close. */
+  askLink(): Promise<string | undefined>;
+}
+
 export interface NoteEditDeps {
+  dialogs: NoteEditDialogs;
   service?: NoteService;
   uploads?: MediaUploadService;
   nav?: Navigator;
   pickImage?: () => ReturnType<typeof AlbumMediaPickerService.pickSingle>;
-  /** The link dialog: the trimmed text, or undefined for "取消" and any other close. */
-  askLink?: () => Promise<string | undefined>;
 }
 
 export const TITLE_MAX_CHARACTERS = 50;
@@ -79,7 +84,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
 
   constructor(
     readonly routeId: string,
-    { service, uploads, nav, pickImage, askLink }: NoteEditDeps = {},
+    { service, uploads, nav, pickImage, dialogs }: NoteEditDeps,
   ) {
     super({
       loading: false,
@@ -102,7 +107,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
           imageQuality: 85,
           isActive: () => this.mounted,
         }));
-    this.askLink = askLink ?? (async () => (await import('./NoteLinkDialog')).askLinkAddress());
+    this.askLink = dialogs.askLink;
     this.disposables.add(this.titleChannel);
     this.disposables.add(this.wordsChannel);
     this.disposables.add(() => {

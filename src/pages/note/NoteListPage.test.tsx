@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
-import { OverlayHost, overlayStack } from '../../components/common/overlay';
+import { OverlayHost, overlayStack, showAppDialog } from '../../components/common/overlay';
 import type { Navigator } from '../../core/routes/navigation';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { NoteListPage } from './NoteListPage';
 import { NoteListPageState, type NoteListDeps } from './NoteListPageState';
+import { confirmDeleteDialog } from './NoteDeleteDialog';
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);
 const LIST = '/tarnu/mp/note/userList';
@@ -57,8 +58,11 @@ function nav(): Navigator & { pushed: string[]; close: () => void } {
 }
 
 let live: NoteListPageState[] = [];
-async function loaded(deps: NoteListDeps = {}) {
-  const state = new NoteListPageState(deps);
+async function loaded(deps: Partial<NoteListDeps> = {}) {
+  const state = new NoteListPageState({
+    dialogs: { confirmDelete: () => confirmDeleteDialog(showAppDialog) },
+    ...deps,
+  });
   live.push(state);
   await waitFor(() => expect(state.notes.snapshot.refreshing).toBe(false));
   return state;
@@ -141,7 +145,7 @@ describe('NoteListPageState loading', () => {
 });
 
 describe('NoteListPageState.deleteNote', () => {
-  const confirm = (yes: boolean) => ({ confirmDelete: async () => yes });
+  const confirm = (yes: boolean) => ({ dialogs: { confirmDelete: async () => yes } });
 
   it('does nothing when the deletion is not confirmed', async () => {
     answer(LIST, page(['1', '2']));

@@ -14,6 +14,8 @@ import { LOAD_MORE_DISTANCE, NoteListPageState, type NoteListDeps } from './Note
 import { formatListTime } from './noteTime';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteListPage.module.css';
+import { confirmDeleteDialog } from './NoteDeleteDialog';
+import { showAppDialog } from '../../components/common/overlay';
 
 /** A leftward drag past this share of the card's width asks for the deletion. */
 const SWIPE_SHARE = 0.3;
@@ -200,8 +202,14 @@ function Body({ state }: { state: NoteListPageState }) {
 }
 
 /** "我的笔记": the user's notes, newest first. */
-export function NoteListPage({ deps }: { deps?: NoteListDeps }) {
-  const state = useAutoDisposed(() => new NoteListPageState(deps));
+export function NoteListPage({ deps }: { deps?: Partial<NoteListDeps> }) {
+  const state = useAutoDisposed(
+    () =>
+      new NoteListPageState({
+        dialogs: { confirmDelete: () => confirmDeleteDialog(showAppDialog) },
+        ...deps,
+      }),
+  );
   return (
     <div className={styles.page}>
       <QoNavBar title="我的笔记" />

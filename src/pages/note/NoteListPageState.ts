@@ -1,17 +1,20 @@
-import { showAppDialog } from '../../components/common/overlay';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { NoteService, type NoteItem, type NoteListResult } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { confirmDeleteDialog } from './NoteDeleteDialog';
+
+/** The dialogs the page asks; its view hands them in. */
+export interface NoteListDialogs {
+  /** Answers the deletion prompt; true only for "删除". */
+  confirmDelete(): Promise<boolean>;
+}
 
 export interface NoteListDeps {
+  dialogs: NoteListDialogs;
   service?: NoteService;
   nav?: Navigator;
-  /** Answers the deletion prompt; true only for "删除". */
-  confirmDelete?: () => Promise<boolean>;
 }
 
 const PAGE_SIZE = 10;
@@ -31,11 +34,11 @@ export class NoteListPageState extends ChangeNotifier<Record<string, never>> {
   private readonly nav: Navigator;
   private readonly confirmDelete: () => Promise<boolean>;
 
-  constructor({ service = new NoteService(), nav = appNavigator, confirmDelete }: NoteListDeps = {}) {
+  constructor({ service = new NoteService(), nav = appNavigator, dialogs }: NoteListDeps) {
     super({});
     this.service = service;
     this.nav = nav;
-    this.confirmDelete = confirmDelete ?? (() => confirmDeleteDialog(showAppDialog));
+    this.confirmDelete = dialogs.confirmDelete;
     this.notes = new PagedListState<NoteItem>({
       pageSize: PAGE_SIZE,
       load: async ({ page }) => asListPage(await this.service.userList(page)),

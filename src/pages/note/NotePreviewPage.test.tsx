@@ -11,6 +11,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { imageLayout } from './NoteImageFrame';
 import { NotePreviewPage } from './NotePreviewPage';
 import { NotePreviewPageState } from './NotePreviewPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);
 
@@ -88,7 +89,7 @@ function renderPage(noteId = 'n1') {
 
 async function loadedState(note: object = NOTE, id = 'n1') {
   answer(DETAIL, ok(note));
-  const state = new NotePreviewPageState(id);
+  const state = new NotePreviewPageState(id, { dialogs: kitDialogs });
   await waitFor(() => expect(state.snapshot.loading).toBe(false));
   return state;
 }

@@ -19,6 +19,7 @@ import { formatPreviewTime } from './noteTime';
 import { FailureView } from '../../components/common/FailureView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NotePreviewPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 function TextBlockView({ block, primary, isDark }: { block: NoteBlock; primary: string; isDark: boolean }) {
   if (block.content === '') return null;
@@ -187,8 +188,8 @@ function LoadedView({ state, note }: { state: NotePreviewPageState; note: NoteIt
 }
 
 /** One note read-only: title, author, blocks and tags, with the like control and sharing. */
-export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: NotePreviewDeps }) {
-  const state = useAutoDisposed(() => new NotePreviewPageState(noteId, deps));
+export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: Partial<NotePreviewDeps> }) {
+  const state = useAutoDisposed(() => new NotePreviewPageState(noteId, { dialogs: kitDialogs, ...deps }));
   const { loading, error, note } = useNotifier(state);
   if (loading) {
     return (

@@ -1,6 +1,5 @@
-import { AppImagePreview } from '../../components/common/AppImagePreview';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet } from '../../components/common/ShareSheet';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { NoteService, type NoteItem } from '../../core/services/NoteService';
@@ -16,7 +15,11 @@ export interface NotePreviewSnapshot {
   goodLabel: string;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type NotePreviewDialogs = Pick<KitDialogs, 'share' | 'poster' | 'preview'>;
+
 export interface NotePreviewDeps {
+  dialogs: NotePreviewDialogs;
   service?: NoteService;
   nav?: Navigator;
 }
@@ -25,14 +28,16 @@ export interface NotePreviewDeps {
 export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
   private readonly service: NoteService;
   private readonly nav: Navigator;
+  private readonly dialogs: NotePreviewDialogs;
 
   constructor(
     readonly noteId: string,
-    { service = new NoteService(), nav = appNavigator }: NotePreviewDeps = {},
+    { service = new NoteService(), nav = appNavigator, dialogs }: NotePreviewDeps,
   ) {
     super({ loading: true, error: null, note: null, liked: false, goodLabel: '点赞' });
     this.service = service;
     this.nav = nav;
+    this.dialogs = dialogs;
     void this.loadDetail();
   }
 
@@ -70,7 +75,7 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
   }
 
   async showShareSheet(): Promise<void> {
-    await ShareSheet.show(this, this.noteId, 'NOTE', {
+    await this.dialogs.share(this, this.noteId, 'NOTE', {
       onSelect: (action) => void (action === 'link' ? this.copyShareLink() : this.showSharePoster()),
     });
   }
@@ -105,11 +110,11 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
       // also when the page has gone: a loading dialog nobody closes would block the whole app
       loading.close();
     }
-    await SharePosterDialog.show(this, url);
+    await this.dialogs.poster(this, url);
   }
 
   viewImage(url: string): void {
-    void AppImagePreview.show([url]);
+    void this.dialogs.preview([url]);
   }
 
   /** The preview does not reload when the editor closes. */

@@ -27,6 +27,7 @@ import {
 } from './FlamePkPageState';
 import wallet from '../finance/wallet.module.css';
 import styles from './FlamePkPage.module.css';
+import { pkDialogs } from './PkDialogs';
 
 const BADGE_LOOK: Record<BadgeKind, { icon: string; color: string }> = {
   clock: { icon: clockIcon, color: '#F59E0B' },
@@ -161,8 +162,8 @@ function Body({ state, tabIndex }: { state: FlamePkPageState; tabIndex: number }
 }
 
 /** The PK challenges at /pk: three tabs of cards, taking a challenge up, and the create form. */
-export function FlamePkPage({ deps }: { deps?: FlamePkPageDeps }) {
-  const state = useAutoDisposed(() => new FlamePkPageState(deps));
+export function FlamePkPage({ deps }: { deps?: Partial<FlamePkPageDeps> }) {
+  const state = useAutoDisposed(() => new FlamePkPageState({ dialogs: pkDialogs, ...deps }));
   const { tabIndex } = useNotifier(state);
   return (
     <div className={wallet.page} data-testid="pk-page">

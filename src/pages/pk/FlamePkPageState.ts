@@ -7,7 +7,6 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { pkDialogs } from './PkDialogs';
 
 export const TAB_LABELS = ['进行中', '我发起的', '我参与的'] as const;
 export const TAB_TYPES = ['going', 'my', 'join'] as const;
@@ -67,7 +66,7 @@ export interface PkDialogs {
 
 export interface FlamePkPageDeps {
   service?: GameService;
-  dialogs?: PkDialogs;
+  dialogs: PkDialogs;
 }
 
 export interface FlamePkPageSnapshot {
@@ -82,10 +81,10 @@ export class FlamePkPageState extends ChangeNotifier<FlamePkPageSnapshot> {
   private readonly service: GameService;
   private readonly dialogs: PkDialogs;
 
-  constructor(deps: FlamePkPageDeps = {}) {
+  constructor(deps: FlamePkPageDeps) {
     super({ tabIndex: 0, joining: false });
     this.service = deps.service ?? new GameService();
-    this.dialogs = deps.dialogs ?? pkDialogs;
+    this.dialogs = deps.dialogs;
     this.list = new PagedListState<RockItem>({
       load: (request) => this.loadPage(request.page, request.first),
       // the reply's own page against its page count

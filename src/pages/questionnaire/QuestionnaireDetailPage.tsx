@@ -16,6 +16,7 @@ import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireDetailPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const STATUS_TEXT: Record<QuestionnaireStatusKey, string> = {
   draft: '草稿',
@@ -30,7 +31,9 @@ export interface QuestionnaireDetailPageProps {
 
 /** One questionnaire read-only: its questions as previews, sharing and "开始填写". */
 export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireDetailPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireDetailPageState(id, isSurvey));
+  const state = useAutoDisposed(
+    () => new QuestionnaireDetailPageState({ id, isSurvey }, { dialogs: kitDialogs }),
+  );
   const { loading, detail } = useNotifier(state);
   useEffect(() => void state.load(), [state]);
   const noun = state.noun;

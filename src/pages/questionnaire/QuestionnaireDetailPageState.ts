@@ -1,6 +1,7 @@
 import type { QuestionnaireDetail } from '../../core/services/QuestionnaireService';
 import { QuestionnaireSharingPageState, type QuestionnaireSharingDeps } from './QuestionnaireItemPageState';
 import { copyTakeLink } from './questionnaireShare';
+import type { QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireDetailSnapshot {
   loading: boolean;
@@ -11,8 +12,8 @@ export type QuestionnaireDetailDeps = QuestionnaireSharingDeps;
 
 /** One questionnaire read-only, with sharing and the way into the taking page. */
 export class QuestionnaireDetailPageState extends QuestionnaireSharingPageState<QuestionnaireDetailSnapshot> {
-  constructor(id: string, isSurvey: boolean, deps: QuestionnaireDetailDeps = {}) {
-    super(id, isSurvey, { loading: true, detail: undefined }, deps);
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireDetailDeps) {
+    super(args, { loading: true, detail: undefined }, deps);
   }
 
   load(): Promise<void> {

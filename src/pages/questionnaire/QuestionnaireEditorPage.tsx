@@ -24,6 +24,7 @@ import {
 import { questionTypeStyle, typeHasOptions } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireEditorPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface QuestionnaireEditorPageProps {
   id: string;
@@ -34,10 +35,14 @@ export interface QuestionnaireEditorPageProps {
 export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireEditorPageProps) {
   const state = useAutoDisposed(
     () =>
-      new QuestionnaireEditorPageState(id, isSurvey, {
-        pickDate: (r) => showDatePicker(r),
-        pickTime: (t) => showTimePicker(t),
-      }),
+      new QuestionnaireEditorPageState(
+        { id, isSurvey },
+        {
+          dialogs: kitDialogs,
+          pickDate: (r) => showDatePicker(r),
+          pickTime: (t) => showTimePicker(t),
+        },
+      ),
   );
   const s = useNotifier(state);
   useEffect(() => state.start(), [state]);

@@ -28,15 +28,18 @@ function serve(path: string, ...replies: (JsonBodyType | 'error')[]): unknown[] 
   return bodies;
 }
 
-function make(isSurvey = false, id = 'new', deps: QuestionnaireEditorDeps = {}) {
+function make(isSurvey = false, id = 'new', deps: Partial<QuestionnaireEditorDeps> = {}) {
   const nav = recordingNavigator();
   let clock = 1_700_000_000_000;
-  const state = new QuestionnaireEditorPageState(id, isSurvey, {
-    nav,
-    confirm: () => Promise.resolve(true),
-    now: () => clock,
-    ...deps,
-  });
+  const state = new QuestionnaireEditorPageState(
+    { id, isSurvey },
+    {
+      nav,
+      dialogs: { confirm: () => Promise.resolve(true) },
+      now: () => clock,
+      ...deps,
+    },
+  );
   state.start();
   return { state, nav, tick: (ms: number) => (clock += ms) };
 }

@@ -1,4 +1,3 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   QuestionnaireQuestionDraft,
@@ -8,7 +7,8 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { typeHasOptions } from './QuestionTypeStyle';
-import { parseLocalDateTime, questionnaireNoun } from './questionnaireTexts';
+import { parseLocalDateTime, questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export type EditorQuestionType = 'single' | 'multiple' | 'text' | 'image' | 'video' | 'ratio';
 
@@ -62,10 +62,13 @@ export interface PickDateRequest {
   last: Date;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type QuestionnaireEditorDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface QuestionnaireEditorDeps {
+  dialogs: QuestionnaireEditorDialogs;
   service?: QuestionnaireService;
   nav?: Navigator;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
   /** The day picked (its time of day is ignored), or undefined when cancelled. */
   pickDate?: (request: PickDateRequest) => Promise<Date | undefined>;
   pickTime?: (initial: {
@@ -121,7 +124,7 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
   readonly noun: string;
   private readonly service: QuestionnaireService;
   private readonly nav: Navigator;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly pickDate?: QuestionnaireEditorDeps['pickDate'];
   private readonly pickTime?: QuestionnaireEditorDeps['pickTime'];
   private readonly now: () => number;
@@ -130,11 +133,10 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
   private nextKey = 1;
   private lastQuestionId = 0;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireEditorDeps = {},
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, deps: QuestionnaireEditorDeps) {
     super({
       loading: false,
       loadFailed: false,
@@ -146,10 +148,12 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
       saving: false,
       publishing: false,
     });
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;
-    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.confirm = deps.dialogs.confirm;
     this.pickDate = deps.pickDate;
     this.pickTime = deps.pickTime;
     this.now = deps.now ?? Date.now;

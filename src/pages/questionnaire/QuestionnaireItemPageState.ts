@@ -1,5 +1,3 @@
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareSheet } from '../../components/common/ShareSheet';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
@@ -7,16 +5,20 @@ import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { showQuestionnairePoster, type copyTakeLink } from './questionnaireShare';
-import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
+
+/** The dialogs an item page asks; its view hands them in. */
+export type QuestionnaireItemDialogs = Pick<KitDialogs, 'share'>;
 
 export interface QuestionnaireItemDeps {
+  dialogs: QuestionnaireItemDialogs;
   service?: QuestionnaireService;
   nav?: Navigator;
-  share?: typeof ShareSheet.show;
 }
 
 export interface QuestionnaireSharingDeps extends QuestionnaireItemDeps {
-  showPoster?: typeof SharePosterDialog.show;
+  dialogs: Pick<KitDialogs, 'share' | 'poster'>;
   copyText?: (text: string) => Promise<void>;
 }
 
@@ -26,20 +28,20 @@ export abstract class QuestionnaireItemPageState<S extends { loading: boolean }>
   readonly route: string;
   protected readonly service: QuestionnaireService;
   protected readonly nav: Navigator;
-  protected readonly share: typeof ShareSheet.show;
+  protected readonly share: KitDialogs['share'];
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    initial: S,
-    deps: QuestionnaireItemDeps,
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, initial: S, deps: QuestionnaireItemDeps) {
     super(initial);
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.route = questionnaireRoute(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;
-    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
+    this.share = deps.dialogs.share;
   }
 
   /** Puts the reply's data under `key`; a failure keeps what was shown before. */
@@ -71,12 +73,12 @@ export abstract class QuestionnaireItemPageState<S extends { loading: boolean }>
 export abstract class QuestionnaireSharingPageState<
   S extends { loading: boolean },
 > extends QuestionnaireItemPageState<S> {
-  private readonly showPosterDialog: typeof SharePosterDialog.show;
+  private readonly showPosterDialog: KitDialogs['poster'];
   private readonly copyText: (text: string) => Promise<void>;
 
-  constructor(id: string, isSurvey: boolean, initial: S, deps: QuestionnaireSharingDeps) {
-    super(id, isSurvey, initial, deps);
-    this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
+  constructor(args: QuestionnaireArgs, initial: S, deps: QuestionnaireSharingDeps) {
+    super(args, initial, deps);
+    this.showPosterDialog = deps.dialogs.poster;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
   }
 

@@ -16,6 +16,7 @@ import { QUESTIONNAIRE_TABS, QuestionnairePageState } from './QuestionnairePageS
 import { formatQuestionnaireDate, formatRemainingTime } from './questionnaireTexts';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnairePage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const VIOLET = '#8B5CF6';
 const LOAD_MORE_PX = 200;
@@ -32,7 +33,7 @@ export interface QuestionnairePageProps {
 
 /** The owner's management list of questionnaires, or of survey tables under /survey. */
 export function QuestionnairePage({ isSurvey = false }: QuestionnairePageProps) {
-  const state = useAutoDisposed(() => new QuestionnairePageState(isSurvey));
+  const state = useAutoDisposed(() => new QuestionnairePageState(isSurvey, { dialogs: kitDialogs }));
   const { currentTab } = useNotifier(state);
   const list = useNotifier(state.list);
   useEffect(() => state.start(), [state]);

@@ -3,8 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../../../test/navigation';
-import { QuestionnairePageState, type QuestionnairePageDeps } from './QuestionnairePageState';
+import {
+  QuestionnairePageState,
+  type QuestionnairePageDeps,
+  type QuestionnairePageDialogs,
+} from './QuestionnairePageState';
 import { formatQuestionnaireDate, formatRemainingTime, parseLocalDateTime } from './questionnaireTexts';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const row = (id: string, status = 1, extra: Record<string, unknown> = {}) => ({
   id,
@@ -27,9 +32,17 @@ function serveList(pages: (body: Record<string, unknown>) => unknown, hold?: { s
   return bodies;
 }
 
-function make(isSurvey = false, deps: QuestionnairePageDeps = {}) {
+function make(
+  isSurvey = false,
+  deps: Partial<QuestionnairePageDeps> = {},
+  dialogs: Partial<QuestionnairePageDialogs> = {},
+) {
   const nav = recordingNavigator();
-  const state = new QuestionnairePageState(isSurvey, { nav, ...deps });
+  const state = new QuestionnairePageState(isSurvey, {
+    nav,
+    ...deps,
+    dialogs: { ...kitDialogs, ...dialogs },
+  });
   return { state, nav };
 }
 
@@ -108,7 +121,7 @@ describe('QuestionnairePageState', () => {
       }),
     );
     const confirm = vi.fn((_options: unknown) => Promise.resolve(true));
-    const { state } = make(true, { confirm });
+    const { state } = make(true, {}, { confirm });
     await state.loadList();
     await state.list.loadMore();
     await state.deleteQuestionnaire(state.list.snapshot.items[0]!);
@@ -132,7 +145,7 @@ describe('QuestionnairePageState', () => {
       }),
     );
     const answers = [false, true];
-    const { state } = make(false, { confirm: () => Promise.resolve(answers.shift() ?? false) });
+    const { state } = make(false, {}, { confirm: () => Promise.resolve(answers.shift() ?? false) });
     await state.loadList();
     const item = state.list.snapshot.items[0]!;
     await state.closeQuestionnaire(item);
@@ -145,16 +158,21 @@ describe('QuestionnairePageState', () => {
   it('copies the take link with the id encoded when the share sheet asks for it', async () => {
     serveList(() => ({ items: [] }));
     const copied: string[] = [];
-    const { state } = make(true, {
-      share: (_ctx, _id, _scene, options) => {
-        options?.onSelect?.('link');
-        return Promise.resolve();
+    const { state } = make(
+      true,
+      {
+        copyText: (t) => {
+          copied.push(t);
+          return Promise.resolve();
+        },
       },
-      copyText: (t) => {
-        copied.push(t);
-        return Promise.resolve();
+      {
+        share: (_ctx, _id, _scene, options) => {
+          options?.onSelect?.('link');
+          return Promise.resolve();
+        },
       },
-    });
+    );
     await state.shareItem({ id: 'a b' } as never);
     await vi.waitFor(() => expect(copied).toHaveLength(1));
     expect(copied[0]).toMatch(/\/survey\/take\/a%20b$/);

@@ -1,6 +1,3 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareSheet } from '../../components/common/ShareSheet';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
@@ -13,6 +10,7 @@ import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../cor
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export type QuestionnaireTab = 'all' | 'draft' | 'published' | 'closed';
 
@@ -27,12 +25,13 @@ export interface QuestionnairePageSnapshot {
   currentTab: QuestionnaireTab;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type QuestionnairePageDialogs = Pick<KitDialogs, 'confirm' | 'share' | 'poster'>;
+
 export interface QuestionnairePageDeps {
+  dialogs: QuestionnairePageDialogs;
   service?: QuestionnaireService;
   nav?: Navigator;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
-  share?: typeof ShareSheet.show;
-  showPoster?: typeof SharePosterDialog.show;
   copyText?: (text: string) => Promise<void>;
 }
 
@@ -46,23 +45,23 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
   readonly list: PagedListState<QuestionnaireItem>;
   private readonly service: QuestionnaireService;
   private readonly nav: Navigator;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
-  private readonly share: typeof ShareSheet.show;
-  private readonly showPosterDialog: typeof SharePosterDialog.show;
+  private readonly confirm: KitDialogs['confirm'];
+  private readonly share: KitDialogs['share'];
+  private readonly showPosterDialog: KitDialogs['poster'];
   private readonly copyText: (text: string) => Promise<void>;
 
   constructor(
     readonly isSurvey: boolean,
-    deps: QuestionnairePageDeps = {},
+    deps: QuestionnairePageDeps,
   ) {
     super({ currentTab: 'all' });
     this.noun = questionnaireNoun(isSurvey);
     this.route = questionnaireRoute(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;
-    this.confirm = deps.confirm ?? showConfirmDialog;
-    this.share = deps.share ?? ((...args) => ShareSheet.show(...args));
-    this.showPosterDialog = deps.showPoster ?? ((...args) => SharePosterDialog.show(...args));
+    this.confirm = deps.dialogs.confirm;
+    this.share = deps.dialogs.share;
+    this.showPosterDialog = deps.dialogs.poster;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
     this.list = new PagedListState<QuestionnaireItem>({
       pageSize: 10,

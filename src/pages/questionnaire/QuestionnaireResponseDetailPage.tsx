@@ -21,6 +21,7 @@ import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResponseDetailPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface QuestionnaireResponseDetailPageProps {
   /** A response's id. */
@@ -33,7 +34,18 @@ export function QuestionnaireResponseDetailPage({
   id,
   isSurvey = false,
 }: QuestionnaireResponseDetailPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireResponseDetailPageState(id, isSurvey));
+  const state = useAutoDisposed(
+    () =>
+      new QuestionnaireResponseDetailPageState(
+        { id, isSurvey },
+        {
+          dialogs: {
+            share: kitDialogs.share,
+            preview: (urls, initialIndex) => kitDialogs.preview(urls, { initialIndex }),
+          },
+        },
+      ),
+  );
   const { loading, detail } = useNotifier(state);
   const { isDark } = useColors();
   useEffect(() => void state.load(), [state]);

@@ -1,18 +1,27 @@
-import { AppImagePreview } from '../../components/common/AppImagePreview';
 import type {
   QuestionnaireAnsweredQuestion,
   QuestionnaireMediaAnswer,
   QuestionnaireResponseDetail,
 } from '../../core/services/QuestionnaireService';
-import { QuestionnaireItemPageState, type QuestionnaireItemDeps } from './QuestionnaireItemPageState';
+import {
+  QuestionnaireItemPageState,
+  type QuestionnaireItemDeps,
+  type QuestionnaireItemDialogs,
+} from './QuestionnaireItemPageState';
+import type { QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireResponseDetailSnapshot {
   loading: boolean;
   detail: QuestionnaireResponseDetail | undefined;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface QuestionnaireResponseDetailDialogs extends QuestionnaireItemDialogs {
+  preview(urls: readonly string[], initialIndex: number): Promise<void>;
+}
+
 export interface QuestionnaireResponseDetailDeps extends QuestionnaireItemDeps {
-  preview?: (urls: readonly string[], initialIndex: number) => Promise<void>;
+  dialogs: QuestionnaireResponseDetailDialogs;
 }
 
 /** Whether the response holds an answer to the question. */
@@ -44,9 +53,9 @@ const shownUrl = (m: QuestionnaireMediaAnswer) => m.cover || m.origin;
 export class QuestionnaireResponseDetailPageState extends QuestionnaireItemPageState<QuestionnaireResponseDetailSnapshot> {
   private readonly preview: (urls: readonly string[], initialIndex: number) => Promise<void>;
 
-  constructor(id: string, isSurvey: boolean, deps: QuestionnaireResponseDetailDeps = {}) {
-    super(id, isSurvey, { loading: true, detail: undefined }, deps);
-    this.preview = deps.preview ?? ((urls, initialIndex) => AppImagePreview.show(urls, { initialIndex }));
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireResponseDetailDeps) {
+    super(args, { loading: true, detail: undefined }, deps);
+    this.preview = deps.dialogs.preview;
   }
 
   load(): Promise<void> {

@@ -31,7 +31,7 @@ export interface QuestionnaireResponsesPageProps {
 
 /** "提交明细": every submitted response, twenty to a page; a row opens that response. */
 export function QuestionnaireResponsesPage({ id, isSurvey = false }: QuestionnaireResponsesPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireResponsesPageState(id, isSurvey));
+  const state = useAutoDisposed(() => new QuestionnaireResponsesPageState({ id, isSurvey }));
   const list = useNotifier(state.list);
   useEffect(() => void state.load(), [state]);
 

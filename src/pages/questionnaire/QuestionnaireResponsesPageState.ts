@@ -6,7 +6,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireResponsesDeps {
   service?: QuestionnaireService;
@@ -21,12 +21,13 @@ export class QuestionnaireResponsesPageState extends ChangeNotifier<Record<strin
   private readonly service: QuestionnaireService;
   private readonly nav: Navigator;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireResponsesDeps = {},
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, deps: QuestionnaireResponsesDeps = {}) {
     super({});
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.route = questionnaireRoute(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);

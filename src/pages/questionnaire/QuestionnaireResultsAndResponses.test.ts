@@ -15,6 +15,7 @@ import {
 import { QuestionnaireResponsesPageState } from './QuestionnaireResponsesPageState';
 import { QuestionnaireResultsPageState } from './QuestionnaireResultsPageState';
 import { avatarLetter, barShare, formatDuration, percentText } from './questionnaireTexts';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const toast = () => ToastUtil.getSnapshot().toast?.message;
 
@@ -105,13 +106,19 @@ describe('answers of one response', () => {
   it('previews the images with an address at the tapped one, and plays videos with their query', () => {
     const previews: unknown[] = [];
     const nav = recordingNavigator();
-    const state = new QuestionnaireResponseDetailPageState('r1', false, {
-      nav,
-      preview: (urls, at) => {
-        previews.push([urls, at]);
-        return Promise.resolve();
+    const state = new QuestionnaireResponseDetailPageState(
+      { id: 'r1', isSurvey: false },
+      {
+        nav,
+        dialogs: {
+          ...kitDialogs,
+          preview: (urls, at) => {
+            previews.push([urls, at]);
+            return Promise.resolve();
+          },
+        },
       },
-    });
+    );
     const media = [
       new QuestionnaireMediaAnswer('1', 'c1', 'o1'),
       new QuestionnaireMediaAnswer('2', '', ''),
@@ -131,7 +138,7 @@ describe('answers of one response', () => {
 describe('results and responses', () => {
   it('keeps the earlier results after a failed refresh', async () => {
     serve('results', ok({ survey: { responseCount: 2 }, questionStats: [] }), 'error');
-    const state = new QuestionnaireResultsPageState('9', true);
+    const state = new QuestionnaireResultsPageState({ id: '9', isSurvey: true }, { dialogs: kitDialogs });
     await state.load();
     await state.load();
     expect(toast()).toBe('加载结果失败');
@@ -141,12 +148,18 @@ describe('results and responses', () => {
 
   it('shares survey-table results with their own scene', async () => {
     const scenes: string[] = [];
-    const state = new QuestionnaireResultsPageState('9', true, {
-      share: (_c, _id, scene) => {
-        scenes.push(scene);
-        return Promise.resolve();
+    const state = new QuestionnaireResultsPageState(
+      { id: '9', isSurvey: true },
+      {
+        dialogs: {
+          ...kitDialogs,
+          share: (_c, _id, scene) => {
+            scenes.push(scene);
+            return Promise.resolve();
+          },
+        },
       },
-    });
+    );
     await state.shareResults();
     expect(scenes).toEqual(['SURVEY_TABLE']);
   });
@@ -168,7 +181,7 @@ describe('results and responses', () => {
       }),
     );
     const nav = recordingNavigator();
-    const state = new QuestionnaireResponsesPageState('9', false, { nav });
+    const state = new QuestionnaireResponsesPageState({ id: '9', isSurvey: false }, { nav });
     await state.load();
     const more = state.list.loadMore();
     await vi.waitFor(() => expect(hold).toBeDefined());

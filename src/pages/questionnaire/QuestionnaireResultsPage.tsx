@@ -10,6 +10,7 @@ import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { barShare, percentText } from './questionnaireTexts';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResultsPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const BAND_COLORS = ['#AF52DE', '#5856D6', '#007AFF', '#34C759'] as const;
 const VIOLET = '#8B5CF6';
@@ -21,7 +22,9 @@ export interface QuestionnaireResultsPageProps {
 
 /** The statistics of one questionnaire (or survey table) as the server computed them. */
 export function QuestionnaireResultsPage({ id, isSurvey = false }: QuestionnaireResultsPageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireResultsPageState(id, isSurvey));
+  const state = useAutoDisposed(
+    () => new QuestionnaireResultsPageState({ id, isSurvey }, { dialogs: kitDialogs }),
+  );
   const { loading, results } = useNotifier(state);
   useEffect(() => void state.load(), [state]);
   const noun = state.noun;

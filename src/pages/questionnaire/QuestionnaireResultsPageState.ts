@@ -1,6 +1,7 @@
 import type { QuestionnaireResultsData } from '../../core/services/QuestionnaireService';
 import { QuestionnaireSharingPageState, type QuestionnaireSharingDeps } from './QuestionnaireItemPageState';
 import { copyResultsLink } from './questionnaireShare';
+import type { QuestionnaireArgs } from './questionnaireTexts';
 
 export interface QuestionnaireResultsSnapshot {
   loading: boolean;
@@ -13,8 +14,8 @@ const FAILED = '加载结果失败';
 
 /** The server's statistics of one questionnaire; the client computes none of its own. */
 export class QuestionnaireResultsPageState extends QuestionnaireSharingPageState<QuestionnaireResultsSnapshot> {
-  constructor(id: string, isSurvey: boolean, deps: QuestionnaireResultsDeps = {}) {
-    super(id, isSurvey, { loading: true, results: undefined }, deps);
+  constructor(args: QuestionnaireArgs, deps: QuestionnaireResultsDeps) {
+    super(args, { loading: true, results: undefined }, deps);
   }
 
   /** A failed load keeps the results shown before. */

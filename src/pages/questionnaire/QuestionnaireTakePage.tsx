@@ -22,6 +22,7 @@ import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireTakePage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface QuestionnaireTakePageProps {
   id: string;
@@ -30,7 +31,9 @@ export interface QuestionnaireTakePageProps {
 
 /** Answers one questionnaire (or survey table) once, one question at a time. */
 export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTakePageProps) {
-  const state = useAutoDisposed(() => new QuestionnaireTakePageState(id, isSurvey));
+  const state = useAutoDisposed(
+    () => new QuestionnaireTakePageState({ id, isSurvey }, { dialogs: kitDialogs }),
+  );
   const s = useNotifier(state);
   useEffect(() => void state.start(), [state]);
   const noun = state.noun;

@@ -13,6 +13,7 @@ import {
   type QuestionnaireTakeDeps,
   type TakeAnswer,
 } from './QuestionnaireTakePageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const toast = () => ToastUtil.getSnapshot().toast?.message;
 const question = (type: string, min?: number, max?: number, id = 'q') =>
@@ -29,15 +30,18 @@ function serve(path: string, reply: JsonBodyType | 'error'): unknown[] {
   return bodies;
 }
 
-function make(questions: unknown[], deps: QuestionnaireTakeDeps = {}, isSurvey = false) {
+function make(questions: unknown[], deps: Partial<QuestionnaireTakeDeps> = {}, isSurvey = false) {
   serve('checkSubmitted', ok({ submitted: false }));
   serve('take', ok({ questions }));
   const nav = recordingNavigator();
-  const state = new QuestionnaireTakePageState('5', isSurvey, {
-    nav,
-    confirm: () => Promise.resolve(true),
-    ...deps,
-  });
+  const state = new QuestionnaireTakePageState(
+    { id: '5', isSurvey },
+    {
+      nav,
+      dialogs: { ...kitDialogs, confirm: () => Promise.resolve(true) },
+      ...deps,
+    },
+  );
   return { state, nav };
 }
 
@@ -81,7 +85,10 @@ describe('QuestionnaireTakePageState', () => {
     const takes = serve('take', ok({ questions: [] }));
     const notice = vi.fn((_o: unknown) => Promise.resolve());
     const nav = recordingNavigator();
-    const state = new QuestionnaireTakePageState('5', true, { nav, notice });
+    const state = new QuestionnaireTakePageState(
+      { id: '5', isSurvey: true },
+      { nav, dialogs: { ...kitDialogs, notice } },
+    );
     await state.start();
     expect(notice.mock.calls[0]?.[0]).toMatchObject({
       title: '提示',
@@ -97,7 +104,7 @@ describe('QuestionnaireTakePageState', () => {
     serve('checkSubmitted', ok({ submitted: false }));
     serve('take', { code: 1500, message: '' });
     const nav = recordingNavigator();
-    const state = new QuestionnaireTakePageState('5', false, { nav });
+    const state = new QuestionnaireTakePageState({ id: '5', isSurvey: false }, { nav, dialogs: kitDialogs });
     await state.start();
     expect(toast()).toBe('加载失败');
     expect(nav.calls).toEqual([]);

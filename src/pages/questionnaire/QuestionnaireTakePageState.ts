@@ -1,9 +1,3 @@
-import {
-  showConfirmDialog,
-  showNoticeDialog,
-  type ConfirmDialogOptions,
-  type NoticeDialogOptions,
-} from '../../components/common/ConfirmDialog';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   AlbumMediaPickerService,
@@ -20,7 +14,8 @@ import {
 } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { questionnaireNoun } from './questionnaireTexts';
+import { questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface MediaAnswer {
   readonly mediaId: string;
@@ -40,11 +35,13 @@ export interface QuestionnaireTakeSnapshot {
   currentIndex: number;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type QuestionnaireTakeDialogs = Pick<KitDialogs, 'confirm' | 'notice'>;
+
 export interface QuestionnaireTakeDeps {
+  dialogs: QuestionnaireTakeDialogs;
   service?: QuestionnaireService;
   nav?: Navigator;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
-  notice?: (options: NoticeDialogOptions) => Promise<void>;
   pickMedia?: (type: 'image' | 'video') => Promise<PickedMedia | undefined>;
   upload?: (file: Blob, name: string, type: string, contentType: string) => Promise<UploadTask>;
   now?: () => number;
@@ -126,8 +123,8 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
   readonly noun: string;
   private readonly service: QuestionnaireService;
   private readonly nav: Navigator;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
-  private readonly notice: (options: NoticeDialogOptions) => Promise<void>;
+  private readonly confirm: KitDialogs['confirm'];
+  private readonly notice: KitDialogs['notice'];
   private readonly pickMedia: (type: 'image' | 'video') => Promise<PickedMedia | undefined>;
   private readonly upload: (
     file: Blob,
@@ -138,11 +135,10 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
   private readonly now: () => number;
   private startTime = 0;
 
-  constructor(
-    readonly id: string,
-    readonly isSurvey: boolean,
-    deps: QuestionnaireTakeDeps = {},
-  ) {
+  readonly id: string;
+  readonly isSurvey: boolean;
+
+  constructor({ id, isSurvey }: QuestionnaireArgs, deps: QuestionnaireTakeDeps) {
     super({
       loading: true,
       submitting: false,
@@ -151,11 +147,13 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
       answers: new Map(),
       currentIndex: 0,
     });
+    this.id = id;
+    this.isSurvey = isSurvey;
     this.noun = questionnaireNoun(isSurvey);
     this.service = deps.service ?? QuestionnaireService.forMode(isSurvey);
     this.nav = deps.nav ?? appNavigator;
-    this.confirm = deps.confirm ?? showConfirmDialog;
-    this.notice = deps.notice ?? showNoticeDialog;
+    this.confirm = deps.dialogs.confirm;
+    this.notice = deps.dialogs.notice;
     this.pickMedia =
       deps.pickMedia ??
       ((type) =>

@@ -1,5 +1,5 @@
-import type { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks } from '../../components/common/ShareSheet';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import type { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -52,7 +52,7 @@ export async function showQuestionnairePoster(
   context: Shown,
   service: QuestionnaireService,
   id: string,
-  showPosterDialog: typeof SharePosterDialog.show,
+  showPosterDialog: KitDialogs['poster'],
 ): Promise<void> {
   const loading = ToastUtil.showLoading();
   try {

@@ -1,4 +1,10 @@
 /** "调查表" for survey tables, "问卷" for questionnaires: joined into titles, buttons and messages. */
+/** The route arguments of a questionnaire's (or survey table's) own pages. */
+export interface QuestionnaireArgs {
+  id: string;
+  isSurvey: boolean;
+}
+
 export function questionnaireNoun(isSurvey: boolean): string {
   return isSurvey ? '调查表' : '问卷';
 }

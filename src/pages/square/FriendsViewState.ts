@@ -19,15 +19,19 @@ export interface FriendsViewSnapshot {
  * The meet view of the square: the item's sub tabs as chips and the users of the selected one. Loads
  * are generation-checked by the list: a reply for a sub tab the user has left is dropped.
  */
+export interface FriendsViewDeps {
+  service?: MeetService;
+}
+
 export class FriendsViewState extends ChangeNotifier<FriendsViewSnapshot> {
   readonly users: PagedListState<MeetUser>;
   private started = false;
 
-  constructor(
-    item: TopTabItem | undefined,
-    readonly service: MeetService = new MeetService(),
-  ) {
+  readonly service: MeetService;
+
+  constructor(item: TopTabItem | undefined, deps: FriendsViewDeps = {}) {
     super({ item, selected: 0 });
+    this.service = deps.service ?? new MeetService();
     this.users = new PagedListState<MeetUser>({
       load: async ({ page }) => {
         const r = await this.service.getUserList(this.apiType, { page });

@@ -20,8 +20,10 @@ import { CommentBlock, DetailMediaGrid, PostMetaActionButton } from './PostDetai
 import { AuthorAvatar, AuthorInfo, FollowPill, showUnfollowConfirmSheet } from './SquareAuthorViews';
 import sq from './square.module.css';
 import styles from './PostDetailPage.module.css';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export const postDetailDialogs: PostDetailDialogs = {
+  ...kitDialogs,
   confirmUnfollow: showUnfollowConfirmSheet,
   confirmRemovePost: () =>
     showAppDialog<boolean>(
@@ -180,7 +182,7 @@ function BottomBar({ state }: { state: PostDetailPageState }) {
 
 /** One post in full at `/post/:id`: author, text, media, comments and the composer. */
 export function PostDetailPage({ postId }: { postId: string }) {
-  const state = useAutoDisposed(() => new PostDetailPageState(postId, postDetailDialogs));
+  const state = useAutoDisposed(() => new PostDetailPageState(postId, { dialogs: postDetailDialogs }));
   const { loading, errorText, post } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   if (loading) {

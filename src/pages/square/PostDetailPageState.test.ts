@@ -4,6 +4,7 @@ import { API, ok, onPost, record, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { commentIdNumber, PostDetailPageState } from './PostDetailPageState';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(times = 8) {
@@ -41,12 +42,10 @@ async function opened(detail: JsonBodyType = ok(POST), comments: JsonBodyType = 
   server.use(onPost('/tarnu/mp/post/detail', detail), onPost('/tarnu/mp/comment/list', comments));
   const visits = record('/tarnu/mp/post/visit');
   const n = nav();
-  const state = new PostDetailPageState(
-    '42',
-    { confirmUnfollow: async () => true, confirmRemovePost: async () => true },
-    undefined,
-    n,
-  );
+  const state = new PostDetailPageState('42', {
+    dialogs: { ...kitDialogs, confirmUnfollow: async () => true, confirmRemovePost: async () => true },
+    nav: n,
+  });
   state.start();
   await settle();
   return { state, nav: n, visits };
@@ -73,8 +72,7 @@ describe('PostDetailPageState loading', () => {
   ])('shows the error view for %s', async (_name, reply, text) => {
     answer('/tarnu/mp/post/detail', reply);
     const state = new PostDetailPageState('42', {
-      confirmUnfollow: async () => true,
-      confirmRemovePost: async () => true,
+      dialogs: { ...kitDialogs, confirmUnfollow: async () => true, confirmRemovePost: async () => true },
     });
     state.start();
     await settle();

@@ -1,6 +1,5 @@
-import { ReportSheet, type ReportType } from '../../components/common/ReportSheet';
-import { SharePosterDialog } from '../../components/common/SharePosterDialog';
-import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
+import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostItem } from '../../core/services/PostModels';
@@ -31,10 +30,16 @@ export interface PostDetailSnapshot {
 }
 
 /** How the page asks the user things; tests answer without a screen. */
-export interface PostDetailDialogs {
+export interface PostDetailDialogs extends Pick<KitDialogs, 'share' | 'poster' | 'report'> {
   confirmUnfollow(): Promise<boolean | undefined>;
   /** "删除帖子": true only for "删除". */
   confirmRemovePost(): Promise<boolean | undefined>;
+}
+
+export interface PostDetailPageDeps {
+  dialogs: PostDetailDialogs;
+  service?: PostService;
+  nav?: Navigator;
 }
 
 /** A comment or reply id as the server's integer, 0 when it is none. */
@@ -48,11 +53,13 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   private started = false;
   private focusSeq = 0;
 
+  readonly dialogs: PostDetailDialogs;
+  private readonly service: PostService;
+  private readonly nav: Navigator;
+
   constructor(
     readonly postId: string,
-    readonly dialogs: PostDetailDialogs,
-    private readonly service: PostService = new PostService(),
-    private readonly nav: Navigator = appNavigator,
+    deps: PostDetailPageDeps,
   ) {
     super({
       loading: true,
@@ -68,6 +75,9 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
       replyToNickname: '',
       focusRequest: { focus: false, seq: 0 },
     });
+    this.dialogs = deps.dialogs;
+    this.service = deps.service ?? new PostService();
+    this.nav = deps.nav ?? appNavigator;
     this.comments = new PagedListState<CommentItem>({
       load: async ({ page }) => {
         const post = this.snapshot.post;
@@ -252,11 +262,11 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   showReportSheet(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return Promise.resolve();
-    return ReportSheet.show(this, (type, reason) => this.submitReport(post.id, type, reason), '投诉帖子');
+    return this.dialogs.report(this, (type, reason) => this.submitReport(post.id, type, reason), '投诉帖子');
   }
 
   /** The sheet's submit: nothing on success, else the text for the sheet to show. */
-  async submitReport(postId: number, type: ReportType, reason: string): Promise<string | null> {
+  async submitReport(postId: number, type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportPost(postId, type, reason);
     return r.code <= 1000 && r.data === true ? null : r.message;
   }
@@ -264,7 +274,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   showShareSheet(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return Promise.resolve();
-    return ShareSheet.show(this, String(post.id), 'POST', {
+    return this.dialogs.share(this, String(post.id), 'POST', {
       onSelect: (action: ShareAction) => {
         if (action === 'link') void this.copyShareLink(post.id);
         else void this.showSharePoster();
@@ -300,7 +310,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     }
     loading.close();
     if (!this.mounted) return;
-    if (url) await SharePosterDialog.show(this, url);
+    if (url) await this.dialogs.poster(this, url);
     else ToastUtil.showError(message);
   }
 }

@@ -71,7 +71,9 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
 
 /** The square tab: server-configured top tabs over post feeds or the meet view. */
 export function SquarePage() {
-  const state = useAutoDisposed(() => new SquarePageState({ confirmUnfollow: showUnfollowConfirmSheet }));
+  const state = useAutoDisposed(
+    () => new SquarePageState({ dialogs: { confirmUnfollow: showUnfollowConfirmSheet } }),
+  );
   const snapshot = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const { topTabs, mainTab, chip, tabbarLoading, types } = snapshot;

@@ -71,7 +71,7 @@ function nav(result?: unknown): Navigator & { pushed: string[] } {
 
 function make({ confirm = true, result }: { confirm?: boolean; result?: unknown } = {}) {
   const n = nav(result);
-  const state = new SquarePageState({ confirmUnfollow: async () => confirm }, undefined, undefined, n);
+  const state = new SquarePageState({ dialogs: { confirmUnfollow: async () => confirm }, nav: n });
   return { state, nav: n };
 }
 

@@ -33,6 +33,13 @@ export interface SquarePageDialogs {
   confirmUnfollow(): Promise<boolean | undefined>;
 }
 
+export interface SquarePageDeps {
+  dialogs: SquarePageDialogs;
+  service?: PostService;
+  tabbar?: TabbarService;
+  nav?: Navigator;
+}
+
 function visibleChips(tab: TopTabItem | undefined): SubTabItem[] {
   return tab ? tab.items.filter((s) => s.show) : [];
 }
@@ -44,12 +51,12 @@ export class SquarePageState extends ChangeNotifier<SquarePageSnapshot> {
   /** a first page was asked for while another ran; checked when that one ends */
   private pendingFirstLoad = false;
 
-  constructor(
-    readonly dialogs: SquarePageDialogs,
-    private readonly service: PostService = new PostService(),
-    private readonly tabbar: TabbarService = new TabbarService(),
-    private readonly nav: Navigator = appNavigator,
-  ) {
+  readonly dialogs: SquarePageDialogs;
+  private readonly service: PostService;
+  private readonly tabbar: TabbarService;
+  private readonly nav: Navigator;
+
+  constructor(deps: SquarePageDeps) {
     super({
       mainTab: 0,
       chip: 0,
@@ -59,6 +66,10 @@ export class SquarePageState extends ChangeNotifier<SquarePageSnapshot> {
       followed: new Set(),
       types: [],
     });
+    this.dialogs = deps.dialogs;
+    this.service = deps.service ?? new PostService();
+    this.tabbar = deps.tabbar ?? new TabbarService();
+    this.nav = deps.nav ?? appNavigator;
   }
 
   // ---- derived ----

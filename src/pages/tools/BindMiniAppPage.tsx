@@ -13,6 +13,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BindMiniAppPageState, boundProfile } from './BindMiniAppPageState';
 import styles from './BindMiniAppPage.module.css';
 import { Spinner } from '../../components/common/Spinner';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 const AMBER = '#F59E0B';
 
@@ -22,7 +23,7 @@ export interface BindMiniAppPageProps {
 
 /** /tool/bind: links this account with the mini program's account by its exclusive code. */
 export function BindMiniAppPage({ state: given }: BindMiniAppPageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new BindMiniAppPageState());
+  const state = useAutoDisposed(() => given ?? new BindMiniAppPageState({ dialogs: kitDialogs }));
   const s = useNotifier(state);
   useEffect(() => {
     void state.loadBinding();

@@ -63,7 +63,7 @@ describe('reply rules', () => {
 describe('BindMiniAppPageState', () => {
   function make(answer = true) {
     const nav = recordingNavigator();
-    return { state: new BindMiniAppPageState({ nav, confirm: async () => answer }), nav };
+    return { state: new BindMiniAppPageState({ nav, dialogs: { confirm: async () => answer } }), nav };
   }
 
   it('reads the payload from "data", else from the reply itself', async () => {

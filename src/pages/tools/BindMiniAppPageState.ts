@@ -1,9 +1,9 @@
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
 import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface BindMiniAppSnapshot {
   shortCode: string;
@@ -15,9 +15,12 @@ export interface BindMiniAppSnapshot {
   expanded: boolean;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export type BindMiniAppDialogs = Pick<KitDialogs, 'confirm'>;
+
 export interface BindMiniAppDeps {
+  dialogs: BindMiniAppDialogs;
   post?: (path: string, body: unknown) => Promise<unknown>;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
   nav?: Navigator;
 }
 
@@ -66,14 +69,14 @@ export function boundProfile(profile: JsonMap) {
 /** Linking this account with the mini program's account by its exclusive code. */
 export class BindMiniAppPageState extends ChangeNotifier<BindMiniAppSnapshot> {
   private readonly post: (path: string, body: unknown) => Promise<unknown>;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly nav: Navigator;
   private queryGeneration = 0;
 
-  constructor(deps: BindMiniAppDeps = {}) {
+  constructor(deps: BindMiniAppDeps) {
     super({ shortCode: '', info: {}, profile: {}, loading: true, submitting: false, expanded: true });
     this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
-    this.confirm = deps.confirm ?? showConfirmDialog;
+    this.confirm = deps.dialogs.confirm;
     this.nav = deps.nav ?? appNavigator;
   }
 

@@ -15,6 +15,7 @@ import {
 } from './DataTransferPageState';
 import styles from './DataTransferPage.module.css';
 import { Spinner } from '../../components/common/Spinner';
+import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface DataTransferPageProps {
   state?: DataTransferPageState;
@@ -22,7 +23,16 @@ export interface DataTransferPageProps {
 
 /** /web/transfer: receiving the data of another account. */
 export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
-  const state = useAutoDisposed(() => given ?? new DataTransferPageState());
+  const state = useAutoDisposed(
+    () =>
+      given ??
+      new DataTransferPageState({
+        dialogs: {
+          confirm: kitDialogs.confirm,
+          notice: (title, message, button) => kitDialogs.notice({ title, message, buttonLabel: button }),
+        },
+      }),
+  );
   const s = useNotifier(state);
   useEffect(() => {
     void state.initTransferTask();

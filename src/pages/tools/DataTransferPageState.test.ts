@@ -24,8 +24,10 @@ function make(service: Partial<Pick<TransferService, 'getTransferInfo' | 'search
       startTransfer: async () => new ApiResponse(0, '', true),
       ...service,
     },
-    confirm: async () => true,
-    notice: async (_t, message) => void calls.push(message),
+    dialogs: {
+      confirm: async () => true,
+      notice: async (_t, message) => void calls.push(message),
+    },
     nav,
   });
   return { state, calls, nav };

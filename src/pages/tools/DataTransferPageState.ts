@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
-import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   TransferService,
@@ -9,6 +6,7 @@ import {
 } from '../../core/services/TransferService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface TransferSearchType {
   readonly type: number;
@@ -38,23 +36,18 @@ export interface DataTransferSnapshot {
   transferring: boolean;
 }
 
+/** The dialogs the page asks; its view hands them in. */
+export interface DataTransferDialogs extends Pick<KitDialogs, 'confirm'> {
+  notice: (title: string, message: string, button: string) => Promise<void>;
+}
+
 export interface DataTransferDeps {
+  dialogs: DataTransferDialogs;
   service?: Pick<TransferService, 'getTransferInfo' | 'searchUser' | 'startTransfer'>;
-  confirm?: (options: ConfirmDialogOptions) => Promise<boolean>;
-  notice?: (title: string, message: string, button: string) => Promise<void>;
   nav?: Navigator;
 }
 
 const NETWORK = '网络异常，请稍后重试';
-
-async function showNotice(title: string, message: string, button: string): Promise<void> {
-  const dialog = createElement(AppDialog<void>, {
-    title,
-    message,
-    actions: [{ label: button, tone: 'primary' }],
-  });
-  await showAppDialog<void>(dialog, { label: title });
-}
 
 export function hasTask(task: TransferTaskInfo | null): task is TransferTaskInfo {
   return task !== null && task.id !== null;
@@ -63,11 +56,11 @@ export function hasTask(task: TransferTaskInfo | null): task is TransferTaskInfo
 /** Receiving another account's data: the own code, the search for the source, the task. */
 export class DataTransferPageState extends ChangeNotifier<DataTransferSnapshot> {
   private readonly service: NonNullable<DataTransferDeps['service']>;
-  private readonly confirm: (options: ConfirmDialogOptions) => Promise<boolean>;
+  private readonly confirm: KitDialogs['confirm'];
   private readonly notice: (title: string, message: string, button: string) => Promise<void>;
   private readonly nav: Navigator;
 
-  constructor(deps: DataTransferDeps = {}) {
+  constructor(deps: DataTransferDeps) {
     super({
       loading: true,
       task: null,
@@ -79,8 +72,8 @@ export class DataTransferPageState extends ChangeNotifier<DataTransferSnapshot> 
       transferring: false,
     });
     this.service = deps.service ?? new TransferService();
-    this.confirm = deps.confirm ?? showConfirmDialog;
-    this.notice = deps.notice ?? showNotice;
+    this.confirm = deps.dialogs.confirm;
+    this.notice = deps.dialogs.notice;
     this.nav = deps.nav ?? appNavigator;
   }
 

@@ -26,6 +26,7 @@ import {
 } from './VipPageState';
 import wallet from '../finance/wallet.module.css';
 import styles from './VipPage.module.css';
+import { vipDialogs } from './VipDialogs';
 
 const PERMISSION_ICONS: Record<string, string> = {
   vip: premiumIcon,
@@ -140,8 +141,8 @@ function IntroCard({ intro }: { intro: string }) {
 }
 
 /** Membership at /vip: the card, the verification banner, the benefits and the notes. */
-export function VipPage({ deps }: { deps?: VipPageDeps }) {
-  const state = useAutoDisposed(() => new VipPageState(deps));
+export function VipPage({ deps }: { deps?: Partial<VipPageDeps> }) {
+  const state = useAutoDisposed(() => new VipPageState({ dialogs: vipDialogs, ...deps }));
   const view = useNotifier(state);
   return (
     <div className={wallet.page} data-testid="vip-page">

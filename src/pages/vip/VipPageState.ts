@@ -4,7 +4,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, toText, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { vipDialogs } from './VipDialogs';
 
 export interface VipPageSnapshot {
   /** The first load has not ended yet; later loads keep the content on screen. */
@@ -41,7 +40,7 @@ export interface VipPageDeps {
   /** Posts to the API; without a body the request carries none. */
   post?: (path: string, body?: unknown) => Promise<unknown>;
   nav?: Navigator;
-  dialogs?: VipDialogs;
+  dialogs: VipDialogs;
   copyText?: (text: string) => Promise<void>;
   log?: (line: string) => void;
 }
@@ -113,7 +112,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
   /** Counts openings of the confirmation, so that a check reply for an earlier one is dropped. */
   private opening = 0;
 
-  constructor(deps: VipPageDeps = {}) {
+  constructor(deps: VipPageDeps) {
     super({
       loading: true,
       isVip: false,
@@ -134,7 +133,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
           ? (await ApiClient.instance.httpClient.post(path)).data
           : ApiClient.instance.post(path, body));
     this.nav = deps.nav ?? appNavigator;
-    this.dialogs = deps.dialogs ?? vipDialogs;
+    this.dialogs = deps.dialogs;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
     this.log = deps.log ?? ((line) => console.debug(line));
     void this.loadData();
