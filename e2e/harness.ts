@@ -143,6 +143,8 @@ export interface OpenAppOptions {
   browserArgs?: string[];
   /** Merged over the phone context options. */
   contextOptions?: BrowserContextOptions;
+  /** Runs on the fresh page before its first navigation (CPU throttling, init scripts of a bench). */
+  beforeNavigate?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 export interface AppSession {
@@ -254,6 +256,7 @@ export async function openApp(pathname = '/', opts: OpenAppOptions = {}): Promis
   };
   open.add(session);
 
+  await opts.beforeNavigate?.(page, context);
   await page.goto(appUrl(pathname), { waitUntil: 'domcontentloaded' });
   if (opts.waitForLaunch !== false) {
     await page.locator('#launch-frame').waitFor({ state: 'detached', timeout: 10_000 });

@@ -71,6 +71,22 @@ describe('start-up behind the privacy consent', () => {
     expect(log[0]?.headers.token).toBe('token-returning');
   });
 
+  it("a tab bar reply's toast, answered during the hold, shows once the shell is on screen", async () => {
+    const { page, standIn } = await openApp('/', {
+      consent: true,
+      token: 'token-returning',
+      waitForLaunch: false,
+      overrides: [
+        { path: '/tarnu/mp/config/tabbar', reply: { code: 2001, message: '服务繁忙', data: null } },
+      ],
+    });
+    await standIn.waitForRequest('/tarnu/mp/config/tabbar');
+    expect(await page.locator('#launch-frame').count()).toBe(1); // asked during the hold
+    await page.locator('#launch-frame').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByText('服务繁忙').isVisible()).toBe(true);
+    expect(await page.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true);
+  });
+
   it('an offline start still reaches the routed app', async () => {
     const { page } = await openApp('/', {
       consent: true,

@@ -44,3 +44,25 @@ export function Icon({ src, size = 24, color, paint, label, name, className, sty
     />
   );
 }
+
+/**
+ * Sets the glyphs up ahead of their first drawing, off screen: each SVG is a small document of its own,
+ * whose set-up inside the frame that first shows it costs that frame a few milliseconds per glyph.
+ * Returns the removal of the warm-up elements (the glyphs stay cached while an icon shows them).
+ */
+export function warmIcons(srcs: Iterable<string>): () => void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  for (const src of new Set(srcs)) {
+    const glyph = document.createElement('span');
+    glyph.className = styles.icon ?? '';
+    glyph.style.cssText = 'display:block;width:1px;height:1px;background:currentColor';
+    glyph.style.setProperty('mask-image', cssUrl(src));
+    glyph.style.setProperty('-webkit-mask-image', cssUrl(src));
+    box.append(glyph);
+  }
+  document.body.append(box);
+  return () => box.remove();
+}

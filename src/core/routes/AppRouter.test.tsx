@@ -2,9 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, onPost, server } from '../../../test/msw';
+import { ok, onPost, record, server } from '../../../test/msw';
+import { ToastHost } from '../../components/common/ToastHost';
+import { ApiClient } from '../network/ApiClient';
 import { NavigationUtil } from '../utils/NavigationUtil';
-import { createAppRouter, type AppRouterParts } from './AppRouter';
+import { ToastUtil } from '../utils/ToastUtil';
+import { AppRouter, createAppRouter, type AppRouterParts } from './AppRouter';
+import { prefetchTabbar } from './MainShell';
 import { dispatchBackButton, registerBackHandler } from './BackButton';
 import { bindNavigator, navigator } from './navigation';
 import { registerPageResult } from './PageResult';
@@ -338,6 +342,52 @@ describe('the main shell', () => {
     await showsPath('/note');
     expect(document.querySelector('[data-branch]')).toBeNull();
     stop();
+  });
+
+  it('uses a tab bar request sent ahead of the shell once, and asks again on a retry', async () => {
+    const user = userEvent.setup();
+    const sent = record(
+      '/tarnu/mp/config/tabbar',
+      { code: 0, message: '', data: { current: '0', items: [] } },
+      ok(TABBAR),
+    );
+    prefetchTabbar();
+    expect(sent).toHaveLength(0); // the body is read when the request arrives
+    start('/album');
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('tab', { name: '相册' })).toBeInTheDocument();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('draws the tab bar in the first frame when its early answer came before the shell', async () => {
+    const sent = record('/tarnu/mp/config/tabbar', ok(TABBAR));
+    prefetchTabbar();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    start('/album');
+    expect(screen.getByRole('tab', { name: '相册' })).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(sent).toHaveLength(1);
+  });
+
+  it("holds the early reply's toast until the shell is on screen", async () => {
+    AppRouter.init();
+    try {
+      render(<ToastHost />);
+      const sent = record('/tarnu/mp/config/tabbar', { code: 2001, message: '服务繁忙', data: null });
+      prefetchTabbar();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText('服务繁忙')).toBeNull();
+      start('/album');
+      expect(await screen.findByText('服务繁忙')).toBeInTheDocument();
+      expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+      act(() => ToastUtil.dismiss());
+    } finally {
+      ApiClient.instance.setRootNavigator(null);
+    }
   });
 
   it('shows the failure text with a retry that loads again', async () => {

@@ -7,11 +7,13 @@ import type { RootNavigator } from '../network/RootNavigator';
 import { bindServicePresenter } from '../services/ServicePresenter';
 import { ToastUtil } from '../utils/ToastUtil';
 import { registerBackHandler, wireSystemBackButton } from './BackButton';
+import { prefetchTabbar } from './MainShell';
 import { bindNavigator, navigator } from './navigation';
 import { PageLogger } from './PageLogger';
 import { PageStack, type HistoryAction } from './PageStack';
 import { blockingGuard, type PopGuard } from './PopGuard';
 import { bindKnownLocations } from './knownLocations';
+import { globalReactionHold as held } from './ReactionHold';
 import { knowsLocation, reachableFromOutside, resolveLocation } from './resolveLocation';
 import { StackNavigator, normalizePath, type DataRouter } from './StackNavigator';
 import { StackOutlet } from './StackOutlet';
@@ -111,21 +113,23 @@ export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouter
   };
 }
 
-/** What the API client uses for its global toasts, pop-ups and forced navigation. */
+/** What the API client uses for its global toasts, pop-ups and forced navigation (held while hidden). */
 const rootNavigator: RootNavigator = {
   showToast(message) {
-    ToastUtil.show(message);
+    held.run(() => ToastUtil.show(message));
   },
   async showPopup(title, message) {
-    await showAppDialog(<AppDialog title={title} message={message} actions={[{ label: '确定' }]} />, {
-      barrierDismissible: true,
-    });
+    await held.later(() =>
+      showAppDialog(<AppDialog title={title} message={message} actions={[{ label: '确定' }]} />, {
+        barrierDismissible: true,
+      }),
+    );
   },
   push(path) {
-    void navigator.push(path);
+    held.run(() => void navigator.push(path));
   },
   go(path) {
-    navigator.go(path);
+    held.run(() => navigator.go(path));
   },
   canPop() {
     return navigator.canPop();
@@ -170,13 +174,13 @@ export const AppRouter = {
   },
 
   /**
-   * Starts fetching the page chunk of a location (during the start-up hold). The shell's tab bar is not
-   * asked for here: its reply's global reactions (a toast, a pop-up, the trip to the profile) would come
-   * while the launch frame still covers the app, where a toast is never seen.
+   * Starts fetching what the first page of a location needs (during the start-up hold): its chunk, and
+   * for a tab of the shell the shell's tab bar, whose reply's global reactions wait for the shell.
    */
   preload(path: string): Promise<unknown> {
     const r = resolveLocation(normalizePath(path), ApiClient.instance.token != null);
     if (r.kind !== 'page' && r.kind !== 'branch') return Promise.resolve();
+    if (r.kind === 'branch') prefetchTabbar();
     return r.match.route.component.preload?.() ?? Promise.resolve();
   },
 };

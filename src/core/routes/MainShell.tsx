@@ -1,14 +1,17 @@
 import { memo, Suspense, useContext, useEffect, useState } from 'react';
+import { warmIcons } from '../../components/common/Icon';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
 import { navigator, PageActiveContext, usePageEntry } from './navigation';
 import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
+import { globalReactionHold } from './ReactionHold';
 import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
 import { ScrollArea } from './ScrollArea';
 import { TabActivity } from './TabActivity';
+import { buildTabs } from './TabDefs';
 import styles from './MainShell.module.css';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
@@ -19,22 +22,66 @@ interface MainShellSnapshot {
   failure: string | null;
 }
 
+// The first shell's tab bar request, started while the start-up hold runs; taken once. Its answer is
+// kept as it arrives, so a shell made after it draws the tab bar in its first frame.
+interface EarlyTabbar {
+  pending: Promise<TabbarConfig | null>;
+  settled: boolean;
+  config: TabbarConfig | null;
+  /** Removes the tab icons set up while the launch frame is still up. */
+  unwarm?: () => void;
+}
+let early: EarlyTabbar | undefined;
+
+/**
+ * Sends the tab bar request of the shell that is about to be shown, ahead of its mounting. The reply's
+ * global reactions (a toast, a pop-up, the trip to the profile or to the login) wait until a shell is on
+ * screen: during the hold the launch frame covers the app and the toast layer is not there yet.
+ */
+export function prefetchTabbar(service: TabbarService = new TabbarService()): void {
+  if (early) return;
+  globalReactionHold.hold();
+  const entry: EarlyTabbar = { pending: service.getTabbarConfig(), settled: false, config: null };
+  void entry.pending.then((config) => {
+    entry.settled = true;
+    entry.config = config;
+    if (config && early === entry) entry.unwarm = warmIcons(buildTabs(config).map((t) => t.icon));
+  });
+  early = entry;
+}
+
+function loadedSnapshot(config: TabbarConfig | null): MainShellSnapshot {
+  return config
+    ? { config, loaded: true, failure: null }
+    : { config: null, loaded: true, failure: LOAD_FAILED };
+}
+
 export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
   private started = false;
+  /** Only looked at here: a render that never commits must leave it to the shell that does. */
+  private readonly aheadAtStart = early;
 
   constructor(private readonly service: TabbarService = new TabbarService()) {
-    super({ config: null, loaded: false, failure: null });
+    const ahead = early;
+    super(ahead?.settled ? loadedSnapshot(ahead.config) : { config: null, loaded: false, failure: null });
   }
 
   /** The first load, once the shell is on screen (a render that never commits sends nothing). */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadTabbar();
+    globalReactionHold.release();
+    const ahead = this.aheadAtStart && this.aheadAtStart === early ? this.aheadAtStart : undefined;
+    if (early) {
+      early.unwarm?.();
+      early = undefined;
+    }
+    if (ahead?.settled && this.snapshot.loaded) return;
+    void this.loadTabbar(ahead?.pending);
   }
 
-  async loadTabbar(): Promise<void> {
-    const config = await this.service.getTabbarConfig();
+  async loadTabbar(pending?: Promise<TabbarConfig | null>): Promise<void> {
+    const config = await (pending ?? this.service.getTabbarConfig());
     if (!this.mounted) return;
     // a failed load keeps an earlier configuration
     if (config) this.merge({ config, loaded: true });
