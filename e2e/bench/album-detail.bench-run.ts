@@ -1,15 +1,13 @@
-// Opening the album of 1,000 items on the detail page and scrolling its grid, CPU slowed 4×:
-// the time from the page's first frame to the first frame with grid tiles, and the share of
-// frames over 16.7 ms while the grid scrolls to its end (loading its pages on the way).
+// The album of 1,000 items on the detail page at 4× CPU: the time from the page's first frame to the
+// first frame with grid tiles, then one wheel gesture down its three-column grid while pages of 50
+// load on the way, against a plain page of the same 1,000 pictures in the same run.
 import { it } from 'vitest';
-import { appUrl, openApp } from '../harness';
+import { appUrl, openApp, standIn } from '../harness';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
 
-const RUNS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+/** px: twelve seconds of the gesture, about 600 of the 1,000 items */
+const DISTANCE = 24_000;
+const COUNT = 1000;
 
 declare global {
   interface Window {
@@ -17,68 +15,57 @@ declare global {
   }
 }
 
-it('album detail of 1,000 items, CPU slowed 4×', async () => {
-  const firstGrid: number[] = [];
-  const slowShare: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { page, context, close } = await openApp('/album', { consent: true, token: 'token-1' });
-    await page.addInitScript(() => {
-      const stamps: { page?: number; tiles?: number } = {};
-      window.__benchDetail = stamps;
-      const tick = () => {
-        if (stamps.page === undefined && document.querySelector('[data-page="album-detail"]')) {
-          stamps.page = performance.now();
-        }
-        if (
-          stamps.page !== undefined &&
-          document.querySelector('[data-page="album-detail"] [data-item-id]')
-        ) {
-          stamps.tiles = performance.now();
-          return;
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(appUrl('/album/detail/110'));
-    await page.waitForFunction(() => window.__benchDetail?.tiles !== undefined, undefined, {
-      timeout: 60_000,
-    });
-    const stamps = await page.evaluate(() => window.__benchDetail!);
-    firstGrid.push((stamps.tiles ?? NaN) - (stamps.page ?? NaN));
-
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const grid = document.querySelector('[data-page="album-detail"] [data-testid="item-grid"]');
-          const scroller = grid?.parentElement;
-          if (!scroller) throw new Error('no grid');
-          const deltas: number[] = [];
-          let atEndFrames = 0;
-          let last = performance.now();
-          const started = last;
-          const step = (now: number) => {
-            deltas.push(now - last);
-            last = now;
-            scroller.scrollTop += 120;
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-            // the grid is windowed: the end is reached once it stays at the bottom with no page loading
-            const loading = document.querySelector('[data-page="album-detail"] [data-testid="grid-more"]');
-            atEndFrames = atEnd && !loading ? atEndFrames + 1 : 0;
-            if (atEndFrames >= 60 || now - started > 45_000) resolve(deltas);
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    slowShare.push(frames.filter((d) => d > 16.7).length / Math.max(1, frames.length));
-    await close();
-  }
-  console.log(
-    `bench album detail (1,000 items): first grid frame ${median(firstGrid).toFixed(0)} ms after the page's first frame, ` +
-      `${(median(slowShare) * 100).toFixed(1)} % of frames over 16.7 ms while scrolling to the end ` +
-      `(median of ${RUNS}, CPU 4× slower)`,
+/** The album's items newest first, as the stand-in seeds them: every seventh a video. */
+function plainGrid(): string {
+  const cells = Array.from({ length: COUNT }, (_, k) => {
+    const n = COUNT - k;
+    const badge = n % 7 === 0 ? '<span class="p"></span>' : '';
+    return `<div class="c"><img src="${esc(`${standIn.url}/stand-in-media/album/many-${n}.svg`)}" alt="" loading="lazy">${badge}</div>`;
+  });
+  return plainDocument(
+    [`<div class="g">${cells.join('')}</div>`],
+    `.g{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:6px;padding:0 14px 92px}
+.c{position:relative;aspect-ratio:1;overflow:hidden;border-radius:10px;background:#f3f0fa}
+.c img{width:100%;height:100%;object-fit:cover;display:block}
+.p{position:absolute;top:50%;left:50%;width:38px;height:38px;border-radius:50%;background:rgba(0,0,0,.42);transform:translate(-50%,-50%)}`,
   );
-});
+}
+
+it('album detail of 1,000 items, CPU slowed 4×', async () => {
+  const { page, context, close } = await openApp('/album', { consent: true, token: 'token-1' });
+  await page.addInitScript(() => {
+    const stamps: { page?: number; tiles?: number } = {};
+    window.__benchDetail = stamps;
+    const tick = () => {
+      if (stamps.page === undefined && document.querySelector('[data-page="album-detail"]')) {
+        stamps.page = performance.now();
+      }
+      if (stamps.page !== undefined && document.querySelector('[data-page="album-detail"] [data-item-id]')) {
+        stamps.tiles = performance.now();
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(appUrl('/album/detail/110'));
+  await page.waitForFunction(() => window.__benchDetail?.tiles !== undefined, undefined, { timeout: 60_000 });
+  const stamps = await page.evaluate(() => window.__benchDetail!);
+  await page.waitForTimeout(1000);
+  const app = await scrollGesture(page, '[data-page="album-detail"] [data-scroll-area]', DISTANCE);
+  const last = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-page="album-detail"] [data-item-id]')]
+      .at(-1)
+      ?.getAttribute('data-item-id'),
+  );
+  const bare = await plainGesture(context, plainGrid(), DISTANCE);
+  reportScroll(
+    'album grid (1,000 items, pages of 50)',
+    app,
+    bare,
+    `first grid frame ${((stamps.tiles ?? NaN) - (stamps.page ?? NaN)).toFixed(0)} ms after the page's first frame, last tile drawn ${last}`,
+  );
+  await close();
+}, 300_000);

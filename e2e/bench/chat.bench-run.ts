@@ -1,69 +1,151 @@
-// The private chat page at 4× CPU: the stand-in's 2,000-message conversation opened and scrolled to its
-// oldest message, 100 history pages loading on the way. Prints the time from the end of the launch
-// hold to the first messages drawn, the share of frames over 16.7 ms while scrolling, and how many rows were in the DOM.
+// The chat pages at 4× CPU, scrolled up from the newest message by one wheel gesture while older
+// pages of 30 load on the way: the stand-in's 2,000-message private conversation (10001 with 10004)
+// and a group of 2,000 messages (group 501's history answered by the bench). Each against a plain
+// page of the same messages, oldest first and opened at the newest, in the same run.
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { openApp } from '../harness';
+import { appUrl, openApp, standIn, type OverrideOptions } from '../harness';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
 
-/** px per frame: a brisk fling */
-const STEP = 240;
-const FRAME = 1000 / 60;
+/** px scrolled up: twelve seconds of the gesture, ten older pages or so */
+const DISTANCE = 24_000;
 const TOTAL = 2000;
+const PAGE = 30;
+const ME = 10001;
 
-it('private chat page, 2,000 messages, CPU slowed 4×', async () => {
-  const session = await openApp('/', { consent: true, token: 'token-1', waitForLaunch: false });
-  const { page, context } = session;
-  // stamps inside the page: the launch frame leaving, and the first frame with a message drawn
-  await context.addInitScript(() => {
-    const w = window as unknown as { __launchGone?: number; __firstMessage?: number };
-    const tick = () => {
-      const now = performance.now();
-      if (w.__launchGone === undefined && !document.getElementById('launch-frame')) w.__launchGone = now;
-      if (document.querySelector('[data-testid="chat-message"]')) w.__firstMessage = now;
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const cdp = await context.newCDPSession(page);
+interface PlainMessage {
+  own: boolean;
+  avatar: string;
+  nickname?: string;
+  text: string;
+}
+
+const PLAIN_CSS = `#plain{padding:0 12px;box-sizing:border-box;background:#f4f5f7}
+.e{display:flex;flex-direction:column;padding:6px 0}
+.r{display:flex;align-items:flex-start;gap:8px}.o{flex-direction:row-reverse}
+.a{width:40px;height:40px;border-radius:50%;flex:none;overflow:hidden;background:#eee}
+.a img{width:100%;height:100%;object-fit:cover}
+.s{display:flex;flex:1;min-width:0;flex-direction:column;align-items:flex-start}.o .s{align-items:flex-end}
+.n{margin-bottom:4px;font-size:12px;color:#6b7280}
+.b{max-width:65vw;padding:10px 12px;border-radius:16px 16px 16px 4px;background:#fff;font-size:15px;
+line-height:1.45;white-space:pre-wrap;overflow-wrap:anywhere}
+.o .b{border-radius:16px 16px 4px 16px;background:linear-gradient(180deg,#ec4899,#8b5cf6);color:#fff}`;
+
+/** The messages oldest first, drawn as plain markup. */
+function plainChat(messages: PlainMessage[]): string {
+  return plainDocument(
+    messages.map(
+      (m) =>
+        `<div class="e"><div class="r${m.own ? ' o' : ''}"><span class="a"><img src="${esc(m.avatar)}" alt=""></span>` +
+        `<div class="s">${m.nickname ? `<div class="n">${esc(m.nickname)}</div>` : ''}` +
+        `<div class="b">${esc(m.text)}</div></div></div></div>`,
+    ),
+    PLAIN_CSS,
+  );
+}
+
+/** Opens the chat at `path` with the CPU slowed 4×; resolves once its first messages are drawn. */
+async function openChat(path: string, overrides: OverrideOptions[] = []) {
+  const session = await openApp('/', { consent: true, token: 'token-1', overrides });
+  const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(new URL('/chat/private/10004', page.url()).toString());
-  await page.getByTestId('chat-message').first().waitFor({ timeout: 60_000 });
-  const first = await page.evaluate(() => {
-    const w = window as unknown as { __launchGone?: number; __firstMessage?: number };
-    return (w.__firstMessage ?? NaN) - (w.__launchGone ?? NaN);
-  });
-  await page.waitForTimeout(500);
+  await session.page.goto(appUrl(path));
+  await session.page.getByTestId('chat-message').first().waitFor({ timeout: 60_000 });
+  // let the opening settle at the newest message
+  await session.page.waitForTimeout(1000);
+  return session;
+}
 
-  const result = await page.evaluate(
-    ({ step, total }) =>
-      new Promise<{ intervals: number[]; maxRows: number; reached: boolean }>((resolve) => {
-        const el = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
-        if (!el) throw new Error('no chat list');
-        const intervals: number[] = [];
-        let last = 0;
-        let maxRows = 0;
-        const deadline = performance.now() + 240_000;
-        const tick = (now: number) => {
-          if (last) intervals.push(now - last);
-          last = now;
-          maxRows = Math.max(maxRows, document.querySelectorAll('[data-testid="chat-message"]').length);
-          const oldest = document.body.innerText.includes('第1条：');
-          if ((oldest && el.scrollTop <= 0) || now > deadline) {
-            resolve({ intervals, maxRows, reached: oldest });
-            return;
-          }
-          el.scrollTop = Math.max(0, el.scrollTop - step);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-        void total;
-      }),
-    { step: STEP, total: TOTAL },
+async function messagesShown(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const texts = [...document.querySelectorAll('[data-testid="chat-message"]')].map(
+      (e) => /第(\d+)条/.exec(e.textContent ?? '')?.[1] ?? '',
+    );
+    return `messages ${texts.at(0)} to ${texts.at(-1)} on screen at the end`;
+  });
+}
+
+it('private chat, 2,000 messages, CPU slowed 4×', async () => {
+  const db = await standIn.db<{
+    chatMessages: { from_uid: number; target_uid: number; content: unknown }[];
+  }>();
+  const avatar = (uid: number) => `${standIn.url}/stand-in-media/album/avatar-${uid}.svg`;
+  const plain = plainChat(
+    db.chatMessages
+      .filter((m) => m.from_uid === 10004 || m.target_uid === 10004)
+      .map((m) => ({ own: m.from_uid === ME, avatar: avatar(m.from_uid), text: String(m.content) })),
   );
-  const slow = result.intervals.filter((d) => d > FRAME * 1.5).length / Math.max(1, result.intervals.length);
-  console.log(
-    `bench private chat (2,000 messages): first messages ${first.toFixed(0)} ms, frames over 16.7 ms ` +
-      `${(slow * 100).toFixed(1)} % of ${result.intervals.length} while scrolling to the oldest` +
-      `${result.reached ? '' : ' (not reached)'}, at most ${result.maxRows} rows in the DOM (CPU 4× slower)`,
-  );
+  const session = await openChat('/chat/private/10004');
+  const app = await scrollGesture(session.page, '[data-testid="chat-list"]', -DISTANCE);
+  const shown = await messagesShown(session.page);
+  const bare = await plainGesture(session.context, plain, -DISTANCE, { fromEnd: true });
+  reportScroll('private chat (2,000 messages, pages of 30)', { ...app, moved: NaN }, bare, shown);
+  await session.close();
+}, 300_000);
+
+/** Group 501's history of `TOTAL` messages, newest first, in cursor pages of `PAGE`. */
+function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessage[] } {
+  const members = [
+    { uid: ME, nickname: '汀络体验官' },
+    { uid: 10002, nickname: '小林' },
+    { uid: 10003, nickname: '阿青' },
+  ];
+  const start = Math.floor(Date.now() / 1000) - 10 * 86400;
+  const all = Array.from({ length: TOTAL }, (_, i) => {
+    const who = members[i % 3] ?? members[0]!;
+    const id = 700_000 + i;
+    return {
+      id,
+      message_id: String(id),
+      room_id: 501,
+      uid: who.uid,
+      type: 1,
+      status: 0,
+      content: `第${i + 1}条：${'群里聊聊今天的照片。'.repeat(1 + (i % 4))}`,
+      messageTime: start + i * 120,
+      timeTips: '',
+      user: {
+        uid: who.uid,
+        nickname: who.nickname,
+        avatar: `${standIn.url}/stand-in-media/album/avatar-${who.uid}.svg`,
+        gender: 0,
+      },
+    };
+  });
+  const newestFirst = [...all].reverse();
+  const overrides: OverrideOptions[] = [];
+  for (let p = 0; p * PAGE < TOTAL; p += 1) {
+    const items = newestFirst.slice(p * PAGE, (p + 1) * PAGE);
+    overrides.push({
+      path: '/tarnu/mp/room/records',
+      reply: {
+        code: 0,
+        message: 'success',
+        data: {
+          items,
+          lastId: items.at(-1)?.id ?? 0,
+          hasMore: (p + 1) * PAGE < TOTAL,
+          page: 1,
+          totalPage: 1,
+        },
+      },
+    });
+  }
+  const oldestFirst = all.map((m) => ({
+    own: m.uid === ME,
+    avatar: m.user.avatar,
+    nickname: m.uid === ME ? undefined : m.user.nickname,
+    text: m.content,
+  }));
+  return { overrides, oldestFirst };
+}
+
+it('group chat, 2,000 messages, CPU slowed 4×', async () => {
+  const { overrides, oldestFirst } = groupHistory();
+  const session = await openChat('/chat/room/501', overrides);
+  const app = await scrollGesture(session.page, '[data-testid="chat-list"]', -DISTANCE);
+  const shown = await messagesShown(session.page);
+  const bare = await plainGesture(session.context, plainChat(oldestFirst), -DISTANCE, { fromEnd: true });
+  reportScroll('group chat (2,000 messages, pages of 30)', { ...app, moved: NaN }, bare, shown);
   await session.close();
 }, 300_000);

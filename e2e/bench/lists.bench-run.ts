@@ -1,19 +1,17 @@
-// Long lists at 4× CPU on the lists bare page: a 1,000-album grid opened and scrolled end to end, a
-// 5,000-message bottom-anchored list opened and scrolled to its top. Prints the time from the data in
-// hand to the first frame with rows, and the share of frames that took longer than 16.7 ms.
-// Goals: first rows ≤ 100 ms, ≤ 1 % of frames over 16.7 ms.
+// The list foundation alone at 4× CPU, on the lists bare page: a 1,000-album grid and a 5,000-message
+// bottom-anchored list, all rows handed over at once. Prints the time from the data in hand to the
+// first frame with rows, and one wheel gesture over each against a plain page of the same rows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { serveBarePage, type BarePage } from '../barePage';
 import { BROWSER_ARGS, findChromium } from '../chromium';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
 
 const lists = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../lists');
-const RUNS = 3;
-/** px per frame: a brisk fling */
-const STEP = 240;
-const FRAME = 1000 / 60;
+/** px: twelve seconds of the gesture */
+const DISTANCE = 24_000;
 
 let bare: BarePage;
 let browser: Browser;
@@ -27,11 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await bare?.close();
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function openBench(): Promise<Page> {
   const context = await browser.newContext({
@@ -67,66 +60,56 @@ function openList(page: Page, kind: 'grid' | 'chat', count: number, selector: st
   );
 }
 
-/** Scrolls by `step` px each frame until the edge and returns the intervals between the frames. */
-function scrollThrough(page: Page, step: number): Promise<number[]> {
-  return page.evaluate(
-    (step) =>
-      new Promise<number[]>((resolve) => {
-        const el = document.querySelector<HTMLElement>('[data-testid="scroller"]');
-        if (!el) throw new Error('no scroller');
-        const intervals: number[] = [];
-        let last = 0;
-        const tick = (now: number) => {
-          if (last) intervals.push(now - last);
-          last = now;
-          const before = el.scrollTop;
-          const max = el.scrollHeight - el.clientHeight;
-          if ((step > 0 && before >= max - 1) || (step < 0 && before <= 0)) {
-            resolve(intervals);
-            return;
-          }
-          el.scrollTop = before + step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    step,
-  );
-}
+const GRID_CSS = `.header{height:96px;background:#f3effd}
+.g{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:12px}
+.card{border-radius:12px;overflow:hidden;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.1)}
+.cover{aspect-ratio:1;background:linear-gradient(135deg,#8b5cf6,#ff6b8a)}.cardText{padding:8px;font-size:14px}`;
+const CHAT_CSS = `#plain{background:#f6f6f8}.message{padding:6px 12px}
+.bubble{display:inline-block;max-width:70%;padding:8px 12px;border-radius:10px;background:#fff;line-height:1.4}`;
+const messageText = (id: number) => `消息 ${id} ` + '聊'.repeat((id * 7) % 40);
 
-async function bench(kind: 'grid' | 'chat', count: number, selector: string, step: number) {
-  const first: number[] = [];
-  const slow: number[] = [];
-  let frames = 0;
-  for (let i = 0; i < RUNS; i += 1) {
-    const page = await openBench();
-    first.push(await openList(page, kind, count, selector));
-    // let the opening settle (a bottom-anchored list goes to its end)
-    await page.waitForTimeout(500);
-    const intervals = await scrollThrough(page, step);
-    frames += intervals.length;
-    // an interval near two frames is a dropped frame; jitter around one frame is not
-    slow.push(intervals.filter((d) => d > FRAME * 1.5).length / Math.max(1, intervals.length));
-    await page.context().close();
+function plain(kind: 'grid' | 'chat', count: number): string {
+  const ids = Array.from({ length: count }, (_, i) => i + 1);
+  if (kind === 'chat') {
+    return plainDocument(
+      ids.map((id) => `<div class="message"><span class="bubble">${esc(messageText(id))}</span></div>`),
+      CHAT_CSS,
+    );
   }
-  return { first: median(first), slow: median(slow), frames: Math.round(frames / RUNS) };
+  const cards = ids.map(
+    (id) => `<div class="card"><div class="cover"></div><div class="cardText">相册 ${id}</div></div>`,
+  );
+  return plainDocument([`<div class="header">相册</div><div class="g">${cards.join('')}</div>`], GRID_CSS);
 }
 
-const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
-const GOALS = `median of ${RUNS}, CPU 4× slower; goals ≤ 100 ms, ≤ 1 %`;
+async function bench(kind: 'grid' | 'chat', count: number, selector: string, distance: number) {
+  const first: number[] = [];
+  const page = await openBench();
+  first.push(await openList(page, kind, count, selector));
+  // let the opening settle (a bottom-anchored list goes to its end)
+  await page.waitForTimeout(500);
+  const app = await scrollGesture(page, '[data-testid="scroller"]', distance);
+  const bare = await plainGesture(page.context(), plain(kind, count), distance, { fromEnd: kind === 'chat' });
+  await page.context().close();
+  return { first: first[0] ?? NaN, app, bare };
+}
 
 it('album grid, CPU slowed 4×', async () => {
-  const r = await bench('grid', 1000, '[data-row]', STEP);
-  console.log(
-    `bench album grid (1,000): first rows ${r.first.toFixed(0)} ms, frames over 16.7 ms ${pct(r.slow)}` +
-      ` of ${r.frames} while scrolling end to end (${GOALS})`,
+  const r = await bench('grid', 1000, '[data-row]', DISTANCE);
+  reportScroll(
+    'bare album grid (1,000)',
+    r.app,
+    r.bare,
+    `first rows ${r.first.toFixed(0)} ms (goal ≤ 100 ms)`,
   );
 }, 300_000);
 
 it('bottom-anchored chat list, CPU slowed 4×', async () => {
-  const r = await bench('chat', 5000, '[data-row="5000"]', -STEP);
-  console.log(
-    `bench chat list (5,000): first rows ${r.first.toFixed(0)} ms, frames over 16.7 ms ${pct(r.slow)}` +
-      ` of ${r.frames} while scrolling to the top (${GOALS})`,
+  const r = await bench('chat', 5000, '[data-row="5000"]', -DISTANCE);
+  reportScroll(
+    'bare chat list (5,000)',
+    r.app,
+    r.bare,
+    `first rows ${r.first.toFixed(0)} ms (goal ≤ 100 ms)`,
   );
 }, 300_000);

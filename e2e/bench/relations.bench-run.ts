@@ -1,58 +1,46 @@
-// The fans list with 2,000 users paged in while it scrolls to its end, CPU slowed 4×: the share of
-// frames over 16.7 ms (the list loads its 20 pages of 100 on the way).
+// The fans list of uid 10099 at 4× CPU: one wheel gesture down its 2,000 users while its pages of 100
+// load on the way, against a plain page of the same 2,000 rows in the same run.
 import { it } from 'vitest';
 import { appUrl, openApp } from '../harness';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
 
-const RUNS = 2;
+/** px: twelve seconds of the gesture, about 300 of the 2,000 rows */
+const DISTANCE = 24_000;
+const COUNT = 2000;
+// the stand-in's follow times of the bench fans, in turn
+const TIMES = ['刚刚', '3分钟前', '1小时前', '昨天', '3天前', '上周'];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+function plainFans(): string {
+  const rows = Array.from(
+    { length: COUNT },
+    (_, i) =>
+      `<div class="c"><span class="a"></span><span class="t"><span class="n">${esc(`用户${40001 + i}`)}</span>` +
+      `<span class="g">${esc(TIMES[i % TIMES.length] ?? '')}</span></span><span class="p">回关</span></div>`,
+  );
+  return plainDocument(
+    rows,
+    `#plain{background:#f4f5f7;padding:12px 14px}
+.c{display:flex;align-items:center;gap:12px;margin-bottom:10px;padding:12px;border-radius:14px;background:#fff}
+.a{width:48px;height:48px;border-radius:50%;background:#eee;flex:none}
+.t{flex:1;display:flex;flex-direction:column;gap:6px}.n{font-size:16px;font-weight:600}
+.g{align-self:flex-start;padding:2px 8px;border-radius:8px;font-size:11px;color:#10b981;background:rgba(16,185,129,.1)}
+.p{padding:6px 14px;border-radius:16px;background:#8b5cf6;color:#fff;font-size:13px}`,
+  );
 }
 
 it('fans list of 2,000 users, CPU slowed 4×', async () => {
-  const slowShare: number[] = [];
-  const rowsSeen: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { page, context, close } = await openApp('/my', { consent: true, token: 'token-1' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(appUrl('/my/user-list/fans/10099'));
-    await page
-      .locator('[data-page="user-list"] [data-testid="user-row"]')
-      .first()
-      .waitFor({ timeout: 60_000 });
-    const { deltas, last } = await page.evaluate(
-      () =>
-        new Promise<{ deltas: number[]; last: string }>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-page="user-list"] [data-scroll-area]');
-          if (!scroller) throw new Error('no list');
-          const deltas: number[] = [];
-          let atEndFrames = 0;
-          let previous = performance.now();
-          const started = previous;
-          const step = (now: number) => {
-            deltas.push(now - previous);
-            previous = now;
-            scroller.scrollTop += 160;
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-            atEndFrames = atEnd ? atEndFrames + 1 : 0;
-            // at the bottom for a second: no further page arrived
-            if (atEndFrames >= 60 || now - started > 100_000) {
-              const rows = scroller.querySelectorAll('[data-testid="user-row"]');
-              resolve({ deltas, last: rows[rows.length - 1]?.textContent ?? '' });
-            } else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    slowShare.push(deltas.filter((d) => d > 16.7).length / Math.max(1, deltas.length));
-    // the last row's user counts the users paged in (uids 40001 to 42000)
-    rowsSeen.push(Number(/用户(4\d{4})/.exec(last)?.[1] ?? NaN) - 40000);
-    await close();
-  }
-  console.log(
-    `bench fans list (2,000 users): ${(median(slowShare) * 100).toFixed(1)} % of frames over 16.7 ms ` +
-      `while scrolling to the end, ${median(rowsSeen)} users paged in (median of ${RUNS}, CPU 4× slower)`,
-  );
-}, 240_000);
+  const { page, context, close } = await openApp('/my', { consent: true, token: 'token-1' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(appUrl('/my/user-list/fans/10099'));
+  await page.locator('[data-page="user-list"] [data-testid="user-row"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const app = await scrollGesture(page, '[data-page="user-list"] [data-scroll-area]', DISTANCE);
+  const last = await page.evaluate(() => {
+    const rows = document.querySelectorAll('[data-page="user-list"] [data-testid="user-row"]');
+    return /用户(4\d{4})/.exec(rows[rows.length - 1]?.textContent ?? '')?.[1];
+  });
+  const bare = await plainGesture(context, plainFans(), DISTANCE);
+  reportScroll('fans list (2,000 users, pages of 100)', app, bare, `last user drawn ${last}`);
+  await close();
+}, 300_000);

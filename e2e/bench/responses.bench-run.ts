@@ -1,17 +1,12 @@
-// The responses page of a questionnaire with 2,000 responses, CPU slowed 4×: scrolled end to end in
-// its pull-to-refresh area; prints the share of frames that took longer than 16.7 ms (goal ≤ 1 %).
+// The responses page of a questionnaire with 2,000 responses at 4× CPU: one wheel gesture down its
+// pull-to-refresh area, against a plain page of the same 2,000 rows in the same run.
 import { it } from 'vitest';
 import { openApp } from '../harness';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
 
 const COUNT = 2000;
-const STEP = 240;
-const FRAME = 1000 / 60;
-const RUNS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+/** px: twelve seconds of the gesture */
+const DISTANCE = 24_000;
 
 const items = Array.from({ length: COUNT }, (_, i) => ({
   id: String(9000 + i),
@@ -20,56 +15,48 @@ const items = Array.from({ length: COUNT }, (_, i) => ({
   duration: (i * 37) % 4000,
 }));
 
-it('responses list (2,000), CPU slowed 4×', async () => {
-  const slow: number[] = [];
-  let frames = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    const session = await openApp('/questionnaire/responses/501', {
-      consent: true,
-      token: 'token-1',
-      overrides: [
-        {
-          path: '/tarnu/mp/survey/responses',
-          reply: { code: 0, message: 'success', data: { page: 1, totalPage: 1, items } },
-        },
-      ],
-    });
-    const { page } = session;
-    await page.getByRole('heading', { name: '提交明细' }).waitFor();
-    await page
-      .getByRole('button', { name: /答题者1/ })
-      .first()
-      .waitFor();
-    const cdp = await session.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const intervals = await page.evaluate(
-      (step) =>
-        new Promise<number[]>((resolve) => {
-          const areas = [...document.querySelectorAll<HTMLElement>('[data-scroll-area]')];
-          const el = areas.find((a) => a.scrollHeight > a.clientHeight && a.checkVisibility());
-          if (!el) throw new Error('no scroller');
-          const out: number[] = [];
-          let last = 0;
-          const tick = (now: number) => {
-            if (last) out.push(now - last);
-            last = now;
-            if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) {
-              resolve(out);
-              return;
-            }
-            el.scrollTop += step;
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-      STEP,
+function plainResponses(): string {
+  const colors = ['#8b5cf6', '#ec4899', '#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#06b6d4', '#6366f1'];
+  const rows = items.map((item, i) => {
+    const name = item.user.nickname || '匿名用户';
+    return (
+      `<div class="r"><span class="a" style="background:${colors[i % 8]}">${esc(name.slice(0, 1))}</span>` +
+      `<span class="w"><span class="n">${esc(name)}</span><span class="m">${esc(`${item.ctime}  |  用时${item.duration}秒`)}</span></span>` +
+      `<span class="c">›</span></div>`
     );
-    frames += intervals.length;
-    slow.push(intervals.filter((d) => d > FRAME * 1.5).length / Math.max(1, intervals.length));
-    await session.close();
-  }
-  console.log(
-    `bench responses list (${COUNT.toLocaleString('en')}): frames over 16.7 ms ${(median(slow) * 100).toFixed(1)} %` +
-      ` of ${Math.round(frames / RUNS)} while scrolling end to end (median of ${RUNS}, CPU 4× slower; goal ≤ 1 %)`,
+  });
+  return plainDocument(
+    rows,
+    `#plain{background:#f4f5f7}
+.r{display:flex;align-items:center;gap:12px;padding:14px 16px;background:#fff;border-bottom:1px solid #f0f0f0}
+.a{width:44px;height:44px;border-radius:50%;color:#fff;display:flex;align-items:center;justify-content:center;flex:none}
+.w{flex:1;display:flex;flex-direction:column;gap:4px}.n{font-size:15px;font-weight:600}.m{font-size:12px;color:#999;white-space:pre}
+.c{color:#bbb;font-size:20px}`,
   );
+}
+
+it('responses list (2,000), CPU slowed 4×', async () => {
+  const session = await openApp('/questionnaire/responses/501', {
+    consent: true,
+    token: 'token-1',
+    overrides: [
+      {
+        path: '/tarnu/mp/survey/responses',
+        reply: { code: 0, message: 'success', data: { page: 1, totalPage: 1, items } },
+      },
+    ],
+  });
+  const { page, context } = session;
+  await page.getByRole('heading', { name: '提交明细' }).waitFor();
+  await page
+    .getByRole('button', { name: /答题者1/ })
+    .first()
+    .waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(1000);
+  const app = await scrollGesture(page, '[data-scroll-area]', DISTANCE);
+  const bare = await plainGesture(context, plainResponses(), DISTANCE);
+  reportScroll(`responses list (${COUNT.toLocaleString('en')})`, app, bare);
+  await session.close();
 }, 300_000);

@@ -13,6 +13,8 @@ const NOTICE_ACCOUNT = 10000;
 /** the peer of the 2,000-message conversation */
 const LONG_CHAT_PEER = 10004;
 const LONG_CHAT_SIZE = 2000;
+/** its history pages: the size the service uses for long conversations */
+const LONG_CHAT_PAGE = 30;
 
 export const SECOND_ACCOUNT = Object.freeze({
   uid: String(OTHER),
@@ -420,7 +422,7 @@ function seedPrivate(db) {
     messageTime: start + 86400,
   });
   addPrivateMessage(db, { from: THIRD, to: OTHER, content: '小林你好', messageTime: start + 90000 });
-  // a long conversation for the chat bench: 2,000 messages in 100 history pages
+  // a long conversation for the chat bench: 2,000 messages in 67 history pages of 30
   const longStart = start - 30 * 86400;
   for (let i = 0; i < LONG_CHAT_SIZE; i++) {
     const from = i % 3 === 0 ? ME : LONG_CHAT_PEER;
@@ -688,7 +690,8 @@ export default function register(api) {
   api.post('/tarnu/mp/chat/records', (ctx) => {
     const target = targetOf(ctx);
     if (target === null) return api.fail(CODE_FAIL, '用户不存在');
-    const page = cursorPage(conversation(ctx.db, me(ctx), target), ctx.body.lastId);
+    const size = target === LONG_CHAT_PEER ? LONG_CHAT_PAGE : HISTORY_PAGE;
+    const page = cursorPage(conversation(ctx.db, me(ctx), target), ctx.body.lastId, size);
     return api.ok({ ...page, items: page.items.map((m) => privateOut(ctx, m)) });
   });
 

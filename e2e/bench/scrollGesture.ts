@@ -1,0 +1,125 @@
+// The scrolling measure of the list benches: one long wheel gesture at 2,000 px/s over a scroller
+// while every animation-frame interval is recorded inside the page, made over the app's list and over
+// a plain page of the same static content (no framework, no paging) in the same browser context, with
+// the CPU slowed 4×. A frame that misses a vsync is an interval over 25 ms: a 60 Hz frame measures
+// 16.6–16.8 ms, so a cut at 16.7 ms would count good frames as slow.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export const SPEED = 2000;
+export const MISSED_VSYNC_MS = 25;
+
+export interface GestureResult {
+  intervals: number[];
+  /** how far the scroller moved during the gesture; NaN where that says nothing (older rows put above) */
+  moved: number;
+}
+
+declare global {
+  interface Window {
+    __frames?: { intervals: number[]; stop: boolean };
+  }
+}
+
+/**
+ * Scrolls the element `scroller` selects by `distance` px (positive: towards the end, negative:
+ * towards the start) with one wheel gesture, recording every frame interval meanwhile.
+ */
+export async function scrollGesture(page: Page, scroller: string, distance: number): Promise<GestureResult> {
+  const start = await page.evaluate((selector) => {
+    const els = [...document.querySelectorAll<HTMLElement>(selector)];
+    const el = els.find((e) => e.scrollHeight > e.clientHeight && e.checkVisibility()) ?? els[0];
+    if (!el) throw new Error(`no scroller ${selector}`);
+    el.setAttribute('data-bench-scroller', '');
+    const box = el.getBoundingClientRect();
+    const rec = { intervals: [] as number[], stop: false };
+    window.__frames = rec;
+    let last = 0;
+    const tick = (now: number) => {
+      if (last) rec.intervals.push(now - last);
+      last = now;
+      if (!rec.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2, top: el.scrollTop };
+  }, scroller);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(start.x),
+      y: Math.round(start.y),
+      // the protocol's positive distance scrolls up
+      yDistance: -distance,
+      speed: SPEED,
+      gestureSourceType: 'mouse',
+    });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  return page.evaluate((top) => {
+    const rec = window.__frames;
+    if (rec) rec.stop = true;
+    const el = document.querySelector<HTMLElement>('[data-bench-scroller]');
+    el?.removeAttribute('data-bench-scroller');
+    return { intervals: rec?.intervals ?? [], moved: Math.abs((el?.scrollTop ?? top) - top) };
+  }, start.top);
+}
+
+/** A document whose only scroller (`#plain`) holds `rows` as they stand, styled by `css`. */
+export function plainDocument(rows: string[], css: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;font-family:sans-serif}
+#plain{height:100%;overflow-y:auto}${css}</style></head>
+<body><div id="plain">${rows.join('')}</div></body></html>`;
+}
+
+/**
+ * The same gesture over a plain page in `context` (a page of its own, CPU slowed 4×); `fromEnd`
+ * starts it at the bottom, as a chat opens.
+ */
+export async function plainGesture(
+  context: BrowserContext,
+  html: string,
+  distance: number,
+  { fromEnd = false }: { fromEnd?: boolean } = {},
+): Promise<GestureResult> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
+    if (fromEnd) {
+      await page.evaluate(() => {
+        const el = document.getElementById('plain');
+        if (el) el.scrollTop = el.scrollHeight;
+      });
+    }
+    await page.waitForTimeout(500);
+    return await scrollGesture(page, '#plain', distance);
+  } finally {
+    await page.close();
+  }
+}
+
+export function missedShare(intervals: readonly number[]): number {
+  return intervals.filter((d) => d > MISSED_VSYNC_MS).length / Math.max(1, intervals.length);
+}
+
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+
+/** One line: the app against the plain page, measured in the same run. */
+export function reportScroll(name: string, app: GestureResult, plain: GestureResult, note = ''): void {
+  const gap = (missedShare(app.intervals) - missedShare(plain.intervals)) * 100;
+  console.log(
+    `bench ${name}: frames over ${MISSED_VSYNC_MS} ms, app ${pct(missedShare(app.intervals))} of ` +
+      `${app.intervals.length}${Number.isFinite(app.moved) ? ` (scrolled ${Math.round(app.moved)} px)` : ''}, plain page ` +
+      `${pct(missedShare(plain.intervals))} of ${plain.intervals.length}, ` +
+      `app ${gap >= 0 ? '+' : ''}${gap.toFixed(1)} points (one wheel gesture at ${SPEED.toLocaleString('en')} px/s, ` +
+      `CPU 4× slower; goal ≤ +1 point)${note ? `; ${note}` : ''}`,
+  );
+}
+
+/** Text for the plain pages' markup. */
+export function esc(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,91 @@
+// The splash list at 4× CPU: one wheel gesture down a two-column grid of 1,000 splash posts with
+// covers (50 pages of 20, loading on the way), against a plain page of the same 1,000 cards in the
+// same run.
+import { it } from 'vitest';
+import { openApp, standIn, type OverrideOptions } from '../harness';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+
+const PAGES = 50;
+const PER_PAGE = 20;
+/** px: twelve seconds of the gesture */
+const DISTANCE = 24_000;
+
+const cover = (n: number) => `${standIn.url}/stand-in-media/album/many-${(n % 1000) + 1}.svg`;
+
+function splash(n: number) {
+  return {
+    id: 60_000 + n,
+    uid: 10001,
+    title: `闪图第${n + 1}组`,
+    nums: (n % 5) + 1,
+    description: '',
+    cover: 0,
+    visit: n * 3,
+    status: 1,
+    permission: 3,
+    price: 0,
+    ctime: '2026-12-20 10:00:00',
+    setting: { enableDownload: false, enableSave: false },
+    extend: { image: (n % 5) + 1, video: n % 3 === 0 ? 1 : 0, mp3: 0 },
+    media: { origin: cover(n), cover: '', thumb: cover(n), type: 'image' },
+  };
+}
+
+function splashPages(): OverrideOptions[] {
+  return Array.from({ length: PAGES }, (_, p) => ({
+    path: '/tarnu/mp/user/splash/list',
+    reply: {
+      code: 0,
+      message: 'success',
+      data: {
+        page: p + 1,
+        totalPage: PAGES,
+        pageSize: PER_PAGE,
+        amount: PAGES * PER_PAGE,
+        items: Array.from({ length: PER_PAGE }, (_, i) => splash(p * PER_PAGE + i)),
+      },
+    },
+  }));
+}
+
+function plainSplashes(): string {
+  const cards = Array.from({ length: PAGES * PER_PAGE }, (_, n) => {
+    const s = splash(n);
+    return (
+      `<div class="c"><span class="u"><img src="${esc(cover(n))}" alt="" loading="lazy"><span class="b">闪图</span></span>` +
+      `<span class="l"><span class="t">${esc(s.title)}</span><span class="k"><span>图 ${s.extend.image}</span>` +
+      `${s.extend.video ? `<span>视频 ${s.extend.video}</span>` : ''}<span class="v">${s.visit}</span></span></span></div>`
+    );
+  });
+  return plainDocument(
+    [`<div class="g">${cards.join('')}</div>`],
+    `#plain{padding:4px 12px 0}
+.g{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px;padding-bottom:100px}
+.c{aspect-ratio:.76;display:flex;flex-direction:column;overflow:hidden;border-radius:14px;background:#fff;box-shadow:0 4px 14px rgba(26,29,38,.08)}
+.u{position:relative;flex:1;min-height:0;overflow:hidden}.u img{width:100%;height:100%;object-fit:cover;display:block}
+.b{position:absolute;top:8px;left:8px;padding:2px 7px;border-radius:10px;background:linear-gradient(90deg,#ff6b8a,#8b5cf6);color:#fff;font-size:11px}
+.l{display:flex;flex-direction:column;gap:6px;padding:8px 10px 10px}.t{font-size:14px;font-weight:700}
+.k{display:flex;gap:8px;font-size:12px;color:#9aa0a6}.v{margin-left:auto}`,
+  );
+}
+
+it('splash list of 1,000 posts, CPU slowed 4×', async () => {
+  const { page, context, close } = await openApp('/splash', {
+    consent: true,
+    token: 'token-1',
+    overrides: splashPages(),
+  });
+  await page.locator('[data-page="splash-list"] [data-splash-id]').first().waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(1000);
+  const app = await scrollGesture(page, '[data-page="splash-list"] [data-scroll-area]', DISTANCE);
+  const last = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-page="splash-list"] [data-splash-id]')]
+      .at(-1)
+      ?.getAttribute('data-splash-id'),
+  );
+  const bare = await plainGesture(context, plainSplashes(), DISTANCE);
+  reportScroll('splash list (1,000 posts, pages of 20)', app, bare, `last card drawn ${last}`);
+  await close();
+}, 300_000);
