@@ -65,7 +65,14 @@ export function cappedSize(size: ImageSize, maxSide = MAX_DECODE_SIDE): ImageSiz
  * the header only, the pixels are decoded when drawn. Null without a document or when it cannot load.
  */
 export function elementSize(blob: Blob): Promise<ImageSize | null> {
-  if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return Promise.resolve(null);
+  // nowhere to decode it anyway (a test DOM): no need to wait for an element that never loads
+  if (
+    typeof Image === 'undefined' ||
+    typeof createImageBitmap !== 'function' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
+    return Promise.resolve(null);
+  }
   const url = URL.createObjectURL(blob);
   const img = new Image();
   return new Promise<ImageSize | null>((resolve) => {

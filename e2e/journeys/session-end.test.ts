@@ -1,0 +1,97 @@
+// The end of a session: after a forced re-login and another account's login, nothing of the first
+// account can be read on the device (storage, Cache Storage, the image index in OPFS, IndexedDB).
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp, standIn } from '../harness';
+
+/** Everything the origin keeps that a later session could read, as texts. */
+function deviceContents(page: Page) {
+  return page.evaluate(async () => {
+    const storage: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      storage[key] = localStorage.getItem(key) ?? '';
+    }
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) cached.push(request.url);
+    }
+    const opfs: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const handle of entries) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else {
+          try {
+            const file = await (handle as FileSystemFileHandle).getFile();
+            opfs.push(`${handle.name}: ${new TextDecoder('latin1').decode(await file.arrayBuffer())}`);
+          } catch (e) {
+            opfs.push(`unreadable ${handle.name}: ${String(e)}`);
+          }
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+    return { storage, cached, opfs, databases };
+  });
+}
+
+async function pathname(page: Page, expected: string): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, expected, { timeout: 15_000 });
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('请输入账号').fill(account);
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+const A_IMAGES = /stand-in-media\/album\/(sunset|portfolio)-1\.svg/;
+
+it('a forced re-login and another account leave nothing of the first account readable', async () => {
+  const { page, errors } = await openApp('/album', { consent: true, token: 'token-1' });
+  await page.getByText('海边日落').first().waitFor();
+  // the covers went through the disk image cache: bytes in Cache Storage, addresses in the SQLite index
+  await expect
+    .poll(async () => {
+      const now = await deviceContents(page);
+      return now.cached.length > 0 && now.opfs.some((t) => A_IMAGES.test(t));
+    })
+    .toBe(true);
+  await page.goto(new URL('/chat/private/10002', page.url()).toString());
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
+  await standIn.waitForRequest(
+    (e) => e.method === 'WS' && (e.body as { token?: string }).token === 'token-1',
+  );
+
+  // the chat's catch-up after a cut is answered with a forced re-login
+  await standIn.override({
+    path: '/tarnu/mp/chat/records',
+    reply: { code: 200000001, message: '请重新登录', data: null },
+  });
+  await standIn.cutChat(0);
+  await pathname(page, '/login');
+  await expect
+    .poll(async () => {
+      const now = await deviceContents(page);
+      return {
+        token: Object.keys(now.storage).filter((k) => k.startsWith('secure.')),
+        cached: now.cached,
+        indexed: now.opfs.some((t) => A_IMAGES.test(t)),
+      };
+    })
+    .toEqual({ token: [], cached: [], indexed: false });
+
+  await signIn(page, '13800000001', 'velmora123');
+  await pathname(page, '/album');
+  await page.waitForTimeout(1500);
+  const after = await deviceContents(page);
+  const everything = [...Object.values(after.storage), ...after.cached, ...after.opfs, ...after.databases];
+  expect(everything.some((t) => t.includes('token-1'))).toBe(false);
+  expect(everything.some((t) => A_IMAGES.test(t))).toBe(false);
+  expect(after.storage['secure.token']).toMatch(/^tok-10002-/);
+  expect(errors).toEqual([]);
+});
