@@ -156,6 +156,14 @@ describe('navigation', () => {
     expect(guest.errors).toEqual([]);
   });
 
+  it('a page that closes itself with nothing under it goes to "/": a refused questionnaire', async () => {
+    const { page, errors } = await openApp('/questionnaire/take/504', SIGNED_IN);
+    await page.getByText('问卷不存在或已结束').first().waitFor();
+    await page.waitForFunction(() => location.pathname === '/album');
+    await page.getByRole('tab', { name: '相册' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('a failed tab configuration shows its failure text until a retry loads it', async () => {
     const { page, errors, standIn } = await openApp('/album', {
       ...SIGNED_IN,

@@ -175,4 +175,19 @@ describe('note editor', () => {
     expect(await page.getByText('https://example.com/trip').count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('"预览" puts the preview in place of the editor; returning from it reloads the list from page 1', async () => {
+    const { page, errors } = await openApp('/note', SIGNED_IN);
+    await card(page, '海边的周末').getByRole('button', { name: '编辑笔记' }).click();
+    await page.getByRole('textbox', { name: '标题' }).waitFor();
+    await page.getByRole('button', { name: '预览' }).click();
+    await page.waitForURL(`**/note/preview/${SHOWCASE}`);
+    await page.getByRole('heading', { name: '海边的周末' }).waitFor();
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '返回' }).click();
+    const reload = await standIn.waitForRequest('/tarnu/mp/note/userList');
+    expect(reload.body).toMatchObject({ page: 1 });
+    await page.waitForURL('**/note');
+    expect(errors).toEqual([]);
+  });
 });

@@ -149,4 +149,22 @@ describe('the own profile editor', () => {
     expect(await cover.getAttribute('src')).toMatch(/\/media\/\d+$/);
     expect(errors).toEqual([]);
   });
+
+  it("the browser's back after a save still reloads the My tab", async () => {
+    const { page, errors } = await openApp('/my', SIGNED_IN);
+    const my = page.locator('[data-branch="/my"]');
+    await my.getByText('汀络体验官').waitFor();
+    await my.getByRole('button', { name: '头像' }).click();
+    await page.getByRole('button', { name: /昵称\s*汀络体验官/ }).click();
+    await page.getByRole('textbox', { name: '昵称' }).fill('浏览器返回');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('保存成功').waitFor();
+    await standIn.clearLog();
+    await page.goBack();
+    await page.waitForURL('**/my');
+    await standIn.waitForRequest('/tarnu/mp/user/home');
+    await my.getByText('浏览器返回').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

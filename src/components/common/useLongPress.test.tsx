@@ -72,6 +72,13 @@ describe('useLongPress', () => {
       },
     ],
     [
+      'a press down again before any release came',
+      () => {
+        fireEvent.pointerDown(document.body, touch);
+        fireEvent.pointerUp(document.body, touch);
+      },
+    ],
+    [
       'a release without a click, then a while',
       (item) => {
         fireEvent.pointerUp(item, touch);

@@ -22,6 +22,8 @@ function swallowReleaseClick(pointerId: number): void {
     if (e.pointerId !== pointerId) return;
     window.removeEventListener('pointerup', onRelease, opts);
     window.removeEventListener('pointercancel', onRelease, opts);
+    window.removeEventListener('pointerdown', onRelease, opts);
+    // a release that never came (the pointer went down again) brings no click of the press's own
     if (e.type !== 'pointerup') return;
     window.addEventListener('click', swallow, opts);
     window.addEventListener('pointerdown', stop, opts);
@@ -35,6 +37,7 @@ function swallowReleaseClick(pointerId: number): void {
   }
   window.addEventListener('pointerup', onRelease, opts);
   window.addEventListener('pointercancel', onRelease, opts);
+  window.addEventListener('pointerdown', onRelease, opts);
 }
 
 interface Press {
