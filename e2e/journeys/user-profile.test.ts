@@ -167,4 +167,28 @@ describe('the own profile editor', () => {
     await my.getByText('浏览器返回').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('"保存" right after an avatar pick waits for its upload and saves the new avatar', async () => {
+    const { page, errors } = await openApp('/my/profile', SIGNED_IN);
+    await page.getByRole('button', { name: /昵称\s*汀络体验官/ }).waitFor();
+    // a slow upload, still running when "保存" is tapped
+    let started!: () => void;
+    const uploading = new Promise<void>((r) => (started = r));
+    await page.route('**/tarnu/mp/media/upload**', async (route) => {
+      started();
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    page.once('filechooser', (fc) => fc.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG }));
+    await page.getByRole('button', { name: /^头像/ }).click();
+    await page.getByRole('dialog', { name: '选择头像' }).getByRole('button', { name: '相册选择' }).click();
+    await uploading;
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByRole('button', { name: '保存中...' }).waitFor();
+    await page.getByText('保存成功').waitFor();
+    const [save] = await standIn.log('/tarnu/mp/user/profile/saveUserProfile');
+    // the new upload's id (the media stand-in counts from 9001), not the stored 8801
+    expect((save?.body as { avatar: number }).avatar).toBeGreaterThanOrEqual(9001);
+    expect(errors).toEqual([]);
+  });
 });
