@@ -2,13 +2,13 @@ import { memo, Suspense, useContext, useEffect, useState } from 'react';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
-import { navigator, PageActiveContext, usePageEntry } from './navigation';
+import { navigator, PageActiveContext, usePageEntry } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
 import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
-import { ScrollArea } from './ScrollArea';
-import { TabActivity } from './TabActivity';
+import { ScrollArea } from '../routes/ScrollArea';
+import { TabActivity } from '../routes/TabActivity';
 import styles from './MainShell.module.css';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';

@@ -5,10 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ok, onPost, server } from '../../../test/msw';
 import { NavigationUtil } from '../utils/NavigationUtil';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
-import { dispatchBackButton, registerBackHandler } from './BackButton';
-import { bindNavigator, navigator } from './navigation';
-import { registerPopGuard } from './PopGuard';
-import { TabActivity } from './TabActivity';
+import { dispatchBackButton, registerBackHandler } from '../routes/BackButton';
+import { bindNavigator, navigator } from '../routes/navigation';
+import { registerPopGuard } from '../routes/PopGuard';
+import { TabActivity } from '../routes/TabActivity';
 
 // the group information page stands in as a placeholder, which shows the extra object it was given
 vi.mock('../../pages/chat/RoomInfoPage', async () => ({
