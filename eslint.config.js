@@ -19,20 +19,10 @@ const noPages = {
   group: ['**/pages', '**/pages/**'],
   message: 'Only the route table knows the pages (lazily); share types through a leaf module.',
 };
-const noPageStack = {
-  group: [
-    'PageStack',
-    'resolveLocation',
-    'RouteTable',
-    'RouteDef',
-    'StackNavigator',
-    'StackOutlet',
-    'AppRouter',
-    'MainShell',
-    'PageScope',
-  ].map((m) => `**/core/routes/${m}`),
+const noShell = {
+  group: ['**/shell', '**/shell/**'],
   message:
-    'Pages and views use the navigator and the shared types of core/routes/routeTypes, not the page stack.',
+    'Pages, views, services and utils use the navigator and the shared types of core/routes, not the app shell (core/shell).',
 };
 const noViews = {
   group: ['**/components', '**/components/**', '**/core/overlay', '**/core/overlay/**'],
@@ -107,35 +97,49 @@ export default tseslint.config(
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(noUi), 'no-restricted-syntax': noLazyUi },
+    rules: { 'no-restricted-imports': restrict(noUi, noShell), 'no-restricted-syntax': noLazyUi },
   },
   {
     files: ['src/core/{services,network,utils,constants,overlay,presentation}/**/*.{ts,tsx}'],
     ignores: ['src/core/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi), 'no-restricted-syntax': noLazyUi },
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noUi, noShell),
+      'no-restricted-syntax': noLazyUi,
+    },
   },
   {
-    // the views of core/routes (the shell, the tab bar, the router's root) may use the kit
-    files: ['src/core/routes/**/*.ts'],
-    ignores: ['src/core/routes/RouteTable.ts', 'src/core/routes/**/*.test.ts'],
+    // core/routes: the leaf that pages, services and utils share (navigator, route types, back button,
+    // tab activity, the scroll area); it knows neither the kit nor the shell
+    files: ['src/core/routes/**/*.{ts,tsx}'],
+    ignores: ['src/core/routes/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noUi, noShell),
+      'no-restricted-syntax': noLazyUi,
+    },
+  },
+  {
+    // the shell: only its views (the shell, the tab bar, the router's root) use the kit, and only the
+    // route table knows the pages, lazily
+    files: ['src/core/shell/**/*.ts'],
+    ignores: ['src/core/shell/RouteTable.ts', 'src/core/shell/**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noUi) },
   },
   {
-    files: ['src/core/routes/**/*.tsx'],
-    ignores: ['src/core/routes/**/*.test.tsx'],
+    files: ['src/core/shell/**/*.tsx'],
+    ignores: ['src/core/shell/**/*.test.tsx'],
     rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPages) },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPageStack) },
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noShell) },
   },
   {
     // page states: their dialogs come from the view, through the constructor's deps
     files: ['src/pages/**/*State.ts'],
     plugins: { 'view-modules': viewModules },
     rules: {
-      'no-restricted-imports': restrict(capacitorPlugins, noPageStack, noViews),
+      'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews),
       'view-modules/no-view-imports': 'error',
     },
   },

@@ -84,7 +84,7 @@ export async function initializeConsentedApp(): Promise<void> {
   SessionService.install(ApiClient.instance);
   await ApiClient.instance.init();
   await ApiClient.instance.syncScreenCapturePolicy();
-  const { AppRouter } = await import('./core/routes/AppRouter');
+  const { AppRouter } = await import('./core/shell/AppRouter');
   AppRouter.init();
   void AppRouter.router; // starts the first navigation (redirects, loader) during the hold
   await Promise.all([

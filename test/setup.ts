@@ -3,7 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { uiServicePresenter } from '../src/components/common/uiServicePresenter';
 import { bindKnownLocations } from '../src/core/routes/knownLocations';
-import { knowsLocation, reachableFromOutside } from '../src/core/routes/resolveLocation';
+import { knowsLocation, reachableFromOutside } from '../src/core/shell/resolveLocation';
 import { bindServicePresenter } from '../src/core/services/ServicePresenter';
 import { server } from './msw';
 

@@ -1,8 +1,8 @@
 import type { createBrowserRouter } from 'react-router';
 import { closeAllOverlays } from '../overlay/OverlayController';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../routes/navigation';
 import { navState, type NavState, type PageStack } from './PageStack';
-import { blockingGuard } from './PopGuard';
+import { blockingGuard } from '../routes/PopGuard';
 import { resolveLocation, splitLocation } from './resolveLocation';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;

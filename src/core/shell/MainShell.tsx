@@ -3,14 +3,14 @@ import { warmIcons } from '../../components/common/Icon';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
-import { navigator, PageActiveContext, usePageEntry } from './navigation';
+import { navigator, PageActiveContext, usePageEntry } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
-import { globalReactionHold } from './ReactionHold';
+import { globalReactionHold } from '../routes/ReactionHold';
 import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
-import { ScrollArea } from './ScrollArea';
-import { TabActivity } from './TabActivity';
+import { ScrollArea } from '../routes/ScrollArea';
+import { TabActivity } from '../routes/TabActivity';
 import { buildTabs } from './TabDefs';
 import styles from './MainShell.module.css';
 

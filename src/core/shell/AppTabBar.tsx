@@ -1,6 +1,6 @@
 import { Icon } from '../../components/common/Icon';
 import type { TabbarConfig } from '../services/TabbarService';
-import { navigator } from './navigation';
+import { navigator } from '../routes/navigation';
 import { shellBranches } from './resolveLocation';
 import { buildTabs, currentTabIndex, parseTabColor } from './TabDefs';
 import styles from './AppTabBar.module.css';

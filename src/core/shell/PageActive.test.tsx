@@ -3,7 +3,7 @@ import { RouterProvider } from 'react-router';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ok, onPost, server } from '../../../test/msw';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
-import { bindNavigator, navigator, useIsPageActive, usePageEntry } from './navigation';
+import { bindNavigator, navigator, useIsPageActive, usePageEntry } from '../routes/navigation';
 
 // Every placeholder, the shared-space tab and the footprints page report its own location and whether it is in front.
 function Reporter() {

@@ -10,13 +10,13 @@ import {
 } from 'react';
 import { playEntrance, playExit } from './pageTransition';
 import { MainShell } from './MainShell';
-import { PageActiveContext } from './navigation';
+import { PageActiveContext } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScope';
 import { layerLocation, navState, type PageStack, type StackLayer, type StackLocation } from './PageStack';
 import { lazyPageFallback } from './RouteDef';
 import { findRoute } from './resolveLocation';
 import { RouteInput } from './RouteInput';
-import { ScrollArea } from './ScrollArea';
+import { ScrollArea } from '../routes/ScrollArea';
 import styles from './StackOutlet.module.css';
 
 lazyPageFallback.current = PageLoading;

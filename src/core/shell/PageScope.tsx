@@ -1,7 +1,7 @@
 import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { useRoutes } from 'react-router';
 import { NavigationUtil } from '../utils/NavigationUtil';
-import { PageEntryContext, type PageEntry } from './navigation';
+import { PageEntryContext, type PageEntry } from '../routes/navigation';
 import { navState, type StackLocation } from './PageStack';
 import { findRoute } from './resolveLocation';
 import { Spinner } from '../../components/common/Spinner';

@@ -1,9 +1,9 @@
 import { PageLogger } from './PageLogger';
-import { pageResult } from './PageResult';
+import { pageResult } from '../routes/PageResult';
 import { branchOf, findRoute } from './resolveLocation';
-import type { StackLocation } from './routeTypes';
+import type { StackLocation } from '../routes/routeTypes';
 
-export type { StackLocation } from './routeTypes';
+export type { StackLocation } from '../routes/routeTypes';
 
 /** What the navigator keeps in an entry's history state (structured-cloneable). */
 export interface NavState {

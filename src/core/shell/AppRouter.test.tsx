@@ -9,11 +9,11 @@ import { NavigationUtil } from '../utils/NavigationUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { AppRouter, createAppRouter, type AppRouterParts } from './AppRouter';
 import { prefetchTabbar } from './MainShell';
-import { dispatchBackButton, registerBackHandler } from './BackButton';
-import { bindNavigator, navigator } from './navigation';
-import { registerPageResult } from './PageResult';
-import { registerPopGuard } from './PopGuard';
-import { TabActivity } from './TabActivity';
+import { dispatchBackButton, registerBackHandler } from '../routes/BackButton';
+import { bindNavigator, navigator } from '../routes/navigation';
+import { registerPageResult } from '../routes/PageResult';
+import { registerPopGuard } from '../routes/PopGuard';
+import { TabActivity } from '../routes/TabActivity';
 
 // the group information page stands in as a placeholder, which shows the extra object it was given
 vi.mock('../../pages/chat/RoomInfoPage', async () => ({
