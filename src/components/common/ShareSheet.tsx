@@ -5,7 +5,8 @@ import { Settings } from '../../core/constants/Settings';
 import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { isMap, readRawReply, toText, type JsonMap } from '../../core/utils/json';
+import { lenientReply } from '../../core/network/ApiResponse';
+import { isMap, toText, type JsonMap } from '../../core/utils/json';
 import { AppSheetActionItem } from './AppSheetActionItem';
 import {
   SheetBand,
@@ -159,7 +160,7 @@ async function loadShareData(
     loading.close();
   }
   if (!context.mounted) return null;
-  if (!isMap(reply) || readRawReply(reply).code !== 0) {
+  if (!isMap(reply) || lenientReply(reply).code !== 0) {
     const message = isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '';
     ToastUtil.showError(message || FAILED);
     return null;

@@ -1,11 +1,18 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse, optionalCodeReply, strictReply, type Envelope } from '../network/ApiResponse';
+import {
+  ApiResponse,
+  flagReply,
+  modelReply,
+  optionalCodeReply,
+  readEnvelope,
+  requiredModelReply,
+  STRICT,
+  type EnvelopeRules,
+} from '../network/ApiResponse';
 import {
   isMap,
-  JsonTypeError,
   optionalStrict,
   pick,
-  requireInt,
   requireList,
   requireMap,
   requireString,
@@ -816,27 +823,6 @@ export class RoomSearchResult {
 
 // ---- envelopes ----
 
-/** Group model reads: at code 0 an absent `data` gives no model; a present one must be an object. */
-function modelReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
-  return (reply) => strictReply(reply, (data) => read(requireMap(data, 'data')));
-}
-
-/** Envelope A: as `modelReply`, and at code 0 `data` must be present. */
-function typedReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
-  const readModel = modelReply(read);
-  return (reply) => {
-    const r = readModel(reply);
-    if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: expected an object');
-    return r;
-  };
-}
-
-/** Flag replies (notice actions, group actions): data is whether the code is 0; `data` is not read. */
-function flagReply(reply: unknown): ApiResponse<boolean> {
-  const { code, message } = strictReply(reply, () => undefined);
-  return new ApiResponse(code, message, code === 0);
-}
-
 /** A body that must be an object, or empty (read as an empty object). */
 function objectOrEmptyBody(reply: unknown): JsonMap {
   return reply === undefined || reply === null || reply === '' ? {} : requireMap(reply, 'reply');
@@ -881,22 +867,22 @@ export class MessageService {
     return this.api.post(path, body);
   }
 
-  private async request<R>(path: string, body: JsonMap, readReply: (reply: unknown) => R): Promise<R> {
-    return readReply(await this.post(path, body));
-  }
-
   // ---- contacts and private chat ----
 
   async getContactList(): Promise<ApiResponse<ContactListResult>> {
-    return this.request(
-      '/tarnu/mp/contact/list',
-      { page: 1, isFriend: 0 },
-      typedReply(ContactListResult.fromJson),
+    return requiredModelReply(
+      await this.post('/tarnu/mp/contact/list', { page: 1, isFriend: 0 }),
+      ContactListResult.fromJson,
+      STRICT,
     );
   }
 
   async initChat(targetUid: string): Promise<ApiResponse<ChatInitResult>> {
-    return this.request('/tarnu/mp/contact/init', { targetUid }, typedReply(ChatInitResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/contact/init', { targetUid }),
+      ChatInitResult.fromJson,
+      STRICT,
+    );
   }
 
   async addContact(targetUid: string): Promise<ApiResponse<boolean>> {
@@ -922,10 +908,10 @@ export class MessageService {
     targetUid: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<ChatRecordsResult>> {
-    return this.request(
-      '/tarnu/mp/chat/records',
-      { lastId, targetUid },
-      typedReply(ChatRecordsResult.fromJson),
+    return requiredModelReply(
+      await this.post('/tarnu/mp/chat/records', { lastId, targetUid }),
+      ChatRecordsResult.fromJson,
+      STRICT,
     );
   }
 
@@ -937,14 +923,22 @@ export class MessageService {
   // ---- group chat ----
 
   async initRoom(roomId: string): Promise<ApiResponse<RoomInitResult>> {
-    return this.request('/tarnu/mp/room/init', { roomId }, typedReply(RoomInitResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/room/init', { roomId }),
+      RoomInitResult.fromJson,
+      STRICT,
+    );
   }
 
   async getRoomRecords(
     roomId: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<RoomRecordsResult>> {
-    return this.request('/tarnu/mp/room/records', { lastId, roomId }, typedReply(RoomRecordsResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/room/records', { lastId, roomId }),
+      RoomRecordsResult.fromJson,
+      STRICT,
+    );
   }
 
   // ---- notices ----
@@ -952,7 +946,11 @@ export class MessageService {
   /** `filter` is the notice tab's (0, 1 or 2); `page` counts from 1. */
   async getNoticeList(filter: number, page: number): Promise<ApiResponse<NoticeListResult>> {
     const body = { type: 100, filter, page, pageSize: 20 };
-    return this.request('/tarnu/mp/notice/list', body, typedReply(NoticeListResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/notice/list', body),
+      NoticeListResult.fromJson,
+      STRICT,
+    );
   }
 
   /** Read leniently: a successful reply always carries a result, empty when the server sent none. */
@@ -961,7 +959,7 @@ export class MessageService {
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<NoticeRecordsResult>> {
     const body = requireMap(await this.post('/tarnu/mp/notice/records', { lastId, targetUid }), 'reply');
-    const { code, message } = lenientEnvelope(body, 0);
+    const { code, message } = readEnvelope(body, lenient(0));
     if (code !== 0) return new ApiResponse<NoticeRecordsResult>(code, message);
     return new ApiResponse(code, message, NoticeRecordsResult.fromJson(objectOr(body, 'data')));
   }
@@ -971,22 +969,22 @@ export class MessageService {
   }
 
   async removeNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/remove', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/remove', { id }), STRICT);
   }
 
   async approveNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/approve', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/approve', { id }), STRICT);
   }
 
   async rejectNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/reject', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/reject', { id }), STRICT);
   }
 
   // ---- blacklist and reports ----
 
   async getBlackList(page: number): Promise<ApiResponse<ContactPage>> {
     const body = objectOrEmptyBody(await this.post('/tarnu/mp/customer/user/list', { type: 'black', page }));
-    const { code, message, data } = lenientEnvelope(body, -1);
+    const { code, message, data } = readEnvelope(body, lenient(-1));
     return new ApiResponse(code, message, code === 0 && isMap(data) ? ContactPage.fromJson(data) : undefined);
   }
 
@@ -1023,11 +1021,11 @@ export class MessageService {
   // ---- group administration ----
 
   async getRoomInfo(roomId: string): Promise<ApiResponse<RoomInfoDetail>> {
-    return this.request('/tarnu/mp/room/info', { roomId }, modelReply(RoomInfoDetail.fromJson));
+    return modelReply(await this.post('/tarnu/mp/room/info', { roomId }), RoomInfoDetail.fromJson, STRICT);
   }
 
   async getRoomMemberPreview(roomId: string): Promise<ApiResponse<RoomMemberPreview[]>> {
-    return this.request('/tarnu/mp/room/member/preview', { roomId }, modelReply(membersOf));
+    return modelReply(await this.post('/tarnu/mp/room/member/preview', { roomId }), membersOf, STRICT);
   }
 
   /** Every member, page after page until a short page; a failing page answers alone. */
@@ -1039,26 +1037,30 @@ export class MessageService {
         page,
         pageSize: MEMBER_PAGE_SIZE,
       });
-      const body = requireMap(reply, 'reply');
-      const code = requireInt(body.code, 'code');
-      if (code !== 0) return new ApiResponse(code, requireString(body.message, 'message'));
-      const members = membersOf(requireMap(pick(body, 'data'), 'data'));
+      // the message is read (strictly) only for a failure
+      const { code, data } = readEnvelope(reply, { message: 'scalar' });
+      if (code !== 0) return new ApiResponse(code, readEnvelope(reply, STRICT).message);
+      const members = membersOf(requireMap(data, 'data'));
       all.push(...members);
       if (members.length < MEMBER_PAGE_SIZE) return new ApiResponse(0, '', all);
     }
   }
 
   async removeRoomMember(roomId: string, uid: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/member/kick', { roomId, uid }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/member/kick', { roomId, uid }), STRICT);
   }
 
   /** `role` 2 makes an admin, 1 a member again. */
   async changeRoomMemberRole(roomId: string, uid: number, role: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/member/role', { roomId, uid, role }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/member/role', { roomId, uid, role }), STRICT);
   }
 
   async getRoomSetting(roomId: string): Promise<ApiResponse<RoomSettingInfo>> {
-    return this.request('/tarnu/mp/room/setting/get', { roomId }, modelReply(RoomSettingInfo.fromJson));
+    return modelReply(
+      await this.post('/tarnu/mp/room/setting/get', { roomId }),
+      RoomSettingInfo.fromJson,
+      STRICT,
+    );
   }
 
   /** `joinOption` holds only the given options, in the order question, answer, fee. */
@@ -1071,20 +1073,26 @@ export class MessageService {
     if (question !== undefined) joinOption.question = question;
     if (answer !== undefined) joinOption.answer = answer;
     if (fee !== undefined) joinOption.fee = fee;
-    return this.request('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }, flagReply);
+    return flagReply(
+      await this.post('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }),
+      STRICT,
+    );
   }
 
   /** Both texts always go out; the one the join mode does not use is empty. */
   async applyRoom(roomId: string, reason: string, answer: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }, flagReply);
+    return flagReply(
+      await this.post('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }),
+      STRICT,
+    );
   }
 
   async quitRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/quit', { roomId }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/quit', { roomId }), STRICT);
   }
 
   async dismissRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/dismiss', { roomId }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/dismiss', { roomId }), STRICT);
   }
 
   /** Only the given keys are written; `logo` is the media id of an uploaded avatar. */
@@ -1096,33 +1104,36 @@ export class MessageService {
     if (title !== undefined) body.title = title;
     if (description !== undefined) body.description = description;
     if (logo !== undefined) body.logo = logo;
-    return this.request('/tarnu/mp/room/update', body, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/update', body), STRICT);
   }
 
   /** `avatar` is the media id of an uploaded avatar. */
   async createRoom(name: string, avatar: number, description: string): Promise<ApiResponse<RoomItem>> {
-    return this.request(
-      '/tarnu/mp/room/create',
-      { name, avatar, description },
-      modelReply(RoomItem.fromJson),
+    return modelReply(
+      await this.post('/tarnu/mp/room/create', { name, avatar, description }),
+      RoomItem.fromJson,
+      STRICT,
     );
   }
 
   /** At code 0 always a result, empty when the reply has no `data`. */
   async searchRooms(keyword: string): Promise<ApiResponse<RoomSearchResult>> {
-    const r = await this.request('/tarnu/mp/room/search', { keyword }, modelReply(RoomSearchResult.fromJson));
+    const r = await modelReply(
+      await this.post('/tarnu/mp/room/search', { keyword }),
+      RoomSearchResult.fromJson,
+      STRICT,
+    );
     if (r.code !== 0 || r.data !== undefined) return r;
     return new ApiResponse(r.code, r.message, RoomSearchResult.fromJson({}));
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    return this.request(
-      '/tarnu/mp/album/report/send',
-      {
+    return flagReply(
+      await this.post('/tarnu/mp/album/report/send', {
         target: { roomId, type: 'room' },
         report: { type, reason },
-      },
-      flagReply,
+      }),
+      STRICT,
     );
   }
 }
@@ -1133,14 +1144,13 @@ function resultFlag(data: JsonMap): boolean {
   return result === true || MessageService.safeInt(result) === 1;
 }
 
-/** An envelope read by this file's lenient readers; `data` as it stands. */
-function lenientEnvelope(body: JsonMap, codeFallback: number, messageFallback = ''): Envelope {
-  return {
-    code: MessageService.safeInt(pick(body, 'code'), codeFallback),
-    message: MessageService.safeString(pick(body, 'message'), messageFallback),
-    data: pick(body, 'data'),
-  };
-}
+/** The lenient envelope: a message of any type as its text form. */
+const lenient = (absentCode: number, fallbackMessage = ''): EnvelopeRules => ({
+  code: 'lenient',
+  absentCode,
+  message: 'any',
+  fallbackMessage,
+});
 
 /** The flag actions' reply: the flag is false whenever the code is not 0. */
 function actionFlagReply(
@@ -1148,7 +1158,7 @@ function actionFlagReply(
   fallbackMessage: string,
   flagOf: (data: unknown, code: number) => boolean,
 ): ApiResponse<boolean> {
-  const { code, message, data } = lenientEnvelope(objectOrEmptyBody(reply), -1, fallbackMessage);
+  const { code, message, data } = readEnvelope(objectOrEmptyBody(reply), lenient(-1, fallbackMessage));
   return new ApiResponse(code, message, code === 0 && flagOf(data, code));
 }
 

@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, flagReply, modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
 import { PagedReply } from '../network/PagedReply';
 import {
   isMap,
@@ -365,25 +365,9 @@ export function resolveNoteTextStyle(
 
 // ---- the service ----
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-function readEnvelope(reply: unknown, { poster = false } = {}): Envelope {
-  const body = requireMap(reply, 'reply');
-  const code = optionalStrict(body, 'code', requireInt) ?? (poster ? -1 : 0);
-  const message = poster ? (noteTextForm(body, 'message') ?? '') : (noteText(body, 'message') ?? '');
-  return { code, message, data: Object.hasOwn(body, 'data') ? body.data : undefined };
-}
-
-/** `data` read only for code 0 with `data` present, where it must be an object. */
-function readPayload<T>(reply: unknown, read: (map: JsonMap) => T): ApiResponse<T> {
-  const { code, message, data } = readEnvelope(reply);
-  if (code !== 0 || data === undefined || data === null) return new ApiResponse<T>(code, message);
-  return new ApiResponse(code, message, read(requireMap(data, 'data')));
-}
+/** An absent code reads as 0 here, and as -1 for the poster. */
+const NOTE_REPLY: EnvelopeRules = { code: 'optional' };
+const POSTER_REPLY: EnvelopeRules = { code: 'optional', absentCode: -1, message: 'any' };
 
 export interface NoteContentArgs {
   blocks: readonly NoteBlock[];
@@ -401,7 +385,7 @@ export class NoteService {
 
   async userList(page: number): Promise<ApiResponse<NoteListResult>> {
     const reply = await this.api.post('/tarnu/mp/note/userList', { page, pageSize: 10 });
-    return readPayload(reply, NoteListResult.fromJson);
+    return modelReply(reply, NoteListResult.fromJson, NOTE_REPLY);
   }
 
   async detail(id: string): Promise<ApiResponse<NoteItem>> {
@@ -425,8 +409,7 @@ export class NoteService {
 
   /** `data` is true for code 0 and false for every other code. */
   async delete(id: string): Promise<ApiResponse<boolean>> {
-    const { code, message } = readEnvelope(await this.api.post('/tarnu/mp/note/delete', { id }));
-    return new ApiResponse(code, message, code === 0);
+    return flagReply(await this.api.post('/tarnu/mp/note/delete', { id }), NOTE_REPLY);
   }
 
   addGood(id: string): Promise<ApiResponse<number>> {
@@ -440,19 +423,19 @@ export class NoteService {
   /** The poster URL, only for code 0 and a non-empty `data.url`; an absent code counts as -1. */
   async getSharePoster(id: string): Promise<ApiResponse<string>> {
     const reply = await this.api.post('/tarnu/mp/share/poster/get', { scene: 'NOTE', relationId: id });
-    const { code, message, data } = readEnvelope(reply, { poster: true });
+    const { code, message, data } = readEnvelope(reply, POSTER_REPLY);
     const url = isMap(data) ? (noteTextForm(data, 'url') ?? '') : '';
     return new ApiResponse(code, message, code === 0 && url !== '' ? url : undefined);
   }
 
   private parseNoteItem(reply: unknown): ApiResponse<NoteItem> {
-    return readPayload(reply, NoteItem.fromJson);
+    return modelReply(reply, NoteItem.fromJson, NOTE_REPLY);
   }
 
   /** The count `data.amount` (0 when missing), whatever the code. */
   private async good(path: string, id: string): Promise<ApiResponse<number>> {
     const reply = await this.api.post(path, { type: 1, relationId: id, relationType: '6' });
-    const { code, message, data } = readEnvelope(reply);
+    const { code, message, data } = readEnvelope(reply, NOTE_REPLY);
     return new ApiResponse(code, message, isMap(data) ? (noteInt(data, 'amount') ?? 0) : 0);
   }
 }

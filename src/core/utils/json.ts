@@ -164,25 +164,6 @@ export function toCode(v: unknown): number {
   return n !== undefined && Number.isSafeInteger(n) ? n + 0 : -1;
 }
 
-/** A reply's envelope as the lenient endpoints read it. */
-export interface RawReply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-/**
- * The lenient reading of a reply: `code` by toCode (-1 when absent), `message` as text (else the
- * fallback), `data` as it stands. A reply that is no object reads as code -1 with the fallback.
- */
-export function readRawReply(reply: unknown, fallbackMessage = ''): RawReply {
-  return {
-    code: toCode(pick(reply, 'code')),
-    message: toText(pick(reply, 'message')) ?? fallbackMessage,
-    data: pick(reply, 'data'),
-  };
-}
-
 export function readInt(map: unknown, keys: Keys, fallback = 0): number {
   return toInt(pick(map, keys)) ?? fallback;
 }

@@ -27,6 +27,7 @@ import { albumDetailDialogs } from './albumDetailDialogs';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumDetailPageSnapshot {
   detail: AlbumDetail | undefined;
@@ -162,7 +163,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
       load: async ({ page }) => {
         const r = await this.service.getAlbumImages(this.albumId, { page });
         const d = r.data;
-        if (r.code > 1000 || !d) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
         return { items: d.items, page: d.page, totalPage: d.totalPage };
       },
     });
@@ -195,7 +196,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   async loadDetail(): Promise<void> {
     try {
       const r = await this.service.getAlbumDetail(this.albumId);
-      if (this.mounted && r.code <= 1000 && r.data) this.merge({ detail: r.data });
+      if (this.mounted && ok(r) && r.data) this.merge({ detail: r.data });
     } catch {
       // the header keeps what it had
     }
@@ -268,7 +269,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     for (const id of ids) {
       try {
         const r = await this.service.removeImage(id);
-        if (r.code <= 1000) deleted.add(id);
+        if (ok(r)) deleted.add(id);
       } catch {
         // a failed or malformed removal keeps that item only
       }
@@ -298,7 +299,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     try {
       const r = await this.service.getAlbumSetting(this.albumId);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) setting = r.data;
+      if (ok(r) && r.data) setting = r.data;
     } catch {
       // the detail's setting decides, and the menu still opens
       if (!this.mounted) return;
@@ -381,7 +382,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     try {
       const r = await this.service.getAlbumDetail(this.albumId);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) {
+      if (ok(r) && r.data) {
         this.merge({ detail: r.data });
         mode = r.data.permission;
       }
@@ -461,7 +462,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     try {
       const r = await this.service.checkImage(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         ToastUtil.showError(r.message);
         return;
       }

@@ -6,6 +6,7 @@ import { PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumListPage } from '../album/albumListPage';
 import { showRoomConfirm } from './RoomSheets';
+import { failed } from '../../core/network/ApiResponse';
 
 export const ROOM_ALBUM_TITLE_MAX = 20;
 export const ROOM_ALBUM_DESCRIPTION_MAX = 100;
@@ -109,7 +110,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
     try {
       const r = await this.service.createRoomAlbum(this.roomId, name, description.trim());
       if (!sheet.isOpen) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '创建失败');
         return;
       }
@@ -129,7 +130,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
     try {
       const r = await this.service.removeAlbum(String(album.id));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '删除失败');
         return;
       }

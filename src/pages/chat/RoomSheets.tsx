@@ -15,7 +15,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { useKeyboardInset } from '../../components/common/useKeyboardInset';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, ok } from '../../core/network/ApiResponse';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { capChars } from './CreateGroupPageState';
 import type { RoomInfoDialogs } from './RoomInfoPageState';
@@ -251,7 +251,7 @@ export async function submitRoomReport(
   if (!sheet.isOpen) return true;
   sheet.close();
   if (!owner.mounted) return true;
-  if (r.code <= 1000) ToastUtil.showSuccess('举报已提交');
+  if (ok(r)) ToastUtil.showSuccess('举报已提交');
   else ToastUtil.showError(r.message || '举报失败');
   return true;
 }

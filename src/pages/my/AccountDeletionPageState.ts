@@ -1,5 +1,5 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, ok as replyOk } from '../../core/network/ApiResponse';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -69,7 +69,7 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
     try {
       const reply = await this.deleteAccountCall();
       if (!this.mounted) return;
-      if (reply.code <= 1000 && reply.data === true) {
+      if (replyOk(reply) && reply.data === true) {
         await this.signOut();
         if (!this.mounted) return;
         ToastUtil.show('账号已注销');

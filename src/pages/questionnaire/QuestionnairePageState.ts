@@ -13,6 +13,7 @@ import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../cor
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
+import { failed } from '../../core/network/ApiResponse';
 
 export type QuestionnaireTab = 'all' | 'draft' | 'published' | 'closed';
 
@@ -68,7 +69,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
       pageSize: 10,
       load: async ({ page }) => {
         const r = await this.service.list(page, this.statusFilter);
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, page, totalPage: r.data.totalPage };
       },
     });
@@ -141,7 +142,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     try {
       const r = await this.service.delete(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '删除失败');
         return;
       }
@@ -162,7 +163,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     try {
       const r = await this.service.close(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '操作失败');
         return;
       }
