@@ -32,6 +32,10 @@ const noPageStack = {
   message:
     'Pages and views use the navigator and the shared types of core/routes/routeTypes, not the page stack.',
 };
+const noApiClient = {
+  group: ['**/core/network/ApiClient'],
+  message: 'Pages and views reach the server through a service in core/services.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 // no-restricted-imports does not see import(): the same rule for lazy imports
 const noLazyUi = [
@@ -94,6 +98,6 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPageStack) },
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noPageStack, noApiClient) },
   },
 );

@@ -2,8 +2,8 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
 import { Settings } from '../../core/constants/Settings';
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
+import { ShareService } from '../../core/services/ShareService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { lenientReply } from '../../core/network/ApiResponse';
 import { isMap, toText, type JsonMap } from '../../core/utils/json';
@@ -23,17 +23,7 @@ export interface ShareSheetContext {
   readonly mounted: boolean;
 }
 
-/** The `scene` texts of `share/init` and `share/poster/get`, with the relation id each expects. */
-export type ShareScene =
-  | 'ALBUM' // the album id
-  | 'ALBUM_HOME' // empty text
-  | 'EXCHANGE' // the exchange id
-  | 'SPLASH' // the splash post id
-  | 'POST' // the post id as text
-  | 'CUSTOMER' // the user id
-  | 'NOTE' // the note id
-  | 'SURVEY' // the questionnaire id
-  | 'SURVEY_TABLE'; // the survey table id
+export type { ShareScene } from '../../core/services/ShareService';
 
 /** What the sheet hands back to its caller. */
 export type ShareAction = 'link' | 'poster';
@@ -151,7 +141,7 @@ async function loadShareData(
   const loading = ToastUtil.showLoading();
   let reply: unknown;
   try {
-    reply = await ApiClient.instance.post('/tarnu/mp/share/init', { scene, relationId });
+    reply = await new ShareService().init(scene, relationId);
   } catch {
     if (context.mounted) ToastUtil.showError(FAILED_RETRY);
     return null;

@@ -1,6 +1,5 @@
 import { SharePosterDialog } from '../../components/common/SharePosterDialog';
 import { ShareLinks, ShareSheet, type ShareAction } from '../../components/common/ShareSheet';
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
@@ -8,7 +7,16 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { atPath, copyMap, copyMaps, exchangeInt, readSubmission, replyMessage } from './exchangeModels';
+import {
+  atPath,
+  copyMap,
+  copyMaps,
+  exchangeInt,
+  readSubmission,
+  replyMessage,
+} from '../../core/services/ExchangeModels';
+import { ExchangeService } from '../../core/services/ExchangeService';
+import { ShareService } from '../../core/services/ShareService';
 
 export interface ExchangeDetailPageSnapshot {
   loading: boolean;
@@ -19,7 +27,8 @@ export interface ExchangeDetailPageSnapshot {
 }
 
 export interface ExchangeDetailPageDeps {
-  api?: ApiClient;
+  exchanges?: ExchangeService;
+  share?: ShareService;
   nav?: Navigator;
   /** "结束交换": true for "确定结束". */
   confirmFinish?: () => Promise<boolean>;
@@ -29,7 +38,8 @@ export interface ExchangeDetailPageDeps {
 /** "交换详情": one exchange with the albums handed in; while it runs, sharing and ending it. */
 export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSnapshot> {
   private started = false;
-  private readonly api: ApiClient;
+  private readonly exchanges: ExchangeService;
+  private readonly shareService: ShareService;
   private readonly nav: Navigator;
   private readonly confirmFinish: () => Promise<boolean>;
   private readonly copyText: (text: string) => Promise<void>;
@@ -39,7 +49,8 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     deps: ExchangeDetailPageDeps = {},
   ) {
     super({ loading: true, finishing: false, exchange: {}, records: [] });
-    this.api = deps.api ?? ApiClient.instance;
+    this.exchanges = deps.exchanges ?? new ExchangeService();
+    this.shareService = deps.share ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
     this.confirmFinish = deps.confirmFinish ?? (() => Promise.resolve(false));
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
@@ -58,7 +69,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   async load(): Promise<void> {
     this.merge({ loading: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/detail', { id: this.exchangeId });
+      const reply = await this.exchanges.detail(this.exchangeId);
       if (!this.mounted) return;
       const exchange = copyMap(atPath(reply, 'data'));
       this.merge({ exchange, records: copyMaps(exchange.records) });
@@ -84,7 +95,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     if (!yes || !this.mounted) return;
     this.merge({ finishing: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/finish', { id: this.exchangeId });
+      const reply = await this.exchanges.finish(this.exchangeId);
       if (!this.mounted) return;
       if (isMap(reply) && reply.code === 0) {
         ToastUtil.showSuccess('交换已结束');
@@ -126,10 +137,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     const loading = ToastUtil.showLoading();
     let reply: unknown;
     try {
-      reply = await this.api.post('/tarnu/mp/share/poster/get', {
-        scene: 'EXCHANGE',
-        relationId: this.exchangeId,
-      });
+      reply = await this.shareService.poster('EXCHANGE', this.exchangeId);
     } catch {
       loading.close();
       if (this.mounted) ToastUtil.show('海报生成失败');

@@ -6,12 +6,16 @@ import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
 import { dispatchBackButton } from '../../core/routes/BackButton';
+import { UserService } from '../../core/services/UserService';
 import { UserProfilePage } from './UserProfilePage';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
 function renderPage(profile: unknown, deps: UserProfileDeps = {}, init: unknown = {}) {
   const state = new UserProfilePageState({
-    postWithoutBody: async (path) => (path.endsWith('/get') ? ok(profile) : ok(init)),
+    user: Object.assign(new UserService(), {
+      getProfile: async () => ok(profile),
+      initProfile: async () => ok(init),
+    }),
     uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     log: () => undefined,
     ...deps,
@@ -20,11 +24,15 @@ function renderPage(profile: unknown, deps: UserProfileDeps = {}, init: unknown 
   return state;
 }
 
+const hold = () => new Promise<never>(() => undefined);
+
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('UserProfilePage', () => {
   it('shows the spinner and the save bar while loading', () => {
-    renderPage(null, { postWithoutBody: () => new Promise(() => undefined) });
+    renderPage(null, {
+      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: '我的资料' })).toBeTruthy();
@@ -181,7 +189,18 @@ describe('UserProfilePage', () => {
       go: () => undefined,
       canPop: () => true,
     };
-    renderPage({ nickname: '小满' }, { nav, post: async () => ok() });
+    renderPage(
+      { nickname: '小满' },
+      {
+        nav,
+        user: Object.assign(new UserService(), {
+          getProfile: async () => ok({ nickname: '小满' }),
+          initProfile: async () => ok({}),
+          saveProfile: async () => ok(),
+          saveBackground: async () => ok(),
+        }),
+      },
+    );
     await user.click(await screen.findByRole('button', { name: '保存' }));
     await expect.poll(toastText).toBe('保存成功');
     act(() => {

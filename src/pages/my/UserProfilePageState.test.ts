@@ -2,11 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
+import { UserService } from '../../core/services/UserService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { UserProfilePageState, type UserProfileDeps } from './UserProfilePageState';
 
 const GET = '/tarnu/mp/user/profile/get';
 const INIT = '/tarnu/mp/user/profile/init';
+const hold = () => new Promise<never>(() => undefined);
 
 function stateWith(deps: UserProfileDeps = {}) {
   const logs: string[] = [];
@@ -143,7 +145,9 @@ describe('loading the profile editor', () => {
 
 describe('saving before a complete load', () => {
   it('does nothing while loading and refuses after a failed load', async () => {
-    const { state } = stateWith({ postWithoutBody: () => new Promise(() => undefined) });
+    const { state } = stateWith({
+      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+    });
     state.start();
     await state.saveProfile();
     expect(toastText()).toBeUndefined();
@@ -539,7 +543,9 @@ describe('pictures and saving', () => {
     expect(toastText()).toBe('保存失败，请重试');
     expect(saves).toEqual([]);
 
-    const held = stateWith({ post: () => new Promise(() => undefined) });
+    const held = stateWith({
+      user: Object.assign(new UserService(), { saveProfile: hold, saveBackground: hold }),
+    });
     record(GET, ok(null));
     record(INIT, ok({}));
     await loaded(held.state);

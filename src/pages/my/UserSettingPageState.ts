@@ -1,11 +1,11 @@
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { CacheService } from '../../core/services/CacheService';
 import { PrivacyConsentService } from '../../core/services/PrivacyConsentService';
 import { PrivacySettingsService } from '../../core/services/PrivacySettingsService';
+import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -48,7 +48,7 @@ export async function logoutAndLeave(
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<void> {
   try {
-    await ApiClient.instance.httpClient.post('/tarnu/mp/passport/logout');
+    await new UserService().logout();
   } catch (e) {
     log(`logout api error: ${errorMessage(e)}`);
   }
