@@ -5,149 +5,22 @@ import {
   isMap,
   optionalStrict,
   parseJson,
-  requireBool,
   requireInt,
   requireList,
   requireMap,
-  requireString,
-  toText,
+  textForm,
   type JsonMap,
 } from '../utils/json';
 import { microsNow, NoteBlock } from './NoteBlock';
+import { NoteBlockStyle, noteText, noteTextForm } from './NoteBlockStyle';
+
+export { NoteBlockStyle, noteText, noteTextForm, type NoteBlockStyleFields } from './NoteBlockStyle';
 
 // Notes are read strictly: a present value of the wrong JSON type fails the whole reply. Only the
 // values read "by their text form" take any type, and `content`, `blocks` and `titleStyle` fall back.
 
-/** A text, or undefined when absent or null; another type throws. */
-export function noteText(map: JsonMap, key: string): string | undefined {
-  return optionalStrict(map, key, requireString);
-}
-
-/** Any present value as text (objects and lists as their JSON), or undefined when absent or null. */
-export function noteTextForm(map: JsonMap, key: string): string | undefined {
-  const v = Object.hasOwn(map, key) ? map[key] : undefined;
-  return v === undefined || v === null ? undefined : textForm(v);
-}
-
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return toText(v) ?? JSON.stringify(v);
-}
-
 function noteInt(map: JsonMap, key: string): number | undefined {
   return optionalStrict(map, key, requireInt);
-}
-
-export interface NoteBlockStyleFields {
-  style: string;
-  align: string;
-  fontSize: string;
-  color: string;
-  bgColor: string;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  strikethrough: boolean;
-  lineHeight: string;
-  indent: number;
-}
-
-const BODY_DEFAULT: NoteBlockStyleFields = {
-  style: 'normal',
-  align: 'left',
-  fontSize: 'medium',
-  color: '',
-  bgColor: '',
-  bold: false,
-  italic: false,
-  underline: false,
-  strikethrough: false,
-  lineHeight: 'normal',
-  indent: 0,
-};
-
-/** The style of a text block or of the title; the editor changes its fields in place. */
-export class NoteBlockStyle implements NoteBlockStyleFields {
-  style: string;
-  align: string;
-  fontSize: string;
-  color: string;
-  bgColor: string;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  strikethrough: boolean;
-  lineHeight: string;
-  indent: number;
-
-  /** Fields left out or undefined take the body default. */
-  constructor(fields: Partial<NoteBlockStyleFields> = {}) {
-    const f = { ...BODY_DEFAULT };
-    for (const key of Object.keys(BODY_DEFAULT) as (keyof NoteBlockStyleFields)[]) {
-      if (fields[key] !== undefined) Object.assign(f, { [key]: fields[key] });
-    }
-    this.style = f.style;
-    this.align = f.align;
-    this.fontSize = f.fontSize;
-    this.color = f.color;
-    this.bgColor = f.bgColor;
-    this.bold = f.bold;
-    this.italic = f.italic;
-    this.underline = f.underline;
-    this.strikethrough = f.strikethrough;
-    this.lineHeight = f.lineHeight;
-    this.indent = f.indent;
-  }
-
-  /** The body default: a normal, left-aligned, medium paragraph without colours. */
-  static body(): NoteBlockStyle {
-    return new NoteBlockStyle();
-  }
-
-  /** The title default: the body default as a bold heading. */
-  static title(): NoteBlockStyle {
-    return new NoteBlockStyle({ style: 'heading', bold: true });
-  }
-
-  /** A boolean, or undefined when absent or null; another type throws. */
-  static flag(map: JsonMap, key: string): boolean | undefined {
-    return optionalStrict(map, key, requireBool);
-  }
-
-  /** Absent keys take the body default. */
-  static fromJson(map: JsonMap): NoteBlockStyle {
-    const flag = (key: string) => NoteBlockStyle.flag(map, key);
-    return new NoteBlockStyle({
-      style: noteText(map, 'style'),
-      align: noteText(map, 'align'),
-      fontSize: noteText(map, 'fontSize'),
-      color: noteText(map, 'color'),
-      bgColor: noteText(map, 'bgColor'),
-      bold: flag('bold'),
-      italic: flag('italic'),
-      underline: flag('underline'),
-      strikethrough: flag('strikethrough'),
-      lineHeight: noteText(map, 'lineHeight'),
-      indent: noteInt(map, 'indent'),
-    });
-  }
-
-  /** All eleven keys, in their fixed order. */
-  toJson(): JsonMap {
-    return {
-      style: this.style,
-      align: this.align,
-      fontSize: this.fontSize,
-      color: this.color,
-      bgColor: this.bgColor,
-      bold: this.bold,
-      italic: this.italic,
-      underline: this.underline,
-      strikethrough: this.strikethrough,
-      lineHeight: this.lineHeight,
-      indent: this.indent,
-    };
-  }
 }
 
 export class NoteUser {
@@ -234,7 +107,8 @@ export class NoteItem {
       NoteBlockStyle.flag(map, 'isGood') ?? false,
       noteTextForm(map, 'goodText') ?? '点赞',
       user ? NoteUser.fromJson(user) : undefined,
-      tags.map(textForm),
+      // a null tag reads as the text "null"
+      tags.map((tag) => textForm(tag) ?? 'null'),
     );
   }
 

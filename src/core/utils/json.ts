@@ -108,6 +108,12 @@ export function toBool(v: unknown): boolean {
   return false;
 }
 
+/** As toBool, but a text counts only as it stands: exactly "1", or "true" in any case. */
+export function toBoolUntrimmed(v: unknown): boolean {
+  if (typeof v === 'string') return v === '1' || v.toLowerCase() === 'true';
+  return toBool(v);
+}
+
 /** Texts as they are, numbers and booleans as their decimal text; anything else is absent. */
 export function toText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
