@@ -28,6 +28,10 @@ const noViews = {
   group: ['**/components', '**/components/**', '**/core/overlay', '**/core/overlay/**'],
   message: 'Page states hold no UI: name the dialogs in the state file and let the view hand them in.',
 };
+const noApiClient = {
+  group: ['**/core/network/ApiClient'],
+  message: 'Pages and views reach the server through a service in core/services.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 
 // no-restricted-imports sees the specifier only, and imports name no file ending: this one resolves
@@ -132,14 +136,14 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noShell) },
+    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noShell, noApiClient) },
   },
   {
     // page states: their dialogs come from the view, through the constructor's deps
     files: ['src/pages/**/*State.ts'],
     plugins: { 'view-modules': viewModules },
     rules: {
-      'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews),
+      'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews, noApiClient),
       'view-modules/no-view-imports': 'error',
     },
   },

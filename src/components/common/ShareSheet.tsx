@@ -1,12 +1,13 @@
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import type { ShareAction, ShareSheetOptions } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
+import { ShareService } from '../../core/services/ShareService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { isMap, readRawReply, toText, type JsonMap } from '../../core/utils/json';
+import { lenientReply } from '../../core/network/ApiResponse';
+import { isMap, toText, type JsonMap } from '../../core/utils/json';
 import { AppSheetActionItem } from './AppSheetActionItem';
 import {
   SheetBand,
@@ -23,17 +24,7 @@ export interface ShareSheetContext {
   readonly mounted: boolean;
 }
 
-/** The `scene` texts of `share/init` and `share/poster/get`, with the relation id each expects. */
-export type ShareScene =
-  | 'ALBUM' // the album id
-  | 'ALBUM_HOME' // empty text
-  | 'EXCHANGE' // the exchange id
-  | 'SPLASH' // the splash post id
-  | 'POST' // the post id as text
-  | 'CUSTOMER' // the user id
-  | 'NOTE' // the note id
-  | 'SURVEY' // the questionnaire id
-  | 'SURVEY_TABLE'; // the survey table id
+export type { ShareScene } from '../../core/services/ShareService';
 
 export type { ShareAction, ShareSheetOptions };
 export { ShareLinks };
@@ -116,7 +107,7 @@ async function loadShareData(
   const loading = ToastUtil.showLoading();
   let reply: unknown;
   try {
-    reply = await ApiClient.instance.post('/tarnu/mp/share/init', { scene, relationId });
+    reply = await new ShareService().init(scene, relationId);
   } catch {
     if (context.mounted) ToastUtil.showError(FAILED_RETRY);
     return null;
@@ -125,7 +116,7 @@ async function loadShareData(
     loading.close();
   }
   if (!context.mounted) return null;
-  if (!isMap(reply) || readRawReply(reply).code !== 0) {
+  if (!isMap(reply) || lenientReply(reply).code !== 0) {
     const message = isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '';
     ToastUtil.showError(message || FAILED);
     return null;

@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -15,11 +16,10 @@ import {
   parseJson,
   type ParseJsonOptions,
   requireBool,
-  requireInt,
-  requireString,
   toText,
   type JsonMap,
 } from '../utils/json';
+import { readEnvelope } from './ApiResponse';
 import { GlobalCodes, isFailureCode } from './GlobalCodes';
 import type { RootNavigator } from './RootNavigator';
 
@@ -53,7 +53,7 @@ export function isTransportError(e: unknown): e is AxiosError {
   return axios.isAxiosError(e);
 }
 
-interface Envelope {
+interface GlobalEnvelope {
   code: number;
   message: string;
   title: string;
@@ -149,6 +149,28 @@ export class ApiClient {
   /** Posts without any body (endpoints that take none) and returns the decoded reply body. */
   async postWithoutBody(path: string, options: RequestOptions = {}): Promise<unknown> {
     const reply = await this.httpClient.post(path, undefined, requestConfig(options));
+    return reply.data;
+  }
+
+  /**
+   * Posts a multipart form. No overall time limit (a large file on a slow link takes long): the caller
+   * aborts through `signal` when it hears nothing for too long.
+   */
+  async postForm(
+    path: string,
+    form: FormData,
+    {
+      signal,
+      onUploadProgress,
+    }: { signal?: AbortSignal; onUploadProgress?: (e: AxiosProgressEvent) => void },
+  ): Promise<unknown> {
+    const reply = await this.httpClient.post(path, form, {
+      // The JSON default would make axios serialise the form; the browser sets the boundary.
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: 0,
+      signal,
+      onUploadProgress,
+    });
     return reply.data;
   }
 
@@ -279,9 +301,9 @@ export class ApiClient {
     const suppressed = reply.config.suppressGlobalErrorToast === true;
     const body: unknown = reply.data;
     if (!isMap(body)) return reply;
-    let envelope: Envelope;
+    let envelope: GlobalEnvelope;
     try {
-      envelope = readEnvelope(body);
+      envelope = readGlobalEnvelope(body);
       // Each flag is taken as it is read: a malformed later flag fails the reply after the earlier ones.
       const state = GlobalState.instance;
       const isSafeMode = optionalStrict(body, 'isSafeMode', requireBool);
@@ -307,9 +329,9 @@ export class ApiClient {
   private onError(error: unknown): Promise<never> {
     if (axios.isAxiosError(error) && isMap(error.response?.data)) {
       const suppressed = error.config?.suppressGlobalErrorToast === true;
-      let envelope: Envelope | undefined;
+      let envelope: GlobalEnvelope | undefined;
       try {
-        envelope = readEnvelope(error.response.data);
+        envelope = readGlobalEnvelope(error.response.data);
       } catch {
         // A failed request with a malformed body gets no global reaction.
       }
@@ -319,7 +341,7 @@ export class ApiClient {
   }
 
   private actOnCode(
-    { code, message, title }: Envelope,
+    { code, message, title }: GlobalEnvelope,
     suppressed: boolean,
     successful: boolean,
     sentToken: string | null | undefined,
@@ -392,9 +414,8 @@ export class ApiClient {
 }
 
 /** `code` an integer (absent: 0), `message` a text (absent: ""); `title` any value as text. */
-function readEnvelope(body: JsonMap): Envelope {
-  const code = optionalStrict(body, 'code', requireInt) ?? 0;
-  const message = optionalStrict(body, 'message', requireString) ?? '';
+function readGlobalEnvelope(body: JsonMap): GlobalEnvelope {
+  const { code, message } = readEnvelope(body, { code: 'optional' });
   const rawTitle = body.title;
   const title =
     rawTitle === undefined || rawTitle === null

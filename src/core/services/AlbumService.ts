@@ -1,5 +1,11 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
-import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
+import {
+  ApiResponse,
+  lenientReply,
+  optionalCodeReply,
+  strictReply,
+  type Envelope,
+} from '../network/ApiResponse';
 import {
   isMap,
   optionalStrict,
@@ -7,11 +13,9 @@ import {
   requireList,
   requireMap,
   requireString,
-  readRawReply,
   toText,
   toWholeInt,
   type JsonMap,
-  type RawReply,
 } from '../utils/json';
 import {
   AlbumCategory,
@@ -37,15 +41,10 @@ export class AlbumArgumentError extends Error {
 
 export type TransferTarget = 'room' | 'personal';
 
-/** A map read leniently (readRawReply); a reply that is no object is malformed. */
-function lenientCodeReply(reply: unknown, fallbackMessage = ''): RawReply {
-  return readRawReply(requireMap(reply, 'reply'), fallbackMessage);
-}
-
 const mapCopy = (data: unknown): JsonMap | undefined => (isMap(data) ? { ...data } : undefined);
 
 /** The new item's id whenever `data` is an object, whatever the code. */
-function newItemId({ code, message, data }: RawReply): ApiResponse<number> {
+function newItemId({ code, message, data }: Envelope): ApiResponse<number> {
   return new ApiResponse(
     code,
     message,
@@ -106,7 +105,7 @@ export class AlbumService {
   ): Promise<ApiResponse<JsonMap>> {
     const body: JsonMap = { albumId, targetType };
     if (targetType === 'room' && targetRoomId !== undefined) body.targetRoomId = targetRoomId;
-    const { code, message, data } = lenientCodeReply(await this.post('/tarnu/mp/album/transfer', body));
+    const { code, message, data } = lenientReply(await this.post('/tarnu/mp/album/transfer', body));
     return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
   }
 
@@ -157,7 +156,7 @@ export class AlbumService {
   /** `mediaId` as the upload returned it; the new item id comes back whatever the code. */
   async saveImageToAlbum(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
     const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
-    return newItemId(lenientCodeReply(reply));
+    return newItemId(lenientReply(reply));
   }
 
   async removeImage(imageId: number): Promise<ApiResponse<void>> {
@@ -190,7 +189,7 @@ export class AlbumService {
   async buyAlbum(albumId: string): Promise<ApiResponse<boolean>> {
     const reply = await this.post('/tarnu/mp/user/album/buy', { albumId });
     const absent = reply === undefined || reply === null || reply === '';
-    const { code, message, data } = lenientCodeReply(absent ? {} : reply, '购买失败');
+    const { code, message, data } = lenientReply(absent ? {} : reply, '购买失败');
     let bought: boolean;
     if (isMap(data)) bought = pick(data, 'result') === true || toWholeInt(pick(data, 'result')) === 1;
     else if (typeof data === 'boolean') bought = data;
@@ -201,7 +200,7 @@ export class AlbumService {
   // ---- splash posts ----
 
   async getSplashList({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<AlbumListResult>> {
-    const { code, message, data } = lenientCodeReply(await this.post('/tarnu/mp/user/splash/list', { page }));
+    const { code, message, data } = lenientReply(await this.post('/tarnu/mp/user/splash/list', { page }));
     return new ApiResponse(
       code,
       message,
@@ -211,7 +210,7 @@ export class AlbumService {
 
   /** The data holds `albumId` (else `id`), `canUseFee` and `availableVideo`. */
   async createSplash(): Promise<ApiResponse<JsonMap>> {
-    const { code, message, data } = lenientCodeReply(
+    const { code, message, data } = lenientReply(
       await this.post('/tarnu/mp/album/create', { type: 'splash' }),
     );
     return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
@@ -219,7 +218,7 @@ export class AlbumService {
 
   async saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
     const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
-    return newItemId(lenientCodeReply(reply));
+    return newItemId(lenientReply(reply));
   }
 
   /** `duration` in seconds (images only), `maxViewNumber` views, `price` in 火苗 (0 is free). */
@@ -233,13 +232,13 @@ export class AlbumService {
       id: imageId,
       extend: { duration, maxViewNumber, price },
     });
-    const { code, message } = lenientCodeReply(reply);
+    const { code, message } = lenientReply(reply);
     return new ApiResponse(code, message);
   }
 
   /** `setting` is sent unchanged. */
   async saveSplashSetting(albumId: string, setting: JsonMap): Promise<ApiResponse<void>> {
-    const { code, message } = lenientCodeReply(
+    const { code, message } = lenientReply(
       await this.post('/tarnu/mp/album/setting/save', { id: albumId, setting }),
     );
     return new ApiResponse(code, message);
@@ -252,15 +251,13 @@ export class AlbumService {
       { albumId, imageId },
       { suppressGlobalErrorToast: true },
     );
-    const { code, message, data } = lenientCodeReply(reply);
+    const { code, message, data } = lenientReply(reply);
     return new ApiResponse(code, message, resultIsTrue(data));
   }
 
   /** The raw data map (address, `exceed`, `remain`) whatever the code. */
   async checkSplashImage(imageId: number): Promise<ApiResponse<JsonMap>> {
-    const { code, message, data } = lenientCodeReply(
-      await this.post('/tarnu/mp/album/image/check', { imageId }),
-    );
+    const { code, message, data } = lenientReply(await this.post('/tarnu/mp/album/image/check', { imageId }));
     return new ApiResponse(code, message, mapCopy(data));
   }
 
@@ -268,7 +265,7 @@ export class AlbumService {
 
   async getRoomAlbumList(page: number, roomId: string): Promise<ApiResponse<AlbumListResult>> {
     const reply = await this.post('/tarnu/mp/room/album/list', { roomId, page, pageSize: 20 });
-    const { code, message, data } = lenientCodeReply(reply);
+    const { code, message, data } = lenientReply(reply);
     return new ApiResponse(
       code,
       message,
@@ -277,7 +274,7 @@ export class AlbumService {
   }
 
   async createRoomAlbum(roomId: string, title: string, description: string): Promise<ApiResponse<JsonMap>> {
-    const { code, message, data } = lenientCodeReply(
+    const { code, message, data } = lenientReply(
       await this.post('/tarnu/mp/room/album/create', { roomId, title, description }),
     );
     return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
@@ -327,7 +324,7 @@ export class AlbumService {
 
   /** Copies another user's album into the caller's albums ("转存"). */
   async saveAlbum(albumId: string): Promise<ApiResponse<boolean>> {
-    const { code, message } = lenientCodeReply(await this.post('/tarnu/mp/user/album/save', { albumId }));
+    const { code, message } = lenientReply(await this.post('/tarnu/mp/user/album/save', { albumId }));
     return new ApiResponse(code, message, code === 0);
   }
 

@@ -1,16 +1,7 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, flagReply, optionalCodeReply, readEnvelope, STRICT } from '../network/ApiResponse';
 import { GlobalCodes } from '../network/GlobalCodes';
-import {
-  JsonTypeError,
-  optionalStrict,
-  pick,
-  requireBool,
-  requireInt,
-  requireMap,
-  requireString,
-  toText,
-} from '../utils/json';
+import { JsonTypeError, requireBool, requireMap, requireString } from '../utils/json';
 
 /** What an SMS code is for: the registration or the password reset. */
 export type SmsType = 'register' | 'forgetPassword';
@@ -40,27 +31,6 @@ export interface ChangePasswordArgs {
   repeatPassword: string;
 }
 
-interface StrictEnvelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-/** `code` an integer and `message` a text, both required; anything else fails like a transport error. */
-function strictEnvelope(reply: unknown): StrictEnvelope {
-  const body = requireMap(reply, 'reply');
-  return {
-    code: requireInt(body.code, 'code'),
-    message: requireString(body.message, 'message'),
-    data: body.data,
-  };
-}
-
-function flagReply(reply: unknown): ApiResponse<boolean> {
-  const { code, message } = strictEnvelope(reply);
-  return new ApiResponse(code, message, code === 0);
-}
-
 /** Sign-in, registration, SMS codes, the captcha, password reset and change, account deletion, logout. */
 export class AuthService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -68,7 +38,7 @@ export class AuthService {
   /** Stores the token (through the API client) only for code 0 with a non-empty token text. */
   async login(username: string, password: string): Promise<ApiResponse<string>> {
     const reply = await this.api.post('/tarnu/mp/common/login', { username, password });
-    const { code, message, data } = strictEnvelope(reply);
+    const { code, message, data } = readEnvelope(reply, STRICT);
     if (code !== 0) return new ApiResponse<string>(code, message);
     const token = requireString(requireMap(data, 'data').token, 'data.token');
     // an empty token would count as signed in without any credential
@@ -94,7 +64,7 @@ export class AuthService {
     };
     if (inviterCode) body.inviterCode = inviterCode;
     const reply = await this.api.post('/tarnu/mp/common/reg', body);
-    const envelope = strictEnvelope(reply);
+    const envelope = readEnvelope(reply, STRICT);
     if (envelope.code !== 0) return new ApiResponse(envelope.code, envelope.message, false);
     const result = requireBool(requireMap(envelope.data, 'data').result, 'data.result');
     return new ApiResponse(0, envelope.message, result);
@@ -107,7 +77,7 @@ export class AuthService {
       mobile,
       captcha,
     });
-    return flagReply(reply);
+    return flagReply(reply, STRICT);
   }
 
   /** The captcha image as it came (encoded bytes); the device id goes in the query. */
@@ -136,7 +106,7 @@ export class AuthService {
       password,
       repeatPassword,
     });
-    return flagReply(reply);
+    return flagReply(reply, STRICT);
   }
 
   async changePassword({
@@ -149,15 +119,13 @@ export class AuthService {
       password,
       repeatPassword,
     });
-    return flagReply(reply);
+    return flagReply(reply, STRICT);
   }
 
   /** Code 0 and 900000002 (the server's pop-up about a deletion under way) both count as success. */
   async deleteAccount(): Promise<ApiResponse<boolean>> {
     const reply = await this.api.post('/tarnu/mp/common/account/cancel', {});
-    const body = requireMap(reply, 'reply');
-    const code = optionalStrict(body, 'code', requireInt) ?? -1;
-    const message = toText(pick(body, 'message')) ?? '';
+    const { code, message } = optionalCodeReply(reply);
     if (code === 0 || code === GlobalCodes.POPUP) return new ApiResponse(0, message, true);
     return new ApiResponse(code, message, false);
   }

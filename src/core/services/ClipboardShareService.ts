@@ -1,7 +1,8 @@
 import { Settings } from '../constants/Settings';
 import { ApiClient } from '../network/ApiClient';
+import { lenientReply } from '../network/ApiResponse';
 import { platform } from '../platform';
-import { isMap, readRawReply, type JsonMap } from '../utils/json';
+import { isMap, type JsonMap } from '../utils/json';
 import { servicePresenter } from './ServicePresenter';
 import { firstText, SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
 
@@ -161,7 +162,7 @@ export class ClipboardShareService {
       if (!context.mounted) return;
       const reply = await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text });
       if (!context.mounted) return;
-      if (!isMap(reply) || readRawReply(reply).code !== 0) return;
+      if (!isMap(reply) || lenientReply(reply).code !== 0) return;
       const info = shareInfoFromReply(reply);
       if (!hasShareResult(info)) return;
       // remembered before the dialog opens, so that a cancelled offer is not repeated

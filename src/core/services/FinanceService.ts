@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, flagReply, modelReply } from '../network/ApiResponse';
 import {
   isMap,
   JsonDecimal,
@@ -423,11 +423,6 @@ export class WithdrawConfirmInfo {
   }
 }
 
-/** Reads a model reply: data only for code 0 with `data` present, and then it must be an object. */
-function modelReply<T>(read: (data: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
-  return (reply) => ApiResponse.fromReply(reply, (data) => read(requireMap(data, 'data')));
-}
-
 /** Reads an object reply: for code 0 always an object, with `result` true only for a bare `true`. */
 function objectReply(reply: unknown): ApiResponse<JsonMap> {
   const r = ApiResponse.fromReply(reply, (data) => data);
@@ -442,59 +437,55 @@ export type FinanceLogType = 'income' | 'outcome';
 export class FinanceService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  private async request<R>(path: string, body: JsonMap, readReply: (reply: unknown) => R): Promise<R> {
-    return readReply(await this.api.post(`/tarnu/mp/${path}`, body, { keepDecimals: true }));
+  private post(path: string, body: JsonMap): Promise<unknown> {
+    return this.api.post(`/tarnu/mp/${path}`, body, { keepDecimals: true });
   }
 
   async queryOverview(): Promise<ApiResponse<FinanceInfo>> {
-    return this.request('finance/overview', {}, modelReply(FinanceInfo.fromJson));
+    return modelReply(await this.post('finance/overview', {}), FinanceInfo.fromJson);
   }
 
   async queryFinanceLog(page: number, type: FinanceLogType): Promise<ApiResponse<FinanceLogListResult>> {
-    return this.request('finance/log', { type, page }, modelReply(FinanceLogListResult.fromJson));
+    return modelReply(await this.post('finance/log', { type, page }), FinanceLogListResult.fromJson);
   }
 
   /** `date`: the first day of the month, yyyy-MM-01. */
   async queryMonthFinance(date: string): Promise<ApiResponse<MonthFinanceInfo>> {
-    return this.request('finance/calendar', { date }, modelReply(MonthFinanceInfo.fromJson));
+    return modelReply(await this.post('finance/calendar', { date }), MonthFinanceInfo.fromJson);
   }
 
   async chargeIntro(): Promise<ApiResponse<ChargeIntroInfo>> {
-    return this.request('interactive/charge/intro', {}, modelReply(ChargeIntroInfo.fromJson));
+    return modelReply(await this.post('interactive/charge/intro', {}), ChargeIntroInfo.fromJson);
   }
 
   async useCouponCode(code: string): Promise<ApiResponse<JsonMap>> {
-    return this.request('finance/charge', { code }, objectReply);
+    return objectReply(await this.post('finance/charge', { code }));
   }
 
   async queryUserWithdraw(): Promise<ApiResponse<WithdrawSettingInfo>> {
-    return this.request('user/withdraw/list', {}, modelReply(WithdrawSettingInfo.fromJson));
+    return modelReply(await this.post('user/withdraw/list', {}), WithdrawSettingInfo.fromJson);
   }
 
   /** The amount travels as the text typed, trimmed, never as a number. */
   async confirmWithdraw(amount: string): Promise<ApiResponse<WithdrawConfirmInfo>> {
-    return this.request(
-      'withdraw/confirm',
-      { amount: amount.trim() },
-      modelReply((data) => new WithdrawConfirmInfo(data)),
+    return modelReply(
+      await this.post('withdraw/confirm', { amount: amount.trim() }),
+      (data) => new WithdrawConfirmInfo(data),
     );
   }
 
   async submitWithdraw(amount: string): Promise<ApiResponse<JsonMap>> {
-    return this.request('withdraw/create', { amount: amount.trim() }, objectReply);
+    return objectReply(await this.post('withdraw/create', { amount: amount.trim() }));
   }
 
   /** The statistics of one day (yyyy-MM-dd). */
   async queryDayFinance(date: string): Promise<ApiResponse<DayFinanceStat>> {
-    return this.request('finance/stat/date', { date }, modelReply(DayFinanceStat.fromJson));
+    return modelReply(await this.post('finance/stat/date', { date }), DayFinanceStat.fromJson);
   }
 
   /** Saves one payout account; `data` is set for every code: true exactly for code 0. */
   async saveWithdraw(account: WithdrawAccount): Promise<ApiResponse<boolean>> {
-    const r = await this.request('user/withdraw/save', account.toJson(), (reply) =>
-      ApiResponse.fromReply(reply, () => undefined),
-    );
-    return new ApiResponse(r.code, r.message, r.code === 0);
+    return flagReply(await this.post('user/withdraw/save', account.toJson()));
   }
 }
 

@@ -1,5 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse } from '../network/ApiResponse';
+import { isFailureCode } from '../network/GlobalCodes';
 import {
   isMap,
   JsonDecimal,
@@ -140,7 +141,7 @@ const REMARK = 'rock';
 /** Saved is a success for code 0, or for a code of 1 to 1000 whose result is truthy. */
 export function saveSucceeded(code: number, result: unknown): boolean {
   if (code === 0) return true;
-  if (code < 1 || code > 1000) return false;
+  if (code < 1 || isFailureCode(code)) return false;
   if (result === true || result === 1) return true;
   return (textForm(result) ?? '').toLowerCase() === 'true';
 }

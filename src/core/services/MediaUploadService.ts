@@ -1,5 +1,6 @@
 import type { AxiosProgressEvent } from 'axios';
 import { ApiClient } from '../network/ApiClient';
+import { readEnvelope } from '../network/ApiResponse';
 import { isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
 
 export const UploadStatus = {
@@ -187,13 +188,10 @@ export class MediaUploadService {
       form.append('image', file.slice(0, file.size, contentType), fileName);
       rearm();
       // The kind is a fixed word in every caller; encoding only matters for an odd one.
-      const reply = await ApiClient.instance.httpClient.post(
+      const reply = await ApiClient.instance.postForm(
         `/tarnu/mp/media/upload?type=${encodeURIComponent(type)}`,
         form,
         {
-          // The JSON default would make axios serialise the form; the browser sets the boundary.
-          headers: { 'Content-Type': 'multipart/form-data' },
-          timeout: 0,
           signal: abort.signal,
           onUploadProgress: (event: AxiosProgressEvent) => {
             rearm();
@@ -203,16 +201,14 @@ export class MediaUploadService {
           },
         },
       );
-      const body: unknown = reply.data;
-      if (!isMap(body)) throw new Error('upload reply: expected an object');
-      if (body.code !== 0) {
-        const message =
-          body.message === undefined || body.message === null ? '' : requireString(body.message);
+      // only a JSON 0 is a success; a malformed message or payload fails the upload like no reply
+      const { code, message, data } = readEnvelope(reply, { code: (v) => (v === 0 ? 0 : -1) });
+      if (code !== 0) {
         // A blank message would leave the caller nothing to show.
         task.fail(message.trim() ? message : FALLBACK_MESSAGE);
       } else {
-        if (!isMap(body.data)) throw new Error('upload reply: data is not an object');
-        task.succeed(body.data);
+        if (!isMap(data)) throw new Error('upload reply: data is not an object');
+        task.succeed(data);
       }
     } catch {
       task.fail(FALLBACK_MESSAGE);

@@ -1,841 +1,45 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse, optionalCodeReply, strictReply, type Envelope } from '../network/ApiResponse';
+import {
+  ApiResponse,
+  flagReply,
+  modelReply,
+  optionalCodeReply,
+  readEnvelope,
+  requiredModelReply,
+  STRICT,
+  type EnvelopeRules,
+} from '../network/ApiResponse';
+import { readRows } from '../network/PagedReply';
 import {
   isMap,
-  JsonTypeError,
-  optionalStrict,
   pick,
-  requireInt,
-  requireList,
+  readMap,
   requireMap,
-  requireString,
-  toBool,
-  toText,
+  textForm,
+  toBoolUntrimmed,
   toWholeInt,
   type JsonMap,
 } from '../utils/json';
-import { PagedReply, readRows } from '../network/PagedReply';
-import { COVER_REJECTED } from './AlbumModels';
-
-// Messaging and group models with the message service. Models read leniently through the four static
-// readers of MessageService; a part that must have a kind (object or list) and holds another fails the
-// whole reader with JsonTypeError, so the call fails like a malformed reply.
-
-/** Message type numbers; any other number shows as text. */
-export const MessageType = {
-  text: 1,
-  image: 2,
-  voice: 3,
-  video: 4,
-  splashCard: 5,
-  albumCard: 6,
-  groupCard: 7,
-  /** received only */
-  sharedSpaceCard: 8,
-} as const;
-
-export const MessageStatus = {
-  pending: 1,
-  recalled: 2,
-} as const;
-
-/** A member's role in a group; 0 is read when a reply carries none. */
-export const RoomRole = {
-  none: 0,
-  member: 1,
-  admin: 2,
-  owner: 3,
-} as const;
-export type RoomRole = (typeof RoomRole)[keyof typeof RoomRole];
-
-export const ROOM_ROLE_LABELS: Readonly<Record<number, string>> = {
-  [RoomRole.owner]: '群主',
-  [RoomRole.admin]: '管理员',
-};
-
-/** How a group is joined; a mode outside 0 to 4 joins like `free`. */
-export const RoomJoinMode = {
-  free: 0,
-  approval: 1,
-  question: 2,
-  closed: 3,
-  /** pays `fee` 火苗 */
-  fee: 4,
-} as const;
-export type RoomJoinMode = (typeof RoomJoinMode)[keyof typeof RoomJoinMode];
-
-export const ROOM_JOIN_MODES: ReadonlyArray<{
-  readonly mode: RoomJoinMode;
-  readonly label: string;
-  readonly description: string;
-}> = [
-  { mode: RoomJoinMode.free, label: '允许任何人加入', description: '无需验证，直接加入群聊' },
-  { mode: RoomJoinMode.approval, label: '需要管理员审核', description: '加入前需要群主或管理员同意' },
-  { mode: RoomJoinMode.question, label: '需要回答问题', description: '回答正确问题后自动加入' },
-  { mode: RoomJoinMode.closed, label: '不允许任何人加入', description: '仅限群主和管理员邀请' },
-  { mode: RoomJoinMode.fee, label: '付费加群', description: '支付火苗后自动加入群聊' },
-];
-
-export const ROOM_FEE_MIN = 1;
-export const ROOM_FEE_MAX = 100000;
-export const ROOM_QUESTION_MAX_LENGTH = 50;
-export const ROOM_ANSWER_MAX_LENGTH = 30;
-
-// ---- field helpers over the four readers ----
-
-const str = (m: JsonMap, keys: string | readonly string[], fallback = ''): string =>
-  MessageService.safeString(pick(m, keys), fallback);
-const int = (m: JsonMap, keys: string | readonly string[], fallback = 0): number =>
-  MessageService.safeInt(pick(m, keys), fallback);
-/** Only the JSON value true counts. */
-const strictTrue = (m: JsonMap, key: string): boolean => pick(m, key) === true;
-
-/** Object (must): absent or null gives an empty object; another kind fails. */
-function mustObject(m: JsonMap, key: string): JsonMap {
-  return optionalStrict(m, key, requireMap) ?? {};
-}
-
-/** Object (must), or none when absent or null. */
-function mustObjectOpt<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
-  const v = optionalStrict(m, key, requireMap);
-  return v === undefined ? undefined : read(v);
-}
-
-/** List (must); elements that are not objects are skipped. */
-function mustListOfSomeObjects<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
-  const list = optionalStrict(m, key, requireList) ?? [];
-  return list.filter(isMap).map(read);
-}
-
-/** Object, else none. */
-function objectOpt<T>(m: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
-  const v = pick(m, key);
-  return isMap(v) ? read(v) : undefined;
-}
-
-const firstNonEmpty = (...values: string[]): string | undefined => values.find((v) => v !== '');
-
-type Init<T, Derived extends keyof T = never> = Partial<{
-  -readonly [K in Exclude<keyof T, Derived> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-}>;
-
-// ---- message contents ----
-
-/** The object content of types 2 to 7 as the bubbles read it. */
-export class ChatMediaContent {
-  readonly origin: string = '';
-  readonly cover: string = '';
-  readonly thumb: string = '';
-  readonly thumbChat: string = '';
-  /** "video", "audio", "mp3", ... */
-  readonly type: string = '';
-  /** "mm:ss" or a number of seconds, as text */
-  readonly duration: string = '';
-  readonly durationSeconds: number = 0;
-  readonly title: string = '';
-  /** the album's or splash post's id in card contents */
-  readonly id: number = 0;
-  /** the media file's id, for the player routes */
-  readonly mediaId: number = 0;
-  /** the cover media of an album card */
-  readonly media: JsonMap | undefined = undefined;
-  readonly imageCount: number = 0;
-  readonly videoCount: number = 0;
-  readonly audioCount: number = 0;
-  readonly permission: number = 0;
-  readonly price: number = 0;
-  readonly enableDownload: boolean = false;
-  readonly enableSave: boolean = false;
-
-  constructor(init: Init<ChatMediaContent, 'displayThumb' | 'albumCover' | 'isAlbumCoverRejected'> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonMap): ChatMediaContent {
-    const media = isMap(json.media) ? json.media : undefined;
-    const extend = isMap(json.extend) ? json.extend : {};
-    const setting = isMap(json.setting) ? json.setting : {};
-    const mediaId =
-      pick(json, ['mediaId', 'media_id']) ?? pick(media, ['mediaId', 'media_id', 'id']) ?? pick(json, 'id');
-    return new ChatMediaContent({
-      origin: str(json, 'origin'),
-      cover: str(json, 'cover'),
-      thumb: str(json, 'thumb'),
-      thumbChat: str(json, 'thumbChat'),
-      type: str(json, 'type'),
-      duration: str(json, 'duration'),
-      durationSeconds: int(json, 'durationSeconds'),
-      title: str(json, 'title'),
-      id: int(json, 'id'),
-      mediaId: MessageService.safeInt(mediaId),
-      media,
-      imageCount: int(extend, 'image'),
-      videoCount: int(extend, 'video'),
-      audioCount: int(extend, ['mp3', 'audio']),
-      permission: int(json, 'permission'),
-      price: int(json, 'price'),
-      enableDownload: MessageService.safeBool(pick(setting, 'enableDownload')),
-      enableSave: MessageService.safeBool(pick(setting, 'enableSave')),
-    });
-  }
-
-  get displayThumb(): string {
-    return firstNonEmpty(this.thumbChat, this.cover, this.thumb) ?? this.origin;
-  }
-
-  get albumCover(): string {
-    const media = this.media;
-    const fromMedia = media ? [str(media, 'thumbChat'), str(media, 'cover')] : [];
-    return firstNonEmpty(...fromMedia, this.cover) ?? this.thumbChat;
-  }
-
-  get isAlbumCoverRejected(): boolean {
-    return this.media !== undefined && int(this.media, 'status') === COVER_REJECTED;
-  }
-}
-
-function recalledIdOf(content: unknown): string {
-  return isMap(content) ? str(content, ['message_id', 'id']) : '';
-}
-
-function mediaContentOf(content: unknown): ChatMediaContent | undefined {
-  return isMap(content) ? ChatMediaContent.fromJson(content) : undefined;
-}
-
-const timeTipsOf = (json: JsonMap): string | undefined => optionalStrict(json, 'timeTips', requireString);
-const MESSAGE_TIME_KEYS = ['messageTime', 'message_time', 'timestamp'] as const;
-
-/** One private-chat message. */
-export class ChatMessage {
-  /** negative for pending messages */
-  readonly id: number = 0;
-  /** the server's id as text; empty for pending messages; compare ids by this */
-  readonly messageId: string = '';
-  readonly uid: number = 0;
-  readonly target: number = 0;
-  readonly status: number = 0;
-  readonly type: number = MessageType.text;
-  /** a text, a map, or absent, as received */
-  readonly content: unknown = undefined;
-  readonly timeTips: string | undefined = undefined;
-  /** seconds since the epoch (above 1e11: milliseconds) */
-  readonly messageTime: number = 0;
-
-  constructor(init: Init<ChatMessage, 'recalledMessageId' | 'mediaContent'> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonMap): ChatMessage {
-    return new ChatMessage({
-      id: int(json, ['id', 'message_id']),
-      messageId: str(json, ['message_id', 'id']),
-      uid: int(json, ['uid', 'from_uid']),
-      target: int(json, ['target_uid', 'target']),
-      status: int(json, 'status'),
-      type: int(json, 'type'),
-      content: pick(json, 'content'),
-      timeTips: timeTipsOf(json),
-      messageTime: int(json, MESSAGE_TIME_KEYS),
-    });
-  }
-
-  /** On a recall notice: the server id of the recalled message. */
-  get recalledMessageId(): string {
-    return recalledIdOf(this.content);
-  }
-
-  get mediaContent(): ChatMediaContent | undefined {
-    return mediaContentOf(this.content);
-  }
-
-  /** The recalled copy. */
-  copyWith(): ChatMessage {
-    return new ChatMessage({ ...this, status: MessageStatus.recalled, content: '已撤回' });
-  }
-}
-
-export class RoomMessageUser {
-  constructor(
-    readonly uid: number,
-    readonly nickname: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomMessageUser {
-    return new RoomMessageUser(int(json, 'uid'), str(json, 'nickname'), str(json, 'avatar'));
-  }
-}
-
-/** One group-chat message. */
-export class RoomMessage {
-  readonly id: number = 0;
-  readonly messageId: string = '';
-  readonly uid: number = 0;
-  readonly roomId: number = 0;
-  readonly status: number = 0;
-  readonly type: number = MessageType.text;
-  readonly content: unknown = undefined;
-  readonly timeTips: string | undefined = undefined;
-  readonly messageTime: number = 0;
-  /** the sender */
-  readonly user: RoomMessageUser | undefined = undefined;
-
-  constructor(init: Init<RoomMessage, 'recalledMessageId' | 'mediaContent'> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonMap): RoomMessage {
-    return new RoomMessage({
-      id: int(json, 'id'),
-      messageId: str(json, ['message_id', 'id']),
-      uid: int(json, 'uid'),
-      roomId: int(json, 'room_id'),
-      status: int(json, 'status'),
-      type: int(json, 'type'),
-      content: pick(json, 'content'),
-      timeTips: timeTipsOf(json),
-      messageTime: int(json, MESSAGE_TIME_KEYS),
-      user: mustObjectOpt(json, 'user', RoomMessageUser.fromJson),
-    });
-  }
-
-  get recalledMessageId(): string {
-    return recalledIdOf(this.content);
-  }
-
-  get mediaContent(): ChatMediaContent | undefined {
-    return mediaContentOf(this.content);
-  }
-
-  /** The recalled copy; keeps the sender. */
-  copyWith(): RoomMessage {
-    return new RoomMessage({ ...this, status: MessageStatus.recalled, content: '该消息已撤回' });
-  }
-}
-
-// ---- conversation set-up and history ----
-
-export class ChatUserInfo {
-  constructor(
-    readonly uid: number,
-    readonly nickname: string,
-    readonly avatar: string,
-    /** shown as it comes */
-    readonly lastTime: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ChatUserInfo {
-    return new ChatUserInfo(
-      int(json, 'uid'),
-      str(json, 'nickname'),
-      str(json, 'avatar'),
-      str(json, 'last_time'),
-    );
-  }
-}
-
-export class ChatInitResult {
-  constructor(
-    readonly self: ChatUserInfo,
-    /** the peer */
-    readonly customer: ChatUserInfo,
-  ) {}
-
-  static fromJson(json: JsonMap): ChatInitResult {
-    return new ChatInitResult(
-      ChatUserInfo.fromJson(mustObject(json, 'self')),
-      ChatUserInfo.fromJson(mustObject(json, 'customer')),
-    );
-  }
-}
-
-/** The items, the older page's cursor and whether one exists, as both histories read them. */
-function recordsOf<T>(json: JsonMap, read: (json: JsonMap) => T): [T[], number, boolean] {
-  return [readRows(json, read, 'items'), int(json, 'lastId'), strictTrue(json, 'hasMore')];
-}
-
-export class ChatRecordsResult {
-  constructor(
-    readonly items: readonly ChatMessage[],
-    /** cursor of the next older page */
-    readonly lastId: number,
-    readonly hasMore: boolean,
-  ) {}
-
-  static fromJson(json: JsonMap): ChatRecordsResult {
-    return new ChatRecordsResult(...recordsOf(json, ChatMessage.fromJson));
-  }
-}
-
-export class RoomSelfInfo {
-  constructor(
-    readonly uid: number,
-    readonly nickname: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomSelfInfo {
-    return new RoomSelfInfo(int(json, 'uid'), str(json, 'nickname'), str(json, 'avatar'));
-  }
-}
-
-export class RoomDetail {
-  constructor(
-    readonly title: string,
-    readonly logo: string,
-    readonly isOwner: boolean,
-    readonly isAdmin: boolean,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomDetail {
-    return new RoomDetail(
-      str(json, 'title'),
-      MessageService.safeRoomLogoUrl(pick(json, 'logo')),
-      strictTrue(json, 'isOwner'),
-      strictTrue(json, 'isAdmin'),
-    );
-  }
-}
-
-export class RoomInitResult {
-  constructor(
-    readonly self: RoomSelfInfo,
-    readonly room: RoomDetail,
-    readonly userCount: string,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomInitResult {
-    return new RoomInitResult(
-      RoomSelfInfo.fromJson(mustObject(json, 'self')),
-      RoomDetail.fromJson(mustObject(json, 'room')),
-      str(json, 'userCount'),
-    );
-  }
-}
-
-export class RoomRecordsResult {
-  constructor(
-    readonly items: readonly RoomMessage[],
-    readonly lastId: number,
-    readonly hasMore: boolean,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomRecordsResult {
-    return new RoomRecordsResult(...recordsOf(json, RoomMessage.fromJson));
-  }
-}
-
-// ---- contact list ----
-
-export class ContactUser {
-  constructor(
-    readonly nickname: string,
-    readonly avatar: string,
-    readonly isVip: boolean,
-  ) {}
-
-  static fromJson(json: JsonMap): ContactUser {
-    return new ContactUser(
-      str(json, 'nickname'),
-      str(json, 'avatar'),
-      strictTrue(json, 'isVip') || strictTrue(json, 'is_vip'),
-    );
-  }
-}
-
-export class ContactItem {
-  constructor(
-    /** the other party of the row */
-    readonly targetUid: number,
-    readonly lastMessage: string,
-    readonly unreadCount: number,
-    readonly unreadCountText: string,
-    readonly lastTimeText: string,
-    readonly targetUser: ContactUser | undefined,
-  ) {}
-
-  static fromJson(json: JsonMap): ContactItem {
-    return new ContactItem(
-      int(json, ['target_uid', 'target']),
-      str(json, 'last_message'),
-      int(json, 'unread_amount'),
-      str(json, 'unread_amount_str'),
-      str(json, 'last_time_str'),
-      mustObjectOpt(json, 'targetUser', ContactUser.fromJson),
-    );
-  }
-}
-
-export class ContactPage {
-  constructor(
-    readonly page: number,
-    readonly totalPage: number,
-    readonly items: readonly ContactItem[],
-  ) {}
-
-  static fromJson(json: JsonMap): ContactPage {
-    const { page, totalPage, items } = PagedReply.fromJson(json, ContactItem.fromJson);
-    return new ContactPage(page, totalPage, items);
-  }
-}
-
-/** A group's row in the contact list, the source of a group card and the answer of group creation. */
-export class RoomItem {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly cover: string,
-    readonly description: string | undefined,
-    readonly lastMessage: string,
-    readonly lastTimeText: string,
-    readonly memberCount: number,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomItem {
-    return new RoomItem(
-      int(json, 'id'),
-      str(json, 'title'),
-      MessageService.safeRoomLogoUrl(pick(json, 'logo')),
-      optionalStrict(json, 'description', requireString),
-      str(json, 'last_message'),
-      str(json, 'last_time_str'),
-      int(json, 'member_count'),
-    );
-  }
-}
-
-export class ContactListResult {
-  constructor(
-    readonly contacts: ContactPage,
-    readonly rooms: readonly RoomItem[],
-    readonly notices: ContactPage,
-  ) {}
-
-  static fromJson(json: JsonMap): ContactListResult {
-    return new ContactListResult(
-      ContactPage.fromJson(mustObject(json, 'contacts')),
-      readRows(json, RoomItem.fromJson, 'rooms'),
-      ContactPage.fromJson(mustObject(json, 'notices')),
-    );
-  }
-}
-
-// ---- group notices and system notices ----
-
-export class NoticeUser {
-  constructor(
-    readonly uid: number,
-    readonly nickname: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeUser {
-    return new NoticeUser(int(json, 'uid'), str(json, 'nickname'), str(json, 'avatar'));
-  }
-}
-
-export class NoticeRoom {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly logo: string,
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeRoom {
-    return new NoticeRoom(
-      int(json, 'id'),
-      str(json, 'title'),
-      MessageService.safeRoomLogoUrl(pick(json, 'logo')),
-    );
-  }
-}
-
-export class NoticeApplyInfo {
-  constructor(readonly reason: string) {}
-
-  static fromJson(json: JsonMap): NoticeApplyInfo {
-    return new NoticeApplyInfo(str(json, 'reason'));
-  }
-}
-
-export class NoticeItem {
-  constructor(
-    readonly id: number,
-    readonly eventId: number,
-    readonly needHandle: number,
-    readonly handleStatus: number,
-    readonly status: number,
-    readonly ctime: string,
-    readonly fromUser: NoticeUser | undefined,
-    readonly operatorUser: NoticeUser | undefined,
-    readonly applyInfo: NoticeApplyInfo | undefined,
-    readonly room: NoticeRoom | undefined,
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeItem {
-    return new NoticeItem(
-      int(json, 'id'),
-      int(json, 'event_id'),
-      int(json, 'need_handle'),
-      int(json, 'handle_status'),
-      int(json, 'status'),
-      str(json, 'ctime'),
-      objectOpt(json, 'fromUser', NoticeUser.fromJson),
-      objectOpt(json, 'operatorUser', NoticeUser.fromJson),
-      objectOpt(json, 'applyInfo', NoticeApplyInfo.fromJson),
-      objectOpt(json, 'room', NoticeRoom.fromJson),
-    );
-  }
-}
-
-export class NoticeListResult {
-  constructor(
-    readonly page: number,
-    readonly totalPage: number,
-    readonly items: readonly NoticeItem[],
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeListResult {
-    const { page, totalPage, items } = PagedReply.fromJson(json, NoticeItem.fromJson);
-    return new NoticeListResult(page, totalPage, items);
-  }
-}
-
-/** Relation mode of a splash post. */
-export const RELATION_MODE_SPLASH = 2;
-
-export class NoticeRecord {
-  constructor(
-    readonly relationId: number,
-    readonly relationType: number,
-    readonly actionText: string,
-    readonly message: string,
-    readonly relationTypeText: string,
-    readonly content: string,
-    readonly ctime: string,
-    readonly user: NoticeUser | undefined,
-    readonly relation: JsonMap,
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeRecord {
-    return new NoticeRecord(
-      int(json, 'relationId'),
-      int(json, 'relationType'),
-      str(json, 'actionText'),
-      str(json, 'message'),
-      str(json, 'relationTypeText'),
-      str(json, 'content'),
-      str(json, 'ctime'),
-      objectOpt(json, 'user', NoticeUser.fromJson),
-      objectOpt(json, 'relation', (m) => m) ?? {},
-    );
-  }
-
-  get relationCover(): string {
-    const cover = str(this.relation, 'cover');
-    if (cover !== '') return cover;
-    const media = this.relation.media;
-    // the first present value wins, even an empty one
-    return isMap(media) ? str(media, ['thumbChat', 'cover', 'thumb']) : '';
-  }
-
-  get relationTitle(): string {
-    return str(this.relation, 'title');
-  }
-
-  /** RELATION_MODE_SPLASH for a splash post */
-  get relationMode(): number {
-    return int(this.relation, 'mode');
-  }
-}
-
-export class NoticeRecordsResult {
-  constructor(
-    readonly items: readonly NoticeRecord[],
-    readonly lastId: number,
-    readonly hasMore: boolean,
-  ) {}
-
-  static fromJson(json: JsonMap): NoticeRecordsResult {
-    return new NoticeRecordsResult(
-      mustListOfSomeObjects(json, 'items', NoticeRecord.fromJson),
-      int(json, 'lastId'),
-      strictTrue(json, 'hasMore'),
-    );
-  }
-}
-
-// ---- group models ----
-
-export class RoomAlbumStat {
-  constructor(
-    readonly albumCount: number,
-    readonly imageCount: number,
-    readonly videoCount: number,
-    readonly audioCount: number,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomAlbumStat {
-    return new RoomAlbumStat(
-      int(json, 'albumCount'),
-      int(json, 'imageCount'),
-      int(json, 'videoCount'),
-      int(json, 'audioCount'),
-    );
-  }
-}
-
-/** One group as the information, settings and member pages see it. */
-export class RoomInfoDetail {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly logo: string,
-    readonly description: string,
-    readonly memberCount: number,
-    readonly ctime: string,
-    readonly isMember: boolean,
-    readonly isApply: boolean,
-    readonly isOwner: boolean,
-    readonly isAdmin: boolean,
-    readonly joinMode: number,
-    readonly question: string,
-    readonly fee: number,
-    readonly albumStat: RoomAlbumStat,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomInfoDetail {
-    const role = int(objectOr(json, 'member'), 'role');
-    const setting = objectOr(json, 'setting');
-    const joinOption = objectOr(setting, 'joinOption');
-    return new RoomInfoDetail(
-      int(json, 'id'),
-      str(json, 'title'),
-      MessageService.safeRoomLogoUrl(pick(json, 'logo')),
-      str(json, 'description'),
-      int(json, 'member_count'),
-      str(json, 'ctime'),
-      strictTrue(json, 'isMember'),
-      strictTrue(json, 'isApply'),
-      strictTrue(json, 'isOwner') || role === RoomRole.owner,
-      strictTrue(json, 'isAdmin') || role === RoomRole.admin,
-      int(setting, 'joinMode'),
-      str(joinOption, 'question'),
-      int(joinOption, 'fee'),
-      RoomAlbumStat.fromJson(objectOr(json, 'albumStat')),
-    );
-  }
-}
-
-/** A sub-object that is missing or not an object reads as an empty one. */
-function objectOr(m: JsonMap, key: string): JsonMap {
-  const v = pick(m, key);
-  return isMap(v) ? v : {};
-}
-
-export class RoomMemberPreview {
-  constructor(
-    readonly uid: number,
-    readonly nickname: string,
-    readonly avatar: string,
-    readonly role: number,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomMemberPreview {
-    const user = objectOr(json, 'user');
-    return new RoomMemberPreview(
-      MessageService.safeInt(pick(json, 'uid') ?? pick(user, 'uid')),
-      str(user, 'nickname'),
-      str(user, 'avatar'),
-      int(json, 'role'),
-    );
-  }
-}
-
-/** The join settings as the join-mode editor loads them. */
-export class RoomSettingInfo {
-  constructor(
-    readonly joinMode: number,
-    readonly question: string,
-    readonly answer: string,
-    readonly fee: number,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomSettingInfo {
-    const joinOption = objectOr(json, 'joinOption');
-    return new RoomSettingInfo(
-      int(json, 'joinMode'),
-      str(joinOption, 'question'),
-      str(joinOption, 'answer'),
-      int(joinOption, 'fee'),
-    );
-  }
-}
-
-export class RoomSearchOwner {
-  constructor(readonly nickname: string) {}
-
-  static fromJson(json: JsonMap): RoomSearchOwner {
-    return new RoomSearchOwner(str(json, 'nickname'));
-  }
-}
-
-export class RoomSearchItem {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly logo: string,
-    readonly description: string,
-    readonly memberCount: number,
-    /** the user already belongs to the group */
-    readonly joined: boolean,
-    /** the owner */
-    readonly user: RoomSearchOwner | undefined,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomSearchItem {
-    return new RoomSearchItem(
-      int(json, 'id'),
-      str(json, 'title'),
-      MessageService.safeRoomLogoUrl(pick(json, 'logo')),
-      str(json, 'description'),
-      int(json, 'member_count'),
-      strictTrue(json, 'joined'),
-      mustObjectOpt(json, 'user', RoomSearchOwner.fromJson),
-    );
-  }
-}
-
-export class RoomSearchResult {
-  constructor(readonly rooms: readonly RoomSearchItem[]) {}
-
-  static fromJson(json: JsonMap): RoomSearchResult {
-    return new RoomSearchResult(readRows(json, RoomSearchItem.fromJson, 'rooms'));
-  }
-}
+import {
+  ChatInitResult,
+  ChatRecordsResult,
+  ContactListResult,
+  ContactPage,
+  NoticeListResult,
+  NoticeRecordsResult,
+  RoomInfoDetail,
+  RoomInitResult,
+  RoomItem,
+  RoomMemberPreview,
+  RoomRecordsResult,
+  RoomSearchResult,
+  RoomSettingInfo,
+  roomLogoUrl,
+} from './MessageModels';
+
+export * from './MessageModels';
 
 // ---- envelopes ----
-
-/** Group model reads: at code 0 an absent `data` gives no model; a present one must be an object. */
-function modelReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
-  return (reply) => strictReply(reply, (data) => read(requireMap(data, 'data')));
-}
-
-/** Envelope A: as `modelReply`, and at code 0 `data` must be present. */
-function typedReply<T>(read: (json: JsonMap) => T): (reply: unknown) => ApiResponse<T> {
-  const readModel = modelReply(read);
-  return (reply) => {
-    const r = readModel(reply);
-    if (r.code === 0 && r.data === undefined) throw new JsonTypeError('data: expected an object');
-    return r;
-  };
-}
-
-/** Flag replies (notice actions, group actions): data is whether the code is 0; `data` is not read. */
-function flagReply(reply: unknown): ApiResponse<boolean> {
-  const { code, message } = strictReply(reply, () => undefined);
-  return new ApiResponse(code, message, code === 0);
-}
 
 /** A body that must be an object, or empty (read as an empty object). */
 function objectOrEmptyBody(reply: unknown): JsonMap {
@@ -851,12 +55,11 @@ const MEMBER_PAGE_SIZE = 100;
 export class MessageService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  // ---- the lenient readers every model of this file uses ----
+  // ---- the lenient readers of the chat socket and the chat views, kept on the shared ones ----
 
   /** A text unchanged; null or absent the fallback; anything else its text form. */
   static safeString(value: unknown, fallback = ''): string {
-    if (value === undefined || value === null) return fallback;
-    return toText(value) ?? JSON.stringify(value);
+    return textForm(value) ?? fallback;
   }
 
   /** An integer; a real number cut toward zero; an integer text parsed; anything else the fallback. */
@@ -864,39 +67,34 @@ export class MessageService {
     return toWholeInt(value) ?? fallback;
   }
 
-  /** A boolean; a non-zero number; the text "1" or "true" in any case. */
   static safeBool(value: unknown): boolean {
-    if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-    return toBool(value);
+    return toBoolUntrimmed(value);
   }
 
-  /** A text unchanged; an object's non-empty `thumb`, else its non-empty `cover`, else its `origin`. */
   static safeRoomLogoUrl(value: unknown): string {
-    if (typeof value === 'string') return value;
-    if (!isMap(value)) return '';
-    return firstNonEmpty(str(value, 'thumb'), str(value, 'cover')) ?? str(value, 'origin');
+    return roomLogoUrl(value);
   }
 
   private post(path: string, body: JsonMap): Promise<unknown> {
     return this.api.post(path, body);
   }
 
-  private async request<R>(path: string, body: JsonMap, readReply: (reply: unknown) => R): Promise<R> {
-    return readReply(await this.post(path, body));
-  }
-
   // ---- contacts and private chat ----
 
   async getContactList(): Promise<ApiResponse<ContactListResult>> {
-    return this.request(
-      '/tarnu/mp/contact/list',
-      { page: 1, isFriend: 0 },
-      typedReply(ContactListResult.fromJson),
+    return requiredModelReply(
+      await this.post('/tarnu/mp/contact/list', { page: 1, isFriend: 0 }),
+      ContactListResult.fromJson,
+      STRICT,
     );
   }
 
   async initChat(targetUid: string): Promise<ApiResponse<ChatInitResult>> {
-    return this.request('/tarnu/mp/contact/init', { targetUid }, typedReply(ChatInitResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/contact/init', { targetUid }),
+      ChatInitResult.fromJson,
+      STRICT,
+    );
   }
 
   async addContact(targetUid: string): Promise<ApiResponse<boolean>> {
@@ -922,10 +120,10 @@ export class MessageService {
     targetUid: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<ChatRecordsResult>> {
-    return this.request(
-      '/tarnu/mp/chat/records',
-      { lastId, targetUid },
-      typedReply(ChatRecordsResult.fromJson),
+    return requiredModelReply(
+      await this.post('/tarnu/mp/chat/records', { lastId, targetUid }),
+      ChatRecordsResult.fromJson,
+      STRICT,
     );
   }
 
@@ -937,14 +135,22 @@ export class MessageService {
   // ---- group chat ----
 
   async initRoom(roomId: string): Promise<ApiResponse<RoomInitResult>> {
-    return this.request('/tarnu/mp/room/init', { roomId }, typedReply(RoomInitResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/room/init', { roomId }),
+      RoomInitResult.fromJson,
+      STRICT,
+    );
   }
 
   async getRoomRecords(
     roomId: string,
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<RoomRecordsResult>> {
-    return this.request('/tarnu/mp/room/records', { lastId, roomId }, typedReply(RoomRecordsResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/room/records', { lastId, roomId }),
+      RoomRecordsResult.fromJson,
+      STRICT,
+    );
   }
 
   // ---- notices ----
@@ -952,7 +158,11 @@ export class MessageService {
   /** `filter` is the notice tab's (0, 1 or 2); `page` counts from 1. */
   async getNoticeList(filter: number, page: number): Promise<ApiResponse<NoticeListResult>> {
     const body = { type: 100, filter, page, pageSize: 20 };
-    return this.request('/tarnu/mp/notice/list', body, typedReply(NoticeListResult.fromJson));
+    return requiredModelReply(
+      await this.post('/tarnu/mp/notice/list', body),
+      NoticeListResult.fromJson,
+      STRICT,
+    );
   }
 
   /** Read leniently: a successful reply always carries a result, empty when the server sent none. */
@@ -961,9 +171,9 @@ export class MessageService {
     { lastId = 0 }: { lastId?: number } = {},
   ): Promise<ApiResponse<NoticeRecordsResult>> {
     const body = requireMap(await this.post('/tarnu/mp/notice/records', { lastId, targetUid }), 'reply');
-    const { code, message } = lenientEnvelope(body, 0);
+    const { code, message } = readEnvelope(body, lenient(0));
     if (code !== 0) return new ApiResponse<NoticeRecordsResult>(code, message);
-    return new ApiResponse(code, message, NoticeRecordsResult.fromJson(objectOr(body, 'data')));
+    return new ApiResponse(code, message, NoticeRecordsResult.fromJson(readMap(body, 'data')));
   }
 
   async readNotice(id: number): Promise<void> {
@@ -971,22 +181,22 @@ export class MessageService {
   }
 
   async removeNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/remove', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/remove', { id }), STRICT);
   }
 
   async approveNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/approve', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/approve', { id }), STRICT);
   }
 
   async rejectNotice(id: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/notice/reject', { id }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/notice/reject', { id }), STRICT);
   }
 
   // ---- blacklist and reports ----
 
   async getBlackList(page: number): Promise<ApiResponse<ContactPage>> {
     const body = objectOrEmptyBody(await this.post('/tarnu/mp/customer/user/list', { type: 'black', page }));
-    const { code, message, data } = lenientEnvelope(body, -1);
+    const { code, message, data } = readEnvelope(body, lenient(-1));
     return new ApiResponse(code, message, code === 0 && isMap(data) ? ContactPage.fromJson(data) : undefined);
   }
 
@@ -1023,11 +233,11 @@ export class MessageService {
   // ---- group administration ----
 
   async getRoomInfo(roomId: string): Promise<ApiResponse<RoomInfoDetail>> {
-    return this.request('/tarnu/mp/room/info', { roomId }, modelReply(RoomInfoDetail.fromJson));
+    return modelReply(await this.post('/tarnu/mp/room/info', { roomId }), RoomInfoDetail.fromJson, STRICT);
   }
 
   async getRoomMemberPreview(roomId: string): Promise<ApiResponse<RoomMemberPreview[]>> {
-    return this.request('/tarnu/mp/room/member/preview', { roomId }, modelReply(membersOf));
+    return modelReply(await this.post('/tarnu/mp/room/member/preview', { roomId }), membersOf, STRICT);
   }
 
   /** Every member, page after page until a short page; a failing page answers alone. */
@@ -1039,26 +249,30 @@ export class MessageService {
         page,
         pageSize: MEMBER_PAGE_SIZE,
       });
-      const body = requireMap(reply, 'reply');
-      const code = requireInt(body.code, 'code');
-      if (code !== 0) return new ApiResponse(code, requireString(body.message, 'message'));
-      const members = membersOf(requireMap(pick(body, 'data'), 'data'));
+      // the message is read (strictly) only for a failure
+      const { code, data } = readEnvelope(reply, { message: 'scalar' });
+      if (code !== 0) return new ApiResponse(code, readEnvelope(reply, STRICT).message);
+      const members = membersOf(requireMap(data, 'data'));
       all.push(...members);
       if (members.length < MEMBER_PAGE_SIZE) return new ApiResponse(0, '', all);
     }
   }
 
   async removeRoomMember(roomId: string, uid: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/member/kick', { roomId, uid }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/member/kick', { roomId, uid }), STRICT);
   }
 
   /** `role` 2 makes an admin, 1 a member again. */
   async changeRoomMemberRole(roomId: string, uid: number, role: number): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/member/role', { roomId, uid, role }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/member/role', { roomId, uid, role }), STRICT);
   }
 
   async getRoomSetting(roomId: string): Promise<ApiResponse<RoomSettingInfo>> {
-    return this.request('/tarnu/mp/room/setting/get', { roomId }, modelReply(RoomSettingInfo.fromJson));
+    return modelReply(
+      await this.post('/tarnu/mp/room/setting/get', { roomId }),
+      RoomSettingInfo.fromJson,
+      STRICT,
+    );
   }
 
   /** `joinOption` holds only the given options, in the order question, answer, fee. */
@@ -1071,20 +285,26 @@ export class MessageService {
     if (question !== undefined) joinOption.question = question;
     if (answer !== undefined) joinOption.answer = answer;
     if (fee !== undefined) joinOption.fee = fee;
-    return this.request('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }, flagReply);
+    return flagReply(
+      await this.post('/tarnu/mp/room/setting/save', { roomId, joinMode, joinOption }),
+      STRICT,
+    );
   }
 
   /** Both texts always go out; the one the join mode does not use is empty. */
   async applyRoom(roomId: string, reason: string, answer: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }, flagReply);
+    return flagReply(
+      await this.post('/tarnu/mp/room/apply', { roomId, options: { reason, answer } }),
+      STRICT,
+    );
   }
 
   async quitRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/quit', { roomId }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/quit', { roomId }), STRICT);
   }
 
   async dismissRoom(roomId: string): Promise<ApiResponse<boolean>> {
-    return this.request('/tarnu/mp/room/dismiss', { roomId }, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/dismiss', { roomId }), STRICT);
   }
 
   /** Only the given keys are written; `logo` is the media id of an uploaded avatar. */
@@ -1096,33 +316,36 @@ export class MessageService {
     if (title !== undefined) body.title = title;
     if (description !== undefined) body.description = description;
     if (logo !== undefined) body.logo = logo;
-    return this.request('/tarnu/mp/room/update', body, flagReply);
+    return flagReply(await this.post('/tarnu/mp/room/update', body), STRICT);
   }
 
   /** `avatar` is the media id of an uploaded avatar. */
   async createRoom(name: string, avatar: number, description: string): Promise<ApiResponse<RoomItem>> {
-    return this.request(
-      '/tarnu/mp/room/create',
-      { name, avatar, description },
-      modelReply(RoomItem.fromJson),
+    return modelReply(
+      await this.post('/tarnu/mp/room/create', { name, avatar, description }),
+      RoomItem.fromJson,
+      STRICT,
     );
   }
 
   /** At code 0 always a result, empty when the reply has no `data`. */
   async searchRooms(keyword: string): Promise<ApiResponse<RoomSearchResult>> {
-    const r = await this.request('/tarnu/mp/room/search', { keyword }, modelReply(RoomSearchResult.fromJson));
+    const r = await modelReply(
+      await this.post('/tarnu/mp/room/search', { keyword }),
+      RoomSearchResult.fromJson,
+      STRICT,
+    );
     if (r.code !== 0 || r.data !== undefined) return r;
     return new ApiResponse(r.code, r.message, RoomSearchResult.fromJson({}));
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    return this.request(
-      '/tarnu/mp/album/report/send',
-      {
+    return flagReply(
+      await this.post('/tarnu/mp/album/report/send', {
         target: { roomId, type: 'room' },
         report: { type, reason },
-      },
-      flagReply,
+      }),
+      STRICT,
     );
   }
 }
@@ -1130,17 +353,16 @@ export class MessageService {
 /** `result` true, or 1 by the integer reader (1, 1.0, "1"). */
 function resultFlag(data: JsonMap): boolean {
   const result = pick(data, 'result');
-  return result === true || MessageService.safeInt(result) === 1;
+  return result === true || toWholeInt(result) === 1;
 }
 
-/** An envelope read by this file's lenient readers; `data` as it stands. */
-function lenientEnvelope(body: JsonMap, codeFallback: number, messageFallback = ''): Envelope {
-  return {
-    code: MessageService.safeInt(pick(body, 'code'), codeFallback),
-    message: MessageService.safeString(pick(body, 'message'), messageFallback),
-    data: pick(body, 'data'),
-  };
-}
+/** The lenient envelope: a message of any type as its text form. */
+const lenient = (absentCode: number, fallbackMessage = ''): EnvelopeRules => ({
+  code: 'lenient',
+  absentCode,
+  message: 'any',
+  fallbackMessage,
+});
 
 /** The flag actions' reply: the flag is false whenever the code is not 0. */
 function actionFlagReply(
@@ -1148,7 +370,7 @@ function actionFlagReply(
   fallbackMessage: string,
   flagOf: (data: unknown, code: number) => boolean,
 ): ApiResponse<boolean> {
-  const { code, message, data } = lenientEnvelope(objectOrEmptyBody(reply), -1, fallbackMessage);
+  const { code, message, data } = readEnvelope(objectOrEmptyBody(reply), lenient(-1, fallbackMessage));
   return new ApiResponse(code, message, code === 0 && flagOf(data, code));
 }
 

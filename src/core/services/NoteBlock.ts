@@ -1,5 +1,5 @@
-import { NoteBlockStyle, noteText, noteTextForm } from './NoteService';
 import type { JsonMap } from '../utils/json';
+import { NoteBlockStyle, noteText, noteTextForm } from './NoteBlockStyle';
 
 /** The five block kinds the client knows; others are kept and written back as id and type only. */
 export type NoteBlockType = 'text' | 'todo' | 'image' | 'link' | 'divider';

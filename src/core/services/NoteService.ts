@@ -1,153 +1,26 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, flagReply, modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
 import { PagedReply } from '../network/PagedReply';
 import {
   isMap,
   optionalStrict,
   parseJson,
-  requireBool,
   requireInt,
   requireList,
   requireMap,
-  requireString,
-  toText,
+  textForm,
   type JsonMap,
 } from '../utils/json';
 import { microsNow, NoteBlock } from './NoteBlock';
+import { NoteBlockStyle, noteText, noteTextForm } from './NoteBlockStyle';
+
+export { NoteBlockStyle, noteText, noteTextForm, type NoteBlockStyleFields } from './NoteBlockStyle';
 
 // Notes are read strictly: a present value of the wrong JSON type fails the whole reply. Only the
 // values read "by their text form" take any type, and `content`, `blocks` and `titleStyle` fall back.
 
-/** A text, or undefined when absent or null; another type throws. */
-export function noteText(map: JsonMap, key: string): string | undefined {
-  return optionalStrict(map, key, requireString);
-}
-
-/** Any present value as text (objects and lists as their JSON), or undefined when absent or null. */
-export function noteTextForm(map: JsonMap, key: string): string | undefined {
-  const v = Object.hasOwn(map, key) ? map[key] : undefined;
-  return v === undefined || v === null ? undefined : textForm(v);
-}
-
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return toText(v) ?? JSON.stringify(v);
-}
-
 function noteInt(map: JsonMap, key: string): number | undefined {
   return optionalStrict(map, key, requireInt);
-}
-
-export interface NoteBlockStyleFields {
-  style: string;
-  align: string;
-  fontSize: string;
-  color: string;
-  bgColor: string;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  strikethrough: boolean;
-  lineHeight: string;
-  indent: number;
-}
-
-const BODY_DEFAULT: NoteBlockStyleFields = {
-  style: 'normal',
-  align: 'left',
-  fontSize: 'medium',
-  color: '',
-  bgColor: '',
-  bold: false,
-  italic: false,
-  underline: false,
-  strikethrough: false,
-  lineHeight: 'normal',
-  indent: 0,
-};
-
-/** The style of a text block or of the title; the editor changes its fields in place. */
-export class NoteBlockStyle implements NoteBlockStyleFields {
-  style: string;
-  align: string;
-  fontSize: string;
-  color: string;
-  bgColor: string;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  strikethrough: boolean;
-  lineHeight: string;
-  indent: number;
-
-  /** Fields left out or undefined take the body default. */
-  constructor(fields: Partial<NoteBlockStyleFields> = {}) {
-    const f = { ...BODY_DEFAULT };
-    for (const key of Object.keys(BODY_DEFAULT) as (keyof NoteBlockStyleFields)[]) {
-      if (fields[key] !== undefined) Object.assign(f, { [key]: fields[key] });
-    }
-    this.style = f.style;
-    this.align = f.align;
-    this.fontSize = f.fontSize;
-    this.color = f.color;
-    this.bgColor = f.bgColor;
-    this.bold = f.bold;
-    this.italic = f.italic;
-    this.underline = f.underline;
-    this.strikethrough = f.strikethrough;
-    this.lineHeight = f.lineHeight;
-    this.indent = f.indent;
-  }
-
-  /** The body default: a normal, left-aligned, medium paragraph without colours. */
-  static body(): NoteBlockStyle {
-    return new NoteBlockStyle();
-  }
-
-  /** The title default: the body default as a bold heading. */
-  static title(): NoteBlockStyle {
-    return new NoteBlockStyle({ style: 'heading', bold: true });
-  }
-
-  /** A boolean, or undefined when absent or null; another type throws. */
-  static flag(map: JsonMap, key: string): boolean | undefined {
-    return optionalStrict(map, key, requireBool);
-  }
-
-  /** Absent keys take the body default. */
-  static fromJson(map: JsonMap): NoteBlockStyle {
-    const flag = (key: string) => NoteBlockStyle.flag(map, key);
-    return new NoteBlockStyle({
-      style: noteText(map, 'style'),
-      align: noteText(map, 'align'),
-      fontSize: noteText(map, 'fontSize'),
-      color: noteText(map, 'color'),
-      bgColor: noteText(map, 'bgColor'),
-      bold: flag('bold'),
-      italic: flag('italic'),
-      underline: flag('underline'),
-      strikethrough: flag('strikethrough'),
-      lineHeight: noteText(map, 'lineHeight'),
-      indent: noteInt(map, 'indent'),
-    });
-  }
-
-  /** All eleven keys, in their fixed order. */
-  toJson(): JsonMap {
-    return {
-      style: this.style,
-      align: this.align,
-      fontSize: this.fontSize,
-      color: this.color,
-      bgColor: this.bgColor,
-      bold: this.bold,
-      italic: this.italic,
-      underline: this.underline,
-      strikethrough: this.strikethrough,
-      lineHeight: this.lineHeight,
-      indent: this.indent,
-    };
-  }
 }
 
 export class NoteUser {
@@ -234,7 +107,8 @@ export class NoteItem {
       NoteBlockStyle.flag(map, 'isGood') ?? false,
       noteTextForm(map, 'goodText') ?? '点赞',
       user ? NoteUser.fromJson(user) : undefined,
-      tags.map(textForm),
+      // a null tag reads as the text "null"
+      tags.map((tag) => textForm(tag) ?? 'null'),
     );
   }
 
@@ -365,25 +239,9 @@ export function resolveNoteTextStyle(
 
 // ---- the service ----
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-function readEnvelope(reply: unknown, { poster = false } = {}): Envelope {
-  const body = requireMap(reply, 'reply');
-  const code = optionalStrict(body, 'code', requireInt) ?? (poster ? -1 : 0);
-  const message = poster ? (noteTextForm(body, 'message') ?? '') : (noteText(body, 'message') ?? '');
-  return { code, message, data: Object.hasOwn(body, 'data') ? body.data : undefined };
-}
-
-/** `data` read only for code 0 with `data` present, where it must be an object. */
-function readPayload<T>(reply: unknown, read: (map: JsonMap) => T): ApiResponse<T> {
-  const { code, message, data } = readEnvelope(reply);
-  if (code !== 0 || data === undefined || data === null) return new ApiResponse<T>(code, message);
-  return new ApiResponse(code, message, read(requireMap(data, 'data')));
-}
+/** An absent code reads as 0 here, and as -1 for the poster. */
+const NOTE_REPLY: EnvelopeRules = { code: 'optional' };
+const POSTER_REPLY: EnvelopeRules = { code: 'optional', absentCode: -1, message: 'any' };
 
 export interface NoteContentArgs {
   blocks: readonly NoteBlock[];
@@ -401,7 +259,7 @@ export class NoteService {
 
   async userList(page: number): Promise<ApiResponse<NoteListResult>> {
     const reply = await this.api.post('/tarnu/mp/note/userList', { page, pageSize: 10 });
-    return readPayload(reply, NoteListResult.fromJson);
+    return modelReply(reply, NoteListResult.fromJson, NOTE_REPLY);
   }
 
   async detail(id: string): Promise<ApiResponse<NoteItem>> {
@@ -425,8 +283,7 @@ export class NoteService {
 
   /** `data` is true for code 0 and false for every other code. */
   async delete(id: string): Promise<ApiResponse<boolean>> {
-    const { code, message } = readEnvelope(await this.api.post('/tarnu/mp/note/delete', { id }));
-    return new ApiResponse(code, message, code === 0);
+    return flagReply(await this.api.post('/tarnu/mp/note/delete', { id }), NOTE_REPLY);
   }
 
   addGood(id: string): Promise<ApiResponse<number>> {
@@ -440,19 +297,19 @@ export class NoteService {
   /** The poster URL, only for code 0 and a non-empty `data.url`; an absent code counts as -1. */
   async getSharePoster(id: string): Promise<ApiResponse<string>> {
     const reply = await this.api.post('/tarnu/mp/share/poster/get', { scene: 'NOTE', relationId: id });
-    const { code, message, data } = readEnvelope(reply, { poster: true });
+    const { code, message, data } = readEnvelope(reply, POSTER_REPLY);
     const url = isMap(data) ? (noteTextForm(data, 'url') ?? '') : '';
     return new ApiResponse(code, message, code === 0 && url !== '' ? url : undefined);
   }
 
   private parseNoteItem(reply: unknown): ApiResponse<NoteItem> {
-    return readPayload(reply, NoteItem.fromJson);
+    return modelReply(reply, NoteItem.fromJson, NOTE_REPLY);
   }
 
   /** The count `data.amount` (0 when missing), whatever the code. */
   private async good(path: string, id: string): Promise<ApiResponse<number>> {
     const reply = await this.api.post(path, { type: 1, relationId: id, relationType: '6' });
-    const { code, message, data } = readEnvelope(reply);
+    const { code, message, data } = readEnvelope(reply, NOTE_REPLY);
     return new ApiResponse(code, message, isMap(data) ? (noteInt(data, 'amount') ?? 0) : 0);
   }
 }

@@ -1,12 +1,11 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, flagReply, modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
 import {
   isMap,
   lenientDouble,
   optionalStrict,
   pick,
   requireBool,
-  requireInt,
   requireList,
   requireMap,
   requireString,
@@ -471,33 +470,8 @@ export class QuestionnaireResultsData {
   }
 }
 
-interface Head {
-  body: JsonMap;
-  code: number;
-  message: string;
-}
-
 /** A map whose `code` is an integer (absent: 0) and whose `message` is a text (absent: ""). */
-function head(reply: unknown): Head {
-  const body = requireMap(reply, 'reply');
-  return {
-    body,
-    code: optionalStrict(body, 'code', requireInt) ?? 0,
-    message: optionalStrict(body, 'message', requireString) ?? '',
-  };
-}
-
-function standard<T>(reply: unknown, read: (m: JsonMap) => T): ApiResponse<T> {
-  const { body, code, message } = head(reply);
-  const data = body.data;
-  if (code !== 0 || data === undefined || data === null) return new ApiResponse<T>(code, message);
-  return new ApiResponse(code, message, read(requireMap(data, 'data')));
-}
-
-function parseBool(reply: unknown): ApiResponse<boolean> {
-  const { code, message } = head(reply);
-  return new ApiResponse(code, message, code === 0);
-}
+const SURVEY_REPLY: EnvelopeRules = { code: 'optional' };
 
 /** One service per page; it holds no state between calls. */
 export class QuestionnaireService {
@@ -516,7 +490,7 @@ export class QuestionnaireService {
 
   async list(page: number, status: QuestionnaireListStatus): Promise<ApiResponse<QuestionnaireListResult>> {
     const reply = await this.post('list', { page, pageSize: 10, type: this.kind, status });
-    return standard(reply, QuestionnaireListResult.fromJson);
+    return modelReply(reply, QuestionnaireListResult.fromJson, SURVEY_REPLY);
   }
 
   private editBody(
@@ -541,7 +515,7 @@ export class QuestionnaireService {
     questions: readonly QuestionnaireQuestionDraft[],
   ): Promise<ApiResponse<QuestionnaireItem>> {
     const reply = await this.post('create', this.editBody({}, title, description, deadline, questions));
-    return standard(reply, QuestionnaireItem.fromJson);
+    return modelReply(reply, QuestionnaireItem.fromJson, SURVEY_REPLY);
   }
 
   async update(
@@ -552,35 +526,33 @@ export class QuestionnaireService {
     questions: readonly QuestionnaireQuestionDraft[],
   ): Promise<ApiResponse<QuestionnaireItem>> {
     const reply = await this.post('update', this.editBody({ id }, title, description, deadline, questions));
-    return standard(reply, QuestionnaireItem.fromJson);
+    return modelReply(reply, QuestionnaireItem.fromJson, SURVEY_REPLY);
   }
 
   async publish(id: string): Promise<ApiResponse<boolean>> {
-    return parseBool(await this.post('publish', { id }));
+    return flagReply(await this.post('publish', { id }), SURVEY_REPLY);
   }
 
   async delete(id: string): Promise<ApiResponse<boolean>> {
-    return parseBool(await this.post('delete', { id }));
+    return flagReply(await this.post('delete', { id }), SURVEY_REPLY);
   }
 
   async close(id: string): Promise<ApiResponse<boolean>> {
-    return parseBool(await this.post('close', { id }));
+    return flagReply(await this.post('close', { id }), SURVEY_REPLY);
   }
 
   async detail(id: string): Promise<ApiResponse<QuestionnaireDetail>> {
-    return standard(await this.post('detail', { id }), QuestionnaireDetail.fromJson);
+    return modelReply(await this.post('detail', { id }), QuestionnaireDetail.fromJson, SURVEY_REPLY);
   }
 
   async take(id: string): Promise<ApiResponse<QuestionnaireTakeData>> {
-    return standard(await this.post('take', { id }), QuestionnaireTakeData.fromJson);
+    return modelReply(await this.post('take', { id }), QuestionnaireTakeData.fromJson, SURVEY_REPLY);
   }
 
   /** Whether this user has answered already; the flag is read whatever the code. */
   async checkSubmitted(id: string): Promise<ApiResponse<boolean>> {
-    const { body, code, message } = head(await this.post('checkSubmitted', { id }));
-    const submitted = isMap(body.data)
-      ? (optionalStrict(body.data, 'submitted', requireBool) ?? false)
-      : false;
+    const { code, message, data } = readEnvelope(await this.post('checkSubmitted', { id }), SURVEY_REPLY);
+    const submitted = isMap(data) ? (optionalStrict(data, 'submitted', requireBool) ?? false) : false;
     return new ApiResponse(code, message, submitted);
   }
 
@@ -590,30 +562,32 @@ export class QuestionnaireService {
     duration: number,
   ): Promise<ApiResponse<boolean>> {
     const reply = await this.post('submit', { surveyId, answers: answers.map((a) => a.toJson()), duration });
-    return parseBool(reply);
+    return flagReply(reply, SURVEY_REPLY);
   }
 
   async responses(id: string, page: number): Promise<ApiResponse<QuestionnaireResponsesResult>> {
     const reply = await this.post('responses', { id, page, pageSize: 20 });
-    return standard(reply, QuestionnaireResponsesResult.fromJson);
+    return modelReply(reply, QuestionnaireResponsesResult.fromJson, SURVEY_REPLY);
   }
 
   /** `id` is one response's id. */
   async responseDetail(id: string): Promise<ApiResponse<QuestionnaireResponseDetail>> {
-    return standard(await this.post('response/detail', { id }), QuestionnaireResponseDetail.fromJson);
+    return modelReply(
+      await this.post('response/detail', { id }),
+      QuestionnaireResponseDetail.fromJson,
+      SURVEY_REPLY,
+    );
   }
 
   async results(id: string): Promise<ApiResponse<QuestionnaireResultsData>> {
-    return standard(await this.post('results', { id }), QuestionnaireResultsData.fromJson);
+    return modelReply(await this.post('results', { id }), QuestionnaireResultsData.fromJson, SURVEY_REPLY);
   }
 
   /** The poster's URL, only for code 0 and a non-empty URL; an absent code reads as -1 here. */
   async sharePoster(relationId: string): Promise<ApiResponse<string>> {
     const reply = await this.apiClient.post('/tarnu/mp/share/poster/get', { scene: 'SURVEY', relationId });
-    const body = requireMap(reply, 'reply');
-    const code = optionalStrict(body, 'code', requireInt) ?? -1;
-    const message = textForm(body.message) ?? '';
-    const url = isMap(body.data) ? (textForm(body.data.url) ?? '') : '';
+    const { code, message, data } = readEnvelope(reply, { code: 'optional', absentCode: -1, message: 'any' });
+    const url = isMap(data) ? (textForm(data.url) ?? '') : '';
     return code === 0 && url ? new ApiResponse(code, message, url) : new ApiResponse<string>(code, message);
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
-import { isMap, pick, readString, requireMap, toText, toWholeInt, type JsonMap } from '../utils/json';
-import { RoomRole } from './MessageService';
+import { ApiResponse, readEnvelope } from '../network/ApiResponse';
+import { isMap, pick, readString, toWholeInt, type JsonMap } from '../utils/json';
+import { RoomRole } from './MessageModels';
 
 // The user's own groups. This list reads its reply by rules of its own, stricter on integers than the
 // message service: only a value whose text form is an integer counts (12 and "12", not 12.5).
@@ -76,10 +76,8 @@ export class RoomListService {
     pageSize: number;
     keyword?: string;
   }): Promise<ApiResponse<RoomListResult>> {
-    const body = requireMap(await this.api.post('/tarnu/mp/room/list', { page, pageSize, keyword }), 'reply');
-    const code = listInt(pick(body, 'code'), -1);
-    const message = toText(pick(body, 'message')) ?? '';
-    const data = pick(body, 'data');
+    const reply = await this.api.post('/tarnu/mp/room/list', { page, pageSize, keyword });
+    const { code, message, data } = readEnvelope(reply, { code: (v) => listInt(v, -1), message: 'scalar' });
     return new ApiResponse(
       code,
       message,

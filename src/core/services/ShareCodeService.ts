@@ -1,7 +1,8 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
+import { lenientReply } from '../network/ApiResponse';
 import { knownLocations } from '../routes/knownLocations';
-import { isMap, readRawReply, toText, type JsonMap } from '../utils/json';
+import { isMap, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
 
@@ -211,7 +212,7 @@ export class ShareCodeService {
       ToastUtil.showError('二维码解析失败，请重试');
       return;
     }
-    if (readRawReply(reply).code !== 0) {
+    if (lenientReply(reply).code !== 0) {
       ToastUtil.showError(scalarText(reply.message) || '二维码解析失败');
       return;
     }

@@ -1,10 +1,9 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, readEnvelope } from '../network/ApiResponse';
 import {
   JsonTypeError,
   optionalStrict,
   requireBool,
-  requireInt,
   requireList,
   requireMap,
   requireString,
@@ -79,28 +78,13 @@ export class TransferSearchItem {
   }
 }
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-function envelope(reply: unknown): Envelope {
-  const body = requireMap(reply, 'reply');
-  return {
-    code: requireInt(body.code, 'code'),
-    message: optionalStrict(body, 'message', requireString) ?? '',
-    data: body.data,
-  };
-}
-
 /** Moving another account's data into the signed-in one: the task, the search and the start. */
 export class TransferService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   async getTransferInfo(): Promise<ApiResponse<TransferTaskInfo>> {
-    const { data } = await this.api.httpClient.post('/tarnu/mp/tools/transfer/info');
-    const { code, message, data: payload } = envelope(data);
+    const reply = await this.api.postWithoutBody('/tarnu/mp/tools/transfer/info');
+    const { code, message, data: payload } = readEnvelope(reply);
     if (code !== 0 || payload === undefined || payload === null) return new ApiResponse(code, message);
     return new ApiResponse(0, message, TransferTaskInfo.fromJson(requireMap(payload, 'data')));
   }
@@ -108,7 +92,7 @@ export class TransferService {
   /** The value (an ID-card number, a payout account, ...) goes only in the body. */
   async searchUser(searchType: number, searchValue: string): Promise<ApiResponse<TransferSearchItem[]>> {
     const reply = await this.api.post('/tarnu/mp/tools/user/search', { searchType, searchValue });
-    const { code, message, data } = envelope(reply);
+    const { code, message, data } = readEnvelope(reply);
     if (code !== 0 || data === undefined || data === null) return new ApiResponse(code, message, []);
     const items = optionalStrict(requireMap(data, 'data'), 'items', requireList) ?? [];
     return new ApiResponse(
@@ -120,7 +104,7 @@ export class TransferService {
 
   async startTransfer(searchType: number, sourceUid: string): Promise<ApiResponse<boolean>> {
     const reply = await this.api.post('/tarnu/mp/tools/data/transfer', { searchType, sourceUid });
-    const { code, message, data } = envelope(reply);
+    const { code, message, data } = readEnvelope(reply);
     if (code !== 0) return new ApiResponse(code, message, false);
     const result =
       data === undefined || data === null

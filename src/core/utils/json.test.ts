@@ -27,7 +27,6 @@ import {
   requireMap,
   requireString,
   readObject,
-  readRawReply,
   strictBool,
   strictInt,
   strictObjects,
@@ -42,8 +41,6 @@ import {
   truncatedInt,
   wholeTextInt,
 } from './json';
-
-const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const lenientReaders = {
   readInt,
@@ -174,7 +171,7 @@ describe('scalar readers of the stricter endpoints', () => {
   });
 });
 
-describe('lenient reply reading', () => {
+describe('toCode', () => {
   it.each<[unknown, number]>([
     [0, 0],
     [-0.7, 0],
@@ -197,26 +194,6 @@ describe('lenient reply reading', () => {
     [{}, -1],
   ])('code %j reads as %d', (code, expected) => {
     expect(toCode(code)).toBe(expected);
-    expect(readRawReply(code === undefined ? {} : { code }).code).toBe(expected);
-  });
-
-  it('reads message and data, with the fallback for a missing message', () => {
-    expect(readRawReply({ code: '0', message: 'ok', data: [1] })).toEqual({
-      code: 0,
-      message: 'ok',
-      data: [1],
-    });
-    expect(readRawReply({ code: 1, message: 7 }, '失败')).toEqual({ code: 1, message: '7', data: undefined });
-    expect(readRawReply({ code: 1, message: {} }, '失败').message).toBe('失败');
-  });
-
-  it('reads a reply that is no object as a failure, never throwing', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.anything()), (reply) => {
-        const r = readRawReply(reply, 'f');
-        if (!isPlainObject(reply)) expect(r).toEqual({ code: -1, message: 'f', data: undefined });
-      }),
-    );
   });
 });
 

@@ -108,6 +108,12 @@ export function toBool(v: unknown): boolean {
   return false;
 }
 
+/** As toBool, but a text counts only as it stands: exactly "1", or "true" in any case. */
+export function toBoolUntrimmed(v: unknown): boolean {
+  if (typeof v === 'string') return v === '1' || v.toLowerCase() === 'true';
+  return toBool(v);
+}
+
 /** Texts as they are, numbers and booleans as their decimal text; anything else is absent. */
 export function toText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
@@ -162,25 +168,6 @@ export function toCode(v: unknown): number {
     if (t !== undefined && INT_TEXT.test(t)) n = Number.parseInt(t, 10);
   }
   return n !== undefined && Number.isSafeInteger(n) ? n + 0 : -1;
-}
-
-/** A reply's envelope as the lenient endpoints read it. */
-export interface RawReply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-/**
- * The lenient reading of a reply: `code` by toCode (-1 when absent), `message` as text (else the
- * fallback), `data` as it stands. A reply that is no object reads as code -1 with the fallback.
- */
-export function readRawReply(reply: unknown, fallbackMessage = ''): RawReply {
-  return {
-    code: toCode(pick(reply, 'code')),
-    message: toText(pick(reply, 'message')) ?? fallbackMessage,
-    data: pick(reply, 'data'),
-  };
 }
 
 export function readInt(map: unknown, keys: Keys, fallback = 0): number {

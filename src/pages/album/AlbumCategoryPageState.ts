@@ -2,6 +2,7 @@ import type { AlbumCategory } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumCategorySnapshot {
   categories: readonly AlbumCategory[];
@@ -57,7 +58,7 @@ export class AlbumCategoryPageState extends ChangeNotifier<AlbumCategorySnapshot
     try {
       const r = await this.service.getCategoryList();
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) this.merge({ categories: r.data, loading: false });
+      if (ok(r) && r.data) this.merge({ categories: r.data, loading: false });
       else this.merge({ loading: false });
     } catch {
       if (this.mounted) this.merge({ loading: false });
@@ -77,7 +78,7 @@ export class AlbumCategoryPageState extends ChangeNotifier<AlbumCategorySnapshot
       const r = await this.service.createCategory(name);
       loading.close();
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.drafts.set('create', name);
         return;
       }
@@ -101,7 +102,7 @@ export class AlbumCategoryPageState extends ChangeNotifier<AlbumCategorySnapshot
     try {
       const r = await this.service.updateCategory(category.id, name);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.drafts.set(key, name);
         ToastUtil.show('修改失败');
         return;
@@ -133,7 +134,7 @@ export class AlbumCategoryPageState extends ChangeNotifier<AlbumCategorySnapshot
     try {
       const r = await request(category.id);
       if (!this.mounted) return;
-      if (r.code > 1000) ToastUtil.show('移动失败');
+      if (failed(r)) ToastUtil.show('移动失败');
       else void this.loadCategories();
     } catch {
       if (this.mounted) ToastUtil.show('移动失败，请重试');

@@ -26,6 +26,7 @@ import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
 import { saveAlbumImage } from './albumImageSave';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumDetailPageSnapshot {
   detail: AlbumDetail | undefined;
@@ -160,7 +161,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
       load: async ({ page }) => {
         const r = await this.service.getAlbumImages(this.albumId, { page });
         const d = r.data;
-        if (r.code > 1000 || !d) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
         return { items: d.items, page: d.page, totalPage: d.totalPage };
       },
     });
@@ -193,7 +194,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   async loadDetail(): Promise<void> {
     try {
       const r = await this.service.getAlbumDetail(this.albumId);
-      if (this.mounted && r.code <= 1000 && r.data) this.merge({ detail: r.data });
+      if (this.mounted && ok(r) && r.data) this.merge({ detail: r.data });
     } catch {
       // the header keeps what it had
     }
@@ -266,7 +267,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     for (const id of ids) {
       try {
         const r = await this.service.removeImage(id);
-        if (r.code <= 1000) deleted.add(id);
+        if (ok(r)) deleted.add(id);
       } catch {
         // a failed or malformed removal keeps that item only
       }
@@ -296,7 +297,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     try {
       const r = await this.service.getAlbumSetting(this.albumId);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) setting = r.data;
+      if (ok(r) && r.data) setting = r.data;
     } catch {
       // the detail's setting decides, and the menu still opens
       if (!this.mounted) return;
@@ -379,7 +380,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     try {
       const r = await this.service.getAlbumDetail(this.albumId);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) {
+      if (ok(r) && r.data) {
         this.merge({ detail: r.data });
         mode = r.data.permission;
       }

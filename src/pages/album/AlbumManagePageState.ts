@@ -5,6 +5,7 @@ import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumManageSnapshot {
   /** the categories with an id of 1 or more, in server order */
@@ -73,7 +74,7 @@ export class AlbumManagePageState extends ChangeNotifier<AlbumManageSnapshot> {
     try {
       const r = await this.service.getCategoryList();
       if (!this.mounted) return;
-      const list = r.code > 1000 || !r.data ? [] : r.data.filter((c) => c.id >= 1);
+      const list = failed(r) || !r.data ? [] : r.data.filter((c) => c.id >= 1);
       chosen = list.some((c) => c.id === this.requestedCategory)
         ? this.requestedCategory
         : (list[0]?.id ?? 0);
@@ -97,7 +98,7 @@ export class AlbumManagePageState extends ChangeNotifier<AlbumManageSnapshot> {
       for (;;) {
         const r = await this.service.getAlbumList({ categoryId, page, pageSize: MANAGE_PAGE_SIZE });
         if (!current()) return;
-        if (r.code > 1000 || !r.data) throw new Error('album list refused');
+        if (failed(r) || !r.data) throw new Error('album list refused');
         collected.push(...r.data.items);
         page++;
         if (page > r.data.totalPage) break;
@@ -137,7 +138,7 @@ export class AlbumManagePageState extends ChangeNotifier<AlbumManageSnapshot> {
     try {
       const r = await this.service.removeAlbum(String(album.id));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '删除失败，请稍后重试');
         return;
       }
@@ -165,7 +166,7 @@ export class AlbumManagePageState extends ChangeNotifier<AlbumManageSnapshot> {
     try {
       const r = await this.service.saveAlbumSort(currentCategory, this.sortValues());
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         this.merge({ dirty: false });
         ToastUtil.showSuccess('排序已保存');
         await this.loadAlbums(currentCategory);

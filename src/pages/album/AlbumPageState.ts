@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumListPage } from './albumListPage';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumPageSnapshot {
   categories: readonly AlbumCategory[];
@@ -94,7 +95,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     let categories: AlbumCategory[] | undefined;
     try {
       const r = await this.service.getCategoryList();
-      if (r.code <= 1000) categories = r.data;
+      if (ok(r)) categories = r.data;
     } catch {
       categories = undefined;
     }
@@ -158,7 +159,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     try {
       const r = await this.service.removeAlbum(String(album.id));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '删除失败，请稍后重试');
       } else {
         this.albums.updateItems((items) => items.filter((a) => a.id !== album.id));
@@ -221,7 +222,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     let message = '';
     try {
       const r = await this.service.getAlbumHomeSharePoster();
-      if (r.code <= 1000) url = r.data;
+      if (ok(r)) url = r.data;
       message = r.message;
     } catch {
       loading.close();
@@ -243,7 +244,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     try {
       const r = await this.service.createAlbum(title);
       if (!dialog.isOpen || !this.mounted) return false;
-      if (r.code <= 1000) {
+      if (ok(r)) {
         dialog.close();
         ToastUtil.show('创建成功');
         void this.loadAlbums();

@@ -9,6 +9,7 @@ import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { saveAlbumImage } from './albumImageSave';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 /** The items reply codes of the access gate. */
 export const AlbumGateCode = {
@@ -114,7 +115,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
       load: async ({ page }) => {
         const r = await this.service.getAlbumImages(this.albumId, { page, password: this.password });
         const d = r.data;
-        if (r.code > 1000 || !d) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
         return { items: d.items, page: d.page, totalPage: d.totalPage };
       },
     });
@@ -152,7 +153,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
     try {
       const d = await this.service.getAlbumDetail(this.albumId);
       if (!this.isCurrent(generation)) return;
-      detailOk = d.code <= 1000 && d.data !== undefined;
+      detailOk = ok(d) && d.data !== undefined;
       detailMessage = d.message;
       if (detailOk) this.merge({ detail: d.data });
       outcome = await this.loadFirstItems();
@@ -249,7 +250,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
       const r = await this.service.buyAlbum(this.albumId);
       loading.close();
       if (!this.mounted) return false;
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         ToastUtil.showSuccess('购买成功');
         return true;
       }
@@ -336,7 +337,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   /** null: the report went through; a text: the sheet shows it and stays open. */
   async submitReport(type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportAlbum(this.albumId, reason, type);
-    return r.code <= 1000 && r.data === true ? null : r.message;
+    return ok(r) && r.data === true ? null : r.message;
   }
 
   /** "转存": copies the album into the visitor's albums after a confirmation. */
@@ -348,7 +349,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
     try {
       const r = await this.service.saveAlbum(this.albumId);
       if (!this.mounted) return;
-      if (r.code > 1000) ToastUtil.showError(r.message || '转存失败');
+      if (failed(r)) ToastUtil.showError(r.message || '转存失败');
       else ToastUtil.showSuccess('转存成功');
     } catch {
       if (this.mounted) ToastUtil.showError('转存失败，请稍后重试');

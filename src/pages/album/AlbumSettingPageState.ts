@@ -13,6 +13,7 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { JsonMap } from '../../core/utils/json';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 /** What the settings page closes with besides `true` (saved). */
 export type AlbumSettingResult = 'deleted' | 'transferred';
@@ -275,8 +276,8 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
         this.service.getAlbumSetting(this.albumId),
         this.service.getCategoryList(),
       ]);
-      if (s.code <= 1000 && s.data) setting = s.data;
-      if (c.code <= 1000 && c.data) categories = c.data;
+      if (ok(s) && s.data) setting = s.data;
+      if (ok(c) && c.data) categories = c.data;
     } catch {
       // nothing is taken: "加载失败" with a retry
     }
@@ -492,7 +493,7 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
       const r = await this.service.saveAlbumSetting(this.albumId, this.saveBody());
       if (!this.mounted) return;
       this.merge({ saving: false });
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message);
         return;
       }

@@ -2,6 +2,7 @@ import { AlbumImage, AlbumMedia } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { pick, toInt, toText, type JsonMap } from '../../core/utils/json';
+import { failed } from '../../core/network/ApiResponse';
 
 export type UploadKind = 'image' | 'video' | 'audio';
 
@@ -191,7 +192,7 @@ export class AlbumUploadQueue {
     try {
       const r = await this.albums.saveImageToAlbum(this.albumId, mediaId);
       const itemId = r.data;
-      if (r.code > 1000 || itemId === undefined || itemId < 1) {
+      if (failed(r) || itemId === undefined || itemId < 1) {
         row.failed = true;
         return;
       }

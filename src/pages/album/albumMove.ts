@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed } from '../../core/network/ApiResponse';
 import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumSetting } from '../../core/services/AlbumModels';
 import type { AlbumService } from '../../core/services/AlbumService';
@@ -45,7 +45,7 @@ export async function removeAlbumSteps(
     const r = await host.service.removeAlbum(host.albumId);
     end();
     if (!host.isShown()) return;
-    if (r.code > 1000) {
+    if (failed(r)) {
       ToastUtil.showError(r.message || '删除失败，请稍后重试');
       return;
     }
@@ -85,7 +85,7 @@ export async function moveAlbumSteps(setting: AlbumSetting, host: AlbumMoveHost)
     }
     endList();
     if (!host.isShown()) return;
-    if (reply.code > 1000) {
+    if (failed(reply)) {
       ToastUtil.show(reply.message);
       return;
     }
@@ -106,7 +106,7 @@ export async function moveAlbumSteps(setting: AlbumSetting, host: AlbumMoveHost)
     const r = await host.service.transferAlbum(host.albumId, toGroup ? 'room' : 'personal', roomId);
     end();
     if (!host.isShown()) return;
-    if (r.code > 1000) {
+    if (failed(r)) {
       ToastUtil.showError(r.message || host.failText);
       return;
     }

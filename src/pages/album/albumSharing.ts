@@ -3,6 +3,7 @@ import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import type { AlbumService } from '../../core/services/AlbumService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed as replyFailed } from '../../core/network/ApiResponse';
 
 /** A page or view state that may be gone when an await returns. */
 export interface SharingHost {
@@ -36,7 +37,7 @@ export async function showAlbumSharePoster(
     const r = await service.getSharePoster(albumId, { scene: 'ALBUM' });
     loading.close();
     if (!host.mounted) return;
-    if (r.code > 1000 || !r.data) failed(r.message || '海报生成失败');
+    if (replyFailed(r) || !r.data) failed(r.message || '海报生成失败');
     else void poster(host, r.data);
   } catch {
     loading.close();

@@ -2,6 +2,7 @@ import type { AuthService, SmsType } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { imageDataUrl } from './authShared';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface SmsVerificationSnapshot {
   /** The last captcha image received, as a data URL; null until the first arrives. */
@@ -55,7 +56,7 @@ export class SmsVerificationState extends ChangeNotifier<SmsVerificationSnapshot
     try {
       const r = await this.auth.sendSms(mobile, captcha, this.type);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '发送失败，请稍后重试');
         void this.loadCaptcha();
         return;

@@ -4,6 +4,7 @@ import { MessageService, type ContactItem, type RoomItem } from '../../core/serv
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface ChatPageSnapshot {
   /** true until the first contact-list load has ended, however it ended */
@@ -67,7 +68,7 @@ export class ChatPageState extends ChangeNotifier<ChatPageSnapshot> {
     try {
       const r = await this.service.getContactList();
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         this.merge({ initialLoading: false });
         return;
       }
@@ -109,7 +110,7 @@ export class ChatPageState extends ChangeNotifier<ChatPageSnapshot> {
       const r = await action.call(String(item.targetUid));
       loading.close();
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         this.merge({ contacts: this.snapshot.contacts.filter((c) => c.targetUid !== item.targetUid) });
         ToastUtil.showSuccess(action.success);
       } else {

@@ -11,6 +11,7 @@ import {
   type AvatarSource,
   type RoomAvatarDeps,
 } from './roomAvatar';
+import { failed } from '../../core/network/ApiResponse';
 
 export const NAME_MAX = 20;
 export const DESCRIPTION_MAX = 100;
@@ -108,7 +109,7 @@ export class CreateGroupPageState extends ChangeNotifier<CreateGroupSnapshot> {
       if (avatar === undefined) throw new Error('media id is not a whole number');
       const r = await this.service.createRoom(name, avatar, s.description.trim());
       if (!this.mounted) return;
-      if (r.code > 1000 || r.data === undefined) {
+      if (failed(r) || r.data === undefined) {
         if (r.message) ToastUtil.showError(r.message);
         return;
       }

@@ -7,6 +7,7 @@ import {
 } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface NoticeChatSnapshot {
   /** both first loads are running */
@@ -44,7 +45,7 @@ export class NoticeChatPageState extends ChangeNotifier<NoticeChatSnapshot> {
       prepend: true,
       load: async ({ cursor }) => {
         const r = await this.service.getNoticeRecords(this.targetUid, { lastId: cursor ?? 0 });
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         // the server sends the newest first; the rows are drawn from the top down
         return { items: [...r.data.items].reverse(), cursor: r.data.lastId, hasMore: r.data.hasMore };
       },
@@ -63,7 +64,7 @@ export class NoticeChatPageState extends ChangeNotifier<NoticeChatSnapshot> {
   private async loadInit(): Promise<void> {
     try {
       const r = await this.service.initChat(this.targetUid);
-      if (r.code <= 1000 && r.data && this.mounted) this.merge({ customer: r.data.customer });
+      if (ok(r) && r.data && this.mounted) this.merge({ customer: r.data.customer });
     } catch {
       // the app bar then shows no subtitle
     }

@@ -2,6 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService, NoticeItem } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 /** The pills of the page; the filter goes to the server unchanged. */
 export const NOTICE_TABS = [
@@ -87,7 +88,7 @@ export class NoticePageState extends ChangeNotifier<NoticePageSnapshot> {
       const list = new PagedListState<NoticeItem>({
         load: async ({ page }) => {
           const r = await this.service.getNoticeList(filter, page);
-          if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+          if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
           return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
         },
         nextPage: (p) => (p.page ?? 0) < (p.totalPage ?? 0),
@@ -149,7 +150,7 @@ export class NoticePageState extends ChangeNotifier<NoticePageSnapshot> {
   ): Promise<void> {
     try {
       const r = await call();
-      if (r.code <= 1000 && this.mounted) this.change(index, item.id, { handleStatus });
+      if (ok(r) && this.mounted) this.change(index, item.id, { handleStatus });
     } catch {
       // the card stays as it was
     }
@@ -158,7 +159,7 @@ export class NoticePageState extends ChangeNotifier<NoticePageSnapshot> {
   async remove(index: number, item: NoticeItem): Promise<void> {
     try {
       const r = await this.service.removeNotice(item.id);
-      if (r.code <= 1000 && this.mounted)
+      if (ok(r) && this.mounted)
         this.tab(index).updateItems((items) => items.filter((n) => n.id !== item.id));
     } catch {
       // the card stays

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed, ok } from '../../core/network/ApiResponse';
 import type { ChatContent } from '../../core/services/ChatSocketService';
 import {
   ChatMessage,
@@ -99,7 +99,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
 
   protected async loadInit(): Promise<void> {
     const r = await this.service.initChat(this.targetUid);
-    if (r.code > 1000 || !r.data || !this.mounted) return;
+    if (failed(r) || !r.data || !this.mounted) return;
     this.initReply = { selfInfo: r.data.self, peerInfo: r.data.customer };
   }
 
@@ -289,7 +289,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       const r = await a.call();
       if (!this.mounted) return;
       loading.close();
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         this.successToast(a.success);
         this.returnToChatList();
       } else {
@@ -309,7 +309,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       async (type, reason) => {
         const r = await this.service.reportUser(this.targetUid, type, reason);
         // the sheet shows any text back, an empty one too, as a refusal
-        return r.code <= 1000 && r.data === true ? undefined : r.message;
+        return ok(r) && r.data === true ? undefined : r.message;
       },
       '举报用户',
     );

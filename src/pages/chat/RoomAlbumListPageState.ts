@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumListPage } from '../album/albumListPage';
+import { failed } from '../../core/network/ApiResponse';
 
 export const ROOM_ALBUM_TITLE_MAX = 20;
 export const ROOM_ALBUM_DESCRIPTION_MAX = 100;
@@ -104,7 +105,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
     try {
       const r = await this.service.createRoomAlbum(this.roomId, name, description.trim());
       if (!sheet.isOpen) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '创建失败');
         return;
       }
@@ -124,7 +125,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
     try {
       const r = await this.service.removeAlbum(String(album.id));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '删除失败');
         return;
       }

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed } from '../../core/network/ApiResponse';
 import { localTimeTips, type ChatContent } from '../../core/services/ChatSocketService';
 import {
   MessageService,
@@ -88,7 +88,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
 
   protected async loadInit(): Promise<void> {
     const r = await this.service.initRoom(this.roomId);
-    if (r.code > 1000 || !r.data || !this.mounted) return;
+    if (failed(r) || !r.data || !this.mounted) return;
     this.initReply = { selfInfo: r.data.self, roomDetail: r.data.room, userCountText: r.data.userCount };
   }
 

@@ -6,7 +6,7 @@ import {
   type RoomInfoDetail,
   type RoomMemberPreview,
 } from '../../core/services/MessageService';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed, ok } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -130,9 +130,8 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
     if (!this.mounted) return;
     let { info, members } = this.snapshot;
     if (infoReply.status === 'rejected') info = undefined;
-    else if (infoReply.value.code <= 1000) info = infoReply.value.data;
-    if (memberReply.status === 'fulfilled' && memberReply.value.code <= 1000)
-      members = memberReply.value.data ?? [];
+    else if (ok(infoReply.value)) info = infoReply.value.data;
+    if (memberReply.status === 'fulfilled' && ok(memberReply.value)) members = memberReply.value.data ?? [];
     this.merge({ loading: false, info, members });
   }
 
@@ -194,7 +193,7 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
       return;
     }
     if (!this.mounted) return;
-    if (r.code > 1000) {
+    if (failed(r)) {
       ToastUtil.showError(r.message || '操作失败');
       return;
     }
@@ -216,7 +215,7 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
       if (ok !== true || !this.mounted) return;
       const r = await this.service.quitRoom(this.roomId);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '操作失败');
         return;
       }

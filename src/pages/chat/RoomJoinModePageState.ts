@@ -2,6 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export const JOIN_MODE_OPTIONS = [
   { mode: 0, title: '允许任何人加入', description: '无需验证，直接加入群聊' },
@@ -56,7 +57,7 @@ export class RoomJoinModePageState extends ChangeNotifier<RoomJoinModeSnapshot> 
     try {
       const r = await this.service.getRoomSetting(this.roomId);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data) {
+      if (ok(r) && r.data) {
         const d = r.data;
         const fee = d.fee < 1 ? '' : String(d.fee);
         this.loaded = { mode: d.joinMode, question: d.question, answer: d.answer, fee };
@@ -133,7 +134,7 @@ export class RoomJoinModePageState extends ChangeNotifier<RoomJoinModeSnapshot> 
       );
       if (!this.mounted) return;
       this.merge({ saving: false });
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '设置失败');
         return;
       }

@@ -2,6 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService, RoomRole, type RoomMemberPreview } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 const LOAD_FAILED = '群成员加载失败，请重试';
 
@@ -74,10 +75,10 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
         this.service.getRoomMembers(this.roomId),
       ]);
       if (!this.mounted) return;
-      const isOwner = infoReply.code > 1000 ? false : (infoReply.data?.isOwner ?? false);
-      const members = memberReply.code <= 1000 ? (memberReply.data ?? []) : this.snapshot.members;
+      const isOwner = failed(infoReply) ? false : (infoReply.data?.isOwner ?? false);
+      const members = ok(memberReply) ? (memberReply.data ?? []) : this.snapshot.members;
       this.merge({ loading: false, isOwner, members });
-      if (infoReply.code > 1000 || memberReply.code > 1000) ToastUtil.showError(LOAD_FAILED);
+      if (failed(infoReply) || failed(memberReply)) ToastUtil.showError(LOAD_FAILED);
     } catch {
       if (!this.mounted) return;
       this.merge({ loading: false });
@@ -102,7 +103,7 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
     try {
       const r = await this.service.changeRoomMemberRole(this.roomId, member.uid, role);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         if (r.message) ToastUtil.showError(r.message);
         return;
       }
@@ -122,7 +123,7 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
     try {
       const r = await this.service.removeRoomMember(this.roomId, member.uid);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '操作失败');
         return;
       }

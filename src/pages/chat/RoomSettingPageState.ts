@@ -17,6 +17,7 @@ import {
   type AvatarSource,
   type RoomAvatarDeps,
 } from './roomAvatar';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface RoomSettingSnapshot {
   loading: boolean;
@@ -87,8 +88,8 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       ]);
       if (!this.mounted) return;
       let { info, members } = this.snapshot;
-      if (infoReply.code <= 1000) info = infoReply.data;
-      if (memberReply.code <= 1000) members = memberReply.data ?? [];
+      if (ok(infoReply)) info = infoReply.data;
+      if (ok(memberReply)) members = memberReply.data ?? [];
       this.merge({ loading: false, info, members });
     } catch {
       if (!this.mounted) return;
@@ -145,7 +146,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
     try {
       const r = await this.service.updateRoomInfo(this.roomId, change(text));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '修改失败');
         return;
       }
@@ -182,7 +183,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       const r = await this.service.updateRoomInfo(this.roomId, { logo });
       loading.close();
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '头像更新失败');
         return;
       }
@@ -244,7 +245,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
     try {
       const r = await send();
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '操作失败');
         return;
       }

@@ -2,6 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService, type RoomSearchItem } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface SearchGroupSnapshot {
   keyword: string;
@@ -54,9 +55,9 @@ export class SearchGroupPageState extends ChangeNotifier<SearchGroupSnapshot> {
     try {
       const r = await this.service.searchRooms(keyword);
       if (!this.mounted || generation !== this.generation) return;
-      const found = r.code <= 1000 && r.data ? r.data.rooms : [];
+      const found = ok(r) && r.data ? r.data.rooms : [];
       this.merge({ loading: false, results: found });
-      if (r.code > 1000) ToastUtil.showError(r.message || '搜索失败');
+      if (failed(r)) ToastUtil.showError(r.message || '搜索失败');
     } catch {
       if (!this.mounted || generation !== this.generation) return;
       this.merge({ loading: false, results: [] });

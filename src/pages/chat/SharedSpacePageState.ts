@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed } from '../../core/network/ApiResponse';
 
 export const SHARED_SPACE_TAB_PATH = '/shared-space-tab';
 const PAGE_SIZE = 20;
@@ -66,7 +67,7 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
       pageSize: PAGE_SIZE,
       load: async ({ page, pageSize }) => {
         const r = await service.list({ page, pageSize, keyword: this.snapshot.keyword });
-        if (r.code > 1000 || r.data === undefined) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || r.data === undefined) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, page, totalPage: r.data.totalPage };
       },
     });
@@ -144,7 +145,7 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
       const service = this.messageService();
       const r = owner ? await service.dismissRoom(item.id) : await service.quitRoom(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.showError(r.message || '操作失败');
         return;
       }

@@ -10,6 +10,7 @@ import { AlbumService } from '../../core/services/AlbumService';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { parseIdArgument, PlayerPageState } from './PlayerPageState';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface AudioPlayerArgs {
   mediaId: string;
@@ -110,7 +111,7 @@ export class AudioPlayerPageState extends PlayerPageState<AudioPlayerPageSnapsho
         return;
       }
       if (!this.mounted) return;
-      const media = reply.code > 1000 ? undefined : reply.data;
+      const media = failed(reply) ? undefined : reply.data;
       if (!media) return this.fail(reply.message);
       audioUrl = media.origin;
       if (media.cover) coverUrl = media.cover;
@@ -126,7 +127,7 @@ export class AudioPlayerPageState extends PlayerPageState<AudioPlayerPageSnapsho
       }
       if (!this.mounted) return;
       if (reply) {
-        const media = reply.code > 1000 ? undefined : reply.data;
+        const media = failed(reply) ? undefined : reply.data;
         if (!media) return this.fail(reply.message);
         if (media.origin) audioUrl = media.origin;
         if (media.cover) coverUrl = media.cover;

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, ok } from '../../core/network/ApiResponse';
 import { navigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import {
@@ -33,7 +33,7 @@ export function parseIdArgument(text: string): number {
 
 /** A reply that carries media: code 1000 or less and media present (only code 0 has any). */
 export function playableMedia(reply: ApiResponse<AlbumPlayableMedia>): AlbumPlayableMedia | undefined {
-  return reply.code <= 1000 ? reply.data : undefined;
+  return ok(reply) ? reply.data : undefined;
 }
 
 /** The length of the back and forward jumps. */

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import {
   createBarcodeScanner,
   type BarcodeCapture,
@@ -9,6 +8,7 @@ import { navigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { decodeQrImage, openQrFrameDecoder } from '../../core/services/QrImageService';
+import { ShareService } from '../../core/services/ShareService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -50,7 +50,8 @@ export function toBase64(bytes: Uint8Array): string {
 export interface QrScannerDeps {
   camera?: BarcodeScannerController;
   pickImage?: (isActive: () => boolean) => Promise<PickedMedia | undefined>;
-  post?: (path: string, body: unknown) => Promise<unknown>;
+  /** The server's reading of an image the device could not decode. */
+  parseQrImage?: (base64: string) => Promise<unknown>;
   nav?: Navigator;
   /** Closes the page with a result; absent: the navigator's pop. */
   pop?: (result: string) => void;
@@ -83,7 +84,7 @@ export class QrScannerPageState extends ChangeNotifier<QrScannerPageSnapshot> {
       pickImage:
         deps.pickImage ??
         ((isActive) => AlbumMediaPickerService.pickSingle(AlbumMediaType.image, { isActive })),
-      post: deps.post ?? ((path, body) => ApiClient.instance.post(path, body)),
+      parseQrImage: deps.parseQrImage ?? ((base64) => new ShareService().parseQrImage(base64)),
       pop: deps.pop ?? ((result) => nav.pop(result)),
       safeBack: deps.safeBack ?? (() => NavigationUtil.safeBack({ nav })),
       nextFrame: deps.nextFrame ?? nextAnimationFrame,
@@ -162,7 +163,7 @@ export class QrScannerPageState extends ChangeNotifier<QrScannerPageSnapshot> {
 
   async readQrValueFromServer(file: PickedMedia): Promise<string> {
     const bytes = new Uint8Array(await (await file.blob()).arrayBuffer());
-    const reply = await this.deps.post('/tarnu/mp/share/qrcode/parse', { base64: toBase64(bytes) });
+    const reply = await this.deps.parseQrImage(toBase64(bytes));
     return qrTextFromReply(reply);
   }
 

@@ -16,6 +16,7 @@ import { AlbumService } from '../../core/services/AlbumService';
 import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { parseIdArgument, playableMedia, PlayerPageState } from './PlayerPageState';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface VideoPlayerArgs {
   /** May be empty or "0". */
@@ -120,7 +121,7 @@ export class VideoPlayerPageState extends PlayerPageState<VideoPlayerPageSnapsho
       try {
         const checked = await this.albumService.checkImage(parseIdArgument(albumImageId));
         if (!this.mounted) return;
-        const media = checked.code > 1000 ? undefined : checked.data;
+        const media = failed(checked) ? undefined : checked.data;
         if (!media) {
           if (checked.message) ToastUtil.showError(checked.message);
           this.merge({ failed: true });

@@ -24,7 +24,7 @@ import {
   type CreateExchangePageArgs,
   type PickAlbums,
 } from './CreateExchangePageState';
-import { DESCRIPTION_MAX } from './exchangeModels';
+import { DESCRIPTION_MAX } from '../../core/services/ExchangeModels';
 import { CheckMark, OwnAlbumCover } from './ExchangeViews';
 import styles from './Exchange.module.css';
 

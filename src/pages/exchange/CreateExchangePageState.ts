@@ -1,4 +1,3 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumItem } from '../../core/services/AlbumModels';
@@ -17,7 +16,8 @@ import {
   replyMessage,
   REQUIREMENT_RANGE,
   step,
-} from './exchangeModels';
+} from '../../core/services/ExchangeModels';
+import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface CreateExchangePageArgs {
   remark: string;
@@ -44,7 +44,7 @@ export type PickAlbums = (
 ) => Promise<number[] | undefined>;
 
 export interface CreateExchangePageDeps {
-  api?: ApiClient;
+  exchanges?: ExchangeService;
   service?: AlbumService;
   nav?: Navigator;
   pickAlbums?: PickAlbums;
@@ -57,7 +57,7 @@ const RANGES = { nums: NUMS_RANGE, imageNum: REQUIREMENT_RANGE, videoNum: REQUIR
 /** "交换设置": the exchange entry of the settings store; saving it sets up the exchange. */
 export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSnapshot> {
   private started = false;
-  private readonly api: ApiClient;
+  private readonly exchanges: ExchangeService;
   private readonly service: AlbumService;
   private readonly nav: Navigator;
   private readonly pickAlbums: PickAlbums | undefined;
@@ -76,8 +76,8 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
       albums: [],
       selectedIds: [],
     });
-    this.api = deps.api ?? ApiClient.instance;
-    this.service = deps.service ?? new AlbumService(this.api);
+    this.exchanges = deps.exchanges ?? new ExchangeService();
+    this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
     this.pickAlbums = deps.pickAlbums;
   }
@@ -91,10 +91,7 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
   /** The form takes over the loaded values only when every request succeeded. */
   async load(): Promise<void> {
     try {
-      const reply = await this.api.post('/tarnu/mp/setting/init', {
-        remark: this.args.remark,
-        relationId: this.args.relationId,
-      });
+      const reply = await this.exchanges.settingInit(this.args.remark, this.args.relationId);
       const albums = await loadAllAlbums(this.service);
       if (!this.mounted) return;
       this.merge({ albums, ...readExchangeForm(atPath(reply, 'data', 'value')) });
@@ -161,7 +158,7 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
     }
     this.merge({ submitting: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/setting/save', this.saveBody());
+      const reply = await this.exchanges.settingSave(this.saveBody());
       if (!this.mounted) return;
       const message = replyMessage(reply);
       if (actionCode(reply) === 0 && isMap(atPath(reply, 'data'))) {

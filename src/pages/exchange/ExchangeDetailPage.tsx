@@ -8,7 +8,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { JsonMap } from '../../core/utils/json';
-import { detailActions, readSubmission } from './exchangeModels';
+import { detailActions, readSubmission } from '../../core/services/ExchangeModels';
 import { ExchangeDetailPageState } from './ExchangeDetailPageState';
 import { Avatar, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';

@@ -1,6 +1,5 @@
 import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
@@ -8,7 +7,16 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { atPath, copyMap, copyMaps, exchangeInt, readSubmission, replyMessage } from './exchangeModels';
+import {
+  atPath,
+  copyMap,
+  copyMaps,
+  exchangeInt,
+  readSubmission,
+  replyMessage,
+} from '../../core/services/ExchangeModels';
+import { ExchangeService } from '../../core/services/ExchangeService';
+import { ShareService } from '../../core/services/ShareService';
 
 export interface ExchangeDetailPageSnapshot {
   loading: boolean;
@@ -26,7 +34,8 @@ export interface ExchangeDetailDialogs extends Pick<KitDialogs, 'share' | 'poste
 
 export interface ExchangeDetailPageDeps {
   dialogs: ExchangeDetailDialogs;
-  api?: ApiClient;
+  exchanges?: ExchangeService;
+  share?: ShareService;
   nav?: Navigator;
   copyText?: (text: string) => Promise<void>;
 }
@@ -34,7 +43,8 @@ export interface ExchangeDetailPageDeps {
 /** "交换详情": one exchange with the albums handed in; while it runs, sharing and ending it. */
 export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSnapshot> {
   private started = false;
-  private readonly api: ApiClient;
+  private readonly exchanges: ExchangeService;
+  private readonly shareService: ShareService;
   private readonly nav: Navigator;
   private readonly dialogs: ExchangeDetailDialogs;
   private readonly copyText: (text: string) => Promise<void>;
@@ -44,7 +54,8 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     deps: ExchangeDetailPageDeps,
   ) {
     super({ loading: true, finishing: false, exchange: {}, records: [] });
-    this.api = deps.api ?? ApiClient.instance;
+    this.exchanges = deps.exchanges ?? new ExchangeService();
+    this.shareService = deps.share ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
     this.dialogs = deps.dialogs;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
@@ -63,7 +74,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   async load(): Promise<void> {
     this.merge({ loading: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/detail', { id: this.exchangeId });
+      const reply = await this.exchanges.detail(this.exchangeId);
       if (!this.mounted) return;
       const exchange = copyMap(atPath(reply, 'data'));
       this.merge({ exchange, records: copyMaps(exchange.records) });
@@ -89,7 +100,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     if (!yes || !this.mounted) return;
     this.merge({ finishing: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/finish', { id: this.exchangeId });
+      const reply = await this.exchanges.finish(this.exchangeId);
       if (!this.mounted) return;
       if (isMap(reply) && reply.code === 0) {
         ToastUtil.showSuccess('交换已结束');
@@ -131,10 +142,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     const loading = ToastUtil.showLoading();
     let reply: unknown;
     try {
-      reply = await this.api.post('/tarnu/mp/share/poster/get', {
-        scene: 'EXCHANGE',
-        relationId: this.exchangeId,
-      });
+      reply = await this.shareService.poster('EXCHANGE', this.exchangeId);
     } catch {
       loading.close();
       if (this.mounted) ToastUtil.show('海报生成失败');

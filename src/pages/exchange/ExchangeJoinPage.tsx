@@ -6,7 +6,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { readExchangeInfo } from './exchangeModels';
+import { readExchangeInfo } from '../../core/services/ExchangeModels';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
 import { Avatar, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
 import styles from './Exchange.module.css';

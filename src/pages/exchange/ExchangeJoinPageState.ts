@@ -1,4 +1,3 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumItem } from '../../core/services/AlbumModels';
@@ -14,7 +13,8 @@ import {
   meetsRequirements,
   readExchangeInfo,
   replyMessage,
-} from './exchangeModels';
+} from '../../core/services/ExchangeModels';
+import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface ExchangeJoinPageSnapshot {
   loading: boolean;
@@ -26,7 +26,7 @@ export interface ExchangeJoinPageSnapshot {
 }
 
 export interface ExchangeJoinPageDeps {
-  api?: ApiClient;
+  exchanges?: ExchangeService;
   service?: AlbumService;
   nav?: Navigator;
 }
@@ -34,7 +34,7 @@ export interface ExchangeJoinPageDeps {
 /** "参与交换": the offered album, its requirements and the viewer's albums, one of which is handed in. */
 export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapshot> {
   private started = false;
-  private readonly api: ApiClient;
+  private readonly exchanges: ExchangeService;
   private readonly service: AlbumService;
   private readonly nav: Navigator;
 
@@ -43,8 +43,8 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
     deps: ExchangeJoinPageDeps = {},
   ) {
     super({ loading: true, submitting: false, info: {}, albums: [], selectedId: undefined });
-    this.api = deps.api ?? ApiClient.instance;
-    this.service = deps.service ?? new AlbumService(this.api);
+    this.exchanges = deps.exchanges ?? new ExchangeService();
+    this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
   }
 
@@ -57,7 +57,7 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
   /** A reload keeps the content and the selection on screen while it runs. */
   async load(): Promise<void> {
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/info', { id: this.exchangeId });
+      const reply = await this.exchanges.info(this.exchangeId);
       const albums = await loadAllAlbums(this.service);
       if (!this.mounted) return;
       this.merge({ info: copyMap(atPath(reply, 'data')), albums });
@@ -95,10 +95,7 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
     }
     this.merge({ submitting: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/submit', {
-        exchangeId: this.exchangeId,
-        relationId: selectedId,
-      });
+      const reply = await this.exchanges.submit(this.exchangeId, selectedId);
       if (!this.mounted) return;
       if (actionCode(reply) === 0) {
         ToastUtil.showSuccess('交换成功');

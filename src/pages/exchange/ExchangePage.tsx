@@ -10,7 +10,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { JsonMap } from '../../core/utils/json';
-import { readExchangeEntry } from './exchangeModels';
+import { readExchangeEntry } from '../../core/services/ExchangeModels';
 import { ExchangePageState } from './ExchangePageState';
 import { ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';

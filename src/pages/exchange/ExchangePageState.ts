@@ -1,10 +1,10 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { atPath, copyMaps, readExchangeEntry } from './exchangeModels';
+import { atPath, copyMaps, readExchangeEntry } from '../../core/services/ExchangeModels';
+import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface ExchangePageSnapshot {
   /** the exchanges of the last load, in the server's order */
@@ -13,7 +13,7 @@ export interface ExchangePageSnapshot {
 }
 
 export interface ExchangePageDeps {
-  api?: ApiClient;
+  exchanges?: ExchangeService;
   nav?: Navigator;
 }
 
@@ -21,12 +21,12 @@ export interface ExchangePageDeps {
 export class ExchangePageState extends ChangeNotifier<ExchangePageSnapshot> {
   private generation = 0;
   private started = false;
-  private readonly api: ApiClient;
+  private readonly exchanges: ExchangeService;
   private readonly nav: Navigator;
 
   constructor(deps: ExchangePageDeps = {}) {
     super({ entries: [], loading: true });
-    this.api = deps.api ?? ApiClient.instance;
+    this.exchanges = deps.exchanges ?? new ExchangeService();
     this.nav = deps.nav ?? appNavigator;
   }
 
@@ -42,7 +42,7 @@ export class ExchangePageState extends ChangeNotifier<ExchangePageSnapshot> {
     const newest = () => this.mounted && generation === this.generation;
     this.merge({ loading: true });
     try {
-      const reply = await this.api.post('/tarnu/mp/exchange/list', {});
+      const reply = await this.exchanges.list();
       if (!newest()) return;
       this.merge({ entries: copyMaps(atPath(reply, 'data', 'items')) });
     } catch {

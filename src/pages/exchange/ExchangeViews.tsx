@@ -10,7 +10,7 @@ import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import type { AlbumItem } from '../../core/services/AlbumModels';
-import type { MediaCounts, StatusInfo } from './exchangeModels';
+import type { MediaCounts, StatusInfo } from '../../core/services/ExchangeModels';
 import styles from './Exchange.module.css';
 
 export function CoverPlaceholder() {

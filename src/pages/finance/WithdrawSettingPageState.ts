@@ -8,6 +8,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, JsonDecimal, numberValue, requireMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 export type WithdrawFields = Readonly<Record<WithdrawAccountText, string>>;
 
@@ -129,7 +130,7 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
     try {
       const r = await this.service.queryUserWithdraw();
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         if (r.message) ToastUtil.show(r.message);
         return;
       }
@@ -191,7 +192,7 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
     try {
       const r = await this.service.saveWithdraw(toSave);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '保存失败');
         return;
       }

@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export type DraftKind = 'image' | 'video' | 'audio';
 
@@ -191,7 +192,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
     if (!this.mounted) return false;
     const data: JsonMap = r.data ?? {};
     const id = toText(pick(data, 'albumId')) || toText(pick(data, 'id')) || '';
-    if (r.code <= 1000 && id !== '') {
+    if (ok(r) && id !== '') {
       this.merge({
         albumId: id,
         feeAllowed: parseBool(pick(data, 'canUseFee')),
@@ -335,7 +336,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
     }
     if (!this.mounted) return;
     const imageId = r.data ?? 0;
-    if (r.code > 1000 || imageId === 0) {
+    if (failed(r) || imageId === 0) {
       ToastUtil.show(r.message || '保存失败');
       return;
     }
@@ -419,7 +420,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
             item.price,
           );
           if (!this.mounted) return;
-          if (r.code > 1000 && !entry.again) ToastUtil.show(r.message);
+          if (failed(r) && !entry.again) ToastUtil.show(r.message);
         } catch {
           if (!this.mounted) return;
           if (!entry.again) ToastUtil.show('保存失败');
@@ -438,7 +439,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       const r = await this.service.removeImage(imageId);
       if (!this.mounted) return;
       // a refusal's message is the API client's global toast
-      if (r.code <= 1000) this.merge({ items: this.snapshot.items.filter((i) => i.imageId !== imageId) });
+      if (ok(r)) this.merge({ items: this.snapshot.items.filter((i) => i.imageId !== imageId) });
     } catch {
       if (this.mounted) ToastUtil.show('删除失败，请稍后重试');
     } finally {
@@ -484,7 +485,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       return false;
     }
     if (!sheet.isOpen) return false;
-    if (r.code > 1000) {
+    if (failed(r)) {
       ToastUtil.showError(r.message || '设置保存失败');
       return false;
     }

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 /** The next page is asked for while the grid is closer than this to its end (px). */
 export const SPLASH_LOAD_MORE_PX = 300;
@@ -30,7 +31,7 @@ export class SplashListPageState extends ChangeNotifier<Record<string, never>> {
       load: async ({ page }) => {
         const r = await this.service.getSplashList({ page });
         const d = r.data;
-        if (r.code > 1000 || !d) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
         return { items: d.items, page: d.page, totalPage: d.totalPage };
       },
     });

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { isMap, pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 const NOT_ENOUGH_FLAMES = 400000001;
 
@@ -125,7 +126,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       const detail = await this.service.getAlbumDetail(this.splashId);
       const items = await this.service.getAlbumImages(this.splashId);
       if (!this.mounted) return;
-      if (detail.code > 1000 || items.code > 1000) {
+      if (failed(detail) || failed(items)) {
         ToastUtil.show(detail.message || items.message);
       } else {
         this.merge({ detail: detail.data, items: items.data?.items ?? [] });
@@ -165,7 +166,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
     // the finger was lifted before the answer: nothing is shown
     if (!this.mounted || this.heldItemId !== item.id) return;
     const data = r.data;
-    if (r.code > 1000 || !data) {
+    if (failed(r) || !data) {
       ToastUtil.show(r.message);
       return;
     }
@@ -219,7 +220,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
         this.refreshAgain = false;
         const r = await this.service.getAlbumImages(this.splashId);
         if (!this.mounted) return;
-        if (r.code <= 1000 && r.data) this.merge({ items: r.data.items });
+        if (ok(r) && r.data) this.merge({ items: r.data.items });
       } while (this.refreshAgain && this.mounted);
     } catch {
       // the counts stay as they were
@@ -278,7 +279,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
         r.message || '当前火苗不足，请先获取火苗后再购买。',
       );
       if (recharge === true && this.mounted) void this.nav.push('/asset');
-    } else if (r.code <= 1000 && r.data === true) {
+    } else if (ok(r) && r.data === true) {
       this.unlock(item.id);
     } else {
       ToastUtil.show(r.message);
@@ -330,7 +331,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       const r = await this.service.getSharePoster(this.splashId, { scene: 'SPLASH' });
       loading.close();
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) ToastUtil.showError(r.message || '海报生成失败');
+      if (failed(r) || !r.data) ToastUtil.showError(r.message || '海报生成失败');
       else void this.dialogs.poster(this, r.data);
     } catch {
       loading.close();
@@ -345,7 +346,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
   /** null: the report went through; a text: the sheet shows it and stays open. */
   async submitReport(type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportAlbum(this.splashId, reason, type);
-    return r.code <= 1000 && r.data === true ? null : r.message;
+    return ok(r) && r.data === true ? null : r.message;
   }
 
   async delete(): Promise<void> {
@@ -356,7 +357,7 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
     try {
       const r = await this.service.removeAlbum(this.splashId);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.merge({ deleting: false });
         ToastUtil.showError(r.message || '删除失败');
         return;

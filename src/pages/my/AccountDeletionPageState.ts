@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, ok as replyOk } from '../../core/network/ApiResponse';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -70,7 +70,7 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
     this.merge({ deleting: true });
     try {
       const reply = await this.deleteAccountCall();
-      if (reply.code <= 1000 && reply.data === true) {
+      if (replyOk(reply) && reply.data === true) {
         // the account is gone whether or not this page is still shown
         await this.signOut();
         if (!this.mounted) return;

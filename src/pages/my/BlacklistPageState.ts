@@ -4,6 +4,7 @@ import { MessageService, type ContactItem } from '../../core/services/MessageSer
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export const BLACKLIST_END_PX = 200;
 
@@ -33,7 +34,7 @@ export class BlacklistPageState extends ChangeNotifier<BlacklistPageSnapshot> {
       mode: 'cursor',
       load: async ({ cursor }) => {
         const r = await this.messages.getBlackList(cursor ?? 1);
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         // users listed already are left out; twins inside one reply both stay
         const listed = new Set(this.list.snapshot.items.map((i) => i.targetUid));
         return {
@@ -76,7 +77,7 @@ export class BlacklistPageState extends ChangeNotifier<BlacklistPageSnapshot> {
     try {
       const r = await this.messages.removeContactBlack(String(id));
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         this.list.updateItems((items) => items.filter((i) => i.targetUid !== id));
         ToastUtil.showSuccess('已移出黑名单');
       } else {

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
+import { RelationService, type HistoryKind } from '../../core/services/RelationService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
@@ -10,7 +10,7 @@ export const HISTORY_END_PX = 240;
 
 export interface HistoryTab {
   label: string;
-  path: string;
+  history: HistoryKind;
   card: 'visitor' | 'trade' | 'works';
   empty: string;
   /** the request's "mode"; the works tab's depends on the chip */
@@ -20,28 +20,28 @@ export interface HistoryTab {
 export const HISTORY_TABS: readonly HistoryTab[] = [
   {
     label: '主页来访',
-    path: '/tarnu/mp/history/visit',
+    history: 'visit',
     card: 'visitor',
     empty: '暂无来访记录',
     mode: () => 'visitor',
   },
   {
     label: '我看过的',
-    path: '/tarnu/mp/history/visit',
+    history: 'visit',
     card: 'visitor',
     empty: '暂无浏览记录',
     mode: () => 'visited',
   },
   {
     label: '相册购买',
-    path: '/tarnu/mp/history/trade',
+    history: 'trade',
     card: 'trade',
     empty: '暂无购买记录',
     mode: () => 'buy',
   },
   {
     label: '作品访客',
-    path: '/tarnu/mp/history/works',
+    history: 'works',
     card: 'works',
     empty: '暂无作品访客',
     mode: (works) => (works === 0 ? 'splash' : 'album'),
@@ -86,7 +86,7 @@ export function visitorSubline(row: JsonMap): string {
 }
 
 export interface BrowseHistoryDeps {
-  api?: ApiClient;
+  relations?: RelationService;
   nav?: Navigator;
 }
 
@@ -101,22 +101,22 @@ export interface BrowseHistoryPageSnapshot {
 /** Four histories of the signed-in user, each paged by a cursor; replies of an earlier choice are dropped. */
 export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnapshot> {
   readonly list: PagedListState<JsonMap, number>;
-  private readonly api: ApiClient;
+  private readonly relations: RelationService;
   private readonly nav: Navigator;
   private started = false;
 
   constructor(deps: BrowseHistoryDeps = {}) {
     super({ tab: 0, worksType: 0, coverReload: 0 });
-    this.api = deps.api ?? ApiClient.instance;
+    this.relations = deps.relations ?? new RelationService();
     this.nav = deps.nav ?? appNavigator;
     this.list = new PagedListState<JsonMap, number>({
       mode: 'cursor',
       load: async ({ cursor }) => {
         const tab = this.currentTab;
-        const reply = await this.api.post(
-          tab.path,
-          { lastId: cursor ?? 0, mode: tab.mode(this.snapshot.worksType) },
-          { keepDecimals: true },
+        const reply = await this.relations.history(
+          tab.history,
+          cursor ?? 0,
+          tab.mode(this.snapshot.worksType),
         );
         const { data, rows } = replyRows(reply);
         return { items: rows, cursor: truncatedInt(data.lastId), hasMore: data.hasMore };

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../test/msw';
 import { GlobalState } from '../../core/constants/GlobalState';
 import { ObservableValue } from '../../core/routes/TabActivity';
+import { UserService } from '../../core/services/UserService';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { MyPage } from './MyPage';
 import { MyPageState } from './MyPageState';
@@ -13,7 +14,7 @@ function stateWith(home: unknown, info: unknown = ok({ uid: 7, profile: { verify
     dialogs: myPageDialogs,
     nav: recordingNavigator(),
     tabPath: new ObservableValue<string | null>('/my'),
-    post: async (path) => (path.endsWith('/home') ? home : info),
+    user: Object.assign(new UserService(), { home: async () => home, info: async () => info }),
     log: () => undefined,
   });
 }

@@ -1,8 +1,9 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity, type ObservableValue } from '../../core/routes/TabActivity';
 import { ShareCodeService } from '../../core/services/ShareCodeService';
+import { ShareService } from '../../core/services/ShareService';
+import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -27,7 +28,8 @@ export interface MyPageDialogs extends Pick<KitDialogs, 'poster'> {
 
 export interface MyPageDeps {
   dialogs: MyPageDialogs;
-  post?: (path: string, body?: unknown) => Promise<unknown>;
+  user?: Pick<UserService, 'home' | 'info' | 'sendSuggestion'>;
+  share?: Pick<ShareService, 'poster'>;
   nav?: Navigator;
   tabPath?: ObservableValue<string | null>;
   now?: () => number;
@@ -101,7 +103,8 @@ export function myHeader(s: MyPageSnapshot) {
 export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
   private busy = false;
   private lastLoadAt: number | null = null;
-  private readonly post: (path: string, body?: unknown) => Promise<unknown>;
+  private readonly user: Pick<UserService, 'home' | 'info' | 'sendSuggestion'>;
+  private readonly share: Pick<ShareService, 'poster'>;
   private readonly nav: Navigator;
   private readonly tabPath: ObservableValue<string | null>;
   private readonly now: () => number;
@@ -114,13 +117,8 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
 
   constructor(deps: MyPageDeps) {
     super({ loading: true, profile: {}, stat: {}, vipInfo: {}, info: {}, services: [] });
-    this.post =
-      deps.post ??
-      (async (path, body) =>
-        // the two summary requests go out without a body at all
-        body === undefined
-          ? (await ApiClient.instance.httpClient.post(path)).data
-          : ApiClient.instance.post(path, body));
+    this.user = deps.user ?? new UserService();
+    this.share = deps.share ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
     this.tabPath = deps.tabPath ?? TabActivity.activeTabPath;
     this.now = deps.now ?? Date.now;
@@ -146,10 +144,7 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     if (!this.mounted || this.busy) return;
     this.busy = true;
     try {
-      const [homeReply, infoReply] = await Promise.all([
-        this.post('/tarnu/mp/user/home'),
-        this.post('/tarnu/mp/user/info'),
-      ]);
+      const [homeReply, infoReply] = await Promise.all([this.user.home(), this.user.info()]);
       if (!this.mounted) return;
       const home = replyMap(homeReply);
       const info = replyMap(infoReply);
@@ -270,7 +265,7 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     const content = text.trim();
     if (!confirmed || !this.mounted) return;
     try {
-      const reply = await this.post('/tarnu/mp/album/suggestion/send', { content });
+      const reply = await this.user.sendSuggestion(content);
       if (!this.mounted) return;
       const body = isMap(reply) ? reply : {};
       const data = body.data;
@@ -289,7 +284,7 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     const loading = ToastUtil.showLoading();
     let reply: unknown;
     try {
-      reply = await this.post('/tarnu/mp/share/poster/get', { scene: 'CUSTOMER', relationId: 0 });
+      reply = await this.share.poster('CUSTOMER', 0);
     } catch {
       loading.close();
       if (this.mounted) ToastUtil.showError('海报生成失败');

@@ -5,6 +5,7 @@ import { ok } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
+import { UserService } from '../../core/services/UserService';
 import { UserProfilePage } from './UserProfilePage';
 import { UserProfilePageState, type UserProfileDeps, type UserProfileDialogs } from './UserProfilePageState';
 import { userProfileDialogs } from './UserProfileSheets';
@@ -15,7 +16,10 @@ type Given = Partial<Omit<UserProfileDeps, 'dialogs'>> & { dialogs?: Partial<Use
 function renderPage(profile: unknown, { dialogs, ...deps }: Given = {}, init: unknown = {}) {
   const state = new UserProfilePageState({
     dialogs: { ...userProfileDialogs, ...dialogs },
-    postWithoutBody: async (path) => (path.endsWith('/get') ? ok(profile) : ok(init)),
+    user: Object.assign(new UserService(), {
+      getProfile: async () => ok(profile),
+      initProfile: async () => ok(init),
+    }),
     uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     log: () => undefined,
     ...deps,
@@ -24,11 +28,15 @@ function renderPage(profile: unknown, { dialogs, ...deps }: Given = {}, init: un
   return state;
 }
 
+const hold = () => new Promise<never>(() => undefined);
+
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('UserProfilePage', () => {
   it('shows the spinner and the save bar while loading', () => {
-    renderPage(null, { postWithoutBody: () => new Promise(() => undefined) });
+    renderPage(null, {
+      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: '我的资料' })).toBeTruthy();

@@ -2,12 +2,14 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
+import { UserService } from '../../core/services/UserService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { UserProfilePageState, type UserProfileDeps, type UserProfileDialogs } from './UserProfilePageState';
 import { userProfileDialogs } from './UserProfileSheets';
 
 const GET = '/tarnu/mp/user/profile/get';
 const INIT = '/tarnu/mp/user/profile/init';
+const hold = () => new Promise<never>(() => undefined);
 
 /** Any dependency, and any of the dialogs over the real ones. */
 type Given = Partial<Omit<UserProfileDeps, 'dialogs'>> & { dialogs?: Partial<UserProfileDialogs> };
@@ -148,7 +150,9 @@ describe('loading the profile editor', () => {
 
 describe('saving before a complete load', () => {
   it('does nothing while loading and refuses after a failed load', async () => {
-    const { state } = stateWith({ postWithoutBody: () => new Promise(() => undefined) });
+    const { state } = stateWith({
+      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+    });
     state.start();
     await state.saveProfile();
     expect(toastText()).toBeUndefined();
@@ -556,7 +560,9 @@ describe('pictures and saving', () => {
     expect(toastText()).toBe('保存失败，请重试');
     expect(saves).toEqual([]);
 
-    const held = stateWith({ post: () => new Promise(() => undefined) });
+    const held = stateWith({
+      user: Object.assign(new UserService(), { saveProfile: hold, saveBackground: hold }),
+    });
     record(GET, ok(null));
     record(INIT, ok({}));
     await loaded(held.state);

@@ -1,8 +1,8 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
@@ -68,10 +68,7 @@ export interface UserProfileDialogs {
 
 export interface UserProfileDeps {
   dialogs: UserProfileDialogs;
-  /** Posts without a body and gives the decoded reply body. */
-  postWithoutBody?: (path: string) => Promise<unknown>;
-  /** Posts a JSON body (an object, or a JSON text sent as it is) and gives the decoded reply body. */
-  post?: (path: string, body: unknown) => Promise<unknown>;
+  user?: Pick<UserService, 'getProfile' | 'initProfile' | 'saveProfile' | 'saveBackground'>;
   uploads?: Pick<MediaUploadService, 'addListener' | 'upload'>;
   /** One picture from the gallery, as stored. */
   pickImage?: (imageQuality: number) => Promise<PickedMedia | undefined>;
@@ -81,10 +78,6 @@ export interface UserProfileDeps {
   log?: (line: string) => void;
 }
 
-const GET_PATH = '/tarnu/mp/user/profile/get';
-const INIT_PATH = '/tarnu/mp/user/profile/init';
-const SAVE_PATH = '/tarnu/mp/user/profile/saveUserProfile';
-const BACKGROUND_PATH = '/tarnu/mp/user/profile/background/save';
 const SAVE_FAILED = '保存失败，请重试';
 
 function initialSnapshot(): UserProfileSnapshot {
@@ -122,14 +115,13 @@ function describeError(e: unknown): string {
 
 /** The own profile editor (/my/profile): one load, edits in the page, one save. */
 export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
-  private readonly postWithoutBody: (path: string) => Promise<unknown>;
+  private readonly user: Pick<UserService, 'getProfile' | 'initProfile' | 'saveProfile' | 'saveBackground'>;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   private readonly askNickname: (current: string) => Promise<string | undefined>;
   private readonly askGender: () => Promise<number | undefined>;
   private readonly askBirthday: (start: Date, range: BirthdayRange) => Promise<Date | undefined>;
   private readonly uploads: Pick<MediaUploadService, 'addListener' | 'upload'>;
-  private readonly post: (path: string, body: unknown) => Promise<unknown>;
   private readonly pickImage: (imageQuality: number) => Promise<PickedMedia | undefined>;
   private readonly camera: Pick<CameraCapture, 'takePhoto'>;
   private readonly askCategory: UserProfileDialogs['askCategory'];
@@ -150,17 +142,13 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
 
   constructor(deps: UserProfileDeps) {
     super(initialSnapshot());
-    this.postWithoutBody =
-      deps.postWithoutBody ??
-      // kept decimals: a height of 180.0 is a real number, which the strict reading refuses
-      ((path) => ApiClient.instance.postWithoutBody(path, { keepDecimals: true }));
+    this.user = deps.user ?? new UserService();
     this.uploads = deps.uploads ?? MediaUploadService.instance;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((line) => console.debug(line));
     this.askNickname = deps.dialogs.askNickname;
     this.askGender = deps.dialogs.askGender;
     this.askBirthday = deps.dialogs.askBirthday;
-    this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
     this.pickImage =
       deps.pickImage ??
       ((imageQuality) =>
@@ -190,10 +178,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   async loadData(): Promise<void> {
     const read: Partial<LoadedProfile> = {};
     try {
-      const [getReply, initReply] = await Promise.all([
-        this.postWithoutBody(GET_PATH),
-        this.postWithoutBody(INIT_PATH),
-      ]);
+      const [getReply, initReply] = await Promise.all([this.user.getProfile(), this.user.initProfile()]);
       const get = replyBody(getReply, 'profile/get');
       const init = replyBody(initReply, 'profile/init');
       if (!this.mounted) return;
@@ -410,7 +395,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
         if (this.backgroundRefused()) return;
       }
       const body = orderedJson(profilePayload(this.snapshot));
-      const reply = replyBody(await this.post(SAVE_PATH, body), 'saveUserProfile');
+      const reply = replyBody(await this.user.saveProfile(body), 'saveUserProfile');
       if (!this.mounted) return;
       if (reply.code !== 0) return;
       // the background as it is now: a pick may have run during the request
@@ -418,7 +403,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       const task = now.backgroundUploadTask;
       if (now.backgroundReset || task?.status === UploadStatus.success) {
         const mediaId = backgroundSaveId(task, now.backgroundMediaId, now.backgroundReset) ?? 0;
-        const answer = await this.post(BACKGROUND_PATH, { mediaId });
+        const answer = await this.user.saveBackground(mediaId);
         const saved = replyBody(answer === '' ? {} : answer, 'background/save');
         if (saved.code !== 0) throw new Error(`background save answered ${String(saved.code)}`);
       }

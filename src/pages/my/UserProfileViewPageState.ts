@@ -1,9 +1,10 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { MessageService } from '../../core/services/MessageService';
 import { PostService } from '../../core/services/PostService';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { ShareService } from '../../core/services/ShareService';
+import { UserProfileService } from '../../core/services/UserProfileService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -53,7 +54,8 @@ export type UserProfileViewDialogs = Pick<KitDialogs, 'confirm' | 'share' | 'pos
 
 export interface UserProfileViewDeps {
   dialogs: UserProfileViewDialogs;
-  post?: (path: string, body: unknown) => Promise<unknown>;
+  profiles?: UserProfileService;
+  shares?: Pick<ShareService, 'poster'>;
   nav?: Navigator;
   copyText?: (text: string) => Promise<void>;
   posts?: Pick<PostService, 'followUser' | 'unfollowUser'>;
@@ -65,7 +67,8 @@ const copyMap = (v: unknown): JsonMap => (isMap(v) ? { ...v } : {});
 
 /** Another user's public profile, loaded once from `customer/home`. */
 export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnapshot> {
-  private readonly post: (path: string, body: unknown) => Promise<unknown>;
+  private readonly profiles: UserProfileService;
+  private readonly shares: Pick<ShareService, 'poster'>;
   private readonly nav: Navigator;
   private readonly copyText: (text: string) => Promise<void>;
   private readonly postService: Pick<PostService, 'followUser' | 'unfollowUser'>;
@@ -95,7 +98,8 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       selectedTab: 0,
       coverStretch: 0,
     });
-    this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
+    this.profiles = deps.profiles ?? new UserProfileService();
+    this.shares = deps.shares ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
     this.postService = deps.posts ?? new PostService();
@@ -114,7 +118,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       load: async ({ page }) => {
         try {
           // the route's id, not the customer uid
-          const reply = await this.post(`/tarnu/mp/customer/${tab}/list`, { uid: this.userId, page });
+          const reply = await this.profiles.contentList(tab, this.userId, page);
           const read = readContentReply(reply, build, tab);
           return read
             ? { items: read.items, page: read.pageNo, totalPage: read.total }
@@ -170,7 +174,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
 
   private async loadCustomerHome(): Promise<JsonMap> {
     try {
-      const reply = await this.post('/tarnu/mp/customer/home', { uid: this.userId });
+      const reply = await this.profiles.home(this.userId);
       const body = isMap(reply) ? reply : {};
       return body.code === 0 && isMap(body.data) ? { ...body.data } : {};
     } catch {
@@ -320,10 +324,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   async showProfilePoster(): Promise<void> {
     const loading = ToastUtil.showLoading();
     try {
-      const reply = await this.post('/tarnu/mp/share/poster/get', {
-        scene: 'CUSTOMER',
-        relationId: this.idText,
-      });
+      const reply = await this.shares.poster('CUSTOMER', this.idText);
       if (!this.mounted) return;
       loading.close();
       const body = isMap(reply) ? reply : {};
@@ -342,10 +343,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
 
   /** The failure text of a report, or undefined when it went through; errors are the sheet's to show. */
   async submitReport(type: string, reason: string): Promise<string | undefined> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { uid: this.idText, type: 'customer' },
-      report: { type, reason },
-    });
+    const reply = await this.profiles.report(this.idText, type, reason);
     const body = isMap(reply) ? reply : {};
     if (body.code === 0 && (!isMap(body.data) || body.data.result === true)) return undefined;
     return textOf(body.message) || '举报失败';
@@ -365,7 +363,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     if (!yes || !this.mounted) return;
     const loading = ToastUtil.showLoading();
     try {
-      const reply = await this.post('/tarnu/mp/contact/black/add', { targetUid: this.idText });
+      const reply = await this.profiles.block(this.idText);
       if (!this.mounted) return;
       loading.close();
       const body = isMap(reply) ? reply : {};

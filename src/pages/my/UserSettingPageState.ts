@@ -1,10 +1,10 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { CacheService } from '../../core/services/CacheService';
 import { PrivacyConsentService } from '../../core/services/PrivacyConsentService';
 import { PrivacySettingsService } from '../../core/services/PrivacySettingsService';
+import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
@@ -51,7 +51,7 @@ export async function logoutAndLeave(
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<void> {
   try {
-    await ApiClient.instance.httpClient.post('/tarnu/mp/passport/logout');
+    await new UserService().logout();
   } catch (e) {
     log(`logout api error: ${errorMessage(e)}`);
   }

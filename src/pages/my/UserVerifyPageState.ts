@@ -11,6 +11,7 @@ import {
 } from '../../core/services/UserVerifyService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { ok } from '../../core/network/ApiResponse';
 
 export const VERIFY_KINDS = [
   { label: '真人实名', type: 1 },
@@ -157,7 +158,7 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
       const reply = await this.service.init(type);
       if (!this.mounted || generation !== this.loadGeneration) return;
       const result = reply.data;
-      if (reply.code <= 1000 && result) {
+      if (ok(reply) && result) {
         this.merge({
           rewards: result.rewards,
           number: result.number,

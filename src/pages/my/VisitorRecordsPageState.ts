@@ -1,6 +1,6 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
+import { RelationService } from '../../core/services/RelationService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { asMap, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
@@ -32,7 +32,7 @@ export function visitRecordOf(row: JsonMap): VisitRecord {
 }
 
 export interface VisitorRecordsDeps {
-  api?: ApiClient;
+  relations?: RelationService;
   nav?: Navigator;
 }
 
@@ -40,7 +40,7 @@ export interface VisitorRecordsDeps {
 export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never>> {
   /** the cursor is the page to ask for next */
   readonly list: PagedListState<JsonMap, number>;
-  private readonly api: ApiClient;
+  private readonly relations: RelationService;
   private readonly nav: Navigator;
   private started = false;
 
@@ -49,16 +49,12 @@ export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never
     deps: VisitorRecordsDeps = {},
   ) {
     super({});
-    this.api = deps.api ?? ApiClient.instance;
+    this.relations = deps.relations ?? new RelationService();
     this.nav = deps.nav ?? appNavigator;
     this.list = new PagedListState<JsonMap, number>({
       mode: 'cursor',
       load: async ({ cursor }) => {
-        const reply = await this.api.post(
-          '/tarnu/mp/album/view/log',
-          { album_id: this.workId, page: cursor ?? 1 },
-          { keepDecimals: true },
-        );
+        const reply = await this.relations.visitLog(this.workId, cursor ?? 1);
         const { data, rows } = replyRows(reply);
         const page = truncatedInt(data.page);
         return { items: rows, page, totalPage: truncatedInt(data.totalPage), cursor: page + 1 };

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { microsNow, NoteBlock } from '../../core/services/NoteBlock';
 import { refuseGraphemesPast } from '../../core/utils/graphemes';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface NoteEditSnapshot {
   loading: boolean;
@@ -300,7 +301,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
       const r = await this.service.detail(id);
       if (!this.mounted) return;
       const note = r.data;
-      if (r.code > 1000 || !note) {
+      if (failed(r) || !note) {
         const message = r.message || '加载失败';
         this.merge({ loading: false, loadError: message });
         ToastUtil.show(message);
@@ -337,7 +338,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
       if (!this.mounted) return;
       this.merge({ saving: false });
       const id = r.data?.id ?? '';
-      if (r.code > 1000 || !r.data || id === '') {
+      if (failed(r) || !r.data || id === '') {
         // a reply without the note's id would leave the next save creating a second note
         ToastUtil.show((r.data ? '' : r.message) || '保存失败');
         return;

@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { NoteService, type NoteItem, type NoteListResult } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed } from '../../core/network/ApiResponse';
 import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -71,7 +71,7 @@ export class NoteListPageState extends ChangeNotifier<Record<string, never>> {
     try {
       const r = await this.service.delete(note.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.putBack(removed, index);
         ToastUtil.show(r.message || '删除失败');
       } else {

@@ -5,6 +5,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { NoteService, type NoteItem } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface NotePreviewSnapshot {
   loading: boolean;
@@ -46,7 +47,7 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
     try {
       const r = await this.service.detail(this.noteId);
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         this.merge({ loading: false, error: r.message || '加载失败' });
       } else {
         this.merge({ loading: false, note: r.data, liked: r.data.isGood, goodLabel: r.data.goodText });
@@ -63,7 +64,7 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
     try {
       const r = await (was ? this.service.cancelGood(this.noteId) : this.service.addGood(this.noteId));
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.merge({ liked: was });
         ToastUtil.show(r.message || '操作失败');
       } else {
@@ -97,7 +98,7 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
       const r = await this.service.getSharePoster(this.noteId);
       if (!this.mounted) return;
       loading.close();
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         // a code-0 reply without a URL carries a success text ("success"), no reason to show
         ToastUtil.showError((r.code !== 0 && r.message) || '海报生成失败');
         return;

@@ -9,6 +9,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { typeHasOptions } from './QuestionTypeStyle';
 import { parseLocalDateTime, questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed as replyFailed } from '../../core/network/ApiResponse';
 
 export type EditorQuestionType = 'single' | 'multiple' | 'text' | 'image' | 'video' | 'ratio';
 
@@ -233,7 +234,7 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
       const r = await this.service.detail(id);
       if (!this.mounted) return;
       const d = r.data;
-      if (r.code > 1000 || !d) {
+      if (replyFailed(r) || !d) {
         this.merge({ loading: false, loadFailed: true });
         ToastUtil.show(r.message || failed);
         return;
@@ -520,7 +521,7 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
     try {
       const r = await this.store(this.questionnaireId);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (replyFailed(r)) {
         this.merge({ saving: false });
         ToastUtil.show(r.message || '保存失败');
         return;
@@ -548,7 +549,7 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
     try {
       const creating = this.questionnaireId === undefined;
       const stored = await this.store(this.questionnaireId);
-      if (stored.code > 1000 || (creating && !stored.data)) {
+      if (replyFailed(stored) || (creating && !stored.data)) {
         if (!this.mounted) return;
         this.merge({ publishing: false });
         ToastUtil.show(stored.message || (creating ? '创建失败' : '保存失败'));
@@ -560,7 +561,7 @@ export class QuestionnaireEditorPageState extends ChangeNotifier<QuestionnaireEd
       const r = await this.service.publish(id);
       if (!this.mounted) return;
       this.merge({ publishing: false });
-      if (r.code > 1000) {
+      if (replyFailed(r)) {
         ToastUtil.show(r.message || '发布失败');
         return;
       }

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, failed as replyFailed } from '../../core/network/ApiResponse';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { QuestionnaireService } from '../../core/services/QuestionnaireService';
@@ -55,7 +55,7 @@ export abstract class QuestionnaireItemPageState<S extends { loading: boolean }>
     try {
       const r = await request();
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (replyFailed(r) || !r.data) {
         this.merge({ loading: false } as Partial<S>);
         ToastUtil.show(r.message || failed);
         return;

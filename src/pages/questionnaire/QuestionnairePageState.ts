@@ -11,6 +11,7 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed } from '../../core/network/ApiResponse';
 
 export type QuestionnaireTab = 'all' | 'draft' | 'published' | 'closed';
 
@@ -67,7 +68,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
       pageSize: 10,
       load: async ({ page }) => {
         const r = await this.service.list(page, this.statusFilter);
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, page, totalPage: r.data.totalPage };
       },
     });
@@ -140,7 +141,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     try {
       const r = await this.service.delete(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '删除失败');
         return;
       }
@@ -161,7 +162,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     try {
       const r = await this.service.close(item.id);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message || '操作失败');
         return;
       }

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
+import { failed } from '../../core/network/ApiResponse';
 
 export interface QuestionnaireResponsesDeps {
   service?: QuestionnaireService;
@@ -37,7 +38,7 @@ export class QuestionnaireResponsesPageState extends ChangeNotifier<Record<strin
       pageSize: 20,
       load: async ({ page }) => {
         const r = await this.service.responses(this.id, page);
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, page, totalPage: r.data.totalPage };
       },
     });

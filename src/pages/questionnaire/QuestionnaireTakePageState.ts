@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface MediaAnswer {
   readonly mediaId: string;
@@ -192,7 +193,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
     try {
       const r = await this.service.checkSubmitted(this.id);
       if (!this.mounted) return;
-      submitted = r.code <= 1000 && r.data === true;
+      submitted = ok(r) && r.data === true;
     } catch {
       if (!this.mounted) return;
       ToastUtil.show('加载失败');
@@ -215,7 +216,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
     try {
       const r = await this.service.take(this.id);
       if (!this.mounted) return;
-      if (r.code > 1000 || !r.data) {
+      if (failed(r) || !r.data) {
         this.merge({ loading: false });
         ToastUtil.show(r.message || '加载失败');
         this.disposables.setTimeout(() => this.close(), CLOSE_AFTER_LOAD_FAILURE_MS);
@@ -368,7 +369,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
       const duration = this.startTime < 1 ? 0 : roundHalfAway((this.now() - this.startTime) / 1000);
       const r = await this.service.submitAnswers(this.id, submit, duration);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.merge({ submitting: false });
         ToastUtil.show(r.message || '提交失败');
         return;

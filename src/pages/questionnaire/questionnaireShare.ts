@@ -2,6 +2,7 @@ import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import type { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 interface Shown {
   readonly mounted: boolean;
@@ -59,7 +60,7 @@ export async function showQuestionnairePoster(
     const r = await service.sharePoster(id);
     if (!context.mounted) return;
     loading.close();
-    if (r.code > 1000 || !r.data) {
+    if (failed(r) || !r.data) {
       // a code-0 reply without a URL carries a success text ("success"), no reason to show
       ToastUtil.showError((r.code !== 0 && r.message) || POSTER_FAILED);
       return;

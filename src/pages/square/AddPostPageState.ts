@@ -20,6 +20,7 @@ import { PostService, type PostAttachment } from '../../core/services/PostServic
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { graphemeCount, limitGraphemes } from '../../core/utils/graphemes';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 export const MAX_POST_TEXT = 5000;
 export const MAX_POST_MEDIA = 9;
@@ -324,7 +325,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
     try {
       const reply = isSplash ? await this.albums.getSplashList() : await this.albums.getAlbumList();
       if (!this.mounted) return;
-      if (reply.code > 1000) {
+      if (failed(reply)) {
         if (reply.message) ToastUtil.show(reply.message);
         return;
       }
@@ -389,7 +390,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
       const { content, mediaIds, attachment, location } = this.saveArguments;
       const reply = await this.posts.savePost(content, mediaIds, attachment, location);
       if (!this.mounted) return;
-      if (reply.code > 1000) {
+      if (failed(reply)) {
         if (reply.message) ToastUtil.show(reply.message);
       } else {
         ToastUtil.showSuccess('发布成功');

@@ -2,6 +2,7 @@ import { MeetService, type MeetUser } from '../../core/services/MeetService';
 import type { SubTabItem, TopTabItem } from '../../core/services/TabbarService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 /** The meet lists ask for their next page this close to their end (px). */
 export const MEET_LOAD_MORE_PX = 200;
@@ -35,7 +36,7 @@ export class FriendsViewState extends ChangeNotifier<FriendsViewSnapshot> {
     this.users = new PagedListState<MeetUser>({
       load: async ({ page }) => {
         const r = await this.service.getUserList(this.apiType, { page });
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, totalPage: r.data.totalPage };
       },
     });
@@ -113,7 +114,7 @@ export class SearchViewState extends ChangeNotifier<SearchViewSnapshot> {
     try {
       const r = await this.service.getUserList('search', { keywords, page: 1 });
       if (!this.mounted || generation !== this.generation) return;
-      if (r.code <= 1000 && r.data) this.merge({ results: r.data.items });
+      if (ok(r) && r.data) this.merge({ results: r.data.items });
     } catch {
       // the previous results stay
     }

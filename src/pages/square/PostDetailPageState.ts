@@ -7,6 +7,7 @@ import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface PostDetailSnapshot {
   loading: boolean;
@@ -83,7 +84,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
         const post = this.snapshot.post;
         if (!post) return new ListLoadFailure();
         const r = await this.service.getCommentList(page, post.id);
-        if (r.code > 1000 || !r.data) return new ListLoadFailure(r.code, r.message);
+        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
         return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
       },
     });
@@ -112,7 +113,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
       const r = await this.service.getPostDetail(this.postId);
       if (!this.mounted) return;
       const post = r.data;
-      if (r.code > 1000 || !post) {
+      if (failed(r) || !post) {
         this.merge({ errorText: r.message, loading: false });
         return;
       }
@@ -170,7 +171,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     try {
       const r = await this.service.addComment(post.id, content, replyCommentId, replyToUid, replyToNickname);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         ToastUtil.show(r.message);
       } else {
         this.merge({ text: '' });
@@ -197,7 +198,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     try {
       const r = now ? await this.service.addGood(post.id) : await this.service.cancelGood(post.id);
       if (!this.mounted) return;
-      if (r.code > 1000) restore();
+      if (failed(r)) restore();
       // a reply without a count keeps the optimistic one rather than showing 0
       else if (r.hasCount) this.merge({ likeCount: r.data ?? 0 });
     } catch {
@@ -219,7 +220,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
         ? await this.service.unfollowUser(author.uid)
         : await this.service.followUser(author.uid);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.merge({ following: before });
         ToastUtil.show(r.message);
       }
@@ -233,7 +234,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     try {
       const r = await this.service.removeComment(id);
       if (!this.mounted) return;
-      if (r.code > 1000) ToastUtil.show(r.message);
+      if (failed(r)) ToastUtil.show(r.message);
       else void this.loadComments();
     } catch {
       if (this.mounted) ToastUtil.show('删除失败');
@@ -248,7 +249,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     try {
       const r = await this.service.removePost(post.id);
       if (!this.mounted) return;
-      if (r.code <= 1000 && r.data === true) {
+      if (ok(r) && r.data === true) {
         ToastUtil.show('已删除');
         this.nav.pop(true);
       } else {
@@ -268,7 +269,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   /** The sheet's submit: nothing on success, else the text for the sheet to show. */
   async submitReport(postId: number, type: string, reason: string): Promise<string | null> {
     const r = await this.service.reportPost(postId, type, reason);
-    return r.code <= 1000 && r.data === true ? null : r.message;
+    return ok(r) && r.data === true ? null : r.message;
   }
 
   showShareSheet(): Promise<void> {
@@ -301,7 +302,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
     let message = '';
     try {
       const r = await this.service.getSharePoster(post.id);
-      if (r.code <= 1000) url = r.data;
+      if (ok(r)) url = r.data;
       message = r.message;
     } catch {
       loading.close();

@@ -5,6 +5,7 @@ import { TabbarService, type SubTabItem, type TopTabItem } from '../../core/serv
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { failed } from '../../core/network/ApiResponse';
 
 /** The feed of a post tab without a visible chip. */
 export const FALLBACK_POST_TYPE = 'postNew';
@@ -232,7 +233,7 @@ export class SquarePageState extends ChangeNotifier<SquarePageSnapshot> {
         ? await this.service.unfollowUser(author.uid)
         : await this.service.followUser(author.uid);
       if (!this.mounted) return;
-      if (r.code > 1000) {
+      if (failed(r)) {
         this.setFollowed(key, wasFollowed);
         ToastUtil.show(r.message);
       }

@@ -1,5 +1,5 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -20,7 +20,7 @@ export type BindMiniAppDialogs = Pick<KitDialogs, 'confirm'>;
 
 export interface BindMiniAppDeps {
   dialogs: BindMiniAppDialogs;
-  post?: (path: string, body: unknown) => Promise<unknown>;
+  user?: Pick<UserService, 'queryBinding' | 'bindShortCode' | 'unbind'>;
   nav?: Navigator;
 }
 
@@ -68,14 +68,14 @@ export function boundProfile(profile: JsonMap) {
 
 /** Linking this account with the mini program's account by its exclusive code. */
 export class BindMiniAppPageState extends ChangeNotifier<BindMiniAppSnapshot> {
-  private readonly post: (path: string, body: unknown) => Promise<unknown>;
+  private readonly user: Pick<UserService, 'queryBinding' | 'bindShortCode' | 'unbind'>;
   private readonly confirm: KitDialogs['confirm'];
   private readonly nav: Navigator;
   private queryGeneration = 0;
 
   constructor(deps: BindMiniAppDeps) {
     super({ shortCode: '', info: {}, profile: {}, loading: true, submitting: false, expanded: true });
-    this.post = deps.post ?? ((path, body) => ApiClient.instance.post(path, body));
+    this.user = deps.user ?? new UserService();
     this.confirm = deps.dialogs.confirm;
     this.nav = deps.nav ?? appNavigator;
   }
@@ -101,7 +101,7 @@ export class BindMiniAppPageState extends ChangeNotifier<BindMiniAppSnapshot> {
     this.merge({ loading: true });
     let reply: unknown;
     try {
-      reply = await this.post('/tarnu/mp/user/bind/query', {});
+      reply = await this.user.queryBinding();
     } catch {
       if (!this.mounted || generation !== this.queryGeneration) return;
       this.merge({ loading: false });
@@ -132,7 +132,7 @@ export class BindMiniAppPageState extends ChangeNotifier<BindMiniAppSnapshot> {
     if (this.snapshot.submitting) return;
     this.merge({ submitting: true });
     try {
-      const reply = await this.post('/tarnu/mp/user/bind/shortcode', { shortCode });
+      const reply = await this.user.bindShortCode(shortCode);
       if (!this.mounted) return;
       if (requestSucceeded(reply)) {
         this.merge({ shortCode: '' });
@@ -161,7 +161,7 @@ export class BindMiniAppPageState extends ChangeNotifier<BindMiniAppSnapshot> {
     if (uid <= 0) return;
     this.merge({ submitting: true });
     try {
-      const reply = await this.post('/tarnu/mp/user/unbind', { uid });
+      const reply = await this.user.unbind(uid);
       if (!this.mounted) return;
       if (requestSucceeded(reply)) {
         ToastUtil.showSuccess('解绑成功');

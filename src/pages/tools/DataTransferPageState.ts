@@ -7,6 +7,7 @@ import {
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
+import { failed, ok as replyOk } from '../../core/network/ApiResponse';
 
 export interface TransferSearchType {
   readonly type: number;
@@ -103,7 +104,7 @@ export class DataTransferPageState extends ChangeNotifier<DataTransferSnapshot> 
     try {
       const reply = await this.service.getTransferInfo();
       if (!this.mounted) return;
-      if (reply.code > 1000) {
+      if (failed(reply)) {
         if (reply.message) ToastUtil.show(reply.message);
       } else {
         this.merge({ task: reply.data ?? null });
@@ -126,7 +127,7 @@ export class DataTransferPageState extends ChangeNotifier<DataTransferSnapshot> 
       if (!this.mounted) return;
       // an answer for a kind the user has left meanwhile is not this search's
       if (this.snapshot.searchType !== type) return;
-      if (reply.code > 1000) {
+      if (failed(reply)) {
         if (reply.message) ToastUtil.show(reply.message);
       } else {
         const results = reply.data ?? [];
@@ -153,7 +154,7 @@ export class DataTransferPageState extends ChangeNotifier<DataTransferSnapshot> 
     try {
       const reply = await this.service.startTransfer(searchType, selectedSourceId);
       if (!this.mounted) return;
-      if (reply.code <= 1000 && reply.data === true) {
+      if (replyOk(reply) && reply.data === true) {
         await this.notice('提示', '迁移任务添加成功，请稍后再来查看迁移结果。', '知道了');
         if (!this.mounted) return;
         await this.initTransferTask();

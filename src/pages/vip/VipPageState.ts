@@ -1,6 +1,6 @@
-import { ApiClient } from '../../core/network/ApiClient';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import { VipService } from '../../core/services/VipService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { isMap, textForm, toText, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -37,18 +37,13 @@ export interface VipDialogs {
 }
 
 export interface VipPageDeps {
-  /** Posts to the API; without a body the request carries none. */
-  post?: (path: string, body?: unknown) => Promise<unknown>;
+  vip?: VipService;
   nav?: Navigator;
   dialogs: VipDialogs;
   copyText?: (text: string) => Promise<void>;
   log?: (line: string) => void;
 }
 
-const INFO = '/tarnu/mp/vip/info';
-const ITEMS = '/tarnu/mp/vip/items';
-const CODE_INFO = '/tarnu/mp/vip/code/info';
-const JOIN = '/tarnu/mp/vip/join';
 const CODE_LENGTH = 4;
 const COPIED_BAR_MS = 1000;
 
@@ -102,7 +97,7 @@ function dataOf(reply: JsonMap): JsonMap {
 
 /** The VIP page: membership, benefits, plans and the purchase, over the raw reply maps. */
 export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
-  private readonly post: (path: string, body?: unknown) => Promise<unknown>;
+  private readonly vip: VipService;
   private readonly nav: Navigator;
   private readonly dialogs: VipDialogs;
   private readonly copyText: (text: string) => Promise<void>;
@@ -126,12 +121,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
       enteredCode: '',
       joining: false,
     });
-    this.post =
-      deps.post ??
-      (async (path, body) =>
-        body === undefined
-          ? (await ApiClient.instance.httpClient.post(path)).data
-          : ApiClient.instance.post(path, body));
+    this.vip = deps.vip ?? new VipService();
     this.nav = deps.nav ?? appNavigator;
     this.dialogs = deps.dialogs;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
@@ -141,8 +131,8 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
 
   /** The first load and pull-to-refresh; never throws. */
   async loadData(): Promise<void> {
-    const info = await this.fetchMap(INFO, 'VipPage load info error: ');
-    const items = await this.fetchMap(ITEMS, 'VipPage load items error: ');
+    const info = await this.fetchMap(() => this.vip.info(), 'VipPage load info error: ');
+    const items = await this.fetchMap(() => this.vip.items(), 'VipPage load items error: ');
     if (!this.mounted) return;
     const infoData = dataOf(info);
     const itemsData = dataOf(items);
@@ -158,9 +148,9 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     if (info.code !== 0 && items.code !== 0) ToastUtil.showError('会员信息加载失败，请下拉重试');
   }
 
-  private async fetchMap(path: string, logPrefix: string): Promise<JsonMap> {
+  private async fetchMap(request: () => Promise<unknown>, logPrefix: string): Promise<JsonMap> {
     try {
-      const reply = await this.post(path);
+      const reply = await request();
       if (reply === null || reply === undefined) return {};
       if (!isMap(reply)) throw new Error('reply is not a map');
       return reply;
@@ -244,7 +234,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     const opening = this.opening;
     let reply: unknown;
     try {
-      reply = await this.post(CODE_INFO, { id: copy.id ?? null, code });
+      reply = await this.vip.codeInfo(copy.id ?? null, code);
       if (!isMap(reply)) throw new Error('reply is not a map');
     } catch (e) {
       this.log(`VipPage checkVipCode error: ${String(e)}`);
@@ -267,10 +257,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     const loading = ToastUtil.showLoading();
     const code = this.snapshot.enteredCode;
     try {
-      const reply = await this.post(
-        JOIN,
-        code === '' ? { id: copy.id ?? null } : { id: copy.id ?? null, code },
-      );
+      const reply = await this.vip.join(copy.id ?? null, code);
       loading.close();
       if (!this.mounted) return;
       if (!isMap(reply)) throw new Error('reply is not a map');

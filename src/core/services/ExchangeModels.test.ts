@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlbumExtend, AlbumItem } from '../../core/services/AlbumModels';
+import { AlbumExtend, AlbumItem } from './AlbumModels';
 import {
   actionCode,
   copyMaps,
@@ -16,7 +16,7 @@ import {
   NUMS_RANGE,
   REQUIREMENT_RANGE,
   STATUS_COLORS,
-} from './exchangeModels';
+} from './ExchangeModels';
 
 describe('exchange readers', () => {
   it.each([

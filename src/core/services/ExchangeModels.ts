@@ -1,17 +1,8 @@
 // What the exchange pages read of their raw reply maps. Every reader here is total: a missing or
 // foreign value gives the empty value, never an exception, so the views can read during rendering.
-import type { AlbumItem } from '../../core/services/AlbumModels';
-import type { AlbumService } from '../../core/services/AlbumService';
-import {
-  asMap,
-  isMap,
-  pick,
-  textForm,
-  toCode,
-  toText,
-  toWholeInt,
-  type JsonMap,
-} from '../../core/utils/json';
+import type { AlbumItem } from './AlbumModels';
+import type { AlbumService } from './AlbumService';
+import { asMap, isMap, pick, textForm, toCode, toText, toWholeInt, type JsonMap } from '../utils/json';
 
 /** An integer as it is; anything else by its text form as a decimal integer; 0 when that fails. */
 export function exchangeInt(v: unknown): number {

@@ -1,0 +1,35 @@
+import { ApiClient } from '../network/ApiClient';
+
+/** The `scene` texts of `share/init` and `share/poster/get`, with the relation id each expects. */
+export type ShareScene =
+  | 'ALBUM' // the album id
+  | 'ALBUM_HOME' // empty text
+  | 'EXCHANGE' // the exchange id
+  | 'SPLASH' // the splash post id
+  | 'POST' // the post id as text
+  | 'CUSTOMER' // the user id
+  | 'NOTE' // the note id
+  | 'SURVEY' // the questionnaire id
+  | 'SURVEY_TABLE'; // the survey table id
+
+// The share sheet, the poster buttons and the scanner read their raw reply maps themselves, so these
+// calls hand the reply body back as it came.
+
+/** Share links and posters of any shared thing, and the server's reading of a QR image. */
+export class ShareService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /** What the share sheet offers for one thing: its link, text and poster. */
+  init(scene: string, relationId: string): Promise<unknown> {
+    return this.api.post('/tarnu/mp/share/init', { scene, relationId });
+  }
+
+  poster(scene: ShareScene, relationId: string | number): Promise<unknown> {
+    return this.api.post('/tarnu/mp/share/poster/get', { scene, relationId });
+  }
+
+  /** A QR image the device could not decode, as Base64. */
+  parseQrImage(base64: string): Promise<unknown> {
+    return this.api.post('/tarnu/mp/share/qrcode/parse', { base64 });
+  }
+}
