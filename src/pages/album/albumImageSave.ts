@@ -1,3 +1,4 @@
+import { failed } from '../../core/network/ApiResponse';
 import type { AlbumImage } from '../../core/services/AlbumModels';
 import type { AlbumService } from '../../core/services/AlbumService';
 import { MediaSaveException, type VideoDownloadService } from '../../core/services/VideoDownloadService';
@@ -20,7 +21,7 @@ export async function saveAlbumImage(item: AlbumImage, deps: AlbumImageSaveDeps)
   try {
     const r = await deps.service.checkImage(item.id);
     if (!deps.isMounted()) return;
-    if (r.code > 1000 || !r.data) {
+    if (failed(r) || !r.data) {
       ToastUtil.showError(r.message);
       return;
     }

@@ -16,7 +16,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { useKeyboardInset } from '../../components/common/useKeyboardInset';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { type ApiResponse, ok } from '../../core/network/ApiResponse';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { capChars } from './CreateGroupPageState';
 import type { RoomInfoDialogs } from './RoomInfoPageState';
@@ -241,7 +241,7 @@ export function showRoomReportSheet(owner: SheetOwner, send: RoomReportSend): Pr
     owner,
     async (type, reason) => {
       const r = await send(type, reason);
-      return r.code <= 1000 ? null : r.message || ROOM_REPORT_TEXTS.refused;
+      return ok(r) ? null : r.message || ROOM_REPORT_TEXTS.refused;
     },
     '违规举报',
     ROOM_REPORT_TEXTS,
