@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -169,6 +170,12 @@ function WindowedRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useListOffset(scrollEl, listRef);
 
+  // a bottom-anchored list that does not fill the screen sits at its bottom: the space above its rows
+  const liftOf = (instance: Virtualizer<HTMLElement, HTMLDivElement>) =>
+    bottom ? Math.max(0, (instance.scrollRect?.height ?? 0) - scrollMargin - instance.getTotalSize()) : 0;
+  const shownLift = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
   const v = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
     getScrollElement: () => scrollEl,
@@ -183,6 +190,12 @@ function WindowedRows({
     followOnAppend: bottom,
     scrollEndThreshold: 80,
     useFlushSync: false,
+    // the list re-renders only when the rows in the window change; a scroll or a measured row moves
+    // the rows and sizes the list in the DOM directly
+    directDomUpdates: true,
+    onChange: (instance) => {
+      if (liftOf(instance) !== shownLift.current) redraw();
+    },
     measureElement: measureRow,
   });
 
@@ -195,56 +208,54 @@ function WindowedRows({
     onEndReached,
   });
 
-  const total = v.getTotalSize();
-  const viewport = v.scrollRect?.height ?? 0;
-  // a bottom-anchored list that does not fill the screen sits at its bottom
-  const lift = bottom ? Math.max(0, viewport - scrollMargin - total) : 0;
+  const lift = liftOf(v);
+  shownLift.current = lift;
   return (
     <div
       ref={listRef}
       className={className ? `${styles.list} ${className}` : styles.list}
-      style={{ height: total + lift }}
+      style={lift > 0 ? { paddingTop: lift } : undefined}
     >
-      {v.getVirtualItems().map((row) => (
-        <RowSlot
-          key={row.key}
-          index={row.index}
-          y={row.start - scrollMargin + lift}
-          measure={v.measureElement}
-          renderRow={renderRow}
-        />
-      ))}
+      <div ref={v.containerRef} className={styles.rows}>
+        {v.getVirtualItems().map((row) => (
+          <RowSlot key={row.key} index={row.index} measure={v.measureElement} renderRow={renderRow} />
+        ))}
+      </div>
     </div>
   );
 }
 
-// memo: while scrolling only the rows that enter the window render; the others just move
+// memo: while scrolling only the rows that enter the window render; the others are moved in the DOM
 const RowSlot = memo(function RowSlot({
   index,
-  y,
   measure,
   renderRow,
 }: {
   index: number;
-  y: number;
   measure: (el: HTMLDivElement | null) => void;
   renderRow: (index: number) => ReactNode;
 }) {
   return (
-    <div ref={measure} data-index={index} className={styles.row} style={{ transform: `translateY(${y}px)` }}>
+    <div ref={measure} data-index={index} className={styles.row}>
       {renderRow(index)}
     </div>
   );
 });
 
-/** A row's drawn height; a row with no layout box (not laid out: jsdom) keeps its estimate. */
+/**
+ * A row's drawn height, as its ResizeObserver entry reports it after layout. A row just attached
+ * keeps what is known of it until then: reading its height there would force a layout in the middle
+ * of the frame. A row with no layout box (a hidden branch; jsdom) keeps its estimate too.
+ */
 function measureRow(
   el: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
   v: Virtualizer<HTMLElement, HTMLDivElement>,
 ): number {
-  if (el.getClientRects().length === 0) return v.options.estimateSize(v.indexFromElement(el));
-  return measureElement(el, entry, v);
+  const box = entry?.borderBoxSize?.[0];
+  if (entry && !(box && box.inlineSize === 0 && box.blockSize === 0)) return measureElement(el, entry, v);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
 /** Where the list starts inside the scroll element's content (the bars and headers above it). */

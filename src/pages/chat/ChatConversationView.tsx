@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { IconButton } from '../../components/common/IconButton';
@@ -83,6 +83,21 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
   rows.reverse();
   if (loadingMore) rows.unshift(MORE_ROW);
 
+  // the rows' handlers reach the latest props, so that a row whose message and looks are unchanged
+  // is not drawn again when the page changes (a page of older messages, the input text)
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const handlers = useMemo<EntryHandlers<M>>(
+    () => ({
+      longPress: (m, at) => latest.current.onLongPress(m, at),
+      avatarTap: (m) => latest.current.partyOf(m).onAvatarTap(),
+      voiceTap: (m) => latest.current.voice.onTap(m),
+    }),
+    [],
+  );
+
   return (
     <div className={styles.page}>
       {props.header}
@@ -113,13 +128,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
                     <Spinner size={18} decorative />
                   </div>
                 ) : (
-                  <MessageEntry
-                    message={row.m as M}
-                    party={props.partyOf(row.m as M)}
-                    onLongPress={props.onLongPress}
-                    actions={props.bubbleActions}
-                    voice={props.voice}
-                  />
+                  <EntryOf message={row.m as M} props={props} handlers={handlers} />
                 )
               }
             />
@@ -154,18 +163,63 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
   );
 }
 
-function MessageEntry<M extends ConversationMessage & { timeTips: string | undefined }>({
+interface EntryHandlers<M> {
+  longPress: (m: M, at: PressPosition) => void;
+  avatarTap: (m: M) => void;
+  voiceTap: (m: M) => void;
+}
+
+function EntryOf<M extends ConversationMessage & { timeTips: string | undefined }>({
   message,
-  party,
-  onLongPress,
-  actions,
-  voice,
+  props,
+  handlers,
 }: {
   message: M;
-  party: RowParty;
-  onLongPress: (m: M, at: PressPosition) => void;
+  props: ChatConversationViewProps<M>;
+  handlers: EntryHandlers<M>;
+}) {
+  const party = props.partyOf(message);
+  const { voice } = props;
+  const playing = voice.playingId === message.id;
+  return (
+    <MessageEntry
+      message={message}
+      own={party.own}
+      avatar={party.avatar}
+      nickname={party.nickname}
+      showNickname={party.showNickname}
+      actions={props.bubbleActions}
+      handlers={handlers as EntryHandlers<ConversationMessage & { timeTips: string | undefined }>}
+      voiceProgress={playing ? voice.progress : undefined}
+      voicePlayerMs={playing ? voice.playerMs : undefined}
+    />
+  );
+}
+
+type EntryMessage = ConversationMessage & { timeTips: string | undefined };
+
+// memo on what the row shows: its message, its sender's looks and its own voice progress
+const MessageEntry = memo(function MessageEntry({
+  message,
+  own,
+  avatar,
+  nickname,
+  showNickname,
+  actions,
+  handlers,
+  voiceProgress,
+  voicePlayerMs,
+}: {
+  message: EntryMessage;
+  own: boolean;
+  avatar: string;
+  nickname: string;
+  showNickname: boolean;
   actions: BubbleActions;
-  voice: VoiceState<M>;
+  handlers: EntryHandlers<EntryMessage>;
+  /** set while this message's voice plays */
+  voiceProgress: number | undefined;
+  voicePlayerMs: number | undefined;
 }) {
   const tips = message.timeTips;
   const recalled = message.status === MessageStatus.recalled;
@@ -175,32 +229,30 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
       {recalled ? (
         <div className={styles.recalled}>{typeof message.content === 'string' ? message.content : ''}</div>
       ) : (
-        <ChatMessageLongPress onLongPress={(at) => onLongPress(message, at)}>
-          <div className={party.own ? `${styles.row} ${styles.own}` : styles.row}>
+        <ChatMessageLongPress onLongPress={(at) => handlers.longPress(message, at)}>
+          <div className={own ? `${styles.row} ${styles.own}` : styles.row}>
             <ListAvatar
-              url={party.avatar}
-              name={party.nickname}
+              url={avatar}
+              name={nickname}
               size={40}
               shape="round"
-              onClick={party.onAvatarTap}
+              onClick={() => handlers.avatarTap(message)}
             />
             <div className={styles.slot}>
-              {party.showNickname && party.nickname !== '' && (
-                <div className={styles.nickname}>{party.nickname}</div>
-              )}
+              {showNickname && nickname !== '' && <div className={styles.nickname}>{nickname}</div>}
               {message.type === MessageType.voice ? (
                 <VoiceBubble
                   content={message.content}
-                  own={party.own}
+                  own={own}
                   playing={
-                    voice.playingId === message.id
-                      ? { progress: voice.progress, playerDurationMs: voice.playerMs }
+                    voiceProgress !== undefined
+                      ? { progress: voiceProgress, playerDurationMs: voicePlayerMs ?? 0 }
                       : undefined
                   }
-                  onTap={() => voice.onTap(message)}
+                  onTap={() => handlers.voiceTap(message)}
                 />
               ) : (
-                <Bubble message={message} own={party.own} actions={actions} />
+                <Bubble message={message} own={own} actions={actions} />
               )}
             </div>
           </div>
@@ -208,7 +260,7 @@ function MessageEntry<M extends ConversationMessage & { timeTips: string | undef
       )}
     </div>
   );
-}
+});
 
 function Bubble({
   message,

@@ -1,5 +1,5 @@
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
@@ -11,7 +11,8 @@ import styles from './RelationLists.module.css';
 
 type Row = { kind: 'user'; item: UserListItem } | { kind: 'more' };
 
-function UserCard({ state, item }: { state: MyUserListPageState; item: UserListItem }) {
+// memo: a page of further users leaves the cards drawn as they are
+const UserCard = memo(function UserCard({ state, item }: { state: MyUserListPageState; item: UserListItem }) {
   const { pending } = useNotifier(state);
   const button = followButton(item, pending.has(item.uid));
   return (
@@ -41,7 +42,7 @@ function UserCard({ state, item }: { state: MyUserListPageState; item: UserListI
       </button>
     </div>
   );
-}
+});
 
 /** /my/fans, /my/follow, /my/visitor and /my/user-list/:type/:uid. */
 export function MyUserListPage({ type, uid }: { type: string; uid?: string }) {

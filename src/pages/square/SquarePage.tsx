@@ -1,7 +1,7 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
@@ -18,6 +18,26 @@ import sq from './square.module.css';
 import styles from './SquarePage.module.css';
 
 const postKey = (p: PostItem, i: number) => `${p.id}-${i}`;
+
+// memo: a further page or a change elsewhere on the page leaves the cards drawn as they are
+const FeedCard = memo(function FeedCard({
+  state,
+  post,
+  followed,
+}: {
+  state: SquarePageState;
+  post: PostItem;
+  followed: boolean;
+}) {
+  return (
+    <PostCard
+      post={post}
+      followed={followed}
+      onFollow={() => void state.toggleFollow(post.user)}
+      onOpen={() => void state.openPost(post)}
+    />
+  );
+});
 
 /** One post type's feed; it stays mounted (hidden) when another is shown, so it keeps its offset. */
 function Feed({ state, type, shown }: { state: SquarePageState; type: string; shown: boolean }) {
@@ -50,14 +70,7 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
         gap={12}
         onEndReached={() => void state.loadMorePosts(type)}
         endThreshold={FEED_LOAD_MORE_PX}
-        renderItem={(post) => (
-          <PostCard
-            post={post}
-            followed={state.isFollowed(post)}
-            onFollow={() => void state.toggleFollow(post.user)}
-            onOpen={() => void state.openPost(post)}
-          />
-        )}
+        renderItem={(post) => <FeedCard state={state} post={post} followed={state.isFollowed(post)} />}
       />
       {list.loadingMore && (
         <div className={styles.more}>
