@@ -38,4 +38,19 @@ describe('preloadPagesWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(log).toEqual(['c', 'a', 'b']);
   });
+
+  it("puts the current page's own area first, then the nearest rows", async () => {
+    const log: string[] = [];
+    const idle = (run: () => void) => void setTimeout(run, 10);
+    const table = [
+      branch(0, '/album', 'Album', lazyStub('album', log)),
+      page('/login', 'Login', lazyStub('login', log)),
+      page('/register', 'Register', lazyStub('register', log)),
+      page('/note', 'Note', lazyStub('note', log)),
+      page('/album/detail/:id', 'Detail', lazyStub('detail', log)),
+    ];
+    preloadPagesWhenIdle({ delayMs: 0, table, idle, currentPath: () => '/album' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log).toEqual(['album', 'detail', 'login', 'register', 'note']);
+  });
 });

@@ -17,10 +17,17 @@ export interface PreloadOptions {
   currentPath?: () => string;
 }
 
+/** The first path segment of a pattern: the area of the route table a page belongs to. */
+function areaOf(pattern: string): string {
+  return pattern.split('/')[1] ?? '';
+}
+
 /**
  * Fetches the page chunks one at a time in idle time, after the start has settled, so that a tap draws
- * its page at once instead of a loading placeholder. The rows nearest the current page's row come first:
- * the table keeps each area's pages together, and they are where a tap leads. Returns the cancel.
+ * its page at once instead of a loading placeholder. The pages a tap on the current one leads to come
+ * first: those of its own area (`/album` → `/album/detail/:id`, `/chat` → `/chat/private/:targetUid`),
+ * then the rows nearest its own, as the table keeps related pages together (`/login`, `/register`).
+ * Returns the cancel.
  */
 export function preloadPagesWhenIdle(options: PreloadOptions = {}): () => void {
   const { delayMs = 500, table = routeTable, idle = whenIdle } = options;
@@ -33,10 +40,13 @@ export function preloadPagesWhenIdle(options: PreloadOptions = {}): () => void {
     if (cancelled || left.length === 0) return;
     const match = findRoute(currentPath(), table);
     const here = match ? table.indexOf(match.route) : 0;
+    const area = match ? areaOf(match.route.pattern) : '';
+    const rank = (row: number) =>
+      (areaOf(table[row]?.pattern ?? '') === area ? 0 : table.length) + Math.abs(row - here);
     let pick = 0;
     left.forEach((entry, i) => {
       const best = left[pick];
-      if (best && Math.abs(entry.row - here) < Math.abs(best.row - here)) pick = i;
+      if (best && rank(entry.row) < rank(best.row)) pick = i;
     });
     const [next] = left.splice(pick, 1);
     // a chunk that fails now is fetched again when its page opens
