@@ -22,7 +22,10 @@ export function VelmoraApp() {
     },
     [],
   );
-  useEffect(() => preloadPagesWhenIdle(), []);
+  useEffect(
+    () => preloadPagesWhenIdle({ onLocationChange: (changed) => AppRouter.router.subscribe(changed) }),
+    [],
+  );
   return (
     <AppThemeProvider className={styles.root}>
       <AppUpdateGate>

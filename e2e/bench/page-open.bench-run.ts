@@ -1,51 +1,114 @@
-// Opening a page for the first time: from the tap on "立即注册" on the login page until the registration
-// page has drawn, CPU slowed 4×, a second after the login page appeared (as a user reads it first).
+// Opening a page for the first time, CPU slowed 4×, a second after the page it is opened from has
+// appeared (as a user reads it first): from the tap to the end of the first frame that shows the new
+// page on top. Three first visits: login → registration, album home → album detail, messages tab →
+// private chat.
 import { it } from 'vitest';
-import { openApp } from '../harness';
+import { openApp, type OpenAppOptions } from '../harness';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+interface Visit {
+  name: string;
+  from: string;
+  opts: OpenAppOptions;
+  /** A text inside the element to tap. */
+  tap: string;
+  /** What the new top page shows once drawn: a text or a selector. */
+  shows: { text?: string; selector?: string };
+}
+
+const VISITS: Visit[] = [
+  {
+    name: 'login → registration (tap on 立即注册 until 创建账号)',
+    from: '/login',
+    opts: { consent: true },
+    tap: '立即注册',
+    shows: { text: '创建账号' },
+  },
+  {
+    name: 'album home → album detail (tap on 海边日落)',
+    from: '/album',
+    opts: { consent: true, token: 'token-1' },
+    tap: '海边日落',
+    shows: { selector: '[data-page="album-detail"]' },
+  },
+  {
+    name: 'messages tab → private chat (tap on 小林)',
+    from: '/chat',
+    opts: { consent: true, token: 'token-1' },
+    tap: '小林',
+    shows: { selector: 'textarea[placeholder="发送消息…"], input[placeholder="发送消息…"]' },
+  },
+];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-it('first visit of the registration page from the login page, CPU slowed 4×', async () => {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { page, context, close } = await openApp('/login', { consent: true });
+async function firstVisit(visit: Visit): Promise<number> {
+  const { page, context, close } = await openApp(visit.from, visit.opts);
+  try {
+    await page.getByText(visit.tap, { exact: true }).first().waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    await page.getByText('立即注册').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
-    runs.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const link = [...document.querySelectorAll<HTMLElement>('button')].find((b) =>
-              b.textContent?.includes('立即注册'),
-            );
-            if (!link) throw new Error('no 立即注册');
-            const start = performance.now();
-            link.click();
-            const tick = (frame: number) => {
-              const layers = document.querySelectorAll('[data-page-layer]');
-              const top = layers[layers.length - 1];
-              const drawn =
-                layers.length > 1 &&
-                top?.textContent?.includes('创建账号') &&
-                !top.querySelector('[role="progressbar"]');
-              if (drawn) resolve(frame - start);
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      ),
+    // from the first input event of the tap, until the frame that shows the new page on top has ended
+    await page.evaluate((shows) => {
+      const w = window as unknown as { __opened?: number; __openError?: string };
+      const before = document.querySelectorAll('[data-page-layer]').length;
+      let start: number | undefined;
+      const onInput = (e: Event) => {
+        start ??= e.timeStamp;
+        if (start !== undefined) requestAnimationFrame(tick);
+      };
+      for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+        document.addEventListener(type, onInput, true);
+      const tick = () => {
+        if (start === undefined) return;
+        if (performance.now() - start > 15_000) {
+          const shown = document.querySelectorAll('[data-page-layer]');
+          w.__openError = `not drawn: ${shown[shown.length - 1]?.textContent?.slice(0, 200)}`;
+          return;
+        }
+        const layers = document.querySelectorAll('[data-page-layer]');
+        const top = layers[layers.length - 1];
+        const drawn =
+          layers.length > before &&
+          top !== undefined &&
+          (shows.text === undefined || (top.textContent ?? '').includes(shows.text)) &&
+          (shows.selector === undefined || top.querySelector(shows.selector) !== null);
+        // the frame that shows it ends before the next one starts
+        if (drawn) requestAnimationFrame((next) => (w.__opened = next - (start ?? next)));
+        else requestAnimationFrame(tick);
+      };
+    }, visit.shows);
+    await page.getByText(visit.tap, { exact: true }).first().click();
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __opened?: number; __openError?: string };
+        return w.__opened ?? w.__openError;
+      },
+      undefined,
+      { timeout: 30_000 },
     );
+    const result = await handle.jsonValue();
+    if (typeof result === 'string') throw new Error(result);
+    return Number(result);
+  } finally {
     await close();
   }
-  console.log(
-    `bench page open: tap on 立即注册 until the registration page has drawn ${median(runs).toFixed(0)} ms` +
-      ` (goal ≤ 100; first visit, median of ${RUNS}, CPU 4× slower)`,
-  );
-});
+}
+
+it('first visits of a page, CPU slowed 4×', async () => {
+  const lines: string[] = [];
+  for (const visit of VISITS) {
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await firstVisit(visit));
+    lines.push(
+      `bench page open: ${visit.name} ${median(runs).toFixed(0)} ms (goal ≤ 100; first visit, median of` +
+        ` ${RUNS}, CPU 4× slower; runs ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+    );
+  }
+  console.log(lines.join('\n'));
+}, 600_000);

@@ -106,6 +106,28 @@ describe('NoteEditPage', () => {
     expect(screen.getByText('https://a.test')).toBeInTheDocument();
   });
 
+  it('keeps a long note in order across its runs of blocks, and moves a block from one run to the next', async () => {
+    const blocks = Array.from({ length: 30 }, (_, i) => ({ id: `b${i}`, type: 'text', content: `段落${i}` }));
+    server.use(
+      http.post(`${API}/tarnu/mp/note/detail`, () =>
+        HttpResponse.json(ok({ id: 'long', title: '长笔记', content: { blocks } })),
+      ),
+    );
+    renderEditor('long');
+    const texts = () =>
+      screen.getAllByRole('textbox', { name: '正文' }).map((t) => (t as HTMLTextAreaElement).value);
+    await waitFor(() => expect(texts()).toHaveLength(30));
+    expect(texts()).toEqual(blocks.map((b) => b.content));
+    fireEvent.focus(screen.getAllByRole('textbox', { name: '正文' })[24] as HTMLElement);
+    await userEvent.click(screen.getByRole('button', { name: '下移' }));
+    expect(texts().slice(23, 27)).toEqual(['段落23', '段落25', '段落24', '段落26']);
+    fireEvent.change(screen.getAllByRole('textbox', { name: '正文' })[25] as HTMLElement, {
+      target: { value: '段落24改' },
+    });
+    expect(texts()[25]).toBe('段落24改');
+    expect(screen.getByText(`${blocks.reduce((n, b) => n + b.content.length, 0) + 1}字`)).toBeInTheDocument();
+  });
+
   it('shows a failed load with "重试" and no editable note', async () => {
     let calls = 0;
     server.use(

@@ -612,6 +612,15 @@ function Toolbar({ state }: { state: EditState }) {
   );
 }
 
+/** Blocks are drawn in runs of this many, each skipped by layout and paint while off screen. */
+const GROUP_SIZE = 25;
+
+function groupsOf(ids: readonly string[]): (readonly string[])[] {
+  const groups: (readonly string[])[] = [];
+  for (let i = 0; i < ids.length; i += GROUP_SIZE) groups.push(ids.slice(i, i + GROUP_SIZE));
+  return groups;
+}
+
 function Editor({ state }: { state: EditState }) {
   const { activeIndex, blockIds, showInsertPanel, showFormatPanel, uploading } = useNotifier(state);
   const height = useViewportHeight();
@@ -628,8 +637,15 @@ function Editor({ state }: { state: EditState }) {
         <TitleField state={state} active={activeIndex === -1} />
         <hr className={styles.separator} />
         <div className={styles.blocks}>
-          {blockIds.map((id, index) => (
-            <BlockSlot key={id} state={state} id={id} index={index} active={index === activeIndex} />
+          {groupsOf(blockIds).map((ids, g) => (
+            <div key={g} className={styles.blockGroup}>
+              {ids.map((id, i) => {
+                const index = g * GROUP_SIZE + i;
+                return (
+                  <BlockSlot key={id} state={state} id={id} index={index} active={index === activeIndex} />
+                );
+              })}
+            </div>
           ))}
         </div>
       </div>
