@@ -20,6 +20,7 @@ import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator
 import { CachedImage } from '../../components/common/CachedImage';
 import dialogButtons from '../../components/common/dialogButtons.module.css';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   AppDialog,
   SheetGrabber,
@@ -100,14 +101,13 @@ function PasswordDialog({ handle, initial }: { handle: OverlayHandle<string>; in
           enterKeyHint="done"
           onChange={(e) => setText(Array.from(e.target.value).slice(0, PASSWORD_MAX).join(''))}
         />
-        <button
-          type="button"
+        <IconButton
+          icon={hidden ? eyeIcon : eyeOffIcon}
+          label={hidden ? '显示密码' : '隐藏密码'}
+          iconSize={18}
           className={styles.eye}
-          aria-label={hidden ? '显示密码' : '隐藏密码'}
           onClick={() => setHidden(!hidden)}
-        >
-          <Icon src={hidden ? eyeIcon : eyeOffIcon} size={18} />
-        </button>
+        />
       </form>
       <div className={dialogButtons.row}>
         <button
@@ -484,15 +484,14 @@ export function AlbumPreviewPage({ albumId }: { albumId: string }) {
         backIcon={backIcon}
         actions={
           detail && (
-            <button
-              type="button"
-              className={styles.moreButton}
-              aria-label="更多"
+            <IconButton
+              icon={moreIcon}
+              label="更多"
+              iconSize={22}
               title="更多"
+              className={styles.moreButton}
               onClick={() => void state.showMoreMenu()}
-            >
-              <Icon src={moreIcon} size={22} />
-            </button>
+            />
           )
         }
       />

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { VerifyBadge } from '../../components/common/VerifyBadge';
@@ -177,17 +178,16 @@ function SearchView({ service, hint }: { service: MeetService; hint: string }) {
           onChange={(e) => setText(e.target.value)}
         />
         {text !== '' && (
-          <button
-            type="button"
+          <IconButton
+            icon={cancelIcon}
+            label="清除"
+            iconSize={16}
             className={styles.clear}
-            aria-label="清除"
             onClick={() => {
               setText('');
               state.clear();
             }}
-          >
-            <Icon src={cancelIcon} size={16} />
-          </button>
+          />
         )}
         <button
           type="button"
