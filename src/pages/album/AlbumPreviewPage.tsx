@@ -17,6 +17,7 @@ import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
 import { useEffect, useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { CachedImage } from '../../components/common/CachedImage';
 import dialogButtons from '../../components/common/dialogButtons.module.css';
 import { Icon } from '../../components/common/Icon';
@@ -439,7 +440,7 @@ function Content({ state }: { state: AlbumPreviewPageState }) {
             renderCell={(item) => <Tile item={item} onTap={() => state.openItem(item)} />}
           />
         ) : (
-          <p className={styles.empty}>相册暂无内容</p>
+          <EmptyView text="相册暂无内容" className={styles.empty} />
         )}
         {list.loadingMore && (
           <div className={styles.more}>

@@ -6,6 +6,7 @@ import sadIcon from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.s
 import waveIcon from '@material-symbols/svg-400/outlined/waving_hand.svg?url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
@@ -265,7 +266,7 @@ function Users({ state }: { state: FriendsViewState }) {
 }
 
 function Empty() {
-  return <div className={`${sq.centre} ${styles.empty}`}>暂无用户</div>;
+  return <EmptyView text="暂无用户" className={`${sq.centre} ${styles.empty}`} />;
 }
 
 /** The meet view of the square: sub tab chips over online, nearby or search results. */
