@@ -9,6 +9,7 @@ import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
 import { useState, type ReactNode } from 'react';
 import { AppSheetActionItem } from '../common/AppSheetActionItem';
 import { Icon } from '../common/Icon';
+import { IconButton } from '../common/IconButton';
 import { RoundBackButton } from '../common/RoundBackButton';
 import { SheetCancelRow, SheetGrabber, showAppSheet } from '../common/overlay';
 import styles from './ChatAppBar.module.css';
@@ -48,9 +49,7 @@ export function ChatAppBar({ onBack, avatar, title, subtitle, onTitleTap, onMore
             {column}
           </div>
         )}
-        <button type="button" className={styles.more} aria-label="更多操作" onClick={onMore}>
-          <Icon src={moreIcon} size={24} />
-        </button>
+        <IconButton icon={moreIcon} label="更多操作" iconSize={24} className={styles.more} onClick={onMore} />
       </div>
     </header>
   );

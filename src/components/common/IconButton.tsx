@@ -7,17 +7,22 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   icon: string;
   /** The accessible name (the button shows no text). */
   label: string;
-  /** The button's edge in px; absent: 40, or what the page's class gives. */
+  /** The button's edge in px; absent: 40, or what `className` gives. */
   size?: number;
   /** The glyph's edge in px; absent: 22. */
   iconSize?: number;
   /** The glyph's colour; absent: the text colour around it. */
   color?: string;
-  /** The round's fill; absent: none. */
+  /** The round's fill (the kit's look, or a class reading `--icon-button-fill`); absent: none. */
   background?: string;
+  /**
+   * A class that draws the whole button instead of the kit's round (a page's own look); compose the
+   * kit's `button` class from IconButton.module.css to build on the round instead.
+   */
+  className?: string;
 }
 
-/** A round button showing one icon, named by `label`. */
+/** A button showing one icon, named by `label`: by default a borderless 40 px round. */
 export function IconButton({
   icon,
   label,
@@ -35,13 +40,7 @@ export function IconButton({
     ...style,
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      {...rest}
-      className={className ? `${styles.button} ${className}` : styles.button}
-      style={look}
-    >
+    <button type="button" aria-label={label} {...rest} className={className ?? styles.button} style={look}>
       <Icon src={icon} size={iconSize} color={color} />
     </button>
   );

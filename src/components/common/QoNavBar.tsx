@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import backChevron from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import styles from './QoNavBar.module.css';
 
 export interface QoNavBarProps {
@@ -32,14 +32,13 @@ export function QoNavBar({
   return (
     <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       <div className={styles.inner}>
-        <button
-          type="button"
+        <IconButton
+          icon={backIcon ?? backChevron}
+          label={backLabel}
+          iconSize={20}
           className={styles.back}
-          aria-label={backLabel}
           onClick={() => (onBack ? onBack() : NavigationUtil.safeBack())}
-        >
-          <Icon src={backIcon ?? backChevron} size={20} />
-        </button>
+        />
         {subtitle ? (
           <div className={`${styles.title} ${styles.withSubtitle}`}>
             <h1 className={styles.titleText}>{title}</h1>

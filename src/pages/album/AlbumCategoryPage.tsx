@@ -6,7 +6,6 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
 import { useEffect } from 'react';
 import { GradientFab } from '../../components/common/GradientFab';
 import { IconButton } from '../../components/common/IconButton';
-import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumCategory } from '../../core/services/AlbumModels';
@@ -27,15 +26,14 @@ function ArrowButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon}
+      label={label}
+      iconSize={18}
       className={active ? styles.arrow : `${styles.arrow} ${styles.arrowMuted}`}
-      aria-label={label}
       disabled={!active}
       onClick={active ? onTap : undefined}
-    >
-      <Icon src={icon} size={18} />
-    </button>
+    />
   );
 }
 

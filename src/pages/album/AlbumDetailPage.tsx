@@ -18,6 +18,7 @@ import { useEffect, useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -249,14 +250,13 @@ export function AlbumDetailPage({ albumId }: { albumId: string }) {
         title={state.title}
         backIcon={backIcon}
         actions={
-          <button
-            type="button"
+          <IconButton
+            icon={moreIcon}
+            label="相册菜单"
+            iconSize={22}
             className={styles.moreButton}
-            aria-label="相册菜单"
             onClick={() => void state.showAlbumMenu()}
-          >
-            <Icon src={moreIcon} size={22} />
-          </button>
+          />
         }
       />
       <div className={styles.counts}>

@@ -7,6 +7,7 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import { useState } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   SheetGrabber,
   showAppSheet,
@@ -88,9 +89,13 @@ function SettingGroupSheet({ groups }: { groups: readonly RoomListItem[] }) {
           </h2>
           <span className={styles.headHint}>选择一个由你创建的空间</span>
         </span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => handle.close()}>
-          <Icon src={closeIcon} size={20} />
-        </button>
+        <IconButton
+          icon={closeIcon}
+          label="关闭"
+          iconSize={20}
+          className={styles.close}
+          onClick={() => handle.close()}
+        />
       </div>
       <div className={styles.scroll}>
         <GroupList groups={groups} chosen={chosen} onChoose={setChosen} logoSize={58} />

@@ -12,6 +12,7 @@ import { EmptyView } from '../../components/common/EmptyView';
 import { FailureView } from '../../components/common/FailureView';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import {
   AppDialog,
@@ -198,15 +199,14 @@ export function AlbumPage() {
             闪图
           </button>
         </div>
-        <button
-          type="button"
-          className={styles.moreButton}
-          aria-label="更多"
+        <IconButton
+          icon={moreIcon}
+          label="更多"
+          iconSize={24}
           title="更多"
+          className={styles.moreButton}
           onClick={() => void state.showTopMenu()}
-        >
-          <Icon src={moreIcon} size={24} />
-        </button>
+        />
       </div>
       {!loadingCategories && categories.length > 0 && <CategoryTabs state={state} />}
       <div className={styles.albumArea}>

@@ -17,9 +17,11 @@ import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { CachedImage } from '../../components/common/CachedImage';
 import dialogButtons from '../../components/common/dialogButtons.module.css';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   AppDialog,
   SheetGrabber,
@@ -142,14 +144,13 @@ function PasswordDialog({ handle, initial }: { handle: OverlayHandle<string>; in
           enterKeyHint="done"
           onChange={(e) => setText(Array.from(e.target.value).slice(0, PASSWORD_MAX).join(''))}
         />
-        <button
-          type="button"
+        <IconButton
+          icon={hidden ? eyeIcon : eyeOffIcon}
+          label={hidden ? '显示密码' : '隐藏密码'}
+          iconSize={18}
           className={styles.eye}
-          aria-label={hidden ? '显示密码' : '隐藏密码'}
           onClick={() => setHidden(!hidden)}
-        >
-          <Icon src={hidden ? eyeIcon : eyeOffIcon} size={18} />
-        </button>
+        />
       </form>
       <div className={dialogButtons.row}>
         <button
@@ -482,7 +483,7 @@ function Content({ state }: { state: AlbumPreviewPageState }) {
             renderCell={(item) => <Tile item={item} onTap={() => state.openItem(item)} />}
           />
         ) : (
-          <p className={styles.empty}>相册暂无内容</p>
+          <EmptyView text="相册暂无内容" className={styles.empty} />
         )}
         {list.loadingMore && (
           <div className={styles.more}>
@@ -527,15 +528,14 @@ export function AlbumPreviewPage({ albumId }: { albumId: string }) {
         backIcon={backIcon}
         actions={
           detail && (
-            <button
-              type="button"
-              className={styles.moreButton}
-              aria-label="更多"
+            <IconButton
+              icon={moreIcon}
+              label="更多"
+              iconSize={22}
               title="更多"
+              className={styles.moreButton}
               onClick={() => void state.showMoreMenu()}
-            >
-              <Icon src={moreIcon} size={22} />
-            </button>
+            />
           )
         }
       />

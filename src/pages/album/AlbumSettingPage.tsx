@@ -13,6 +13,7 @@ import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
@@ -89,15 +90,23 @@ function Stepper({
 }) {
   return (
     <div className={styles.stepper}>
-      <button type="button" className={styles.stepButton} aria-label={`减少${label}`} onClick={onMinus}>
-        <Icon src={minusIcon} size={16} />
-      </button>
+      <IconButton
+        icon={minusIcon}
+        label={`减少${label}`}
+        iconSize={16}
+        className={styles.stepButton}
+        onClick={onMinus}
+      />
       <span className={styles.stepValue} aria-label={label}>
         {value}
       </span>
-      <button type="button" className={styles.stepButton} aria-label={`增加${label}`} onClick={onPlus}>
-        <Icon src={plusIcon} size={16} />
-      </button>
+      <IconButton
+        icon={plusIcon}
+        label={`增加${label}`}
+        iconSize={16}
+        className={styles.stepButton}
+        onClick={onPlus}
+      />
       {unit && <span className={styles.stepUnit}>{unit}</span>}
     </div>
   );

@@ -1,6 +1,6 @@
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import { useId } from 'react';
-import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -79,14 +79,14 @@ export function AssessmentResultPage() {
   return (
     <div className={styles.page}>
       <header className={styles.resultHeader} style={{ background: headerGradientCss(isDark, 390, 170) }}>
-        <button
-          type="button"
+        <IconButton
+          icon={backIcon}
+          label="返回"
+          iconSize={22}
+          color="#fff"
           className={styles.resultBack}
-          aria-label="返回"
           onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={backIcon} size={22} color="#fff" />
-        </button>
+        />
         <p className={styles.resultLead}>你的摄影风格是</p>
         <h1 className={styles.resultTitle}>风光叙事者 🏔️</h1>
       </header>

@@ -2,6 +2,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import { useState } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import styles from './Assessment.module.css';
 
@@ -20,14 +21,13 @@ export function AssessmentTestPage() {
   return (
     <div className={styles.page}>
       <div className={styles.testTop}>
-        <button
-          type="button"
+        <IconButton
+          icon={closeIcon}
+          label="关闭"
+          iconSize={22}
           className={styles.close}
-          aria-label="关闭"
           onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={closeIcon} size={22} />
-        </button>
+        />
         <h1 className={styles.testTitle}>摄影风格测试</h1>
       </div>
       <div className={styles.scroll}>

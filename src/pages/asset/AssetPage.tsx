@@ -3,6 +3,7 @@ import calendarUrl from '@material-symbols/svg-400/rounded/calendar_month.svg?ur
 import cardUrl from '@material-symbols/svg-400/rounded/credit_card.svg?url';
 import helpUrl from '@material-symbols/svg-400/rounded/help.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { FinanceTaskRule } from '../../core/services/FinanceService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -35,9 +36,14 @@ function Hero({ state, view }: { state: AssetPageState; view: AssetPageSnapshot 
       <div className={styles.heroBody}>
         <div className={styles.label}>
           <span>{`总资产（${setting.name}）`}</span>
-          <button type="button" className={styles.help} aria-label="说明" onClick={() => state.showHelp()}>
-            <Icon src={helpUrl} size={16} color="#FFFFFF" />
-          </button>
+          <IconButton
+            icon={helpUrl}
+            label="说明"
+            iconSize={16}
+            color="#FFFFFF"
+            className={styles.help}
+            onClick={() => state.showHelp()}
+          />
         </div>
         <div className={styles.balanceLine}>
           <span className={styles.balance} data-testid="asset-balance">

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import arrowBackUrl from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
 import boltUrl from '@material-symbols/svg-400/rounded/bolt-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import styles from './AuthScaffold.module.css';
 
 export interface AuthScaffoldProps {
@@ -20,9 +21,14 @@ export function AuthScaffold({ title, subtitle, heading, onBack, children }: Aut
     <div className={styles.page}>
       {onBack ? (
         <div className={styles.topBar}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <Icon src={arrowBackUrl} size={24} color="#fff" />
-          </button>
+          <IconButton
+            icon={arrowBackUrl}
+            label="返回"
+            iconSize={24}
+            color="#fff"
+            className={styles.back}
+            onClick={onBack}
+          />
         </div>
       ) : (
         <div className={styles.topSpace} />

@@ -12,6 +12,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { showAppSheet, SheetCancelRow, SheetGrabber } from '../../components/common/overlay';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
@@ -49,14 +50,13 @@ export function ChatPage(props: { deps?: Partial<ChatPageDeps> }) {
     <div className={styles.page}>
       <header className={styles.header}>
         <h1 className={styles.title}>消息</h1>
-        <button
-          type="button"
+        <IconButton
+          icon={moreIcon}
+          label="更多"
+          iconSize={22}
           className={styles.actionButton}
-          aria-label="更多"
           onClick={() => void showMoreSheet(state)}
-        >
-          <Icon src={moreIcon} size={22} />
-        </button>
+        />
       </header>
       <button type="button" className={styles.noticeEntry} onClick={() => state.openGroupNotices()}>
         <span>群通知</span>

@@ -4,6 +4,7 @@ import groupsIcon from '@material-symbols/svg-400/outlined/groups-fill.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import styles from './ContactsPage.module.css';
 
@@ -48,11 +49,7 @@ export function ContactsPage() {
     <div className={styles.page}>
       <QoNavBar
         title="联系人"
-        actions={
-          <button type="button" className={styles.add} aria-label="添加联系人">
-            <Icon src={personAddIcon} size={22} />
-          </button>
-        }
+        actions={<IconButton icon={personAddIcon} label="添加联系人" iconSize={22} className={styles.add} />}
       />
       <div className={styles.search}>
         <Icon src={searchIcon} size={18} color="#999" />

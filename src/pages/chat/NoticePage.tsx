@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type UIEvent } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
+import { EmptyView } from '../../components/common/EmptyView';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -88,7 +89,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
       className={styles.scroll}
     >
       {tab.loaded && tab.items.length === 0 ? (
-        <div className={styles.empty}>暂无群通知</div>
+        <EmptyView text="暂无群通知" className={styles.empty} />
       ) : (
         <>
           <VirtualList

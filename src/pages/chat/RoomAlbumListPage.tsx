@@ -8,6 +8,7 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { GradientFab } from '../../components/common/GradientFab';
 import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -87,14 +88,14 @@ function AlbumArea({ state }: { state: RoomAlbumListPageState }) {
               onLongPress={() => state.startManaging()}
             />
             {managing && (
-              <button
-                type="button"
+              <IconButton
+                icon={closeIcon}
+                label={`删除${album.title}`}
+                iconSize={16}
+                color="#fff"
                 className={styles.remove}
-                aria-label={`删除${album.title}`}
                 onClick={() => void state.deleteAlbum(album)}
-              >
-                <Icon src={closeIcon} size={16} color="#fff" />
-              </button>
+              />
             )}
           </div>
         )}
@@ -159,15 +160,15 @@ function CreateSheet({ handle, state }: { handle: OverlayHandle<void>; state: Ro
           <h2 className={styles.sheetTitle}>新建群相册</h2>
           <span className={styles.sheetLine}>群成员可以浏览并共同上传内容</span>
         </span>
-        <button
-          type="button"
+        <IconButton
+          icon={closeIcon}
+          label="关闭"
+          iconSize={22}
+          color="#999"
           className={styles.close}
-          aria-label="关闭"
           disabled={creating}
           onClick={() => handle.close()}
-        >
-          <Icon src={closeIcon} size={22} color="#999" />
-        </button>
+        />
       </div>
       <label className={styles.fieldLabel} htmlFor={titleId}>
         相册名称

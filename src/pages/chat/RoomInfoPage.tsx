@@ -6,6 +6,7 @@ import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { Spinner } from '../../components/common/Spinner';
@@ -48,14 +49,14 @@ export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: Partial<
       <AppRefreshIndicator onRefresh={() => state.refresh()} color={VIOLET} className={styles.scroll}>
         <div className={styles.header}>
           <RoundBackButton onClick={() => state.back()} color="#fff" size={40} />
-          <button
-            type="button"
+          <IconButton
+            icon={moreIcon}
+            label="更多"
+            iconSize={24}
+            color="#fff"
             className={styles.headerButton}
-            aria-label="更多"
             onClick={() => void state.showMoreSheet()}
-          >
-            <Icon src={moreIcon} size={24} color="#fff" />
-          </button>
+          />
         </div>
         <section className={styles.infoCard} aria-label="群资料">
           <span className={styles.logoFrame}>

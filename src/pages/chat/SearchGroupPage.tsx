@@ -2,6 +2,7 @@ import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { RoomSearchItem } from '../../core/services/MessageService';
@@ -70,14 +71,14 @@ export function SearchGroupPage(props: { deps?: SearchGroupDeps }) {
             onChange={(e) => state.setKeyword(e.currentTarget.value)}
           />
           {s.keyword !== '' && (
-            <button
-              type="button"
+            <IconButton
+              icon={clearIcon}
+              label="清除"
+              iconSize={18}
+              color="#bbb"
               className={styles.clear}
-              aria-label="清除"
               onClick={() => state.clearKeyword()}
-            >
-              <Icon src={clearIcon} size={18} color="#bbb" />
-            </button>
+            />
           )}
         </label>
         <button type="submit" className={styles.searchButton}>

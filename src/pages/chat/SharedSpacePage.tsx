@@ -9,6 +9,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   SheetBand,
   SheetCancelRow,
@@ -43,14 +44,13 @@ export function SharedSpacePage(props: { deps?: Partial<SharedSpaceDeps> }) {
     <div className={styles.page}>
       <header className={styles.bar}>
         <h1 className={styles.title}>群空间</h1>
-        <button
-          type="button"
+        <IconButton
+          icon={moreIcon}
+          label="更多"
+          iconSize={24}
           className={styles.more}
-          aria-label="更多"
           onClick={() => void openCreateJoinSheet(state)}
-        >
-          <Icon src={moreIcon} size={24} />
-        </button>
+        />
       </header>
       <form
         className={styles.searchRow}

@@ -5,6 +5,7 @@ import replay10Icon from '@material-symbols/svg-400/outlined/replay_10.svg?url';
 import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg?url';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { JUMP_MS } from './PlayerPageState';
 import { AudioPlayerPageState, type AudioPlayerArgs, type AudioPlayerDeps } from './AudioPlayerPageState';
@@ -38,15 +39,15 @@ function RoundButton({
   primary?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      className={`${styles.roundButton} ${primary ? styles.primaryButton : ''}`}
-      aria-label={label}
+    <IconButton
+      icon={icon}
+      label={label}
+      iconSize={22}
+      color={primary ? '#FFFFFF' : 'var(--color-text-primary)'}
       title={label}
+      className={`${styles.roundButton} ${primary ? styles.primaryButton : ''}`}
       onClick={onClick}
-    >
-      <Icon src={icon} size={22} color={primary ? '#FFFFFF' : 'var(--color-text-primary)'} />
-    </button>
+    />
   );
 }
 

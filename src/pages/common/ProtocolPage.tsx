@@ -11,6 +11,7 @@ import {
   type LegalSection,
 } from './legalDocuments';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { useColors } from '../../core/theme/colors';
 import styles from './ProtocolPage.module.css';
 
@@ -76,9 +77,14 @@ export function ProtocolPage({ type, onClose }: ProtocolPageProps) {
     <div className={styles.page} data-testid="protocol-page">
       <header ref={headerRef} className={styles.header} style={headerStyle}>
         <div className={styles.bar44}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={onClose}>
-            <Icon src={arrowBackUrl} size={20} color="#FFFFFF" />
-          </button>
+          <IconButton
+            icon={arrowBackUrl}
+            label="返回"
+            iconSize={20}
+            color="#FFFFFF"
+            className={styles.back}
+            onClick={onClose}
+          />
           <h1 className={styles.title}>{doc.title}</h1>
         </div>
       </header>

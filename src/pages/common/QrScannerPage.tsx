@@ -3,6 +3,7 @@ import torchIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?url'
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { registerBackHandler } from '../../core/routes/BackButton';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -61,24 +62,24 @@ export function QrScannerPage({ deps }: { deps?: QrScannerDeps } = {}) {
           onClick={() => void state.closeScanner()}
         />
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.roundButton}
+          <IconButton
+            icon={torchIcon}
+            label="闪光灯"
+            iconSize={22}
+            color="#fff"
             title="闪光灯"
-            aria-label="闪光灯"
-            onClick={() => void state.toggleTorch()}
-          >
-            <Icon src={torchIcon} size={22} color="#fff" />
-          </button>
-          <button
-            type="button"
             className={styles.roundButton}
+            onClick={() => void state.toggleTorch()}
+          />
+          <IconButton
+            icon={cameraSwitchIcon}
+            label="切换摄像头"
+            iconSize={22}
+            color="#fff"
             title="切换摄像头"
-            aria-label="切换摄像头"
+            className={styles.roundButton}
             onClick={() => void state.switchCamera()}
-          >
-            <Icon src={cameraSwitchIcon} size={22} color="#fff" />
-          </button>
+          />
         </div>
       </div>
       <div className={styles.bottom}>

@@ -7,7 +7,6 @@ import pauseIcon from '@material-symbols/svg-400/outlined/pause-fill.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import replay10Icon from '@material-symbols/svg-400/outlined/replay_10.svg?url';
 import { IconButton } from '../../components/common/IconButton';
-import { Icon } from '../../components/common/Icon';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { JUMP_MS } from './PlayerPageState';
 import {
@@ -90,15 +89,15 @@ export function VideoPlayerPage({ deps, ...args }: VideoPlayerArgs & { deps?: Vi
             />
           )}
           {initialised && !player.playing && (
-            <button
-              type="button"
-              className={styles.bigPlay}
-              aria-label="播放"
+            <IconButton
+              icon={playIcon}
+              label="播放"
+              iconSize={34}
+              color="#FFFFFF"
               title="播放"
+              className={styles.bigPlay}
               onClick={() => state.togglePlayPause()}
-            >
-              <Icon src={playIcon} size={34} color="#FFFFFF" />
-            </button>
+            />
           )}
         </div>
         {initialised && (

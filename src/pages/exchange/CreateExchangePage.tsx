@@ -119,27 +119,25 @@ function Stepper({
   const value = useNotifier(state)[counter];
   return (
     <span className={styles.stepper}>
-      <button
-        type="button"
+      <IconButton
+        icon={removeIcon}
+        label={`减少${label}`}
+        iconSize={18}
         className={styles.stepButton}
-        aria-label={`减少${label}`}
         disabled={!state.canStep(counter, -1)}
         onClick={() => state.step(counter, -1)}
-      >
-        <Icon src={removeIcon} size={18} />
-      </button>
+      />
       <span className={styles.stepValue} aria-label={label}>
         {value}
       </span>
-      <button
-        type="button"
+      <IconButton
+        icon={addIcon}
+        label={`增加${label}`}
+        iconSize={18}
         className={styles.stepButton}
-        aria-label={`增加${label}`}
         disabled={!state.canStep(counter, 1)}
         onClick={() => state.step(counter, 1)}
-      >
-        <Icon src={addIcon} size={18} />
-      </button>
+      />
     </span>
   );
 }

@@ -3,6 +3,7 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect, useMemo } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -72,15 +73,14 @@ export function ExchangeDetailPage({ exchangeId }: { exchangeId: string }) {
         title="交换详情"
         actions={
           actions.share ? (
-            <button
-              type="button"
-              className={styles.navAction}
-              aria-label="分享"
+            <IconButton
+              icon={shareIcon}
+              label="分享"
+              iconSize={22}
               title="分享"
+              className={styles.navAction}
               onClick={() => void state.share()}
-            >
-              <Icon src={shareIcon} size={22} />
-            </button>
+            />
           ) : undefined
         }
       />

@@ -1,6 +1,6 @@
 import chevronLeftUrl from '@material-symbols/svg-400/rounded/chevron_left.svg?url';
 import chevronRightUrl from '@material-symbols/svg-400/rounded/chevron_right.svg?url';
-import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { DayFinanceStat } from '../../core/services/FinanceService';
@@ -133,23 +133,21 @@ export function RevenueCalendarPage({ deps }: { deps?: RevenueCalendarPageDeps }
     body = (
       <div className={styles.scroll}>
         <div className={styles.monthNav}>
-          <button
-            type="button"
+          <IconButton
+            icon={chevronLeftUrl}
+            label="上个月"
+            iconSize={24}
             className={styles.chevron}
-            aria-label="上个月"
             onClick={() => state.changeMonth(-1)}
-          >
-            <Icon src={chevronLeftUrl} size={24} />
-          </button>
+          />
           <span className={styles.monthTitle}>{`${view.year}年${view.month}月`}</span>
-          <button
-            type="button"
+          <IconButton
+            icon={chevronRightUrl}
+            label="下个月"
+            iconSize={24}
             className={styles.chevron}
-            aria-label="下个月"
             onClick={() => state.changeMonth(1)}
-          >
-            <Icon src={chevronRightUrl} size={24} />
-          </button>
+          />
         </div>
         <CalendarGrid state={state} view={view} />
         {view.dayLoading ? (

@@ -2,6 +2,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import robotIcon from '@material-symbols/svg-400/outlined/smart_toy.svg?url';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import styles from './FixedPages.module.css';
 
@@ -25,14 +26,13 @@ export function CustomerServicePage() {
   return (
     <div className={styles.page}>
       <header className={styles.ownBar}>
-        <button
-          type="button"
+        <IconButton
+          icon={backIcon}
+          label="返回"
+          iconSize={20}
           className={styles.back}
-          aria-label="返回"
           onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={backIcon} size={20} />
-        </button>
+        />
         <h1 className={styles.ownTitle}>在线客服</h1>
       </header>
       <div className={styles.scroll}>

@@ -15,6 +15,7 @@ import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { Fragment, useState } from 'react';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import {
   AppDialog,
@@ -122,15 +123,14 @@ function SettingsSheet({
           </h2>
           <p className={styles.settingsSubtitle}>设置查看与分享方式</p>
         </div>
-        <button
-          type="button"
+        <IconButton
+          icon={closeIcon}
+          label="关闭"
+          iconSize={22}
           className={styles.close}
-          aria-label="关闭"
           disabled={saving}
           onClick={() => handle.close()}
-        >
-          <Icon src={closeIcon} size={22} />
-        </button>
+        />
       </div>
       <label className={styles.fieldLabel} htmlFor="splash-title">
         闪图名称
@@ -234,15 +234,14 @@ export function Stepper({
         <span className={styles.unlimited}>不限</span>
       ) : (
         <span className={styles.stepperControls}>
-          <button
-            type="button"
+          <IconButton
+            icon={removeIcon}
+            label={`减少${label}`}
+            iconSize={16}
             className={styles.stepButton}
-            aria-label={`减少${label}`}
             disabled={value <= range.min}
             onClick={() => onStep(-1)}
-          >
-            <Icon src={removeIcon} size={16} />
-          </button>
+          />
           <span className={styles.value}>
             {onValueTap ? (
               <button
@@ -258,15 +257,14 @@ export function Stepper({
             )}
             <span className={styles.unit}>{unit}</span>
           </span>
-          <button
-            type="button"
+          <IconButton
+            icon={addIcon}
+            label={`增加${label}`}
+            iconSize={16}
             className={styles.stepButton}
-            aria-label={`增加${label}`}
             disabled={value >= range.max}
             onClick={() => onStep(1)}
-          >
-            <Icon src={addIcon} size={16} />
-          </button>
+          />
         </span>
       )}
     </div>
@@ -313,15 +311,15 @@ function ItemCard({ state, item }: { state: SplashCreatePageState; item: DraftSp
           />
         )}
       </div>
-      <button
-        type="button"
+      <IconButton
+        icon={deleteIcon}
+        label="删除"
+        iconSize={22}
+        color="#EF4444"
         className={styles.remove}
-        aria-label="删除"
         disabled={removingIds.has(id)}
         onClick={() => void state.remove(id)}
-      >
-        <Icon src={deleteIcon} size={22} color="#EF4444" />
-      </button>
+      />
     </div>
   );
 }

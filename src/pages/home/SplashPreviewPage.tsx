@@ -18,6 +18,7 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog, useOverlayTitleId } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -380,15 +381,14 @@ function Actions({ state }: { state: SplashPreviewPageState }) {
   const { detail, deleting } = useNotifier(state);
   return (
     <>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label="分享"
+      <IconButton
+        icon={shareIcon}
+        label="分享"
+        iconSize={22}
         title="分享"
+        className={styles.action}
         onClick={() => void state.share()}
-      >
-        <Icon src={shareIcon} size={22} />
-      </button>
+      />
       {detail?.isOwner === true ? (
         <button
           type="button"
@@ -401,16 +401,15 @@ function Actions({ state }: { state: SplashPreviewPageState }) {
           {deleting ? <Spinner size={18} decorative /> : <Icon src={deleteIcon} size={22} color="#EF4444" />}
         </button>
       ) : (
-        <button
-          type="button"
-          className={styles.action}
-          aria-label="举报"
+        <IconButton
+          icon={reportIcon}
+          label="举报"
+          iconSize={22}
           title="举报"
+          className={styles.action}
           disabled={!detail}
           onClick={() => void state.report()}
-        >
-          <Icon src={reportIcon} size={22} />
-        </button>
+        />
       )}
     </>
   );

@@ -8,6 +8,7 @@ import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.sv
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { GlobalState } from '../../core/constants/GlobalState';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { JsonMap } from '../../core/utils/json';
@@ -61,15 +62,15 @@ export function MyPage({ state: given }: MyPageProps = {}) {
             <div className={styles.lines}>
               <div className={styles.nameRow}>
                 <span className={styles.nickname}>{h.nickname}</span>
-                <button
-                  type="button"
-                  className={styles.roundButton}
+                <IconButton
+                  icon={editIcon}
+                  label="编辑资料"
+                  iconSize={18}
+                  color="#fff"
                   title="编辑资料"
-                  aria-label="编辑资料"
+                  className={styles.roundButton}
                   onClick={() => void state.openProfileEditor()}
-                >
-                  <Icon src={editIcon} size={18} color="#fff" />
-                </button>
+                />
                 <button
                   type="button"
                   className={styles.roundButton}
@@ -92,14 +93,14 @@ export function MyPage({ state: given }: MyPageProps = {}) {
                   <span className={styles.uid}>
                     <Icon src={badgeIcon} size={14} color="rgba(255,255,255,0.85)" />
                     <span>{h.uid}</span>
-                    <button
-                      type="button"
+                    <IconButton
+                      icon={copyIcon}
+                      label="复制用户ID"
+                      iconSize={14}
+                      color="rgba(255,255,255,0.85)"
                       className={styles.copy}
-                      aria-label="复制用户ID"
                       onClick={() => void state.copyUid()}
-                    >
-                      <Icon src={copyIcon} size={14} color="rgba(255,255,255,0.85)" />
-                    </button>
+                    />
                   </span>
                 )}
               </div>

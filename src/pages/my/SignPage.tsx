@@ -5,6 +5,7 @@ import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.sv
 import calendarCheckIcon from '@material-symbols/svg-400/rounded/event_available.svg?url';
 import type { ReactNode } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -111,25 +112,23 @@ function CalendarCard({ state, view }: { state: SignPageState; view: SignPageSna
         </span>
       </div>
       <div className={styles.monthLine}>
-        <button
-          type="button"
+        <IconButton
+          icon={chevronLeftIcon}
+          label="上个月"
+          iconSize={22}
           className={styles.chevron}
-          aria-label="上个月"
           onClick={() => state.changeMonth(-1)}
-        >
-          <Icon src={chevronLeftIcon} size={22} />
-        </button>
+        />
         <span className={styles.monthTitle} data-testid="sign-month">
           {`${view.viewMonth.getFullYear()}年${view.viewMonth.getMonth() + 1}月`}
         </span>
-        <button
-          type="button"
+        <IconButton
+          icon={chevronRightIcon}
+          label="下个月"
+          iconSize={22}
           className={styles.chevron}
-          aria-label="下个月"
           onClick={() => state.changeMonth(1)}
-        >
-          <Icon src={chevronRightIcon} size={22} />
-        </button>
+        />
       </div>
       <div className={styles.grid}>
         {WEEKDAYS.map((w) => (

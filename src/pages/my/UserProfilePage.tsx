@@ -6,6 +6,7 @@ import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { Spinner } from '../../components/common/Spinner';
@@ -258,14 +259,13 @@ function SocialSection({ state, s }: SectionProps) {
                 <span className={styles.contactValue}>{value}</span>
               </span>
               <span className={styles.gap} />
-              <button
-                type="button"
+              <IconButton
+                icon={closeIcon}
+                label={`删除${platform} ${value}`}
+                iconSize={18}
                 className={styles.remove}
-                aria-label={`删除${platform} ${value}`}
                 onClick={() => state.removeSocialContact(i)}
-              >
-                <Icon src={closeIcon} size={18} />
-              </button>
+              />
             </div>
           </Fragment>
         );

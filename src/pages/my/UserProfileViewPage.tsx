@@ -20,6 +20,7 @@ import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { EmptyView } from '../../components/common/EmptyView';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   AppDialog,
   SheetBand,
@@ -304,22 +305,22 @@ function Hero({
         )}
         <div className={styles.scrim} />
         <div className={styles.coverButtons}>
-          <button
-            type="button"
+          <IconButton
+            icon={backIcon}
+            label="返回"
+            iconSize={20}
+            color="#fff"
             className={styles.roundButton}
-            aria-label="返回"
             onClick={() => NavigationUtil.safeBack()}
-          >
-            <Icon src={backIcon} size={20} color="#fff" />
-          </button>
-          <button
-            type="button"
+          />
+          <IconButton
+            icon={moreIcon}
+            label="更多"
+            iconSize={20}
+            color="#fff"
             className={styles.roundButton}
-            aria-label="更多"
             onClick={() => void showMoreSheet(state)}
-          >
-            <Icon src={moreIcon} size={20} color="#fff" />
-          </button>
+          />
         </div>
       </div>
       <section className={styles.card} aria-label="用户信息">
@@ -609,14 +610,13 @@ function DetailsTab({ state }: { state: UserProfileViewPageState }) {
               <span className={styles.kvLabel}>{c.platform}</span>
               <span className={styles.contactValue}>
                 {c.value}
-                <button
-                  type="button"
+                <IconButton
+                  icon={copyIcon}
+                  label={`复制${c.platform}`}
+                  iconSize={14}
                   className={styles.copy}
-                  aria-label={`复制${c.platform}`}
                   onClick={() => void state.copy(c.value, '已复制')}
-                >
-                  <Icon src={copyIcon} size={14} />
-                </button>
+                />
               </span>
             </div>
           ))}

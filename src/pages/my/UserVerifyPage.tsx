@@ -19,6 +19,7 @@ import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { MediaPlaceholder } from '../../components/common/MediaPlaceholder';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
@@ -91,14 +92,14 @@ export function UserVerifyPage({ state: given }: UserVerifyPageProps = {}) {
     <div className={styles.page}>
       <header className={dark ? `${styles.header} ${styles.headerDark}` : styles.header}>
         <div className={styles.bar}>
-          <button
-            type="button"
+          <IconButton
+            icon={backIcon}
+            label="返回"
+            iconSize={20}
+            color="#fff"
             className={styles.back}
-            aria-label="返回"
             onClick={() => NavigationUtil.safeBack()}
-          >
-            <Icon src={backIcon} size={20} color="#fff" />
-          </button>
+          />
           <h1 className={styles.title}>认证中心</h1>
         </div>
         <div className={styles.hero}>

@@ -6,6 +6,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import type { NoteItem } from '../../core/services/NoteService';
@@ -129,17 +130,16 @@ function NoteCard({ note, state }: { note: NoteItem; state: NoteListPageState })
           </div>
         </div>
         {cover !== '' && <Thumbnail url={cover} />}
-        <button
-          type="button"
+        <IconButton
+          icon={editIcon}
+          label="编辑笔记"
+          iconSize={20}
           className={styles.edit}
-          aria-label="编辑笔记"
           onClick={(e) => {
             e.stopPropagation();
             void state.editNote(note);
           }}
-        >
-          <Icon src={editIcon} size={20} />
-        </button>
+        />
       </article>
     </SwipeToDelete>
   );

@@ -7,6 +7,7 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { accentPink, accentViolet, useColors } from '../../core/theme';
 import { noteColorCss, type NoteItem } from '../../core/services/NoteService';
@@ -114,22 +115,20 @@ function LoadedView({ state, note }: { state: NotePreviewPageState; note: NoteIt
         title="笔记预览"
         actions={
           <>
-            <button
-              type="button"
+            <IconButton
+              icon={editIcon}
+              label="编辑"
+              iconSize={22}
               className={styles.barIcon}
-              aria-label="编辑"
               onClick={() => state.editNote()}
-            >
-              <Icon src={editIcon} size={22} />
-            </button>
-            <button
-              type="button"
+            />
+            <IconButton
+              icon={shareIcon}
+              label="分享笔记"
+              iconSize={22}
               className={styles.barIcon}
-              aria-label="分享笔记"
               onClick={() => void state.showShareSheet()}
-            >
-              <Icon src={shareIcon} size={22} />
-            </button>
+            />
           </>
         }
       />

@@ -7,6 +7,7 @@ import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg?url';
 import { useState } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { showAppDialog, useOverlayTitleId, type OverlayHandle } from '../../components/common/overlay';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { Spinner } from '../../components/common/Spinner';
@@ -106,27 +107,25 @@ interface StepperProps {
 export function NumberBoxField({ value, min, max, step, onChanged, label }: StepperProps) {
   return (
     <div className={styles.stepper} role="group" aria-label={label}>
-      <button
-        type="button"
+      <IconButton
+        icon={removeIcon}
+        label="减少"
+        iconSize={18}
         className={styles.stepButton}
-        aria-label="减少"
         onClick={() => {
           if (value - step >= min) onChanged(value - step);
         }}
-      >
-        <Icon src={removeIcon} size={18} />
-      </button>
+      />
       <span className={styles.stepValue}>{String(value)}</span>
-      <button
-        type="button"
+      <IconButton
+        icon={addIcon}
+        label="增加"
+        iconSize={18}
         className={styles.stepButton}
-        aria-label="增加"
         onClick={() => {
           if (value + step <= max) onChanged(value + step);
         }}
-      >
-        <Icon src={addIcon} size={18} />
-      </button>
+      />
     </div>
   );
 }

@@ -296,14 +296,14 @@ function OptionsEditor({ q, index, state }: Omit<CardProps, 'count'>) {
             placeholder={`选项 ${j + 1}`}
             onChange={(e) => state.setOption(index, j, e.target.value)}
           />
-          <button
-            type="button"
+          <IconButton
+            icon={closeIcon}
+            label={`删除选项 ${j + 1}`}
+            iconSize={16}
+            color="#fff"
             className={styles.optionDelete}
-            aria-label={`删除选项 ${j + 1}`}
             onClick={() => state.deleteOption(index, j)}
-          >
-            <Icon src={closeIcon} size={16} color="#fff" />
-          </button>
+          />
         </div>
       ))}
       <div className={styles.optionButtons}>

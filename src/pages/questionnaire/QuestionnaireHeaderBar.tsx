@@ -1,5 +1,5 @@
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?url';
-import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import frame from './questionnaireFrame.module.css';
 
 export interface QuestionnaireHeaderBarProps {
@@ -11,9 +11,14 @@ export interface QuestionnaireHeaderBarProps {
 export function QuestionnaireHeaderBar({ title, onBack }: QuestionnaireHeaderBarProps) {
   return (
     <div className={frame.headerBar}>
-      <button type="button" className={frame.back} aria-label="返回" onClick={onBack}>
-        <Icon src={backIcon} size={22} color="#fff" />
-      </button>
+      <IconButton
+        icon={backIcon}
+        label="返回"
+        iconSize={22}
+        color="#fff"
+        className={frame.back}
+        onClick={onBack}
+      />
       <h1 className={frame.headerTitle}>{title}</h1>
     </div>
   );

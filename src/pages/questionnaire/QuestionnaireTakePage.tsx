@@ -5,6 +5,7 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useEffect, useState } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import type { QuestionnaireQuestion } from '../../core/services/QuestionnaireService';
 import { brandGradient } from '../../core/theme/AppPalette';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -265,9 +266,14 @@ function MediaCell({ item, video, onRemove }: { item: MediaAnswer; video: boolea
           <Icon src={playIcon} size={18} color="#fff" />
         </span>
       )}
-      <button type="button" className={styles.remove} aria-label="移除" onClick={onRemove}>
-        <Icon src={closeIcon} size={12} color="#fff" />
-      </button>
+      <IconButton
+        icon={closeIcon}
+        label="移除"
+        iconSize={12}
+        color="#fff"
+        className={styles.remove}
+        onClick={onRemove}
+      />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { CachedImage } from '../../components/common/CachedImage';
 import { showConfirmDialog } from '../../components/common/ConfirmDialog';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { UploadRing } from '../../components/common/UploadOverlay';
@@ -74,9 +75,7 @@ function MediaPlaceholderCell({ media }: { media: DraftMedia }) {
 
 function CloseButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.tileClose} aria-label={label} onClick={onTap}>
-      <Icon src={closeIcon} size={14} />
-    </button>
+    <IconButton icon={closeIcon} label={label} iconSize={14} className={styles.tileClose} onClick={onTap} />
   );
 }
 
@@ -224,15 +223,14 @@ export function AddPostPage({ dialogs = addPostDialogs }: { dialogs?: AddPostDia
             {!location && <Icon src={chevronIcon} size={20} className={styles.chevron} />}
           </button>
           {location && (
-            <button
-              type="button"
-              className={styles.locationClear}
-              aria-label="移除位置"
+            <IconButton
+              icon={closeIcon}
+              label="移除位置"
+              iconSize={18}
               title="移除位置"
+              className={styles.locationClear}
               onClick={() => state.removeLocation()}
-            >
-              <Icon src={closeIcon} size={18} />
-            </button>
+            />
           )}
         </div>
       </div>

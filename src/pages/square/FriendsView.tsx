@@ -6,8 +6,10 @@ import sadIcon from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.s
 import waveIcon from '@material-symbols/svg-400/outlined/waving_hand.svg?url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { EmptyView } from '../../components/common/EmptyView';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { VerifyBadge } from '../../components/common/VerifyBadge';
@@ -177,17 +179,16 @@ function SearchView({ service, hint }: { service: MeetService; hint: string }) {
           onChange={(e) => setText(e.target.value)}
         />
         {text !== '' && (
-          <button
-            type="button"
+          <IconButton
+            icon={cancelIcon}
+            label="清除"
+            iconSize={16}
             className={styles.clear}
-            aria-label="清除"
             onClick={() => {
               setText('');
               state.clear();
             }}
-          >
-            <Icon src={cancelIcon} size={16} />
-          </button>
+          />
         )}
         <button
           type="button"
@@ -265,7 +266,7 @@ function Users({ state }: { state: FriendsViewState }) {
 }
 
 function Empty() {
-  return <div className={`${sq.centre} ${styles.empty}`}>暂无用户</div>;
+  return <EmptyView text="暂无用户" className={`${sq.centre} ${styles.empty}`} />;
 }
 
 /** The meet view of the square: sub tab chips over online, nearby or search results. */

@@ -9,6 +9,7 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import type { PostItem } from '../../core/services/PostModels';
@@ -43,14 +44,13 @@ function Header({ state, post }: { state: PostDetailPageState; post: PostItem })
   const user = post.user;
   return (
     <div className={styles.header}>
-      <button
-        type="button"
+      <IconButton
+        icon={backIcon}
+        label="返回"
+        iconSize={20}
         className={styles.back}
-        aria-label="返回"
         onClick={() => NavigationUtil.safeBack()}
-      >
-        <Icon src={backIcon} size={20} />
-      </button>
+      />
       <AuthorAvatar user={user} size={48} />
       <AuthorInfo user={user} />
 
@@ -195,15 +195,14 @@ export function PostDetailPage({ postId }: { postId: string }) {
   if (errorText !== undefined || !post) {
     return (
       <div className={sq.page} data-page="post-detail">
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
+        <IconButton
+          icon={backIcon}
+          label="返回"
+          iconSize={20}
           title="返回"
+          className={styles.back}
           onClick={() => NavigationUtil.safeBack()}
-        >
-          <Icon src={backIcon} size={20} />
-        </button>
+        />
         <div className={styles.error}>
           {errorText ? <p className={styles.errorText}>{errorText}</p> : null}
           <button type="button" className={styles.retry} onClick={() => void state.loadDetail()}>

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { useLongPress } from '../../components/common/useLongPress';
 import { navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostMedia, PostUser } from '../../core/services/PostModels';
@@ -116,9 +117,15 @@ export function PostMetaActionButton({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.metaAction} aria-label={label} title={label} onClick={onTap}>
-      <Icon src={icon} size={17} color={color ?? 'var(--color-text-secondary, #666)'} />
-    </button>
+    <IconButton
+      icon={icon}
+      label={label}
+      iconSize={17}
+      color={color ?? 'var(--color-text-secondary, #666)'}
+      title={label}
+      className={styles.metaAction}
+      onClick={onTap}
+    />
   );
 }
 

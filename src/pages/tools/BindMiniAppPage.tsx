@@ -8,6 +8,7 @@ import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.sv
 import { useEffect, useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BindMiniAppPageState, boundProfile } from './BindMiniAppPageState';
@@ -103,15 +104,15 @@ function BindForm({ state }: { state: BindMiniAppPageState }) {
           onChange={(e) => state.setShortCode(e.target.value)}
         />
         {s.shortCode !== '' && (
-          <button
-            type="button"
+          <IconButton
+            icon={cancelIcon}
+            label="清除"
+            iconSize={18}
+            color="#9ca3af"
             className={styles.clear}
-            aria-label="清除"
             disabled={s.submitting}
             onClick={() => state.setShortCode('')}
-          >
-            <Icon src={cancelIcon} size={18} color="#9ca3af" />
-          </button>
+          />
         )}
       </div>
       <button type="submit" className={styles.bindButton} disabled={s.submitting} aria-label="绑定">

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import crownUrl from '../../assets/vip.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
+import { IconButton } from '../../components/common/IconButton';
 import {
   AppDialog,
   showAppDialog,
@@ -95,14 +96,14 @@ function ConfirmDialog({ state, handle }: { state: VipPageState; handle: Overlay
         <h2 id={titleId} className={styles.headerTitle}>
           确认开通会员
         </h2>
-        <button
-          type="button"
+        <IconButton
+          icon={closeIcon}
+          label="关闭"
+          iconSize={18}
+          color="#FFFFFF"
           className={styles.close}
-          aria-label="关闭"
           onClick={() => state.cancelConfirm(handle)}
-        >
-          <Icon src={closeIcon} size={18} color="#FFFFFF" />
-        </button>
+        />
       </div>
       <div className={styles.confirmBody}>
         <div className={styles.summary}>
