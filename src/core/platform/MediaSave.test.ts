@@ -26,6 +26,7 @@ describe('mimeTypeFor', () => {
     ['Velmora_1.jpeg', 'image/jpeg'],
     ['Velmora_1.svg', ''],
     ['Velmora_1', ''],
+    ['Velmora_1.constructor', ''],
   ])('%s → %s', (name, mime) => {
     expect(mimeTypeFor(name)).toBe(mime);
   });

@@ -6,6 +6,7 @@ import { velmoraGalleryPlugin, type VelmoraGalleryPlugin } from './GalleryStagin
 import { PlatformError, PlatformUnavailableError } from './Platform';
 import { toPlatformError } from './CapacitorPlatform';
 import type { TempFile } from './TempDirectory';
+import { extensionOf } from '../utils/extensionOf';
 
 export type GallerySaveFailureKind = 'accessDenied' | 'notEnoughSpace' | 'unsupportedFormat' | 'unexpected';
 
@@ -50,32 +51,29 @@ declare global {
 }
 
 const MIME: Record<string, string> = {
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.m4v': 'video/x-m4v',
-  '.3gp': 'video/3gpp',
-  '.webm': 'video/webm',
-  '.avi': 'video/x-msvideo',
-  '.mkv': 'video/x-matroska',
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-  '.bmp': 'image/bmp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4v: 'video/x-m4v',
+  '3gp': 'video/3gpp',
+  webm: 'video/webm',
+  avi: 'video/x-msvideo',
+  mkv: 'video/x-matroska',
+  mp3: 'audio/mpeg',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
 };
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
-}
 
 /** The MIME type for a file name, by its extension; empty when unknown. */
 export function mimeTypeFor(name: string): string {
-  return MIME[extensionOf(name)] ?? '';
+  const ext = extensionOf(name);
+  // own keys only: "x.constructor" names no type
+  return Object.hasOwn(MIME, ext) ? (MIME[ext] ?? '') : '';
 }
 
 class BrowserGalleryWriter implements GalleryWriter {

@@ -165,6 +165,7 @@ describe('MediaUploadService.upload', () => {
     ['avatar', 'me.jpg', undefined, 'image/jpeg'],
     ['image', 'shot.PNG', undefined, 'image/png'],
     ['image', 'noext', undefined, 'image/jpeg'],
+    ['video', 'clip.', undefined, 'video/mp4'],
     ['Video', 'clip.mov', undefined, 'image/mov'],
     ['video', 'clip.mov', 'image/webp', 'image/webp'],
   ])('kind %s, file %s, given %s: part type %s', async (kind, name, contentType, expected) => {

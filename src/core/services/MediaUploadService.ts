@@ -1,6 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 import { ApiClient } from '../network/ApiClient';
 import { readEnvelope } from '../network/ApiResponse';
+import { extensionOf } from '../utils/extensionOf';
 import { isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
 
 export const UploadStatus = {
@@ -183,7 +184,7 @@ export class MediaUploadService {
       idle = setTimeout(() => abort.abort(), IDLE_TIMEOUT_MS);
     };
     try {
-      const contentType = options.contentType ?? MediaUploadService.inferContentType(type, fileName);
+      const contentType = options.contentType ?? uploadContentType(type, fileName, INFERRED);
       const form = new FormData();
       form.append('image', file.slice(0, file.size, contentType), fileName);
       rearm();
@@ -230,20 +231,6 @@ export class MediaUploadService {
     return undefined;
   }
 
-  private static inferContentType(type: string, fileName: string): string {
-    const ext = extensionOf(fileName);
-    switch (type) {
-      case 'video':
-        if (ext === 'mov') return 'video/quicktime';
-        return ext ? `video/${ext}` : 'video/mp4';
-      case 'audio':
-        if (ext === 'm4a') return 'audio/mp4';
-        return ext ? `audio/${ext}` : 'audio/mpeg';
-      default:
-        return ext === 'jpg' || ext === '' ? 'image/jpeg' : `image/${ext}`;
-    }
-  }
-
   private notify(): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -259,8 +246,42 @@ export class MediaUploadService {
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
 const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm', 'avi', 'mkv']);
 
-/** The lower-cased text after the last ".", or "" when there is none. */
-function extensionOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+/**
+ * How a caller turns a file name into its upload's content type. The callers differ on names without
+ * an extension (and the questionnaire on "mov"), and each keeps what its server side expects.
+ */
+export interface ContentTypeRules {
+  /** A name without any ".": its whole lower-cased name as the extension (default), or the kind's default. */
+  bareName?: 'asExtension' | 'kindDefault';
+  /** An empty extension ("tone.") takes the kind's default too. */
+  emptyAsDefault?: boolean;
+  /** "mov" written "quicktime" (default true). */
+  quicktime?: boolean;
+  /** Only the text after the last "/" counts. */
+  lastSegment?: boolean;
+}
+
+/** What the service sends when the caller fixed no content type. */
+const INFERRED: ContentTypeRules = { bareName: 'kindDefault', emptyAsDefault: true };
+
+const KIND_DEFAULT_EXTENSION: Readonly<Record<string, string>> = { video: 'mp4', audio: 'mpeg' };
+
+/**
+ * "video/…", "audio/…" or, for any other kind ("image", "avatar", ...), "image/…" with the name's
+ * lower-cased extension: "jpg" written "jpeg", "mov" "quicktime", and for audio "m4a" "mp4" and an
+ * empty extension "mpeg".
+ */
+export function uploadContentType(kind: string, fileName: string, rules: ContentTypeRules = {}): string {
+  const { bareName = 'asExtension', emptyAsDefault = false, quicktime = true, lastSegment = false } = rules;
+  const name = lastSegment ? (fileName.split('/').pop() ?? '') : fileName;
+  const kindDefault = KIND_DEFAULT_EXTENSION[kind] ?? 'jpg';
+  let ext = name.includes('.')
+    ? extensionOf(name)
+    : bareName === 'asExtension'
+      ? name.toLowerCase()
+      : kindDefault;
+  if (ext === '' && emptyAsDefault) ext = kindDefault;
+  if (kind === 'video') return `video/${ext === 'mov' && quicktime ? 'quicktime' : ext}`;
+  if (kind === 'audio') return `audio/${ext === 'm4a' ? 'mp4' : ext === '' ? 'mpeg' : ext}`;
+  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, onPost, record, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumSetting } from '../../core/services/AlbumModels';
+import { uploadContentType } from '../../core/services/MediaUploadService';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { settle } from './albumTestServer';
@@ -10,7 +11,6 @@ import {
   accessPermissions,
   AlbumSettingPageState,
   calcDeleteTime,
-  coverContentType,
   timeOfDay,
   type AlbumSettingDialogs,
 } from './AlbumSettingPageState';
@@ -314,7 +314,7 @@ describe('the cover', () => {
     ['COVER', 'image/cover'],
     ['x.tar.WebP', 'image/webp'],
   ])('%s is uploaded as %s', (name, type) => {
-    expect(coverContentType(name)).toBe(type);
+    expect(uploadContentType('image', name)).toBe(type);
   });
 
   const pickCover = async (name: string) => {

@@ -6,7 +6,7 @@ import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { AlbumAccessMode, type AlbumCategory, type AlbumSetting } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
-import { MediaUploadService, UploadStatus } from '../../core/services/MediaUploadService';
+import { MediaUploadService, uploadContentType, UploadStatus } from '../../core/services/MediaUploadService';
 import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -166,13 +166,6 @@ export function timeOfDay(text: string): TimeOfDay {
 }
 
 export const timeText = (t: TimeOfDay): string => `${pad2(t.hour)}:${pad2(t.minute)}`;
-
-/** "image/" and the name's lower-cased extension (the whole name without a point), "jpg" as "jpeg". */
-export function coverContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = (dot < 0 ? fileName : fileName.slice(dot + 1)).toLowerCase();
-  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
-}
 
 const intOr = (text: string, fallback: number): number => {
   const t = text.trim();
@@ -479,7 +472,7 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
       if (cover) {
         const name = cover.name || 'album-cover.jpg';
         const task = await this.uploads.upload(cover.blob, name, 'image', {
-          contentType: coverContentType(name),
+          contentType: uploadContentType('image', name),
         });
         if (!this.mounted) return;
         if (task.status !== UploadStatus.success || !task.data) {

@@ -2,16 +2,15 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../test/msw';
 import type { AlbumImage } from '../../core/services/AlbumModels';
-import { UploadStatus, UploadTask, type MediaUploadService } from '../../core/services/MediaUploadService';
+import {
+  uploadContentType,
+  UploadStatus,
+  UploadTask,
+  type MediaUploadService,
+} from '../../core/services/MediaUploadService';
 import { AlbumDetailPageState, tileDecodeSize } from './AlbumDetailPageState';
 import { holdEndpoint, recordingNavigator, settle, type HeldEndpoint } from './albumTestServer';
-import {
-  AlbumUploadQueue,
-  summarize,
-  summaryTexts,
-  uploadContentType,
-  type QueuedFile,
-} from './AlbumUploadQueue';
+import { AlbumUploadQueue, summarize, summaryTexts, type QueuedFile } from './AlbumUploadQueue';
 import { albumDetailDialogs } from './albumDetailDialogs';
 
 /** A task in its end state, as the upload service hands it back. */

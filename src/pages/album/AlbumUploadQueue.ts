@@ -1,6 +1,11 @@
 import { AlbumImage, AlbumMedia } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
-import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import {
+  MediaUploadService,
+  uploadContentType,
+  UploadStatus,
+  type UploadTask,
+} from '../../core/services/MediaUploadService';
 import { pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { failed } from '../../core/network/ApiResponse';
 
@@ -72,21 +77,6 @@ export function summaryTexts(s: UploadSummary): {
   if (s.inProgress >= 1) return { line: `上传中 ${s.done}/${s.total}`, tone: 'busy', percent };
   if (s.failed >= 1) return { line: `${s.failed} 个文件上传失败`, tone: 'failed', percent };
   return { line: `全部上传完成 ${s.done}/${s.total}`, tone: 'done', percent };
-}
-
-/** The lower-cased text after the last "."; the whole lower-cased name without one. */
-export function extensionOf(name: string): string {
-  const lower = name.toLowerCase();
-  const dot = lower.lastIndexOf('.');
-  return dot < 0 ? lower : lower.slice(dot + 1);
-}
-
-/** The upload's content type from the kind and the file name's extension. */
-export function uploadContentType(kind: string, name: string): string {
-  const ext = extensionOf(name);
-  if (kind === 'video') return `video/${ext === 'mov' ? 'quicktime' : ext}`;
-  if (kind === 'audio') return `audio/${ext === 'm4a' ? 'mp4' : ext === '' ? 'mpeg' : ext}`;
-  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
 }
 
 const text = (data: JsonMap, key: string): string | undefined => {

@@ -9,7 +9,8 @@ import {
   type UserVerifyService,
 } from '../../core/services/UserVerifyService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { imageContentType, statusScreen, UserVerifyPageState, videoContentType } from './UserVerifyPageState';
+import { uploadContentType } from '../../core/services/MediaUploadService';
+import { statusScreen, UserVerifyPageState } from './UserVerifyPageState';
 
 const media = (id: string) => new VerifyMedia(id, `${id}.jpg`, `${id}.mp4`);
 
@@ -77,12 +78,12 @@ describe('content types', () => {
     ['clip.MP4', 'video/mp4'],
     ['a.b.mov', 'video/quicktime'],
     ['CLIP', 'video/clip'],
-  ])('video %s → %s', (n, t) => expect(videoContentType(n)).toBe(t));
+  ])('video %s → %s', (n, t) => expect(uploadContentType('video', n)).toBe(t));
   it.each([
     ['id.JPG', 'image/jpeg'],
     ['id.png', 'image/png'],
     ['photo', 'image/photo'],
-  ])('image %s → %s', (n, t) => expect(imageContentType(n)).toBe(t));
+  ])('image %s → %s', (n, t) => expect(uploadContentType('image', n)).toBe(t));
 });
 
 describe('status to screen', () => {

@@ -1,7 +1,12 @@
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
-import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import {
+  MediaUploadService,
+  uploadContentType,
+  UploadStatus,
+  type UploadTask,
+} from '../../core/services/MediaUploadService';
 import {
   UserVerifyInfo,
   UserVerifyService,
@@ -41,22 +46,6 @@ export interface UserVerifyDeps {
   upload?: (file: Blob, name: string, type: string, contentType: string) => Promise<UploadTask>;
   camera?: CameraCapture;
   pickImage?: () => Promise<PickedMedia | undefined>;
-}
-
-/** "video/mp4" from "clip.MP4"; "mov" is QuickTime. A name without a dot gives itself as the extension. */
-export function videoContentType(fileName: string): string {
-  const ext = extension(fileName);
-  return `video/${ext === 'mov' ? 'quicktime' : ext}`;
-}
-
-export function imageContentType(fileName: string): string {
-  const ext = extension(fileName);
-  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
-}
-
-function extension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot === -1 ? fileName : fileName.slice(dot + 1)).toLowerCase();
 }
 
 export function isEditable(record: UserVerifyInfo): boolean {
@@ -234,7 +223,7 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
     this.merge({ [flag]: true });
     try {
       const bytes = await file.blob();
-      const contentType = isVideo ? videoContentType(file.name) : imageContentType(file.name);
+      const contentType = uploadContentType(isVideo ? 'video' : 'image', file.name);
       const task = await this.upload(bytes, file.name, type, contentType);
       if (!this.mounted || kind !== this.kindGeneration) return;
       const media = mediaOf(task);

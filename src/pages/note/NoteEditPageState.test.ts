@@ -4,7 +4,8 @@ import { API, ok, server } from '../../../test/msw';
 import type { PickedMedia } from '../../core/services/AlbumMediaPickerService';
 import type { Navigator } from '../../core/routes/navigation';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { imageContentType, linkAddress, NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
+import { uploadContentType } from '../../core/services/MediaUploadService';
+import { linkAddress, NOTE_IMAGE, NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { noteEditDialogs } from './noteEditDialogs';
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);
@@ -279,7 +280,7 @@ describe('pictures and links', () => {
     ['c.tar.webp', 'image/webp'],
     ['noext', 'image/jpeg'],
   ])('%s is sent as %s', (name, type) => {
-    expect(imageContentType(name)).toBe(type);
+    expect(uploadContentType('image', name, NOTE_IMAGE)).toBe(type);
   });
 
   it('uploads a picture as "image" and puts it after the element active when the upload ends', async () => {

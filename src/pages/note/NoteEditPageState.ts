@@ -1,5 +1,10 @@
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
-import { MediaUploadService, UploadStatus } from '../../core/services/MediaUploadService';
+import {
+  MediaUploadService,
+  uploadContentType,
+  UploadStatus,
+  type ContentTypeRules,
+} from '../../core/services/MediaUploadService';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { NoteBlockStyle, NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -51,14 +56,8 @@ export interface NoteEditDeps {
 
 export const TITLE_MAX_CHARACTERS = 50;
 
-/** The content type of a picked picture: "image/" and its lower-case extension, "jpg" as "jpeg". */
-export function imageContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  // a name without an extension would give no valid type
-  if (dot < 0) return 'image/jpeg';
-  const ext = fileName.slice(dot + 1).toLowerCase();
-  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
-}
+/** A picture's name without an extension would give no valid type: it is sent as a JPEG. */
+export const NOTE_IMAGE: ContentTypeRules = { bareName: 'kindDefault' };
 
 /** A typed link address: "https://" in front unless it starts with lower-case "http". */
 export function linkAddress(text: string): string {
@@ -366,7 +365,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
       this.merge({ uploading: true });
       const bytes = await file.blob();
       const task = await this.uploads.upload(bytes, file.name, 'image', {
-        contentType: imageContentType(file.name),
+        contentType: uploadContentType('image', file.name, NOTE_IMAGE),
       });
       if (!this.mounted) return;
       const url = task.status === UploadStatus.success ? task.originUrl : undefined;

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
-import type { UploadTask } from '../../core/services/MediaUploadService';
+import { uploadContentType, type UploadTask } from '../../core/services/MediaUploadService';
 import { QuestionnaireQuestion } from '../../core/services/QuestionnaireService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../../../test/navigation';
@@ -9,7 +9,7 @@ import {
   isAnswered,
   QuestionnaireTakePageState,
   submittedAnswer,
-  uploadContentType,
+  ANSWER_MEDIA,
   type QuestionnaireTakeDeps,
   type TakeAnswer,
 } from './QuestionnaireTakePageState';
@@ -75,7 +75,7 @@ describe('the answer rule and what is sent', () => {
     ['clip', true, 'video/mp4'],
     ['clip.MOV', true, 'video/mov'],
   ])('content type of %s', (name, video, type) => {
-    expect(uploadContentType(name, video)).toBe(type);
+    expect(uploadContentType(video ? 'video' : 'image', name, ANSWER_MEDIA)).toBe(type);
   });
 });
 

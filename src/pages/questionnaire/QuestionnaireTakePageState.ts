@@ -4,7 +4,13 @@ import {
   AlbumMediaType,
   type PickedMedia,
 } from '../../core/services/AlbumMediaPickerService';
-import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import {
+  MediaUploadService,
+  uploadContentType,
+  UploadStatus,
+  type ContentTypeRules,
+  type UploadTask,
+} from '../../core/services/MediaUploadService';
 import {
   QuestionnaireAnswerSubmit,
   QuestionnaireService,
@@ -110,14 +116,12 @@ export function submittedAnswer(
   }
 }
 
-/** The extension of the file's last path segment, lower case; the kind's default without one. */
-export function uploadContentType(name: string, video: boolean): string {
-  const segment = name.split('/').pop() ?? '';
-  const dot = segment.lastIndexOf('.');
-  let ext = dot >= 0 ? segment.slice(dot + 1).toLowerCase() : video ? 'mp4' : 'jpg';
-  if (!video && ext === 'jpg') ext = 'jpeg';
-  return `${video ? 'video' : 'image'}/${ext}`;
-}
+/** A picked answer's path: its last segment's extension, the kind's default without one, "mov" kept. */
+export const ANSWER_MEDIA: ContentTypeRules = {
+  bareName: 'kindDefault',
+  quicktime: false,
+  lastSegment: true,
+};
 
 /** One user's answers to one questionnaire, one question at a time, sent together at the end. */
 export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTakeSnapshot> {
@@ -323,7 +327,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
         blob,
         picked.name,
         video ? 'video' : 'image',
-        uploadContentType(picked.path ?? picked.name, video),
+        uploadContentType(video ? 'video' : 'image', picked.path ?? picked.name, ANSWER_MEDIA),
       );
       if (!this.mounted) return;
       const mediaId = task.status === UploadStatus.success ? task.mediaId : undefined;
