@@ -20,6 +20,7 @@ import {
   showAppSheet,
   type OverlayHandle,
 } from '../../components/common/overlay';
+import { LoadFailedView } from '../../components/common/LoadFailedView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
@@ -127,14 +128,7 @@ function AlbumArea({ state }: { state: AlbumPageState }) {
   const list = useNotifier(state.albums);
 
   if (categoriesFailed && !list.loaded && !list.loading) {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.failureText}>加载失败</p>
-        <button type="button" className={styles.retry} onClick={() => void state.loadCategories()}>
-          重试
-        </button>
-      </div>
-    );
+    return <LoadFailedView onRetry={() => void state.loadCategories()} />;
   }
   if (loadingCategories && !list.loaded) return <Spinner />;
   if (list.refreshing || (!list.loaded && !list.failed)) return <Spinner />;

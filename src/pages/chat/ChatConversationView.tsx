@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { Icon } from '../../components/common/Icon';
+import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { VoiceBubble } from '../../components/chat/VoiceBubble';
 import {
   AlbumBubble,
@@ -88,12 +89,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
             <span className={styles.spinner} />
           </div>
         ) : props.failed ? (
-          <div className={`${styles.centre} ${styles.failed}`}>
-            <p className={styles.failureText}>加载失败</p>
-            <button type="button" className={styles.retry} onClick={props.onRetry}>
-              重试
-            </button>
-          </div>
+          <LoadFailedView onRetry={props.onRetry} />
         ) : (
           <ScrollArea className={styles.list} data-testid="chat-list">
             <VirtualList
