@@ -154,6 +154,19 @@ it('forced drops with messages queued and arriving lose nothing and double nothi
   expect(b.errors).toEqual([]);
 }, 60_000);
 
+it('a chat opened while its history cannot be loaded shows 加载失败, and 重试 loads it', async () => {
+  const { page, errors } = await openApp('/chat/private/10002', {
+    consent: true,
+    token: 'token-1',
+    overrides: [{ path: '/tarnu/mp/chat/records', reply: '', drop: true }],
+  });
+  await page.getByText('加载失败').waitFor();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
+  expect(await page.getByText('加载失败').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 it('scrolling to the top loads older history', async () => {
   const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
   await page.getByText('好啊，周末有空吗？（45）').waitFor();

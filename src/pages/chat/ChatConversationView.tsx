@@ -3,6 +3,7 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
+import { FailureView } from '../../components/common/FailureView';
 import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { VoiceBubble } from '../../components/chat/VoiceBubble';
@@ -107,12 +108,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
             <Spinner size={28} decorative />
           </div>
         ) : props.failed ? (
-          <div className={`${styles.centre} ${styles.failed}`}>
-            <p className={styles.failureText}>加载失败</p>
-            <button type="button" className={styles.retry} onClick={props.onRetry}>
-              重试
-            </button>
-          </div>
+          <FailureView text="加载失败" look="link" onRetry={props.onRetry} className={styles.centre} />
         ) : (
           <ScrollArea className={styles.list} data-testid="chat-list">
             <VirtualList
