@@ -190,7 +190,7 @@ export function AppRefreshIndicator({
         }}
         aria-hidden
       >
-        <Spinner progress={progress} spinning={refreshing} color={color ?? '#999999'} />
+        <PullTicks progress={progress} spinning={refreshing} color={color ?? '#999999'} />
       </div>
       {/* a scroll area, so that the windowed lists inside scroll with it */}
       <ScrollArea
@@ -209,7 +209,8 @@ export function AppRefreshIndicator({
   );
 }
 
-function Spinner({ progress, spinning, color }: { progress: number; spinning: boolean; color: string }) {
+/** The pull indicator: ticks that fill with the pull, then turn while the refresh runs. */
+function PullTicks({ progress, spinning, color }: { progress: number; spinning: boolean; color: string }) {
   const shown = Math.round(progress * TICKS);
   return (
     <svg

@@ -9,6 +9,7 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../components/common/Icon';
+import { FailureView } from '../../components/common/FailureView';
 import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
@@ -203,12 +204,12 @@ export function PostDetailPage({ postId }: { postId: string }) {
           className={styles.back}
           onClick={() => NavigationUtil.safeBack()}
         />
-        <div className={styles.error}>
-          {errorText ? <p className={styles.errorText}>{errorText}</p> : null}
-          <button type="button" className={styles.retry} onClick={() => void state.loadDetail()}>
-            重试
-          </button>
-        </div>
+        <FailureView
+          text={errorText ?? ''}
+          look="filled"
+          onRetry={() => void state.loadDetail()}
+          className={styles.error}
+        />
       </div>
     );
   }
