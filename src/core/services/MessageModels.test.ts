@@ -8,13 +8,11 @@ import {
   ContactListResult,
   NoticeRecord,
   NoticeRecordsResult,
-  RoomInfoDetail,
   RoomInitResult,
   RoomItem,
-  RoomMemberPreview,
   RoomMessage,
-  RoomSearchResult,
 } from './MessageModels';
+import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult } from './RoomModels';
 
 describe('message models', () => {
   it('reads a history item through the fallback keys', () => {

@@ -27,17 +27,15 @@ import {
   ContactPage,
   NoticeListResult,
   NoticeRecordsResult,
-  RoomInfoDetail,
   RoomInitResult,
   RoomItem,
-  RoomMemberPreview,
   RoomRecordsResult,
-  RoomSearchResult,
-  RoomSettingInfo,
-  roomLogoUrl,
 } from './MessageModels';
+import { roomLogoUrl } from './messageFields';
+import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult, RoomSettingInfo } from './RoomModels';
 
 export * from './MessageModels';
+export * from './RoomModels';
 
 // ---- envelopes ----
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse, readEnvelope } from '../network/ApiResponse';
 import { isMap, pick, readString, toWholeInt, type JsonMap } from '../utils/json';
-import { RoomRole } from './MessageModels';
+import { RoomRole } from './RoomModels';
 
 // The user's own groups. This list reads its reply by rules of its own, stricter on integers than the
 // message service: only a value whose text form is an integer counts (12 and "12", not 12.5).
