@@ -214,6 +214,7 @@ function WindowedRows({
 
   const lift = liftOf(v);
   shownLift.current = lift;
+  const rows = v.getVirtualItems();
   return (
     <div
       ref={listRef}
@@ -221,9 +222,13 @@ function WindowedRows({
       style={lift > 0 ? { paddingTop: lift } : undefined}
     >
       <div ref={v.containerRef} className={styles.rows}>
-        {v.getVirtualItems().map((row) => (
-          <RowSlot key={row.key} index={row.index} measure={v.measureElement} renderRow={renderRow} />
-        ))}
+        <WindowRows
+          first={rows[0]?.index ?? 0}
+          last={rows.at(-1)?.index ?? -1}
+          rowKey={rowKey}
+          measure={v.measureElement}
+          renderRow={renderRow}
+        />
       </div>
     </div>
   );
@@ -244,6 +249,29 @@ export function steppedRange({ startIndex, endIndex, overscan, count }: Range): 
   for (let i = first; i <= last; i += 1) rows.push(i);
   return rows;
 }
+
+/**
+ * The rows `first` to `last` (the window is one run of rows). A memo: the list re-renders whenever a
+ * row crosses the screen's edge, the rows only when the window took its next step.
+ */
+const WindowRows = memo(function WindowRows({
+  first,
+  last,
+  rowKey,
+  measure,
+  renderRow,
+}: {
+  first: number;
+  last: number;
+  rowKey: (index: number) => RowKey;
+  measure: (el: HTMLDivElement | null) => void;
+  renderRow: (index: number) => ReactNode;
+}) {
+  const slots: ReactNode[] = [];
+  for (let i = first; i <= last; i += 1)
+    slots.push(<RowSlot key={rowKey(i)} index={i} measure={measure} renderRow={renderRow} />);
+  return slots;
+});
 
 // memo: while scrolling only the rows that enter the window render; the others are moved in the DOM
 const RowSlot = memo(function RowSlot({
