@@ -3,7 +3,7 @@
 // load on the way, against a plain page of the same 1,000 pictures in the same run.
 import { it } from 'vitest';
 import { appUrl, openApp, standIn } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 /** px: twelve seconds of the gesture, about 600 of the 1,000 items */
 const DISTANCE = 24_000;
@@ -53,7 +53,7 @@ it('album detail of 1,000 items, CPU slowed 4×', async () => {
   await page.goto(appUrl('/album/detail/110'));
   await page.waitForFunction(() => window.__benchDetail?.tiles !== undefined, undefined, { timeout: 60_000 });
   const stamps = await page.evaluate(() => window.__benchDetail!);
-  await page.waitForTimeout(1000);
+  await settle(page);
   const app = await scrollGesture(page, '[data-page="album-detail"] [data-scroll-area]', DISTANCE);
   const last = await page.evaluate(() =>
     [...document.querySelectorAll('[data-page="album-detail"] [data-item-id]')]

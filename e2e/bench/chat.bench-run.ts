@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { appUrl, openApp, standIn, type OverrideOptions } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 /** px scrolled up: twelve seconds of the gesture, ten older pages or so */
 const DISTANCE = 24_000;
@@ -51,8 +51,8 @@ async function openChat(path: string, overrides: OverrideOptions[] = []) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await session.page.goto(appUrl(path));
   await session.page.getByTestId('chat-message').first().waitFor({ timeout: 60_000 });
-  // let the opening settle at the newest message
-  await session.page.waitForTimeout(1000);
+  // the newest message shown and the start-up fetches done
+  await settle(session.page);
   return session;
 }
 

@@ -2,7 +2,7 @@
 // load on the way, against a plain page of the same 2,000 rows in the same run.
 import { it } from 'vitest';
 import { appUrl, openApp } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 /** px: twelve seconds of the gesture, about 300 of the 2,000 rows */
 const DISTANCE = 24_000;
@@ -34,7 +34,7 @@ it('fans list of 2,000 users, CPU slowed 4×', async () => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(appUrl('/my/user-list/fans/10099'));
   await page.locator('[data-page="user-list"] [data-testid="user-row"]').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1000);
+  await settle(page);
   const app = await scrollGesture(page, '[data-page="user-list"] [data-scroll-area]', DISTANCE);
   const last = await page.evaluate(() => {
     const rows = document.querySelectorAll('[data-page="user-list"] [data-testid="user-row"]');

@@ -2,7 +2,7 @@
 // pull-to-refresh area, against a plain page of the same 2,000 rows in the same run.
 import { it } from 'vitest';
 import { openApp } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 const COUNT = 2000;
 /** px: twelve seconds of the gesture */
@@ -54,7 +54,7 @@ it('responses list (2,000), CPU slowed 4×', async () => {
     .waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.waitForTimeout(1000);
+  await settle(page);
   const app = await scrollGesture(page, '[data-scroll-area]', DISTANCE);
   const bare = await plainGesture(context, plainResponses(), DISTANCE);
   reportScroll(`responses list (${COUNT.toLocaleString('en')})`, app, bare);

@@ -64,6 +64,34 @@ export async function scrollGesture(page: Page, scroller: string, distance: numb
   }, start.top);
 }
 
+/**
+ * Waits until the app has fetched nothing for `quietMs` (at most `maxMs`): the page chunks fetched in
+ * idle time after the start are start-up work, which the scrolling figure is not about.
+ */
+export async function settle(page: Page, { quietMs = 1500, maxMs = 60_000 } = {}): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, maxMs }) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let since = started;
+        // an observer, since the page's resource timing buffer may be full
+        const observer = new PerformanceObserver(() => {
+          since = performance.now();
+        });
+        observer.observe({ type: 'resource' });
+        const check = () => {
+          const now = performance.now();
+          if (now - since >= quietMs || now - started >= maxMs) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 250);
+        };
+        check();
+      }),
+    { quietMs, maxMs },
+  );
+}
+
 /** A document whose only scroller (`#plain`) holds `rows` as they stand, styled by `css`. */
 export function plainDocument(rows: string[], css: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

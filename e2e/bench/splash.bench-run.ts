@@ -3,7 +3,7 @@
 // same run.
 import { it } from 'vitest';
 import { openApp, standIn, type OverrideOptions } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -78,7 +78,7 @@ it('splash list of 1,000 posts, CPU slowed 4×', async () => {
   await page.locator('[data-page="splash-list"] [data-splash-id]').first().waitFor({ timeout: 60_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.waitForTimeout(1000);
+  await settle(page);
   const app = await scrollGesture(page, '[data-page="splash-list"] [data-scroll-area]', DISTANCE);
   const last = await page.evaluate(() =>
     [...document.querySelectorAll('[data-page="splash-list"] [data-splash-id]')]

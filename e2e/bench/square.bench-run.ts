@@ -3,7 +3,7 @@
 // same run.
 import { it } from 'vitest';
 import { openApp, type OverrideOptions } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture } from './scrollGesture';
+import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -82,7 +82,7 @@ it('square: open and scroll 1,000 posts, CPU slowed 4×', async () => {
   await page.locator('[data-feed] article').first().waitFor();
   const opened = await page.evaluate(() => performance.now());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.waitForTimeout(1000);
+  await settle(page);
   const app = await scrollGesture(page, '[data-feed] [data-scroll-area]', DISTANCE);
   const last = await page.evaluate(() =>
     [...document.querySelectorAll('[data-feed] article')].at(-1)?.getAttribute('data-post-id'),

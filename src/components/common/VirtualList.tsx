@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -41,7 +41,10 @@ export interface VirtualListProps<T> extends EndProps {
   anchor?: 'top' | 'bottom';
   /** px between rows */
   gap?: number;
-  /** rows drawn beyond the screen at each side; default 4 */
+  /**
+   * the window's step in rows: the rows drawn reach at least half of it beyond the screen at each
+   * side and change by whole steps; default 4
+   */
   overscan?: number;
   className?: string;
 }
@@ -55,7 +58,7 @@ export interface VirtualGridProps<T> extends EndProps {
   estimateRowSize: number;
   rowGap?: number;
   columnGap?: number;
-  /** grid rows drawn beyond the screen at each side; default 2 */
+  /** the window's step in grid rows, as `VirtualList`'s; default 2 */
   overscan?: number;
   className?: string;
 }
@@ -182,6 +185,7 @@ function WindowedRows({
     estimateSize: estimate,
     getItemKey: rowKey,
     overscan,
+    rangeExtractor: steppedRange,
     gap,
     scrollMargin,
     anchorTo: bottom ? 'end' : 'start',
@@ -210,6 +214,7 @@ function WindowedRows({
 
   const lift = liftOf(v);
   shownLift.current = lift;
+  const rows = v.getVirtualItems();
   return (
     <div
       ref={listRef}
@@ -217,13 +222,56 @@ function WindowedRows({
       style={lift > 0 ? { paddingTop: lift } : undefined}
     >
       <div ref={v.containerRef} className={styles.rows}>
-        {v.getVirtualItems().map((row) => (
-          <RowSlot key={row.key} index={row.index} measure={v.measureElement} renderRow={renderRow} />
-        ))}
+        <WindowRows
+          first={rows[0]?.index ?? 0}
+          last={rows.at(-1)?.index ?? -1}
+          rowKey={rowKey}
+          measure={v.measureElement}
+          renderRow={renderRow}
+        />
       </div>
     </div>
   );
 }
+
+/**
+ * The rows drawn: the screen's rows and at least half the overscan more at each side, widened to
+ * whole steps of twice the overscan. While scrolling the window then changes every few rows, several
+ * rows at once, instead of on nearly every frame.
+ */
+export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const step = Math.max(1, overscan * 2);
+  const margin = Math.ceil(overscan / 2);
+  const first = Math.max(0, Math.floor((startIndex - margin) / step) * step);
+  const last = Math.min(count - 1, Math.ceil((endIndex + margin + 1) / step) * step - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i += 1) rows.push(i);
+  return rows;
+}
+
+/**
+ * The rows `first` to `last` (the window is one run of rows). A memo: the list re-renders whenever a
+ * row crosses the screen's edge, the rows only when the window took its next step.
+ */
+const WindowRows = memo(function WindowRows({
+  first,
+  last,
+  rowKey,
+  measure,
+  renderRow,
+}: {
+  first: number;
+  last: number;
+  rowKey: (index: number) => RowKey;
+  measure: (el: HTMLDivElement | null) => void;
+  renderRow: (index: number) => ReactNode;
+}) {
+  const slots: ReactNode[] = [];
+  for (let i = first; i <= last; i += 1)
+    slots.push(<RowSlot key={rowKey(i)} index={i} measure={measure} renderRow={renderRow} />);
+  return slots;
+});
 
 // memo: while scrolling only the rows that enter the window render; the others are moved in the DOM
 const RowSlot = memo(function RowSlot({
