@@ -278,7 +278,7 @@ describe('pictures and links', () => {
     ['a.jpg', 'image/jpeg'],
     ['b.PNG', 'image/png'],
     ['c.tar.webp', 'image/webp'],
-    ['noext', 'image/jpeg'],
+    ['NoExt', 'image/noext'],
   ])('%s is sent as %s', (name, type) => {
     expect(uploadContentType('image', name, NOTE_IMAGE)).toBe(type);
   });

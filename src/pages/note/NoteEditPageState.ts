@@ -56,8 +56,8 @@ export interface NoteEditDeps {
 
 export const TITLE_MAX_CHARACTERS = 50;
 
-/** A picture's name without an extension would give no valid type: it is sent as a JPEG. */
-export const NOTE_IMAGE: ContentTypeRules = { bareName: 'kindDefault' };
+/** A name without any "." stands whole for its extension, as the album uploads do. */
+export const NOTE_IMAGE: ContentTypeRules = { bareName: 'asExtension' };
 
 /** A typed link address: "https://" in front unless it starts with lower-case "http". */
 export function linkAddress(text: string): string {
