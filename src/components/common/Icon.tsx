@@ -23,16 +23,77 @@ function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
 
-/** A single-colour SVG glyph painted through a CSS mask, so it takes any colour or gradient. */
+interface Glyph {
+  viewBox: string;
+  paths: readonly string[];
+}
+
+const SVG_DATA = 'data:image/svg+xml,';
+const glyphs = new Map<string, Glyph | null>();
+
+/** An `<svg viewBox><path d/>…</svg>` and nothing else, as the bundled symbols are; null for any other. */
+function parseGlyph(svg: string): Glyph | null {
+  const root = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(svg.trim());
+  const viewBox = root && /\bviewBox=["']([-\d.\s]+)["']/.exec(root[1] ?? '')?.[1];
+  if (!root || !viewBox) return null;
+  const paths: string[] = [];
+  const rest = (root[2] ?? '').replace(/<path\s+d=["']([^"'<>]+)["']\s*\/>/g, (_, d: string) => {
+    paths.push(d);
+    return '';
+  });
+  return rest.trim() === '' && paths.length > 0 ? { viewBox, paths } : null;
+}
+
+/**
+ * The glyph of a bundled SVG inlined as a data URL, drawn in the page itself: as a mask image each SVG
+ * is a small document of its own, whose set-up costs the frame that first shows it a few milliseconds.
+ */
+function glyphOf(src: string): Glyph | null {
+  let glyph = glyphs.get(src);
+  if (glyph !== undefined) return glyph;
+  glyph = null;
+  if (src.startsWith(SVG_DATA)) {
+    try {
+      glyph = parseGlyph(decodeURIComponent(src.slice(SVG_DATA.length)));
+    } catch {
+      // not a text SVG: the mask draws it
+    }
+  }
+  glyphs.set(src, glyph);
+  return glyph;
+}
+
+/** A single-colour SVG glyph in any colour; through a CSS mask when it is painted with a gradient. */
 export function Icon({ src, size = 24, color, paint, label, name, className, style }: IconProps) {
+  const glyph = paint === undefined ? glyphOf(src) : null;
+  const common = {
+    className: className ? `${styles.icon} ${className}` : styles.icon,
+    role: label ? 'img' : undefined,
+    'aria-label': label,
+    'aria-hidden': label ? undefined : true,
+    'data-icon': name,
+  } as const;
+  if (glyph) {
+    return (
+      <span {...common} style={{ width: size, height: size, ...style }}>
+        <svg
+          className={styles.glyph}
+          viewBox={glyph.viewBox}
+          fill={color ?? 'currentColor'}
+          aria-hidden
+          focusable="false"
+        >
+          {glyph.paths.map((d, i) => (
+            <path key={i} d={d} />
+          ))}
+        </svg>
+      </span>
+    );
+  }
   const mask = cssUrl(src);
   return (
     <span
-      className={className ? `${styles.icon} ${className}` : styles.icon}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      data-icon={name}
+      {...common}
       style={{
         width: size,
         height: size,
@@ -43,26 +104,4 @@ export function Icon({ src, size = 24, color, paint, label, name, className, sty
       }}
     />
   );
-}
-
-/**
- * Sets the glyphs up ahead of their first drawing, off screen: each SVG is a small document of its own,
- * whose set-up inside the frame that first shows it costs that frame a few milliseconds per glyph.
- * Returns the removal of the warm-up elements (the glyphs stay cached while an icon shows them).
- */
-export function warmIcons(srcs: Iterable<string>): () => void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
-  for (const src of new Set(srcs)) {
-    const glyph = document.createElement('span');
-    glyph.className = styles.icon ?? '';
-    glyph.style.cssText = 'display:block;width:1px;height:1px;background:currentColor';
-    glyph.style.setProperty('mask-image', cssUrl(src));
-    glyph.style.setProperty('-webkit-mask-image', cssUrl(src));
-    box.append(glyph);
-  }
-  document.body.append(box);
-  return () => box.remove();
 }

@@ -1,5 +1,4 @@
 import { memo, Suspense, useContext, useEffect, useState } from 'react';
-import { warmIcons } from '../../components/common/Icon';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
@@ -11,7 +10,6 @@ import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
 import { ScrollArea } from '../routes/ScrollArea';
 import { TabActivity } from '../routes/TabActivity';
-import { buildTabs } from './TabDefs';
 import styles from './MainShell.module.css';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
@@ -28,8 +26,6 @@ interface EarlyTabbar {
   pending: Promise<TabbarConfig | null>;
   settled: boolean;
   config: TabbarConfig | null;
-  /** Removes the tab icons set up while the launch frame is still up. */
-  unwarm?: () => void;
 }
 let early: EarlyTabbar | undefined;
 
@@ -45,7 +41,6 @@ export function prefetchTabbar(service: TabbarService = new TabbarService()): vo
   void entry.pending.then((config) => {
     entry.settled = true;
     entry.config = config;
-    if (config && early === entry) entry.unwarm = warmIcons(buildTabs(config).map((t) => t.icon));
   });
   early = entry;
 }
@@ -72,10 +67,7 @@ export class MainShellState extends ChangeNotifier<MainShellSnapshot> {
     this.started = true;
     globalReactionHold.release();
     const ahead = this.aheadAtStart && this.aheadAtStart === early ? this.aheadAtStart : undefined;
-    if (early) {
-      early.unwarm?.();
-      early = undefined;
-    }
+    if (ahead) early = undefined;
     if (ahead?.settled && this.snapshot.loaded) return;
     void this.loadTabbar(ahead?.pending);
   }

@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Icon } from './Icon';
+
+const svg = (body: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 -960 960 960'>${body}</svg>`,
+  )}`;
+
+describe('Icon', () => {
+  it('draws a bundled symbol in the page, in the given colour and size', () => {
+    const { container } = render(
+      <Icon src={svg("<path d='M480-80 120-440h720L480-80Z'/>")} size={20} color="#8B5CF6" label="消息" />,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveAttribute('role', 'img');
+    expect(box).toHaveAttribute('aria-label', '消息');
+    expect(box.style.width).toBe('20px');
+    expect(box.style.maskImage).toBe('');
+    const glyph = box.querySelector('svg');
+    expect(glyph).toHaveAttribute('viewBox', '0 -960 960 960');
+    expect(glyph).toHaveAttribute('fill', '#8B5CF6');
+    expect(glyph?.querySelector('path')).toHaveAttribute('d', 'M480-80 120-440h720L480-80Z');
+  });
+
+  it.each([
+    ['a file URL', '/assets/big-icon.svg', undefined],
+    ['an SVG with more than paths', svg("<circle cx='1' cy='1' r='1'/><path d='M0 0h1'/>"), undefined],
+    ['a gradient paint', svg("<path d='M0 0h1'/>"), 'linear-gradient(90deg, #fff, #000)'],
+  ])('paints %s through a mask', (_, src, paint) => {
+    const { container } = render(<Icon src={src} paint={paint} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.querySelector('svg')).toBeNull();
+    expect(box.style.maskImage).toContain('url(');
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+  });
+});
