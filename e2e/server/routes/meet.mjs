@@ -4,6 +4,7 @@
 
 import { abs } from './album.mjs';
 import { blackList } from './message.mjs';
+import { personOf } from '../people.mjs';
 import { relationList } from './relations.mjs';
 
 const MEDIA_PREFIX = '/stand-in-media/album/';
@@ -112,10 +113,7 @@ const SELF = {
 
 /** @typedef {ReturnType<typeof person>} Person */
 
-/** @param {import('../standin.mjs').Db} db @param {unknown} uid @returns {Person | undefined} */
-export function personOf(db, uid) {
-  return db.people.find((/** @type {Person} */ p) => String(p.uid) === String(uid));
-}
+export { personOf };
 
 /**
  * The author map of posts and comments, with an absolute avatar URL.

@@ -6,7 +6,7 @@
 // 2,000 fans (for the bench).
 
 import { abs } from './album.mjs';
-import { personOf } from './meet.mjs';
+import { personOf } from '../people.mjs';
 
 const OWNER = 10001;
 const PAGE_SIZE = 20;

@@ -3,6 +3,7 @@ import { ApiClient } from '../network/ApiClient';
 import { lenientReply } from '../network/ApiResponse';
 import { platform } from '../platform';
 import { isMap, type JsonMap } from '../utils/json';
+import type { ClipboardShareView } from './ClipboardShareView';
 import { servicePresenter } from './ServicePresenter';
 import { firstText, SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
 
@@ -13,14 +14,7 @@ export function containsShareCommand(text: string): boolean {
   return SHARE_COMMAND_PATTERN.test(text);
 }
 
-/** What the offer dialog shows. */
-export interface ClipboardShareView {
-  /** Null when the reply names no sharer. */
-  readonly inviter: { readonly name: string; readonly avatar: string } | null;
-  /** Null when no album was shared. */
-  readonly album: { readonly title: string; readonly cover: string } | null;
-  readonly kind: 'post' | 'exchange' | 'other';
-}
+export type { ClipboardShareView };
 
 const AVATAR_KEYS = ['avatar', 'avatarUrl', 'avatar_url'];
 const NAME_KEYS = ['nickname', 'name', 'username'];

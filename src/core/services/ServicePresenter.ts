@@ -1,6 +1,6 @@
 import type { PickedMedia } from '../platform/MediaPicker';
-import type { AppUpdateInfo } from './AppUpdateService';
-import type { ClipboardShareView } from './ClipboardShareService';
+import type { AppUpdateInfo } from './AppUpdateInfo';
+import type { ClipboardShareView } from './ClipboardShareView';
 
 /** Closed by the close button (undefined), or to show the address in the in-app web page. */
 export type UpdateOfferChoice = { kind: 'web'; url: string };
