@@ -43,7 +43,8 @@ export interface VirtualListProps<T> extends EndProps {
   gap?: number;
   /**
    * the window's step in rows: the rows drawn reach at least half of it beyond the screen at each
-   * side and change by whole steps; default 4
+   * side and change by whole steps; default 6: a step of 12 rows is mounted less often than one of 8,
+   * each mount costing well under one and a half times as much
    */
   overscan?: number;
   className?: string;
@@ -74,7 +75,7 @@ export function VirtualList<T>({
   estimateSize,
   anchor = 'top',
   gap = 0,
-  overscan = 4,
+  overscan = 6,
   className,
   onEndReached,
   endThreshold = 200,

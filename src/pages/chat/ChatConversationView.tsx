@@ -115,6 +115,9 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
               items={rows}
               anchor="bottom"
               estimateSize={64}
+              // messages are short rows: a step of 16 mounts half as often as the default 8, each
+              // mount costing less than twice as much
+              overscan={8}
               endThreshold={LOAD_OLDER_PX}
               onEndReached={props.onNearOldest}
               itemKey={rowKey}
