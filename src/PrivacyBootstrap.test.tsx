@@ -89,6 +89,20 @@ describe('PrivacyBootstrapState', () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the launch frame go without waiting for an animation frame once the app has drawn', async () => {
+    accepted();
+    const { state, release } = make(async () => undefined);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    clock = 2000;
+    // only the hold's timer: no animation frame has run
+    vi.advanceTimersToNextTimer();
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snapshot.phase).toBe('done');
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the launch frame until the routed app has drawn its first page', async () => {
     accepted();
     let drawn = false;

@@ -185,7 +185,17 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
       }
       release();
     };
-    requestAnimationFrame(afterFrame);
+    if (!waitForApp) {
+      requestAnimationFrame(afterFrame);
+      return;
+    }
+    // The switch renders in a microtask queued before this one; when it has drawn the first page, the
+    // launch frame goes before the frame that paints it, not in a callback of that frame, which every
+    // task queued meanwhile (the page's first replies) delays.
+    queueMicrotask(() => {
+      if (this.routedAppDrawn()) release();
+      else requestAnimationFrame(afterFrame);
+    });
   }
 }
 

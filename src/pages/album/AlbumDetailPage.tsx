@@ -24,6 +24,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useLongPress } from '../../components/common/useLongPress';
 import type { AlbumImage } from '../../core/services/AlbumModels';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumDetailPageState, isSelected, tileDecodeSize } from './AlbumDetailPageState';
@@ -236,7 +237,7 @@ function Body({ state }: { state: AlbumDetailPageState }) {
 export function AlbumDetailPage({ albumId }: { albumId: string }) {
   const state = useAutoDisposed(() => new AlbumDetailPageState(albumId, { dialogs: albumDetailDialogs }));
   const { detail, uploads, manageMode } = useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  useEffect(() => afterPaint(() => state.start()), [state]);
   const showUploadSheet = () =>
     void showMediaUploadSheet([
       { icon: photoLibraryIcon, label: '相册', color: '#8B5CF6', onTap: () => void state.pickMedia() },

@@ -25,6 +25,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import type { AlbumItem } from '../../core/services/AlbumModels';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPageState, untitled, type AlbumPageDialogs } from './AlbumPageState';
@@ -182,7 +183,7 @@ function Loading() {
 export function AlbumPage() {
   const state = useAutoDisposed(() => new AlbumPageState({ dialogs: albumPageDialogs }));
   const { loadingCategories, categories } = useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  useEffect(() => afterPaint(() => state.start()), [state]);
   return (
     <div className={styles.page} data-page="album">
       <div className={styles.topBar}>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ChatAppBar } from '../../components/chat/ChatAppBar';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import type { ChatMessage } from '../../core/services/MessageService';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
 import { PrivateChatPageState } from './PrivateChatPageState';
@@ -15,7 +16,7 @@ export interface PrivateChatPageProps {
 export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
   const state = useAutoDisposed(() => new PrivateChatPageState(targetUid, { dialogs: privateChatDialogs }));
   const s = useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  useEffect(() => afterPaint(() => state.start()), [state]);
 
   const peer = s.peerInfo;
   const partyOf = (m: ChatMessage): RowParty => {
