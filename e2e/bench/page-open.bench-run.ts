@@ -78,9 +78,13 @@ async function firstVisit(visit: Visit): Promise<number> {
           top !== undefined &&
           (shows.text === undefined || (top.textContent ?? '').includes(shows.text)) &&
           (shows.selector === undefined || top.querySelector(shows.selector) !== null);
-        // the frame that shows it ends before the next one starts
-        if (drawn) requestAnimationFrame((next) => (w.__opened = next - (start ?? next)));
-        else requestAnimationFrame(tick);
+        if (drawn) {
+          // a task posted from the frame's callbacks runs once that frame's style, layout and paint are
+          // done, ahead of the tasks the new page queued for after its first paint
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__opened = performance.now() - (start ?? 0));
+          channel.port2.postMessage(null);
+        } else requestAnimationFrame(tick);
       };
     }, visit.shows);
     await page.getByText(visit.tap, { exact: true }).first().click();

@@ -77,7 +77,6 @@ interface LayerProps {
 }
 
 const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
-  const location = layerLocation(layer);
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -99,11 +98,22 @@ const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
       data-page-layer={layer.shell ? 'shell' : 'page'}
     >
       <PageActiveContext value={top}>
-        <PageScope location={location}>
-          {layer.shell ? <MainShell /> : <RoutedPage location={location} />}
-        </PageScope>
+        <LayerPage layer={layer} />
       </PageActiveContext>
     </ScrollArea>
+  );
+});
+
+/**
+ * What a layer shows. Apart from its frame, so that a page covered or uncovered by another is not
+ * rendered again: only what reads whether it is on top changes.
+ */
+const LayerPage = memo(function LayerPage({ layer }: { layer: StackLayer }) {
+  const location = layerLocation(layer);
+  return (
+    <PageScope location={location}>
+      {layer.shell ? <MainShell /> : <RoutedPage location={location} />}
+    </PageScope>
   );
 });
 
