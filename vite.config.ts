@@ -40,6 +40,27 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of a chunk when the chunk is compiled (off the main thread while
+ * it streams in, or while idle for preloaded pages) rather than on its first call: otherwise the first
+ * tap that opens a page pays for compiling the router's and the page's code.
+ */
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'velmora-eager-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after the preload helper has put its own first line in place: the hint must open the file
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   if (mode !== 'test') {
     try {
@@ -50,7 +71,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), contentSecurityPolicy()],
+    plugins: [react(), contentSecurityPolicy(), eagerCompileHints()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     worker: { format: 'es' },
     // zxing-wasm is imported only inside a worker; listed so the dev server does not reload on first use.

@@ -152,7 +152,6 @@ const BranchView = memo(function BranchView({
   location: StackLocation;
   active: boolean;
 }) {
-  const Page = branch.component;
   const shellActive = useContext(PageActiveContext);
   return (
     <ScrollArea
@@ -161,14 +160,28 @@ const BranchView = memo(function BranchView({
       data-branch={branch.pattern}
     >
       <PageActiveContext value={shellActive && active}>
-        <PageScope location={location}>
-          <PageBoundary>
-            <Suspense fallback={<PageLoading />}>
-              <Page />
-            </Suspense>
-          </PageBoundary>
-        </PageScope>
+        <BranchPage branch={branch} location={location} />
       </PageActiveContext>
     </ScrollArea>
+  );
+});
+
+// apart from its frame, so that covering the shell or switching tabs does not render the tab again
+const BranchPage = memo(function BranchPage({
+  branch,
+  location,
+}: {
+  branch: BranchRoute;
+  location: StackLocation;
+}) {
+  const Page = branch.component;
+  return (
+    <PageScope location={location}>
+      <PageBoundary>
+        <Suspense fallback={<PageLoading />}>
+          <Page />
+        </Suspense>
+      </PageBoundary>
+    </PageScope>
   );
 });
