@@ -35,6 +35,7 @@ const FILLED: Form = {
 function resetState(form: Partial<Form> = {}) {
   const f = { ...FILLED, ...form };
   const state = new ForgetPasswordPageState({ auth: new AuthService(), nav });
+  state.start();
   state.setMobile(f.mobile);
   state.setCaptcha(f.captcha);
   state.setSmsCode(f.smsCode);

@@ -38,6 +38,7 @@ const FILLED: Form = {
 function registerState(form: Partial<Form> = {}) {
   const f = { ...FILLED, ...form };
   const state = new RegisterPageState({ auth: new AuthService(), nav });
+  state.start();
   state.setMobile(f.mobile);
   state.setSmsCode(f.smsCode);
   state.setPassword(f.password);
@@ -162,7 +163,6 @@ describe('registration', () => {
 
 describe('RegisterPage', () => {
   it('loads the captcha, counts down after sending and shows "注册中..." while registering', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     bindNavigator(nav);
     recordPost(SEND, { code: 0, message: '发送成功', data: { result: true } });
     const held = holdPost(REG, { code: 0, message: '注册成功', data: { result: true } });
@@ -173,6 +173,8 @@ describe('RegisterPage', () => {
       'src',
       expect.stringMatching(/^data:image\/png;base64,/),
     );
+    // faked only now: jsdom draws frames on an interval, and the first captcha waits for a frame
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
     await user.type(screen.getByLabelText('请输入手机号'), '13900000000');
     const captcha = screen.getByLabelText('请输入图形验证码');

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AuthField, SmsVerificationFields } from './AuthField';
 import { AuthScaffold } from './AuthScaffold';
@@ -9,6 +11,7 @@ import { RegisterPageState } from './RegisterPageState';
 export function RegisterPage() {
   const state = useAutoDisposed(() => new RegisterPageState());
   const s = useNotifier(state);
+  useEffect(() => afterPaint(() => state.start()), [state]);
   return (
     <AuthScaffold
       title="加入汀络"

@@ -18,6 +18,7 @@ export interface SmsFormFields {
 export abstract class SmsFormState<S extends SmsFormFields> extends ChangeNotifier<S> {
   /** The captcha image and the SMS countdown. */
   readonly sms: SmsVerificationState;
+  private started = false;
 
   protected constructor(
     initial: S,
@@ -29,6 +30,12 @@ export abstract class SmsFormState<S extends SmsFormFields> extends ChangeNotifi
     super(initial);
     this.sms = new SmsVerificationState(auth, smsType, emptyMobileMessage);
     this.disposables.add(this.sms);
+  }
+
+  /** The first captcha, once the form is on screen. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.sms.loadCaptcha();
   }
 
