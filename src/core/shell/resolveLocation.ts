@@ -35,27 +35,54 @@ function decode(segment: string): string {
   }
 }
 
+/** A pattern taken apart once: its pieces, literal ones in lower case, and which are parameters. */
+interface CompiledPattern {
+  readonly pieces: readonly string[];
+  readonly params: readonly boolean[];
+}
+
+const compiled = new Map<string, CompiledPattern>();
+
+function compile(pattern: string): CompiledPattern {
+  let c = compiled.get(pattern);
+  if (!c) {
+    const want = pattern.split('/').filter(Boolean);
+    c = {
+      pieces: want.map((w) => (w.startsWith(':') ? w.slice(1) : w.toLowerCase())),
+      params: want.map((w) => w.startsWith(':')),
+    };
+    compiled.set(pattern, c);
+  }
+  return c;
+}
+
+/** The path's segments, percent-decoded; an empty segment inside ("/a//b") is a segment of its own. */
+function segmentsOf(pathname: string): string[] {
+  return pathname === '/' ? [] : pathname.replace(/^\//, '').split('/').map(decode);
+}
+
+function matchSegments(c: CompiledPattern, got: readonly string[]): Record<string, string> | null {
+  if (c.pieces.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < got.length; i++) {
+    const g = got[i] ?? '';
+    const piece = c.pieces[i] ?? '';
+    if (c.params[i]) {
+      if (!g) return null;
+      params[piece] = g;
+    } else if (piece !== g.toLowerCase()) {
+      return null;
+    }
+  }
+  return params;
+}
+
 /**
  * Matches a path against a pattern: literal pieces without regard to letter case, each ":name"
  * piece any non-empty segment, delivered percent-decoded. Null when it does not match.
  */
 export function matchPattern(pattern: string, pathname: string): Record<string, string> | null {
-  const want = pattern.split('/').filter(Boolean);
-  // an empty segment inside the path ("/a//b") is a segment of its own, and matches nothing
-  const got = pathname === '/' ? [] : pathname.replace(/^\//, '').split('/');
-  if (want.length !== got.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    const w = want[i] ?? '';
-    const g = decode(got[i] ?? '');
-    if (w.startsWith(':')) {
-      if (!g) return null;
-      params[w.slice(1)] = g;
-    } else if (w.toLowerCase() !== g.toLowerCase()) {
-      return null;
-    }
-  }
-  return params;
+  return matchSegments(compile(pattern), segmentsOf(pathname));
 }
 
 export interface RouteMatch<R extends RouteDef = RouteDef> {
@@ -65,9 +92,10 @@ export interface RouteMatch<R extends RouteDef = RouteDef> {
 
 /** The row whose pattern matches the path (no two patterns match the same path). */
 export function findRoute(pathname: string, table: readonly RouteDef[] = routeTable): RouteMatch | null {
-  const path = splitLocation(pathname).pathname;
+  // every navigation asks several times (redirects, the stack, the page, the preloader)
+  const got = segmentsOf(splitLocation(pathname).pathname);
   for (const route of table) {
-    const params = matchPattern(route.pattern, path);
+    const params = matchSegments(compile(route.pattern), got);
     if (params) return { route, params };
   }
   return null;
