@@ -7,9 +7,13 @@ const EXIT_MS = 200;
 const OFFSET = 'translateY(6%)';
 const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
+// asked once: a media query list follows the setting by itself, and every page push reads it
+let reducedMotion: MediaQueryList | null | undefined;
+
 function motionAllowed(el: HTMLElement): boolean {
   if (typeof el.animate !== 'function') return false;
-  return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  reducedMotion ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  return !reducedMotion?.matches;
 }
 
 export function playEntrance(el: HTMLElement): void {
