@@ -73,11 +73,7 @@ export function ListFooter({ loading, children }: { loading: boolean; children?:
   return <div className={styles.footer}>{loading ? <Spinner size={20} /> : children}</div>;
 }
 
-/** A small label on a coloured background. */
-export function Tag({ text, color, background }: { text: string; color: string; background: string }) {
-  return (
-    <span className={styles.tag} style={{ color, background }}>
-      {text}
-    </span>
-  );
+/** A small label; `className` gives its colours. */
+export function Tag({ text, className }: { text: string; className?: string }) {
+  return <span className={className ? `${styles.tag} ${className}` : styles.tag}>{text}</span>;
 }
