@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Icon } from './Icon';
+import { glyphBackground, Icon } from './Icon';
 
 const svg = (body: string) =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -33,5 +33,28 @@ describe('Icon', () => {
     expect(box.querySelector('svg')).toBeNull();
     expect(box.style.maskImage).toContain('url(');
     expect(box).toHaveAttribute('aria-hidden', 'true');
+  });
+});
+
+describe('glyphBackground', () => {
+  const decoded = (image: string | null) => {
+    const m = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image ?? '');
+    return m ? decodeURIComponent(m[1] ?? '') : null;
+  };
+
+  it('is the glyph alone, filled with the colour, as a standalone SVG image', () => {
+    const image = glyphBackground(svg("<path d='M480-80 120-440h720L480-80Z'/>"), '#BBBBBB');
+    expect(decoded(image)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960" fill="#BBBBBB">' +
+        '<path d="M480-80 120-440h720L480-80Z"/></svg>',
+    );
+  });
+
+  it.each([
+    ['a file URL', '/assets/big-icon.svg', '#BBBBBB'],
+    ['an SVG with more than paths', svg("<circle cx='1' cy='1' r='1'/><path d='M0 0h1'/>"), '#BBBBBB'],
+    ['a colour that is not a hex colour', svg("<path d='M0 0h1'/>"), 'red") url("x'],
+  ])('is null for %s', (_, src, color) => {
+    expect(glyphBackground(src, color)).toBeNull();
   });
 });

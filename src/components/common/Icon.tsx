@@ -63,6 +63,28 @@ function glyphOf(src: string): Glyph | null {
   return glyph;
 }
 
+const backgrounds = new Map<string, string | null>();
+
+/**
+ * The glyph of a bundled SVG in one colour as a CSS background image, for a glyph drawn in many rows
+ * at once: a background is no element of its own, and the browser keeps one picture of it for all of
+ * them. Null where the glyph cannot be read (draw an `Icon` then).
+ */
+export function glyphBackground(src: string, color: string): string | null {
+  const key = `${color} ${src}`;
+  let image = backgrounds.get(key);
+  if (image !== undefined) return image;
+  const glyph = glyphOf(src);
+  image = null;
+  if (glyph && /^#[0-9a-f]{3,8}$/i.test(color)) {
+    const paths = glyph.paths.map((d) => `<path d="${d}"/>`).join('');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${glyph.viewBox}" fill="${color}">${paths}</svg>`;
+    image = cssUrl(SVG_DATA + encodeURIComponent(svg));
+  }
+  backgrounds.set(key, image);
+  return image;
+}
+
 /** A single-colour SVG glyph in any colour; through a CSS mask when it is painted with a gradient. */
 export function Icon({ src, size = 24, color, paint, label, name, className, style }: IconProps) {
   const glyph = paint === undefined ? glyphOf(src) : null;

@@ -11,10 +11,17 @@ import styles from './RelationLists.module.css';
 
 type Row = { kind: 'user'; item: UserListItem } | { kind: 'more' };
 
-// memo: a page of further users leaves the cards drawn as they are
-const UserCard = memo(function UserCard({ state, item }: { state: MyUserListPageState; item: UserListItem }) {
-  const { pending } = useNotifier(state);
-  const button = followButton(item, pending.has(item.uid));
+// memo: a page of further users, or a follow request of another row, leaves the cards drawn as they are
+const UserCard = memo(function UserCard({
+  state,
+  item,
+  pending,
+}: {
+  state: MyUserListPageState;
+  item: UserListItem;
+  pending: boolean;
+}) {
+  const button = followButton(item, pending);
   return (
     <div className={styles.card} data-testid="user-row">
       <button type="button" className={styles.who} onClick={() => state.openProfile(item)}>
@@ -23,12 +30,8 @@ const UserCard = memo(function UserCard({ state, item }: { state: MyUserListPage
           <span className={styles.name}>{item.nickname}</span>
           {(item.lastArea !== '' || item.ctimeText !== '') && (
             <span className={styles.tags}>
-              {item.lastArea !== '' && (
-                <Tag text={`IP ${item.lastArea}`} color="#8B5CF6" background="rgba(139, 92, 246, 0.1)" />
-              )}
-              {item.ctimeText !== '' && (
-                <Tag text={item.ctimeText} color="#10B981" background="rgba(16, 185, 129, 0.1)" />
-              )}
+              {item.lastArea !== '' && <Tag text={`IP ${item.lastArea}`} className={styles.areaTag} />}
+              {item.ctimeText !== '' && <Tag text={item.ctimeText} className={styles.timeTag} />}
             </span>
           )}
         </span>
@@ -48,6 +51,8 @@ const UserCard = memo(function UserCard({ state, item }: { state: MyUserListPage
 export function MyUserListPage({ type, uid }: { type: string; uid?: string }) {
   const state = useAutoDisposed(() => new MyUserListPageState({ type, uid }));
   const list = useNotifier(state.list);
+  // read here rather than in each card: a card subscribed on its own costs every mount while scrolling
+  const { pending } = useNotifier(state);
   useEffect(() => state.start(), [state]);
   const rows: Row[] = list.items.map((item) => ({ kind: 'user', item }));
   if (list.loaded && !list.endReached) rows.push({ kind: 'more' });
@@ -64,7 +69,11 @@ export function MyUserListPage({ type, uid }: { type: string; uid?: string }) {
           endThreshold={USER_LIST_END_PX}
           onEndReached={() => state.loadMore()}
           renderItem={(row) =>
-            row.kind === 'user' ? <UserCard state={state} item={row.item} /> : <ListFooter loading />
+            row.kind === 'user' ? (
+              <UserCard state={state} item={row.item} pending={pending.has(row.item.uid)} />
+            ) : (
+              <ListFooter loading />
+            )
           }
         />
       </ScrollArea>
