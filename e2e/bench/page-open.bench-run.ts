@@ -1,7 +1,8 @@
 // Opening a page for the first time, CPU slowed 4×, a second after the page it is opened from has
 // appeared (as a user reads it first): from the tap to the end of the first frame that shows the new
-// page on top. Three first visits: login → registration, album home → album detail, messages tab →
-// private chat.
+// page on top, and the browser's Event Timing account of the click (its input to the presentation of
+// its next frame) where that frame already shows the page. Three first visits: login → registration,
+// album home → album detail, messages tab → private chat.
 import { it } from 'vitest';
 import { openApp, type OpenAppOptions } from '../harness';
 
@@ -46,7 +47,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function firstVisit(visit: Visit): Promise<number> {
+interface Stamps {
+  __opened?: number;
+  __openError?: string;
+  /** Null when the page was not in the frame right after the click. */
+  __presented?: number | null;
+}
+
+interface VisitTimes {
+  frameEnd: number;
+  presented: number | null;
+}
+
+async function firstVisit(visit: Visit): Promise<VisitTimes> {
   const { page, context, close } = await openApp(visit.from, visit.opts);
   try {
     await page.getByText(visit.tap, { exact: true }).first().waitFor({ timeout: 30_000 });
@@ -55,17 +68,35 @@ async function firstVisit(visit: Visit): Promise<number> {
     await page.waitForTimeout(1000);
     // from the first input event of the tap, until the frame that shows the new page on top has ended
     await page.evaluate((shows) => {
-      const w = window as unknown as { __opened?: number; __openError?: string };
+      const w = window as unknown as Stamps;
       const before = document.querySelectorAll('[data-page-layer]').length;
       let start: number | undefined;
+      // the browser's own account of the tap: from its input to the presentation of the next frame
+      let clickEntry: PerformanceEventTiming | undefined;
+      let framesSinceClick = -1;
+      let inFirstFrame: boolean | undefined;
+      const present = () => {
+        if (inFirstFrame === undefined || w.__presented !== undefined) return;
+        if (!inFirstFrame) w.__presented = null;
+        else if (clickEntry && start !== undefined)
+          w.__presented = clickEntry.startTime + clickEntry.duration - start;
+      };
+      new PerformanceObserver((list) => {
+        clickEntry ??= list.getEntries().find((e) => e.name === 'click') as
+          PerformanceEventTiming | undefined;
+        present();
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      document.addEventListener('click', () => (framesSinceClick = 0), true);
       const onInput = (e: Event) => {
-        start ??= e.timeStamp;
-        if (start !== undefined) requestAnimationFrame(tick);
+        if (start !== undefined) return;
+        start = e.timeStamp;
+        requestAnimationFrame(tick);
       };
       for (const type of ['pointerdown', 'touchstart', 'mousedown'])
         document.addEventListener(type, onInput, true);
       const tick = () => {
         if (start === undefined) return;
+        if (framesSinceClick >= 0) framesSinceClick += 1;
         if (performance.now() - start > 15_000) {
           const shown = document.querySelectorAll('[data-page-layer]');
           w.__openError = `not drawn: ${shown[shown.length - 1]?.textContent?.slice(0, 200)}`;
@@ -79,6 +110,9 @@ async function firstVisit(visit: Visit): Promise<number> {
           (shows.text === undefined || (top.textContent ?? '').includes(shows.text)) &&
           (shows.selector === undefined || top.querySelector(shows.selector) !== null);
         if (drawn) {
+          // the click's next paint shows the page only when it is drawn in the frame right after it
+          inFirstFrame = framesSinceClick === 1;
+          present();
           // a task posted from the frame's callbacks runs once that frame's style, layout and paint are
           // done, ahead of the tasks the new page queued for after its first paint
           const channel = new MessageChannel();
@@ -90,15 +124,22 @@ async function firstVisit(visit: Visit): Promise<number> {
     await page.getByText(visit.tap, { exact: true }).first().click();
     const handle = await page.waitForFunction(
       () => {
-        const w = window as unknown as { __opened?: number; __openError?: string };
-        return w.__opened ?? w.__openError;
+        const w = window as unknown as Stamps;
+        return w.__openError ?? (w.__opened === undefined ? undefined : w.__opened);
       },
       undefined,
       { timeout: 30_000 },
     );
     const result = await handle.jsonValue();
     if (typeof result === 'string') throw new Error(result);
-    return Number(result);
+    // the entry is reported a moment after its frame
+    const presented = await page
+      .waitForFunction(() => (window as unknown as Stamps).__presented !== undefined, undefined, {
+        timeout: 3_000,
+      })
+      .then(() => page.evaluate(() => (window as unknown as Stamps).__presented ?? null))
+      .catch(() => null);
+    return { frameEnd: Number(result), presented };
   } finally {
     await close();
   }
@@ -107,11 +148,17 @@ async function firstVisit(visit: Visit): Promise<number> {
 it('first visits of a page, CPU slowed 4×', async () => {
   const lines: string[] = [];
   for (const visit of VISITS) {
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await firstVisit(visit));
+    const times: VisitTimes[] = [];
+    for (let i = 0; i < RUNS; i += 1) times.push(await firstVisit(visit));
+    const runs = times.map((t) => t.frameEnd);
+    const presented = times.flatMap((t) => (t.presented === null ? [] : [t.presented]));
     lines.push(
       `bench page open: ${visit.name} ${median(runs).toFixed(0)} ms (goal ≤ 100; first visit, median of` +
-        ` ${RUNS}, CPU 4× slower; runs ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+        ` ${RUNS}, CPU 4× slower; runs ${runs.map((r) => r.toFixed(0)).join(', ')})` +
+        (presented.length > 0
+          ? `; presented (Event Timing, in steps of 8 ms) ${median(presented).toFixed(0)} ms in the` +
+            ` ${presented.length} runs that drew it in the click's next frame`
+          : ''),
     );
   }
   console.log(lines.join('\n'));
