@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useScrollElement } from '../../core/routes/ScrollArea';
+import { useDirectVirtualizer } from './useDirectVirtualizer';
 import styles from './VirtualList.module.css';
 
 export type RowKey = string | number;
@@ -180,7 +181,9 @@ function WindowedRows({
   const shownLift = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const v = useVirtualizer<HTMLElement, HTMLDivElement>({
+  // the list re-renders only when the rows in the window change; a scroll or a measured row moves
+  // the rows and sizes the list in the DOM directly
+  const v = useDirectVirtualizer({
     count,
     getScrollElement: () => scrollEl,
     estimateSize: estimate,
@@ -194,10 +197,6 @@ function WindowedRows({
     initialOffset: bottom ? (instance) => instance.getTotalSize() : undefined,
     followOnAppend: bottom,
     scrollEndThreshold: 80,
-    useFlushSync: false,
-    // the list re-renders only when the rows in the window change; a scroll or a measured row moves
-    // the rows and sizes the list in the DOM directly
-    directDomUpdates: true,
     onChange: (instance) => {
       if (liftOf(instance) !== shownLift.current) redraw();
     },
