@@ -50,7 +50,8 @@ export function useDirectVirtualizer(options: DirectVirtualizerOptions): DirectV
     const y = start - v.options.scrollMargin;
     if (dom.placed.get(el) === y) return;
     dom.placed.set(el, y);
-    el.style.transform = `translate3d(0, ${y}px, 0)`;
+    // a flat move: a 3D one gives every row a compositor layer of its own, which costs more per frame
+    el.style.transform = `translateY(${y}px)`;
   };
   const size = (v: Virtualizer<HTMLElement, HTMLDivElement>) => {
     const height = v.getTotalSize();
