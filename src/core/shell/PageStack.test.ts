@@ -52,7 +52,7 @@ describe('PageStack', () => {
     expect(stack.layers[0]?.shell).toBe(false);
   });
 
-  it('writes the page log lines with route titles, never the locations', () => {
+  it('writes the page log lines with route titles, never the locations, once the frame is drawn', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const stack = new PageStack();
     stack.apply('POP', at('/album'), 0);
@@ -61,6 +61,8 @@ describe('PageStack', () => {
     const below = stack.layers[0]?.entries[0];
     if (below) stack.apply('POP', below.location, 0);
     stack.apply('REPLACE', at('/splash/preview/9', { go: true }), 0);
+    expect(debug).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
     expect(debug.mock.calls.map((c) => c[0])).toEqual([
       '[PageLogger] push -> 相册(/album)',
       '[PageLogger] push -> 相册详情(/album/detail/:id) (from 相册(/album))',
