@@ -121,7 +121,11 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
         } else requestAnimationFrame(tick);
       };
     }, visit.shows);
-    await page.getByText(visit.tap, { exact: true }).first().click();
+    // a plain tap at the element's centre: a locator's click checks its target with listeners of its
+    // own inside the page, and their time would count as the app's
+    const box = await page.getByText(visit.tap, { exact: true }).first().boundingBox();
+    if (!box) throw new Error(`${visit.tap} is not on screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as Stamps;
