@@ -130,6 +130,9 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
           }
         } else requestAnimationFrame(tick);
       };
+      // compiled here (both return at once before the tap), not inside the frame they watch
+      tick();
+      present();
     }, visit.shows);
     // a plain tap at the element's centre: a locator's click checks its target with listeners of its
     // own inside the page, and their time would count as the app's
