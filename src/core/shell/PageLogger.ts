@@ -42,7 +42,8 @@ const pending: string[] = [];
 // a navigation are written, in order, once its first frame is on screen.
 function write(line: string): void {
   pending.push(line);
-  if (pending.length > 1) return;
+  // each line asks for its own flush: one that never runs (a hidden page, a test's fake clock) holds
+  // back no later line
   afterPaint(() => {
     for (const l of pending.splice(0)) console.debug(l);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageLogger } from './PageLogger';
 import { PageStack, type NavState, type StackLocation } from './PageStack';
 
 let keys = 0;
@@ -68,6 +69,20 @@ describe('PageStack', () => {
       '[PageLogger] push -> 相册详情(/album/detail/:id) (from 相册(/album))',
       '[PageLogger] pop -> 相册详情(/album/detail/:id) (back to 相册(/album))',
       '[PageLogger] replace 相册(/album) -> 闪现列表(/splash/preview/:id)',
+    ]);
+  });
+
+  it('still writes every log line, in order, when an earlier flush never ran', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers();
+    PageLogger.push('/album', undefined, false);
+    // the frame it waited for never comes on the clock that went away
+    vi.useRealTimers();
+    PageLogger.pop('/album', undefined, false);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      '[PageLogger] push -> 相册(/album)',
+      '[PageLogger] pop -> 相册(/album)',
     ]);
   });
 
