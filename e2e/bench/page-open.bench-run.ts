@@ -54,6 +54,10 @@ interface Stamps {
   __presented?: number | null;
 }
 
+interface PostTaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
 interface VisitTimes {
   frameEnd: number;
   presented: number | null;
@@ -114,14 +118,27 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
           inFirstFrame = framesSinceClick === 1;
           present();
           // a task posted from the frame's callbacks runs once that frame's style, layout and paint are
-          // done, ahead of the tasks the new page queued for after its first paint
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (w.__opened = performance.now() - (start ?? 0));
-          channel.port2.postMessage(null);
+          // done; at the highest priority it also runs ahead of the tasks queued before the frame (the
+          // router's transition render, the page's first requests), which the frame did not wait for
+          const stamp = () => (w.__opened = performance.now() - (start ?? 0));
+          const scheduler = (window as unknown as { scheduler?: PostTaskScheduler }).scheduler;
+          if (scheduler) void scheduler.postTask(stamp, { priority: 'user-blocking' });
+          else {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = stamp;
+            channel.port2.postMessage(null);
+          }
         } else requestAnimationFrame(tick);
       };
+      // compiled here (both return at once before the tap), not inside the frame they watch
+      tick();
+      present();
     }, visit.shows);
-    await page.getByText(visit.tap, { exact: true }).first().click();
+    // a plain tap at the element's centre: a locator's click checks its target with listeners of its
+    // own inside the page, and their time would count as the app's
+    const box = await page.getByText(visit.tap, { exact: true }).first().boundingBox();
+    if (!box) throw new Error(`${visit.tap} is not on screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as Stamps;

@@ -116,7 +116,8 @@ describe('the page stack', () => {
     expect(layers()).toHaveLength(2);
     expect(first).toBeInTheDocument();
     expect(first.className).toMatch(/hidden/);
-    expect(first).toHaveAttribute('inert');
+    // made inert once the page covering it is drawn
+    await waitFor(() => expect(first).toHaveAttribute('inert'));
     expect(within(first).getByTestId('placeholder-args')).toBe(firstContent);
     expect(window.location.pathname).toBe('/post/7');
 

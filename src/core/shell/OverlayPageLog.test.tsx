@@ -13,6 +13,8 @@ it('writes a page-log line for each sheet that opens and closes, naming it "未�
   const sheet = showAppSheet('x');
   sheet.close();
   await sheet;
-  const lines = debug.mock.calls.map((c) => String(c[0]));
-  expect(lines.filter((l) => /^\[PageLogger\] (push|pop) -> 未知/.test(l))).toHaveLength(2);
+  const lines = () => debug.mock.calls.map((c) => String(c[0]));
+  await vi.waitFor(() =>
+    expect(lines().filter((l) => /^\[PageLogger\] (push|pop) -> 未知/.test(l))).toHaveLength(2),
+  );
 });

@@ -1,3 +1,4 @@
+import { afterPaint } from '../utils/afterPaint';
 import type { RouteDef } from './RouteDef';
 import { routeTable } from './RouteTable';
 
@@ -35,19 +36,32 @@ export function describeRoute(
   return name;
 }
 
+const pending: string[] = [];
+
+// A console line costs a frame its time (more so with a debugger or logcat listening), so the lines of
+// a navigation are written, in order, once its first frame is on screen.
+function write(line: string): void {
+  pending.push(line);
+  // each line asks for its own flush: one that never runs (a hidden page, a test's fake clock) holds
+  // back no later line
+  afterPaint(() => {
+    for (const l of pending.splice(0)) console.debug(l);
+  });
+}
+
 // Route names only (patterns), never the locations themselves: no ids or other user data.
 export const PageLogger = {
   push(pushed: string | undefined, below: string | undefined, hasBelow: boolean): void {
-    console.debug(
+    write(
       `[PageLogger] push -> ${describeRoute(pushed)}${hasBelow ? ` (from ${describeRoute(below)})` : ''}`,
     );
   },
   pop(popped: string | undefined, back: string | undefined, hasBack: boolean): void {
-    console.debug(
+    write(
       `[PageLogger] pop -> ${describeRoute(popped)}${hasBack ? ` (back to ${describeRoute(back)})` : ''}`,
     );
   },
   replace(old: string | undefined, next: string | undefined): void {
-    console.debug(`[PageLogger] replace ${describeRoute(old)} -> ${describeRoute(next)}`);
+    write(`[PageLogger] replace ${describeRoute(old)} -> ${describeRoute(next)}`);
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageLogger } from './PageLogger';
 import { PageStack, type NavState, type StackLocation } from './PageStack';
 
 let keys = 0;
@@ -52,7 +53,7 @@ describe('PageStack', () => {
     expect(stack.layers[0]?.shell).toBe(false);
   });
 
-  it('writes the page log lines with route titles, never the locations', () => {
+  it('writes the page log lines with route titles, never the locations, once the frame is drawn', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const stack = new PageStack();
     stack.apply('POP', at('/album'), 0);
@@ -61,11 +62,27 @@ describe('PageStack', () => {
     const below = stack.layers[0]?.entries[0];
     if (below) stack.apply('POP', below.location, 0);
     stack.apply('REPLACE', at('/splash/preview/9', { go: true }), 0);
+    expect(debug).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
     expect(debug.mock.calls.map((c) => c[0])).toEqual([
       '[PageLogger] push -> 相册(/album)',
       '[PageLogger] push -> 相册详情(/album/detail/:id) (from 相册(/album))',
       '[PageLogger] pop -> 相册详情(/album/detail/:id) (back to 相册(/album))',
       '[PageLogger] replace 相册(/album) -> 闪现列表(/splash/preview/:id)',
+    ]);
+  });
+
+  it('still writes every log line, in order, when an earlier flush never ran', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers();
+    PageLogger.push('/album', undefined, false);
+    // the frame it waited for never comes on the clock that went away
+    vi.useRealTimers();
+    PageLogger.pop('/album', undefined, false);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      '[PageLogger] push -> 相册(/album)',
+      '[PageLogger] pop -> 相册(/album)',
     ]);
   });
 

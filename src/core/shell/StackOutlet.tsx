@@ -8,7 +8,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { playEntrance, playExit } from './pageTransition';
+import { playEntrance, playExit, prepareTransitions } from './pageTransition';
+import { afterPaint } from '../utils/afterPaint';
 import { MainShell } from './MainShell';
 import { PageActiveContext } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScope';
@@ -38,6 +39,7 @@ export function StackOutlet({ stack }: { stack: PageStack }) {
   const settled = useRef(false);
   useEffect(() => {
     settled.current = true;
+    return afterPaint(prepareTransitions);
   }, []);
   // the id of the layer that the change being rendered pops off the top
   const popped = useRef<number | null>(null);
@@ -90,11 +92,22 @@ const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Hidden, a covered page already takes no taps, focus or reading; making it inert restyles all of it,
+  // which waits until the page that covers it is on screen. Uncovered, it is live again at once.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (top) {
+      el.removeAttribute('inert');
+      return;
+    }
+    return afterPaint(() => el.setAttribute('inert', ''));
+  }, [top]);
+
   return (
     <ScrollArea
       ref={ref}
       className={top ? styles.layer : `${styles.layer} ${styles.hidden}`}
-      inert={!top}
       data-page-layer={layer.shell ? 'shell' : 'page'}
     >
       <PageActiveContext value={top}>

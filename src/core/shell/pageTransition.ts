@@ -10,10 +10,19 @@ const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 // asked once: a media query list follows the setting by itself, and every page push reads it
 let reducedMotion: MediaQueryList | null | undefined;
 
+function motionQuery(): MediaQueryList | null {
+  reducedMotion ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  return reducedMotion;
+}
+
+/** Asks for the motion setting ahead (its first query is slow), so that the first push does not wait. */
+export function prepareTransitions(): void {
+  motionQuery();
+}
+
 function motionAllowed(el: HTMLElement): boolean {
   if (typeof el.animate !== 'function') return false;
-  reducedMotion ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
-  return !reducedMotion?.matches;
+  return !motionQuery()?.matches;
 }
 
 export function playEntrance(el: HTMLElement): void {

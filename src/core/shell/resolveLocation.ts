@@ -90,15 +90,31 @@ export interface RouteMatch<R extends RouteDef = RouteDef> {
   params: Record<string, string>;
 }
 
+// every navigation asks several times for the same path (redirects, the stack, the page, the preloader)
+const recentMatches = new Map<string, RouteMatch | null>();
+const RECENT_MAX = 32;
+
 /** The row whose pattern matches the path (no two patterns match the same path). */
 export function findRoute(pathname: string, table: readonly RouteDef[] = routeTable): RouteMatch | null {
-  // every navigation asks several times (redirects, the stack, the page, the preloader)
+  const shared = table === routeTable;
+  if (shared) {
+    const hit = recentMatches.get(pathname);
+    if (hit !== undefined) return hit;
+  }
   const got = segmentsOf(splitLocation(pathname).pathname);
+  let found: RouteMatch | null = null;
   for (const route of table) {
     const params = matchSegments(compile(route.pattern), got);
-    if (params) return { route, params };
+    if (params) {
+      found = { route, params };
+      break;
+    }
   }
-  return null;
+  if (shared) {
+    if (recentMatches.size >= RECENT_MAX) recentMatches.clear();
+    recentMatches.set(pathname, found);
+  }
+  return found;
 }
 
 export type Resolution =
