@@ -323,7 +323,9 @@ describe('the main shell', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/chat'));
     expect(screen.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
     expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);
-    expect(albumBranch).toHaveAttribute('inert');
+    expect(albumBranch?.className).toMatch(/hidden/);
+    // made inert once the tab shown over it is drawn
+    await waitFor(() => expect(albumBranch).toHaveAttribute('inert'));
 
     await user.click(screen.getByRole('tab', { name: '相册' }));
     await waitFor(() => expect(window.location.pathname).toBe('/album'));

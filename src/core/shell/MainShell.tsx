@@ -1,4 +1,4 @@
-import { memo, Suspense, useContext, useEffect, useState } from 'react';
+import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
@@ -10,6 +10,7 @@ import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
 import { ScrollArea } from '../routes/ScrollArea';
 import { TabActivity } from '../routes/TabActivity';
+import { useInertWhenCovered } from './useInertWhenCovered';
 import styles from './MainShell.module.css';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
@@ -153,10 +154,12 @@ const BranchView = memo(function BranchView({
   active: boolean;
 }) {
   const shellActive = useContext(PageActiveContext);
+  const ref = useRef<HTMLDivElement>(null);
+  useInertWhenCovered(ref, active);
   return (
     <ScrollArea
+      ref={ref}
       className={active ? styles.branch : `${styles.branch} ${styles.hidden}`}
-      inert={!active}
       data-branch={branch.pattern}
     >
       <PageActiveContext value={shellActive && active}>

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { playEntrance, playExit, prepareTransitions } from './pageTransition';
 import { afterPaint } from '../utils/afterPaint';
+import { useInertWhenCovered } from './useInertWhenCovered';
 import { MainShell } from './MainShell';
 import { PageActiveContext } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope, RouteErrorView } from './PageScope';
@@ -92,17 +93,7 @@ const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Hidden, a covered page already takes no taps, focus or reading; making it inert restyles all of it,
-  // which waits until the page that covers it is on screen. Uncovered, it is live again at once.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (top) {
-      el.removeAttribute('inert');
-      return;
-    }
-    return afterPaint(() => el.setAttribute('inert', ''));
-  }, [top]);
+  useInertWhenCovered(ref, top);
 
   return (
     <ScrollArea
