@@ -92,7 +92,7 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       document.addEventListener('click', () => (framesSinceClick = 0), true);
       const onInput = (e: Event) => {
-        if (start !== undefined) return;
+        if (start !== undefined || !e.isTrusted) return;
         start = e.timeStamp;
         requestAnimationFrame(tick);
       };
@@ -130,7 +130,8 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
           }
         } else requestAnimationFrame(tick);
       };
-      // compiled here (both return at once before the tap), not inside the frame they watch
+      // compiled here (each returns at once before the tap), not inside the tap or the frame they watch
+      onInput(new Event('pointerdown'));
       tick();
       present();
     }, visit.shows);
