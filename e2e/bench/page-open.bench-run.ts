@@ -66,7 +66,11 @@ interface VisitTimes {
 async function firstVisit(visit: Visit): Promise<VisitTimes> {
   const { page, context, close } = await openApp(visit.from, visit.opts);
   try {
-    await page.getByText(visit.tap, { exact: true }).first().waitFor({ timeout: 30_000 });
+    const target = page.getByText(visit.tap, { exact: true }).first();
+    await target.waitFor({ timeout: 30_000 });
+    // the driver's own script for the page's world is set up here (at 4× it takes 50–150 ms, and the
+    // collection and compiling it leaves behind ran into the tap), not by the box read before the tap
+    await target.boundingBox();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
@@ -92,7 +96,7 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       document.addEventListener('click', () => (framesSinceClick = 0), true);
       const onInput = (e: Event) => {
-        if (start !== undefined) return;
+        if (start !== undefined || !e.isTrusted) return;
         start = e.timeStamp;
         requestAnimationFrame(tick);
       };
@@ -130,13 +134,17 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
           }
         } else requestAnimationFrame(tick);
       };
-      // compiled here (both return at once before the tap), not inside the frame they watch
+      // compiled here (each returns at once before the tap), not inside the tap or the frame they watch
+      onInput(new Event('pointerdown'));
       tick();
       present();
+      // so is the driver's own capturing listener on the window (an event at the window reaches no
+      // element and none of the app's listeners)
+      window.dispatchEvent(new PointerEvent('pointermove'));
     }, visit.shows);
     // a plain tap at the element's centre: a locator's click checks its target with listeners of its
     // own inside the page, and their time would count as the app's
-    const box = await page.getByText(visit.tap, { exact: true }).first().boundingBox();
+    const box = await target.boundingBox();
     if (!box) throw new Error(`${visit.tap} is not on screen`);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const handle = await page.waitForFunction(

@@ -1,14 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
+import { RouterProvider, useLocation } from 'react-router';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ok, onPost, server } from '../../../test/msw';
 import { createAppRouter, type AppRouterParts } from './AppRouter';
 import { bindNavigator, navigator, useIsPageActive, usePageEntry } from '../routes/navigation';
 
-// Every placeholder, the shared-space tab and the footprints page report its own location and whether it is in front.
+// Every placeholder, the shared-space tab and the footprints page report its own location (as its entry
+// and react-router's location hook give it) and whether it is in front.
 function Reporter() {
   const path = usePageEntry()?.location.pathname;
-  return <p>{`${path} ${useIsPageActive() ? 'active' : 'covered'}`}</p>;
+  const routerPath = useLocation().pathname;
+  return (
+    <p>{`${path} ${routerPath === path ? '' : `router:${routerPath} `}${useIsPageActive() ? 'active' : 'covered'}`}</p>
+  );
 }
 vi.mock('../../pages/common/PlaceholderPage', () => ({ PlaceholderPage: Reporter }));
 vi.mock('../../pages/chat/SharedSpacePage', () => ({ SharedSpacePage: Reporter }));

@@ -1,5 +1,5 @@
 import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
-import { useRoutes } from 'react-router';
+import { NavigationType, UNSAFE_LocationContext as LocationContext } from 'react-router';
 import { NavigationUtil } from '../utils/NavigationUtil';
 import { PageEntryContext, type PageEntry } from '../routes/navigation';
 import { navState, type StackLocation } from './PageStack';
@@ -9,7 +9,9 @@ import styles from './StackOutlet.module.css';
 
 /**
  * Gives a page its own location: react-router's location hooks and `usePageEntry`/`useExtra` read
- * this entry, not the router's current one, so a hidden page keeps reading its own.
+ * this entry, not the router's current one, so a hidden page keeps reading its own. The location is
+ * handed down as `<Routes location>` would, without matching a route table on every render: a scope
+ * that does not read the router's location is not rendered again by every navigation.
  */
 export function PageScope({ location, children }: { location: StackLocation; children: ReactNode }) {
   const entry = useMemo<PageEntry>(() => {
@@ -23,9 +25,11 @@ export function PageScope({ location, children }: { location: StackLocation; chi
       extra: navState(location).extra,
     };
   }, [location]);
-  return useRoutes(
-    [{ path: '*', element: <PageEntryContext value={entry}>{children}</PageEntryContext> }],
-    location,
+  const routerLocation = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
+  return (
+    <LocationContext value={routerLocation}>
+      <PageEntryContext value={entry}>{children}</PageEntryContext>
+    </LocationContext>
   );
 }
 

@@ -6,9 +6,10 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
-import { playEntrance, playExit, prepareTransitions } from './pageTransition';
+import { playExit, prepareTransitions } from './pageTransition';
 import { afterPaint } from '../utils/afterPaint';
 import { useInertWhenCovered } from './useInertWhenCovered';
 import { MainShell } from './MainShell';
@@ -81,10 +82,11 @@ interface LayerProps {
 
 const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // kept for the layer's life: its animation plays once, and covering or uncovering does not replay it
+  const [entering] = useState(() => enter && top && !layer.shell);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (enter && top && !layer.shell && el) playEntrance(el);
     return () => {
       // still in the document here: its picture plays the exit over the page it uncovers
       if (el && isPopped(layer.id)) playExit(el);
@@ -98,7 +100,7 @@ const Layer = memo(function Layer({ layer, top, enter, isPopped }: LayerProps) {
   return (
     <ScrollArea
       ref={ref}
-      className={top ? styles.layer : `${styles.layer} ${styles.hidden}`}
+      className={`${styles.layer}${entering ? ` ${styles.entering}` : ''}${top ? '' : ` ${styles.hidden}`}`}
       data-page-layer={layer.shell ? 'shell' : 'page'}
     >
       <PageActiveContext value={top}>

@@ -1,13 +1,13 @@
-// Android's page transition: a pushed page rises a little while it fades in; a pop plays it backwards.
-// The popped page is gone from the document at once; what plays its exit is a picture of it (a copy
-// in a closed shadow root), inert, hidden from assistive technology and from queries of the page.
+// Android's page transition, backwards: a popped page sinks a little while it fades out (the rise of a
+// pushed page is the layer's own CSS animation, StackOutlet.module.css). The popped page is gone from
+// the document at once; what plays its exit is a picture of it (a copy in a closed shadow root),
+// inert, hidden from assistive technology and from queries of the page.
 
-const ENTER_MS = 260;
 const EXIT_MS = 200;
 const OFFSET = 'translateY(6%)';
 const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
-// asked once: a media query list follows the setting by itself, and every page push reads it
+// asked once: a media query list follows the setting by itself, and every page pop reads it
 let reducedMotion: MediaQueryList | null | undefined;
 
 function motionQuery(): MediaQueryList | null {
@@ -15,7 +15,7 @@ function motionQuery(): MediaQueryList | null {
   return reducedMotion;
 }
 
-/** Asks for the motion setting ahead (its first query is slow), so that the first push does not wait. */
+/** Asks for the motion setting ahead (its first query is slow), so that the first pop does not wait. */
 export function prepareTransitions(): void {
   motionQuery();
 }
@@ -23,20 +23,6 @@ export function prepareTransitions(): void {
 function motionAllowed(el: HTMLElement): boolean {
   if (typeof el.animate !== 'function') return false;
   return !motionQuery()?.matches;
-}
-
-export function playEntrance(el: HTMLElement): void {
-  if (!motionAllowed(el)) return;
-  el.animate(
-    [
-      { opacity: 0, transform: OFFSET },
-      { opacity: 1, transform: 'none' },
-    ],
-    {
-      duration: ENTER_MS,
-      easing: EASING,
-    },
-  );
 }
 
 let sheetCache: { count: number; sheet: CSSStyleSheet } | undefined;
@@ -75,6 +61,8 @@ export function playExit(el: HTMLElement): void {
     return;
   }
   const copy = el.cloneNode(true) as HTMLElement;
+  // a new element: the page's own entrance would play on it again
+  copy.style.animation = 'none';
   root.append(copy);
   parent.append(host);
   copy.scrollTop = el.scrollTop;
