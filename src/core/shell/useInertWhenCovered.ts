@@ -2,9 +2,9 @@ import { useLayoutEffect, type RefObject } from 'react';
 import { afterPaint } from '../utils/afterPaint';
 
 /**
- * Makes a page layer or tab branch inert while something else is shown over it. Hidden, it already
- * takes no taps, focus or reading; turning it inert restyles all of it, so that waits until what
- * covers it is on screen. Shown again, it is live at once.
+ * Makes a page layer or tab branch inert while something else is shown over it. Covered, it is already
+ * out of sight and takes no taps; turning it inert (and a covered layer fully hidden with it) restyles
+ * all of it, so that waits until what covers it is on screen. Shown again, it is live at once.
  */
 export function useInertWhenCovered(ref: RefObject<HTMLElement | null>, shown: boolean): void {
   useLayoutEffect(() => {
