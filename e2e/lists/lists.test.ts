@@ -99,7 +99,8 @@ describe('windowed lists in the browser', () => {
     const first = await drawn(page);
     expect(first.ids[0]).toBe(1);
     expect(first.contiguous).toBe(true);
-    expect(first.ids.length).toBeLessThan(30);
+    // the screen's rows and a step of 24 ahead
+    expect(first.ids.length).toBeLessThan(50);
 
     for (let i = 0; i < 200; i += 1) {
       const d = await drawn(page);
@@ -108,7 +109,7 @@ describe('windowed lists in the browser', () => {
     }
     const end = await drawn(page);
     expect(end.ids.at(-1)).toBe(1000);
-    expect(end.ids.length).toBeLessThan(30);
+    expect(end.ids.length).toBeLessThan(50);
     expect(end.contiguous).toBe(true);
     expect(await page.getByTestId('footer').textContent()).toBe('没有更多了');
     expect(await page.locator('[data-row="1"]').count()).toBe(0);
@@ -138,7 +139,7 @@ describe('windowed lists in the browser', () => {
       })
       .toBe(true);
     const opened = await drawn(page);
-    expect(opened.ids.length).toBeLessThan(40);
+    expect(opened.ids.length).toBeLessThan(60);
     expect(opened.contiguous).toBe(true);
     expect(opened.ids).not.toContain(340);
 
@@ -189,7 +190,7 @@ describe('windowed lists in the browser', () => {
     // two columns: cells 1 and 2 side by side, 3 under 1
     expect(cells[0]?.[1]).toBe(cells[1]?.[1]);
     expect(cells[2]?.[0]).toBe(cells[0]?.[0]);
-    expect(await page.locator('[data-row]').count()).toBeLessThan(20);
+    expect(await page.locator('[data-row]').count()).toBeLessThan(40);
     await scrollBy(page, 1e6, 1);
     await expect.poll(() => page.locator('[data-row="1000"]').count()).toBe(1);
     await page.context().close();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScrollArea } from '../../core/routes/ScrollArea';
-import { VirtualGrid, VirtualList } from './VirtualList';
+import { nextWindow, VirtualGrid, VirtualList, type RowWindow } from './VirtualList';
 
 // Windowing with measured rows is tested in a real browser (e2e/lists); here, that page tests find the
 // rows of the window a phone's screen shows, at their estimated heights.
@@ -46,5 +46,46 @@ describe('windowed lists in page tests', () => {
     render(<ScrollArea>{list}</ScrollArea>);
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.queryByText(notShown)).toBeNull();
+  });
+});
+
+describe('the window of drawn rows', () => {
+  // overscan 6: half of it (3 rows) beyond the screen at each side, steps of 24
+  const at = (startIndex: number, endIndex: number, count = 100) => ({
+    startIndex,
+    endIndex,
+    overscan: 6,
+    count,
+  });
+  const win = (first: number, last: number, up = false, count = 100): RowWindow => ({
+    first,
+    last,
+    up,
+    count,
+  });
+
+  it.each<[string, RowWindow | null, ReturnType<typeof at>, RowWindow | null]>([
+    ['opens with the screen and its margins only', null, at(0, 9), win(0, 12)],
+    ['keeps its rows while they cover the screen and its margins', win(0, 36), at(20, 29), win(0, 36)],
+    ['moves down in one change: the rows above out, a step below in', win(0, 36), at(25, 34), win(22, 61)],
+    ['moves up a step ahead of the screen', win(22, 61), at(15, 24), win(0, 27, true)],
+    ['stops at the last row', null, at(95, 99), win(92, 99)],
+    ['an empty list draws nothing', win(0, 36), at(0, 0, 0), null],
+    // older rows put above move every index: the window keeps going up instead of turning round
+    ['rows put above keep it going up', win(40, 70, true), at(75, 84, 130), win(48, 87, true, 130)],
+    [
+      'rows appended below are drawn once the screen needs them',
+      win(60, 99),
+      at(90, 99, 200),
+      win(87, 126, false, 200),
+    ],
+    ['rows taken away past its end move it', win(60, 99), at(40, 49, 50), win(37, 49, false, 50)],
+  ])('%s', (_, shown, range, expected) => {
+    expect(nextWindow(shown, range)).toEqual(expected);
+  });
+
+  it('leaves the same window as it was while the screen stays inside it', () => {
+    const shown = win(0, 36);
+    expect(nextWindow(shown, at(5, 14))).toBe(shown);
   });
 });

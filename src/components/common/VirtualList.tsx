@@ -43,9 +43,8 @@ export interface VirtualListProps<T> extends EndProps {
   /** px between rows */
   gap?: number;
   /**
-   * the window's step in rows: the rows drawn reach at least half of it beyond the screen at each
-   * side and change by whole steps; default 6: a step of 12 rows is mounted less often than one of 8,
-   * each mount costing well under one and a half times as much
+   * rows: the rows drawn reach at least half of it beyond the screen at each side, and once they no
+   * longer do, the window moves by four times it in the way the list is scrolled; default 6
    */
   overscan?: number;
   className?: string;
@@ -60,7 +59,7 @@ export interface VirtualGridProps<T> extends EndProps {
   estimateRowSize: number;
   rowGap?: number;
   columnGap?: number;
-  /** the window's step in grid rows, as `VirtualList`'s; default 2 */
+  /** in grid rows, as `VirtualList`'s; default 2 */
   overscan?: number;
   className?: string;
 }
@@ -174,6 +173,7 @@ function WindowedRows({
   const scrollEl = useScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useListOffset(scrollEl, listRef);
+  const [rangeExtractor] = useState(steppingWindow);
 
   // a bottom-anchored list that does not fill the screen sits at its bottom: the space above its rows
   const liftOf = (instance: Virtualizer<HTMLElement, HTMLDivElement>) =>
@@ -189,7 +189,7 @@ function WindowedRows({
     estimateSize: estimate,
     getItemKey: rowKey,
     overscan,
-    rangeExtractor: steppedRange,
+    rangeExtractor,
     gap,
     scrollMargin,
     anchorTo: bottom ? 'end' : 'start',
@@ -234,20 +234,58 @@ function WindowedRows({
   );
 }
 
+export interface RowWindow {
+  first: number;
+  last: number;
+  /** the way it last moved: towards the first row */
+  up: boolean;
+  /** the rows there were then */
+  count: number;
+}
+
 /**
- * The rows drawn: the screen's rows and at least half the overscan more at each side, widened to
- * whole steps of twice the overscan. While scrolling the window then changes every few rows, several
- * rows at once, instead of on nearly every frame.
+ * The rows to draw after `shown`: at first the screen's rows and half the overscan more at each side;
+ * then kept while they hold those rows, and otherwise moved to them and a step of four times the
+ * overscan ahead, in the way the list moved. A step puts rows in at one end and takes them out at the
+ * other in one change, every few dozen rows of scrolling; each change is a rendering pass of its own.
  */
-export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
-  if (count === 0) return [];
-  const step = Math.max(1, overscan * 2);
+export function nextWindow(
+  shown: RowWindow | null,
+  { startIndex, endIndex, overscan, count }: Range,
+): RowWindow | null {
+  if (count === 0) return null;
   const margin = Math.ceil(overscan / 2);
-  const first = Math.max(0, Math.floor((startIndex - margin) / step) * step);
-  const last = Math.min(count - 1, Math.ceil((endIndex + margin + 1) / step) * step - 1);
-  const rows: number[] = [];
-  for (let i = first; i <= last; i += 1) rows.push(i);
-  return rows;
+  const step = Math.max(1, overscan * 4);
+  const first = Math.max(0, Math.min(startIndex, count - 1) - margin);
+  const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
+  // the first window is only what the screen needs, so that a list opens as fast as it can
+  if (!shown) return { first, last, up: false, count };
+  if (shown.first <= first && last <= shown.last && shown.last < count)
+    return shown.count === count ? shown : { ...shown, count };
+  let up = shown.up;
+  // rows put before the screen (older messages above) move every index without a scroll: the way stays
+  if (shown.count === count) {
+    if (first < shown.first && last <= shown.last) up = true;
+    else if (last > shown.last && first >= shown.first) up = false;
+  }
+  return up
+    ? { first: Math.max(0, first - step), last, up, count }
+    : { first, last: Math.min(count - 1, last + step), up, count };
+}
+
+/** A range extractor for one list: it keeps the window between calls. */
+function steppingWindow(): (range: Range) => number[] {
+  let shown: RowWindow | null = null;
+  let rows: number[] = [];
+  return (range) => {
+    const next = nextWindow(shown, range);
+    const same = next !== null && shown !== null && next.first === shown.first && next.last === shown.last;
+    shown = next;
+    if (same) return rows;
+    rows = [];
+    if (next) for (let i = next.first; i <= next.last; i += 1) rows.push(i);
+    return rows;
+  };
 }
 
 /**

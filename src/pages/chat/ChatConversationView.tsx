@@ -115,8 +115,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
               items={rows}
               anchor="bottom"
               estimateSize={64}
-              // messages are short rows: a step of 16 mounts half as often as the default 8, each
-              // mount costing less than twice as much
+              // messages are short rows: a window step of 32 rows is about as long as the default's 24 cards
               overscan={8}
               endThreshold={LOAD_OLDER_PX}
               onEndReached={props.onNearOldest}
