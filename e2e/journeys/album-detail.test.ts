@@ -68,11 +68,17 @@ describe('album detail', () => {
 
     await grid.evaluate((el) => el.scrollTo(0, 600));
     const offset = await grid.evaluate((el) => el.scrollTop);
-    const video = page
-      .locator(`${detail} [data-item-id]`)
-      .filter({ has: page.locator('text=00:12') })
-      .nth(3);
-    const id = await video.getAttribute('data-item-id');
+    // a video on screen: tapping one drawn beyond it would scroll it into view first
+    const id = await grid.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const shown = [...el.querySelectorAll('[data-item-id]')].filter((tile) => {
+        const r = tile.getBoundingClientRect();
+        return tile.textContent?.includes('00:12') && r.top >= view.top && r.bottom <= view.bottom;
+      });
+      return shown[1]?.getAttribute('data-item-id') ?? null;
+    });
+    expect(id).not.toBeNull();
+    const video = page.locator(`${detail} [data-item-id="${id}"]`);
     await video.click();
     await page.waitForFunction(() => location.pathname.startsWith('/video/'));
     const url = new URL(page.url());

@@ -65,7 +65,7 @@ describe('the window of drawn rows', () => {
   });
 
   it.each<[string, RowWindow | null, ReturnType<typeof at>, RowWindow | null]>([
-    ['opens with the screen and its margins only', null, at(0, 9), win(0, 12)],
+    ['opens with a step ahead of the screen', null, at(0, 9), win(0, 36)],
     ['keeps its rows while they cover the screen and its margins', win(0, 36), at(20, 29), win(0, 36)],
     ['moves down in one change: the rows above out, a step below in', win(0, 36), at(25, 34), win(22, 61)],
     ['moves up a step ahead of the screen', win(22, 61), at(15, 24), win(0, 27, true)],

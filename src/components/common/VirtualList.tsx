@@ -244,10 +244,10 @@ export interface RowWindow {
 }
 
 /**
- * The rows to draw after `shown`: at first the screen's rows and half the overscan more at each side;
- * then kept while they hold those rows, and otherwise moved to them and a step of four times the
- * overscan ahead, in the way the list moved. A step puts rows in at one end and takes them out at the
- * other in one change, every few dozen rows of scrolling; each change is a rendering pass of its own.
+ * The rows to draw after `shown`: kept while they hold the screen's rows and half the overscan more
+ * at each side; otherwise those rows and a step of four times the overscan ahead, in the way the list
+ * moved. A step then puts rows in at one end and takes them out at the other in one change, every few
+ * dozen rows of scrolling, where windows that follow the screen change on nearly every frame.
  */
 export function nextWindow(
   shown: RowWindow | null,
@@ -258,13 +258,11 @@ export function nextWindow(
   const step = Math.max(1, overscan * 4);
   const first = Math.max(0, Math.min(startIndex, count - 1) - margin);
   const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
-  // the first window is only what the screen needs, so that a list opens as fast as it can
-  if (!shown) return { first, last, up: false, count };
-  if (shown.first <= first && last <= shown.last && shown.last < count)
+  if (shown && shown.first <= first && last <= shown.last && shown.last < count)
     return shown.count === count ? shown : { ...shown, count };
-  let up = shown.up;
+  let up = shown?.up ?? false;
   // rows put before the screen (older messages above) move every index without a scroll: the way stays
-  if (shown.count === count) {
+  if (shown && shown.count === count) {
     if (first < shown.first && last <= shown.last) up = true;
     else if (last > shown.last && first >= shown.first) up = false;
   }
