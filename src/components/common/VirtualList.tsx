@@ -197,6 +197,8 @@ function WindowedRows({
     initialOffset: bottom ? (instance) => instance.getTotalSize() : undefined,
     followOnAppend: bottom,
     scrollEndThreshold: 80,
+    // a scroll's end from the browser, instead of a timer set again on every scroll event
+    useScrollendEvent: true,
     onChange: (instance) => {
       if (liftOf(instance) !== shownLift.current) redraw();
     },

@@ -6,6 +6,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export type DirectVirtualizerOptions = Omit<
   VirtualizerOptions<HTMLElement, HTMLDivElement>,
@@ -24,7 +25,18 @@ interface DomState {
   placed: WeakMap<Element, number>;
   /** the run of rows the last render drew */
   drawn: string;
+  /** inside React's commit (a row's ref, a layout effect), where a render cannot be flushed */
+  committing: boolean;
 }
+
+const inCommit = (dom: DomState, run: () => void) => {
+  dom.committing = true;
+  try {
+    run();
+  } finally {
+    dom.committing = false;
+  }
+};
 
 const runOf = (v: Virtualizer<HTMLElement, HTMLDivElement>) => {
   const indexes = v.getVirtualIndexes();
@@ -44,6 +56,7 @@ export function useDirectVirtualizer(options: DirectVirtualizerOptions): DirectV
     height: -1,
     placed: new WeakMap(),
     drawn: '',
+    committing: false,
   }));
 
   const place = (v: Virtualizer<HTMLElement, HTMLDivElement>, start: number, el: HTMLElement) => {
@@ -75,7 +88,12 @@ export function useDirectVirtualizer(options: DirectVirtualizerOptions): DirectV
     ...options,
     onChange: (v, sync) => {
       layOut(v);
-      if (runOf(v) !== dom.drawn) rerender();
+      if (runOf(v) !== dom.drawn) {
+        // a scroll that needs new rows draws them in its own frame: rendered in a task of their
+        // own, they would hold back one frame and their layout and paint the next
+        if (sync && !dom.committing) flushSync(rerender);
+        else rerender();
+      }
       options.onChange?.(v, sync);
     },
   };
@@ -84,7 +102,7 @@ export function useDirectVirtualizer(options: DirectVirtualizerOptions): DirectV
     const v = new Virtualizer<HTMLElement, HTMLDivElement>(resolved) as DirectVirtualizer;
     const measure = v.measureElement;
     v.measureElement = (node) => {
-      measure(node);
+      inCommit(dom, () => measure(node));
       if (!node || !dom.container) return;
       const item = v.measurementsCache[v.indexFromElement(node)];
       if (item) place(v, item.start, node);
@@ -99,11 +117,17 @@ export function useDirectVirtualizer(options: DirectVirtualizerOptions): DirectV
   virtualizer.setOptions(resolved);
   dom.drawn = runOf(virtualizer);
 
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
-    size(virtualizer);
-    virtualizer._willUpdate();
-    layOut(virtualizer);
-  });
+    let cleanup: (() => void) | undefined;
+    inCommit(dom, () => (cleanup = virtualizer._didMount()));
+    return cleanup;
+  }, [virtualizer, dom]);
+  useLayoutEffect(() =>
+    inCommit(dom, () => {
+      size(virtualizer);
+      virtualizer._willUpdate();
+      layOut(virtualizer);
+    }),
+  );
   return virtualizer;
 }
