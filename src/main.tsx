@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { releaseLaunchFrame } from './core/platform/LaunchFrame';
-import { keepHoverEventsFromRoot } from './core/utils/hoverEvents';
 import { withoutUnheardRootListeners } from './core/utils/rootListeners';
 import { MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
 import './global.css';
@@ -10,7 +9,6 @@ import './global.css';
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
-  keepHoverEventsFromRoot();
   withoutUnheardRootListeners(container, createRoot).render(
     // a failure before the first frame must not leave the launch frame up for ever
     <ErrorBoundary onError={releaseLaunchFrame} fallback={(retry) => <RootFailureView onRetry={retry} />}>

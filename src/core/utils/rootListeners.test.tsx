@@ -22,7 +22,7 @@ describe('withoutUnheardRootListeners', () => {
     spy.mockRestore();
     root.unmount();
 
-    expect(added.filter((t) => /^(wheel|scroll|scrollend)\b/.test(t))).toEqual([]);
+    expect(added.filter((t) => /^(wheel|scroll|scrollend|(pointer|mouse)(over|out))\b/.test(t))).toEqual([]);
     expect(added).toEqual(expect.arrayContaining(['click', 'click capture', 'touchmove', 'pointermove']));
     // the element's own method again once the root is made
     expect(Object.hasOwn(container, 'addEventListener')).toBe(false);
@@ -51,12 +51,13 @@ describe('withoutUnheardRootListeners', () => {
 });
 
 // the root no longer hears these, so such a handler would never run
-it('no component has a wheel handler, nor a capture-phase scroll handler', () => {
+it('no component has a wheel, capture-phase scroll, or over/out/enter/leave handler', () => {
   const src = resolve(__dirname, '../..');
   const files = (readdirSync(src, { recursive: true }) as string[]).filter(
     (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('rootListeners.ts'),
   );
-  const pattern = /\bon(?:Wheel(?:Capture)?|Scroll(?:End)?Capture)\b/;
+  const pattern =
+    /\bon(?:Wheel(?:Capture)?|Scroll(?:End)?Capture|(?:Mouse|Pointer)(?:Over|Out|Enter|Leave)(?:Capture)?)\b/;
   const found = files.filter((f) => pattern.test(readFileSync(join(src, f), 'utf8')));
   expect(found).toEqual([]);
 });

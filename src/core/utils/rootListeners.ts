@@ -1,5 +1,8 @@
 /** Root listeners left out: the event, and whether only its capture-phase listener goes. */
 export const UNHEARD_AT_ROOT: readonly { type: string; captureOnly: boolean }[] = [
+  // hover's over/out, which a tap sends, and again the frame that draws the page it opens: React
+  // walked the fiber path of both ends of each one, several milliseconds on a slow phone
+  ...['pointerover', 'pointerout', 'mouseover', 'mouseout'].map((type) => ({ type, captureOnly: false })),
   // any wheel listener has the browser send each wheel event to the main thread, where a wheel
   // scroll otherwise stays on the compositor
   { type: 'wheel', captureOnly: false },
@@ -15,7 +18,8 @@ const isCapture = (options: boolean | AddEventListenerOptions | undefined) =>
 /**
  * Runs `create` (React's `createRoot`, which adds the root's listeners at once) while `container`
  * ignores the listeners of `UNHEARD_AT_ROOT`. No view has a handler they would serve: no `onWheel`,
- * `onScrollCapture` or `onScrollEndCapture`, which a source check keeps so.
+ * `onScrollCapture`, `onScrollEndCapture`, nor a React over/out/enter/leave handler (React makes
+ * enter and leave of over and out), which a source check keeps so.
  */
 export function withoutUnheardRootListeners<T>(
   container: HTMLElement,
