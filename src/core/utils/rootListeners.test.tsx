@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withoutUnheardRootListeners } from './rootListeners';
 
 describe('withoutUnheardRootListeners', () => {
-  it('leaves out the wheel and capture-phase scroll listeners, and keeps every other one', () => {
+  it('leaves out wheel, over/out and every capture-phase listener but click, and keeps the rest', () => {
     const container = document.createElement('div');
     const added: string[] = [];
     const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
@@ -22,42 +22,68 @@ describe('withoutUnheardRootListeners', () => {
     spy.mockRestore();
     root.unmount();
 
-    expect(added.filter((t) => /^(wheel|scroll|scrollend|(pointer|mouse)(over|out))\b/.test(t))).toEqual([]);
-    expect(added).toEqual(expect.arrayContaining(['click', 'click capture', 'touchmove', 'pointermove']));
+    expect(added.filter((t) => /^(wheel|(pointer|mouse)(over|out))\b/.test(t))).toEqual([]);
+    expect(added.filter((t) => t.endsWith(' capture'))).toEqual(['click capture']);
+    expect(added).toEqual(
+      expect.arrayContaining([
+        'click',
+        'pointerdown',
+        'touchmove',
+        'pointermove',
+        'keydown',
+        'focusin',
+        'input',
+      ]),
+    );
     // the element's own method again once the root is made
     expect(Object.hasOwn(container, 'addEventListener')).toBe(false);
   });
 
-  it("an element's onScroll and a click still reach their handlers", () => {
+  it('the handlers views use still run: onScroll, onClickCapture, clicks, focus, keys and input', () => {
     const container = document.createElement('div');
     document.body.append(container);
-    const onScroll = vi.fn();
-    const onClick = vi.fn();
+    const heard: string[] = [];
+    const hear = (name: string) => () => heard.push(name);
     const root = withoutUnheardRootListeners(container, createRoot);
     act(() =>
       root.render(
-        <div data-testid="scroller" onScroll={onScroll}>
-          <button type="button" onClick={onClick} />
+        <div data-testid="scroller" onScroll={hear('scroll')} onClickCapture={hear('click capture')}>
+          <button type="button" onClick={hear('click')} onPointerDown={hear('pointerdown')} />
+          <input onFocus={hear('focus')} onKeyDown={hear('keydown')} onChange={hear('change')} />
         </div>,
       ),
     );
+    const button = container.querySelector('button');
+    const input = container.querySelector('input');
     container.querySelector('[data-testid="scroller"]')?.dispatchEvent(new Event('scroll'));
-    container.querySelector('button')?.click();
-    expect(onScroll).toHaveBeenCalledTimes(1);
-    expect(onClick).toHaveBeenCalledTimes(1);
+    button?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    button?.click();
+    act(() => input?.focus());
+    input?.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    if (input) {
+      // React's change tracking sees a value set through the prototype's setter, as typing does
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, 'a');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(heard).toEqual(['scroll', 'pointerdown', 'click capture', 'click', 'focus', 'keydown', 'change']);
     act(() => root.unmount());
     container.remove();
   });
 });
 
 // the root no longer hears these, so such a handler would never run
-it('no component has a wheel, capture-phase scroll, or over/out/enter/leave handler', () => {
+it('no component has a wheel, over/out/enter/leave, or capture-phase handler other than onClickCapture', () => {
   const src = resolve(__dirname, '../..');
   const files = (readdirSync(src, { recursive: true }) as string[]).filter(
     (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('rootListeners.ts'),
   );
-  const pattern =
-    /\bon(?:Wheel(?:Capture)?|Scroll(?:End)?Capture|(?:Mouse|Pointer)(?:Over|Out|Enter|Leave)(?:Capture)?)\b/;
-  const found = files.filter((f) => pattern.test(readFileSync(join(src, f), 'utf8')));
+  const hover = /\bon(?:Wheel|(?:Mouse|Pointer)(?:Over|Out|Enter|Leave))(?:Capture)?\b/;
+  // the pointer-capture events end in "Capture" in their own name
+  const capture = /\bon[A-Z]\w*Capture\b/g;
+  const allowed = new Set(['onClickCapture', 'onGotPointerCapture', 'onLostPointerCapture']);
+  const found = files.filter((f) => {
+    const text = readFileSync(join(src, f), 'utf8');
+    return hover.test(text) || (text.match(capture) ?? []).some((name) => !allowed.has(name));
+  });
   expect(found).toEqual([]);
 });

@@ -1,25 +1,39 @@
-/** Root listeners left out: the event, and whether only its capture-phase listener goes. */
-export const UNHEARD_AT_ROOT: readonly { type: string; captureOnly: boolean }[] = [
-  // hover's over/out, which a tap sends, and again the frame that draws the page it opens: React
-  // walked the fiber path of both ends of each one, several milliseconds on a slow phone
-  ...['pointerover', 'pointerout', 'mouseover', 'mouseout'].map((type) => ({ type, captureOnly: false })),
-  // any wheel listener has the browser send each wheel event to the main thread, where a wheel
-  // scroll otherwise stays on the compositor
-  { type: 'wheel', captureOnly: false },
-  // each frame of a scroll sends a scroll event through React's dispatch, for capture handlers; an
-  // `onScroll` listens on its own element and keeps working
-  { type: 'scroll', captureOnly: true },
-  { type: 'scrollend', captureOnly: true },
-];
+/**
+ * Events the root does not listen for in either phase: hover's over/out, which a tap sends, and again
+ * the frame that draws the page it opens (React walked the fiber path of both ends of each one); and
+ * wheel, since any wheel listener has the browser send each wheel event to the main thread, where a
+ * wheel scroll otherwise stays on the compositor.
+ */
+export const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
+  'pointerover',
+  'pointerout',
+  'mouseover',
+  'mouseout',
+  'wheel',
+]);
+
+/**
+ * The only events whose capture-phase root listener stays, since views have `onClickCapture`. Every
+ * other capture-phase listener only serves `on…Capture` props no view has, yet each tap sent its
+ * pointer, mouse and focus events through React's dispatch twice, each frame of a scroll its scroll
+ * event, and each key its key and input events.
+ */
+export const HEARD_IN_CAPTURE: ReadonlySet<string> = new Set(['click']);
 
 const isCapture = (options: boolean | AddEventListenerOptions | undefined) =>
   typeof options === 'boolean' ? options : options?.capture === true;
 
+/** Whether `withoutUnheardRootListeners` leaves out the root's listener for `type` in that phase. */
+export function unheardAtRoot(type: string, capture: boolean): boolean {
+  return UNHEARD_AT_ROOT.has(type) || (capture && !HEARD_IN_CAPTURE.has(type));
+}
+
 /**
  * Runs `create` (React's `createRoot`, which adds the root's listeners at once) while `container`
- * ignores the listeners of `UNHEARD_AT_ROOT`. No view has a handler they would serve: no `onWheel`,
- * `onScrollCapture`, `onScrollEndCapture`, nor a React over/out/enter/leave handler (React makes
- * enter and leave of over and out), which a source check keeps so.
+ * ignores the listeners `unheardAtRoot` names. No view has a handler they would serve (a React
+ * over/out/enter/leave handler, since React makes enter and leave of over and out; `onWheel`; a
+ * capture-phase handler other than `onClickCapture`), which a source check keeps so. `onScroll` and
+ * the other events React does not delegate listen on their own element and keep working.
  */
 export function withoutUnheardRootListeners<T>(
   container: HTMLElement,
@@ -32,7 +46,7 @@ export function withoutUnheardRootListeners<T>(
     listener: EventListenerOrEventListenerObject,
     options?: boolean | AddEventListenerOptions,
   ) {
-    if (UNHEARD_AT_ROOT.some((e) => e.type === type && (!e.captureOnly || isCapture(options)))) return;
+    if (unheardAtRoot(type, isCapture(options))) return;
     add.call(this, type, listener, options);
   };
   try {
