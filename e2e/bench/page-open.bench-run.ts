@@ -4,6 +4,7 @@
 // its next frame) where that frame already shows the page. Three first visits: login → registration,
 // album home → album detail, messages tab → private chat.
 import { it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, type OpenAppOptions } from '../harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -63,14 +64,49 @@ interface VisitTimes {
   presented: number | null;
 }
 
+/**
+ * Evaluates `read(arg)` in the page until it returns something other than undefined. Plain evaluation
+ * throughout, no locator or waiting function: those set up the driver's own script in the page, whose
+ * capturing listeners on the window then ran for each input event of the tap, 1–2.5 ms each at 4×,
+ * counted as the app's.
+ */
+async function poll<T>(
+  page: Page,
+  read: (arg: string) => T | undefined,
+  arg: string,
+  timeout: number,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(read, arg);
+    if (value !== undefined) return value as T;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The centre of the innermost element whose whole text is `text`, once the launch frame is gone. */
+function tapPoint(page: Page, text: string): Promise<{ x: number; y: number }> {
+  return poll(
+    page,
+    (text) => {
+      if (document.getElementById('launch-frame')) return undefined;
+      for (const el of [...document.querySelectorAll('body *')].reverse()) {
+        if ((el.textContent ?? '').trim() !== text) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      return undefined;
+    },
+    text,
+    30_000,
+  );
+}
+
 async function firstVisit(visit: Visit): Promise<VisitTimes> {
-  const { page, context, close } = await openApp(visit.from, visit.opts);
+  const { page, context, close } = await openApp(visit.from, { ...visit.opts, waitForLaunch: false });
   try {
-    const target = page.getByText(visit.tap, { exact: true }).first();
-    await target.waitFor({ timeout: 30_000 });
-    // the driver's own script for the page's world is set up here (at 4× it takes 50–150 ms, and the
-    // collection and compiling it leaves behind ran into the tap), not by the box read before the tap
-    await target.boundingBox();
+    await tapPoint(page, visit.tap);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
@@ -138,32 +174,24 @@ async function firstVisit(visit: Visit): Promise<VisitTimes> {
       onInput(new Event('pointerdown'));
       tick();
       present();
-      // so is the driver's own capturing listener on the window (an event at the window reaches no
-      // element and none of the app's listeners)
-      window.dispatchEvent(new PointerEvent('pointermove'));
     }, visit.shows);
-    // a plain tap at the element's centre: a locator's click checks its target with listeners of its
-    // own inside the page, and their time would count as the app's
-    const box = await target.boundingBox();
-    if (!box) throw new Error(`${visit.tap} is not on screen`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const handle = await page.waitForFunction(
+    // a plain tap at the element's centre (see poll)
+    const point = await tapPoint(page, visit.tap);
+    await page.mouse.click(point.x, point.y);
+    const result = await poll(
+      page,
       () => {
         const w = window as unknown as Stamps;
-        return w.__openError ?? (w.__opened === undefined ? undefined : w.__opened);
+        return w.__openError ?? w.__opened;
       },
-      undefined,
-      { timeout: 30_000 },
+      '',
+      30_000,
     );
-    const result = await handle.jsonValue();
     if (typeof result === 'string') throw new Error(result);
     // the entry is reported a moment after its frame
-    const presented = await page
-      .waitForFunction(() => (window as unknown as Stamps).__presented !== undefined, undefined, {
-        timeout: 3_000,
-      })
-      .then(() => page.evaluate(() => (window as unknown as Stamps).__presented ?? null))
-      .catch(() => null);
+    const presented = await poll(page, () => (window as unknown as Stamps).__presented, '', 3_000).catch(
+      () => null,
+    );
     return { frameEnd: Number(result), presented };
   } finally {
     await close();
