@@ -4,7 +4,7 @@
  * wheel, since any wheel listener has the browser send each wheel event to the main thread, where a
  * wheel scroll otherwise stays on the compositor.
  */
-export const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
+const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
   'pointerover',
   'pointerout',
   'mouseover',
@@ -18,13 +18,13 @@ export const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
  * pointer, mouse and focus events through React's dispatch twice, each frame of a scroll its scroll
  * event, and each key its key and input events.
  */
-export const HEARD_IN_CAPTURE: ReadonlySet<string> = new Set(['click']);
+const HEARD_IN_CAPTURE: ReadonlySet<string> = new Set(['click']);
 
 const isCapture = (options: boolean | AddEventListenerOptions | undefined) =>
   typeof options === 'boolean' ? options : options?.capture === true;
 
 /** Whether `withoutUnheardRootListeners` leaves out the root's listener for `type` in that phase. */
-export function unheardAtRoot(type: string, capture: boolean): boolean {
+function unheardAtRoot(type: string, capture: boolean): boolean {
   return UNHEARD_AT_ROOT.has(type) || (capture && !HEARD_IN_CAPTURE.has(type));
 }
 
