@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useScrollElement } from '../../core/routes/ScrollArea';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { useDirectVirtualizer } from './useDirectVirtualizer';
 import styles from './VirtualList.module.css';
 
@@ -205,6 +206,11 @@ function WindowedRows({
     measureElement: measureRow,
   });
 
+  // the rows' own compositor layer comes once the list is on screen: made with the first frame, it
+  // made that frame paint and raster more
+  const [layered, setLayered] = useState(false);
+  useEffect(() => afterPaint(() => setLayered(true)), []);
+
   const settled = useOpenAtEnd(v, bottom, count, scrollEl);
   useEndReached(scrollEl, {
     count,
@@ -223,7 +229,7 @@ function WindowedRows({
       className={className ? `${styles.list} ${className}` : styles.list}
       style={lift > 0 ? { paddingTop: lift } : undefined}
     >
-      <div ref={v.containerRef} className={styles.rows}>
+      <div ref={v.containerRef} className={layered ? `${styles.rows} ${styles.layered}` : styles.rows}>
         <WindowRows
           first={rows[0]?.index ?? 0}
           last={rows.at(-1)?.index ?? -1}
