@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withoutUnheardRootListeners } from './rootListeners';
 
 describe('withoutUnheardRootListeners', () => {
-  it('leaves out wheel, over/out and every capture-phase listener but click, and keeps the rest', () => {
+  it('leaves out wheel, the mouse, pointer over/out, selection changes and every capture-phase listener but click, and keeps the rest', () => {
     const container = document.createElement('div');
     const added: string[] = [];
     const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
@@ -18,11 +18,24 @@ describe('withoutUnheardRootListeners', () => {
       const capture = typeof options === 'boolean' ? options : options?.capture === true;
       if (this === container) added.push(`${type}${capture ? ' capture' : ''}`);
     });
+    const onDocument: string[] = [];
+    const documentSpy = vi
+      .spyOn(Document.prototype, 'addEventListener')
+      .mockImplementation((type: string) => void onDocument.push(type));
+    // the first root of the file: React adds its document listener with it
     const root = withoutUnheardRootListeners(container, createRoot);
     spy.mockRestore();
+    documentSpy.mockRestore();
     root.unmount();
 
-    expect(added.filter((t) => /^(wheel|(pointer|mouse)(over|out))\b/.test(t))).toEqual([]);
+    expect(onDocument).not.toContain('selectionchange');
+    expect(Object.hasOwn(document, 'addEventListener')).toBe(false);
+
+    expect(
+      added.filter((t) =>
+        /^(wheel|mouse\w+|pointer(over|out)|keypress|keyup|textInput|composition\w+)\b/.test(t),
+      ),
+    ).toEqual([]);
     expect(added.filter((t) => t.endsWith(' capture'))).toEqual(['click capture']);
     expect(added).toEqual(
       expect.arrayContaining([
@@ -72,18 +85,22 @@ describe('withoutUnheardRootListeners', () => {
 });
 
 // the root no longer hears these, so such a handler would never run
-it('no component has a wheel, over/out/enter/leave, or capture-phase handler other than onClickCapture', () => {
+it('no component has a wheel, mouse, pointer over/out/enter/leave, select, before-input, key-press, key-up, composition, or capture-phase handler other than onClickCapture', () => {
   const src = resolve(__dirname, '../..');
   const files = (readdirSync(src, { recursive: true }) as string[]).filter(
     (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('rootListeners.ts'),
   );
-  const hover = /\bon(?:Wheel|(?:Mouse|Pointer)(?:Over|Out|Enter|Leave))(?:Capture)?\b/;
+  const hover = /\bon(?:Wheel|Mouse[A-Z]\w*|Pointer(?:Over|Out|Enter|Leave))(?:Capture)?\b/;
+  // as JSX props: sheets and pickers have option callbacks named onSelect
+  const select = /\bon(?:Select|BeforeInput|KeyPress|KeyUp|Composition[A-Z]\w*)(?:Capture)?=/;
   // the pointer-capture events end in "Capture" in their own name
   const capture = /\bon[A-Z]\w*Capture\b/g;
   const allowed = new Set(['onClickCapture', 'onGotPointerCapture', 'onLostPointerCapture']);
   const found = files.filter((f) => {
     const text = readFileSync(join(src, f), 'utf8');
-    return hover.test(text) || (text.match(capture) ?? []).some((name) => !allowed.has(name));
+    return (
+      hover.test(text) || select.test(text) || (text.match(capture) ?? []).some((name) => !allowed.has(name))
+    );
   });
   expect(found).toEqual([]);
 });

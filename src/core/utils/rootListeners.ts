@@ -1,14 +1,26 @@
 /**
  * Events the root does not listen for in either phase: hover's over/out, which a tap sends, and again
- * the frame that draws the page it opens (React walked the fiber path of both ends of each one); and
- * wheel, since any wheel listener has the browser send each wheel event to the main thread, where a
- * wheel scroll otherwise stays on the compositor.
+ * the frame that draws the page it opens (React walked the fiber path of both ends of each one); the
+ * mouse events a tap sends after its pointer events, since views handle the pointer, never the mouse;
+ * the events besides keydown and input that each typed key sends, which only serve `onBeforeInput`,
+ * `onKeyPress`, `onKeyUp` and composition handlers; and wheel, since any wheel listener has the
+ * browser send each wheel event to the main thread, where a wheel scroll otherwise stays on the
+ * compositor.
  */
 const UNHEARD_AT_ROOT: ReadonlySet<string> = new Set([
   'pointerover',
   'pointerout',
   'mouseover',
   'mouseout',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'keypress',
+  'keyup',
+  'textInput',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
   'wheel',
 ]);
 
@@ -30,10 +42,12 @@ function unheardAtRoot(type: string, capture: boolean): boolean {
 
 /**
  * Runs `create` (React's `createRoot`, which adds the root's listeners at once) while `container`
- * ignores the listeners `unheardAtRoot` names. No view has a handler they would serve (a React
- * over/out/enter/leave handler, since React makes enter and leave of over and out; `onWheel`; a
- * capture-phase handler other than `onClickCapture`), which a source check keeps so. `onScroll` and
- * the other events React does not delegate listen on their own element and keep working.
+ * ignores the listeners `unheardAtRoot` names. No view has a handler they would serve (a React mouse
+ * handler; a pointer over/out/enter/leave handler, since React makes enter and leave of over and out;
+ * `onWheel`; `onSelect`, which follows the mouse and the selection; `onBeforeInput`, `onKeyPress`,
+ * `onKeyUp` or a composition handler; a capture-phase handler other than `onClickCapture`), which a
+ * source check keeps so. `onScroll` and the other events React does not delegate listen on their own
+ * element and keep working.
  */
 export function withoutUnheardRootListeners<T>(
   container: HTMLElement,
@@ -49,10 +63,23 @@ export function withoutUnheardRootListeners<T>(
     if (unheardAtRoot(type, isCapture(options))) return;
     add.call(this, type, listener, options);
   };
+  // the document's one listener of a root serves `onSelect` alone, yet ran for each key and caret move
+  const doc = container.ownerDocument;
+  const addToDocument = doc.addEventListener;
+  doc.addEventListener = function (
+    this: Document,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (type === 'selectionchange') return;
+    addToDocument.call(this, type, listener, options);
+  };
   try {
     return create(container);
   } finally {
-    // the element's own method again, from its prototype
+    // the elements' own methods again, from their prototypes
     delete (container as { addEventListener?: unknown }).addEventListener;
+    delete (doc as { addEventListener?: unknown }).addEventListener;
   }
 }
