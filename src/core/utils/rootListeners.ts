@@ -40,6 +40,22 @@ function unheardAtRoot(type: string, capture: boolean): boolean {
   return UNHEARD_AT_ROOT.has(type) || (capture && !HEARD_IN_CAPTURE.has(type));
 }
 
+/** Has `target` drop the listeners `skip` names until the returned restore runs. */
+function ignoring(target: EventTarget, skip: (type: string, capture: boolean) => boolean): () => void {
+  const add = target.addEventListener;
+  target.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (skip(type, isCapture(options))) return;
+    add.call(this, type, listener, options);
+  };
+  // the target's own method again, from its prototype
+  return () => delete (target as { addEventListener?: unknown }).addEventListener;
+}
+
 /**
  * Runs `create` (React's `createRoot`, which adds the root's listeners at once) while `container`
  * ignores the listeners `unheardAtRoot` names. No view has a handler they would serve (a React mouse
@@ -53,33 +69,13 @@ export function withoutUnheardRootListeners<T>(
   container: HTMLElement,
   create: (container: HTMLElement) => T,
 ): T {
-  const add = container.addEventListener;
-  container.addEventListener = function (
-    this: HTMLElement,
-    type: string,
-    listener: EventListenerOrEventListenerObject,
-    options?: boolean | AddEventListenerOptions,
-  ) {
-    if (unheardAtRoot(type, isCapture(options))) return;
-    add.call(this, type, listener, options);
-  };
+  const restoreRoot = ignoring(container, unheardAtRoot);
   // the document's one listener of a root serves `onSelect` alone, yet ran for each key and caret move
-  const doc = container.ownerDocument;
-  const addToDocument = doc.addEventListener;
-  doc.addEventListener = function (
-    this: Document,
-    type: string,
-    listener: EventListenerOrEventListenerObject,
-    options?: boolean | AddEventListenerOptions,
-  ) {
-    if (type === 'selectionchange') return;
-    addToDocument.call(this, type, listener, options);
-  };
+  const restoreDocument = ignoring(container.ownerDocument, (type) => type === 'selectionchange');
   try {
     return create(container);
   } finally {
-    // the elements' own methods again, from their prototypes
-    delete (container as { addEventListener?: unknown }).addEventListener;
-    delete (doc as { addEventListener?: unknown }).addEventListener;
+    restoreRoot();
+    restoreDocument();
   }
 }
