@@ -6,7 +6,6 @@ import { ToastHost } from './components/common/ToastHost';
 import { AppRouter } from './core/shell/AppRouter';
 import { preloadPagesWhenIdle } from './core/shell/pagePreload';
 import { AppThemeProvider } from './core/theme/AppThemeProvider';
-import { warmFontsWhenIdle } from './core/theme/fontWarmup';
 import { ToastUtil } from './core/utils/ToastUtil';
 import { AppUpdateGate } from './AppUpdateGate';
 import styles from './VelmoraApp.module.css';
@@ -23,18 +22,10 @@ export function VelmoraApp() {
     },
     [],
   );
-  useEffect(() => {
-    const fonts = warmFontsWhenIdle();
-    const cancelPreload = preloadPagesWhenIdle({
-      onLocationChange: (changed) => AppRouter.router.subscribe(changed),
-      // a fetched page has brought its style sheets, and with them the sizes its first visit lays out
-      onFetched: () => fonts.more(),
-    });
-    return () => {
-      cancelPreload();
-      fonts.cancel();
-    };
-  }, []);
+  useEffect(
+    () => preloadPagesWhenIdle({ onLocationChange: (changed) => AppRouter.router.subscribe(changed) }),
+    [],
+  );
   return (
     <AppThemeProvider className={styles.root}>
       <AppUpdateGate>

@@ -15,7 +15,7 @@ describe('preloadPagesWhenIdle', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('fetches the chunks nearest the current page first, one at a time, past failures, until cancelled, telling of each', async () => {
+  it('fetches the chunks nearest the current page first, one at a time, past failures, until cancelled', async () => {
     const log: string[] = [];
     const idle = (run: () => void) => void setTimeout(run, 10);
     const table = [
@@ -26,14 +26,7 @@ describe('preloadPagesWhenIdle', () => {
       page('/d', 'D', lazyStub('d', log)),
     ];
     let here = '/c';
-    const fetched: string[][] = [];
-    const cancel = preloadPagesWhenIdle({
-      delayMs: 100,
-      table,
-      idle,
-      currentPath: () => here,
-      onFetched: () => fetched.push([...log]),
-    });
+    const cancel = preloadPagesWhenIdle({ delayMs: 100, table, idle, currentPath: () => here });
     await vi.advanceTimersByTimeAsync(99);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(11);
@@ -41,8 +34,6 @@ describe('preloadPagesWhenIdle', () => {
     here = '/a';
     await vi.advanceTimersByTimeAsync(25);
     expect(log).toEqual(['c', 'a', 'b']);
-    // after each chunk, the failed one too
-    expect(fetched).toEqual([['c'], ['c', 'a'], ['c', 'a', 'b']]);
     cancel();
     await vi.advanceTimersByTimeAsync(100);
     expect(log).toEqual(['c', 'a', 'b']);

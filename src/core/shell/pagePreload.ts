@@ -1,7 +1,13 @@
 import { findRoute } from './resolveLocation';
 import { routeTable } from './RouteTable';
-import { whenIdle, type Idle } from '../utils/whenIdle';
 import type { RouteDef } from './RouteDef';
+
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+};
 
 export interface PreloadOptions {
   delayMs?: number;
@@ -13,8 +19,6 @@ export interface PreloadOptions {
   onLocationChange?: (changed: () => void) => () => void;
   /** How many rows either side of the current page's row count as reachable from it. */
   nearRows?: number;
-  /** Called after each fetch, once the chunk's style sheets are in the document (or it failed). */
-  onFetched?: () => void;
 }
 
 /** The first path segment of a pattern: the area of the route table a page belongs to. */
@@ -61,10 +65,7 @@ export function preloadPagesWhenIdle(options: PreloadOptions = {}): () => void {
     void next
       ?.load()
       .catch(() => undefined)
-      .finally(() => {
-        options.onFetched?.();
-        idle(step);
-      });
+      .finally(() => idle(step));
   };
   const unsubscribe = options.onLocationChange?.(() => {
     if (!waiting || cancelled) return;
