@@ -613,7 +613,7 @@ function Toolbar({ state }: { state: EditState }) {
 }
 
 /** Blocks are drawn in runs of this many, each skipped by layout and paint while off screen. */
-const GROUP_SIZE = 25;
+const GROUP_SIZE = 10;
 
 function groupsOf(ids: readonly string[]): (readonly string[])[] {
   const groups: (readonly string[])[] = [];
