@@ -174,7 +174,8 @@ function WindowedRows({
   const scrollEl = useScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useListOffset(scrollEl, listRef);
-  const [rangeExtractor] = useState(steppingWindow);
+  // a bottom-anchored list follows a row appended while it is at the bottom: that row is drawn at once
+  const [rangeExtractor] = useState(() => steppingWindow(!bottom));
 
   // a bottom-anchored list that does not fill the screen sits at its bottom: the space above its rows
   const liftOf = (instance: Virtualizer<HTMLElement, HTMLDivElement>) =>
@@ -249,6 +250,8 @@ export interface RowWindow {
   up: boolean;
   /** the rows there were then */
   count: number;
+  /** the screen's first and last row when a step for rows appended below was put off */
+  heldAt?: string;
 }
 
 /**
@@ -260,6 +263,7 @@ export interface RowWindow {
 export function nextWindow(
   shown: RowWindow | null,
   { startIndex, endIndex, overscan, count }: Range,
+  appendWaits = false,
 ): RowWindow | null {
   if (count === 0) return null;
   const margin = Math.ceil(overscan / 2);
@@ -268,6 +272,14 @@ export function nextWindow(
   const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
   if (shown && shown.first <= first && last <= shown.last && shown.last < count)
     return shown.count === count ? shown : { ...shown, count };
+  // A page appended below while the screen's rows are drawn: the step it allows waits until the
+  // screen moves, so that it comes in a scroll's frame, not in the page's own task, where its forced
+  // layout and then its paint in the next frame held up two frames instead of one.
+  const screen = `${startIndex}-${endIndex}`;
+  if (appendWaits && shown && shown.first <= startIndex && endIndex <= shown.last && shown.last < count) {
+    if (count > shown.count) return { ...shown, count, heldAt: screen };
+    if (count === shown.count && shown.heldAt === screen) return shown;
+  }
   let up = shown?.up ?? false;
   // rows put before the screen (older messages above) move every index without a scroll: the way stays
   if (shown && shown.count === count) {
@@ -280,11 +292,11 @@ export function nextWindow(
 }
 
 /** A range extractor for one list: it keeps the window between calls. */
-function steppingWindow(): (range: Range) => number[] {
+function steppingWindow(appendWaits: boolean): (range: Range) => number[] {
   let shown: RowWindow | null = null;
   let rows: number[] = [];
   return (range) => {
-    const next = nextWindow(shown, range);
+    const next = nextWindow(shown, range, appendWaits);
     const same = next !== null && shown !== null && next.first === shown.first && next.last === shown.last;
     shown = next;
     if (same) return rows;
