@@ -432,7 +432,8 @@ function useEndReached(
 
   useEffect(() => {
     if (!scrollEl || !enabled) return;
-    const check = () => {
+    let later = 0;
+    const check = (fromScroll: boolean) => {
       const distance = atTop
         ? scrollEl.scrollTop
         : scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight;
@@ -442,10 +443,24 @@ function useEndReached(
       }
       if (firedAt.current === countRef.current) return;
       firedAt.current = countRef.current;
-      callback.current?.();
+      if (!fromScroll) callback.current?.();
+      // a scroll event is part of a frame: the request and the list's render of its loading state
+      // go after that frame, which they held up
+      else if (later === 0)
+        later = window.setTimeout(() => {
+          later = 0;
+          callback.current?.();
+        }, 0);
     };
-    check();
-    scrollEl.addEventListener('scroll', check, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', check);
+    const onScroll = () => check(true);
+    check(false);
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollEl.removeEventListener('scroll', onScroll);
+      if (later === 0) return;
+      // not sent: the next check asks again
+      window.clearTimeout(later);
+      firedAt.current = -1;
+    };
   }, [scrollEl, enabled, atTop, threshold, count]);
 }
