@@ -99,8 +99,8 @@ describe('windowed lists in the browser', () => {
     const first = await drawn(page);
     expect(first.ids[0]).toBe(1);
     expect(first.contiguous).toBe(true);
-    // the screen's rows and a step of 24 ahead
-    expect(first.ids.length).toBeLessThan(50);
+    // the screen's rows and a step of 4,000 px ahead (67 rows of 60 px), not the thousand
+    expect(first.ids.length).toBeLessThan(100);
 
     for (let i = 0; i < 200; i += 1) {
       const d = await drawn(page);
@@ -109,7 +109,7 @@ describe('windowed lists in the browser', () => {
     }
     const end = await drawn(page);
     expect(end.ids.at(-1)).toBe(1000);
-    expect(end.ids.length).toBeLessThan(50);
+    expect(end.ids.length).toBeLessThan(100);
     expect(end.contiguous).toBe(true);
     expect(await page.getByTestId('footer').textContent()).toBe('没有更多了');
     expect(await page.locator('[data-row="1"]').count()).toBe(0);

@@ -102,8 +102,15 @@ describe('the window of drawn rows', () => {
         win(92, 131, false, 200),
       ],
     ])('%s', (_, shown, range, expected) => {
-      expect(nextWindow(shown, range, true)).toEqual(expected);
+      expect(nextWindow(shown, range, { appendWaits: true })).toEqual(expected);
     });
+  });
+
+  it('steps by the rows that fill its step where they are more than four times the overscan', () => {
+    expect(nextWindow(null, at(0, 9), { minStep: 40 })).toEqual(win(0, 52));
+    expect(nextWindow(win(0, 52), at(45, 54), { minStep: 40 })).toEqual(win(42, 97));
+    // fewer than four times the overscan: the overscan's step stands
+    expect(nextWindow(null, at(0, 9), { minStep: 10 })).toEqual(win(0, 36));
   });
 
   it('leaves the same window as it was while the screen stays inside it', () => {

@@ -45,10 +45,26 @@ export interface VirtualListProps<T> extends EndProps {
   gap?: number;
   /**
    * rows: the rows drawn reach at least half of it beyond the screen at each side, and once they no
-   * longer do, the window moves by four times it in the way the list is scrolled; default 6
+   * longer do, the window moves by four times it in the way the list is scrolled, or by as many rows
+   * as fill `STEP_PX` where that is more; default 6
    */
   overscan?: number;
   className?: string;
+}
+
+/**
+ * px of estimated rows a list's step covers at least. Each step has a cost of its own besides its
+ * rows' (the frame's style, layout, pre-paint and layer update over the whole list), so a list of
+ * short rows that stepped by the overscan alone drew a long frame every 2,000 px or less.
+ */
+export const STEP_PX = 4000;
+
+/** How many rows of the list's first few estimates fill `px`. */
+function rowsToFill(px: number, estimate: (index: number) => number, count: number, gap: number): number {
+  const n = Math.max(1, Math.min(count, 10));
+  let sum = 0;
+  for (let i = 0; i < n; i += 1) sum += estimate(i) + gap;
+  return Math.ceil(px / Math.max(1, sum / n));
 }
 
 export interface VirtualGridProps<T> extends EndProps {
@@ -60,7 +76,10 @@ export interface VirtualGridProps<T> extends EndProps {
   estimateRowSize: number;
   rowGap?: number;
   columnGap?: number;
-  /** in grid rows, as `VirtualList`'s; default 2 */
+  /**
+   * in grid rows, as `VirtualList`'s but with no step of `STEP_PX`: a grid row holds several cells,
+   * each as costly as a list's row; default 2
+   */
   overscan?: number;
   className?: string;
 }
@@ -97,6 +116,7 @@ export function VirtualList<T>({
       bottom={anchor === 'bottom'}
       gap={gap}
       overscan={overscan}
+      minStep={rowsToFill(STEP_PX, estimate, items.length, gap)}
       className={className}
       onEndReached={onEndReached}
       endThreshold={endThreshold}
@@ -140,6 +160,7 @@ export function VirtualGrid<T>({
       bottom={false}
       gap={rowGap}
       overscan={overscan}
+      minStep={0}
       className={className}
       onEndReached={onEndReached}
       endThreshold={endThreshold}
@@ -155,6 +176,8 @@ interface WindowedRowsProps extends EndProps {
   bottom: boolean;
   gap: number;
   overscan: number;
+  /** the fewest rows a step takes */
+  minStep: number;
   className: string | undefined;
   endThreshold: number;
 }
@@ -167,6 +190,7 @@ function WindowedRows({
   bottom,
   gap,
   overscan,
+  minStep,
   className,
   onEndReached,
   endThreshold,
@@ -175,7 +199,9 @@ function WindowedRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useListOffset(scrollEl, listRef);
   // a bottom-anchored list follows a row appended while it is at the bottom: that row is drawn at once
-  const [rangeExtractor] = useState(() => steppingWindow(!bottom));
+  const [stepping] = useState(() => steppingWindow({ appendWaits: !bottom, minStep }));
+  stepping.options.minStep = minStep;
+  const rangeExtractor = stepping.extract;
 
   // a bottom-anchored list that does not fill the screen sits at its bottom: the space above its rows
   const liftOf = (instance: Virtualizer<HTMLElement, HTMLDivElement>) =>
@@ -254,20 +280,28 @@ export interface RowWindow {
   heldAt?: string;
 }
 
+export interface WindowOptions {
+  /** a step that rows appended below allow waits for the screen to move (see `nextWindow`) */
+  appendWaits?: boolean;
+  /** the fewest rows a step takes, where that is more than four times the overscan */
+  minStep?: number;
+}
+
 /**
  * The rows to draw after `shown`: kept while they hold the screen's rows and half the overscan more
- * at each side; otherwise those rows and a step of four times the overscan ahead, in the way the list
- * moved. A step then puts rows in at one end and takes them out at the other in one change, every few
- * dozen rows of scrolling, where windows that follow the screen change on nearly every frame.
+ * at each side; otherwise those rows and a step of four times the overscan (or `minStep`) ahead, in
+ * the way the list moved. A step then puts rows in at one end and takes them out at the other in one
+ * change, every few dozen rows of scrolling, where windows that follow the screen change on nearly
+ * every frame.
  */
 export function nextWindow(
   shown: RowWindow | null,
   { startIndex, endIndex, overscan, count }: Range,
-  appendWaits = false,
+  { appendWaits = false, minStep = 0 }: WindowOptions = {},
 ): RowWindow | null {
   if (count === 0) return null;
   const margin = Math.ceil(overscan / 2);
-  const step = Math.max(1, overscan * 4);
+  const step = Math.max(1, overscan * 4, minStep);
   const first = Math.max(0, Math.min(startIndex, count - 1) - margin);
   const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
   if (shown && shown.first <= first && last <= shown.last && shown.last < count)
@@ -292,11 +326,14 @@ export function nextWindow(
 }
 
 /** A range extractor for one list: it keeps the window between calls. */
-function steppingWindow(appendWaits: boolean): (range: Range) => number[] {
+function steppingWindow(options: WindowOptions): {
+  options: WindowOptions;
+  extract: (range: Range) => number[];
+} {
   let shown: RowWindow | null = null;
   let rows: number[] = [];
-  return (range) => {
-    const next = nextWindow(shown, range, appendWaits);
+  const extract = (range: Range) => {
+    const next = nextWindow(shown, range, options);
     const same = next !== null && shown !== null && next.first === shown.first && next.last === shown.last;
     shown = next;
     if (same) return rows;
@@ -304,6 +341,7 @@ function steppingWindow(appendWaits: boolean): (range: Range) => number[] {
     if (next) for (let i = next.first; i <= next.last; i += 1) rows.push(i);
     return rows;
   };
+  return { options, extract };
 }
 
 /**
