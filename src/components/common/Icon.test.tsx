@@ -12,15 +12,15 @@ describe('Icon', () => {
     const { container } = render(
       <Icon src={svg("<path d='M480-80 120-440h720L480-80Z'/>")} size={20} color="#8B5CF6" label="消息" />,
     );
-    const box = container.firstElementChild as HTMLElement;
-    expect(box).toHaveAttribute('role', 'img');
-    expect(box).toHaveAttribute('aria-label', '消息');
-    expect(box.style.width).toBe('20px');
-    expect(box.style.maskImage).toBe('');
-    const glyph = box.querySelector('svg');
+    const glyph = container.firstElementChild as SVGSVGElement;
+    expect(glyph.tagName).toBe('svg');
+    expect(glyph).toHaveAttribute('role', 'img');
+    expect(glyph).toHaveAttribute('aria-label', '消息');
+    expect(glyph.style.width).toBe('20px');
+    expect(glyph.style.maskImage).toBe('');
     expect(glyph).toHaveAttribute('viewBox', '0 -960 960 960');
     expect(glyph).toHaveAttribute('fill', '#8B5CF6');
-    expect(glyph?.querySelector('path')).toHaveAttribute('d', 'M480-80 120-440h720L480-80Z');
+    expect(glyph.querySelector('path')).toHaveAttribute('d', 'M480-80 120-440h720L480-80Z');
   });
 
   it.each([

@@ -96,20 +96,18 @@ export function Icon({ src, size = 24, color, paint, label, name, className, sty
     'data-icon': name,
   } as const;
   if (glyph) {
+    // the svg is the box itself: a wrapper would be one more element in every row of a long list
     return (
-      <span {...common} style={{ width: size, height: size, ...style }}>
-        <svg
-          className={styles.glyph}
-          viewBox={glyph.viewBox}
-          fill={color ?? 'currentColor'}
-          aria-hidden
-          focusable="false"
-        >
-          {glyph.paths.map((d, i) => (
-            <path key={i} d={d} />
-          ))}
-        </svg>
-      </span>
+      <svg
+        {...common}
+        viewBox={glyph.viewBox}
+        fill={color ?? 'currentColor'}
+        style={{ width: size, height: size, ...style }}
+      >
+        {glyph.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
     );
   }
   const mask = cssUrl(src);

@@ -16,9 +16,9 @@ import { SquareImage } from './SquareImage';
 import sq from './square.module.css';
 import styles from './PostCard.module.css';
 
-function MediaCell({ media, radius }: { media: PostMedia; radius: number }) {
+function MediaCell({ media, width, radius }: { media: PostMedia; width: string; radius: number }) {
   return (
-    <div className={styles.cell} style={{ borderRadius: radius }}>
+    <div className={styles.tile} style={{ width, borderRadius: radius }}>
       <SquareImage
         src={media.cover || media.thumb}
         className={sq.imageFill}
@@ -47,9 +47,7 @@ export function MediaGrid({ medias }: { medias: readonly PostMedia[] }) {
       data-tiles={layout.shown}
     >
       {medias.slice(0, layout.shown).map((m, i) => (
-        <div key={i} className={styles.tile} style={{ width: layout.tileWidth }}>
-          <MediaCell media={m} radius={layout.radius} />
-        </div>
+        <MediaCell key={i} media={m} width={layout.tileWidth} radius={layout.radius} />
       ))}
     </div>
   );
