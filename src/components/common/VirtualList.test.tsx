@@ -84,28 +84,6 @@ describe('the window of drawn rows', () => {
     expect(nextWindow(shown, range)).toEqual(expected);
   });
 
-  describe('in a list whose step for appended rows waits for the screen to move', () => {
-    const held = { ...win(60, 99, false, 200), heldAt: '90-99' };
-    it.each<[string, RowWindow, ReturnType<typeof at>, RowWindow]>([
-      [
-        'a page appended while the screen is inside the window puts the step off',
-        win(60, 99),
-        at(90, 99, 200),
-        held,
-      ],
-      ['a call with the screen where it was keeps it off', held, at(90, 99, 200), held],
-      ['the screen moving takes the step', held, at(91, 100, 200), win(88, 127, false, 200)],
-      [
-        'a page appended while the screen is past the window steps at once',
-        win(60, 99),
-        at(95, 104, 200),
-        win(92, 131, false, 200),
-      ],
-    ])('%s', (_, shown, range, expected) => {
-      expect(nextWindow(shown, range, { appendWaits: true })).toEqual(expected);
-    });
-  });
-
   it('steps by the rows that fill its step where they are more than four times the overscan', () => {
     expect(nextWindow(null, at(0, 9), { minStep: 40 })).toEqual(win(0, 52));
     expect(nextWindow(win(0, 52), at(45, 54), { minStep: 40 })).toEqual(win(42, 97));

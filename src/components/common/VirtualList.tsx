@@ -198,8 +198,7 @@ function WindowedRows({
   const scrollEl = useScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useListOffset(scrollEl, listRef);
-  // a bottom-anchored list follows a row appended while it is at the bottom: that row is drawn at once
-  const [stepping] = useState(() => steppingWindow({ appendWaits: !bottom, minStep }));
+  const [stepping] = useState(() => steppingWindow({ minStep }));
   stepping.options.minStep = minStep;
   const rangeExtractor = stepping.extract;
 
@@ -276,13 +275,9 @@ export interface RowWindow {
   up: boolean;
   /** the rows there were then */
   count: number;
-  /** the screen's first and last row when a step for rows appended below was put off */
-  heldAt?: string;
 }
 
 export interface WindowOptions {
-  /** a step that rows appended below allow waits for the screen to move (see `nextWindow`) */
-  appendWaits?: boolean;
   /** the fewest rows a step takes, where that is more than four times the overscan */
   minStep?: number;
 }
@@ -297,7 +292,7 @@ export interface WindowOptions {
 export function nextWindow(
   shown: RowWindow | null,
   { startIndex, endIndex, overscan, count }: Range,
-  { appendWaits = false, minStep = 0 }: WindowOptions = {},
+  { minStep = 0 }: WindowOptions = {},
 ): RowWindow | null {
   if (count === 0) return null;
   const margin = Math.ceil(overscan / 2);
@@ -306,14 +301,8 @@ export function nextWindow(
   const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
   if (shown && shown.first <= first && last <= shown.last && shown.last < count)
     return shown.count === count ? shown : { ...shown, count };
-  // A page appended below while the screen's rows are drawn: the step it allows waits until the
-  // screen moves, so that it comes in a scroll's frame, not in the page's own task, where its forced
-  // layout and then its paint in the next frame held up two frames instead of one.
-  const screen = `${startIndex}-${endIndex}`;
-  if (appendWaits && shown && shown.first <= startIndex && endIndex <= shown.last && shown.last < count) {
-    if (count > shown.count) return { ...shown, count, heldAt: screen };
-    if (count === shown.count && shown.heldAt === screen) return shown;
-  }
+  // A page appended while the screen is at the window's last rows steps at once, in the page's own
+  // task: that task is a long frame anyway, and a step put off to the next scroll made a second one.
   let up = shown?.up ?? false;
   // rows put before the screen (older messages above) move every index without a scroll: the way stays
   if (shown && shown.count === count) {
