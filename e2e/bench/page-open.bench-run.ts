@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type OpenAppOptions } from '../harness';
+import { esc } from './scrollGesture';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
 
@@ -271,8 +272,7 @@ async function firstVisit(
 /** A static page of the app's markup before the tap; its first click inserts the new layer as drawn. */
 function plainPage(snap: Snapshot): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-  const attrs = (list: [string, string][]) =>
-    list.map(([k, v]) => ` ${k}="${v.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('');
+  const attrs = (list: [string, string][]) => list.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
   return `<!doctype html><html${attrs(snap.htmlAttrs)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 ${snap.sheets.map((href) => `<link rel="stylesheet" href="${new URL(href).pathname}">`).join('\n')}
