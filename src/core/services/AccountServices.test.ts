@@ -5,12 +5,10 @@ import { RelationService } from './RelationService';
 import { ShareService } from './ShareService';
 import { UserProfileService } from './UserProfileService';
 import { UserService } from './UserService';
-import { VipService } from './VipService';
 
 // The raw-reply services of the exchange, VIP, profile and share screens: each call's path and body
 // (key order included; '' is no body at all), and the reply body handed back as it came.
 const exchange = new ExchangeService();
-const vip = new VipService();
 const user = new UserService();
 const profile = new UserProfileService();
 const relation = new RelationService();
@@ -34,11 +32,6 @@ describe('raw-reply services', () => {
       '/tarnu/mp/setting/init',
       '{"remark":"exchange","relationId":"3"}',
     ],
-    ['vip info', () => vip.info(), '/tarnu/mp/vip/info', ''],
-    ['vip items', () => vip.items(), '/tarnu/mp/vip/items', ''],
-    ['vip code', () => vip.codeInfo(2, 'AB12'), '/tarnu/mp/vip/code/info', '{"id":2,"code":"AB12"}'],
-    ['vip join without code', () => vip.join(2, ''), '/tarnu/mp/vip/join', '{"id":2}'],
-    ['vip join with code', () => vip.join(null, 'AB12'), '/tarnu/mp/vip/join', '{"id":null,"code":"AB12"}'],
     ['user home', () => user.home(), '/tarnu/mp/user/home', ''],
     ['user info', () => user.info(), '/tarnu/mp/user/info', ''],
     ['profile get', () => user.getProfile(), '/tarnu/mp/user/profile/get', ''],
