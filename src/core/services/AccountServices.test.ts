@@ -32,8 +32,6 @@ describe('raw-reply services', () => {
       '/tarnu/mp/setting/init',
       '{"remark":"exchange","relationId":"3"}',
     ],
-    ['user home', () => user.home(), '/tarnu/mp/user/home', ''],
-    ['user info', () => user.info(), '/tarnu/mp/user/info', ''],
     ['profile get', () => user.getProfile(), '/tarnu/mp/user/profile/get', ''],
     ['profile init', () => user.initProfile(), '/tarnu/mp/user/profile/init', ''],
     [
@@ -43,7 +41,6 @@ describe('raw-reply services', () => {
       '{"b":1,"a":2}',
     ],
     ['background', () => user.saveBackground(0), '/tarnu/mp/user/profile/background/save', '{"mediaId":0}'],
-    ['suggestion', () => user.sendSuggestion('好'), '/tarnu/mp/album/suggestion/send', '{"content":"好"}'],
     ['bind query', () => user.queryBinding(), '/tarnu/mp/user/bind/query', '{}'],
     ['bind', () => user.bindShortCode('X1'), '/tarnu/mp/user/bind/shortcode', '{"shortCode":"X1"}'],
     ['unbind', () => user.unbind(5), '/tarnu/mp/user/unbind', '{"uid":5}'],

@@ -1,20 +1,35 @@
 import { ApiClient } from '../network/ApiClient';
+import type { ApiResponse } from '../network/ApiResponse';
+import { modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
+import { isMap } from '../utils/json';
+import { entryText, UserHome, UserInfo, type SuggestionOutcome } from './UserModels';
 
-// The My tab, the profile editor and the mini-program binding read their raw reply maps themselves,
-// so these calls hand the reply body back as it came.
+// The profile editor and the mini-program binding read their raw reply maps themselves, so those calls
+// hand the reply body back as it came.
+
+/** A reply without a code is no success (-1). */
+const RULES: EnvelopeRules = { code: 'optional', absentCode: -1, message: 'text' };
 
 /** The signed-in user's own account: summary, profile, suggestions, the mini-program binding, logout. */
 export class UserService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /** The My tab's header and services; goes out without any body. */
-  home(): Promise<unknown> {
-    return this.api.postWithoutBody('/tarnu/mp/user/home');
+  async home(): Promise<ApiResponse<UserHome>> {
+    return modelReply(
+      await this.api.postWithoutBody('/tarnu/mp/user/home'),
+      (d) => UserHome.fromJson(d),
+      RULES,
+    );
   }
 
   /** Goes out without any body. */
-  info(): Promise<unknown> {
-    return this.api.postWithoutBody('/tarnu/mp/user/info');
+  async info(): Promise<ApiResponse<UserInfo>> {
+    return modelReply(
+      await this.api.postWithoutBody('/tarnu/mp/user/info'),
+      (d) => UserInfo.fromJson(d),
+      RULES,
+    );
   }
 
   // kept decimals: a height of 180.0 is a real number, which the editor's strict reading refuses
@@ -38,8 +53,11 @@ export class UserService {
     return this.api.post('/tarnu/mp/user/profile/background/save', { mediaId });
   }
 
-  sendSuggestion(content: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/album/suggestion/send', { content });
+  async sendSuggestion(content: string): Promise<SuggestionOutcome> {
+    const reply = await this.api.post('/tarnu/mp/album/suggestion/send', { content });
+    const { code, message, data } = readEnvelope(reply, RULES);
+    const d = isMap(data) ? data : undefined;
+    return { accepted: code === 0 && d?.result === true, message: entryText(d ? d.message : message) };
   }
 
   queryBinding(): Promise<unknown> {

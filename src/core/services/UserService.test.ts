@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { ok, record } from '../../../test/msw';
+import { UserHome, UserInfo } from './UserModels';
+import { UserService } from './UserService';
+
+const user = new UserService();
+
+describe('UserService requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['user home', () => user.home(), '/tarnu/mp/user/home', ''],
+    ['user info', () => user.info(), '/tarnu/mp/user/info', ''],
+    ['suggestion', () => user.sendSuggestion('好'), '/tarnu/mp/album/suggestion/send', '{"content":"好"}'],
+  ])('%s: path and body (key order included)', async (_name, call, path, body) => {
+    const bodies = record(path, ok({}));
+    await call();
+    expect(bodies).toEqual([body]);
+  });
+});
+
+describe('the My tab replies', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['code 0 with data', ok({ uid: 1 }), 0, true],
+    ['code 0 without data', { code: 0, message: '' }, 0, false],
+    ['no code', { message: '' }, -1, false],
+    ['a failure code', { code: 1001, message: 'x', data: { uid: 1 } }, 1001, false],
+  ])('user/info: %s', async (_name, reply, code, hasData) => {
+    record('/tarnu/mp/user/info', reply as never);
+    const r = await user.info();
+    expect(r.code).toBe(code);
+    expect(r.data !== undefined).toBe(hasData);
+  });
+
+  it.each<[string, unknown]>([
+    ['data of the wrong kind', 'x'],
+    ['profile of the wrong kind', { profile: 'oops' }],
+    ['stat of the wrong kind', { stat: [1] }],
+    ['vipInfo of the wrong kind', { vipInfo: 1 }],
+    ['services of the wrong kind', { services: { a: 1 } }],
+  ])('user/home fails on %s', async (_name, data) => {
+    record('/tarnu/mp/user/home', ok(data));
+    await expect(user.home()).rejects.toThrow();
+  });
+
+  it('user/home: null members read as empty, only maps and no "adWebview" entry are kept', () => {
+    const home = UserHome.fromJson({
+      profile: null,
+      stat: { fans: 1234, follow: '5', good: true, visit: Number.NaN },
+      vipInfo: { isVip: 1 },
+      services: [{ title: 5, action: 'page', color: 1, icon: 7, extend: 'x' }, 'x', { action: 'adWebview' }],
+    });
+    expect(home).toMatchObject({
+      profile: { avatar: '', nickname: undefined, remark: '', uid: undefined },
+      stat: { fans: 1234, follow: '5', good: 0, visit: 0 },
+      isVip: false,
+      services: [{ title: '5', action: 'page', color: '', icon: '7', extend: { path: '', tips: undefined } }],
+    });
+    expect(UserHome.fromJson({ services: null }).services).toEqual([]);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [10001, '10001'],
+    ['a/b', 'a/b'],
+    [null, undefined],
+    [undefined, undefined],
+    [{ id: 1 }, ''],
+    [true, 'true'],
+  ])('a uid of %j reads as %j', (uid, text) => {
+    expect(UserInfo.fromJson({ uid }).uid).toBe(text);
+    expect(UserHome.fromJson({ profile: { uid } }).profile.uid).toBe(text);
+  });
+
+  it.each([
+    [2, 2],
+    [2.9, 2],
+    [-2.9, -2],
+    ['1', 1],
+    ['12', 12],
+    ['1.5', 0],
+    ['abc', 0],
+    ['', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[1], 0],
+    [{}, 0],
+  ])('verify_status %j → %s', (v, n) => {
+    expect(UserInfo.fromJson({ profile: { verify_status: v } }).verifyStatus).toBe(n);
+  });
+
+  it('a verification without a profile map is 0', () => {
+    expect(UserInfo.fromJson({ profile: 'x', verify_status: 1 }).verifyStatus).toBe(0);
+  });
+});
