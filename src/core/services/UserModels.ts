@@ -1,4 +1,5 @@
-import { JsonTypeError, isMap, textForm, truncatedInt, type JsonMap } from '../utils/json';
+import { ApiResponse } from '../network/ApiResponse';
+import { JsonTypeError, isMap, requireMap, textForm, truncatedInt, type JsonMap } from '../utils/json';
 
 // ---- the My tab: user/home and user/info ----
 
@@ -178,4 +179,98 @@ export interface SuggestionOutcome {
   accepted: boolean;
   /** `data.message` when `data` is a map (whatever the code), else the reply's message; "" when none */
   message: string;
+}
+
+// ---- the mini-program binding ----
+
+/**
+ * An integer from a reply value: integers as they are, other numbers cut towards zero, anything
+ * else read as decimal text; the fallback when that fails.
+ */
+export function readInteger(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+  const text = value === null || value === undefined ? '' : (textForm(value) ?? '');
+  if (!/^[+-]?\d+$/.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** The reply's payload: its `data` when that is a map, else the reply itself. */
+const payloadOf = (reply: JsonMap): JsonMap => (isMap(reply.data) ? reply.data : reply);
+
+/** A bind or unbind: code 0 and, when the payload names a "result", a true or 1 one. */
+export class BindOutcome {
+  constructor(
+    readonly succeeded: boolean,
+    /** the server's message trimmed; "" when it has none */
+    readonly message: string,
+  ) {}
+
+  /** Any reply: one that is no map did not succeed and says nothing. */
+  static fromReply(reply: unknown): BindOutcome {
+    if (!isMap(reply)) return new BindOutcome(false, '');
+    const message = (textForm(reply.message) ?? '').trim();
+    if (readInteger(reply.code, -1) !== 0) return new BindOutcome(false, message);
+    const payload = payloadOf(reply);
+    if (!Object.hasOwn(payload, 'result')) return new BindOutcome(true, message);
+    const result = payload.result;
+    const yes = result === true || result === 1 || (result !== null && textForm(result) === '1');
+    return new BindOutcome(yes, message);
+  }
+}
+
+/** The bound mini-program profile as the page shows it. */
+export class BoundProfile {
+  constructor(
+    readonly avatar = '',
+    /** "匿名" when absent or null */
+    readonly nickname = '匿名',
+    readonly remark = '',
+    /** the first three tags' titles; a tag that is no map is "" */
+    readonly tags: readonly string[] = [],
+    /** `is_vip` or `isVip` the boolean true */
+    readonly isVip = false,
+  ) {}
+
+  static fromJson(json: JsonMap): BoundProfile {
+    const text = (v: unknown) => (v === undefined || v === null ? '' : (textForm(v) ?? ''));
+    const tags = Array.isArray(json.tags) ? json.tags : [];
+    return new BoundProfile(
+      text(json.avatar),
+      json.nickname === undefined || json.nickname === null ? '匿名' : text(json.nickname),
+      text(json.remark),
+      tags.slice(0, 3).map((t) => (isMap(t) ? text(t.title) : '')),
+      json.is_vip === true || json.isVip === true,
+    );
+  }
+}
+
+/** The binding query's payload (`data` when a map, else the reply): bound exactly when `info` is a non-empty map. */
+export class MiniAppBinding {
+  constructor(
+    readonly bound = false,
+    /** `info.uid` by `readInteger`; 0 when unusable */
+    readonly uid = 0,
+    readonly profile = new BoundProfile(),
+  ) {}
+
+  static fromJson(payload: JsonMap): MiniAppBinding {
+    const info = isMap(payload.info) ? payload.info : {};
+    return new MiniAppBinding(
+      Object.keys(info).length > 0,
+      readInteger(info.uid, 0),
+      BoundProfile.fromJson(isMap(payload.profile) ? payload.profile : {}),
+    );
+  }
+
+  /**
+   * The query's reply: code by `readInteger` (-1 when none), the payload read only at code 0. A reply
+   * that is no map is unreadable (it throws).
+   */
+  static fromReply(reply: unknown): ApiResponse<MiniAppBinding> {
+    const body = requireMap(reply, 'reply');
+    const code = readInteger(body.code, -1);
+    const message = textForm(body.message) ?? '';
+    return new ApiResponse(code, message, code === 0 ? MiniAppBinding.fromJson(payloadOf(body)) : undefined);
+  }
 }

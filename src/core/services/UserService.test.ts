@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
-import { UserHome, UserInfo } from './UserModels';
+import { BindOutcome, BoundProfile, readInteger, UserHome, UserInfo } from './UserModels';
 import { UserService } from './UserService';
 
 const user = new UserService();
@@ -10,6 +10,9 @@ describe('UserService requests', () => {
     ['user home', () => user.home(), '/tarnu/mp/user/home', ''],
     ['user info', () => user.info(), '/tarnu/mp/user/info', ''],
     ['suggestion', () => user.sendSuggestion('好'), '/tarnu/mp/album/suggestion/send', '{"content":"好"}'],
+    ['bind query', () => user.queryBinding(), '/tarnu/mp/user/bind/query', '{}'],
+    ['bind', () => user.bindShortCode('X1'), '/tarnu/mp/user/bind/shortcode', '{"shortCode":"X1"}'],
+    ['unbind', () => user.unbind(5), '/tarnu/mp/user/unbind', '{"uid":5}'],
   ])('%s: path and body (key order included)', async (_name, call, path, body) => {
     const bodies = record(path, ok({}));
     await call();
@@ -89,5 +92,69 @@ describe('the My tab replies', () => {
 
   it('a verification without a profile map is 0', () => {
     expect(UserInfo.fromJson({ profile: 'x', verify_status: 1 }).verifyStatus).toBe(0);
+  });
+});
+
+describe('the mini-program binding replies', () => {
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: '0', data: { result: '1' } }, true],
+    [{ code: 0, data: { result: true } }, true],
+    [{ code: 0, data: { result: 1 } }, true],
+    [{ code: 0, data: { result: false } }, false],
+    [{ code: 0, data: { result: null } }, false],
+    [{ code: 0, data: { result: 2 } }, false],
+    [{ code: 0, result: 1 }, true],
+    [{ code: 0, data: 'x', result: 0 }, false],
+    [{ code: 1001 }, false],
+    [{ message: 'no code' }, false],
+    [['not', 'a', 'map'], false],
+    [null, false],
+  ])('a bind answered %j succeeded: %s', (reply, ok) =>
+    expect(BindOutcome.fromReply(reply).succeeded).toBe(ok),
+  );
+
+  it.each([
+    [12, 12],
+    [12.0, 12],
+    [12.9, 12],
+    ['12', 12],
+    ['abc', 0],
+    ['1.5', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('readInteger(%j) = %s', (v, n) => expect(readInteger(v, 0)).toBe(n));
+
+  it.each([
+    [{ message: '  已绑定其他账号 ' }, '已绑定其他账号'],
+    [{ message: '   ' }, '绑定失败，请检查专属码'],
+    [{}, '绑定失败，请检查专属码'],
+    ['x', '绑定失败，请检查专属码'],
+  ])('the message of %j', (reply, text) =>
+    expect(BindOutcome.fromReply(reply).message || '绑定失败，请检查专属码').toBe(text),
+  );
+
+  it('shows at most three tags, VIP only for a boolean true', () => {
+    const p = BoundProfile.fromJson({
+      tags: [{ title: 'a' }, 'x', { title: 'c' }, { title: 'd' }],
+      is_vip: 1,
+    });
+    expect(p).toMatchObject({ tags: ['a', '', 'c'], isVip: false, nickname: '匿名' });
+    expect(BoundProfile.fromJson({ isVip: true, tags: 'none' })).toMatchObject({ tags: [], isVip: true });
+  });
+});
+
+describe('the binding query', () => {
+  it('reads the payload at code 0 only; a reply that is no map is unreadable', async () => {
+    record(
+      '/tarnu/mp/user/bind/query',
+      ok({ info: { uid: '7' } }),
+      { code: 1001, message: '忙', info: { uid: 1 } },
+      [1] as never,
+    );
+    expect((await user.queryBinding()).data).toMatchObject({ bound: true, uid: 7 });
+    expect(await user.queryBinding()).toMatchObject({ code: 1001, message: '忙', data: undefined });
+    await expect(user.queryBinding()).rejects.toThrow();
   });
 });

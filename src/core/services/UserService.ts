@@ -2,7 +2,14 @@ import { ApiClient } from '../network/ApiClient';
 import type { ApiResponse } from '../network/ApiResponse';
 import { modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
 import { isMap } from '../utils/json';
-import { entryText, UserHome, UserInfo, type SuggestionOutcome } from './UserModels';
+import {
+  BindOutcome,
+  entryText,
+  MiniAppBinding,
+  UserHome,
+  UserInfo,
+  type SuggestionOutcome,
+} from './UserModels';
 
 // The profile editor and the mini-program binding read their raw reply maps themselves, so those calls
 // hand the reply body back as it came.
@@ -60,16 +67,16 @@ export class UserService {
     return { accepted: code === 0 && d?.result === true, message: entryText(d ? d.message : message) };
   }
 
-  queryBinding(): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/bind/query', {});
+  async queryBinding(): Promise<ApiResponse<MiniAppBinding>> {
+    return MiniAppBinding.fromReply(await this.api.post('/tarnu/mp/user/bind/query', {}));
   }
 
-  bindShortCode(shortCode: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/bind/shortcode', { shortCode });
+  async bindShortCode(shortCode: string): Promise<BindOutcome> {
+    return BindOutcome.fromReply(await this.api.post('/tarnu/mp/user/bind/shortcode', { shortCode }));
   }
 
-  unbind(uid: number): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/unbind', { uid });
+  async unbind(uid: number): Promise<BindOutcome> {
+    return BindOutcome.fromReply(await this.api.post('/tarnu/mp/user/unbind', { uid }));
   }
 
   /** Tells the server that this device leaves the account; goes out without any body. */
