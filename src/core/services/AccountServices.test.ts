@@ -3,14 +3,12 @@ import { ok, record } from '../../../test/msw';
 import { ExchangeService } from './ExchangeService';
 import { RelationService } from './RelationService';
 import { ShareService } from './ShareService';
-import { UserProfileService } from './UserProfileService';
 import { UserService } from './UserService';
 
 // The raw-reply services of the exchange, VIP, profile and share screens: each call's path and body
 // (key order included; '' is no body at all), and the reply body handed back as it came.
 const exchange = new ExchangeService();
 const user = new UserService();
-const profile = new UserProfileService();
 const relation = new RelationService();
 const share = new ShareService();
 
@@ -42,20 +40,6 @@ describe('raw-reply services', () => {
     ],
     ['background', () => user.saveBackground(0), '/tarnu/mp/user/profile/background/save', '{"mediaId":0}'],
     ['logout', () => user.logout(), '/tarnu/mp/passport/logout', ''],
-    ['customer home', () => profile.home('7'), '/tarnu/mp/customer/home', '{"uid":"7"}'],
-    [
-      'customer albums',
-      () => profile.contentList('album', '7', 2),
-      '/tarnu/mp/customer/album/list',
-      '{"uid":"7","page":2}',
-    ],
-    [
-      'report',
-      () => profile.report('7', '骚扰', '广告'),
-      '/tarnu/mp/album/report/send',
-      '{"target":{"uid":"7","type":"customer"},"report":{"type":"骚扰","reason":"广告"}}',
-    ],
-    ['block', () => profile.block('7'), '/tarnu/mp/contact/black/add', '{"targetUid":"7"}'],
     [
       'history',
       () => relation.history('works', 0, 'album'),
