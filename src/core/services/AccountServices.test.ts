@@ -3,12 +3,10 @@ import { ok, record } from '../../../test/msw';
 import { ExchangeService } from './ExchangeService';
 import { RelationService } from './RelationService';
 import { ShareService } from './ShareService';
-import { UserService } from './UserService';
 
 // The raw-reply services of the exchange, VIP, profile and share screens: each call's path and body
 // (key order included; '' is no body at all), and the reply body handed back as it came.
 const exchange = new ExchangeService();
-const user = new UserService();
 const relation = new RelationService();
 const share = new ShareService();
 
@@ -30,16 +28,6 @@ describe('raw-reply services', () => {
       '/tarnu/mp/setting/init',
       '{"remark":"exchange","relationId":"3"}',
     ],
-    ['profile get', () => user.getProfile(), '/tarnu/mp/user/profile/get', ''],
-    ['profile init', () => user.initProfile(), '/tarnu/mp/user/profile/init', ''],
-    [
-      'profile save as text',
-      () => user.saveProfile('{"b":1,"a":2}'),
-      '/tarnu/mp/user/profile/saveUserProfile',
-      '{"b":1,"a":2}',
-    ],
-    ['background', () => user.saveBackground(0), '/tarnu/mp/user/profile/background/save', '{"mediaId":0}'],
-    ['logout', () => user.logout(), '/tarnu/mp/passport/logout', ''],
     [
       'history',
       () => relation.history('works', 0, 'album'),
@@ -65,17 +53,5 @@ describe('raw-reply services', () => {
     const bodies = record(path, reply);
     expect(await call()).toEqual(reply);
     expect(bodies).toEqual([body]);
-  });
-
-  it('keeps the decimals of a profile reply', async () => {
-    record(
-      '/tarnu/mp/user/profile/get',
-      () =>
-        new Response('{"code":0,"data":{"height":180.0}}', {
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    );
-    const r = (await user.getProfile()) as { data: { height: unknown } };
-    expect(String(r.data.height)).toBe('180.0');
   });
 });

@@ -1,5 +1,21 @@
 import { ApiResponse } from '../network/ApiResponse';
-import { JsonTypeError, isMap, requireMap, textForm, truncatedInt, type JsonMap } from '../utils/json';
+import {
+  isMap,
+  JsonDecimal,
+  JsonTypeError,
+  numberValue,
+  optionalStrict,
+  requireInt,
+  requireMap,
+  requireString,
+  strictBool,
+  strictInt,
+  strictObjects,
+  strictText,
+  textForm,
+  truncatedInt,
+  type JsonMap,
+} from '../utils/json';
 
 // ---- the My tab: user/home and user/info ----
 
@@ -273,4 +289,289 @@ export class MiniAppBinding {
     const message = textForm(body.message) ?? '';
     return new ApiResponse(code, message, code === 0 ? MiniAppBinding.fromJson(payloadOf(body)) : undefined);
   }
+}
+
+// ---- the profile editor: user/profile/get and user/profile/init ----
+
+export const DEFAULT_HEIGHT = 170;
+export const DEFAULT_WEIGHT = 60;
+
+const present = (map: JsonMap, key: string): unknown => {
+  const v = Object.hasOwn(map, key) ? map[key] : undefined;
+  return v === null ? undefined : v;
+};
+
+/**
+ * A copy that sends back as it came: decimals kept exact for the strict reading (12.0) go out as
+ * plain numbers again instead of as `{"value": 12}`.
+ */
+function plainCopy(map: JsonMap): JsonMap {
+  const plain = (v: unknown): unknown => {
+    if (v instanceof JsonDecimal) return numberValue(v);
+    if (Array.isArray(v)) return v.map(plain);
+    if (isMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, plain(e)]));
+    return v;
+  };
+  return plain(map) as JsonMap;
+}
+
+const WHOLE = /^\s*[-+]?\d+\s*$/;
+
+/** The integer a text spells in decimal; null when it does not (or lies beyond 2^53). */
+export function parseIntText(text: string): number | null {
+  if (!WHOLE.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** One option of a tag category. */
+export class ProfileOption {
+  constructor(
+    /** as it came: the server sends integers, and the choice goes back as it came */
+    readonly value: number,
+    /** its text form; "" when missing */
+    readonly title: string,
+  ) {}
+
+  static fromJson(json: JsonMap): ProfileOption {
+    return new ProfileOption(json.value as number, textForm(json.title) ?? '');
+  }
+}
+
+/** A tag category of the editor's options. */
+export class ProfileCategory {
+  constructor(
+    /** the key of its choices: only a text */
+    readonly value: string | undefined,
+    /** the value's text form ("" when missing), as the pickers key it */
+    readonly key: string,
+    /** `text` in text form; "" when missing */
+    readonly title: string,
+    /** null when absent or null */
+    readonly description: string | null,
+    /** only a text */
+    readonly icon: string | undefined,
+    /** an integer, else 1 */
+    readonly maxSelect: number,
+    /** the options that are objects, in the order given */
+    readonly options: readonly ProfileOption[],
+  ) {}
+
+  static fromJson(json: JsonMap): ProfileCategory {
+    const { value, description, maxSelect, options } = json;
+    return new ProfileCategory(
+      typeof value === 'string' ? value : undefined,
+      textForm(value) ?? '',
+      textForm(json.text) ?? '',
+      description === undefined || description === null ? null : (textForm(description) ?? ''),
+      typeof json.icon === 'string' ? json.icon : undefined,
+      typeof maxSelect === 'number' && Number.isInteger(maxSelect) ? maxSelect : 1,
+      Array.isArray(options) ? options.filter(isMap).map((o) => ProfileOption.fromJson(o)) : [],
+    );
+  }
+}
+
+/** A social platform of the editor's options; its `value` goes back in a contact as it came. */
+export class ProfilePlatform {
+  constructor(
+    readonly title: string,
+    /** undefined when missing */
+    readonly placeholder: string | undefined,
+    readonly value: unknown,
+  ) {}
+
+  static fromJson(json: JsonMap): ProfilePlatform {
+    return new ProfilePlatform(textForm(json.title) ?? '', textForm(json.placeholder), json.value);
+  }
+}
+
+/** A social contact: as stored it goes back as it came (unknown keys too); a new one as entered. */
+export class ProfileContact {
+  private constructor(private readonly json: JsonMap) {}
+
+  static fromJson(json: JsonMap): ProfileContact {
+    return new ProfileContact(plainCopy(json));
+  }
+
+  static added(platform: ProfilePlatform, value: string): ProfileContact {
+    return new ProfileContact({ platform: platform.title, platformValue: platform.value, value });
+  }
+
+  get platform(): string {
+    return textForm(this.json.platform) ?? '';
+  }
+
+  get value(): string {
+    return textForm(this.json.value) ?? '';
+  }
+
+  /** The contact as the save sends it. */
+  toJSON(): JsonMap {
+    return this.json;
+  }
+}
+
+/** What a load writes into the form; each key is set only once its row has been read. */
+export interface LoadedProfile {
+  genderEditable: boolean;
+  categories: ProfileCategory[];
+  /** `socialContact.options` that are objects */
+  platforms: ProfilePlatform[];
+  nickname: string;
+  gender: number;
+  birthday: string;
+  height: number;
+  weight: number;
+  remark: string;
+  socialContactsPublic: boolean;
+  socialContacts: ProfileContact[];
+  avatarUrl: string;
+  avatarMediaId: number | null;
+  backgroundUrl: string;
+  backgroundMediaId: number | null;
+  categorySelections: Record<string, number[]>;
+}
+
+/**
+ * Reads the stored profile `p` and the configuration `init` row by row into `out`. A present value of
+ * the wrong type throws JsonTypeError; the rows read before it stay in `out`.
+ */
+export function readLoadedProfile(
+  p: JsonMap,
+  init: JsonMap,
+  profileMissing: boolean,
+  out: Partial<LoadedProfile>,
+): void {
+  out.genderEditable = profileMissing;
+  out.categories = strictObjects(init, 'categories', (m) => ProfileCategory.fromJson(plainCopy(m)));
+  const config = plainCopy(optionalStrict(init, 'socialContact', requireMap) ?? {});
+  const options = config.options;
+  out.platforms = Array.isArray(options) ? options.filter(isMap).map((o) => ProfilePlatform.fromJson(o)) : [];
+  out.nickname = strictText(p, 'nickname');
+  out.gender = strictInt(p, 'gender', 0);
+  out.birthday = strictText(p, 'birthday');
+  out.height = strictInt(p, 'height', DEFAULT_HEIGHT);
+  out.weight = strictInt(p, 'weight', DEFAULT_WEIGHT);
+  out.remark = strictText(p, 'remark');
+  out.socialContactsPublic = strictBool(p, 'socialContactPublic', true);
+  out.socialContacts = strictObjects(p, 'socialContacts', (m) => ProfileContact.fromJson(m));
+
+  const avatar = p.avatar;
+  if (isMap(avatar)) {
+    const thumb = optionalStrict(avatar, 'thumb', requireString);
+    out.avatarUrl = thumb ?? strictText(avatar, 'origin');
+    const id = avatar.mediaId;
+    if (typeof id === 'number' && Number.isInteger(id)) out.avatarMediaId = requireInt(id, 'avatar.mediaId');
+    else if (typeof id === 'string' && id !== '') out.avatarMediaId = parseIntText(id);
+  }
+
+  const background = p.profileBackground;
+  if (isMap(background)) {
+    const url = ['thumbOrigin', 'thumb', 'origin']
+      .map((k) => present(background, k))
+      .find((v) => v !== undefined);
+    out.backgroundUrl = textForm(url) ?? '';
+    const id = textForm(background.mediaId);
+    out.backgroundMediaId = id === undefined ? null : parseIntText(id);
+  }
+
+  const chosen = init.profile;
+  if (isMap(chosen)) {
+    const selections: Record<string, number[]> = {};
+    for (const category of out.categories) {
+      const key = category.value;
+      if (key === undefined) throw new JsonTypeError('category value: expected a text');
+      const entry = present(chosen, key);
+      if (typeof entry === 'number' && Number.isInteger(entry)) {
+        selections[key] = [requireInt(entry, key)];
+      } else if (Array.isArray(entry)) {
+        selections[key] = entry.map((e) => requireInt(isMap(e) ? e.value : e, `${key} option`));
+      } else if (isMap(entry)) {
+        selections[key] = [requireInt(entry.value, `${key} option`)];
+      }
+    }
+    out.categorySelections = selections;
+  }
+}
+
+/** The reply body as an object, or a JsonTypeError. */
+export function replyBody(body: unknown, what: string): JsonMap {
+  if (!isMap(body)) throw new JsonTypeError(`${what}: the reply body is not an object`);
+  return body;
+}
+
+/**
+ * The editor's load: refused when either reply's code is not 0 (nothing is read); else the rows read,
+ * and the reading's error when a row had the wrong type (the rows before it are kept).
+ */
+export interface ProfileEditorLoad {
+  refused: boolean;
+  read: Partial<LoadedProfile>;
+  error?: unknown;
+}
+
+// ---- the profile save ----
+
+/** What the save reads of an upload task. */
+export interface TaskView {
+  readonly status: string;
+  readonly thumbUrl: string | undefined;
+  readonly originUrl: string | undefined;
+  readonly thumbOriginUrl: string | undefined;
+  readonly mediaId: string | undefined;
+}
+
+export interface ProfileForm {
+  nickname: string;
+  gender: number;
+  birthday: string;
+  height: number;
+  weight: number;
+  remarkText: string;
+  socialContactsPublic: boolean;
+  socialContacts: readonly ProfileContact[];
+  categories: readonly ProfileCategory[];
+  categorySelections: Readonly<Record<string, readonly number[]>>;
+  avatarUploadTask: TaskView | null;
+  avatarMediaId: number | null;
+}
+
+const selected = (selections: Readonly<Record<string, readonly number[]>>, key: string) =>
+  (selections[key]?.length ?? 0) > 0;
+
+/**
+ * The save body in its key order. A Map, because a JS object would move integer-like keys (a category
+ * value "12") to the front. Throws JsonTypeError for an uploaded avatar id that is not an integer.
+ */
+export function profilePayload(form: ProfileForm): Map<string, unknown> {
+  const body = new Map<string, unknown>([
+    ['nickname', form.nickname],
+    ['gender', form.gender],
+    ['birthday', form.birthday],
+    ['height', form.height],
+    ['weight', form.weight],
+    ['remark', form.remarkText],
+    ['socialContactPublic', form.socialContactsPublic],
+    ['socialContacts', form.socialContacts],
+  ]);
+  for (const category of form.categories) {
+    const key = category.value;
+    if (key === undefined || !selected(form.categorySelections, key)) continue;
+    const chosen = form.categorySelections[key] ?? [];
+    body.set(key, category.maxSelect === 1 ? chosen[0] : [...chosen]);
+  }
+  const uploaded = form.avatarUploadTask?.mediaId;
+  if (uploaded !== undefined) {
+    const id = parseIntText(uploaded);
+    if (id === null) throw new JsonTypeError(`avatar media id is not an integer: ${uploaded}`);
+    body.set('avatar', id);
+  } else if (form.avatarMediaId !== null) {
+    body.set('avatar', form.avatarMediaId);
+  }
+  return body;
+}
+
+/** A JSON object text with the map's keys in its order. */
+export function orderedJson(map: Map<string, unknown>): string {
+  return `{${[...map].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
 }

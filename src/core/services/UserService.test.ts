@@ -10,6 +10,14 @@ describe('UserService requests', () => {
     ['user home', () => user.home(), '/tarnu/mp/user/home', ''],
     ['user info', () => user.info(), '/tarnu/mp/user/info', ''],
     ['suggestion', () => user.sendSuggestion('好'), '/tarnu/mp/album/suggestion/send', '{"content":"好"}'],
+    [
+      'profile save as text',
+      () => user.saveProfile('{"b":1,"a":2}'),
+      '/tarnu/mp/user/profile/saveUserProfile',
+      '{"b":1,"a":2}',
+    ],
+    ['background', () => user.saveBackground(0), '/tarnu/mp/user/profile/background/save', '{"mediaId":0}'],
+    ['logout', () => user.logout(), '/tarnu/mp/passport/logout', ''],
     ['bind query', () => user.queryBinding(), '/tarnu/mp/user/bind/query', '{}'],
     ['bind', () => user.bindShortCode('X1'), '/tarnu/mp/user/bind/shortcode', '{"shortCode":"X1"}'],
     ['unbind', () => user.unbind(5), '/tarnu/mp/user/unbind', '{"uid":5}'],
@@ -156,5 +164,59 @@ describe('the binding query', () => {
     expect((await user.queryBinding()).data).toMatchObject({ bound: true, uid: 7 });
     expect(await user.queryBinding()).toMatchObject({ code: 1001, message: '忙', data: undefined });
     await expect(user.queryBinding()).rejects.toThrow();
+  });
+});
+
+describe('the profile editor', () => {
+  const GET = '/tarnu/mp/user/profile/get';
+  const INIT = '/tarnu/mp/user/profile/init';
+  const text = (body: string) => () =>
+    new Response(body, { headers: { 'Content-Type': 'application/json' } });
+
+  it('posts both without a body and keeps the decimals: a 180.0 height fails its row', async () => {
+    const gets = record(GET, text('{"code":0,"data":{"nickname":"小满","height":180.0}}'));
+    const inits = record(INIT, ok({}));
+    const load = await user.loadProfileEditor();
+    expect([gets, inits]).toEqual([[''], ['']]);
+    expect(load).toMatchObject({ refused: false, read: { nickname: '小满', gender: 0 } });
+    expect(String(load.error)).toMatch(/^JsonTypeError: height/);
+    expect(Object.hasOwn(load.read, 'height')).toBe(false);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a failure code on the profile', { code: 5, message: '' }, ok({})],
+    ['no code on the options', ok({ nickname: 'x' }), { message: '' }],
+  ])('%s: refused, nothing read', async (_name, get, init) => {
+    record(GET, get as never);
+    record(INIT, init as never);
+    expect(await user.loadProfileEditor()).toEqual({ refused: true, read: {} });
+  });
+
+  it('a reply body that is no object fails the load', async () => {
+    record(GET, text('"profile"'));
+    record(INIT, ok({}));
+    await expect(user.loadProfileEditor()).rejects.toThrow('profile/get: the reply body is not an object');
+  });
+
+  it.each<[string, () => Response, number | 'throws']>([
+    ['code 0', text('{"code":0}'), 0],
+    ['a failure code', text('{"code":1001,"message":"x"}'), 1001],
+    ['no code', text('{}'), -1],
+    ['an empty reply', text('""'), -1],
+    ['a list', text('[1]'), 'throws'],
+  ])('the background save answered with %s', async (_name, reply, code) => {
+    record('/tarnu/mp/user/profile/background/save', reply);
+    if (code === 'throws') await expect(user.saveBackground(1)).rejects.toThrow();
+    else expect((await user.saveBackground(1)).code).toBe(code);
+  });
+
+  it.each<[string, () => Response, number | 'throws']>([
+    ['code 0', text('{"code":0}'), 0],
+    ['no code', text('{}'), -1],
+    ['an empty reply', text('""'), 'throws'],
+  ])('the profile save answered with %s', async (_name, reply, code) => {
+    record('/tarnu/mp/user/profile/saveUserProfile', reply);
+    if (code === 'throws') await expect(user.saveProfile('{}')).rejects.toThrow();
+    else expect((await user.saveProfile('{}')).code).toBe(code);
   });
 });

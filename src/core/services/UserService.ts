@@ -1,18 +1,18 @@
 import { ApiClient } from '../network/ApiClient';
-import type { ApiResponse } from '../network/ApiResponse';
-import { modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
+import { ApiResponse, modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
 import { isMap } from '../utils/json';
 import {
   BindOutcome,
   entryText,
   MiniAppBinding,
+  readLoadedProfile,
+  replyBody,
   UserHome,
   UserInfo,
+  type LoadedProfile,
+  type ProfileEditorLoad,
   type SuggestionOutcome,
 } from './UserModels';
-
-// The profile editor and the mini-program binding read their raw reply maps themselves, so those calls
-// hand the reply body back as it came.
 
 /** A reply without a code is no success (-1). */
 const RULES: EnvelopeRules = { code: 'optional', absentCode: -1, message: 'text' };
@@ -41,23 +41,44 @@ export class UserService {
 
   // kept decimals: a height of 180.0 is a real number, which the editor's strict reading refuses
 
-  /** The stored profile; goes out without any body. */
-  getProfile(): Promise<unknown> {
-    return this.api.postWithoutBody('/tarnu/mp/user/profile/get', { keepDecimals: true });
+  /**
+   * The editor's stored profile (`profile/get`) and options (`profile/init`), both posted at once
+   * without a body and read together. A reply body that is no object throws.
+   */
+  async loadProfileEditor(): Promise<ProfileEditorLoad> {
+    const [getReply, initReply] = await Promise.all([
+      this.api.postWithoutBody('/tarnu/mp/user/profile/get', { keepDecimals: true }),
+      this.api.postWithoutBody('/tarnu/mp/user/profile/init', { keepDecimals: true }),
+    ]);
+    const get = replyBody(getReply, 'profile/get');
+    const init = replyBody(initReply, 'profile/init');
+    const read: Partial<LoadedProfile> = {};
+    if (get.code !== 0 || init.code !== 0) return { refused: true, read };
+    try {
+      readLoadedProfile(
+        isMap(get.data) ? get.data : {},
+        isMap(init.data) ? init.data : {},
+        !isMap(get.data),
+        read,
+      );
+    } catch (error) {
+      return { refused: false, read, error };
+    }
+    return { refused: false, read };
   }
 
-  /** The editor's options; goes out without any body. */
-  initProfile(): Promise<unknown> {
-    return this.api.postWithoutBody('/tarnu/mp/user/profile/init', { keepDecimals: true });
+  /** `body`: the form's JSON text, sent as it is. A reply body that is no object throws. */
+  async saveProfile(body: string): Promise<ApiResponse<void>> {
+    const reply = await this.api.post('/tarnu/mp/user/profile/saveUserProfile', body);
+    const { code, message } = readEnvelope(replyBody(reply, 'saveUserProfile'), RULES);
+    return new ApiResponse(code, message);
   }
 
-  /** `body`: an object, or a JSON text sent as it is. */
-  saveProfile(body: unknown): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/profile/saveUserProfile', body);
-  }
-
-  saveBackground(mediaId: number | string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/profile/background/save', { mediaId });
+  /** An empty reply counts as one without a code; a reply body that is no object throws. */
+  async saveBackground(mediaId: number | string): Promise<ApiResponse<void>> {
+    const answer = await this.api.post('/tarnu/mp/user/profile/background/save', { mediaId });
+    const { code, message } = readEnvelope(replyBody(answer === '' ? {} : answer, 'background/save'), RULES);
+    return new ApiResponse(code, message);
   }
 
   async sendSuggestion(content: string): Promise<SuggestionOutcome> {
@@ -80,7 +101,7 @@ export class UserService {
   }
 
   /** Tells the server that this device leaves the account; goes out without any body. */
-  logout(): Promise<unknown> {
-    return this.api.postWithoutBody('/tarnu/mp/passport/logout');
+  async logout(): Promise<void> {
+    await this.api.postWithoutBody('/tarnu/mp/passport/logout');
   }
 }
