@@ -4,7 +4,7 @@ import { ExchangeService } from './ExchangeService';
 import { RelationService } from './RelationService';
 import { ShareService } from './ShareService';
 
-// The raw-reply services of the exchange, VIP, profile and share screens: each call's path and body
+// The raw-reply services of the exchange, relation and share screens: each call's path and body
 // (key order included; '' is no body at all), and the reply body handed back as it came.
 const exchange = new ExchangeService();
 const relation = new RelationService();
