@@ -61,7 +61,7 @@ export class ChangePasswordPageState extends ChangeNotifier<ChangePasswordSnapsh
       const reply = await this.changePassword(args);
       if (!this.mounted) return;
       // only code 0 changed the password; any other code is a refusal, whatever its size
-      if (reply.code === 0 && reply.data === true) {
+      if (reply.isSuccess && reply.data === true) {
         ToastUtil.show('密码修改成功');
         this.back();
       } else {

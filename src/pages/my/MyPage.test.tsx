@@ -1,20 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok } from '../../../test/msw';
+import { ok, record } from '../../../test/msw';
 import { GlobalState } from '../../core/constants/GlobalState';
 import { ObservableValue } from '../../core/routes/TabActivity';
-import { UserService } from '../../core/services/UserService';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { MyPage } from './MyPage';
 import { MyPageState } from './MyPageState';
 import { myPageDialogs } from './MyServiceDialogs';
 
 function stateWith(home: unknown, info: unknown = ok({ uid: 7, profile: { verify_status: 2 } })) {
+  record('/tarnu/mp/user/home', home as never);
+  record('/tarnu/mp/user/info', info as never);
   return new MyPageState({
     dialogs: myPageDialogs,
     nav: recordingNavigator(),
     tabPath: new ObservableValue<string | null>('/my'),
-    user: Object.assign(new UserService(), { home: async () => home, info: async () => info }),
     log: () => undefined,
   });
 }

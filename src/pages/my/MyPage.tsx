@@ -11,8 +11,8 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { GlobalState } from '../../core/constants/GlobalState';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
-import { cssColor, entryText, parseServiceColor, serviceIcon } from './myServices';
+import type { HomeServiceEntry } from '../../core/services/UserModels';
+import { cssColor, parseServiceColor, serviceIcon } from './myServices';
 import { myHeader, MyPageState } from './MyPageState';
 import { SERVICE_ICON_URLS } from './serviceIcons';
 import { Spinner } from '../../components/common/Spinner';
@@ -129,11 +129,11 @@ export function MyPage({ state: given }: MyPageProps = {}) {
               </button>
             </div>
           )}
-          {snapshot.services.length > 0 && (
+          {snapshot.home.services.length > 0 && (
             <section className={styles.servicesCard} aria-label="我的服务">
               <h2 className={styles.servicesTitle}>我的服务</h2>
               <div className={styles.grid}>
-                {snapshot.services.map((entry, i) => (
+                {snapshot.home.services.map((entry, i) => (
                   <ServiceTile key={i} entry={entry} onTap={() => void state.processService(entry)} />
                 ))}
               </div>
@@ -161,7 +161,7 @@ function Counter({ value, label, onTap }: { value: string; label: string; onTap?
   );
 }
 
-function ServiceTile({ entry, onTap }: { entry: JsonMap; onTap: () => void }) {
+function ServiceTile({ entry, onTap }: { entry: HomeServiceEntry; onTap: () => void }) {
   const color = cssColor(parseServiceColor(entry.color));
   const icon = serviceIcon(entry);
   return (
@@ -169,7 +169,7 @@ function ServiceTile({ entry, onTap }: { entry: JsonMap; onTap: () => void }) {
       <span className={styles.tileIcon} style={{ background: `${color}1f` }}>
         <Icon src={SERVICE_ICON_URLS[icon]} size={26} color={color} name={icon} />
       </span>
-      <span className={styles.tileTitle}>{entryText(entry.title)}</span>
+      <span className={styles.tileTitle}>{entry.title}</span>
     </button>
   );
 }

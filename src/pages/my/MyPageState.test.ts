@@ -4,6 +4,7 @@ import { API, ok, record, server } from '../../../test/msw';
 import { ObservableValue } from '../../core/routes/TabActivity';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
+import { HomeServiceEntry } from '../../core/services/UserModels';
 import { MyPageState, type MyPageDeps } from './MyPageState';
 import { myPageDialogs } from './MyServiceDialogs';
 
@@ -84,7 +85,9 @@ describe('MyPageState loading', () => {
       visit: '1.2万',
       follow: '5',
     });
-    expect(state.snapshot.services).toEqual([{ title: '设置', action: 'page' }]);
+    expect(state.snapshot.home.services).toEqual([
+      HomeServiceEntry.fromJson({ title: '设置', action: 'page' }),
+    ]);
   });
 
   it.each([
@@ -196,6 +199,8 @@ describe('MyPageState loading', () => {
 });
 
 describe('MyPageState services', () => {
+  const entry = (json: Record<string, unknown>) => HomeServiceEntry.fromJson(json);
+
   async function loaded(deps: Partial<MyPageDeps> = {}, uid: unknown = 10001) {
     serve(
       () => ok(homeData()),
@@ -209,15 +214,17 @@ describe('MyPageState services', () => {
   it('dispatches by title first, then by action', async () => {
     const copied: string[] = [];
     const { state, nav } = await loaded({ copyText: async (t) => void copied.push(t) });
-    await state.processService({ title: ' 我的主页 ', action: 'clipboard' });
-    await state.processService({ title: ' 设置 ', action: 'page' });
-    await state.processService({ title: '设置', action: 'clipboard', extend: { content: 'abc' } });
+    await state.processService(entry({ title: ' 我的主页 ', action: 'clipboard' }));
+    await state.processService(entry({ title: ' 设置 ', action: 'page' }));
+    await state.processService(entry({ title: '设置', action: 'clipboard', extend: { content: 'abc' } }));
     expect(ToastUtil.getSnapshot().toast?.message).toBe('已复制');
-    await state.processService({ title: '码', action: 'clipboard', extend: { content: 'c', tips: '好了' } });
+    await state.processService(
+      entry({ title: '码', action: 'clipboard', extend: { content: 'c', tips: '好了' } }),
+    );
     expect(ToastUtil.getSnapshot().toast?.message).toBe('好了');
-    await state.processService({ title: 'x', action: 'swap' });
-    await state.processService({ title: 'x', action: 'webview', extend: { url: 'https://e.test/' } });
-    await state.processService({ title: 'x', action: 'webview', extend: 'not a map' });
+    await state.processService(entry({ title: 'x', action: 'swap' }));
+    await state.processService(entry({ title: 'x', action: 'webview', extend: { url: 'https://e.test/' } }));
+    await state.processService(entry({ title: 'x', action: 'webview', extend: 'not a map' }));
     expect(nav.calls).toEqual([
       'push /my/profile-view/10001',
       'push /my/setting',
@@ -233,9 +240,9 @@ describe('MyPageState services', () => {
     [{ title: 'x', action: 'page', extend: { path: '/not/in/the/table' } }],
     [{ title: 'x', action: 'dance' }],
     [{ title: 'x' }],
-  ])('toasts "暂不支持该服务" for %j', async (entry) => {
+  ])('toasts "暂不支持该服务" for %j', async (json) => {
     const { state, nav } = await loaded();
-    await state.processService(entry);
+    await state.processService(entry(json));
     expect(ToastUtil.getSnapshot().toast?.message).toBe('暂不支持该服务');
     expect(nav.calls).toEqual([]);
   });
@@ -248,14 +255,14 @@ describe('MyPageState services', () => {
       () => ok({}),
     );
     await state.loadData();
-    await state.processService({ title: '我的主页', action: 'page' });
+    await state.processService(entry({ title: '我的主页', action: 'page' }));
     expect(ToastUtil.getSnapshot().toast?.message).toBe('用户信息加载失败，请稍后重试');
     expect(nav.calls).toEqual([]);
   });
 
   it('encodes the user id as one path segment', async () => {
     const { state, nav } = await loaded({}, 'a/b');
-    await state.processService({ title: '我的主页' });
+    await state.processService(entry({ title: '我的主页' }));
     expect(nav.calls).toEqual(['push /my/profile-view/a%2Fb']);
   });
 
@@ -264,8 +271,10 @@ describe('MyPageState services', () => {
     const { state } = await loaded({
       dialogs: { ...myPageDialogs, infoDialog: async (t, c) => void seen.push([t, c]) },
     });
-    await state.processService({ title: 'x', action: 'confirm', extend: { content: '微信 abc' } });
-    await state.processService({ title: 'x', action: 'confirm', extend: { title: '关于', content: '' } });
+    await state.processService(entry({ title: 'x', action: 'confirm', extend: { content: '微信 abc' } }));
+    await state.processService(
+      entry({ title: 'x', action: 'confirm', extend: { title: '关于', content: '' } }),
+    );
     expect(seen).toEqual([
       ['联系客服', '微信 abc'],
       ['关于', ''],
@@ -286,7 +295,7 @@ describe('MyPageState services', () => {
       },
     });
     const bodies = record('/tarnu/mp/album/suggestion/send', reply);
-    await state.processService({ title: '反馈', action: 'suggest' });
+    await state.processService(entry({ title: '反馈', action: 'suggest' }));
     expect(bodies).toEqual(['{"content":"这是一条足够长的建议内容"}']);
     expect(ToastUtil.getSnapshot().toast).toMatchObject({ icon, message });
   });
@@ -299,7 +308,7 @@ describe('MyPageState services', () => {
       },
     });
     const bodies = record('/tarnu/mp/album/suggestion/send', ok({ result: true }));
-    await state.processService({ title: '反馈', action: 'suggest' });
+    await state.processService(entry({ title: '反馈', action: 'suggest' }));
     expect(bodies).toEqual([]);
   });
 
@@ -314,7 +323,7 @@ describe('MyPageState services', () => {
       dialogs: { ...myPageDialogs, poster: async (_c, u) => void posters.push(u) },
     });
     const bodies = record('/tarnu/mp/share/poster/get', reply);
-    await state.processService({ title: '海报', action: 'poster' });
+    await state.processService(entry({ title: '海报', action: 'poster' }));
     expect(bodies).toEqual(['{"scene":"CUSTOMER","relationId":0}']);
     expect(posters).toEqual(shown ? [shown] : []);
     expect(ToastUtil.getSnapshot().loadings).toEqual([]);

@@ -3,21 +3,19 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { TabActivity, type ObservableValue } from '../../core/routes/TabActivity';
 import { ShareCodeService } from '../../core/services/ShareCodeService';
 import { ShareService } from '../../core/services/ShareService';
+import { UserHome, UserInfo, type HomeServiceEntry } from '../../core/services/UserModels';
 import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, type JsonMap } from '../../core/utils/json';
+import { isMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { entryExtend, entryText, formatStat, serviceRoute, toInt, webviewRoute } from './myServices';
+import { entryText, formatStat, serviceRoute, webviewRoute } from './myServices';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface MyPageSnapshot {
   /** Until the first load has ended, either way. */
   loading: boolean;
-  profile: JsonMap;
-  stat: JsonMap;
-  vipInfo: JsonMap;
-  info: JsonMap;
-  services: readonly JsonMap[];
+  home: UserHome;
+  info: UserInfo;
 }
 
 /** The dialogs the page asks; its view hands them in. */
@@ -41,61 +39,27 @@ export interface MyPageDeps {
 const RELOAD_AFTER_MS = 30_000;
 const UNSUPPORTED = '暂不支持该服务';
 
-/** A member of a reply's data: absent counts as an empty map, another kind fails the load. */
-function memberMap(data: JsonMap, key: string): JsonMap {
-  const v = data[key];
-  if (v === undefined || v === null) return {};
-  if (!isMap(v)) throw new TypeError(`${key}: expected an object`);
-  return v;
-}
-
-function dataOf(reply: JsonMap): JsonMap {
-  const v = reply.data;
-  if (v === undefined || v === null) return {};
-  if (!isMap(v)) throw new TypeError('data: expected an object');
-  return v;
-}
-
-function replyMap(reply: unknown): JsonMap {
-  if (!isMap(reply)) throw new TypeError('reply: expected an object');
-  return reply;
-}
-
-function readServices(home: JsonMap): JsonMap[] {
-  const v = home.services;
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError('services: expected a list');
-  return v
-    .filter(isMap)
-    .map((entry) => ({ ...entry }))
-    .filter((entry) => entryText(entry.action) !== 'adWebview');
-}
-
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 /** The header's values, read from the snapshot. */
-export function myHeader(s: MyPageSnapshot) {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  const infoUid = s.info.uid;
-  const uidValue = infoUid !== undefined && infoUid !== null ? infoUid : s.profile.uid;
-  const uid = uidValue === undefined || uidValue === null ? '' : isMap(uidValue) ? '' : String(uidValue);
-  const userProfile = isMap(s.info.profile) ? s.info.profile : {};
-  const verifyStatus = toInt(userProfile.verify_status);
+export function myHeader({ home, info }: MyPageSnapshot) {
+  const { profile, stat } = home;
+  const { verifyStatus } = info;
   return {
-    avatarUrl: text(s.profile.avatar),
-    nickname: typeof s.profile.nickname === 'string' ? s.profile.nickname : '汀络用户',
-    remark: text(s.profile.remark),
-    uid,
+    avatarUrl: profile.avatar,
+    nickname: profile.nickname ?? '汀络用户',
+    remark: profile.remark,
+    uid: info.uid ?? profile.uid ?? '',
     verifyStatus,
     isVerified: verifyStatus === 1 || verifyStatus === 2,
     verifyLabel: verifyStatus === 1 ? '真人实名' : '真人认证',
-    isVip: s.vipInfo.isVip === true,
-    fans: formatStat(s.stat.fans),
-    follow: formatStat(s.stat.follow),
-    good: formatStat(s.stat.good),
-    visit: formatStat(s.stat.visit),
+    isVip: home.isVip,
+    fans: formatStat(stat.fans),
+    follow: formatStat(stat.follow),
+    good: formatStat(stat.good),
+    visit: formatStat(stat.visit),
   };
 }
 
@@ -116,7 +80,7 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
   private readonly log: (line: string) => void;
 
   constructor(deps: MyPageDeps) {
-    super({ loading: true, profile: {}, stat: {}, vipInfo: {}, info: {}, services: [] });
+    super({ loading: true, home: new UserHome(), info: new UserInfo() });
     this.user = deps.user ?? new UserService();
     this.share = deps.share ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
@@ -144,22 +108,11 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     if (!this.mounted || this.busy) return;
     this.busy = true;
     try {
-      const [homeReply, infoReply] = await Promise.all([this.user.home(), this.user.info()]);
+      const [home, info] = await Promise.all([this.user.home(), this.user.info()]);
       if (!this.mounted) return;
-      const home = replyMap(homeReply);
-      const info = replyMap(infoReply);
-      if (home.code === 0 && info.code === 0) {
-        const homeData = dataOf(home);
-        const next = {
-          profile: memberMap(homeData, 'profile'),
-          stat: memberMap(homeData, 'stat'),
-          vipInfo: memberMap(homeData, 'vipInfo'),
-          services: readServices(homeData),
-          info: dataOf(info),
-          loading: false,
-        };
+      if (home.isSuccess && info.isSuccess) {
         this.lastLoadAt = this.now();
-        this.merge(next);
+        this.merge({ home: home.data ?? new UserHome(), info: info.data ?? new UserInfo(), loading: false });
       } else {
         this.merge({ loading: false });
       }
@@ -205,10 +158,9 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
   }
 
   /** A tap on a service tile. */
-  async processService(entry: JsonMap): Promise<void> {
-    const action = entryText(entry.action);
-    const title = entryText(entry.title).trim();
-    const extend = entryExtend(entry);
+  async processService(entry: HomeServiceEntry): Promise<void> {
+    const { action, extend } = entry;
+    const title = entry.title.trim();
     if (title === '我的主页') {
       const uid = this.header.uid;
       if (uid) void this.nav.push(`/my/profile-view/${encodeURIComponent(uid)}`);
@@ -217,29 +169,24 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     }
     switch (action) {
       case 'page': {
-        const route = serviceRoute(entryText(extend.path), entryText(entry.title));
+        const route = serviceRoute(extend.path, entry.title);
         if (route === null) ToastUtil.show(UNSUPPORTED);
         else void this.nav.push(route);
         return;
       }
       case 'clipboard': {
         try {
-          await this.copyText(entryText(extend.content));
+          await this.copyText(extend.content);
         } catch {
           return;
         }
         if (!this.mounted) return;
-        const tips = extend.tips;
-        ToastUtil.show(tips === undefined || tips === null ? '已复制' : entryText(tips));
+        ToastUtil.show(extend.tips ?? '已复制');
         return;
       }
       case 'confirm': {
         if (!this.mounted) return;
-        const t = extend.title;
-        await this.infoDialog(
-          t === undefined || t === null ? '联系客服' : entryText(t),
-          entryText(extend.content),
-        );
+        await this.infoDialog(extend.title ?? '联系客服', extend.content);
         return;
       }
       case 'suggest':
@@ -265,15 +212,10 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     const content = text.trim();
     if (!confirmed || !this.mounted) return;
     try {
-      const reply = await this.user.sendSuggestion(content);
+      const { accepted, message } = await this.user.sendSuggestion(content);
       if (!this.mounted) return;
-      const body = isMap(reply) ? reply : {};
-      const data = body.data;
-      const ok = body.code === 0 && isMap(data) && data.result === true;
-      const raw = isMap(data) ? data.message : body.message;
       // an empty message would show an empty toast
-      const message = entryText(raw);
-      if (ok) ToastUtil.showSuccess(message || '提交成功');
+      if (accepted) ToastUtil.showSuccess(message || '提交成功');
       else ToastUtil.showError(message || '提交失败');
     } catch {
       if (this.mounted) ToastUtil.showError('提交失败');

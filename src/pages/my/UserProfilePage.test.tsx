@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok } from '../../../test/msw';
+import { ok, record } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
 import { renderWithOverlayHost } from '../../../test/overlay';
 import { closeAllOverlays } from '../../components/common/overlay';
@@ -14,12 +14,10 @@ import { userProfileDialogs } from './UserProfileSheets';
 type Given = Partial<Omit<UserProfileDeps, 'dialogs'>> & { dialogs?: Partial<UserProfileDialogs> };
 
 function renderPage(profile: unknown, { dialogs, ...deps }: Given = {}, init: unknown = {}) {
+  record('/tarnu/mp/user/profile/get', ok(profile));
+  record('/tarnu/mp/user/profile/init', ok(init));
   const state = new UserProfilePageState({
     dialogs: { ...userProfileDialogs, ...dialogs },
-    user: Object.assign(new UserService(), {
-      getProfile: async () => ok(profile),
-      initProfile: async () => ok(init),
-    }),
     uploads: { addListener: () => () => undefined, upload: () => new Promise(() => undefined) },
     log: () => undefined,
     ...deps,
@@ -35,7 +33,7 @@ afterEach(() => act(() => closeAllOverlays()));
 describe('UserProfilePage', () => {
   it('shows the spinner and the save bar while loading', () => {
     renderPage(null, {
-      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+      user: Object.assign(new UserService(), { loadProfileEditor: hold }),
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();

@@ -13,7 +13,6 @@ import { Spinner } from '../../components/common/Spinner';
 import { UploadOverlay } from '../../components/common/UploadOverlay';
 import { usePageResult } from '../../core/routes/PageResult';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { textForm } from '../../core/utils/json';
 import {
   avatarPicture,
   backgroundPicture,
@@ -204,8 +203,7 @@ function TagsSection({ state, s }: SectionProps) {
       {s.categories
         .filter((c) => hasSelection(s.categorySelections, c.value))
         .map((category, i) => {
-          const key = textForm(category.value) ?? '';
-          const title = textForm(category.text) ?? '';
+          const { key, title } = category;
           return (
             <Fragment key={`${key}-${i}`}>
               <Divider />
@@ -248,8 +246,7 @@ function SocialSection({ state, s }: SectionProps) {
         />
       </div>
       {s.socialContacts.map((contact, i) => {
-        const platform = textForm(contact.platform) ?? '';
-        const value = textForm(contact.value) ?? '';
+        const { platform, value } = contact;
         return (
           <Fragment key={i}>
             <Divider />

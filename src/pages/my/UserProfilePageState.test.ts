@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { toastText } from '../../../test/replies';
+import { ProfileCategory } from '../../core/services/UserModels';
 import { UserService } from '../../core/services/UserService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { UserProfilePageState, type UserProfileDeps, type UserProfileDialogs } from './UserProfilePageState';
@@ -99,7 +100,7 @@ describe('loading the profile editor', () => {
       birthday: '1999-03-07',
       height: 170,
       weight: 60,
-      categories: [{ value: 'k', text: '爱好' }],
+      categories: [{ value: 'k', title: '爱好' }],
     });
     expect(toastText()).toBe('加载失败，请重试');
     expect(logs[0]).toMatch(/^UserProfilePage _loadData error: JsonTypeError: height/);
@@ -151,7 +152,7 @@ describe('loading the profile editor', () => {
 describe('saving before a complete load', () => {
   it('does nothing while loading and refuses after a failed load', async () => {
     const { state } = stateWith({
-      user: Object.assign(new UserService(), { getProfile: hold, initProfile: hold }),
+      user: Object.assign(new UserService(), { loadProfileEditor: hold }),
     });
     state.start();
     await state.saveProfile();
@@ -306,7 +307,7 @@ describe('tags and social contacts', () => {
     await state.showAddInterestSheet();
     expect(offered).toEqual([['a', 'b'], ['b']]);
     // an emptied picker removes the key
-    await state.showCategoryPicker(categories[0]!);
+    await state.showCategoryPicker(ProfileCategory.fromJson(categories[0]!));
     expect(state.snapshot.categorySelections).toEqual({ b: [1] });
   });
 
@@ -337,7 +338,11 @@ describe('tags and social contacts', () => {
     );
     for (let i = 0; i < 4; i++) await state.showAddSocialContactSheet();
     expect(state.snapshot.socialContacts.map((c) => c.value)).toEqual(['wx1', 'wx2', 'wx3']);
-    expect(state.snapshot.socialContacts[0]).toEqual({ platform: '微信', platformValue: 1, value: 'wx1' });
+    expect(state.snapshot.socialContacts[0]?.toJSON()).toEqual({
+      platform: '微信',
+      platformValue: 1,
+      value: 'wx1',
+    });
     state.removeSocialContact(1);
     expect(state.snapshot.socialContacts.map((c) => c.value)).toEqual(['wx1', 'wx3']);
   });

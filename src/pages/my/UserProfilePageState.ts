@@ -2,9 +2,16 @@ import { camera as platformCamera, type CameraCapture } from '../../core/platfor
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import { MediaUploadService, UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
+import {
+  orderedJson,
+  profilePayload,
+  ProfileContact,
+  type LoadedProfile,
+  type ProfileCategory,
+  type ProfilePlatform,
+} from '../../core/services/UserModels';
 import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { clipGraphemes } from '../../core/utils/graphemes';
@@ -13,20 +20,14 @@ import {
   backgroundSaveId,
   birthdayRange,
   hasSelection,
-  maxSelectOf,
-  orderedJson,
-  profilePayload,
   birthdayStart,
   DEFAULT_HEIGHT,
   DEFAULT_WEIGHT,
   HEIGHT_RANGE,
-  readLoadedProfile,
   REMARK_MAX,
-  replyBody,
   stepWithin,
   WEIGHT_RANGE,
   type BirthdayRange,
-  type LoadedProfile,
 } from './userProfileForm';
 
 export const LOAD_FAILED = '加载失败，请重试';
@@ -55,10 +56,10 @@ export interface UserProfileDialogs {
   askGender(): Promise<number | undefined>;
   askBirthday(start: Date, range: BirthdayRange): Promise<Date | undefined>;
   /** One of the categories not yet chosen from. */
-  askCategory(candidates: readonly JsonMap[]): Promise<JsonMap | undefined>;
+  askCategory(candidates: readonly ProfileCategory[]): Promise<ProfileCategory | undefined>;
   /** The chosen values of one category, at most `maxSelect`. */
-  askChoices(category: JsonMap, initial: number[], maxSelect: number): Promise<number[] | undefined>;
-  askPlatform(platforms: readonly JsonMap[]): Promise<JsonMap | undefined>;
+  askChoices(category: ProfileCategory, initial: number[], maxSelect: number): Promise<number[] | undefined>;
+  askPlatform(platforms: readonly ProfilePlatform[]): Promise<ProfilePlatform | undefined>;
   /** The account text for a platform. */
   askAccount(title: string, placeholder: string): Promise<string | undefined>;
   askAvatarSource(): Promise<AvatarSource | undefined>;
@@ -68,7 +69,7 @@ export interface UserProfileDialogs {
 
 export interface UserProfileDeps {
   dialogs: UserProfileDialogs;
-  user?: Pick<UserService, 'getProfile' | 'initProfile' | 'saveProfile' | 'saveBackground'>;
+  user?: Pick<UserService, 'loadProfileEditor' | 'saveProfile' | 'saveBackground'>;
   uploads?: Pick<MediaUploadService, 'addListener' | 'upload'>;
   /** One picture from the gallery, as stored. */
   pickImage?: (imageQuality: number) => Promise<PickedMedia | undefined>;
@@ -84,7 +85,7 @@ function initialSnapshot(): UserProfileSnapshot {
   return {
     loading: true,
     categories: [],
-    socialContactConfig: {},
+    platforms: [],
     genderEditable: true,
     nickname: '',
     avatarUrl: '',
@@ -115,7 +116,7 @@ function describeError(e: unknown): string {
 
 /** The own profile editor (/my/profile): one load, edits in the page, one save. */
 export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
-  private readonly user: Pick<UserService, 'getProfile' | 'initProfile' | 'saveProfile' | 'saveBackground'>;
+  private readonly user: Pick<UserService, 'loadProfileEditor' | 'saveProfile' | 'saveBackground'>;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   private readonly askNickname: (current: string) => Promise<string | undefined>;
@@ -176,20 +177,17 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   }
 
   async loadData(): Promise<void> {
-    const read: Partial<LoadedProfile> = {};
+    let read: Partial<LoadedProfile> = {};
     try {
-      const [getReply, initReply] = await Promise.all([this.user.getProfile(), this.user.initProfile()]);
-      const get = replyBody(getReply, 'profile/get');
-      const init = replyBody(initReply, 'profile/init');
+      const load = await this.user.loadProfileEditor();
       if (!this.mounted) return;
-      if (get.code !== 0 || init.code !== 0) {
+      if (load.refused) {
         this.loadIncomplete = true;
         this.merge({ loading: false });
         return;
       }
-      const profile = isMap(get.data) ? get.data : {};
-      const config = isMap(init.data) ? init.data : {};
-      readLoadedProfile(profile, config, !isMap(get.data), read);
+      read = load.read;
+      if (load.error !== undefined) throw load.error;
       this.merge({ ...read, remarkText: read.remark ?? '', loading: false });
     } catch (e) {
       this.log(`UserProfilePage _loadData error: ${describeError(e)}`);
@@ -255,9 +253,9 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   }
 
   /** The option picker of one category; "确定" stores its working copy, an empty one removes the key. */
-  async showCategoryPicker(category: JsonMap): Promise<void> {
-    const key = textForm(category.value) ?? '';
-    const confirmed = await this.askChoices(category, [...this.selectionOf(key)], maxSelectOf(category));
+  async showCategoryPicker(category: ProfileCategory): Promise<void> {
+    const key = category.key;
+    const confirmed = await this.askChoices(category, [...this.selectionOf(key)], category.maxSelect);
     if (!this.mounted || confirmed === undefined) return;
     const selections = { ...this.snapshot.categorySelections };
     if (confirmed.length > 0) selections[key] = [...confirmed];
@@ -282,21 +280,16 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
 
   /** The platform sheet, then the account sheet of the platform chosen. */
   async showAddSocialContactSheet(): Promise<void> {
-    const options = this.snapshot.socialContactConfig.options;
-    const platforms = Array.isArray(options) ? options.filter(isMap).map((o) => ({ ...o })) : [];
-    const platform = await this.askPlatform(platforms);
+    const platform = await this.askPlatform(this.snapshot.platforms);
     if (this.mounted && platform) await this.showSocialContactValueEditor(platform);
   }
 
-  async showSocialContactValueEditor(platform: JsonMap): Promise<void> {
-    const title = textForm(platform.title) ?? '';
-    const placeholder = textForm(platform.placeholder) ?? '请输入';
-    const entered = await this.askAccount(title, placeholder);
+  async showSocialContactValueEditor(platform: ProfilePlatform): Promise<void> {
+    const entered = await this.askAccount(platform.title, platform.placeholder ?? '请输入');
     if (!this.mounted || entered === undefined) return;
     const value = entered.trim();
     if (value === '') return;
-    const contact = { platform: title, platformValue: platform.value, value };
-    this.merge({ socialContacts: [...this.snapshot.socialContacts, contact] });
+    this.merge({ socialContacts: [...this.snapshot.socialContacts, ProfileContact.added(platform, value)] });
   }
 
   // ---- avatar and background ----
@@ -395,17 +388,16 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
         if (this.backgroundRefused()) return;
       }
       const body = orderedJson(profilePayload(this.snapshot));
-      const reply = replyBody(await this.user.saveProfile(body), 'saveUserProfile');
+      const reply = await this.user.saveProfile(body);
       if (!this.mounted) return;
-      if (reply.code !== 0) return;
+      if (!reply.isSuccess) return;
       // the background as it is now: a pick may have run during the request
       const now = this.snapshot;
       const task = now.backgroundUploadTask;
       if (now.backgroundReset || task?.status === UploadStatus.success) {
         const mediaId = backgroundSaveId(task, now.backgroundMediaId, now.backgroundReset) ?? 0;
-        const answer = await this.user.saveBackground(mediaId);
-        const saved = replyBody(answer === '' ? {} : answer, 'background/save');
-        if (saved.code !== 0) throw new Error(`background save answered ${String(saved.code)}`);
+        const saved = await this.user.saveBackground(mediaId);
+        if (!saved.isSuccess) throw new Error(`background save answered ${String(saved.code)}`);
       }
       if (!this.mounted) return;
       this.saved = true;

@@ -28,9 +28,9 @@ import {
   type AppSheetOptions,
 } from '../../components/common/overlay';
 import { clipGraphemes } from '../../core/utils/graphemes';
-import { textForm, type JsonMap } from '../../core/utils/json';
+import type { ProfileCategory, ProfilePlatform } from '../../core/services/UserModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { NICKNAME_MAX, optionsOf, toggleChoice, type BirthdayRange } from './userProfileForm';
+import { NICKNAME_MAX, toggleChoice, type BirthdayRange } from './userProfileForm';
 import styles from './UserProfileSheets.module.css';
 import type { AvatarSource, BackgroundAction, UserProfileDialogs } from './UserProfilePageState';
 
@@ -199,10 +199,8 @@ export function CategoryIconTile({ name }: { name: unknown }) {
   );
 }
 
-const text = (v: unknown) => textForm(v) ?? '';
-
-function CategoryList({ candidates }: { candidates: readonly JsonMap[] }) {
-  const handle = useOverlayHandle<JsonMap>();
+function CategoryList({ candidates }: { candidates: readonly ProfileCategory[] }) {
+  const handle = useOverlayHandle<ProfileCategory>();
   return (
     <BottomSheetWrapper title="选择标签类别">
       <div className={styles.list}>
@@ -210,8 +208,8 @@ function CategoryList({ candidates }: { candidates: readonly JsonMap[] }) {
           <button key={i} type="button" className={styles.listRow} onClick={() => handle.close(category)}>
             <CategoryIconTile name={category.icon} />
             <span className={styles.listText}>
-              <span className={styles.listTitle}>{text(category.text)}</span>
-              <span className={styles.listSubtitle}>{text(category.description)}</span>
+              <span className={styles.listTitle}>{category.title}</span>
+              <span className={styles.listSubtitle}>{category.description ?? ''}</span>
             </span>
             <Icon src={chevronIcon} size={20} color="var(--color-text-hint)" />
           </button>
@@ -222,8 +220,10 @@ function CategoryList({ candidates }: { candidates: readonly JsonMap[] }) {
 }
 
 /** The categories still without a selection: the one tapped, undefined when closed otherwise. */
-export function showCategorySheet(candidates: readonly JsonMap[]): Promise<JsonMap | undefined> {
-  return showWrappedSheet<JsonMap>(<CategoryList candidates={candidates} />);
+export function showCategorySheet(
+  candidates: readonly ProfileCategory[],
+): Promise<ProfileCategory | undefined> {
+  return showWrappedSheet<ProfileCategory>(<CategoryList candidates={candidates} />);
 }
 
 function CategoryPicker({
@@ -231,21 +231,17 @@ function CategoryPicker({
   initial,
   maxSelect,
 }: {
-  category: JsonMap;
+  category: ProfileCategory;
   initial: number[];
   maxSelect: number;
 }) {
   const handle = useOverlayHandle<number[]>();
   const [copy, setCopy] = useState(initial);
-  const description = category.description;
   return (
-    <BottomSheetWrapper
-      title={text(category.text)}
-      description={description === undefined || description === null ? null : text(description)}
-    >
+    <BottomSheetWrapper title={category.title} description={category.description}>
       <div className={styles.chips}>
-        {optionsOf(category).map((option, i) => {
-          const value = option.value as number;
+        {category.options.map((option, i) => {
+          const value = option.value;
           const selected = copy.includes(value);
           return (
             <button
@@ -259,7 +255,7 @@ function CategoryPicker({
                 else setCopy(next);
               }}
             >
-              {text(option.title)}
+              {option.title}
             </button>
           );
         })}
@@ -274,7 +270,7 @@ function CategoryPicker({
 
 /** One category's option chips on a working copy: the copy at "确定", undefined when closed otherwise. */
 export function showCategoryPicker(
-  category: JsonMap,
+  category: ProfileCategory,
   initial: number[],
   maxSelect: number,
 ): Promise<number[] | undefined> {
@@ -283,14 +279,14 @@ export function showCategoryPicker(
   );
 }
 
-function PlatformList({ platforms }: { platforms: readonly JsonMap[] }) {
-  const handle = useOverlayHandle<JsonMap>();
+function PlatformList({ platforms }: { platforms: readonly ProfilePlatform[] }) {
+  const handle = useOverlayHandle<ProfilePlatform>();
   return (
     <BottomSheetWrapper title="选择社交平台">
       <div className={styles.list}>
         {platforms.map((platform, i) => (
           <button key={i} type="button" className={styles.listRow} onClick={() => handle.close(platform)}>
-            <span className={styles.listTitle}>{text(platform.title)}</span>
+            <span className={styles.listTitle}>{platform.title}</span>
             <span className={styles.spacer} />
             <Icon src={chevronIcon} size={20} color="var(--color-text-hint)" />
           </button>
@@ -301,8 +297,10 @@ function PlatformList({ platforms }: { platforms: readonly JsonMap[] }) {
 }
 
 /** The social platforms: the one tapped, undefined when closed otherwise. */
-export function showPlatformSheet(platforms: readonly JsonMap[]): Promise<JsonMap | undefined> {
-  return showWrappedSheet<JsonMap>(<PlatformList platforms={platforms} />);
+export function showPlatformSheet(
+  platforms: readonly ProfilePlatform[],
+): Promise<ProfilePlatform | undefined> {
+  return showWrappedSheet<ProfilePlatform>(<PlatformList platforms={platforms} />);
 }
 
 function AccountSheet({ title, placeholder }: { title: string; placeholder: string }) {

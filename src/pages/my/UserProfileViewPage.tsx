@@ -41,17 +41,7 @@ import { headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import {
-  detailRows,
-  formatCustomerStat,
-  headerFacts,
-  honors,
-  postLines,
-  prefixThatFits,
-  profileBackgroundUrl,
-  socialContacts,
-  tagList,
-} from './profileView';
+import { detailRows, formatCustomerStat, headerFacts, postLines, prefixThatFits } from './profileView';
 import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
 import styles from './UserProfileViewPage.module.css';
 import { Spinner } from '../../components/common/Spinner';
@@ -79,7 +69,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
       </div>
     );
   }
-  if (Object.keys(s.customer).length === 0) {
+  if (!s.customer.present) {
     return (
       <div className={`${styles.page} ${styles.centre}`}>
         <Icon src={personOffIcon} size={48} color="#A0A4AE" />
@@ -286,7 +276,7 @@ function Hero({
   const s = state.snapshot;
   const { isDark } = useColors();
   const facts = headerFacts(s.customer);
-  const background = profileBackgroundUrl(s.customer);
+  const background = s.customer.background;
   const [imageFailed, setImageFailed] = useState(false);
   const stretch = s.coverStretch;
   const tint = facts.isFemale ? styles.tagFemale : styles.tagMale;
@@ -571,10 +561,7 @@ function EmptyContent({ text }: { text: string }) {
 function DetailsTab({ state }: { state: UserProfileViewPageState }) {
   const customer = state.snapshot.customer;
   const rows = detailRows(customer);
-  const professional = tagList(customer, 'professional');
-  const contacts = socialContacts(customer);
-  const honorList = honors(customer);
-  const female = headerFacts(customer).isFemale;
+  const { professional, socialContacts: contacts, honors: honorList, isFemale: female } = customer;
   if (rows.length === 0 && professional.length === 0 && contacts.length === 0 && honorList.length === 0)
     return <EmptyContent text="暂无详细资料" />;
   return (

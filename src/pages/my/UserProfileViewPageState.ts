@@ -6,22 +6,16 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { ShareService } from '../../core/services/ShareService';
 import { UserProfileService } from '../../core/services/UserProfileService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, type JsonMap } from '../../core/utils/json';
+import { isMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { AlbumItem } from '../../core/services/AlbumModels';
-import { PostItem } from '../../core/services/PostModels';
+import type { AlbumItem } from '../../core/services/AlbumModels';
+import type { PostItem } from '../../core/services/PostModels';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import {
-  contentHasMore,
-  headerFacts,
-  lenientFlag,
-  normalizeAlbum,
-  normalizePost,
-  parseCustomerStat,
-  readContentReply,
-  textOf,
-  twoKeys,
-} from './profileView';
+import { listPageOf } from '../../core/utils/PagedListState';
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import type { PagedReply } from '../../core/network/PagedReply';
+import { CustomerHome, CustomerProfile, CustomerStat, textOf } from '../../core/services/UserProfileModels';
+import { contentHasMore, headerFacts, parseCustomerStat } from './profileView';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 
@@ -37,8 +31,8 @@ const STRETCH_STEP = 0.5;
 
 export interface UserProfileViewSnapshot {
   loading: boolean;
-  customer: JsonMap;
-  stat: JsonMap;
+  customer: CustomerProfile;
+  stat: CustomerStat;
   isFollow: boolean;
   isSelf: boolean;
   isNewRelation: boolean;
@@ -63,8 +57,6 @@ export interface UserProfileViewDeps {
   back?: () => void;
 }
 
-const copyMap = (v: unknown): JsonMap => (isMap(v) ? { ...v } : {});
-
 /** Another user's public profile, loaded once from `customer/home`. */
 export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnapshot> {
   private readonly profiles: UserProfileService;
@@ -87,8 +79,8 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   ) {
     super({
       loading: true,
-      customer: {},
-      stat: {},
+      customer: new CustomerProfile(),
+      stat: new CustomerStat(),
       isFollow: false,
       isSelf: false,
       isNewRelation: false,
@@ -109,20 +101,19 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     this.showPosterDialog = deps.dialogs.poster;
     this.report = deps.dialogs.report;
     this.back = deps.back ?? (() => NavigationUtil.safeBack());
-    this.posts = this.contentList('post', (m) => PostItem.fromJson(normalizePost(m)));
-    this.albums = this.contentList('album', (m) => AlbumItem.fromJson(normalizeAlbum(m)));
+    // the route's id, not the customer uid
+    this.posts = this.contentList('post', (page) => this.profiles.postList(this.userId, page));
+    this.albums = this.contentList('album', (page) => this.profiles.albumList(this.userId, page));
   }
 
-  private contentList<T>(tab: 'post' | 'album', build: (m: JsonMap) => T): PagedListState<T> {
+  private contentList<T>(
+    tab: 'post' | 'album',
+    request: (page: number) => Promise<ApiResponse<PagedReply<T>>>,
+  ): PagedListState<T> {
     const list = new PagedListState<T>({
       load: async ({ page }) => {
         try {
-          // the route's id, not the customer uid
-          const reply = await this.profiles.contentList(tab, this.userId, page);
-          const read = readContentReply(reply, build, tab);
-          return read
-            ? { items: read.items, page: read.pageNo, totalPage: read.total }
-            : new ListLoadFailure();
+          return listPageOf(await request(page));
         } catch (e) {
           console.warn(
             `UserProfileViewPage load ${tab} error: ${e instanceof Error ? e.message : String(e)}`,
@@ -158,7 +149,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
 
   /** The customer's "uid" as text; empty when absent. */
   get uid(): string {
-    return textOf(this.snapshot.customer.uid);
+    return this.snapshot.customer.uid;
   }
 
   /** The id every link and action of the page uses: the customer's uid, else the route's id. */
@@ -172,30 +163,26 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
   }
 
-  private async loadCustomerHome(): Promise<JsonMap> {
+  private async loadCustomerHome(): Promise<CustomerHome> {
     try {
-      const reply = await this.profiles.home(this.userId);
-      const body = isMap(reply) ? reply : {};
-      return body.code === 0 && isMap(body.data) ? { ...body.data } : {};
+      return (await this.profiles.home(this.userId)).data ?? new CustomerHome();
     } catch {
-      return {};
+      return new CustomerHome();
     }
   }
 
   async load(): Promise<void> {
     const home = await this.loadCustomerHome();
     try {
-      const customer = copyMap(home.customer);
-      const relation = copyMap(home.relation);
-      const stat = copyMap(home.stat);
+      const { customer, stat } = home;
       if (!this.mounted) return;
       this.merge({
         customer,
         stat,
-        isFollow: lenientFlag(twoKeys(relation, 'isFollow', 'is_follow')),
-        isSelf: lenientFlag(twoKeys(customer, 'isSelf', 'is_self')),
-        isNewRelation: lenientFlag(twoKeys(customer, 'isNewRelation', 'is_new_relation')),
-        tips: textOf(home.tips),
+        isFollow: home.isFollow,
+        isSelf: customer.isSelf,
+        isNewRelation: customer.isNewRelation,
+        tips: home.tips,
         loading: false,
       });
     } catch (e) {
@@ -252,7 +239,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     if (this.snapshot.followBusy) return;
     const was = this.snapshot.isFollow;
     const prev = parseCustomerStat(this.snapshot.stat.fans);
-    const withFans = (fans: number) => ({ ...this.snapshot.stat, fans });
+    const withFans = (fans: number) => this.snapshot.stat.withFans(fans);
     this.merge({ followBusy: true, isFollow: !was, stat: withFans(was ? Math.max(0, prev - 1) : prev + 1) });
     try {
       const r = was ? await this.postService.unfollowUser(uid) : await this.postService.followUser(uid);
@@ -343,10 +330,8 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
 
   /** The failure text of a report, or undefined when it went through; errors are the sheet's to show. */
   async submitReport(type: string, reason: string): Promise<string | undefined> {
-    const reply = await this.profiles.report(this.idText, type, reason);
-    const body = isMap(reply) ? reply : {};
-    if (body.code === 0 && (!isMap(body.data) || body.data.result === true)) return undefined;
-    return textOf(body.message) || '举报失败';
+    const { accepted, message } = await this.profiles.report(this.idText, type, reason);
+    return accepted ? undefined : message || '举报失败';
   }
 
   showReportSheet(): Promise<void> {
@@ -366,13 +351,12 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       const reply = await this.profiles.block(this.idText);
       if (!this.mounted) return;
       loading.close();
-      const body = isMap(reply) ? reply : {};
-      if (body.code === 0) {
+      if (reply.isSuccess) {
         ToastUtil.showSuccess('已加入黑名单');
         this.back();
         return;
       }
-      ToastUtil.showError(textOf(body.message) || '拉黑失败');
+      ToastUtil.showError(reply.message || '拉黑失败');
     } catch {
       if (this.mounted) ToastUtil.showError('拉黑失败，请稍后重试');
     } finally {

@@ -244,7 +244,7 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
       const reply = await this.service.save(s.idCard, s.video, verifyTypeOf(s), s.number);
       if (!this.mounted) return;
       // only code 0 is an accepted submission
-      if (reply.code === 0) {
+      if (reply.isSuccess) {
         ToastUtil.show('提交成功，请等待审核');
         await this.loadData();
       } else {

@@ -6,9 +6,9 @@ import {
   parseServiceColor,
   serviceIcon,
   serviceRoute,
-  toInt,
   webviewRoute,
 } from './myServices';
+import { HomeServiceEntry, HomeServiceExtend, UserStat } from '../../core/services/UserModels';
 
 describe('counter formatting', () => {
   it.each([
@@ -33,25 +33,7 @@ describe('counter formatting', () => {
     [null, '0'],
     [true, '0'],
     [{ n: 1 }, '0'],
-  ])('formatStat(%j) = %s', (v, text) => expect(formatStat(v)).toBe(text));
-});
-
-describe('toInt', () => {
-  it.each([
-    [2, 2],
-    [2.9, 2],
-    [-2.9, -2],
-    ['1', 1],
-    ['12', 12],
-    ['1.5', 0],
-    ['abc', 0],
-    ['', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-    [[1], 0],
-    [{}, 0],
-  ])('%j → %s', (v, n) => expect(toInt(v)).toBe(n));
+  ])('formatStat(%j) = %s', (v, text) => expect(formatStat(UserStat.fromJson({ fans: v }).fans)).toBe(text));
 });
 
 describe('service colour', () => {
@@ -87,7 +69,7 @@ describe('service icon', () => {
     [{ title: 'VIP' }, 'workspace_premium'],
     [{ title: '其他' }, 'apps'],
     [{}, 'apps'],
-  ])('%j → %s', (entry, icon) => expect(serviceIcon(entry)).toBe(icon));
+  ])('%j → %s', (entry, icon) => expect(serviceIcon(HomeServiceEntry.fromJson(entry))).toBe(icon));
 });
 
 describe('service route', () => {
@@ -120,5 +102,5 @@ describe('webview route', () => {
     [{ url: 'javascript:alert(1)' }, '/webview'],
     [{ url: '/relative' }, '/webview'],
     [{}, '/webview'],
-  ])('%j → %s', (extend, route) => expect(webviewRoute(extend)).toBe(route));
+  ])('%j → %s', (extend, route) => expect(webviewRoute(HomeServiceExtend.fromJson(extend))).toBe(route));
 });

@@ -2,13 +2,9 @@
 // routes that service entries lead to.
 import { isWebUrl } from '../../core/platform/isWebUrl';
 import { isKnownAppPath } from '../../core/services/ShareCodeService';
-import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
+import type { HomeServiceEntry, HomeServiceExtend, StatValue } from '../../core/services/UserModels';
 
-/** Any value as an integer: numbers cut towards zero, whole decimal texts parsed, anything else 0. */
-export function toInt(value: unknown): number {
-  if (typeof value === 'boolean' || isMap(value) || Array.isArray(value)) return 0;
-  return truncatedInt(value, 0);
-}
+export { entryText } from '../../core/services/UserModels';
 
 export function formatCount(n: number): string {
   if (n >= 10000) return `${(n / 10000).toFixed(1)}w`;
@@ -17,10 +13,8 @@ export function formatCount(n: number): string {
 }
 
 /** A ready-made text stays as received; numbers are cut to integers and shortened. */
-export function formatStat(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatCount(Math.trunc(value) + 0);
-  return '0';
+export function formatStat(value: StatValue): string {
+  return typeof value === 'string' ? value : formatCount(Math.trunc(value) + 0);
 }
 
 export const DEFAULT_SERVICE_COLOR = 0xff8b5cf6;
@@ -35,11 +29,6 @@ export function parseServiceColor(text: unknown): number {
 /** "#rrggbb" of an ARGB number. */
 export function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** A value of a service entry as text; absent (or a list or map) is "". */
-export function entryText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null || typeof value === 'object' ? '' : String(value);
 }
 
 export type ServiceIconName =
@@ -82,15 +71,15 @@ const KEYWORD_ICONS: readonly [readonly string[], ServiceIconName][] = [
 ];
 
 /** The tile's icon: a few exact titles first, then keywords of the icon value and the title. */
-export function serviceIcon(entry: JsonMap): ServiceIconName {
-  const rawTitle = entryText(entry.title);
+export function serviceIcon(entry: HomeServiceEntry): ServiceIconName {
+  const rawTitle = entry.title;
   const t = rawTitle.trim();
   if (t === '我的主页') return 'account_circle';
   if (t.includes('专属码')) return 'qr_code_2';
   if (t === '其他版本') return 'devices_other';
   if (t === '数据同步') return 'cloud_sync';
   if (t.includes('小程序')) return 'chat_bubble_outline';
-  const k = `${textForm(entry.icon) ?? ''} ${rawTitle}`.toLowerCase();
+  const k = `${entry.icon} ${rawTitle}`.toLowerCase();
   for (const [words, icon] of KEYWORD_ICONS) if (words.some((w) => k.includes(w))) return icon;
   return 'apps';
 }
@@ -165,13 +154,8 @@ export function serviceRoute(path: string, title: string): string | null {
   return null;
 }
 
-/** The `extend` of a service entry; anything but a map counts as an empty map. */
-export function entryExtend(entry: JsonMap): JsonMap {
-  return asMap(entry.extend);
-}
-
 /** The web view's location for a "webview" service: with its address only when that is http(s). */
-export function webviewRoute(extend: JsonMap): string {
-  const url = entryText(extend.url).trim();
+export function webviewRoute(extend: HomeServiceExtend): string {
+  const url = extend.url.trim();
   return isWebUrl(url) ? `/webview?url=${encodeURIComponent(url)}` : '/webview';
 }

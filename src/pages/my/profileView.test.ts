@@ -4,20 +4,15 @@ import { API, server } from '../../../test/msw';
 import { ApiResponse } from '../../core/network/ApiResponse';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
+import { CustomerProfile, CustomerStat } from '../../core/services/UserProfileModels';
 import {
   contentHasMore,
-  contentPage,
   detailRows,
-  normalizeAlbum,
-  normalizePost,
   postLines,
-  readContentReply,
   formatCustomerStat,
   headerFacts,
   parseCustomerStat,
   prefixThatFits,
-  profileBackgroundUrl,
-  socialContacts,
 } from './profileView';
 import {
   UserProfileViewPageState,
@@ -43,7 +38,7 @@ describe('counts', () => {
     [-5, '-5'],
     [null, '0'],
   ])('formatCustomerStat(%j) is %s', (v, text) => {
-    expect(formatCustomerStat(v)).toBe(text);
+    expect(formatCustomerStat(CustomerStat.fromJson({ fans: v }).fans)).toBe(text);
   });
 
   it.each<[unknown, number]>([
@@ -55,30 +50,23 @@ describe('counts', () => {
     [12.7, 12],
     [null, 0],
   ])('parseCustomerStat(%j) is %d', (v, n) => {
-    expect(parseCustomerStat(v)).toBe(n);
+    expect(parseCustomerStat(CustomerStat.fromJson({ fans: v }).fans)).toBe(n);
   });
 });
 
 describe('customer fields', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ profile_background: '  https://a/b.png ' }, 'https://a/b.png'],
-    [{ profile_background: { thumb: '  ', url: 'u' }, backgroundImage: 'https://x' }, 'https://x'],
-    [{ profileBackground: { thumbOrigin: null, origin: 'o' } }, 'o'],
-    [{ profile_background: 5 }, ''],
-  ])('background %j', (customer, url) => {
-    expect(profileBackgroundUrl(customer)).toBe(url);
-  });
-
   it('reads every header fact by its own type', () => {
-    const facts = headerFacts({
-      verify_status: '1',
-      gender: { title: '女', value: 2 },
-      age: '25',
-      is_vip: 1,
-      purpose: ['a'],
-      lifestyle: [{ title: 'b' }],
-      entertainment: ['1', '2', '3', '4', '5', '6', '7', '8'],
-    });
+    const facts = headerFacts(
+      CustomerProfile.fromJson({
+        verify_status: '1',
+        gender: { title: '女', value: 2 },
+        age: '25',
+        is_vip: 1,
+        purpose: ['a'],
+        lifestyle: [{ title: 'b' }],
+        entertainment: ['1', '2', '3', '4', '5', '6', '7', '8'],
+      }),
+    );
     expect(facts).toMatchObject({
       nickname: '汀络用户',
       verified: true,
@@ -89,7 +77,7 @@ describe('customer fields', () => {
     });
     expect(facts.tags).toHaveLength(10);
     expect(facts.tags.slice(0, 3)).toEqual(['a', 'b', '1']);
-    expect(headerFacts({ verify_status: 3 }).verified).toBe(false);
+    expect(headerFacts(CustomerProfile.fromJson({ verify_status: 3 })).verified).toBe(false);
   });
 
   it.each<[Record<string, unknown>, string[]]>([
@@ -102,16 +90,7 @@ describe('customer fields', () => {
       ['生日 2001-05-20', '家乡 苏州', '所在 上海'],
     ],
   ])('detail rows of %j', (customer, rows) => {
-    expect(detailRows(customer).map((r) => `${r.label} ${r.value}`)).toEqual(rows);
-  });
-
-  it('shows social contacts only when they are public', () => {
-    const contacts = [{ platform: '微信', value: 'x' }, 'skip', { platform: '微博' }];
-    expect(socialContacts({ socialContactPublic: false, socialContacts: contacts })).toEqual([]);
-    expect(socialContacts({ socialContactPublic: true, socialContacts: contacts })).toEqual([
-      { platform: '微信', value: 'x' },
-      { platform: '微博', value: '' },
-    ]);
+    expect(detailRows(CustomerProfile.fromJson(customer)).map((r) => `${r.label} ${r.value}`)).toEqual(rows);
   });
 });
 
@@ -150,7 +129,7 @@ describe('UserProfileViewPageState', () => {
     await state.load();
     expect(bodies).toEqual([{ uid: '12' }]);
     expect(state.snapshot.loading).toBe(false);
-    expect(Object.keys(state.snapshot.customer).length === 0).toBe(notFound);
+    expect(!state.snapshot.customer.present).toBe(notFound);
   });
 
   it.each<[Record<string, unknown>, boolean]>([
@@ -198,7 +177,7 @@ describe('relation actions', () => {
   const home = (customer: Record<string, unknown>, stat: Record<string, unknown>, follows = false) =>
     ({ code: 0, data: { customer, stat, relation: { isFollow: follows } } }) as JsonBodyType;
 
-  it.each<[string, boolean, unknown, () => Promise<ApiResponse<boolean>>, number, boolean]>([
+  it.each<[string, boolean, number | string, () => Promise<ApiResponse<boolean>>, number, boolean]>([
     ['a refused follow', false, '1.2w', () => Promise.resolve(new ApiResponse(1500, '')), 12000, false],
     ['a thrown unfollow', true, 0, () => Promise.reject(new Error('x')), 0, true],
     ['an accepted follow', false, 5, () => Promise.resolve(new ApiResponse(0, '', true)), 6, true],
@@ -302,18 +281,6 @@ describe('relation actions', () => {
 });
 
 describe('content pages', () => {
-  it.each<[unknown, Record<string, unknown>]>([
-    [
-      { items: [1], page: 1 },
-      { items: [1], page: 1 },
-    ],
-    [{ result: { list: [2], total_page: 2 } }, { list: [2], total_page: 2 }],
-    [{ result: { pageData: { data: { items: [3] } } } }, { items: [3] }],
-    [[1], {}],
-  ])('the page map of %j', (data, page) => {
-    expect(contentPage(data)).toEqual(page);
-  });
-
   it.each<[number, number, number, boolean]>([
     [1, 3, 10, true],
     [3, 3, 10, false],
@@ -324,33 +291,7 @@ describe('content pages', () => {
     expect(contentHasMore({ items: Array<number>(n).fill(0), pageNo, total })).toBe(more);
   });
 
-  it('shapes post and album entries for their models', () => {
-    expect(
-      normalizePost({ content: '  ', preview: 'p', medias: [{ type: 'image', thumb: 5 }, 'x'], user: 3 }),
-    ).toEqual({
-      content: [],
-      preview: 'p',
-      medias: [{ type: 'image', origin: '', cover: '', thumb: '5', duration: '' }],
-      interactiveInfo: {},
-      location: '',
-      ctime: '',
-      ctimeText: '',
-    });
-    expect(normalizeAlbum({ album: { id: 7, media: { cover: 'c' } } })).toMatchObject({
-      id: 7,
-      title: '',
-      media: { cover: 'c', origin: '', type: '' },
-    });
-    const read = readContentReply(
-      { data: { items: [{ id: 1 }, { id: 2, title: 3 }] } },
-      (m) => {
-        if (typeof m.title === 'number') throw new Error('bad');
-        return m.id;
-      },
-      'post',
-    );
-    expect(read?.items).toEqual([1]);
-    expect(readContentReply({ code: 1 }, (m) => m, 'post')).toBeUndefined();
+  it('shows the content lines, else the preview', () => {
     expect(postLines([' ', ''], ' 预览 ')).toEqual(['预览']);
   });
 });

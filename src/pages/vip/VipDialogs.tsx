@@ -15,16 +15,15 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { useNotifier } from '../../core/utils/ChangeNotifier';
-import { textForm, type JsonMap } from '../../core/utils/json';
-import { hasVipRecord, shownValue, type VipDialogs, type VipPageState } from './VipPageState';
+import type { VipPlan } from '../../core/services/VipModels';
+import type { VipDialogs, VipPageState } from './VipPageState';
 import styles from './VipDialogs.module.css';
 
 const GOLD_GRADIENT = 'linear-gradient(90deg, #F7D48A, #D9A441)';
 const GOLD_SHADOW = ['0 8px 18px rgba(217, 164, 65, 0.3)'];
 
-function PlanCard({ plan, chosen, onTap }: { plan: JsonMap; chosen: boolean; onTap: () => void }) {
-  const promotion = typeof plan.promotion === 'string' ? plan.promotion : '';
-  const monthPrice = plan.month_price;
+function PlanCard({ plan, chosen, onTap }: { plan: VipPlan; chosen: boolean; onTap: () => void }) {
+  const { promotion, monthPrice } = plan;
   return (
     <button
       type="button"
@@ -32,14 +31,12 @@ function PlanCard({ plan, chosen, onTap }: { plan: JsonMap; chosen: boolean; onT
       aria-pressed={chosen}
       onClick={onTap}
     >
-      <span className={styles.planTitle}>{textForm(plan.title) ?? ''}</span>
+      <span className={styles.planTitle}>{plan.title}</span>
       <span className={styles.planPrice}>
-        <strong>{shownValue(plan.price, '0')}</strong>
+        <strong>{plan.price}</strong>
         <small>火苗</small>
       </span>
-      {monthPrice !== undefined && monthPrice !== null && (
-        <span className={styles.monthPrice}>{`约${shownValue(monthPrice, '')}/月`}</span>
-      )}
+      {monthPrice !== null && <span className={styles.monthPrice}>{`约${monthPrice}/月`}</span>}
       {promotion !== '' && <span className={styles.promotion}>{promotion}</span>}
       {chosen && (
         <span className={styles.check}>
@@ -53,7 +50,7 @@ function PlanCard({ plan, chosen, onTap }: { plan: JsonMap; chosen: boolean; onT
 function PlanSheet({ state, handle }: { state: VipPageState; handle: OverlayHandle }) {
   const { plans } = useNotifier(state);
   // the sheet's own choice, taken from the page once
-  const [chosen, setChosen] = useState<JsonMap | null>(() => state.snapshot.selectedPlan);
+  const [chosen, setChosen] = useState<VipPlan | null>(() => state.snapshot.selectedPlan);
   return (
     <div className={styles.sheet}>
       <SheetGrabber />
@@ -84,9 +81,9 @@ function ConfirmDialog({ state, handle }: { state: VipPageState; handle: Overlay
   const titleId = useOverlayTitleId();
   const view = useNotifier(state);
   // the offer is fixed when the dialog opens, like the copy it shows
-  const [offerCode] = useState(() => !hasVipRecord(state.snapshot.info));
+  const [offerCode] = useState(() => !state.snapshot.info.exists);
   const [code, setCode] = useState('');
-  const item = view.confirmCopy ?? {};
+  const item = view.confirmCopy;
   return (
     <div className={styles.confirm}>
       <div className={styles.header}>
@@ -109,12 +106,12 @@ function ConfirmDialog({ state, handle }: { state: VipPageState; handle: Overlay
         <div className={styles.summary}>
           <div>
             <span className={styles.summaryLabel}>开通时长</span>
-            <span className={styles.summaryValue}>{textForm(item.title) ?? ''}</span>
+            <span className={styles.summaryValue}>{item?.title ?? ''}</span>
           </div>
           <div className={styles.summaryRight}>
             <span className={styles.summaryLabel}>所需火苗</span>
             <span className={styles.summaryValue} data-testid="vip-confirm-price">
-              <strong>{shownValue(item.price, '0')}</strong>
+              <strong>{item?.price ?? '0'}</strong>
               火苗
             </span>
           </div>

@@ -14,9 +14,8 @@ import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { toText, type JsonMap } from '../../core/utils/json';
+import type { VipPermission } from '../../core/services/VipModels';
 import {
-  hasVipRecord,
   inviteCodeOf,
   nicknameOf,
   vipStatusText,
@@ -38,8 +37,8 @@ const PERMISSION_ICONS: Record<string, string> = {
 };
 
 /** The benefit's icon name from the table; anything else, or missing, is the star. */
-function permissionIconName(key: unknown): string {
-  return typeof key === 'string' && Object.hasOwn(PERMISSION_ICONS, key) ? key : 'star';
+function permissionIconName(key: string): string {
+  return Object.hasOwn(PERMISSION_ICONS, key) ? key : 'star';
 }
 
 function DashedDivider() {
@@ -78,7 +77,7 @@ function VipCard({ state, view }: { state: VipPageState; view: VipPageSnapshot }
           <span className={styles.inviteLine}>邀请好友，共享专属权益</span>
         )}
         <button type="button" className={styles.cta} onClick={() => state.showPlansSheet()}>
-          {hasVipRecord(view.info) ? '立即续费' : '开通会员'}
+          {view.info.exists ? '立即续费' : '开通会员'}
         </button>
       </div>
     </section>
@@ -97,8 +96,8 @@ function VerifyBanner({ state }: { state: VipPageState }) {
   );
 }
 
-function Benefit({ state, permission }: { state: VipPageState; permission: JsonMap }) {
-  const title = toText(permission.title) ?? '';
+function Benefit({ state, permission }: { state: VipPageState; permission: VipPermission }) {
+  const title = permission.title;
   const icon = permissionIconName(permission.icon);
   return (
     <button type="button" className={styles.benefit} onClick={() => state.showPermission(permission)}>

@@ -2,13 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import type { JsonMap } from '../../core/utils/json';
 import { recordingNavigator } from '../../../test/navigation';
 import { holdPost, settle, toastText } from '../../../test/replies';
+import { VipPermission, VipRecord } from '../../core/services/VipModels';
 import {
   inviteCodeOf,
-  parseMapList,
-  sortedPlans,
   vipStatusText,
   VipPageState,
   type OverlayCloser,
@@ -78,31 +76,8 @@ afterEach(() => {
   ToastUtil.dismiss();
 });
 
-describe('plan lists', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['a list keeps its maps', [{ id: 1 }, 'x', null, [1], { id: 2 }], [{ id: 1 }, { id: 2 }]],
-    ['a map gives its map values', { a: { id: 1 }, b: 2, c: { id: 3 } }, [{ id: 1 }, { id: 3 }]],
-    ['anything else gives none', 'items', []],
-    ['missing gives none', undefined, []],
-  ])('%s', (_name, value, expected) => {
-    expect(parseMapList(value)).toEqual(expected);
-  });
-
-  it.each<[string, unknown, unknown[]]>([
-    ['numbers and a numeric text', PLANS, [1, 2, 3]],
-    [
-      'a missing sort counts as 0, a fraction is truncated, a bad text is 0',
-      [{ id: 'a', sort: 2.9 }, { id: 'b' }, { id: 'c', sort: '1.5' }, { id: 'd', sort: 1 }],
-      ['b', 'c', 'd', 'a'],
-    ],
-    ['an object keyed by plan id', { x: { id: 9, sort: 5 }, y: { id: 8, sort: -1 } }, [8, 9]],
-  ])('sorts by sort: %s', (_name, items, ids) => {
-    expect(sortedPlans({ items }).map((p) => p.id)).toEqual(ids);
-  });
-});
-
 describe('membership card', () => {
-  it.each<[string, JsonMap, string, string | null]>([
+  it.each<[string, Record<string, unknown>, string, string | null]>([
     ['no record', {}, '开通会员，解锁专属特权', null],
     ['a null id', { id: null, code: 'AB12' }, '开通会员，解锁专属特权', null],
     [
@@ -120,8 +95,8 @@ describe('membership card', () => {
     ['live without an expiry', { id: 0, status: 1 }, '有效期至 ', null],
     ['a numeric code', { id: 5, expire_time: 20261231, code: 1234 }, '有效期至 20261231', '1234'],
   ])('%s', (_name, info, status, chip) => {
-    expect(vipStatusText(info)).toBe(status);
-    expect(inviteCodeOf(info)).toBe(chip);
+    expect(vipStatusText(VipRecord.fromJson(info))).toBe(status);
+    expect(inviteCodeOf(VipRecord.fromJson(info))).toBe(chip);
   });
 });
 
@@ -147,7 +122,7 @@ describe('loading', () => {
     expect(state.snapshot).toMatchObject({
       loading: false,
       isVip: true,
-      info: { id: 7 },
+      info: { exists: true },
       intro: '12',
       permissions: [{ title: 'x' }],
     });
@@ -162,7 +137,13 @@ describe('loading', () => {
   ])('%s: loads as empty with the toast', async (_name, reply, toast) => {
     server.use(http.post(`${API}${INFO}`, reply), http.post(`${API}${ITEMS}`, reply));
     const { state, log } = await loaded();
-    expect(state.snapshot).toMatchObject({ loading: false, isVip: false, info: {}, plans: [], intro: '' });
+    expect(state.snapshot).toMatchObject({
+      loading: false,
+      isVip: false,
+      info: { exists: false },
+      plans: [],
+      intro: '',
+    });
     expect(toastText() === '会员信息加载失败，请下拉重试').toBe(toast);
     expect(log.length === 0 || log.every((l) => l.startsWith('VipPage load'))).toBe(true);
   });
@@ -180,7 +161,11 @@ describe('loading', () => {
   it('missing or wrong-kind keys read as empty', async () => {
     serveLoad(ok({ isVip: 'true', user: 'x', info: [1] }));
     const { state } = await loaded();
-    expect(state.snapshot).toMatchObject({ isVip: false, user: {}, info: {} });
+    expect(state.snapshot).toMatchObject({
+      isVip: false,
+      user: { nickname: undefined },
+      info: { exists: false },
+    });
   });
 });
 
@@ -190,7 +175,7 @@ describe('the purchase sequence', () => {
     const joins = record(JOIN, ok());
     const checks = record(CODE_INFO, ok({ price: 60 }));
     const { state, open, closed } = await loaded();
-    const [monthly, quarterly] = state.snapshot.plans as JsonMap[];
+    const [monthly, quarterly] = state.snapshot.plans;
 
     state.showPlansSheet();
     state.confirmPlan({ close: () => closed.push('sheet') }, monthly!);
@@ -203,8 +188,8 @@ describe('the purchase sequence', () => {
     state.codeChanged('VM88');
     await settle();
     expect(JSON.parse(checks[0]!)).toEqual({ id: 1, code: 'VM88' });
-    expect(state.snapshot.confirmCopy?.price).toBe(60);
-    expect(monthly!.price).toBe(300);
+    expect(state.snapshot.confirmCopy?.price).toBe('60');
+    expect(monthly!.price).toBe('300');
 
     state.cancelConfirm({ close: () => closed.push('confirm by cancel') });
     expect(state.snapshot.enteredCode).toBe('');
@@ -212,7 +197,7 @@ describe('the purchase sequence', () => {
 
     // reopening: the earlier price does not carry over
     state.confirmSelectedPlan();
-    expect(state.snapshot.confirmCopy?.price).toBe(300);
+    expect(state.snapshot.confirmCopy?.price).toBe('300');
     state.codeChanged('AB');
     state.confirmSelectedPlan();
     expect(state.snapshot.enteredCode).toBe('');
@@ -309,7 +294,7 @@ describe('requests in flight', () => {
     state.codeChanged('AAA');
     held.release();
     await settle();
-    expect(state.snapshot.confirmCopy?.price).toBe(300);
+    expect(state.snapshot.confirmCopy?.price).toBe('300');
   });
 
   it('a check reply for an earlier opening is dropped', async () => {
@@ -324,7 +309,7 @@ describe('requests in flight', () => {
     held.release();
     await settle();
     // the second check is answered too, for the opening it belongs to
-    expect(state.snapshot.confirmCopy?.price).toBe(1);
+    expect(state.snapshot.confirmCopy?.price).toBe('1');
     expect(held.bodies).toHaveLength(2);
   });
 
@@ -337,7 +322,7 @@ describe('requests in flight', () => {
     await settle();
     state.codeChanged('BBBB');
     await settle();
-    expect(state.snapshot.confirmCopy?.price).toBe(300);
+    expect(state.snapshot.confirmCopy?.price).toBe('300');
   });
 });
 
@@ -365,9 +350,9 @@ describe('copying and benefits', () => {
   it('opens a benefit only with a description', async () => {
     serveLoad();
     const { state, open } = await loaded();
-    state.showPermission({ title: '标识' });
-    state.showPermission({ title: '标识', description: '' });
-    state.showPermission({ description: '详情' });
+    state.showPermission(VipPermission.fromJson({ title: '标识' }));
+    state.showPermission(VipPermission.fromJson({ title: '标识', description: '' }));
+    state.showPermission(VipPermission.fromJson({ description: '详情' }));
     expect(open).toEqual(['permission : 详情']);
   });
 

@@ -1,25 +1,33 @@
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
+import type { ApiResponse } from '../../core/network/ApiResponse';
+import {
+  VipInfo,
+  VipItems,
+  type VipPermission,
+  type VipPlan,
+  type VipRecord,
+  type VipUser,
+} from '../../core/services/VipModels';
 import { VipService } from '../../core/services/VipService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, textForm, toText, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export interface VipPageSnapshot {
   /** The first load has not ended yet; later loads keep the content on screen. */
   loading: boolean;
   isVip: boolean;
-  user: JsonMap;
-  /** The membership record; empty when the user never had one. */
-  info: JsonMap;
+  user: VipUser;
+  /** The membership record. */
+  info: VipRecord;
   intro: string;
   /** Ascending by `sort`. */
-  plans: readonly JsonMap[];
-  permissions: readonly JsonMap[];
+  plans: readonly VipPlan[];
+  permissions: readonly VipPermission[];
   /** The plan confirmed in the sheet: kept when the confirmation is cancelled, cleared after a purchase. */
-  selectedPlan: JsonMap | null;
+  selectedPlan: VipPlan | null;
   /** A fresh copy of the selected plan per opening of the confirmation; a code check may change its price. */
-  confirmCopy: JsonMap | null;
+  confirmCopy: VipPlan | null;
   enteredCode: string;
   joining: boolean;
 }
@@ -47,55 +55,23 @@ export interface VipPageDeps {
 const CODE_LENGTH = 4;
 const COPIED_BAR_MS = 1000;
 
-/** An integer unchanged, another number truncated, else the text's decimal integer; 0 when none. */
-export function vipToInt(value: unknown): number {
-  return truncatedInt(value, 0);
-}
-
-/** A list's map elements, or a map's map values, each copied; anything else gives none. */
-export function parseMapList(value: unknown): JsonMap[] {
-  const items = Array.isArray(value) ? value : isMap(value) ? Object.values(value) : [];
-  return items.filter(isMap).map((m) => ({ ...m }));
-}
-
-/** The plans of the items data, ascending by `sort` (stable for equal values). */
-export function sortedPlans(itemsData: JsonMap): JsonMap[] {
-  return parseMapList(itemsData.items).sort((a, b) => vipToInt(a.sort) - vipToInt(b.sort));
-}
-
-/** A record exists when its `id` is present and not null. */
-export function hasVipRecord(info: JsonMap): boolean {
-  return info.id !== undefined && info.id !== null;
-}
-
 /** The card's status line, from the record alone. */
-export function vipStatusText(info: JsonMap): string {
-  if (!hasVipRecord(info)) return '开通会员，解锁专属特权';
-  if (info.status === 2) return '会员已过期，续费继续享用';
-  return `有效期至 ${textForm(info.expire_time) ?? ''}`;
+export function vipStatusText(info: VipRecord): string {
+  if (!info.exists) return '开通会员，解锁专属特权';
+  if (info.expired) return '会员已过期，续费继续享用';
+  return `有效期至 ${info.expireTime}`;
 }
 
 /** The user's own invite code for the chip: only with a record and a `code`. */
-export function inviteCodeOf(info: JsonMap): string | null {
-  if (!hasVipRecord(info) || info.code === undefined || info.code === null) return null;
-  return textForm(info.code) ?? '';
+export function inviteCodeOf(info: VipRecord): string | null {
+  return info.exists && info.code !== undefined ? info.code : null;
 }
 
-export function nicknameOf(user: JsonMap): string {
-  return typeof user.nickname === 'string' ? user.nickname : '未授权';
+export function nicknameOf(user: VipUser): string {
+  return user.nickname ?? '未授权';
 }
 
-/** A value shown "as it comes", or the fallback when it is missing. */
-export function shownValue(value: unknown, fallback: string): string {
-  return textForm(value) ?? fallback;
-}
-
-/** A raw reply's `data` when its `code` is 0 and it holds a map; else an empty map. */
-function dataOf(reply: JsonMap): JsonMap {
-  return reply.code === 0 && isMap(reply.data) ? { ...reply.data } : {};
-}
-
-/** The VIP page: membership, benefits, plans and the purchase, over the raw reply maps. */
+/** The VIP page: membership, benefits, plans and the purchase, over the typed replies. */
 export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
   private readonly vip: VipService;
   private readonly nav: Navigator;
@@ -111,8 +87,8 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     super({
       loading: true,
       isVip: false,
-      user: {},
-      info: {},
+      user: new VipInfo().user,
+      info: new VipInfo().record,
       intro: '',
       plans: [],
       permissions: [],
@@ -131,32 +107,33 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
 
   /** The first load and pull-to-refresh; never throws. */
   async loadData(): Promise<void> {
-    const info = await this.fetchMap(() => this.vip.info(), 'VipPage load info error: ');
-    const items = await this.fetchMap(() => this.vip.items(), 'VipPage load items error: ');
+    const info = await this.fetch(() => this.vip.info(), 'VipPage load info error: ');
+    const items = await this.fetch(() => this.vip.items(), 'VipPage load items error: ');
     if (!this.mounted) return;
-    const infoData = dataOf(info);
-    const itemsData = dataOf(items);
+    const infoData = (info?.isSuccess && info.data) || new VipInfo();
+    const itemsData = (items?.isSuccess && items.data) || new VipItems();
     this.merge({
-      isVip: infoData.isVip === true,
-      user: isMap(infoData.user) ? { ...infoData.user } : {},
-      info: isMap(infoData.info) ? { ...infoData.info } : {},
-      intro: textForm(infoData.intro) ?? '',
-      plans: sortedPlans(itemsData),
-      permissions: parseMapList(itemsData.permissions),
+      isVip: infoData.isVip,
+      user: infoData.user,
+      info: infoData.record,
+      intro: infoData.intro,
+      plans: itemsData.plans,
+      permissions: itemsData.permissions,
       loading: false,
     });
-    if (info.code !== 0 && items.code !== 0) ToastUtil.showError('会员信息加载失败，请下拉重试');
+    if (!info?.isSuccess && !items?.isSuccess) ToastUtil.showError('会员信息加载失败，请下拉重试');
   }
 
-  private async fetchMap(request: () => Promise<unknown>, logPrefix: string): Promise<JsonMap> {
+  /** The reply, or undefined when the request or its reading failed. */
+  private async fetch<T>(
+    request: () => Promise<ApiResponse<T>>,
+    logPrefix: string,
+  ): Promise<ApiResponse<T> | undefined> {
     try {
-      const reply = await request();
-      if (reply === null || reply === undefined) return {};
-      if (!isMap(reply)) throw new Error('reply is not a map');
-      return reply;
+      return await request();
     } catch (e) {
       this.log(`${logPrefix}${String(e)}`);
-      return {};
+      return undefined;
     }
   }
 
@@ -175,10 +152,9 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     if (this.mounted) ToastUtil.showBar('邀请码已复制', COPIED_BAR_MS);
   }
 
-  showPermission(permission: JsonMap): void {
-    const description = permission.description;
-    if (typeof description !== 'string' || description === '') return;
-    void this.dialogs.permission(toText(permission.title) ?? '', description);
+  showPermission(permission: VipPermission): void {
+    if (permission.description === '') return;
+    void this.dialogs.permission(permission.title, permission.description);
   }
 
   // ---- plans and purchase ----
@@ -193,7 +169,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
   }
 
   /** The sheet's "立即开通": the sheet closes, the choice becomes the selected plan. */
-  confirmPlan(sheet: OverlayCloser, plan: JsonMap): void {
+  confirmPlan(sheet: OverlayCloser, plan: VipPlan): void {
     sheet.close();
     this.merge({ selectedPlan: plan });
     this.confirmSelectedPlan();
@@ -203,7 +179,7 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     const plan = this.snapshot.selectedPlan;
     if (!plan) return;
     this.opening++;
-    this.merge({ confirmCopy: { ...plan }, enteredCode: '' });
+    this.merge({ confirmCopy: plan.withPrice(plan.price), enteredCode: '' });
     this.showConfirmDialog();
   }
 
@@ -232,21 +208,20 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
     const copy = this.snapshot.confirmCopy;
     if ([...code].length !== CODE_LENGTH || !copy) return;
     const opening = this.opening;
-    let reply: unknown;
+    let reply: ApiResponse<string>;
     try {
       reply = await this.vip.codeInfo(copy.id ?? null, code);
-      if (!isMap(reply)) throw new Error('reply is not a map');
     } catch (e) {
       this.log(`VipPage checkVipCode error: ${String(e)}`);
       return;
     }
-    if (!this.mounted || reply.code !== 0) return;
-    const price = isMap(reply.data) ? reply.data.price : undefined;
-    if (price === undefined || price === null) return;
+    if (!this.mounted || !reply.isSuccess) return;
+    const price = reply.data;
+    if (price === undefined) return;
     // a reply for a code no longer in the field, or for an earlier opening, would price another code
     const current = this.snapshot.confirmCopy;
     if (opening !== this.opening || !current || this.snapshot.enteredCode !== code) return;
-    this.merge({ confirmCopy: { ...current, price } });
+    this.merge({ confirmCopy: current.withPrice(price) });
   }
 
   /** "确认开通": one purchase at a time; the price is never sent. */
@@ -260,14 +235,13 @@ export class VipPageState extends ChangeNotifier<VipPageSnapshot> {
       const reply = await this.vip.join(copy.id ?? null, code);
       loading.close();
       if (!this.mounted) return;
-      if (!isMap(reply)) throw new Error('reply is not a map');
-      if (reply.code === 0) {
+      if (reply.isSuccess) {
         this.confirmHandle?.close();
         ToastUtil.showSuccess('开通成功');
         this.merge({ selectedPlan: null });
         await this.loadData();
       } else {
-        ToastUtil.showError(toText(reply.message) || '开通失败');
+        ToastUtil.showError(reply.message || '开通失败');
       }
     } catch (e) {
       loading.close();
