@@ -189,6 +189,9 @@ describe('the own profile editor', () => {
     const [save] = await standIn.log('/tarnu/mp/user/profile/saveUserProfile');
     // the new upload's id (the media stand-in counts from 9001), not the stored 8801
     expect((save?.body as { avatar: number }).avatar).toBeGreaterThanOrEqual(9001);
+    // what other screens show of the account (the note preview, say) is a full address
+    const { accounts } = await standIn.db<{ accounts: { uid: string; avatar?: string }[] }>();
+    expect(accounts.find((a) => a.uid === '10001')?.avatar).toMatch(/^http:\/\/[^/]+\/media\/\d+$/);
     expect(errors).toEqual([]);
   });
 });

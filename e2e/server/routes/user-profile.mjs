@@ -247,7 +247,7 @@ export default function register(api) {
     ctx.db.profileChoices[uid] = choices;
     // the My tab and the profile views read the account's name and avatar
     ctx.user.nickname = nickname;
-    if (avatar) ctx.user.avatar = avatar.thumb;
+    if (avatar) ctx.user.avatar = abs(ctx, avatar.thumb);
     const home = ctx.db.userHome?.[uid];
     if (home) {
       const avatarUrl = avatar ? abs(ctx, avatar.thumb) : home.profile.avatar;

@@ -9,7 +9,7 @@ import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?url';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AlbumAccessMode, type AlbumItem } from '../../core/services/AlbumModels';
 import { Icon } from '../common/Icon';
-import { useLongPress } from '../common/useLongPress';
+import { useTapOrLongPress } from '../common/useLongPress';
 import { AlbumCoverImage } from './AlbumCoverImage';
 import styles from './AlbumCards.module.css';
 
@@ -119,7 +119,7 @@ function useDecodeWidth() {
 /** The card of album grids: cover with badges over the title and the view and like counts. */
 export function AlbumListCard({ album, onTap, onLongPress, isSplash = false }: AlbumListCardProps) {
   const [coverRef, decodeWidth] = useDecodeWidth();
-  const longPress = useLongPress(() => onLongPress?.());
+  const press = useTapOrLongPress(onTap, onLongPress);
   const title = album.title || (isSplash ? '未命名闪图' : '未命名相册');
   return (
     <div
@@ -128,10 +128,9 @@ export function AlbumListCard({ album, onTap, onLongPress, isSplash = false }: A
       tabIndex={0}
       aria-label={title}
       data-album-id={album.id}
-      {...longPress}
-      // on the click, not the release: a finger's click comes after the release and would land on
-      // the page the tap opened
-      onClick={onTap}
+      // a tap opens on the click, not the release: a finger's click comes after the release and would
+      // land on the page the tap opened
+      {...press}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}

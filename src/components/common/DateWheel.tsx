@@ -47,14 +47,18 @@ export function DateWheel({ value, min, max, onChange, label }: DateWheelProps) 
   const atHighMonth = f.year === hi.year && f.month === hi.month;
   const days = range(atLowMonth ? lo.day : 1, atHighMonth ? hi.day : LocalDate.daysInMonth(f.year, f.month));
 
-  // the sheet around follows a downward drag; a turn of the wheel must not reach it
+  // The sheet around follows a downward drag: a turn of the wheel keeps its moves from reaching it,
+  // and from scrolling anything behind. The start must pass, since the columns read it through React.
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    const stop = (e: Event) => e.stopPropagation();
-    el.addEventListener('touchstart', stop, { passive: true });
-    return () => el.removeEventListener('touchstart', stop);
+    const hold = (e: TouchEvent) => {
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
   }, []);
 
   const column = (name: 'year' | 'month' | 'day', items: number[], unit: string) => (

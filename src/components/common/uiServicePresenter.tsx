@@ -10,10 +10,14 @@ export const uiServicePresenter: ServicePresenter = {
     showAppDialog<UpdateOfferChoice>(() => <UpdateDialog info={info} />, {
       barrierDismissible: false,
       backDismissible: false,
+      outlivesPage: true,
     }),
 
   showClipboardShareOffer: (view) =>
-    showAppDialog<boolean>(() => <ClipboardShareDialog view={view} />, { barrierDismissible: true }),
+    showAppDialog<boolean>(() => <ClipboardShareDialog view={view} />, {
+      barrierDismissible: true,
+      outlivesPage: true,
+    }),
 
   showImageActions: ({ canSave, canOpenQr }) =>
     showAppSheet<ImageAction>(

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLongPress } from './useLongPress';
+import { useLongPress, useTapOrLongPress } from './useLongPress';
 
 const touch = { pointerId: 7, isPrimary: true, pointerType: 'touch' };
 
@@ -92,5 +92,43 @@ describe('useLongPress', () => {
     end(item);
     fireEvent.click(other);
     expect(clicks).toEqual(['click']);
+  });
+});
+
+function Card({ onTap, onLongPress }: { onTap: () => void; onLongPress?: () => void }) {
+  return (
+    <div role="button" {...useTapOrLongPress(onTap, onLongPress)}>
+      card
+    </div>
+  );
+}
+
+describe('useTapOrLongPress', () => {
+  it.each<[string, number, boolean]>([
+    ['a short tap', 200, true],
+    ['a hold whose release brings a click', 800, true],
+    ['a hold whose release brings no click (a finger on a phone)', 800, false],
+  ])('without a long-press action, %s opens once', (_, held, clickFollows) => {
+    const taps = vi.fn();
+    render(<Card onTap={taps} />);
+    const card = screen.getByRole('button');
+    fireEvent.pointerDown(card, touch);
+    act(() => void vi.advanceTimersByTime(held));
+    fireEvent.pointerUp(card, touch);
+    if (clickFollows) fireEvent.click(card);
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a long-press action, a hold runs it and opens nothing', () => {
+    const taps = vi.fn();
+    const longPresses = vi.fn();
+    render(<Card onTap={taps} onLongPress={longPresses} />);
+    const card = screen.getByRole('button');
+    fireEvent.pointerDown(card, touch);
+    act(() => void vi.advanceTimersByTime(800));
+    fireEvent.pointerUp(card, touch);
+    fireEvent.click(card);
+    expect(longPresses).toHaveBeenCalledTimes(1);
+    expect(taps).not.toHaveBeenCalled();
   });
 });

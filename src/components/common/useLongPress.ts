@@ -92,3 +92,17 @@ export function useLongPress(onLongPress: () => void, onRelease?: (longPressed: 
     },
   };
 }
+
+const nothing = () => {};
+
+/**
+ * The press handlers (`onClick` included) of an item that opens on a tap and may have a long-press
+ * action. Without one, a press held past the long-press time is a tap too: it opens on the release,
+ * since a finger's long touch may bring no click, and a click that does come is swallowed.
+ */
+export function useTapOrLongPress(onTap: () => void, onLongPress?: () => void) {
+  const press = useLongPress(onLongPress ?? nothing, (longPressed) => {
+    if (longPressed && !onLongPress) onTap();
+  });
+  return { ...press, onClick: onTap };
+}

@@ -24,6 +24,11 @@ interface CommonOptions {
   barrierColor?: string;
   /** The accessible name when the content has no heading of its own. */
   label?: string;
+  /**
+   * The app's own offer rather than the page's: it stays open when the page in front leaves. Absent:
+   * false, so the overlay closes with the page that was in front when it opened.
+   */
+  outlivesPage?: boolean;
 }
 
 export interface AppDialogOptions extends CommonOptions {
@@ -51,6 +56,8 @@ export interface OverlayEntry {
   readonly content: OverlayContent<never>;
   readonly options: AppDialogOptions & AppSheetOptions;
   readonly handle: OverlayHandle<unknown>;
+  /** The page in front when it opened, as the page stack names it; none for the app's own. */
+  readonly page: string | undefined;
 }
 
 type Listener = () => void;
@@ -60,6 +67,7 @@ class OverlayStack {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private releaseBack: (() => void) | null = null;
+  private pageInFront: () => string | undefined = () => undefined;
   /** Told of each overlay that opens or closes (the page log). */
   observer: { opened(kind: OverlayKind): void; closed(kind: OverlayKind): void } | null = null;
 
@@ -102,6 +110,7 @@ class OverlayStack {
       content: content as OverlayContent<never>,
       options,
       handle: handle as OverlayHandle<unknown>,
+      page: options.outlivesPage === true ? undefined : this.pageInFront(),
     };
     this.entries = [...this.entries, entry];
     // while anything is open the back button belongs to the overlays: re-registering keeps the
@@ -116,6 +125,20 @@ class OverlayStack {
   /** Closes every overlay, each settling with undefined: only for replacing the whole page stack. */
   closeAll(): void {
     for (const entry of [...this.entries].reverse()) entry.handle.close(undefined);
+  }
+
+  /** Tells the stack which page is in front (the page stack binds it); returns the unbinding. */
+  bindPageInFront(source: () => string | undefined): () => void {
+    this.pageInFront = source;
+    return () => {
+      if (this.pageInFront === source) this.pageInFront = () => undefined;
+    };
+  }
+
+  /** Closes the overlays opened over pages that have left, newest first, each settling with undefined. */
+  closePagesOverlays(pages: ReadonlySet<string>): void {
+    for (const entry of [...this.entries].reverse())
+      if (entry.page !== undefined && pages.has(entry.page)) entry.handle.close(undefined);
   }
 
   private remove(id: number): void {

@@ -94,6 +94,8 @@ export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouter
   const unsubscribe = router.subscribe(sync);
   sync();
 
+  // an overlay belongs to the page in front when it opens
+  const unbindPage = overlayStack.bindPageInFront(() => stack.frontPage);
   const nav = new StackNavigator(router, stack, hasToken);
   const unregisterBack = registerBackHandler(() => {
     if (!nav.canPop()) return false;
@@ -107,6 +109,7 @@ export function createAppRouter(options: CreateAppRouterOptions = {}): AppRouter
     dispose() {
       router.deleteBlocker(POP_BLOCKER);
       unregisterBack();
+      unbindPage();
       unsubscribe();
       router.dispose();
     },
@@ -122,6 +125,8 @@ const rootNavigator: RootNavigator = {
     await held.later(() =>
       showAppDialog(<AppDialog title={title} message={message} actions={[{ label: '确定' }]} />, {
         barrierDismissible: true,
+        // the server's word stays until read; one that leads back closes the page itself
+        outlivesPage: true,
       }),
     );
   },

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, overlayStack, showAppSheet } from '../overlay/OverlayController';
 import { PageLogger } from './PageLogger';
 import { PageStack, type NavState, type StackLocation } from './PageStack';
 
@@ -12,7 +13,10 @@ function paths(stack: PageStack): string[][] {
   return stack.layers.map((l) => l.entries.map((e) => e.location.pathname + e.location.search));
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+});
 
 describe('PageStack', () => {
   it('after a reload only the top page exists, and going back builds the page below afresh', () => {
@@ -93,5 +97,41 @@ describe('PageStack', () => {
     expect(stack.beginPop(undefined)).toBe(true);
     expect(stack.beginPop(undefined)).toBe(false);
     expect(stack.canPop()).toBe(false);
+  });
+
+  describe("a page's overlays", () => {
+    /** /note (a tab) under /post/1, with a sheet opened over each and the app's own offer over both. */
+    function twoPages() {
+      const stack = new PageStack({ log: false });
+      const unbind = overlayStack.bindPageInFront(() => stack.frontPage);
+      stack.apply('POP', at('/note'), 0);
+      const below = stack.layers[0]!.entries[0]!;
+      const belowSheet = showAppSheet('below');
+      stack.apply('PUSH', at('/post/1'), 1);
+      const topSheet = showAppSheet('top');
+      const offer = showAppSheet('offer', { outlivesPage: true });
+      return { stack, below, belowSheet, topSheet, offer, unbind };
+    }
+
+    it.each<[string, (s: ReturnType<typeof twoPages>) => void]>([
+      ["the browser's back", ({ stack, below }) => stack.apply('POP', below.location, 0)],
+      ['a replace by another page', ({ stack }) => stack.apply('REPLACE', at('/post/2'), 1)],
+      ['a tab switch from above', ({ stack }) => stack.apply('PUSH', at('/chat'), 1)],
+    ])('close when their page leaves by %s; the rest stay', async (_, leave) => {
+      const pages = twoPages();
+      leave(pages);
+      await expect(pages.topSheet).resolves.toBeUndefined();
+      expect(pages.topSheet.isOpen).toBe(false);
+      expect(pages.belowSheet.isOpen).toBe(true);
+      expect(pages.offer.isOpen).toBe(true);
+      pages.unbind();
+    });
+
+    it('stay while the page takes a new location of the same address', () => {
+      const { stack, topSheet, unbind } = twoPages();
+      stack.apply('REPLACE', at('/post/1'), 1);
+      expect(topSheet.isOpen).toBe(true);
+      unbind();
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { overlayStack } from '../overlay/OverlayController';
 import { PageLogger } from './PageLogger';
 import { pageResult } from '../routes/PageResult';
 import { branchOf, findRoute } from './resolveLocation';
@@ -54,6 +55,7 @@ export interface PageStackOptions {
 }
 
 const session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+let stacks = 0;
 
 /**
  * The page stack mirrored from the router's history: PUSH appends, REPLACE swaps the top, a POP to
@@ -72,6 +74,7 @@ export class PageStack {
   private readonly isShell: (pathname: string) => boolean;
   private readonly nameOf: (location: StackLocation) => string | undefined;
   private readonly log: boolean;
+  private readonly tag = `${session}.${++stacks}`;
 
   constructor(options: PageStackOptions = {}) {
     this.isShell = options.isShell ?? ((p) => branchOf(p) !== null);
@@ -87,6 +90,13 @@ export class PageStack {
   get topName(): string | undefined {
     const layer = this.current[this.current.length - 1];
     return layer ? this.nameOf(layerLocation(layer)) : undefined;
+  }
+
+  /** What names the page in front to the overlays it opens (see `pagesOf`). */
+  get frontPage(): string | undefined {
+    const layer = this.current[this.current.length - 1];
+    const entry = layer?.entries[layer.entries.length - 1];
+    return layer && entry ? this.pageOf(layer, entry) : undefined;
   }
 
   get top(): StackEntry | undefined {
@@ -241,7 +251,23 @@ export class PageStack {
     return out;
   }
 
+  /**
+   * A page of its own layer keeps its name while its location is replaced by the same URL (the page
+   * stays); in the shell's layer each location is a page.
+   */
+  private pageOf(layer: StackLayer, entry: StackEntry): string {
+    return layer.shell ? `${this.tag}:${entry.key}` : `${this.tag}#${layer.id}`;
+  }
+
+  private pagesOf(layers: readonly StackLayer[]): Set<string> {
+    return new Set(layers.flatMap((l) => l.entries.map((e) => this.pageOf(l, e))));
+  }
+
   private commit(before: readonly StackLayer[], next: StackLayer[], whole = false): void {
+    // the sheets and dialogs of a page close with it, however it was left
+    const staying = this.pagesOf(next);
+    const left = new Set([...this.pagesOf(before)].filter((p) => !staying.has(p)));
+    if (left.size > 0) overlayStack.closePagesOverlays(left);
     const nextEntries = next.flatMap((l) => l.entries);
     const stillThere = new Set(nextEntries.map((e) => e.key));
     // a page that replaced another carries its push on

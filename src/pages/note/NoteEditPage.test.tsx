@@ -39,6 +39,17 @@ describe('NoteEditPage', () => {
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
   });
 
+  it('puts the caret into the text block that 插入 → 文字 adds, so typing goes there', async () => {
+    renderEditor();
+    await userEvent.click(tool('插入'));
+    await userEvent.click(within(screen.getByTestId('insert-panel')).getByRole('button', { name: '文字' }));
+    const fields = screen.getAllByRole('textbox', { name: '正文' });
+    expect(fields).toHaveLength(2);
+    expect(fields[1]).toHaveFocus();
+    await userEvent.keyboard('新的一段');
+    expect(fields[1]).toHaveValue('新的一段');
+  });
+
   it('shows the actions for the active block once there are two', async () => {
     renderEditor();
     await userEvent.click(tool('插入'));

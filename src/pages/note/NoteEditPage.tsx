@@ -11,7 +11,8 @@ import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
 import textFieldsIcon from '@material-symbols/svg-400/outlined/text_fields.svg?url';
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -256,7 +257,7 @@ const BlockSlot = memo(function BlockSlot({
       view = <TextBlockView state={state} block={block} active={active} />;
   }
   return (
-    <div className={styles.slot} onClick={() => state.setActive(index)}>
+    <div className={styles.slot} data-block-id={id} onClick={() => state.setActive(index)}>
       {view}
     </div>
   );
@@ -320,7 +321,23 @@ function InsertTile({
   );
 }
 
-function InsertPanel({ state, uploading }: { state: EditState; uploading: boolean }) {
+interface InsertPanelProps {
+  state: EditState;
+  uploading: boolean;
+  blocks: RefObject<HTMLDivElement | null>;
+}
+
+function InsertPanel({ state, uploading, blocks }: InsertPanelProps) {
+  const addText = () => {
+    // drawn at once, so that the caret goes into the new block inside the tap (which opens the keyboard)
+    flushSync(() => state.addBlock('text'));
+    const { blockIds, activeIndex } = state.snapshot;
+    const id = blockIds[activeIndex];
+    const slot = [...(blocks.current?.querySelectorAll<HTMLElement>('[data-block-id]') ?? [])].find(
+      (el) => el.dataset.blockId === id,
+    );
+    slot?.querySelector('textarea')?.focus();
+  };
   return (
     <div className={styles.panel} data-testid="insert-panel">
       <span className={styles.grabber} />
@@ -340,7 +357,7 @@ function InsertPanel({ state, uploading }: { state: EditState; uploading: boolea
           onTap={() => state.addBlock('divider')}
         />
         <InsertTile label="链接" icon={linkIcon} color="#1E90FF" onTap={() => void state.insertLink()} />
-        <InsertTile label="文字" icon={textFieldsIcon} color="#1E90FF" onTap={() => state.addBlock('text')} />
+        <InsertTile label="文字" icon={textFieldsIcon} color="#1E90FF" onTap={addText} />
       </div>
     </div>
   );
@@ -624,6 +641,7 @@ function groupsOf(ids: readonly string[]): (readonly string[])[] {
 function Editor({ state }: { state: EditState }) {
   const { activeIndex, blockIds, showInsertPanel, showFormatPanel, uploading } = useNotifier(state);
   const height = useViewportHeight();
+  const blocks = useRef<HTMLDivElement>(null);
   return (
     <div className={styles.page} style={height ? { height } : undefined}>
       <QoNavBar title="编辑笔记" onBack={() => NavigationUtil.safeBack()} />
@@ -636,7 +654,7 @@ function Editor({ state }: { state: EditState }) {
       >
         <TitleField state={state} active={activeIndex === -1} />
         <hr className={styles.separator} />
-        <div className={styles.blocks}>
+        <div ref={blocks} className={styles.blocks}>
           {groupsOf(blockIds).map((ids, g) => (
             <div key={g} className={styles.blockGroup}>
               {ids.map((id, i) => {
@@ -652,7 +670,7 @@ function Editor({ state }: { state: EditState }) {
       {activeIndex >= 0 && blockIds.length >= 2 && (
         <ActionsBar state={state} index={activeIndex} count={blockIds.length} />
       )}
-      {showInsertPanel && <InsertPanel state={state} uploading={uploading} />}
+      {showInsertPanel && <InsertPanel state={state} uploading={uploading} blocks={blocks} />}
       {showFormatPanel && <FormatPanel state={state} />}
       <Toolbar state={state} />
     </div>

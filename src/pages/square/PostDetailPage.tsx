@@ -7,14 +7,15 @@ import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url
 import reportIcon from '@material-symbols/svg-400/outlined/report.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Icon } from '../../components/common/Icon';
 import { FailureView } from '../../components/common/FailureView';
 import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
-import type { PostItem } from '../../core/services/PostModels';
+import type { CommentItem, PostItem } from '../../core/services/PostModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import type { PagedListSnapshot } from '../../core/utils/PagedListState';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { AttachmentCard, AudioCard } from './PostCard';
 import { commentIdNumber, PostDetailPageState, type PostDetailDialogs } from './PostDetailPageState';
@@ -102,8 +103,16 @@ function PostBody({ state, post }: { state: PostDetailPageState; post: PostItem 
   );
 }
 
-function Comments({ state, post }: { state: PostDetailPageState; post: PostItem }) {
+interface CommentsProps {
+  state: PostDetailPageState;
+  post: PostItem;
+  sent: RefObject<Set<string> | null>;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+function Comments({ state, post, sent, scroller }: CommentsProps) {
   const list = useNotifier(state.comments);
+  useRevealSent(list, sent, scroller);
   return (
     <section className={styles.card}>
       <h2 className={styles.commentsTitle}>{`评论 ${post.commentNum}`}</h2>
@@ -138,7 +147,42 @@ function Comments({ state, post }: { state: PostDetailPageState; post: PostItem 
   );
 }
 
-function BottomBar({ state }: { state: PostDetailPageState }) {
+const idsOf = (items: readonly CommentItem[]) =>
+  new Set(items.flatMap((c) => [c.id, ...c.replies.map((r) => r.id)]));
+
+/**
+ * After a send, the comment or reply that the reload of page 1 brings is scrolled into the comments'
+ * view, clear of the input bar. `sent` holds the rows shown when the send went out; the first row
+ * the next reload brings besides them is the new one.
+ */
+function useRevealSent(
+  list: PagedListSnapshot<CommentItem>,
+  sent: RefObject<Set<string> | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+) {
+  const wasRefreshing = useRef(false);
+  useLayoutEffect(() => {
+    const ended = wasRefreshing.current && !list.refreshing;
+    wasRefreshing.current = list.refreshing;
+    const known = sent.current;
+    if (!ended || !known) return;
+    sent.current = null;
+    const fresh = [...idsOf(list.items)].find((id) => !known.has(id));
+    const box = scroller.current;
+    if (fresh === undefined || !box) return;
+    const row = [...box.querySelectorAll<HTMLElement>('[data-comment-id], [data-reply-id]')].find(
+      (el) => (el.dataset.replyId ?? el.dataset.commentId) === fresh,
+    );
+    if (!row) return;
+    const view = box.getBoundingClientRect();
+    const at = row.getBoundingClientRect();
+    const margin = 12;
+    if (at.bottom > view.bottom && at.height < view.height) box.scrollTop += at.bottom - view.bottom + margin;
+    else if (at.top < view.top || at.bottom > view.bottom) box.scrollTop += at.top - view.top - margin;
+  }, [list, sent, scroller]);
+}
+
+function BottomBar({ state, onSend }: { state: PostDetailPageState; onSend: () => void }) {
   const { text, liked, likeCount, focusRequest } = useNotifier(state);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -151,6 +195,7 @@ function BottomBar({ state }: { state: PostDetailPageState }) {
       className={styles.bar}
       onSubmit={(e) => {
         e.preventDefault();
+        onSend();
         void state.submitComment();
       }}
     >
@@ -186,6 +231,8 @@ export function PostDetailPage({ postId }: { postId: string }) {
   const state = useAutoDisposed(() => new PostDetailPageState(postId, { dialogs: postDetailDialogs }));
   const { loading, errorText, post } = useNotifier(state);
   useEffect(() => state.start(), [state]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const sent = useRef<Set<string> | null>(null);
   if (loading) {
     return (
       <div className={`${sq.page} ${styles.centre}`} data-page="post-detail">
@@ -216,11 +263,11 @@ export function PostDetailPage({ postId }: { postId: string }) {
   return (
     <div className={sq.page} data-page="post-detail">
       <Header state={state} post={post} />
-      <div className={styles.scroll}>
+      <div ref={scroller} className={styles.scroll}>
         <PostBody state={state} post={post} />
-        <Comments state={state} post={post} />
+        <Comments state={state} post={post} sent={sent} scroller={scroller} />
       </div>
-      <BottomBar state={state} />
+      <BottomBar state={state} onSend={() => (sent.current = idsOf(state.comments.snapshot.items))} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
@@ -60,9 +60,17 @@ function FeedRows({ state, type, loading }: { state: SquarePageState; type: stri
   const feed = state.feed(type);
   const list = useNotifier(feed!);
   useNotifier(state);
+  // page 1 loaded again (after publishing, or a pull) starts at its top, not at the old offset
+  const scroller = useRef<HTMLDivElement>(null);
+  const wasRefreshing = useRef(list.refreshing);
+  useLayoutEffect(() => {
+    const ended = wasRefreshing.current && !list.refreshing;
+    wasRefreshing.current = list.refreshing;
+    if (ended && !list.failed && scroller.current) scroller.current.scrollTop = 0;
+  }, [list.refreshing, list.failed]);
   if (loading && list.items.length === 0) return <LoadingView size={22} className={sq.centre} />;
   return (
-    <AppRefreshIndicator onRefresh={() => state.loadPosts()} className={styles.scroller}>
+    <AppRefreshIndicator onRefresh={() => state.loadPosts()} className={styles.scroller} scrollRef={scroller}>
       <VirtualList
         items={list.items}
         itemKey={postKey}
