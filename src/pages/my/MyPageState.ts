@@ -2,6 +2,7 @@ import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity, type ObservableValue } from '../../core/routes/TabActivity';
 import { ShareCodeService } from '../../core/services/ShareCodeService';
+import type { SharePoster } from '../../core/services/ShareModels';
 import { ShareService } from '../../core/services/ShareService';
 import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -282,9 +283,9 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
 
   private async showUserPoster(): Promise<void> {
     const loading = ToastUtil.showLoading();
-    let reply: unknown;
+    let poster: SharePoster;
     try {
-      reply = await this.share.poster('CUSTOMER', 0);
+      poster = await this.share.poster('CUSTOMER', 0);
     } catch {
       loading.close();
       if (this.mounted) ToastUtil.showError('海报生成失败');
@@ -293,12 +294,11 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     // a loading dialog left open would block the app, so it closes even for a page that is gone
     loading.close();
     if (!this.mounted) return;
-    const body = isMap(reply) ? reply : {};
-    const url = isMap(body.data) ? entryText(body.data.url) : '';
-    if (body.code === 0 && url !== '') {
+    const { url, message } = poster.userPoster();
+    if (url !== '') {
       await this.showPoster(url);
       return;
     }
-    ToastUtil.showError(entryText(body.message) || '海报生成失败');
+    ToastUtil.showError(message || '海报生成失败');
   }
 }

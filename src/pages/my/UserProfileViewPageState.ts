@@ -324,13 +324,11 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   async showProfilePoster(): Promise<void> {
     const loading = ToastUtil.showLoading();
     try {
-      const reply = await this.shares.poster('CUSTOMER', this.idText);
+      const { url, message } = (await this.shares.poster('CUSTOMER', this.idText)).profile();
       if (!this.mounted) return;
       loading.close();
-      const body = isMap(reply) ? reply : {};
-      const url = isMap(body.data) ? textOf(body.data.url) : textOf(body.data);
-      if (body.code !== 0 || !url) {
-        ToastUtil.showError(textOf(body.message) || '海报生成失败');
+      if (!url) {
+        ToastUtil.showError(message || '海报生成失败');
         return;
       }
       await this.showPosterDialog(this, url);
