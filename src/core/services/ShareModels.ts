@@ -1,8 +1,14 @@
 // What the share endpoints answer. The poster endpoint serves several screens that have always read
 // its reply by rules of their own (which code counts, whether `data` may be the URL itself, which
 // message is shown); each rule is one reader of `SharePoster`, so they all live here.
-import { ApiResponse, optionalCodeReply, readEnvelope, strictReply } from '../network/ApiResponse';
-import { isMap, optionalStrict, pick, requireString, textForm, toText } from '../utils/json';
+import {
+  ApiResponse,
+  lenientReply,
+  optionalCodeReply,
+  readEnvelope,
+  strictReply,
+} from '../network/ApiResponse';
+import { isMap, optionalStrict, pick, requireString, textForm, toText, type JsonMap } from '../utils/json';
 
 /** A poster's URL to show, or the text of why there is none ('' for the screen's own text). */
 export interface PosterOutcome {
@@ -93,4 +99,92 @@ export class SharePoster {
     if (body.code === 0 && url !== '') return { url, message: '' };
     return { url: '', message: toText(body.message) ?? '' };
   }
+}
+
+/** The link and the share command text of a `share/init` reply; either may be empty. */
+export interface ShareInitData {
+  readonly link: string;
+  readonly text: string;
+}
+
+const LINK_KEYS = [
+  'link',
+  'url',
+  'shareUrl',
+  'share_url',
+  'shareLink',
+  'share_link',
+  'webUrl',
+  'web_url',
+  'copyLink',
+  'copy_link',
+] as const;
+
+/**
+ * The first non-blank scalar under the keys, in order; failing that, the same search in each nested
+ * object, depth first. Trimmed; '' when there is none.
+ */
+export function firstShareValue(map: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const v = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (v === undefined || v === null || typeof v === 'object') continue;
+    const text = toText(v)?.trim() ?? '';
+    if (text) return text;
+  }
+  for (const v of Object.values(map)) {
+    if (!isMap(v)) continue;
+    const found = firstShareValue(v, keys);
+    if (found) return found;
+  }
+  return '';
+}
+
+/** Reads `data.result`, else `data`, else the top-level `result`, each only when it is an object. */
+export function readShareInitData(reply: JsonMap): ShareInitData {
+  const data = reply.data;
+  let source: unknown = isMap(data) && isMap(data.result) ? data.result : data;
+  if (!isMap(source)) source = isMap(reply.result) ? reply.result : {};
+  const map = source as JsonMap;
+  return { link: firstShareValue(map, LINK_KEYS), text: firstShareValue(map, ['text']) };
+}
+
+/**
+ * A `share/init` reply: its link and text at code 0 (read leniently), else none with the reply's
+ * message as a scalar's text, trimmed ('' for the sheet's own text, also when the reply is nested
+ * too deep to walk).
+ */
+export class ShareInit {
+  constructor(
+    readonly data: ShareInitData | null,
+    readonly message: string,
+  ) {}
+
+  static fromReply(reply: unknown): ShareInit {
+    if (!isMap(reply) || lenientReply(reply).code !== 0) {
+      return new ShareInit(null, isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '');
+    }
+    try {
+      return new ShareInit(readShareInitData(reply), '');
+    } catch {
+      return new ShareInit(null, '');
+    }
+  }
+}
+
+const SERVER_TEXT_KEYS = ['content', 'text', 'value', 'result', 'url'] as const;
+
+/**
+ * The server's reading of a QR image: only a reply whose `code` is the number 0 counts; then `data`
+ * as a text, or its first non-blank text under the known keys, trimmed; '' when none.
+ */
+export function qrTextOfReply(reply: unknown): string {
+  if (!isMap(reply) || reply.code !== 0) return '';
+  const data = reply.data;
+  if (typeof data === 'string') return data.trim();
+  if (!isMap(data)) return '';
+  for (const key of SERVER_TEXT_KEYS) {
+    const v = data[key];
+    if (typeof v === 'string' && v.trim()) return v.trim();
+  }
+  return '';
 }
