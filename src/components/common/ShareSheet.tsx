@@ -1,7 +1,7 @@
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
-import { platform } from '../../core/platform';
+import { copyShareLink, copyWithToast } from '../../core/presentation/shareFlow';
 import type { ShareAction, ShareSheetOptions } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { ShareService } from '../../core/services/ShareService';
@@ -35,20 +35,8 @@ export function shareTiles(data: ShareInitData | null): ('link' | 'text' | 'post
 
 const FAILED = '分享信息获取失败';
 const FAILED_RETRY = '分享信息获取失败，请重试';
-const COPY_FAILED = '复制失败，请稍后重试';
 
 type TileChoice = 'link' | 'text' | 'poster';
-
-/** Puts the text on the clipboard and confirms it; a refused write is reported, never confirmed. */
-async function copy(context: ShareSheetContext, text: string, confirmation: string): Promise<void> {
-  try {
-    await platform.clipboard.writeText(text);
-  } catch {
-    if (context.mounted) ToastUtil.showError(COPY_FAILED);
-    return;
-  }
-  if (context.mounted) ToastUtil.showSuccess(confirmation);
-}
 
 /** Asks `share/init`; null when nothing may open (its failure already toasted). */
 async function loadShareData(
@@ -98,10 +86,10 @@ export class ShareSheet {
       { label: '分享到' },
     );
     if (choice === 'link') {
-      if (data?.link) await copy(context, data.link, '链接已复制');
+      if (data?.link) await copyShareLink(context, data.link);
       else onSelect?.('link');
     } else if (choice === 'text' && data?.text) {
-      await copy(context, data.text, '口令已复制');
+      await copyWithToast(context, data.text, '口令已复制');
     } else if (choice === 'poster') {
       onSelect?.('poster');
     }

@@ -1,4 +1,10 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import {
+  copyShareLink,
+  openShareSheet,
+  POSTER_FAILED,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator } from '../../core/routes/navigation';
@@ -109,37 +115,26 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   }
 
   share(): Promise<void> {
-    return this.dialogs.share(this, this.exchangeId, 'EXCHANGE', {
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showPoster();
-      },
+    return openShareSheet(this, this.exchangeId, 'EXCHANGE', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showPoster(),
     });
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await this.copyText(this.shareLink());
-    } catch {
-      if (this.mounted) ToastUtil.show('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyShareLink(this, this.shareLink(), { copyText: this.copyText, failure: 'plain' });
   }
 
-  async showPoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let url: string;
-    try {
-      url = (await this.shareService.poster('EXCHANGE', this.exchangeId)).exchangeUrl();
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.show('海报生成失败');
-      return;
-    }
-    loading.close();
-    if (!this.mounted) return;
-    if (url) void this.dialogs.poster(this, url);
-    else ToastUtil.show('海报生成失败');
+  showPoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => ({
+        url: (await this.shareService.poster('EXCHANGE', this.exchangeId)).exchangeUrl(),
+        message: '',
+      }),
+      poster: this.dialogs.poster,
+      failedText: () => POSTER_FAILED,
+      style: 'plain',
+    });
   }
 }

@@ -1,8 +1,8 @@
+import { showSharePoster } from '../../core/presentation/shareFlow';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity, type ObservableValue } from '../../core/routes/TabActivity';
 import { ShareCodeService } from '../../core/services/ShareCodeService';
-import type { SharePoster } from '../../core/services/ShareModels';
 import { ShareService } from '../../core/services/ShareService';
 import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -281,24 +281,11 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     }
   }
 
-  private async showUserPoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let poster: SharePoster;
-    try {
-      poster = await this.share.poster('CUSTOMER', 0);
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.showError('海报生成失败');
-      return;
-    }
-    // a loading dialog left open would block the app, so it closes even for a page that is gone
-    loading.close();
-    if (!this.mounted) return;
-    const { url, message } = poster.userPoster();
-    if (url !== '') {
-      await this.showPoster(url);
-      return;
-    }
-    ToastUtil.showError(message || '海报生成失败');
+  private showUserPoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => (await this.share.poster('CUSTOMER', 0)).userPoster(),
+      poster: (_host, url) => this.showPoster(url),
+      waitForPoster: true,
+    });
   }
 }
