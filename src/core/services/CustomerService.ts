@@ -1,6 +1,7 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, readEnvelope, strictReply } from '../network/ApiResponse';
 import {
+  isMap,
   optionalStrict,
   requireBool,
   requireInt,
@@ -72,15 +73,55 @@ export class UserListResult {
   }
 }
 
-/** The user-list endpoint: fans, follows and visitors of an account. */
+/** What `customer/user/list` is asked: a relation list of an account, the blacklist, or the meet lists. */
+export type UserListQuery =
+  { type: string; page: number; uid?: string } | { keywords: string; page: number; type: string };
+
+/**
+ * One reply of `customer/user/list`. Its callers have always read it by rules of their own, so each
+ * rule is one reader here, handed the caller's model of `data` (an object at code 0).
+ */
+export class UserListReply {
+  private constructor(private readonly reply: unknown) {}
+
+  static fromReply(reply: unknown): UserListReply {
+    return new UserListReply(reply);
+  }
+
+  /** The relation lists: `code` an integer, `message` a text or absent; `data` read at code 0. */
+  relations<T>(read: (data: JsonMap) => T): ApiResponse<T> {
+    return ApiResponse.fromReply(this.reply, (data) => read(requireMap(data, 'data')));
+  }
+
+  /**
+   * The blacklist: an empty body reads as an empty object, `code` lenient (-1 when unreadable),
+   * `message` any value's text; `data` read at code 0 only when it is an object.
+   */
+  blacklist<T>(read: (data: JsonMap) => T): ApiResponse<T> {
+    const r = this.reply;
+    const body = r === undefined || r === null || r === '' ? {} : requireMap(r, 'reply');
+    const { code, message, data } = readEnvelope(body, { code: 'lenient', absentCode: -1, message: 'any' });
+    return new ApiResponse(code, message, code === 0 && isMap(data) ? read(data) : undefined);
+  }
+
+  /** The meet lists: `code` an integer and `message` a text, both required; `data` an object at code 0. */
+  meet<T>(read: (data: JsonMap) => T): ApiResponse<T> {
+    return strictReply(this.reply, (d) => read(requireMap(d, 'data')));
+  }
+}
+
+/** The user-list endpoint: fans, follows and visitors of an account, the blacklist and the meet lists. */
 export class CustomerService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
+  /** The one caller of `customer/user/list`; the body goes out as the query lists its keys. */
+  async userList(query: UserListQuery): Promise<UserListReply> {
+    return UserListReply.fromReply(await this.api.post('/tarnu/mp/customer/user/list', query));
+  }
+
   /** `uid` goes out only when not empty (the signed-in account's own list otherwise). */
   async queryUserList(page: number, type: string, uid?: string): Promise<ApiResponse<UserListResult>> {
-    const body: JsonMap = { type, page };
-    if (uid) body.uid = uid;
-    const reply = await this.api.post('/tarnu/mp/customer/user/list', body);
-    return ApiResponse.fromReply(reply, (data) => UserListResult.fromJson(requireMap(data, 'data')));
+    const query: UserListQuery = uid ? { type, page, uid } : { type, page };
+    return (await this.userList(query)).relations(UserListResult.fromJson);
   }
 }
