@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import type { ApiResponse } from '../network/ApiResponse';
-import { CustomerService, UserListItem, UserListReply, UserListResult } from './CustomerService';
+import { UserListItem, UserListReply, UserListResult } from './CustomerModels';
+import { CustomerService } from './CustomerService';
 
 describe('CustomerService.queryUserList', () => {
   it.each([

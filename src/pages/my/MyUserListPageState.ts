@@ -1,6 +1,7 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { CustomerService, type UserListItem } from '../../core/services/CustomerService';
+import type { UserListItem } from '../../core/services/CustomerModels';
+import { CustomerService } from '../../core/services/CustomerService';
 import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
