@@ -6,7 +6,7 @@ import { API, ok, server } from '../../../test/msw';
 import { platform } from '../../core/platform';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { overlayStack } from './overlay';
-import { ShareLinks, ShareSheet, readShareInitData, shareTiles, type ShareAction } from './ShareSheet';
+import { ShareLinks, ShareSheet, shareTiles, type ShareAction } from './ShareSheet';
 import { renderWithOverlayHost } from '../../../test/overlay';
 
 const INIT = '/tarnu/mp/share/init';
@@ -42,50 +42,6 @@ afterEach(() => {
   act(() => overlayStack.closeAll());
   ToastUtil.dismiss();
   vi.restoreAllMocks();
-});
-
-describe('reading the share data', () => {
-  it.each<[string, Record<string, unknown>, { link: string; text: string }]>([
-    ['link and text in data', { data: { link: 'L', text: 'T' } }, { link: 'L', text: 'T' }],
-    [
-      'data.result wins over data',
-      { data: { link: 'outer', result: { url: 'inner', text: 'T' } } },
-      { link: 'inner', text: 'T' },
-    ],
-    [
-      'data.result not an object: data itself',
-      { data: { result: 'x', shareUrl: 'S' } },
-      { link: 'S', text: '' },
-    ],
-    [
-      'data not an object: top-level result',
-      { data: 'x', result: { copy_link: 'C' } },
-      { link: 'C', text: '' },
-    ],
-    ['nothing readable', { data: [1], result: 'x' }, { link: '', text: '' }],
-    ['keys in their order', { data: { web_url: 'W', share_url: 'S', url: 'U' } }, { link: 'U', text: '' }],
-    ['white space counts as missing', { data: { link: '  ', url: ' U ' } }, { link: 'U', text: '' }],
-    ['a number written out', { data: { link: 42, text: false } }, { link: '42', text: 'false' }],
-    ['a link only in an inner object', { data: { share: { url: 'deep' } } }, { link: 'deep', text: '' }],
-    [
-      'a direct key wins over an inner one',
-      { data: { share: { link: 'inner' }, copyLink: 'direct' } },
-      { link: 'direct', text: '' },
-    ],
-    [
-      'inner objects depth first, in order',
-      { data: { a: { b: { link: 'first' } }, c: { link: 'second' } } },
-      { link: 'first', text: '' },
-    ],
-    ['lists are not searched', { data: { links: [{ link: 'L' }], link: ['x'] } }, { link: '', text: '' }],
-    [
-      'a text found deeper',
-      { data: { share: { command: { text: ' ￥AB￥ ' } } } },
-      { link: '', text: '￥AB￥' },
-    ],
-  ])('%s', (_name, reply, expected) => {
-    expect(readShareInitData(reply)).toEqual(expected);
-  });
 });
 
 describe('tiles', () => {

@@ -1,13 +1,12 @@
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?url';
-import { platform } from '../../core/platform';
+import { copyShareLink, copyWithToast } from '../../core/presentation/shareFlow';
 import type { ShareAction, ShareSheetOptions } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { ShareService } from '../../core/services/ShareService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { lenientReply } from '../../core/network/ApiResponse';
-import { isMap, toText, type JsonMap } from '../../core/utils/json';
+import type { ShareInit, ShareInitData } from '../../core/services/ShareModels';
 import { AppSheetActionItem } from './AppSheetActionItem';
 import {
   SheetBand,
@@ -29,53 +28,6 @@ export type { ShareScene } from '../../core/services/ShareService';
 export type { ShareAction, ShareSheetOptions };
 export { ShareLinks };
 
-/** The link and the share command text of a `share/init` reply; either may be empty. */
-export interface ShareInitData {
-  readonly link: string;
-  readonly text: string;
-}
-
-const LINK_KEYS = [
-  'link',
-  'url',
-  'shareUrl',
-  'share_url',
-  'shareLink',
-  'share_link',
-  'webUrl',
-  'web_url',
-  'copyLink',
-  'copy_link',
-] as const;
-
-/**
- * The first non-blank scalar under the keys, in order; failing that, the same search in each nested
- * object, depth first. Trimmed; '' when there is none.
- */
-export function firstShareValue(map: JsonMap, keys: readonly string[]): string {
-  for (const key of keys) {
-    const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (v === undefined || v === null || typeof v === 'object') continue;
-    const text = toText(v)?.trim() ?? '';
-    if (text) return text;
-  }
-  for (const v of Object.values(map)) {
-    if (!isMap(v)) continue;
-    const found = firstShareValue(v, keys);
-    if (found) return found;
-  }
-  return '';
-}
-
-/** Reads `data.result`, else `data`, else the top-level `result`, each only when it is an object. */
-export function readShareInitData(reply: JsonMap): ShareInitData {
-  const data = reply.data;
-  let source: unknown = isMap(data) && isMap(data.result) ? data.result : data;
-  if (!isMap(source)) source = isMap(reply.result) ? reply.result : {};
-  const map = source as JsonMap;
-  return { link: firstShareValue(map, LINK_KEYS), text: firstShareValue(map, ['text']) };
-}
-
 /** The tiles of the sheet, in order. */
 export function shareTiles(data: ShareInitData | null): ('link' | 'text' | 'poster')[] {
   return data && data.text ? ['link', 'text', 'poster'] : ['link', 'poster'];
@@ -83,20 +35,8 @@ export function shareTiles(data: ShareInitData | null): ('link' | 'text' | 'post
 
 const FAILED = '分享信息获取失败';
 const FAILED_RETRY = '分享信息获取失败，请重试';
-const COPY_FAILED = '复制失败，请稍后重试';
 
 type TileChoice = 'link' | 'text' | 'poster';
-
-/** Puts the text on the clipboard and confirms it; a refused write is reported, never confirmed. */
-async function copy(context: ShareSheetContext, text: string, confirmation: string): Promise<void> {
-  try {
-    await platform.clipboard.writeText(text);
-  } catch {
-    if (context.mounted) ToastUtil.showError(COPY_FAILED);
-    return;
-  }
-  if (context.mounted) ToastUtil.showSuccess(confirmation);
-}
 
 /** Asks `share/init`; null when nothing may open (its failure already toasted). */
 async function loadShareData(
@@ -105,7 +45,7 @@ async function loadShareData(
   relationId: string,
 ): Promise<ShareInitData | null> {
   const loading = ToastUtil.showLoading();
-  let reply: unknown;
+  let reply: ShareInit;
   try {
     reply = await new ShareService().init(scene, relationId);
   } catch {
@@ -116,18 +56,8 @@ async function loadShareData(
     loading.close();
   }
   if (!context.mounted) return null;
-  if (!isMap(reply) || lenientReply(reply).code !== 0) {
-    const message = isMap(reply) ? (toText(reply.message)?.trim() ?? '') : '';
-    ToastUtil.showError(message || FAILED);
-    return null;
-  }
-  try {
-    return readShareInitData(reply);
-  } catch {
-    // nesting too deep to walk
-    ToastUtil.showError(FAILED);
-    return null;
-  }
+  if (!reply.data) ToastUtil.showError(reply.message || FAILED);
+  return reply.data;
 }
 
 export class ShareSheet {
@@ -156,10 +86,10 @@ export class ShareSheet {
       { label: '分享到' },
     );
     if (choice === 'link') {
-      if (data?.link) await copy(context, data.link, '链接已复制');
+      if (data?.link) await copyShareLink(context, data.link);
       else onSelect?.('link');
     } else if (choice === 'text' && data?.text) {
-      await copy(context, data.text, '口令已复制');
+      await copyWithToast(context, data.text, '口令已复制');
     } else if (choice === 'poster') {
       onSelect?.('poster');
     }

@@ -6,17 +6,7 @@ import {
   strictReply,
   type Envelope,
 } from '../network/ApiResponse';
-import {
-  isMap,
-  optionalStrict,
-  pick,
-  requireList,
-  requireMap,
-  requireString,
-  toText,
-  toWholeInt,
-  type JsonMap,
-} from '../utils/json';
+import { isMap, pick, requireList, requireMap, toWholeInt, type JsonMap } from '../utils/json';
 import {
   AlbumCategory,
   AlbumDetail,
@@ -25,6 +15,7 @@ import {
   AlbumPlayableMedia,
   AlbumSetting,
 } from './AlbumModels';
+import { ShareService } from './ShareService';
 
 /** An argument the caller should have checked; nothing was sent. */
 export class AlbumArgumentError extends Error {
@@ -178,11 +169,7 @@ export class AlbumService {
     relationId: string,
     { scene = 'ALBUM' }: { scene?: string } = {},
   ): Promise<ApiResponse<string>> {
-    const reply = await this.post('/tarnu/mp/share/poster/get', { scene, relationId });
-    const data = isMap(reply) ? reply.data : undefined;
-    // The URL's type is checked whatever the code.
-    const url = isMap(data) ? optionalStrict(data, 'url', requireString) : undefined;
-    return strictReply(reply, () => url || undefined);
+    return (await new ShareService(this.api).poster(scene, relationId)).strictUrl();
   }
 
   /** true only when the purchase went through; the message defaults to "购买失败". */
@@ -306,10 +293,7 @@ export class AlbumService {
   }
 
   async getAlbumHomeSharePoster(): Promise<ApiResponse<string>> {
-    const reply = await this.post('/tarnu/mp/share/poster/get', { scene: 'ALBUM_HOME', relationId: '' });
-    const { code, message, data } = optionalCodeReply(reply);
-    const url = code === 0 && isMap(data) ? toText(pick(data, 'url')) : undefined;
-    return new ApiResponse(code, message, url || undefined);
+    return (await new ShareService(this.api).poster('ALBUM_HOME', '')).optionalCodeUrl();
   }
 
   /** The result flag is always set; the message defaults to "投诉失败". */

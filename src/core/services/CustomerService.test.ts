@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
-import { CustomerService, UserListItem, UserListResult } from './CustomerService';
+import type { ApiResponse } from '../network/ApiResponse';
+import { UserListItem, UserListReply, UserListResult } from './CustomerModels';
+import { CustomerService } from './CustomerService';
 
 describe('CustomerService.queryUserList', () => {
   it.each([
@@ -63,5 +65,41 @@ describe('UserListResult and UserListItem', () => {
     ['ctimeText as a number', { items: [{ ctimeText: 1 }] }],
   ])('%s fails the reader', (_name, json) => {
     expect(() => UserListResult.fromJson(json)).toThrow();
+  });
+});
+
+describe('one user-list reply, read by each caller its own way', () => {
+  const read = (data: Record<string, unknown>) => Object.keys(data).join();
+  const readAll = (reply: unknown) => {
+    const r = UserListReply.fromReply(reply);
+    const outcome = (f: () => ApiResponse<string>) => {
+      try {
+        const { code, message, data } = f();
+        return [code, message, data];
+      } catch {
+        return 'malformed';
+      }
+    };
+    return [outcome(() => r.relations(read)), outcome(() => r.blacklist(read)), outcome(() => r.meet(read))];
+  };
+
+  it.each<[string, unknown, unknown[]]>([
+    ['no message', { code: 0, data: { items: [] } }, [[0, '', 'items'], [0, '', 'items'], 'malformed']],
+    [
+      'a page with its message',
+      { code: 0, message: 'ok', data: { items: [] } },
+      [
+        [0, 'ok', 'items'],
+        [0, 'ok', 'items'],
+        [0, 'ok', 'items'],
+      ],
+    ],
+    ['a text code', { code: '0', message: '', data: {} }, ['malformed', [0, '', ''], 'malformed']],
+    ['no code', { message: 'm', data: {} }, ['malformed', [-1, 'm', undefined], 'malformed']],
+    ['a number message', { code: 1001, message: 5 }, ['malformed', [1001, '5', undefined], 'malformed']],
+    ['data no object', { code: 0, message: '', data: [] }, ['malformed', [0, '', undefined], 'malformed']],
+    ['an empty body', '', ['malformed', [-1, '', undefined], 'malformed']],
+  ])('%s', (_n, reply, expected) => {
+    expect(readAll(reply)).toEqual(expected);
   });
 });

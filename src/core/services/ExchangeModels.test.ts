@@ -2,20 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AlbumExtend, AlbumItem } from './AlbumModels';
 import {
   actionCode,
-  copyMaps,
-  detailActions,
+  ExchangeDetail,
+  ExchangeEntry,
   exchangeInt,
-  exchangeStatus,
   meetsRequirements,
-  progressShare,
-  readExchangeEntry,
   readExchangeForm,
-  readSubmission,
-  step,
-  submissionStatus,
-  NUMS_RANGE,
-  REQUIREMENT_RANGE,
-  STATUS_COLORS,
+  Submission,
 } from './ExchangeModels';
 
 describe('exchange readers', () => {
@@ -55,60 +47,22 @@ describe('exchange readers', () => {
     expect(readExchangeForm(value)).toEqual(form);
   });
 
-  it('steppers never pass their bounds', () => {
-    expect(step(1, -1, NUMS_RANGE)).toBe(1);
-    expect(step(10, 1, NUMS_RANGE)).toBe(10);
-    expect(step(0, -1, REQUIREMENT_RANGE)).toBe(0);
-    expect(step(100, 1, REQUIREMENT_RANGE)).toBe(100);
-    expect(step(4, 1, NUMS_RANGE)).toBe(5);
-  });
-
-  it('copies only the objects of a list', () => {
-    expect(copyMaps([{ id: 1 }, 'x', null, [2], { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
-    expect(copyMaps({ id: 1 })).toEqual([]);
+  it('reads only the objects of a list', () => {
+    expect(ExchangeEntry.listOf({ items: [{ id: 1 }, 'x', null, [2], { id: 3 }] }).map((e) => e.id)).toEqual([
+      '1',
+      '3',
+    ]);
+    expect(ExchangeEntry.listOf({ items: { id: 1 } })).toEqual([]);
+    expect(ExchangeDetail.fromJson({ status: '1', records: [{ album: { id: 5 } }, 'x'] })).toMatchObject({
+      status: 1,
+      records: [{ openId: '5' }],
+    });
   });
 });
 
-describe('exchange status tables', () => {
-  it.each([
-    [1, undefined, '进行中', STATUS_COLORS.violet],
-    [2, '  ', '已完成', STATUS_COLORS.green],
-    [3, undefined, '已结束', STATUS_COLORS.grey],
-    [0, undefined, '已结束', STATUS_COLORS.grey],
-    [1, '招募中', '招募中', STATUS_COLORS.violet],
-  ])('an exchange of status %i (%j) reads %s', (status, statusText, label, color) => {
-    expect(exchangeStatus(status, statusText)).toEqual({ label, color });
-  });
-
-  it.each([
-    [1, '交换中', STATUS_COLORS.violet],
-    [2, '成功', STATUS_COLORS.green],
-    [5, '已结束', STATUS_COLORS.grey],
-  ])('a submission of status %i reads %s', (status, label, color) => {
-    expect(submissionStatus(status, '')).toEqual({ label, color });
-  });
-
-  it.each([
-    [1, { share: true, button: 'finish', inviteLine: true }],
-    [2, { share: false, button: null, inviteLine: false }],
-    [3, { share: false, button: 'back', inviteLine: false }],
-    [0, { share: false, button: null, inviteLine: false }],
-  ])('the detail page of status %i offers %j', (status, actions) => {
-    expect(detailActions(status)).toEqual(actions);
-  });
-
-  it.each([
-    [3, 0, 0],
-    [12, 10, 1],
-    [1, 4, 0.25],
-    [-2, 4, 0],
-    [1, -1, 0],
-  ])('progress %i of %i fills %d of the bar', (complete, nums, share) => {
-    expect(progressShare(complete, nums)).toBe(share);
-  });
-
+describe('exchange entries', () => {
   it('reads a list entry leniently and leaves an entry without an id inert', () => {
-    const e = readExchangeEntry({
+    const e = ExchangeEntry.fromJson({
       status: '2',
       statusText: ' ',
       complete_nums: 3,
@@ -117,10 +71,10 @@ describe('exchange status tables', () => {
     });
     expect(e).toMatchObject({
       id: '',
-      status: { label: '已完成', color: STATUS_COLORS.green },
+      status: 2,
+      statusText: '',
       complete: 3,
       nums: 0,
-      progress: 0,
       visit: '0',
       ctime: '',
       album: { title: '未命名相册', cover: '', counts: { image: 2, video: 0, mp3: 1 } },
@@ -132,8 +86,8 @@ describe('exchange status tables', () => {
     ['the album without a new one', { newAlbumId: null, album: { id: 5 } }, '5'],
     ['nothing without either', { album: {} }, ''],
   ])('a submission opens %s', (_n, record, openId) => {
-    expect(readSubmission(record).openId).toBe(openId);
-    expect(readSubmission(record).nickname).toBe('匿名');
+    expect(Submission.fromJson(record).openId).toBe(openId);
+    expect(Submission.fromJson(record).nickname).toBe('匿名');
   });
 });
 

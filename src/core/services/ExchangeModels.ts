@@ -1,7 +1,7 @@
-// What the exchange pages read of their raw reply maps. Every reader here is total: a missing or
-// foreign value gives the empty value, never an exception, so the views can read during rendering.
+// The album exchanges as their endpoints answer them. Every reader here is total: a missing or
+// foreign value gives the empty value, never an exception (the exchange pages show whatever `data`
+// holds, whatever the code).
 import type { AlbumItem } from './AlbumModels';
-import type { AlbumService } from './AlbumService';
 import { asMap, isMap, pick, textForm, toCode, toText, toWholeInt, type JsonMap } from '../utils/json';
 
 /** An integer as it is; anything else by its text form as a decimal integer; 0 when that fails. */
@@ -14,54 +14,12 @@ export function exchangeInt(v: unknown): number {
   }
 }
 
-/** The value at a path of keys, each step taken only from a JSON object. */
-export function atPath(root: unknown, ...keys: string[]): unknown {
-  let v = root;
-  for (const key of keys) {
-    if (!isMap(v)) return undefined;
-    v = v[key];
-  }
-  return v;
-}
-
-/** The objects of a list, each copied, in order; anything but a list gives none. */
-export function copyMaps(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isMap).map((m) => ({ ...m })) : [];
-}
-
-export const copyMap = (v: unknown): JsonMap => (isMap(v) ? { ...v } : {});
-
 const text = (v: unknown): string => toText(v) ?? '';
 
-export const STATUS_COLORS = { violet: '#8B5CF6', green: '#10B981', grey: '#9CA3AF' } as const;
-
-export interface StatusInfo {
-  label: string;
-  color: string;
+/** The objects of a list, in order; anything but a list gives none. */
+function objectsOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isMap) : [];
 }
-
-/** A non-blank `statusText` of the server replaces the default label. */
-function statusInfo(
-  status: number,
-  statusText: unknown,
-  labels: readonly [string, string, string],
-): StatusInfo {
-  const own = text(statusText).trim();
-  const [running, done, ended] = labels;
-  const base =
-    status === 1
-      ? { label: running, color: STATUS_COLORS.violet }
-      : status === 2
-        ? { label: done, color: STATUS_COLORS.green }
-        : { label: ended, color: STATUS_COLORS.grey };
-  return own ? { ...base, label: own } : base;
-}
-
-export const exchangeStatus = (status: number, statusText?: unknown) =>
-  statusInfo(status, statusText, ['进行中', '已完成', '已结束']);
-
-export const submissionStatus = (status: number, statusText?: unknown) =>
-  statusInfo(status, statusText, ['交换中', '成功', '已结束']);
 
 export interface MediaCounts {
   image: number;
@@ -69,126 +27,139 @@ export interface MediaCounts {
   mp3: number;
 }
 
-/** An album map of a reply: title, cover and its media counts. */
-export interface ExchangeAlbum {
-  title: string;
-  cover: string;
-  counts: MediaCounts;
-}
+/** An album of an exchange reply: title, cover and its media counts. */
+export class ExchangeAlbum {
+  constructor(
+    readonly title: string,
+    readonly cover: string,
+    readonly counts: MediaCounts,
+  ) {}
 
-export function readExchangeAlbum(album: unknown): ExchangeAlbum {
-  const a = asMap(album);
-  const extend = asMap(a.extend);
-  return {
-    title: text(a.title) || '未命名相册',
-    cover: text(asMap(a.media).cover),
-    counts: {
+  static fromJson(album: unknown): ExchangeAlbum {
+    const a = asMap(album);
+    const extend = asMap(a.extend);
+    return new ExchangeAlbum(text(a.title) || '未命名相册', text(asMap(a.media).cover), {
       image: exchangeInt(extend.image),
       video: exchangeInt(extend.video),
       mp3: exchangeInt(extend.mp3),
-    },
-  };
-}
-
-/** The bar's share: `complete` of `nums`, held to 0..1; empty when `nums` is 0 or less. */
-export function progressShare(complete: number, nums: number): number {
-  if (nums <= 0) return 0;
-  return Math.max(0, Math.min(1, complete / nums));
+    });
+  }
 }
 
 /** One card of the exchange list. */
-export interface ExchangeEntry {
-  /** '' when the card cannot be opened */
-  id: string;
-  album: ExchangeAlbum;
-  status: StatusInfo;
-  complete: number;
-  nums: number;
-  progress: number;
-  visit: string;
-  ctime: string;
-}
+export class ExchangeEntry {
+  constructor(
+    /** '' when the card cannot be opened */
+    readonly id: string,
+    readonly album: ExchangeAlbum,
+    /** 1 running, 2 done, anything else ended */
+    readonly status: number,
+    /** the server's own label; '' for the default one */
+    readonly statusText: string,
+    readonly complete: number,
+    readonly nums: number,
+    readonly visit: string,
+    readonly ctime: string,
+  ) {}
 
-export function readExchangeEntry(entry: JsonMap): ExchangeEntry {
-  const complete = exchangeInt(entry.complete_nums);
-  const nums = exchangeInt(entry.nums);
-  return {
-    id: text(entry.id),
-    album: readExchangeAlbum(entry.album),
-    status: exchangeStatus(exchangeInt(entry.status), entry.statusText),
-    complete,
-    nums,
-    progress: progressShare(complete, nums),
-    visit: textForm(entry.visit) ?? '0',
-    ctime: text(entry.ctime),
-  };
-}
+  static fromJson(entry: JsonMap): ExchangeEntry {
+    return new ExchangeEntry(
+      text(entry.id),
+      ExchangeAlbum.fromJson(entry.album),
+      exchangeInt(entry.status),
+      text(entry.statusText).trim(),
+      exchangeInt(entry.complete_nums),
+      exchangeInt(entry.nums),
+      textForm(entry.visit) ?? '0',
+      text(entry.ctime),
+    );
+  }
 
-/** What the detail page offers for the exchange's status. */
-export interface DetailActions {
-  share: boolean;
-  button: 'finish' | 'back' | null;
-  /** the empty state's "分享交换链接，邀请好友参与" */
-  inviteLine: boolean;
-}
-
-export function detailActions(status: number): DetailActions {
-  if (status === 1) return { share: true, button: 'finish', inviteLine: true };
-  if (status === 3) return { share: false, button: 'back', inviteLine: false };
-  return { share: false, button: null, inviteLine: false };
+  /** The objects of `data.items`. */
+  static listOf(data: unknown): ExchangeEntry[] {
+    return objectsOf(pick(data, 'items')).map(ExchangeEntry.fromJson);
+  }
 }
 
 /** One album handed in by a joiner. */
-export interface Submission {
-  album: ExchangeAlbum;
-  avatar: string;
-  nickname: string;
-  /** the album the card opens; '' when none */
-  openId: string;
-  status: StatusInfo;
-  ctime: string;
+export class Submission {
+  constructor(
+    readonly album: ExchangeAlbum,
+    readonly avatar: string,
+    readonly nickname: string,
+    /** the album the card opens: the new album, else the handed-in one; '' when none */
+    readonly openId: string,
+    readonly status: number,
+    readonly statusText: string,
+    readonly ctime: string,
+  ) {}
+
+  static fromJson(record: JsonMap): Submission {
+    const user = asMap(record.user);
+    const target = record.newAlbumId ?? pick(record.album, 'id');
+    return new Submission(
+      ExchangeAlbum.fromJson(record.album),
+      text(user.avatar),
+      text(user.nickname) || '匿名',
+      text(target),
+      exchangeInt(record.status),
+      text(record.statusText).trim(),
+      text(record.ctime),
+    );
+  }
 }
 
-export function readSubmission(record: JsonMap): Submission {
-  const user = asMap(record.user);
-  const target = record.newAlbumId ?? pick(record.album, 'id');
-  return {
-    album: readExchangeAlbum(record.album),
-    avatar: text(user.avatar),
-    nickname: text(user.nickname) || '匿名',
-    openId: text(target),
-    status: submissionStatus(exchangeInt(record.status), record.statusText),
-    ctime: text(record.ctime),
-  };
+/** One exchange as its owner sees it: its status and the albums handed in. */
+export class ExchangeDetail {
+  constructor(
+    readonly status: number,
+    readonly records: readonly Submission[],
+  ) {}
+
+  static readonly empty = new ExchangeDetail(0, []);
+
+  static fromJson(data: unknown): ExchangeDetail {
+    const d = asMap(data);
+    return new ExchangeDetail(exchangeInt(d.status), objectsOf(d.records).map(Submission.fromJson));
+  }
 }
 
 /** The exchange a joiner sees. */
-export interface ExchangeInfo {
-  title: string;
-  cover: string;
-  authorAvatar: string;
-  authorName: string;
-  description: string;
-  imageNum: number;
-  videoNum: number;
+export class ExchangeInfo {
+  constructor(
+    readonly title: string,
+    readonly cover: string,
+    readonly authorAvatar: string,
+    readonly authorName: string,
+    readonly description: string,
+    readonly imageNum: number,
+    readonly videoNum: number,
+  ) {}
+
+  static readonly empty = ExchangeInfo.fromJson({});
+
+  static fromJson(data: unknown): ExchangeInfo {
+    const info = asMap(data);
+    const album = asMap(info.album);
+    const author = asMap(album.author);
+    const extend = asMap(info.extend);
+    return new ExchangeInfo(
+      text(album.title) || '未命名相册',
+      text(asMap(album.media).cover),
+      text(author.avatar),
+      text(author.nickname) || '匿名',
+      textForm(extend.description) ?? '',
+      exchangeInt(extend.imageNum),
+      exchangeInt(extend.videoNum),
+    );
+  }
+
+  /** An album qualifies when its image and video counts reach the requirements; audio plays no part. */
+  admits(album: AlbumItem): boolean {
+    return meetsRequirements(album, this.imageNum, this.videoNum);
+  }
 }
 
-export function readExchangeInfo(info: JsonMap): ExchangeInfo {
-  const album = asMap(info.album);
-  const author = asMap(album.author);
-  const extend = asMap(info.extend);
-  return {
-    title: text(album.title) || '未命名相册',
-    cover: text(asMap(album.media).cover),
-    authorAvatar: text(author.avatar),
-    authorName: text(author.nickname) || '匿名',
-    description: textForm(extend.description) ?? '',
-    imageNum: exchangeInt(extend.imageNum),
-    videoNum: exchangeInt(extend.videoNum),
-  };
-}
-
-/** An album qualifies when its image and video counts reach the requirements; audio plays no part. */
 export function meetsRequirements(album: AlbumItem, imageNum: number, videoNum: number): boolean {
   const image = album.extend?.image ?? 0;
   const video = album.extend?.video ?? 0;
@@ -199,7 +170,7 @@ export const NUMS_RANGE = [1, 10] as const;
 export const REQUIREMENT_RANGE = [0, 100] as const;
 export const DESCRIPTION_MAX = 50;
 
-const clamp = (n: number, [lo, hi]: readonly [number, number]) => Math.max(lo, Math.min(hi, n));
+export const clamp = (n: number, [lo, hi]: readonly [number, number]) => Math.max(lo, Math.min(hi, n));
 
 /** The stored exchange settings as the form shows them. */
 export interface ExchangeForm {
@@ -223,36 +194,29 @@ export function readExchangeForm(value: unknown): ExchangeForm {
   };
 }
 
-/** A stepper's next value, never past its bounds. */
-export function step(value: number, delta: 1 | -1, [lo, hi]: readonly [number, number]): number {
-  return clamp(value + delta, [lo, hi]);
+/** The body of `setting/save`, keys in the order the server reads them. */
+export interface ExchangeSettingSave {
+  remark: string;
+  relationId: string;
+  setting: { album: number[]; description: string; nums: number; imageNum: number; videoNum: number };
 }
 
-/** The first `max` characters (code points) of a typed text. */
-export function clampChars(value: string, max: number): string {
-  const chars = Array.from(value);
-  return chars.length > max ? chars.slice(0, max).join('') : value;
-}
+/** What an exchange action came to: whether it was done by its endpoint's rule, and the reply's message. */
+export class ExchangeOutcome {
+  constructor(
+    readonly done: boolean,
+    readonly message: string,
+  ) {}
 
-/**
- * Every album of the user, 20 a page, one request after another; stops after a page without payload
- * or at the reply's last page. A failed or malformed page throws.
- */
-export async function loadAllAlbums(service: AlbumService): Promise<AlbumItem[]> {
-  const albums: AlbumItem[] = [];
-  for (let page = 1; ; page++) {
-    const r = await service.getAlbumList({ categoryId: 0, page, pageSize: 20 });
-    if (!r.data) break;
-    albums.push(...r.data.items);
-    if (page >= r.data.totalPage) break;
+  /**
+   * `code` as the exchange actions read it: a map without `code` counts as 0, a map's code is read
+   * leniently, anything but a map gives -1; `done` also needs what `extra` asks of the reply.
+   */
+  static ofAction(reply: unknown, extra: (reply: JsonMap) => boolean = () => true): ExchangeOutcome {
+    return new ExchangeOutcome(actionCode(reply) === 0 && isMap(reply) && extra(reply), replyMessage(reply));
   }
-  return albums;
 }
 
-/**
- * A reply's code as the exchange actions read it: a map without `code` counts as 0, a map's code is
- * read leniently, anything but a map gives -1.
- */
 export function actionCode(reply: unknown): number {
   if (!isMap(reply)) return -1;
   return reply.code === undefined || reply.code === null ? 0 : toCode(reply.code);

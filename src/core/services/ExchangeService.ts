@@ -1,41 +1,59 @@
 import { ApiClient } from '../network/ApiClient';
-import type { JsonMap } from '../utils/json';
+import { isMap, pick } from '../utils/json';
+import {
+  ExchangeDetail,
+  ExchangeEntry,
+  ExchangeInfo,
+  ExchangeOutcome,
+  readExchangeForm,
+  replyMessage,
+  type ExchangeForm,
+  type ExchangeSettingSave,
+} from './ExchangeModels';
 
-// The exchange pages read their raw reply maps themselves (ExchangeModels.ts), so these calls hand
-// the reply body back as it came.
+// The readers take `data` whatever the code, and the actions say whether they were done; a reply
+// that is no object reads as empty, and only a transport failure throws.
 
 /** The album exchanges: the user's list, one exchange, ending it, joining it and the stored form. */
 export class ExchangeService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  list(): Promise<unknown> {
-    return this.api.post('/tarnu/mp/exchange/list', {});
+  /** The exchanges of `data.items`, in the server's order. */
+  async list(): Promise<ExchangeEntry[]> {
+    return ExchangeEntry.listOf(pick(await this.api.post('/tarnu/mp/exchange/list', {}), 'data'));
   }
 
-  detail(id: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/exchange/detail', { id });
+  async detail(id: string): Promise<ExchangeDetail> {
+    return ExchangeDetail.fromJson(pick(await this.api.post('/tarnu/mp/exchange/detail', { id }), 'data'));
   }
 
-  finish(id: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/exchange/finish', { id });
+  /** Done only at the number 0 as `code`. */
+  async finish(id: string): Promise<ExchangeOutcome> {
+    const reply = await this.api.post('/tarnu/mp/exchange/finish', { id });
+    return new ExchangeOutcome(isMap(reply) && reply.code === 0, replyMessage(reply));
   }
 
   /** The exchange as a joiner sees it. */
-  info(id: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/exchange/info', { id });
+  async info(id: string): Promise<ExchangeInfo> {
+    return ExchangeInfo.fromJson(pick(await this.api.post('/tarnu/mp/exchange/info', { id }), 'data'));
   }
 
-  /** Hands in one album (`relationId`) for the exchange. */
-  submit(exchangeId: string, relationId: number): Promise<unknown> {
-    return this.api.post('/tarnu/mp/exchange/submit', { exchangeId, relationId });
+  /** Hands in one album (`relationId`) for the exchange; done at code 0 or without a code. */
+  async submit(exchangeId: string, relationId: number): Promise<ExchangeOutcome> {
+    return ExchangeOutcome.ofAction(
+      await this.api.post('/tarnu/mp/exchange/submit', { exchangeId, relationId }),
+    );
   }
 
-  /** The stored exchange form of the settings store, keyed by `remark`. */
-  settingInit(remark: string, relationId: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/setting/init', { remark, relationId });
+  /** The stored exchange form of the settings store (`data.value`), keyed by `remark`. */
+  async settingInit(remark: string, relationId: string): Promise<ExchangeForm> {
+    const reply = await this.api.post('/tarnu/mp/setting/init', { remark, relationId });
+    return readExchangeForm(pick(pick(reply, 'data'), 'value'));
   }
 
-  settingSave(body: JsonMap): Promise<unknown> {
-    return this.api.post('/tarnu/mp/setting/save', body);
+  /** Done at code 0 (or none) with an object as `data`. */
+  async settingSave(body: ExchangeSettingSave): Promise<ExchangeOutcome> {
+    const reply = await this.api.post('/tarnu/mp/setting/save', body);
+    return ExchangeOutcome.ofAction(reply, (r) => isMap(r.data));
   }
 }

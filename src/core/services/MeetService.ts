@@ -1,5 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
-import { strictReply, type ApiResponse } from '../network/ApiResponse';
+import type { ApiResponse } from '../network/ApiResponse';
+import { CustomerService } from './CustomerService';
 import { readRows } from '../network/PagedReply';
 import {
   isMap,
@@ -133,8 +134,9 @@ export class MeetService {
     type: string,
     { keywords = '', page = 1 }: { keywords?: string; page?: number } = {},
   ): Promise<ApiResponse<MeetListResult>> {
-    const reply = await this.api.post('/tarnu/mp/customer/user/list', { keywords, page, type });
-    return strictReply(reply, (d) => MeetListResult.fromJson(requireMap(d, 'data')));
+    return (await new CustomerService(this.api).userList({ keywords, page, type })).meet(
+      MeetListResult.fromJson,
+    );
   }
 }
 

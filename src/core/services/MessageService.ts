@@ -31,6 +31,7 @@ import {
   RoomItem,
   RoomRecordsResult,
 } from './MessageModels';
+import { CustomerService } from './CustomerService';
 import { roomLogoUrl } from './messageFields';
 import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult, RoomSettingInfo } from './RoomModels';
 
@@ -193,9 +194,9 @@ export class MessageService {
   // ---- blacklist and reports ----
 
   async getBlackList(page: number): Promise<ApiResponse<ContactPage>> {
-    const body = objectOrEmptyBody(await this.post('/tarnu/mp/customer/user/list', { type: 'black', page }));
-    const { code, message, data } = readEnvelope(body, lenient(-1));
-    return new ApiResponse(code, message, code === 0 && isMap(data) ? ContactPage.fromJson(data) : undefined);
+    return (await new CustomerService(this.api).userList({ type: 'black', page })).blacklist(
+      ContactPage.fromJson,
+    );
   }
 
   /** `type` and `reason` as the report sheet returns them. */

@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from '../utils/json';
 import { microsNow, NoteBlock } from './NoteBlock';
+import { ShareService } from './ShareService';
 import { NoteBlockStyle, noteText, noteTextForm } from './NoteBlockStyle';
 
 export { NoteBlockStyle, noteText, noteTextForm, type NoteBlockStyleFields } from './NoteBlockStyle';
@@ -241,8 +242,6 @@ export function resolveNoteTextStyle(
 
 /** An absent code reads as 0 here, and as -1 for the poster. */
 const NOTE_REPLY: EnvelopeRules = { code: 'optional' };
-const POSTER_REPLY: EnvelopeRules = { code: 'optional', absentCode: -1, message: 'any' };
-
 export interface NoteContentArgs {
   blocks: readonly NoteBlock[];
   title: string;
@@ -296,10 +295,7 @@ export class NoteService {
 
   /** The poster URL, only for code 0 and a non-empty `data.url`; an absent code counts as -1. */
   async getSharePoster(id: string): Promise<ApiResponse<string>> {
-    const reply = await this.api.post('/tarnu/mp/share/poster/get', { scene: 'NOTE', relationId: id });
-    const { code, message, data } = readEnvelope(reply, POSTER_REPLY);
-    const url = isMap(data) ? (noteTextForm(data, 'url') ?? '') : '';
-    return new ApiResponse(code, message, code === 0 && url !== '' ? url : undefined);
+    return (await new ShareService(this.api).poster('NOTE', id)).anyMessageUrl();
   }
 
   private parseNoteItem(reply: unknown): ApiResponse<NoteItem> {

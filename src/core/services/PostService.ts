@@ -12,6 +12,7 @@ import {
 } from '../utils/json';
 import { albumInt } from './AlbumModels';
 import { CommentListResult, PostItem, PostListResult, PostLocation } from './PostModels';
+import { ShareService } from './ShareService';
 
 /** A like or unlike: the post's like count after the change, and whether the reply carried one. */
 export class GoodResponse extends ApiResponse<number> {
@@ -158,10 +159,7 @@ export class PostService {
 
   /** At code 0 the poster's URL, which may be empty (a failure to the caller). */
   async getSharePoster(postId: number): Promise<ApiResponse<string>> {
-    const reply = await this.post('/tarnu/mp/share/poster/get', { scene: 'POST', relationId: postId });
-    const { code, message, data } = optionalCodeReply(reply, '海报生成失败');
-    const url = isMap(data) ? (toText(pick(data, 'url')) ?? '') : '';
-    return new ApiResponse(code, message, code === 0 ? url : undefined);
+    return (await new ShareService(this.api).poster('POST', postId)).urlOrEmpty();
   }
 
   async searchLocations(keywords: string): Promise<ApiResponse<PostLocation[]>> {

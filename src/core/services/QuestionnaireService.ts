@@ -15,6 +15,7 @@ import {
   truncatedInt,
   type JsonMap,
 } from '../utils/json';
+import { ShareService } from './ShareService';
 
 // Questionnaires (kind 1) and survey tables (kind 2) share every endpoint and model. The models read
 // strictly where they read a text, a list or a map: a value of another kind fails the whole reply.
@@ -585,9 +586,6 @@ export class QuestionnaireService {
 
   /** The poster's URL, only for code 0 and a non-empty URL; an absent code reads as -1 here. */
   async sharePoster(relationId: string): Promise<ApiResponse<string>> {
-    const reply = await this.apiClient.post('/tarnu/mp/share/poster/get', { scene: 'SURVEY', relationId });
-    const { code, message, data } = readEnvelope(reply, { code: 'optional', absentCode: -1, message: 'any' });
-    const url = isMap(data) ? (textForm(data.url) ?? '') : '';
-    return code === 0 && url ? new ApiResponse(code, message, url) : new ApiResponse<string>(code, message);
+    return (await new ShareService(this.apiClient).poster('SURVEY', relationId)).anyMessageUrl();
   }
 }

@@ -1,22 +1,25 @@
 import { ApiClient } from '../network/ApiClient';
+import { HistoryPage, VisitLogPage, type HistoryKind } from './RelationModels';
 
-/** Which history `history` reads: visits to and by the user, album purchases, or visitors of works. */
-export type HistoryKind = 'visit' | 'trade' | 'works';
-
-// The history pages read their raw reply maps themselves (numbers with their decimals kept), so these
-// calls hand the reply body back as it came.
+export type { HistoryKind } from './RelationModels';
 
 /** The user's relation lists that page by their own rules: the histories and one work's visit log. */
 export class RelationService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /** One page after the cursor `lastId` (0: the newest) of a history in its `mode`. */
-  history(kind: HistoryKind, lastId: number, mode: string): Promise<unknown> {
-    return this.api.post(`/tarnu/mp/history/${kind}`, { lastId, mode }, { keepDecimals: true });
+  async history(kind: HistoryKind, lastId: number, mode: string): Promise<HistoryPage> {
+    const reply = await this.api.post(`/tarnu/mp/history/${kind}`, { lastId, mode }, { keepDecimals: true });
+    return HistoryPage.fromReply(reply, kind);
   }
 
   /** One page of the visits to a work of the user. */
-  visitLog(workId: string, page: number): Promise<unknown> {
-    return this.api.post('/tarnu/mp/album/view/log', { album_id: workId, page }, { keepDecimals: true });
+  async visitLog(workId: string, page: number): Promise<VisitLogPage> {
+    const reply = await this.api.post(
+      '/tarnu/mp/album/view/log',
+      { album_id: workId, page },
+      { keepDecimals: true },
+    );
+    return VisitLogPage.fromReply(reply);
   }
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from '../network/ApiClient';
+import { qrTextOfReply, ShareInit, SharePoster } from './ShareModels';
 
 /** The `scene` texts of `share/init` and `share/poster/get`, with the relation id each expects. */
 export type ShareScene =
@@ -12,24 +13,22 @@ export type ShareScene =
   | 'SURVEY' // the questionnaire id
   | 'SURVEY_TABLE'; // the survey table id
 
-// The share sheet, the poster buttons and the scanner read their raw reply maps themselves, so these
-// calls hand the reply body back as it came.
-
 /** Share links and posters of any shared thing, and the server's reading of a QR image. */
 export class ShareService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /** What the share sheet offers for one thing: its link, text and poster. */
-  init(scene: string, relationId: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/share/init', { scene, relationId });
+  async init(scene: string, relationId: string): Promise<ShareInit> {
+    return ShareInit.fromReply(await this.api.post('/tarnu/mp/share/init', { scene, relationId }));
   }
 
-  poster(scene: ShareScene, relationId: string | number): Promise<unknown> {
-    return this.api.post('/tarnu/mp/share/poster/get', { scene, relationId });
+  /** The one caller of `share/poster/get`: every screen's poster comes through here. */
+  async poster(scene: ShareScene | string, relationId: string | number): Promise<SharePoster> {
+    return SharePoster.fromReply(await this.api.post('/tarnu/mp/share/poster/get', { scene, relationId }));
   }
 
-  /** A QR image the device could not decode, as Base64. */
-  parseQrImage(base64: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/share/qrcode/parse', { base64 });
+  /** A QR image the device could not decode, as Base64; the text the server read, '' when none. */
+  async parseQrImage(base64: string): Promise<string> {
+    return qrTextOfReply(await this.api.post('/tarnu/mp/share/qrcode/parse', { base64 }));
   }
 }

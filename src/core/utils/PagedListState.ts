@@ -1,5 +1,4 @@
-import type { ApiResponse } from '../network/ApiResponse';
-import type { PagedReply } from '../network/PagedReply';
+import { ApiResponse } from '../network/ApiResponse';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
@@ -49,11 +48,40 @@ export class ListLoadFailure {
   ) {}
 }
 
-/** A service reply as a list page: code 0 with a payload gives rows, anything else a failure. */
-export function listPageOf<T>(response: ApiResponse<PagedReply<T>>): ListPage<T> | ListLoadFailure {
-  const d = response.data;
-  if (response.code !== 0 || d === undefined) return new ListLoadFailure(response.code, response.message);
-  return { items: d.items, page: d.page, totalPage: d.totalPage };
+/**
+ * What a service's page model offers a list: its rows, and whichever of the page number, the page
+ * count, `hasMore` and the next cursor its endpoint names (`PagedReply` is one).
+ */
+export interface ReplyPage<T, C extends ListCursor = ListCursor> {
+  readonly items: readonly T[];
+  readonly page?: number;
+  readonly totalPage?: number;
+  readonly hasMore?: boolean;
+  readonly cursor?: C;
+}
+
+/**
+ * The one adapter from a service's answer to a list page. An `ApiResponse` gives rows only at code 0
+ * with a payload, anything else a failure with its code and message; a page model the service read
+ * by its endpoint's own rule (whatever the code) is taken as it is. `cursorOf` names the next cursor
+ * when the page does not.
+ */
+export function listPageOf<T, C extends ListCursor = ListCursor>(
+  reply: ApiResponse<ReplyPage<T, C>> | ReplyPage<T, C>,
+  cursorOf?: (page: ReplyPage<T, C>) => C,
+): ListPage<T, C> | ListLoadFailure {
+  let d: ReplyPage<T, C>;
+  if (reply instanceof ApiResponse) {
+    if (reply.code !== 0 || reply.data === undefined) return new ListLoadFailure(reply.code, reply.message);
+    d = reply.data;
+  } else d = reply;
+  const page: ListPage<T, C> = { items: d.items };
+  if (d.page !== undefined) page.page = d.page;
+  if (d.totalPage !== undefined) page.totalPage = d.totalPage;
+  if (d.hasMore !== undefined) page.hasMore = d.hasMore;
+  const cursor = cursorOf ? cursorOf(d) : d.cursor;
+  if (cursor !== undefined) page.cursor = cursor;
+  return page;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { openShareSheet } from '../../core/presentation/shareFlow';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import {
   mediaPicker,
@@ -391,11 +392,10 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
       ToastUtil.show('相册权限为私密，不支持分享');
       return;
     }
-    await this.share(this, this.albumId, 'ALBUM', {
-      onSelect: (action) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showSharePoster();
-      },
+    await openShareSheet(this, this.albumId, 'ALBUM', {
+      share: this.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showSharePoster(),
     });
   }
 
@@ -404,13 +404,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
   }
 
   showSharePoster(): Promise<void> {
-    return showAlbumSharePoster(
-      this,
-      this.service,
-      this.albumId,
-      (m) => ToastUtil.showError(m),
-      this.dialogs.poster,
-    );
+    return showAlbumSharePoster(this, this.service, this.albumId, 'error', this.dialogs.poster);
   }
 
   // ---- opening and saving ----

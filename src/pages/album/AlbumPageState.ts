@@ -1,6 +1,11 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import {
+  copyShareLink,
+  openShareSheet,
+  posterAnswer,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumCategory, AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
@@ -191,12 +196,11 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
   }
 
   showShareSheet(): Promise<void> {
-    return this.dialogs.share(this, '', 'ALBUM_HOME', {
+    return openShareSheet(this, '', 'ALBUM_HOME', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showSharePoster(),
       useRootNavigator: true,
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showSharePoster();
-      },
     });
   }
 
@@ -206,33 +210,16 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     return ShareLinks.albumHome(uid < 1 ? null : String(uid));
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await platform.clipboard.writeText(this.shareLink());
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyShareLink(this, this.shareLink());
   }
 
-  async showSharePoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let url: string | undefined;
-    let message = '';
-    try {
-      const r = await this.service.getAlbumHomeSharePoster();
-      if (ok(r)) url = r.data;
-      message = r.message;
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.showError('海报生成失败，请稍后重试');
-      return;
-    }
-    loading.close();
-    if (!this.mounted) return;
-    if (url) void this.dialogs.poster(this, url);
-    else ToastUtil.showError(message || '海报生成失败');
+  showSharePoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => posterAnswer(await this.service.getAlbumHomeSharePoster()),
+      poster: this.dialogs.poster,
+      errorText: '海报生成失败，请稍后重试',
+    });
   }
 
   showCreateDialog(): void {

@@ -1,4 +1,5 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import { openShareSheet } from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
@@ -301,11 +302,10 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   // ---- sharing and reporting ----
 
   showShareSheet(): Promise<void> {
-    return this.dialogs.share(this, this.albumId, 'ALBUM', {
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showSharePoster();
-      },
+    return openShareSheet(this, this.albumId, 'ALBUM', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showSharePoster(),
     });
   }
 
@@ -314,13 +314,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
   }
 
   showSharePoster(): Promise<void> {
-    return showAlbumSharePoster(
-      this,
-      this.service,
-      this.albumId,
-      (m) => ToastUtil.show(m),
-      this.dialogs.poster,
-    );
+    return showAlbumSharePoster(this, this.service, this.albumId, 'plain', this.dialogs.poster);
   }
 
   async showMoreMenu(): Promise<void> {

@@ -1,9 +1,12 @@
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
+import {
+  copyShareLink,
+  posterAnswer,
+  showSharePoster,
+  type ToastStyle,
+} from '../../core/presentation/shareFlow';
 import type { AlbumService } from '../../core/services/AlbumService';
-import { ToastUtil } from '../../core/utils/ToastUtil';
-import { failed as replyFailed } from '../../core/network/ApiResponse';
 
 /** A page or view state that may be gone when an await returns. */
 export interface SharingHost {
@@ -11,36 +14,24 @@ export interface SharingHost {
 }
 
 /** The album's own share link on the clipboard, for a share sheet the server gave no link. */
-export async function copyAlbumShareLink(host: SharingHost, albumId: string): Promise<void> {
-  try {
-    await platform.clipboard.writeText(ShareLinks.album(albumId));
-  } catch {
-    if (host.mounted) ToastUtil.showError('复制失败，请稍后重试');
-    return;
-  }
-  if (host.mounted) ToastUtil.show('链接已复制');
+export function copyAlbumShareLink(host: SharingHost, albumId: string): Promise<void> {
+  return copyShareLink(host, ShareLinks.album(albumId), { confirm: 'plain' });
 }
 
 /**
- * The album's poster (scene "ALBUM") behind the loading dialog; `failed` shows the reply's message,
- * or "海报生成失败", as the page words its failures.
+ * The album's poster (scene "ALBUM") behind the loading dialog; a failure shows the reply's message,
+ * or "海报生成失败", in the toast `style` the page words its failures in.
  */
-export async function showAlbumSharePoster(
+export function showAlbumSharePoster(
   host: SharingHost,
   service: AlbumService,
   albumId: string,
-  failed: (message: string) => void,
+  style: ToastStyle,
   poster: KitDialogs['poster'],
 ): Promise<void> {
-  const loading = ToastUtil.showLoading();
-  try {
-    const r = await service.getSharePoster(albumId, { scene: 'ALBUM' });
-    loading.close();
-    if (!host.mounted) return;
-    if (replyFailed(r) || !r.data) failed(r.message || '海报生成失败');
-    else void poster(host, r.data);
-  } catch {
-    loading.close();
-    if (host.mounted) failed('海报生成失败');
-  }
+  return showSharePoster(host, {
+    load: async () => posterAnswer(await service.getSharePoster(albumId, { scene: 'ALBUM' })),
+    poster,
+    style,
+  });
 }

@@ -9,13 +9,7 @@ import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { dispatchBackButton } from '../../core/routes/BackButton';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { QrScannerPage } from './QrScannerPage';
-import {
-  QrScannerPageState,
-  qrTextFromReply,
-  readQrValue,
-  toBase64,
-  type QrScannerDeps,
-} from './QrScannerPageState';
+import { QrScannerPageState, readQrValue, toBase64, type QrScannerDeps } from './QrScannerPageState';
 
 vi.mock('../../core/services/ShareCodeService', () => ({ ShareCodeService: { parseAndOpen: vi.fn() } }));
 
@@ -81,23 +75,6 @@ describe('reading codes', () => {
       }),
     ).toBe('b');
     expect(readQrValue({ barcodes: [] })).toBe('');
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a text data, trimmed', { code: 0, data: '  https://x.test/a  ' }, 'https://x.test/a'],
-    ['an empty text data', { code: 0, data: '' }, ''],
-    [
-      'the first non-empty key of a map',
-      { code: 0, data: { content: ' ', text: '', value: 'v', url: 'u' } },
-      'v',
-    ],
-    ['a map with only url', { code: 0, data: { url: 'https://u' } }, 'https://u'],
-    ['code as the text 0', { code: '0', data: 'x' }, ''],
-    ['a failure code', { code: 20000010, data: 'x' }, ''],
-    ['a number data', { code: 0, data: 5 }, ''],
-    ['not a map', 'x', ''],
-  ])('server reply: %s', (_, reply, expected) => {
-    expect(qrTextFromReply(reply)).toBe(expected);
   });
 
   it('encodes standard Base64 with padding', () => {

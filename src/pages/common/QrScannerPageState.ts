@@ -10,7 +10,6 @@ import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/Alb
 import { decodeQrImage, openQrFrameDecoder } from '../../core/services/QrImageService';
 import { ShareService } from '../../core/services/ShareService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -19,21 +18,6 @@ export function readQrValue(capture: BarcodeCapture | null | undefined): string 
   for (const code of capture?.barcodes ?? []) {
     const text = typeof code.rawValue === 'string' ? code.rawValue.trim() : '';
     if (text) return text;
-  }
-  return '';
-}
-
-const SERVER_TEXT_KEYS = ['content', 'text', 'value', 'result', 'url'] as const;
-
-/** The server's reading of a picked image: only a reply whose `code` is the number 0 counts. */
-export function qrTextFromReply(reply: unknown): string {
-  if (!isMap(reply) || reply.code !== 0) return '';
-  const data = reply.data;
-  if (typeof data === 'string') return data.trim();
-  if (!isMap(data)) return '';
-  for (const key of SERVER_TEXT_KEYS) {
-    const v = data[key];
-    if (typeof v === 'string' && v.trim()) return v.trim();
   }
   return '';
 }
@@ -51,7 +35,8 @@ export interface QrScannerDeps {
   camera?: BarcodeScannerController;
   pickImage?: (isActive: () => boolean) => Promise<PickedMedia | undefined>;
   /** The server's reading of an image the device could not decode. */
-  parseQrImage?: (base64: string) => Promise<unknown>;
+  /** the text the server read in the image, '' when none */
+  parseQrImage?: (base64: string) => Promise<string>;
   nav?: Navigator;
   /** Closes the page with a result; absent: the navigator's pop. */
   pop?: (result: string) => void;
@@ -163,8 +148,7 @@ export class QrScannerPageState extends ChangeNotifier<QrScannerPageSnapshot> {
 
   async readQrValueFromServer(file: PickedMedia): Promise<string> {
     const bytes = new Uint8Array(await (await file.blob()).arrayBuffer());
-    const reply = await this.deps.parseQrImage(toBase64(bytes));
-    return qrTextFromReply(reply);
+    return this.deps.parseQrImage(toBase64(bytes));
   }
 
   async toggleTorch(): Promise<void> {

@@ -3,20 +3,15 @@ import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
-  actionCode,
-  atPath,
-  clampChars,
   DESCRIPTION_MAX,
-  loadAllAlbums,
   NUMS_RANGE,
-  readExchangeForm,
-  replyMessage,
   REQUIREMENT_RANGE,
-  step,
+  type ExchangeSettingSave,
 } from '../../core/services/ExchangeModels';
+import { loadAllAlbums } from './exchangeAlbums';
+import { clampChars, step } from './exchangeDisplay';
 import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface CreateExchangePageArgs {
@@ -91,10 +86,10 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
   /** The form takes over the loaded values only when every request succeeded. */
   async load(): Promise<void> {
     try {
-      const reply = await this.exchanges.settingInit(this.args.remark, this.args.relationId);
+      const form = await this.exchanges.settingInit(this.args.remark, this.args.relationId);
       const albums = await loadAllAlbums(this.service);
       if (!this.mounted) return;
-      this.merge({ albums, ...readExchangeForm(atPath(reply, 'data', 'value')) });
+      this.merge({ albums, ...form });
     } catch {
       if (this.mounted) ToastUtil.show('交换设置加载失败，请稍后重试');
     } finally {
@@ -136,7 +131,7 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
   }
 
   /** The body of `setting/save`, keys in the order the server reads them. */
-  saveBody() {
+  saveBody(): ExchangeSettingSave {
     const { selectedIds, description, nums, imageNum, videoNum } = this.snapshot;
     return {
       remark: this.args.remark,
@@ -158,10 +153,9 @@ export class CreateExchangePageState extends ChangeNotifier<CreateExchangePageSn
     }
     this.merge({ submitting: true });
     try {
-      const reply = await this.exchanges.settingSave(this.saveBody());
+      const { done, message } = await this.exchanges.settingSave(this.saveBody());
       if (!this.mounted) return;
-      const message = replyMessage(reply);
-      if (actionCode(reply) === 0 && isMap(atPath(reply, 'data'))) {
+      if (done) {
         ToastUtil.showSuccess(message || '创建成功');
         this.nav.pop(true);
       } else {

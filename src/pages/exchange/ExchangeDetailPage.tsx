@@ -1,6 +1,6 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
@@ -8,8 +8,8 @@ import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
-import { detailActions, readSubmission } from '../../core/services/ExchangeModels';
+import type { Submission } from '../../core/services/ExchangeModels';
+import { detailActions, submissionStatus } from './exchangeDisplay';
 import { ExchangeDetailPageState } from './ExchangeDetailPageState';
 import { Avatar, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';
@@ -30,9 +30,8 @@ async function confirmFinish(): Promise<boolean> {
   return choice === true;
 }
 
-function RecordCard({ state, record }: { state: ExchangeDetailPageState; record: JsonMap }) {
-  const r = useMemo(() => readSubmission(record), [record]);
-  const open = r.openId ? () => state.openRecord(record) : undefined;
+function RecordCard({ state, record: r }: { state: ExchangeDetailPageState; record: Submission }) {
+  const open = r.openId ? () => state.openRecord(r) : undefined;
   return (
     <div
       className={styles.card}
@@ -49,7 +48,7 @@ function RecordCard({ state, record }: { state: ExchangeDetailPageState; record:
         <div className={styles.recordUser}>
           <Avatar url={r.avatar} />
           <span className={styles.recordName}>{r.nickname}</span>
-          <StatusBadge status={r.status} />
+          <StatusBadge status={submissionStatus(r.status, r.statusText)} />
         </div>
         <div className={styles.recordLine}>{`相册名称：${r.album.title}`}</div>
         <div className={styles.recordLine}>{`交换时间：${r.ctime}`}</div>

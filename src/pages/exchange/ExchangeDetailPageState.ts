@@ -1,29 +1,26 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import {
+  copyShareLink,
+  openShareSheet,
+  POSTER_FAILED,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import {
-  atPath,
-  copyMap,
-  copyMaps,
-  exchangeInt,
-  readSubmission,
-  replyMessage,
-} from '../../core/services/ExchangeModels';
+import { ExchangeDetail, type Submission } from '../../core/services/ExchangeModels';
 import { ExchangeService } from '../../core/services/ExchangeService';
 import { ShareService } from '../../core/services/ShareService';
 
 export interface ExchangeDetailPageSnapshot {
   loading: boolean;
   finishing: boolean;
-  /** the `data` of the detail reply */
-  exchange: JsonMap;
-  records: readonly JsonMap[];
+  exchange: ExchangeDetail;
+  records: readonly Submission[];
 }
 
 /** The dialogs the page asks; its view hands them in. */
@@ -53,7 +50,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     readonly exchangeId: string,
     deps: ExchangeDetailPageDeps,
   ) {
-    super({ loading: true, finishing: false, exchange: {}, records: [] });
+    super({ loading: true, finishing: false, exchange: ExchangeDetail.empty, records: [] });
     this.exchanges = deps.exchanges ?? new ExchangeService();
     this.shareService = deps.share ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
@@ -62,7 +59,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   }
 
   get status(): number {
-    return exchangeInt(this.snapshot.exchange.status);
+    return this.snapshot.exchange.status;
   }
 
   start(): void {
@@ -74,10 +71,9 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   async load(): Promise<void> {
     this.merge({ loading: true });
     try {
-      const reply = await this.exchanges.detail(this.exchangeId);
+      const exchange = await this.exchanges.detail(this.exchangeId);
       if (!this.mounted) return;
-      const exchange = copyMap(atPath(reply, 'data'));
-      this.merge({ exchange, records: copyMaps(exchange.records) });
+      this.merge({ exchange, records: exchange.records });
     } catch {
       if (this.mounted) ToastUtil.show('交换详情加载失败，请稍后重试');
     } finally {
@@ -89,8 +85,7 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     NavigationUtil.safeBack({ fallback: '/exchange', nav: this.nav });
   }
 
-  openRecord(record: JsonMap): void {
-    const { openId } = readSubmission(record);
+  openRecord({ openId }: Submission): void {
     if (openId) void this.nav.push(`/album/detail/${encodeURIComponent(openId)}`);
   }
 
@@ -100,13 +95,13 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
     if (!yes || !this.mounted) return;
     this.merge({ finishing: true });
     try {
-      const reply = await this.exchanges.finish(this.exchangeId);
+      const outcome = await this.exchanges.finish(this.exchangeId);
       if (!this.mounted) return;
-      if (isMap(reply) && reply.code === 0) {
+      if (outcome.done) {
         ToastUtil.showSuccess('交换已结束');
         await this.load();
       } else {
-        ToastUtil.show(replyMessage(reply) || '操作失败');
+        ToastUtil.show(outcome.message || '操作失败');
       }
     } catch {
       if (this.mounted) ToastUtil.show('操作失败，请稍后重试');
@@ -120,39 +115,26 @@ export class ExchangeDetailPageState extends ChangeNotifier<ExchangeDetailPageSn
   }
 
   share(): Promise<void> {
-    return this.dialogs.share(this, this.exchangeId, 'EXCHANGE', {
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showPoster();
-      },
+    return openShareSheet(this, this.exchangeId, 'EXCHANGE', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showPoster(),
     });
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await this.copyText(this.shareLink());
-    } catch {
-      if (this.mounted) ToastUtil.show('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyShareLink(this, this.shareLink(), { copyText: this.copyText, failure: 'plain' });
   }
 
-  async showPoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.shareService.poster('EXCHANGE', this.exchangeId);
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.show('海报生成失败');
-      return;
-    }
-    loading.close();
-    if (!this.mounted) return;
-    const data = atPath(reply, 'data');
-    const url = (isMap(data) ? toText(pick(data, 'url')) : toText(data)) ?? '';
-    if (isMap(reply) && reply.code === 0 && url) void this.dialogs.poster(this, url);
-    else ToastUtil.show('海报生成失败');
+  showPoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => ({
+        url: (await this.shareService.poster('EXCHANGE', this.exchangeId)).exchangeUrl(),
+        message: '',
+      }),
+      poster: this.dialogs.poster,
+      failedText: () => POSTER_FAILED,
+      style: 'plain',
+    });
   }
 }

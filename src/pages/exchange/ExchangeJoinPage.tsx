@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { CachedImage } from '../../components/common/CachedImage';
 import { GradientButton } from '../../components/common/GradientButton';
@@ -6,7 +6,6 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { readExchangeInfo } from '../../core/services/ExchangeModels';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
 import { Avatar, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
 import styles from './Exchange.module.css';
@@ -51,7 +50,7 @@ export function ExchangeJoinPage({ exchangeId }: { exchangeId: string }) {
   const state = useAutoDisposed(() => new ExchangeJoinPageState(exchangeId));
   const { loading, submitting, info, albums } = useNotifier(state);
   useEffect(() => state.start(), [state]);
-  const x = useMemo(() => readExchangeInfo(info), [info]);
+  const x = info;
   const showDescription = x.description !== '';
   const showRequirements = x.imageNum > 0 || x.videoNum > 0;
   return (

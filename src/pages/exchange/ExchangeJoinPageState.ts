@@ -3,24 +3,15 @@ import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import {
-  actionCode,
-  atPath,
-  copyMap,
-  loadAllAlbums,
-  meetsRequirements,
-  readExchangeInfo,
-  replyMessage,
-} from '../../core/services/ExchangeModels';
+import { ExchangeInfo } from '../../core/services/ExchangeModels';
+import { loadAllAlbums } from './exchangeAlbums';
 import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface ExchangeJoinPageSnapshot {
   loading: boolean;
   submitting: boolean;
-  /** the `data` of the info reply */
-  info: JsonMap;
+  info: ExchangeInfo;
   albums: readonly AlbumItem[];
   selectedId: number | undefined;
 }
@@ -42,7 +33,7 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
     readonly exchangeId: string,
     deps: ExchangeJoinPageDeps = {},
   ) {
-    super({ loading: true, submitting: false, info: {}, albums: [], selectedId: undefined });
+    super({ loading: true, submitting: false, info: ExchangeInfo.empty, albums: [], selectedId: undefined });
     this.exchanges = deps.exchanges ?? new ExchangeService();
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
@@ -57,10 +48,10 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
   /** A reload keeps the content and the selection on screen while it runs. */
   async load(): Promise<void> {
     try {
-      const reply = await this.exchanges.info(this.exchangeId);
+      const info = await this.exchanges.info(this.exchangeId);
       const albums = await loadAllAlbums(this.service);
       if (!this.mounted) return;
-      this.merge({ info: copyMap(atPath(reply, 'data')), albums });
+      this.merge({ info, albums });
     } catch {
       if (this.mounted) ToastUtil.show('交换信息加载失败，请稍后重试');
     } finally {
@@ -69,8 +60,7 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
   }
 
   qualifies(album: AlbumItem): boolean {
-    const { imageNum, videoNum } = readExchangeInfo(this.snapshot.info);
-    return meetsRequirements(album, imageNum, videoNum);
+    return this.snapshot.info.admits(album);
   }
 
   select(album: AlbumItem): void {
@@ -95,13 +85,13 @@ export class ExchangeJoinPageState extends ChangeNotifier<ExchangeJoinPageSnapsh
     }
     this.merge({ submitting: true });
     try {
-      const reply = await this.exchanges.submit(this.exchangeId, selectedId);
+      const outcome = await this.exchanges.submit(this.exchangeId, selectedId);
       if (!this.mounted) return;
-      if (actionCode(reply) === 0) {
+      if (outcome.done) {
         ToastUtil.showSuccess('交换成功');
         this.nav.go('/album');
       } else {
-        ToastUtil.show(replyMessage(reply) || '交换失败');
+        ToastUtil.show(outcome.message || '交换失败');
       }
     } catch {
       if (this.mounted) ToastUtil.show('交换失败，请稍后重试');

@@ -2,22 +2,23 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
-import { readExchangeEntry } from '../../core/services/ExchangeModels';
+import type { ExchangeEntry } from '../../core/services/ExchangeModels';
+import { exchangeStatus, progressShare } from './exchangeDisplay';
 import { ExchangePageState } from './ExchangePageState';
 import { ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';
 
-function ExchangeCard({ state, entry }: { state: ExchangePageState; entry: JsonMap }) {
-  const e = useMemo(() => readExchangeEntry(entry), [entry]);
-  const open = e.id ? () => void state.openDetail(entry) : undefined;
+function ExchangeCard({ state, entry: e }: { state: ExchangePageState; entry: ExchangeEntry }) {
+  const status = exchangeStatus(e.status, e.statusText);
+  const progress = progressShare(e.complete, e.nums);
+  const open = e.id ? () => void state.openDetail(e) : undefined;
   return (
     <div
       className={styles.card}
@@ -34,7 +35,7 @@ function ExchangeCard({ state, entry }: { state: ExchangePageState; entry: JsonM
       <div className={styles.cardMain}>
         <div className={styles.cardHead}>
           <span className={styles.cardTitle}>{e.album.title}</span>
-          <StatusBadge status={e.status} />
+          <StatusBadge status={status} />
         </div>
         <div className={styles.meta}>
           <Icon src={eyeIcon} size={13} />
@@ -47,11 +48,8 @@ function ExchangeCard({ state, entry }: { state: ExchangePageState; entry: JsonM
           <span>完成进度</span>
           <span>{`${e.complete}/${e.nums}`}</span>
         </div>
-        <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(e.progress * 100)}>
-          <div
-            className={styles.barFill}
-            style={{ width: `${e.progress * 100}%`, background: e.status.color }}
-          />
+        <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+          <div className={styles.barFill} style={{ width: `${progress * 100}%`, background: status.color }} />
         </div>
       </div>
       <Icon src={chevronIcon} size={20} className={styles.chevron} />

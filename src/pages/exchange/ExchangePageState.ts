@@ -1,14 +1,13 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { atPath, copyMaps, readExchangeEntry } from '../../core/services/ExchangeModels';
+import type { ExchangeEntry } from '../../core/services/ExchangeModels';
 import { ExchangeService } from '../../core/services/ExchangeService';
 
 export interface ExchangePageSnapshot {
   /** the exchanges of the last load, in the server's order */
-  entries: readonly JsonMap[];
+  entries: readonly ExchangeEntry[];
   loading: boolean;
 }
 
@@ -42,9 +41,9 @@ export class ExchangePageState extends ChangeNotifier<ExchangePageSnapshot> {
     const newest = () => this.mounted && generation === this.generation;
     this.merge({ loading: true });
     try {
-      const reply = await this.exchanges.list();
+      const entries = await this.exchanges.list();
       if (!newest()) return;
-      this.merge({ entries: copyMaps(atPath(reply, 'data', 'items')) });
+      this.merge({ entries });
     } catch {
       if (newest()) ToastUtil.show('交换列表加载失败，请稍后重试');
     } finally {
@@ -52,8 +51,7 @@ export class ExchangePageState extends ChangeNotifier<ExchangePageSnapshot> {
     }
   }
 
-  async openDetail(entry: JsonMap): Promise<void> {
-    const { id } = readExchangeEntry(entry);
+  async openDetail({ id }: ExchangeEntry): Promise<void> {
     if (!id) return;
     await this.nav.push(`/exchange/detail/${encodeURIComponent(id)}`);
     if (this.mounted) void this.load();

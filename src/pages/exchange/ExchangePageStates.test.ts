@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, onPost, record, server } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { holdPost, settle, toastText } from '../../../test/replies';
+import { ExchangeEntry, Submission } from '../../core/services/ExchangeModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { CreateExchangePageState } from './CreateExchangePageState';
 import { ExchangeDetailPageState, type ExchangeDetailDialogs } from './ExchangeDetailPageState';
@@ -51,7 +52,8 @@ describe('exchange list', () => {
     expect(state.snapshot).toEqual({ entries: [], loading: true });
     second.release();
     await reload;
-    expect(state.snapshot).toEqual({ entries: [{ id: 2 }], loading: false });
+    expect(state.snapshot.entries.map((e) => e.id)).toEqual(['2']);
+    expect(state.snapshot.loading).toBe(false);
   });
 
   it('a failed load keeps the entries and toasts', async () => {
@@ -59,7 +61,8 @@ describe('exchange list', () => {
     const state = track(new ExchangePageState());
     await state.load();
     await state.load();
-    expect(state.snapshot).toEqual({ entries: [{ id: 1 }], loading: false });
+    expect(state.snapshot.entries.map((e) => e.id)).toEqual(['1']);
+    expect(state.snapshot.loading).toBe(false);
     expect(toastText()).toBe('交换列表加载失败，请稍后重试');
   });
 
@@ -67,8 +70,8 @@ describe('exchange list', () => {
     const bodies = record('/tarnu/mp/exchange/list', ok({ items: [] }));
     const nav = recordingNavigator();
     const state = track(new ExchangePageState({ nav }));
-    await state.openDetail({ id: 'a/b' });
-    await state.openDetail({ title: 'x' });
+    await state.openDetail(ExchangeEntry.fromJson({ id: 'a/b' }));
+    await state.openDetail(ExchangeEntry.fromJson({ title: 'x' }));
     await state.openCreate();
     await settle();
     expect(nav.calls).toEqual(['push /exchange/detail/a%2Fb', 'push /exchange/create']);
@@ -202,7 +205,7 @@ describe('exchange detail', () => {
     const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs() }));
     await state.load();
     expect(state.status).toBe(1);
-    expect(state.snapshot.records).toEqual([{ album: { id: 5 } }]);
+    expect(state.snapshot.records.map((r) => r.openId)).toEqual(['5']);
   });
 
   it.each([
@@ -243,8 +246,8 @@ describe('exchange detail', () => {
     const nav = recordingNavigator(false);
     const state = track(new ExchangeDetailPageState('7', { dialogs: exchangeDialogs(), nav }));
     state.back();
-    state.openRecord({ newAlbumId: 'x/1', album: { id: 5 } });
-    state.openRecord({ album: {} });
+    state.openRecord(Submission.fromJson({ newAlbumId: 'x/1', album: { id: 5 } }));
+    state.openRecord(Submission.fromJson({ album: {} }));
     expect(nav.calls).toEqual(['go /exchange', 'push /album/detail/x%2F1']);
   });
 

@@ -10,7 +10,8 @@ import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import type { AlbumItem } from '../../core/services/AlbumModels';
-import type { MediaCounts, StatusInfo } from '../../core/services/ExchangeModels';
+import type { MediaCounts } from '../../core/services/ExchangeModels';
+import type { StatusInfo } from './exchangeDisplay';
 import styles from './Exchange.module.css';
 
 export function CoverPlaceholder() {

@@ -1,5 +1,5 @@
+import { copyShareLink } from '../../core/presentation/shareFlow';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import {
   mediaPicker,
@@ -500,13 +500,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       ToastUtil.show('请先上传图片或视频');
       return;
     }
-    try {
-      await platform.clipboard.writeText(ShareLinks.splash(this.snapshot.albumId));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+    await copyShareLink(this, ShareLinks.splash(this.snapshot.albumId));
   }
 
   preview(): void {

@@ -1,6 +1,11 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import {
+  copyShareLink,
+  openShareSheet,
+  posterAnswer,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumAccessMode, parseBool, type AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
@@ -307,36 +312,22 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       ToastUtil.show('该闪图不允许分享');
       return Promise.resolve();
     }
-    return this.dialogs.share(this, this.splashId, 'SPLASH', {
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink();
-        else void this.showSharePoster();
-      },
+    return openShareSheet(this, this.splashId, 'SPLASH', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showSharePoster(),
     });
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await platform.clipboard.writeText(ShareLinks.splash(this.splashId));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyShareLink(this, ShareLinks.splash(this.splashId));
   }
 
-  async showSharePoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    try {
-      const r = await this.service.getSharePoster(this.splashId, { scene: 'SPLASH' });
-      loading.close();
-      if (!this.mounted) return;
-      if (failed(r) || !r.data) ToastUtil.showError(r.message || '海报生成失败');
-      else void this.dialogs.poster(this, r.data);
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.showError('海报生成失败');
-    }
+  showSharePoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => posterAnswer(await this.service.getSharePoster(this.splashId, { scene: 'SPLASH' })),
+      poster: this.dialogs.poster,
+    });
   }
 
   report(): Promise<void> {

@@ -2,9 +2,14 @@ import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { MessageService, type ContactItem } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import {
+  ListLoadFailure,
+  listPageOf,
+  PagedListState,
+  type ListLoadOutcome,
+} from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { failed, ok } from '../../core/network/ApiResponse';
+import { ok } from '../../core/network/ApiResponse';
 
 export const BLACKLIST_END_PX = 200;
 
@@ -33,16 +38,14 @@ export class BlacklistPageState extends ChangeNotifier<BlacklistPageSnapshot> {
     this.list = new PagedListState<ContactItem, number>({
       mode: 'cursor',
       load: async ({ cursor }) => {
-        const r = await this.messages.getBlackList(cursor ?? 1);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
+        const page = listPageOf<ContactItem, number>(
+          await this.messages.getBlackList(cursor ?? 1),
+          (d) => (d.page ?? 0) + 1,
+        );
+        if (page instanceof ListLoadFailure) return page;
         // users listed already are left out; twins inside one reply both stay
         const listed = new Set(this.list.snapshot.items.map((i) => i.targetUid));
-        return {
-          items: r.data.items.filter((i) => !listed.has(i.targetUid)),
-          page: r.data.page,
-          totalPage: r.data.totalPage,
-          cursor: r.data.page + 1,
-        };
+        return { ...page, items: page.items.filter((i) => !listed.has(i.targetUid)) };
       },
       nextPage: (reply) => (reply.page ?? 1) < (reply.totalPage ?? 1),
     });

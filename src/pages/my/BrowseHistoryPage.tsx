@@ -9,29 +9,19 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { asMap, type JsonMap } from '../../core/utils/json';
-import {
-  BrowseHistoryPageState,
-  HISTORY_END_PX,
-  HISTORY_TABS,
-  mediaBadgeText,
-  textOf,
-  visitorSubline,
-  WORKS_TYPES,
-} from './BrowseHistoryPageState';
+import type { HistoryRecord } from '../../core/services/RelationModels';
+import { BrowseHistoryPageState, HISTORY_END_PX, HISTORY_TABS, WORKS_TYPES } from './BrowseHistoryPageState';
 import { ListEmpty, ListFooter, ListLoading, PersonAvatar } from './RelationViews';
 import styles from './RelationLists.module.css';
 
-type Row = { kind: 'row'; row: JsonMap } | { kind: 'footer' };
+type Row = { kind: 'row'; row: HistoryRecord } | { kind: 'footer' };
 
-function MediaBadge({ extend }: { extend: unknown }) {
-  return <span className={styles.badge}>{mediaBadgeText(extend)}</span>;
+function MediaBadge({ text }: { text: string }) {
+  return <span className={styles.badge}>{text}</span>;
 }
 
-function VisitorCard({ state, row }: { state: BrowseHistoryPageState; row: JsonMap }) {
-  const user = asMap(row.user);
-  const uid = textOf(user.uid) ?? '';
-  const sub = visitorSubline(row);
+function VisitorCard({ state, row }: { state: BrowseHistoryPageState; row: HistoryRecord }) {
+  const { uid, subline: sub } = row;
   return (
     <button
       type="button"
@@ -40,9 +30,9 @@ function VisitorCard({ state, row }: { state: BrowseHistoryPageState; row: JsonM
       data-testid="history-row"
       onClick={() => state.openProfile(uid)}
     >
-      <PersonAvatar url={textOf(user.avatar) ?? ''} />
+      <PersonAvatar url={row.avatar} />
       <span className={styles.texts}>
-        <span className={styles.name}>{textOf(user.nickname) ?? '匿名'}</span>
+        <span className={styles.name}>{row.nickname}</span>
         {sub !== '' && <span className={styles.sub}>{sub}</span>}
       </span>
       <Icon src={chevronIcon} size={20} className={styles.chevron} />
@@ -80,10 +70,16 @@ function TradeCover({ url }: { url: string }) {
   );
 }
 
-function TradeCard({ state, row, reload }: { state: BrowseHistoryPageState; row: JsonMap; reload: number }) {
-  const album = asMap(row.album);
-  const albumId = textOf(album.id) ?? '';
-  const cover = textOf(asMap(album.media).cover) ?? '';
+function TradeCard({
+  state,
+  row,
+  reload,
+}: {
+  state: BrowseHistoryPageState;
+  row: HistoryRecord;
+  reload: number;
+}) {
+  const { albumId, cover } = row;
   return (
     <button
       type="button"
@@ -94,21 +90,21 @@ function TradeCard({ state, row, reload }: { state: BrowseHistoryPageState; row:
     >
       <div className={styles.cover}>
         <TradeCover key={`${cover}-${reload}`} url={cover} />
-        <span className={styles.band}>{textOf(album.title) ?? ''}</span>
+        <span className={styles.band}>{row.albumTitle}</span>
         <span className={styles.coverBadge}>
-          <MediaBadge extend={album.extend} />
+          <MediaBadge text={row.badge} />
         </span>
       </div>
       <div className={styles.tradeLine}>
-        <span className={styles.name}>{textOf(asMap(album.user).nickname) ?? '匿名'}</span>
-        <span>{textOf(row.ctime) ?? ''}</span>
+        <span className={styles.name}>{row.seller}</span>
+        <span>{row.ctime}</span>
       </div>
     </button>
   );
 }
 
-function WorksCard({ state, row }: { state: BrowseHistoryPageState; row: JsonMap }) {
-  const id = textOf(row.id) ?? '';
+function WorksCard({ state, row }: { state: BrowseHistoryPageState; row: HistoryRecord }) {
+  const { id } = row;
   return (
     <button
       type="button"
@@ -119,12 +115,12 @@ function WorksCard({ state, row }: { state: BrowseHistoryPageState; row: JsonMap
     >
       <span className={styles.texts}>
         <span className={styles.line}>
-          <span className={`${styles.name} ${styles.grow}`}>{textOf(row.title) ?? ''}</span>
-          <MediaBadge extend={row.extend} />
+          <span className={`${styles.name} ${styles.grow}`}>{row.title}</span>
+          <MediaBadge text={row.badge} />
         </span>
         <span className={styles.line}>
           <Icon src={eyeIcon} size={14} className={styles.chevron} />
-          <span className={`${styles.sub} ${styles.grow}`}>{`${textOf(row.visit) ?? '0'}次浏览`}</span>
+          <span className={`${styles.sub} ${styles.grow}`}>{`${row.visit}次浏览`}</span>
           <Icon src={chevronIcon} size={18} className={styles.chevron} />
         </span>
       </span>

@@ -3,32 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { queuePost, settle, toastText } from '../../../test/replies';
-import { JsonDecimal } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { BrowseHistoryPageState, mediaBadgeText, visitorSubline } from './BrowseHistoryPageState';
+import { BrowseHistoryPageState } from './BrowseHistoryPageState';
 
 afterEach(() => ToastUtil.dismiss());
 
 const titles = (s: BrowseHistoryPageState) => s.list.snapshot.items.map((r) => r.title);
-
-describe('footprint readers', () => {
-  it.each([
-    [{ image: '3', video: 0, mp3: 2 }, '3图 2音频'],
-    [{ image: 1, video: 2, mp3: 3 }, '1图 2视频 3音频'],
-    [{}, '暂无媒体'],
-    [null, '暂无媒体'],
-    [{ image: new JsonDecimal(2) }, '暂无媒体'],
-    [{ video: 'x' }, '暂无媒体'],
-  ])('badge of %j reads %s', (extend, text) => expect(mediaBadgeText(extend)).toBe(text));
-
-  it.each([
-    [{ ctimeText: '刚刚', user: { last_area: '杭州' } }, '杭州 · 刚刚'],
-    [{ user: { last_area: '杭州' } }, '杭州'],
-    [{ user: { last_time: '昨天' } }, '昨天'],
-    [{ ctimeText: '', user: { last_time: '昨天' } }, ''],
-    [{ user: 'x' }, ''],
-  ])('visitor line of %j reads %j', (row, text) => expect(visitorSubline(row)).toBe(text));
-});
 
 describe('BrowseHistoryPageState', () => {
   it('asks each tab and works chip with its path and mode, from lastId 0', async () => {

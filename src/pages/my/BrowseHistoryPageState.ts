@@ -1,9 +1,9 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { RelationService, type HistoryKind } from '../../core/services/RelationService';
+import type { HistoryKind, HistoryRecord } from '../../core/services/RelationModels';
+import { RelationService } from '../../core/services/RelationService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
-import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export const HISTORY_END_PX = 240;
@@ -50,41 +50,6 @@ export const HISTORY_TABS: readonly HistoryTab[] = [
 
 export const WORKS_TYPES = ['闪图', '相册'] as const;
 
-/** The rows of a history or visit-log reply: its data object's objects, copied; anything else is none. */
-export function replyRows(reply: unknown): { data: JsonMap; rows: JsonMap[] } {
-  const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
-  const items = data.items;
-  const rows = Array.isArray(items) ? items.filter(isMap).map((row) => ({ ...row })) : [];
-  return { data, rows };
-}
-
-/** A value's text, or undefined for absent and null. */
-export const textOf = (v: unknown): string | undefined => textForm(v);
-
-/** "3图 2音频": the counts above 0 of an "extend" object, or "暂无媒体". */
-export function mediaBadgeText(extend: unknown): string {
-  const e = asMap(extend);
-  const parts: string[] = [];
-  const image = truncatedInt(e.image);
-  const video = truncatedInt(e.video);
-  const audio = truncatedInt(e.mp3);
-  if (image > 0) parts.push(`${image}图`);
-  if (video > 0) parts.push(`${video}视频`);
-  if (audio > 0) parts.push(`${audio}音频`);
-  return parts.length > 0 ? parts.join(' ') : '暂无媒体';
-}
-
-/** The visitor card's second line: region and time, the non-empty ones joined. */
-export function visitorSubline(row: JsonMap): string {
-  const user = asMap(row.user);
-  const region = textOf(user.last_area) ?? '';
-  const time =
-    Object.hasOwn(row, 'ctimeText') && row.ctimeText !== null
-      ? (textOf(row.ctimeText) ?? '')
-      : (textOf(user.last_time) ?? '');
-  return [region, time].filter((p) => p !== '').join(' · ');
-}
-
 export interface BrowseHistoryDeps {
   relations?: RelationService;
   nav?: Navigator;
@@ -100,7 +65,7 @@ export interface BrowseHistoryPageSnapshot {
 
 /** Four histories of the signed-in user, each paged by a cursor; replies of an earlier choice are dropped. */
 export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnapshot> {
-  readonly list: PagedListState<JsonMap, number>;
+  readonly list: PagedListState<HistoryRecord, number>;
   private readonly relations: RelationService;
   private readonly nav: Navigator;
   private started = false;
@@ -109,17 +74,13 @@ export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnap
     super({ tab: 0, worksType: 0, coverReload: 0 });
     this.relations = deps.relations ?? new RelationService();
     this.nav = deps.nav ?? appNavigator;
-    this.list = new PagedListState<JsonMap, number>({
+    this.list = new PagedListState<HistoryRecord, number>({
       mode: 'cursor',
       load: async ({ cursor }) => {
         const tab = this.currentTab;
-        const reply = await this.relations.history(
-          tab.history,
-          cursor ?? 0,
-          tab.mode(this.snapshot.worksType),
+        return listPageOf(
+          await this.relations.history(tab.history, cursor ?? 0, tab.mode(this.snapshot.worksType)),
         );
-        const { data, rows } = replyRows(reply);
-        return { items: rows, cursor: truncatedInt(data.lastId), hasMore: data.hasMore };
       },
     });
     this.disposables.add(this.list);

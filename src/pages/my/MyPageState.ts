@@ -1,3 +1,4 @@
+import { showSharePoster } from '../../core/presentation/shareFlow';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity, type ObservableValue } from '../../core/routes/TabActivity';
@@ -222,25 +223,11 @@ export class MyPageState extends ChangeNotifier<MyPageSnapshot> {
     }
   }
 
-  private async showUserPoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.share.poster('CUSTOMER', 0);
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.showError('海报生成失败');
-      return;
-    }
-    // a loading dialog left open would block the app, so it closes even for a page that is gone
-    loading.close();
-    if (!this.mounted) return;
-    const body = isMap(reply) ? reply : {};
-    const url = isMap(body.data) ? entryText(body.data.url) : '';
-    if (body.code === 0 && url !== '') {
-      await this.showPoster(url);
-      return;
-    }
-    ToastUtil.showError(entryText(body.message) || '海报生成失败');
+  private showUserPoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => (await this.share.poster('CUSTOMER', 0)).userPoster(),
+      poster: (_host, url) => this.showPoster(url),
+      waitForPoster: true,
+    });
   }
 }

@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
-import type { UserListItem } from '../../core/services/CustomerService';
+import type { UserListItem } from '../../core/services/CustomerModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { followButton, MyUserListPageState, USER_LIST_END_PX } from './MyUserListPageState';
 import { ListEmpty, ListFooter, ListLoading, PersonAvatar, Tag } from './RelationViews';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok, onPost, record, server } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { queuePost, settle, toastText } from '../../../test/replies';
-import { UserListItem } from '../../core/services/CustomerService';
+import { UserListItem } from '../../core/services/CustomerModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { followButton, MyUserListPageState, userListEmptyText, userListTitle } from './MyUserListPageState';
 

@@ -1,9 +1,10 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { CustomerService, type UserListItem } from '../../core/services/CustomerService';
+import type { UserListItem } from '../../core/services/CustomerModels';
+import { CustomerService } from '../../core/services/CustomerService';
 import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export const USER_LIST_END_PX = 200;
@@ -67,11 +68,8 @@ export class MyUserListPageState extends ChangeNotifier<MyUserListPageSnapshot> 
     this.posts = deps.posts ?? new PostService();
     this.nav = deps.nav ?? appNavigator;
     this.list = new PagedListState<UserListItem>({
-      load: async ({ page }) => {
-        const r = await this.customers.queryUserList(page, this.args.type, this.args.uid);
-        if (!r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
-      },
+      load: async ({ page }) =>
+        listPageOf(await this.customers.queryUserList(page, this.args.type, this.args.uid)),
       // the page number counts locally; whether another exists is the reply's to say
       nextPage: (reply) => (reply.page ?? 1) < (reply.totalPage ?? 1),
     });

@@ -1,3 +1,4 @@
+import { copyShareLink, openShareSheet, showSharePoster } from '../../core/presentation/shareFlow';
 import { MessageService } from '../../core/services/MessageService';
 import { PostService } from '../../core/services/PostService';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -290,42 +291,24 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   }
 
   async shareProfile(): Promise<void> {
-    await this.share(this, this.idText, 'CUSTOMER', {
-      onSelect: (choice) => {
-        if (choice === 'link') void this.copyProfileLink();
-        else if (choice === 'poster') void this.showProfilePoster();
-      },
+    await openShareSheet(this, this.idText, 'CUSTOMER', {
+      share: this.share,
+      copyLink: () => this.copyProfileLink(),
+      showPoster: () => this.showProfilePoster(),
     });
   }
 
-  private async copyProfileLink(): Promise<void> {
-    try {
-      await this.copyText(ShareLinks.profile(this.idText));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  private copyProfileLink(): Promise<void> {
+    return copyShareLink(this, ShareLinks.profile(this.idText), { copyText: this.copyText });
   }
 
-  async showProfilePoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    try {
-      const reply = await this.shares.poster('CUSTOMER', this.idText);
-      if (!this.mounted) return;
-      loading.close();
-      const body = isMap(reply) ? reply : {};
-      const url = isMap(body.data) ? textOf(body.data.url) : textOf(body.data);
-      if (body.code !== 0 || !url) {
-        ToastUtil.showError(textOf(body.message) || '海报生成失败');
-        return;
-      }
-      await this.showPosterDialog(this, url);
-    } catch {
-      if (this.mounted) ToastUtil.showError('海报生成失败，请稍后重试');
-    } finally {
-      loading.close();
-    }
+  showProfilePoster(): Promise<void> {
+    return showSharePoster(this, {
+      load: async () => (await this.shares.poster('CUSTOMER', this.idText)).profile(),
+      poster: this.showPosterDialog,
+      errorText: '海报生成失败，请稍后重试',
+      waitForPoster: true,
+    });
   }
 
   /** The failure text of a report, or undefined when it went through; errors are the sheet's to show. */

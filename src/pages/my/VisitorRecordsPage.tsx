@@ -5,12 +5,8 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ListEmpty, ListFooter, ListLoading, PersonAvatar } from './RelationViews';
-import {
-  VISIT_LOG_END_PX,
-  visitRecordOf,
-  VisitorRecordsPageState,
-  type VisitRecord,
-} from './VisitorRecordsPageState';
+import type { VisitRecord } from '../../core/services/RelationModels';
+import { VISIT_LOG_END_PX, VisitorRecordsPageState } from './VisitorRecordsPageState';
 import styles from './RelationLists.module.css';
 
 type Row = { kind: 'visit'; visit: VisitRecord } | { kind: 'more' };
@@ -48,7 +44,7 @@ export function VisitorRecordsPage({ id }: { id: string }) {
   const state = useAutoDisposed(() => new VisitorRecordsPageState(id));
   const list = useNotifier(state.list);
   useEffect(() => state.start(), [state]);
-  const rows: Row[] = list.items.map((row) => ({ kind: 'visit', visit: visitRecordOf(row) }));
+  const rows: Row[] = list.items.map((visit) => ({ kind: 'visit', visit }));
   if (list.loading || !list.endReached) rows.push({ kind: 'more' });
 
   let body;

@@ -3,33 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../test/msw';
 import { queuePost, settle, toastText } from '../../../test/replies';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { visitRecordOf, VisitorRecordsPageState } from './VisitorRecordsPageState';
+import { VisitorRecordsPageState } from './VisitorRecordsPageState';
 
 afterEach(() => ToastUtil.dismiss());
 
-const nicknames = (s: VisitorRecordsPageState) => s.list.snapshot.items.map((r) => visitRecordOf(r).nickname);
-
-describe('visitRecordOf', () => {
-  it.each([
-    [
-      { result: 1, user: { uid: 7, nickname: '小林' }, ctime: '12-01 10:00' },
-      { uid: '7', nickname: '小林', success: true, time: '12-01 10:00', reason: '' },
-    ],
-    [{ result: '1' }, { uid: '', nickname: '匿名', success: true }],
-    [
-      { result: 2, extend: { reason: '密码错误' } },
-      { success: false, reason: '密码错误' },
-    ],
-    [
-      { result: 0, extend: { reason: '' } },
-      { success: false, reason: '' },
-    ],
-    [
-      { user: 'x', extend: 'y' },
-      { uid: '', success: false, reason: '' },
-    ],
-  ])('%j', (row, expected) => expect(visitRecordOf(row)).toMatchObject(expected));
-});
+const nicknames = (s: VisitorRecordsPageState) => s.list.snapshot.items.map((r) => r.nickname);
 
 describe('VisitorRecordsPageState', () => {
   it("sends the id as text and asks for the page after the reply's page until the last", async () => {

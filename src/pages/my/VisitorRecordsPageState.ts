@@ -2,34 +2,11 @@ import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { RelationService } from '../../core/services/RelationService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { asMap, truncatedInt, type JsonMap } from '../../core/utils/json';
-import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import type { VisitRecord } from '../../core/services/RelationModels';
+import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { replyRows, textOf } from './BrowseHistoryPageState';
 
 export const VISIT_LOG_END_PX = 240;
-
-/** One visit as the card shows it. */
-export interface VisitRecord {
-  uid: string;
-  avatar: string;
-  nickname: string;
-  success: boolean;
-  time: string;
-  reason: string;
-}
-
-export function visitRecordOf(row: JsonMap): VisitRecord {
-  const user = asMap(row.user);
-  return {
-    uid: textOf(user.uid) ?? '',
-    avatar: textOf(user.avatar) ?? '',
-    nickname: textOf(user.nickname) ?? '匿名',
-    success: truncatedInt(row.result) === 1,
-    time: textOf(row.ctime) ?? '',
-    reason: textOf(asMap(row.extend).reason) ?? '',
-  };
-}
 
 export interface VisitorRecordsDeps {
   relations?: RelationService;
@@ -39,7 +16,7 @@ export interface VisitorRecordsDeps {
 /** The visits to one of the user's works, page by page; the next page follows the reply's page. */
 export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never>> {
   /** the cursor is the page to ask for next */
-  readonly list: PagedListState<JsonMap, number>;
+  readonly list: PagedListState<VisitRecord, number>;
   private readonly relations: RelationService;
   private readonly nav: Navigator;
   private started = false;
@@ -51,14 +28,9 @@ export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never
     super({});
     this.relations = deps.relations ?? new RelationService();
     this.nav = deps.nav ?? appNavigator;
-    this.list = new PagedListState<JsonMap, number>({
+    this.list = new PagedListState<VisitRecord, number>({
       mode: 'cursor',
-      load: async ({ cursor }) => {
-        const reply = await this.relations.visitLog(this.workId, cursor ?? 1);
-        const { data, rows } = replyRows(reply);
-        const page = truncatedInt(data.page);
-        return { items: rows, page, totalPage: truncatedInt(data.totalPage), cursor: page + 1 };
-      },
+      load: async ({ cursor }) => listPageOf(await this.relations.visitLog(this.workId, cursor ?? 1)),
       nextPage: (reply) => (reply.page ?? 0) < (reply.totalPage ?? 0),
     });
     this.disposables.add(this.list);

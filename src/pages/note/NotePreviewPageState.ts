@@ -1,6 +1,11 @@
+import {
+  copyShareLink,
+  openShareSheet,
+  posterAnswer,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { NoteService, type NoteItem } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -76,42 +81,24 @@ export class NotePreviewPageState extends ChangeNotifier<NotePreviewSnapshot> {
   }
 
   async showShareSheet(): Promise<void> {
-    await this.dialogs.share(this, this.noteId, 'NOTE', {
-      onSelect: (action) => void (action === 'link' ? this.copyShareLink() : this.showSharePoster()),
+    await openShareSheet(this, this.noteId, 'NOTE', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(),
+      showPoster: () => this.showSharePoster(),
     });
   }
 
-  async copyShareLink(): Promise<void> {
-    try {
-      await platform.clipboard.writeText(ShareLinks.note(this.noteId));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.showSuccess('链接已复制');
+  copyShareLink(): Promise<void> {
+    return copyShareLink(this, ShareLinks.note(this.noteId));
   }
 
-  async showSharePoster(): Promise<void> {
-    const loading = ToastUtil.showLoading();
-    let url: string | undefined;
-    try {
-      const r = await this.service.getSharePoster(this.noteId);
-      if (!this.mounted) return;
-      loading.close();
-      if (failed(r) || !r.data) {
-        // a code-0 reply without a URL carries a success text ("success"), no reason to show
-        ToastUtil.showError((r.code !== 0 && r.message) || '海报生成失败');
-        return;
-      }
-      url = r.data;
-    } catch {
-      if (this.mounted) ToastUtil.showError('海报生成失败');
-      return;
-    } finally {
-      // also when the page has gone: a loading dialog nobody closes would block the whole app
-      loading.close();
-    }
-    await this.dialogs.poster(this, url);
+  showSharePoster(): Promise<void> {
+    return showSharePoster(this, {
+      // a code-0 reply without a URL carries a success text ("success"), no reason to show
+      load: async () => posterAnswer(await this.service.getSharePoster(this.noteId), { quietSuccess: true }),
+      poster: this.dialogs.poster,
+      waitForPoster: true,
+    });
   }
 
   viewImage(url: string): void {

@@ -1,3 +1,4 @@
+import { openShareSheet } from '../../core/presentation/shareFlow';
 import { type ApiResponse, failed as replyFailed } from '../../core/network/ApiResponse';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
@@ -83,11 +84,10 @@ export abstract class QuestionnaireSharingPageState<
   }
 
   protected openShareSheet(scene: string, copyLink: typeof copyTakeLink): Promise<void> {
-    return this.share(this, this.id, scene, {
-      onSelect: (choice) => {
-        if (choice === 'link') void copyLink(this, this.isSurvey, this.id, this.copyText);
-        else if (choice === 'poster') void this.showPoster();
-      },
+    return openShareSheet(this, this.id, scene, {
+      share: this.share,
+      copyLink: () => copyLink(this, this.isSurvey, this.id, this.copyText),
+      showPoster: () => this.showPoster(),
     });
   }
 

@@ -1,3 +1,4 @@
+import { openShareSheet } from '../../core/presentation/shareFlow';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
@@ -179,11 +180,10 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
   }
 
   async shareItem(item: QuestionnaireItem): Promise<void> {
-    await this.share(this, item.id, 'SURVEY', {
-      onSelect: (choice) => {
-        if (choice === 'link') void copyTakeLink(this, this.isSurvey, item.id, this.copyText);
-        else void this.showPoster(item.id);
-      },
+    await openShareSheet(this, item.id, 'SURVEY', {
+      share: this.share,
+      copyLink: () => copyTakeLink(this, this.isSurvey, item.id, this.copyText),
+      showPoster: () => this.showPoster(item.id),
     });
   }
 

@@ -1,14 +1,11 @@
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
+import { copyShareLink, posterAnswer, showSharePoster } from '../../core/presentation/shareFlow';
 import type { QuestionnaireService } from '../../core/services/QuestionnaireService';
-import { ToastUtil } from '../../core/utils/ToastUtil';
-import { failed } from '../../core/network/ApiResponse';
 
 interface Shown {
   readonly mounted: boolean;
 }
-
-const POSTER_FAILED = '海报生成失败';
 
 /** Copies the link of the taking page, for a share sheet that got no link of the server's. */
 export function copyTakeLink(
@@ -17,7 +14,8 @@ export function copyTakeLink(
   id: string,
   copyText: (text: string) => Promise<void>,
 ): Promise<void> {
-  return copyLink(context, isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id), copyText);
+  const link = isSurvey ? ShareLinks.surveyTake(id) : ShareLinks.questionnaireTake(id);
+  return copyShareLink(context, link, { copyText });
 }
 
 /** Copies the link of the results page. */
@@ -27,49 +25,21 @@ export function copyResultsLink(
   id: string,
   copyText: (text: string) => Promise<void>,
 ): Promise<void> {
-  return copyLink(
-    context,
-    isSurvey ? ShareLinks.surveyResults(id) : ShareLinks.questionnaireResults(id),
-    copyText,
-  );
-}
-
-async function copyLink(
-  context: Shown,
-  link: string,
-  copyText: (text: string) => Promise<void>,
-): Promise<void> {
-  try {
-    await copyText(link);
-  } catch {
-    if (context.mounted) ToastUtil.showError('复制失败，请稍后重试');
-    return;
-  }
-  if (context.mounted) ToastUtil.showSuccess('链接已复制');
+  const link = isSurvey ? ShareLinks.surveyResults(id) : ShareLinks.questionnaireResults(id);
+  return copyShareLink(context, link, { copyText });
 }
 
 /** Asks for the poster behind the loading dialog and shows it. */
-export async function showQuestionnairePoster(
+export function showQuestionnairePoster(
   context: Shown,
   service: QuestionnaireService,
   id: string,
   showPosterDialog: KitDialogs['poster'],
 ): Promise<void> {
-  const loading = ToastUtil.showLoading();
-  try {
-    const r = await service.sharePoster(id);
-    if (!context.mounted) return;
-    loading.close();
-    if (failed(r) || !r.data) {
-      // a code-0 reply without a URL carries a success text ("success"), no reason to show
-      ToastUtil.showError((r.code !== 0 && r.message) || POSTER_FAILED);
-      return;
-    }
-    await showPosterDialog(context, r.data);
-  } catch {
-    if (context.mounted) ToastUtil.showError(POSTER_FAILED);
-  } finally {
-    // also when the page closed meanwhile: the dialog must not outlive it
-    loading.close();
-  }
+  return showSharePoster(context, {
+    // a code-0 reply without a URL carries a success text ("success"), no reason to show
+    load: async () => posterAnswer(await service.sharePoster(id), { quietSuccess: true }),
+    poster: showPosterDialog,
+    waitForPoster: true,
+  });
 }

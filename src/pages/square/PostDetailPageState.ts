@@ -1,6 +1,11 @@
-import type { KitDialogs, ShareAction } from '../../core/presentation/kitDialogs';
+import {
+  copyShareLink,
+  openShareSheet,
+  posterAnswer,
+  showSharePoster,
+} from '../../core/presentation/shareFlow';
+import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
-import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostItem } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
@@ -275,43 +280,26 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
   showShareSheet(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return Promise.resolve();
-    return this.dialogs.share(this, String(post.id), 'POST', {
-      onSelect: (action: ShareAction) => {
-        if (action === 'link') void this.copyShareLink(post.id);
-        else void this.showSharePoster();
-      },
+    return openShareSheet(this, String(post.id), 'POST', {
+      share: this.dialogs.share,
+      copyLink: () => this.copyShareLink(post.id),
+      showPoster: () => this.showSharePoster(),
     });
   }
 
-  private async copyShareLink(postId: number): Promise<void> {
-    try {
-      await platform.clipboard.writeText(ShareLinks.post(String(postId)));
-    } catch {
-      if (this.mounted) ToastUtil.showError('复制失败，请稍后重试');
-      return;
-    }
-    if (this.mounted) ToastUtil.show('链接已复制');
+  private copyShareLink(postId: number): Promise<void> {
+    return copyShareLink(this, ShareLinks.post(String(postId)), { confirm: 'plain' });
   }
 
   /** The poster behind the loading dialog, which closes through its handle on every path. */
   async showSharePoster(): Promise<void> {
     const post = this.snapshot.post;
     if (!post) return;
-    const loading = ToastUtil.showLoading();
-    let url: string | undefined;
-    let message = '';
-    try {
-      const r = await this.service.getSharePoster(post.id);
-      if (ok(r)) url = r.data;
-      message = r.message;
-    } catch {
-      loading.close();
-      if (this.mounted) ToastUtil.showError('海报生成失败');
-      return;
-    }
-    loading.close();
-    if (!this.mounted) return;
-    if (url) await this.dialogs.poster(this, url);
-    else ToastUtil.showError(message);
+    await showSharePoster(this, {
+      load: async () => posterAnswer(await this.service.getSharePoster(post.id)),
+      poster: this.dialogs.poster,
+      failedText: (message) => message,
+      waitForPoster: true,
+    });
   }
 }
