@@ -7,9 +7,8 @@ import { ShareService } from '../../core/services/ShareService';
 import { UserHome, UserInfo, type HomeServiceEntry } from '../../core/services/UserModels';
 import { UserService } from '../../core/services/UserService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { entryText, formatStat, serviceRoute, webviewRoute } from './myServices';
+import { formatStat, serviceRoute, webviewRoute } from './myServices';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 
 export interface MyPageSnapshot {

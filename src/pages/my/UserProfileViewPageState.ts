@@ -7,7 +7,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { ShareService } from '../../core/services/ShareService';
 import { UserProfileService } from '../../core/services/UserProfileService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { PostItem } from '../../core/services/PostModels';
@@ -15,7 +14,7 @@ import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState
 import { listPageOf } from '../../core/utils/PagedListState';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import type { PagedReply } from '../../core/network/PagedReply';
-import { CustomerHome, CustomerProfile, CustomerStat, textOf } from '../../core/services/UserProfileModels';
+import { CustomerHome, CustomerProfile, CustomerStat } from '../../core/services/UserProfileModels';
 import { contentHasMore, headerFacts, parseCustomerStat } from './profileView';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
