@@ -199,6 +199,18 @@ describe('MediaUploadService.upload', () => {
       '上传失败',
     ],
     ['HTTP 500', () => http.post(UPLOAD, () => HttpResponse.json({ code: 1 }, { status: 500 })), '上传失败'],
+    [
+      'a media id beyond 2^53, which callers would round to another file',
+      () =>
+        http.post(
+          UPLOAD,
+          () =>
+            new HttpResponse('{"code":0,"data":{"mediaId":12345678901234567}}', {
+              headers: { 'Content-Type': 'application/json' },
+            }),
+        ),
+      '上传失败',
+    ],
     ['a network failure', () => http.post(UPLOAD, () => HttpResponse.error()), '上传失败'],
   ])('%s ends as a failed task with "%s"', async (_, handler, message) => {
     server.use(handler());

@@ -2,7 +2,7 @@ import type { AxiosProgressEvent } from 'axios';
 import { ApiClient } from '../network/ApiClient';
 import { readEnvelope } from '../network/ApiResponse';
 import { extensionOf } from '../utils/extensionOf';
-import { isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
+import { idNumber, isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
 
 export const UploadStatus = {
   pending: 'pending',
@@ -209,6 +209,9 @@ export class MediaUploadService {
         task.fail(message.trim() ? message : FALLBACK_MESSAGE);
       } else {
         if (!isMap(data)) throw new Error('upload reply: data is not an object');
+        // callers send a numeric media id back as a number: beyond 2^53 it would name another file
+        const mediaId = readId(data, 'mediaId');
+        if (/^[-+]?\d+$/.test(mediaId)) idNumber(mediaId);
         task.succeed(data);
       }
     } catch {

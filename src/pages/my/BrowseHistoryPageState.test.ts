@@ -19,6 +19,7 @@ describe('footprint readers', () => {
     [null, '暂无媒体'],
     [{ image: new JsonDecimal(2) }, '暂无媒体'],
     [{ video: 'x' }, '暂无媒体'],
+    [{ image: '12345678901234567' }, '12345678901234568图'],
   ])('badge of %j reads %s', (extend, text) => expect(mediaBadgeText(extend)).toBe(text));
 
   it.each([

@@ -2,7 +2,7 @@ import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { RelationService, type HistoryKind } from '../../core/services/RelationService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
+import { asMap, idNumber, isMap, textForm, truncatedInt, type JsonMap } from '../../core/utils/json';
 import { PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -119,7 +119,7 @@ export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnap
           tab.mode(this.snapshot.worksType),
         );
         const { data, rows } = replyRows(reply);
-        return { items: rows, cursor: truncatedInt(data.lastId), hasMore: data.hasMore };
+        return { items: rows, cursor: idNumber(data.lastId), hasMore: data.hasMore };
       },
     });
     this.disposables.add(this.list);

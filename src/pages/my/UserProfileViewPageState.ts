@@ -6,7 +6,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { ShareService } from '../../core/services/ShareService';
 import { UserProfileService } from '../../core/services/UserProfileService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, type JsonMap } from '../../core/utils/json';
+import { idNumber, isMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { AlbumItem } from '../../core/services/AlbumModels';
 import { PostItem } from '../../core/services/PostModels';
@@ -169,7 +169,13 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
   /** The id following sends: a whole number, or undefined when the id is none. */
   get targetUid(): number | undefined {
     const t = this.uid || this.userId;
-    return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+    if (!/^[-+]?\d+$/.test(t)) return undefined;
+    try {
+      return idNumber(t);
+    } catch {
+      // beyond 2^53 it would follow another user: the page's own "用户信息无效" instead
+      return undefined;
+    }
   }
 
   private async loadCustomerHome(): Promise<JsonMap> {

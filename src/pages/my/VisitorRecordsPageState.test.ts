@@ -16,6 +16,7 @@ describe('visitRecordOf', () => {
       { uid: '7', nickname: '小林', success: true, time: '12-01 10:00', reason: '' },
     ],
     [{ result: '1' }, { uid: '', nickname: '匿名', success: true }],
+    [{ result: '12345678901234567' }, { success: false }],
     [
       { result: 2, extend: { reason: '密码错误' } },
       { success: false, reason: '密码错误' },
