@@ -82,6 +82,7 @@ export async function initializeConsentedApp(): Promise<void> {
   );
   await ScreenProtectionService.instance.setCaptureAllowed(GlobalState.instance.record);
   SessionService.install(ApiClient.instance);
+  await SessionService.finishPending(ApiClient.instance);
   await ApiClient.instance.init();
   await ApiClient.instance.syncScreenCapturePolicy();
   const { AppRouter } = await import('./core/shell/AppRouter');

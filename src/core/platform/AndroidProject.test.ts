@@ -102,6 +102,19 @@ describe('the Android project', () => {
     expect(java).toContain('notifyListeners("progress"');
   });
 
+  it('gives the device plugin every method the web layer calls, and deletes what the camera captured', () => {
+    const web = read(join(ROOT, 'src/core/platform/CapacitorPlatform.ts'));
+    const surface = /interface VelmoraDevicePlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
+    const methods = [...surface.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]!);
+    expect(methods).toEqual(expect.arrayContaining(['getBuildId', 'captureVideo', 'deleteCaptures']));
+    const java = read(join(JAVA, 'VelmoraDevicePlugin.java'));
+    for (const method of methods)
+      expect(java, method).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall`));
+    const deleting = /public void deleteCaptures[\s\S]*?\n {4}\}/.exec(java)?.[0] ?? '';
+    expect(deleting).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+    expect(deleting).toContain('.delete()');
+  });
+
   it('lets external links open only web and market addresses', () => {
     const source = read(join(JAVA, 'VelmoraExternalUrlPlugin.java'));
     const schemes = [...source.matchAll(/scheme\.equals\("(\w+)"\)/g)].map((m) => m[1]).sort();
