@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { wireSystemBackButton } from './core/routes/BackButton';
+import { globalReactionHold } from './core/routes/ReactionHold';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
 import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
 import type { PrivacyConsentPageProps } from './pages/common/PrivacyConsentPage';
@@ -132,6 +133,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
       if (status !== 'loading') void loadConsentPage().catch(() => undefined);
       // A dropped initialisation still runs to its end; nothing waits for it.
       this.running = null;
+      globalReactionHold.abandon();
       this.merge({ status, phase: 'idle' });
       if (status !== 'loading') this.releaseNativeLaunch();
       return;
@@ -160,6 +162,8 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
 
   private finish(run: Promise<void>, phase: InitPhase): void {
     if (this.running !== run || this.isDisposed) return;
+    // the failure view has no shell to release what the early tab-bar request held
+    if (phase === 'failed') globalReactionHold.abandon();
     this.merge({ phase });
     this.releaseNativeLaunch();
   }
