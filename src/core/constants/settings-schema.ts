@@ -14,6 +14,8 @@ export interface AppSettings {
   buildNumber: string;
   /** The product's two album mini programs, named on the data-transfer page. */
   albumMiniPrograms: readonly string[];
+  /** Origins the service's media (pictures, videos, audio) are loaded from besides the API's. */
+  mediaOrigins: readonly string[];
 }
 
 const DEFAULT_ALBUM_MINI_PROGRAMS = ['汀络相册', '汀络云相册'];
@@ -64,6 +66,21 @@ function miniPrograms(raw: string): string[] {
   return names.length > 0 ? names : DEFAULT_ALBUM_MINI_PROGRAMS;
 }
 
+/** Comma-separated origins, each http or https (https in a release build); absent: none. */
+function origins(env: SettingsEnv, key: string, release: boolean): string[] {
+  const out: string[] = [];
+  for (const raw of text(env, key).split(',')) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    const one = origin({ [key]: piece }, key, false);
+    if (release && !one.startsWith('https://')) {
+      throw new SettingsError(`${key} must list https origins in a release build: "${one}"`);
+    }
+    if (!out.includes(one)) out.push(one);
+  }
+  return out;
+}
+
 export interface ParseOptions {
   /** A release build: the API, its socket and the share links must be encrypted (https, wss). */
   release?: boolean;
@@ -103,5 +120,6 @@ export function parseSettings(env: SettingsEnv, { release = false }: ParseOption
     packageName,
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
     albumMiniPrograms: miniPrograms(text(env, 'VITE_ALBUM_MINI_PROGRAMS')),
+    mediaOrigins: origins(env, 'VITE_MEDIA_ORIGINS', release),
   };
 }

@@ -115,6 +115,21 @@ describe('the Android project', () => {
     expect(deleting).toContain('.delete()');
   });
 
+  it('forbids cleartext in release, allows it only to debug builds, and the download refuses http there', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    const release = read(join(MAIN, 'res/xml/network_security_config.xml'));
+    expect(release).toMatch(/<base-config cleartextTrafficPermitted="false">/);
+    expect(release).not.toMatch(/cleartextTrafficPermitted="true"/);
+    const debug = read(join(ROOT, 'android/app/src/debug/res/xml/network_security_config.xml'));
+    expect(debug).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+    const gallery = read(join(JAVA, 'VelmoraGalleryPlugin.java'));
+    expect(gallery).toMatch(
+      /scheme\.equals\("http"\) && !NetworkSecurityPolicy\.getInstance\(\)\.isCleartextTrafficPermitted\(\)/,
+    );
+  });
+
   it('lets external links open only web and market addresses', () => {
     const source = read(join(JAVA, 'VelmoraExternalUrlPlugin.java'));
     const schemes = [...source.matchAll(/scheme\.equals\("(\w+)"\)/g)].map((m) => m[1]).sort();
