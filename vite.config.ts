@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { remoteSources, type RemoteSources } from './src/core/constants/securityPolicy.ts';
-import { parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
+import { parseMediaOrigins, parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
 
 const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>\s*/;
 
@@ -73,7 +73,12 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'test') {
     const release = mode === 'release';
     try {
-      remote = remoteSources(parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), { release }), { release });
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const settings = {
+        ...parseSettings(env, { release }),
+        mediaOrigins: parseMediaOrigins(env, { release }),
+      };
+      remote = remoteSources(settings, { release });
     } catch (e) {
       if (e instanceof SettingsError) throw new Error(`Bad setting: ${e.message}`);
       throw e;

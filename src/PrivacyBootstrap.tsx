@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { wireSystemBackButton } from './core/routes/BackButton';
-import { globalReactionHold } from './core/routes/ReactionHold';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from './core/utils/ChangeNotifier';
 import { PrivacyConsentService, type PrivacyConsentStatus } from './core/services/PrivacyConsentService';
 import type { PrivacyConsentPageProps } from './pages/common/PrivacyConsentPage';
@@ -40,6 +39,11 @@ function ConsentScreen({ declined }: { declined: boolean }) {
 }
 
 export const MIN_LAUNCH_MS = 2000;
+
+/** A start that ends without the routed app lets go of what the start-up hold kept (loaded only then). */
+export function abandonStartupHold(): Promise<void> {
+  return import('./core/routes/ReactionHold').then(({ globalReactionHold }) => globalReactionHold.abandon());
+}
 
 type InitPhase = 'idle' | 'running' | 'failed' | 'done';
 
@@ -133,7 +137,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
       if (status !== 'loading') void loadConsentPage().catch(() => undefined);
       // A dropped initialisation still runs to its end; nothing waits for it.
       this.running = null;
-      globalReactionHold.abandon();
+      if (this.snapshot.phase !== 'idle') void abandonStartupHold();
       this.merge({ status, phase: 'idle' });
       if (status !== 'loading') this.releaseNativeLaunch();
       return;
@@ -163,7 +167,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
   private finish(run: Promise<void>, phase: InitPhase): void {
     if (this.running !== run || this.isDisposed) return;
     // the failure view has no shell to release what the early tab-bar request held
-    if (phase === 'failed') globalReactionHold.abandon();
+    if (phase === 'failed') void abandonStartupHold();
     this.merge({ phase });
     this.releaseNativeLaunch();
   }

@@ -1,15 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { releaseLaunchFrame } from './core/platform/LaunchFrame';
-import { globalReactionHold } from './core/routes/ReactionHold';
 import { withoutUnheardRootListeners } from './core/utils/rootListeners';
-import { MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
+import { abandonStartupHold, MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
 import './global.css';
 
 /** A root render error: the launch frame goes, and what the start-up hold kept is not left waiting. */
 function endFailedStart(): void {
   releaseLaunchFrame();
-  globalReactionHold.abandon();
+  void abandonStartupHold();
 }
 
 /** Mounts the consent gate under the launch frame, which stays until the gate releases it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { remoteSources } from './securityPolicy';
-import { parseSettings, SettingsError } from './settings-schema';
+import { parseMediaOrigins, parseSettings, SettingsError, type SettingsEnv } from './settings-schema';
 
 const ENV = {
   VITE_API_BASE_URL: 'https://api.velmora.test',
@@ -11,9 +11,14 @@ const ENV = {
   VITE_PACKAGE_NAME: 'com.velmora.app',
 };
 
+const settingsOf = (env: SettingsEnv, release: boolean) => ({
+  ...parseSettings(env, { release }),
+  mediaOrigins: parseMediaOrigins(env, { release }),
+});
+
 describe('remote sources of the page policy', () => {
   it('names only the configured origins in a release build, wss only to the chat origin', () => {
-    const sources = remoteSources(parseSettings(ENV, { release: true }), { release: true });
+    const sources = remoteSources(settingsOf(ENV, true), { release: true });
     expect(sources).toEqual({
       img: 'https://api.velmora.test https://share.velmora.test https://cdn.velmora.test https://img.velmora.test',
       media: 'https://api.velmora.test https://cdn.velmora.test https://img.velmora.test',
@@ -25,11 +30,10 @@ describe('remote sources of the page policy', () => {
   });
 
   it('keeps what the local stand-in needs outside a release', () => {
-    const settings = parseSettings({
-      ...ENV,
-      VITE_API_BASE_URL: 'http://127.0.0.1:8787',
-      VITE_MEDIA_ORIGINS: '',
-    });
+    const settings = settingsOf(
+      { ...ENV, VITE_API_BASE_URL: 'http://127.0.0.1:8787', VITE_MEDIA_ORIGINS: '' },
+      false,
+    );
     expect(settings.mediaOrigins).toEqual([]);
     expect(remoteSources(settings, { release: false }).connect).toBe('http: https: ws: wss:');
   });
@@ -38,9 +42,7 @@ describe('remote sources of the page policy', () => {
     ['plain http', 'http://cdn.velmora.test', /must list https origins/],
     ['a path', 'https://cdn.velmora.test/media', /origin without path/],
   ])('refuses a media origin with %s in a release build', (_name, media, message) => {
-    expect(() => parseSettings({ ...ENV, VITE_MEDIA_ORIGINS: media }, { release: true })).toThrow(
-      SettingsError,
-    );
-    expect(() => parseSettings({ ...ENV, VITE_MEDIA_ORIGINS: media }, { release: true })).toThrow(message);
+    expect(() => settingsOf({ ...ENV, VITE_MEDIA_ORIGINS: media }, true)).toThrow(SettingsError);
+    expect(() => settingsOf({ ...ENV, VITE_MEDIA_ORIGINS: media }, true)).toThrow(message);
   });
 });

@@ -17,7 +17,7 @@ export interface RemoteSources {
  * to those and the chat socket (wss) only on the chat origin. The web view frames any https page.
  */
 export function remoteSources(
-  settings: Pick<AppSettings, 'apiBaseUrl' | 'shareBaseUrl' | 'mediaOrigins'>,
+  settings: Pick<AppSettings, 'apiBaseUrl' | 'shareBaseUrl'> & { mediaOrigins: readonly string[] },
   { release }: { release: boolean },
 ): RemoteSources {
   if (!release) {

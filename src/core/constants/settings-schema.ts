@@ -14,8 +14,6 @@ export interface AppSettings {
   buildNumber: string;
   /** The product's two album mini programs, named on the data-transfer page. */
   albumMiniPrograms: readonly string[];
-  /** Origins the service's media (pictures, videos, audio) are loaded from besides the API's. */
-  mediaOrigins: readonly string[];
 }
 
 const DEFAULT_ALBUM_MINI_PROGRAMS = ['汀络相册', '汀络云相册'];
@@ -66,21 +64,6 @@ function miniPrograms(raw: string): string[] {
   return names.length > 0 ? names : DEFAULT_ALBUM_MINI_PROGRAMS;
 }
 
-/** Comma-separated origins, each http or https (https in a release build); absent: none. */
-function origins(env: SettingsEnv, key: string, release: boolean): string[] {
-  const out: string[] = [];
-  for (const raw of text(env, key).split(',')) {
-    const piece = raw.trim();
-    if (!piece) continue;
-    const one = origin({ [key]: piece }, key, false);
-    if (release && !one.startsWith('https://')) {
-      throw new SettingsError(`${key} must list https origins in a release build: "${one}"`);
-    }
-    if (!out.includes(one)) out.push(one);
-  }
-  return out;
-}
-
 export interface ParseOptions {
   /** A release build: the API, its socket and the share links must be encrypted (https, wss). */
   release?: boolean;
@@ -120,6 +103,25 @@ export function parseSettings(env: SettingsEnv, { release = false }: ParseOption
     packageName,
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
     albumMiniPrograms: miniPrograms(text(env, 'VITE_ALBUM_MINI_PROGRAMS')),
-    mediaOrigins: origins(env, 'VITE_MEDIA_ORIGINS', release),
   };
+}
+
+/**
+ * VITE_MEDIA_ORIGINS: the origins the service's media (pictures, videos, audio) load from besides the
+ * API's, comma-separated, each http or https (https in a release build); absent: none. Only the build
+ * reads it, for the page's Content-Security-Policy.
+ */
+export function parseMediaOrigins(env: SettingsEnv, { release = false }: ParseOptions = {}): string[] {
+  const key = 'VITE_MEDIA_ORIGINS';
+  const out: string[] = [];
+  for (const raw of text(env, key).split(',')) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    const one = origin({ [key]: piece }, key, false);
+    if (release && !one.startsWith('https://')) {
+      throw new SettingsError(`${key} must list https origins in a release build: "${one}"`);
+    }
+    if (!out.includes(one)) out.push(one);
+  }
+  return out;
 }
