@@ -414,7 +414,7 @@ export function wholeTextInt(v: unknown, fallback = 0): number {
 
 /**
  * An id that goes back to the server as a JSON number: an integer number, or a text that is a whole
- * decimal; the fallback for anything else. Beyond 2^53 it throws JsonTypeError, since rounded it would
+ * decimal as it stands (no blanks); the fallback for anything else. Beyond 2^53 it throws JsonTypeError, since rounded it would
  * name another row: read it inside the service's reading of the reply, never while a view draws.
  */
 export function idNumber(v: unknown, fallback = 0): number {
@@ -423,7 +423,7 @@ export function idNumber(v: unknown, fallback = 0): number {
     if (!Number.isSafeInteger(v)) throw new JsonTypeError(`id beyond 2^53: ${String(v)}`);
     return v + 0;
   }
-  const text = typeof v === 'string' || typeof v === 'bigint' ? String(v).trim() : undefined;
+  const text = typeof v === 'string' || typeof v === 'bigint' ? String(v) : undefined;
   if (text === undefined || !/^[-+]?\d+$/.test(text)) return fallback;
   const n = Number.parseInt(text, 10);
   if (!Number.isSafeInteger(n)) throw new JsonTypeError(`id beyond 2^53: ${text}`);
