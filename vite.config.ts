@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
+import { remoteSources, type RemoteSources } from './src/core/constants/securityPolicy.ts';
+import { parseMediaOrigins, parseSettings, SettingsError } from './src/core/constants/settings-schema.ts';
 
 const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>\s*/;
 
@@ -20,9 +21,10 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string {
 
 /**
  * The page's Content-Security-Policy (in index.html) allows inline code only by its hash, computed
- * here from the page as built. The dev server injects inline code of its own, so it drops the policy.
+ * here from the page as built, and remote content only from the build's sources. The dev server
+ * injects inline code of its own, so it drops the policy.
  */
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(remote: RemoteSources | undefined): Plugin {
   return {
     name: 'velmora-content-security-policy',
     transformIndexHtml: {
@@ -30,8 +32,13 @@ function contentSecurityPolicy(): Plugin {
       handler(html, ctx) {
         if (ctx.server) return html.replace(CSP_META, '');
         if (!CSP_META.test(html)) throw new Error('index.html lost its Content-Security-Policy');
+        if (!remote) throw new Error('the Content-Security-Policy needs the build settings');
         const body = html.replace(CSP_META, '');
         return html
+          .replace('{{img-sources}}', remote.img)
+          .replace('{{media-sources}}', remote.media)
+          .replace('{{connect-sources}}', remote.connect)
+          .replace('{{frame-sources}}', remote.frame)
           .replace('{{inline-script-hashes}}', inlineHashes(body, 'script'))
           .replace('{{inline-style-hashes}}', inlineHashes(body, 'style'))
           .replace(/ ;/g, ';');
@@ -62,16 +69,23 @@ function eagerCompileHints(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  let remote: RemoteSources | undefined;
   if (mode !== 'test') {
+    const release = mode === 'release';
     try {
-      parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), { release: mode === 'release' });
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const settings = {
+        ...parseSettings(env, { release }),
+        mediaOrigins: parseMediaOrigins(env, { release }),
+      };
+      remote = remoteSources(settings, { release });
     } catch (e) {
       if (e instanceof SettingsError) throw new Error(`Bad setting: ${e.message}`);
       throw e;
     }
   }
   return {
-    plugins: [react(), contentSecurityPolicy(), eagerCompileHints()],
+    plugins: [react(), contentSecurityPolicy(remote), eagerCompileHints()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
     worker: { format: 'es' },
     // zxing-wasm is imported only inside a worker; listed so the dev server does not reload on first use.

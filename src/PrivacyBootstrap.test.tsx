@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyBootstrapState } from './PrivacyBootstrap';
+import { globalReactionHold } from './core/routes/ReactionHold';
 import { PRIVACY_CONSENT_VERSION, PrivacyConsentService } from './core/services/PrivacyConsentService';
 
 function consentService() {
@@ -152,6 +153,22 @@ describe('PrivacyBootstrapState', () => {
     expect(state.snapshot.phase).toBe('running');
     await advance(10);
     expect(state.snapshot.phase).toBe('done');
+  });
+
+  it('a start that fails after the early tab-bar request still makes its forced trip to /login', async () => {
+    accepted();
+    const ran: string[] = [];
+    const { state } = make(async () => {
+      globalReactionHold.hold();
+      globalReactionHold.run(() => ran.push('toast'));
+      globalReactionHold.run(() => ran.push('go /login'), { essential: true });
+      throw new Error('the root view did not load');
+    });
+    state.start();
+    await advance(2000);
+    expect(state.snapshot.phase).toBe('failed');
+    expect(ran).toEqual(['go /login']);
+    expect(globalReactionHold.holding).toBe(false);
   });
 
   it('a withdrawal drops the running app and a new acceptance starts a new generation', async () => {

@@ -40,6 +40,11 @@ function ConsentScreen({ declined }: { declined: boolean }) {
 
 export const MIN_LAUNCH_MS = 2000;
 
+/** A start that ends without the routed app lets go of what the start-up hold kept (loaded only then). */
+export function abandonStartupHold(): Promise<void> {
+  return import('./core/routes/ReactionHold').then(({ globalReactionHold }) => globalReactionHold.abandon());
+}
+
 type InitPhase = 'idle' | 'running' | 'failed' | 'done';
 
 interface BootstrapSnapshot {
@@ -82,6 +87,7 @@ export async function initializeConsentedApp(): Promise<void> {
   );
   await ScreenProtectionService.instance.setCaptureAllowed(GlobalState.instance.record);
   SessionService.install(ApiClient.instance);
+  await SessionService.finishPending(ApiClient.instance);
   await ApiClient.instance.init();
   await ApiClient.instance.syncScreenCapturePolicy();
   const { AppRouter } = await import('./core/shell/AppRouter');
@@ -131,6 +137,7 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
       if (status !== 'loading') void loadConsentPage().catch(() => undefined);
       // A dropped initialisation still runs to its end; nothing waits for it.
       this.running = null;
+      if (this.snapshot.phase !== 'idle') void abandonStartupHold();
       this.merge({ status, phase: 'idle' });
       if (status !== 'loading') this.releaseNativeLaunch();
       return;
@@ -159,6 +166,8 @@ export class PrivacyBootstrapState extends ChangeNotifier<BootstrapSnapshot> {
 
   private finish(run: Promise<void>, phase: InitPhase): void {
     if (this.running !== run || this.isDisposed) return;
+    // the failure view has no shell to release what the early tab-bar request held
+    if (phase === 'failed') void abandonStartupHold();
     this.merge({ phase });
     this.releaseNativeLaunch();
   }

@@ -2,8 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { releaseLaunchFrame } from './core/platform/LaunchFrame';
 import { withoutUnheardRootListeners } from './core/utils/rootListeners';
-import { MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
+import { abandonStartupHold, MIN_LAUNCH_MS, PrivacyBootstrap, RootFailureView } from './PrivacyBootstrap';
 import './global.css';
+
+/** A root render error: the launch frame goes, and what the start-up hold kept is not left waiting. */
+function endFailedStart(): void {
+  releaseLaunchFrame();
+  void abandonStartupHold();
+}
 
 /** Mounts the consent gate under the launch frame, which stays until the gate releases it. */
 export function main(): void {
@@ -11,7 +17,7 @@ export function main(): void {
   if (!container) throw new Error('#root is missing from index.html');
   withoutUnheardRootListeners(container, createRoot).render(
     // a failure before the first frame must not leave the launch frame up for ever
-    <ErrorBoundary onError={releaseLaunchFrame} fallback={(retry) => <RootFailureView onRetry={retry} />}>
+    <ErrorBoundary onError={endFailedStart} fallback={(retry) => <RootFailureView onRetry={retry} />}>
       {/* performance.now() counts from navigation start, since when the launch frame has been on screen */}
       <PrivacyBootstrap releaseFirstFrame={releaseLaunchFrame} minLaunchMs={MIN_LAUNCH_MS} startedAt={0} />
     </ErrorBoundary>,

@@ -95,3 +95,38 @@ it('a forced re-login and another account leave nothing of the first account rea
   expect(after.storage['secure.token']).toMatch(/^tok-10002-/);
   expect(errors).toEqual([]);
 });
+
+// A 1 × 1 PNG, so that the browser can decode what comes back.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPojvkGAANTAd5l+BR8AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+it("an album batch upload ends with its session: no file goes out with the next account's token", async () => {
+  const { page, errors } = await openApp('/album/detail/102', { consent: true, token: 'token-1' });
+  await page.getByRole('heading', { name: '私密日记' }).waitFor();
+  // the first upload is answered, late, with a forced re-login
+  await standIn.override({
+    path: '/tarnu/mp/media/upload',
+    reply: { code: 200000001, message: '请重新登录', data: null },
+    delayMs: 800,
+  });
+  page.once('filechooser', (fc) =>
+    fc.setFiles(
+      ['one', 'two', 'three', 'four'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })),
+    ),
+  );
+  await page.getByRole('button', { name: '上传相册内容' }).click();
+  await page.getByRole('dialog', { name: '上传内容' }).getByRole('button', { name: '相册' }).click();
+  await pathname(page, '/login');
+
+  await signIn(page, '13800000001', 'velmora123');
+  await pathname(page, '/album');
+  await page.waitForTimeout(2500);
+  // still on the album tab: no later file forced the new account out
+  expect(await page.evaluate(() => location.pathname)).toBe('/album');
+  const uploads = await standIn.log({ path: '/tarnu/mp/media/upload' });
+  expect(uploads.map((u) => u.headers.token)).toEqual(['token-1']);
+  expect(await standIn.log('/tarnu/mp/album/image/save')).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -87,6 +87,40 @@ describe('start-up behind the privacy consent', () => {
     expect(await page.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true);
   });
 
+  it('a start that fails after the tab bar demanded a re-login still goes to /login', async () => {
+    const { page, context, standIn } = await openApp('/', { consent: true, token: 'token-returning' });
+    await standIn.override({
+      path: '/tarnu/mp/config/tabbar',
+      reply: { code: 200000001, message: '请重新登录', data: null },
+    });
+    // the root view's chunk cannot be fetched: the initialisation fails after the hold was taken
+    await context.route('**/assets/VelmoraApp-*.js', (route) => route.abort());
+    await page.goto(new URL('/album', page.url()).toString());
+    await standIn.waitForRequest('/tarnu/mp/config/tabbar');
+    await page.getByText('初始化失败，请检查网络后重试').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => location.pathname === '/login', undefined, { timeout: 5000 });
+    expect(await stored(page, 'secure.token')).toBeNull();
+  });
+
+  it("finishes a session's clean-up that an earlier run left pending, before the app shows", async () => {
+    const { page } = await openApp('/', { consent: true });
+    await page.waitForURL('**/login');
+    // a run killed during the clean-up: its mark and an image of the account that left
+    await page.evaluate(async () => {
+      localStorage.setItem('CapacitorStorage.session_cleanup_pending', 'true');
+      const cache = await caches.open('velmora-image-cache');
+      await cache.put('/__velmora_image_cache__/left-behind', new Response('private'));
+    });
+    await page.reload();
+    await page.locator('#launch-frame').waitFor({ state: 'detached', timeout: 10_000 });
+    const left = await page.evaluate(async () => ({
+      mark: localStorage.getItem('CapacitorStorage.session_cleanup_pending'),
+      cached: await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())),
+    }));
+    expect(left.mark).toBeNull();
+    expect(left.cached.flat()).toEqual([]);
+  });
+
   it('an offline start still reaches the routed app', async () => {
     const { page } = await openApp('/', {
       consent: true,

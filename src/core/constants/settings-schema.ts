@@ -105,3 +105,23 @@ export function parseSettings(env: SettingsEnv, { release = false }: ParseOption
     albumMiniPrograms: miniPrograms(text(env, 'VITE_ALBUM_MINI_PROGRAMS')),
   };
 }
+
+/**
+ * VITE_MEDIA_ORIGINS: the origins the service's media (pictures, videos, audio) load from besides the
+ * API's, comma-separated, each http or https (https in a release build); absent: none. Only the build
+ * reads it, for the page's Content-Security-Policy.
+ */
+export function parseMediaOrigins(env: SettingsEnv, { release = false }: ParseOptions = {}): string[] {
+  const key = 'VITE_MEDIA_ORIGINS';
+  const out: string[] = [];
+  for (const raw of text(env, key).split(',')) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    const one = origin({ [key]: piece }, key, false);
+    if (release && !one.startsWith('https://')) {
+      throw new SettingsError(`${key} must list https origins in a release build: "${one}"`);
+    }
+    if (!out.includes(one)) out.push(one);
+  }
+  return out;
+}

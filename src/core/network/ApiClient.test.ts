@@ -355,6 +355,28 @@ describe('stale tokens and foreign origins', () => {
     expect(nav.calls).toEqual(['go /login']);
   });
 
+  it.each<[string, JsonBodyType]>([
+    ['a forced re-login', { code: 200000001, message: 'm' }],
+    ['a pop-up', { code: 900000002, message: 'm' }],
+    ['an error toast', { code: 1001, message: 'm' }],
+  ])('%s answered after its session ended (no login since) does nothing', async (_name, body) => {
+    const { client, nav } = await start();
+    await client.saveToken('tok');
+    let answer: (() => void) | undefined;
+    server.use(
+      http.post(`${API}/t`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json(body);
+      }),
+    );
+    const late = client.post('/t');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await client.removeToken();
+    answer!();
+    await late;
+    expect(nav.calls).toEqual([]);
+  });
+
   it.each(['http://elsewhere.test/steal', '//elsewhere.test/steal', 'https://api.test/x'])(
     'refuses %s before sending anything',
     async (url) => {

@@ -22,6 +22,7 @@ import {
 import { readEnvelope } from './ApiResponse';
 import { GlobalCodes, isFailureCode } from './GlobalCodes';
 import type { RootNavigator } from './RootNavigator';
+import { sessionScope } from './SessionScope';
 
 export interface RequestOptions {
   /** Skips the global error toast of codes above 1000; the special codes still act. */
@@ -73,6 +74,7 @@ export class ApiClient {
   private currentToken: string | null = null;
   private readonly tokenListeners = new Set<() => void>();
   private readonly sessionEndSteps = new Set<() => Promise<void> | void>();
+  private sessionEndMarker: (() => Promise<void>) | null = null;
 
   private inviter = '';
   private version = '';
@@ -127,6 +129,14 @@ export class ApiClient {
     return () => this.sessionEndSteps.delete(step);
   }
 
+  /**
+   * Awaited at the end of a session before the token leaves the store, so that a clean-up which the
+   * app's death cuts short is known at the next start.
+   */
+  setSessionEndMarker(mark: () => Promise<void>): void {
+    this.sessionEndMarker = mark;
+  }
+
   /** A failing clean-up keeps neither the others nor the caller from going on. */
   private async runSessionEndSteps(): Promise<void> {
     await Promise.all(
@@ -138,6 +148,14 @@ export class ApiClient {
         }
       }),
     );
+  }
+
+  private async markSessionEnd(): Promise<void> {
+    try {
+      await this.sessionEndMarker?.();
+    } catch {
+      // without the mark the clean-up still runs now; only a kill during it would go unnoticed
+    }
   }
 
   /** Posts a JSON body and returns the decoded reply body. */
@@ -217,9 +235,13 @@ export class ApiClient {
 
   async saveToken(token: string): Promise<void> {
     const replaced = this.token !== null && this.token !== token;
+    if (replaced) sessionScope.end();
     this.token = token;
     // another account's login: what the earlier one left goes before anything is stored for this one
-    if (replaced) await this.runSessionEndSteps();
+    if (replaced) {
+      await this.markSessionEnd();
+      await this.runSessionEndSteps();
+    }
     // The time first: a token stored without its time would never expire.
     await platform.secureStore.setInt(TOKEN_SAVED_TIME_KEY, Date.now());
     await platform.secureStore.setString(TOKEN_KEY, token);
@@ -227,8 +249,11 @@ export class ApiClient {
 
   /** The end of a session: the token and its time go, and so does what the account left on the device. */
   async removeToken(): Promise<void> {
+    // at once: uploads and replies of the session stop here, before anything is awaited
+    sessionScope.end();
     this.token = null;
     try {
+      await this.markSessionEnd();
       await platform.secureStore.remove(TOKEN_KEY);
       await platform.secureStore.remove(TOKEN_SAVED_TIME_KEY);
     } finally {
@@ -273,6 +298,7 @@ export class ApiClient {
     if (this.token !== null) identity.push(['token', this.token]);
     // which login the reply answers: a forced re-login applies only while that login is current
     config.sentToken = this.token;
+    config.sessionMark = sessionScope.mark;
     for (const [name, value] of identity) {
       // Deleting first puts the header in its place in the order, whatever the caller set.
       config.headers.delete(name);
@@ -322,7 +348,7 @@ export class ApiClient {
         reply.request,
       );
     }
-    this.actOnCode(envelope, suppressed, true, reply.config.sentToken);
+    if (!endedSince(reply.config)) this.actOnCode(envelope, suppressed, true, reply.config.sentToken);
     return reply;
   }
 
@@ -335,7 +361,9 @@ export class ApiClient {
       } catch {
         // A failed request with a malformed body gets no global reaction.
       }
-      if (envelope) this.actOnCode(envelope, suppressed, false, error.config?.sentToken);
+      if (envelope && !endedSince(error.config)) {
+        this.actOnCode(envelope, suppressed, false, error.config?.sentToken);
+      }
     }
     return Promise.reject(error);
   }
@@ -424,6 +452,11 @@ function readGlobalEnvelope(body: JsonMap): GlobalEnvelope {
   return { code, message, title };
 }
 
+/** A reply to a session that has ended since its request: no toast, pop-up or trip to /login of its own. */
+function endedSince(config: { sessionMark?: number } | undefined): boolean {
+  return config?.sessionMark !== undefined && sessionScope.ended(config.sessionMark);
+}
+
 function requestConfig(options: RequestOptions) {
   return {
     suppressGlobalErrorToast: options.suppressGlobalErrorToast,
@@ -447,5 +480,7 @@ declare module 'axios' {
     suppressGlobalErrorToast?: boolean;
     /** Set by the request step: the token the request carried (null: none). */
     sentToken?: string | null;
+    /** Set by the request step: the session the request was sent in. */
+    sessionMark?: number;
   }
 }

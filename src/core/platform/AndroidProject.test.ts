@@ -102,6 +102,34 @@ describe('the Android project', () => {
     expect(java).toContain('notifyListeners("progress"');
   });
 
+  it('gives the device plugin every method the web layer calls, and deletes what the camera captured', () => {
+    const web = read(join(ROOT, 'src/core/platform/CapacitorPlatform.ts'));
+    const surface = /interface VelmoraDevicePlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
+    const methods = [...surface.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]!);
+    expect(methods).toEqual(expect.arrayContaining(['getBuildId', 'captureVideo', 'deleteCaptures']));
+    const java = read(join(JAVA, 'VelmoraDevicePlugin.java'));
+    for (const method of methods)
+      expect(java, method).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall`));
+    const deleting = /public void deleteCaptures[\s\S]*?\n {4}\}/.exec(java)?.[0] ?? '';
+    expect(deleting).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+    expect(deleting).toContain('.delete()');
+  });
+
+  it('forbids cleartext in release, allows it only to debug builds, and the download refuses http there', () => {
+    const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    const release = read(join(MAIN, 'res/xml/network_security_config.xml'));
+    expect(release).toMatch(/<base-config cleartextTrafficPermitted="false">/);
+    expect(release).not.toMatch(/cleartextTrafficPermitted="true"/);
+    const debug = read(join(ROOT, 'android/app/src/debug/res/xml/network_security_config.xml'));
+    expect(debug).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+    const gallery = read(join(JAVA, 'VelmoraGalleryPlugin.java'));
+    expect(gallery).toMatch(
+      /scheme\.equals\("http"\) && !NetworkSecurityPolicy\.getInstance\(\)\.isCleartextTrafficPermitted\(\)/,
+    );
+  });
+
   it('lets external links open only web and market addresses', () => {
     const source = read(join(JAVA, 'VelmoraExternalUrlPlugin.java'));
     const schemes = [...source.matchAll(/scheme\.equals\("(\w+)"\)/g)].map((m) => m[1]).sort();

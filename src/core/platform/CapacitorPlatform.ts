@@ -38,6 +38,8 @@ export interface VelmoraDevicePlugin {
     maxDurationSeconds: number;
     front: boolean;
   }): Promise<{ webPath?: string; name?: string; mimeType?: string; cancelled?: boolean }>;
+  /** Empties the app's external pictures folder, where camera captures land. */
+  deleteCaptures(): Promise<{ deleted: number }>;
 }
 
 export interface ScreenProtectionPlugin {

@@ -28,3 +28,23 @@ describe('ReactionHold', () => {
     expect(ran).toHaveLength(5);
   });
 });
+
+describe('ReactionHold.abandon', () => {
+  it('runs the essential reactions, drops the others and settles a held pop-up', async () => {
+    const hold = new ReactionHold();
+    const ran: string[] = [];
+    hold.hold();
+    hold.run(() => ran.push('toast'));
+    const popup = hold.later(async () => {
+      ran.push('popup');
+      return 'closed';
+    });
+    hold.run(() => ran.push('go /login'), { essential: true });
+    hold.abandon();
+    expect(ran).toEqual(['go /login']);
+    await expect(popup).rejects.toThrow();
+    expect(hold.holding).toBe(false);
+    hold.run(() => ran.push('after'));
+    expect(ran).toEqual(['go /login', 'after']);
+  });
+});

@@ -138,4 +138,19 @@ describe('CacheService.clearAccountCaches', () => {
     await service.clearAccountCaches();
     expect(steps.sort()).toEqual(['disk', 'memory', 'qr', 'temp']);
   });
+
+  it('reports a failing disk cache, after clearing everything else, so that the clean-up stays pending', async () => {
+    let tempCleared = false;
+    const service = new CacheService({
+      memory: { sizeBytes: 0, clear: () => undefined },
+      temp: { size: async () => 0, clear: async () => void (tempCleared = true) },
+      diskImageCache: async () => ({
+        sizeBytes: async () => 0,
+        clear: () => Promise.reject(new Error('worker failed')),
+      }),
+      forgetQrResults: () => undefined,
+    });
+    await expect(service.clearAccountCaches()).rejects.toThrow('worker failed');
+    expect(tempCleared).toBe(true);
+  });
 });

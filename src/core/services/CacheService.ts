@@ -53,6 +53,12 @@ export class CacheService {
   async clearAccountCaches(): Promise<void> {
     this.forgetQrResults();
     forgetLoadsUnderWay();
-    await this.clearCache();
+    this.memory.clear();
+    // unlike the settings' clearing, a failure is reported: the session's clean-up then stays pending
+    const results = await Promise.allSettled([
+      this.temp.clear(),
+      this.diskImageCache().then((cache) => cache?.clear()),
+    ]);
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
   }
 }

@@ -13,6 +13,7 @@ import {
   requireString,
   textForm,
   truncatedInt,
+  idNumber,
   wholeTextInt,
   type JsonMap,
 } from '../utils/json';
@@ -73,7 +74,7 @@ export class RockItem {
   static fromJson(json: unknown): RockItem {
     const m = requireMap(json, 'item');
     return new RockItem(
-      rockInt(m.id),
+      idNumber(m.id),
       rockInt(m.price),
       rockInt(m.status),
       optionalStrict(m, 'expireTimeStr', requireString) ?? '',

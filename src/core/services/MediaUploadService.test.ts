@@ -2,6 +2,7 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
+import { sessionScope } from '../network/SessionScope';
 import { MediaUploadService, UploadStatus, type UploadTask } from './MediaUploadService';
 
 // jsdom's FormData and Blob do not survive msw's hand-over to Node's Request (the file arrives as
@@ -199,6 +200,18 @@ describe('MediaUploadService.upload', () => {
       '上传失败',
     ],
     ['HTTP 500', () => http.post(UPLOAD, () => HttpResponse.json({ code: 1 }, { status: 500 })), '上传失败'],
+    [
+      'a media id beyond 2^53, which callers would round to another file',
+      () =>
+        http.post(
+          UPLOAD,
+          () =>
+            new HttpResponse('{"code":0,"data":{"mediaId":12345678901234567}}', {
+              headers: { 'Content-Type': 'application/json' },
+            }),
+        ),
+      '上传失败',
+    ],
     ['a network failure', () => http.post(UPLOAD, () => HttpResponse.error()), '上传失败'],
   ])('%s ends as a failed task with "%s"', async (_, handler, message) => {
     server.use(handler());
@@ -231,6 +244,28 @@ describe('MediaUploadService.upload time limit', () => {
     expect(ended).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
     await vi.waitFor(() => expect(ended).toMatchObject({ status: UploadStatus.failed, message: '上传失败' }));
+  });
+});
+
+describe('MediaUploadService at the end of a session', () => {
+  it('drops an upload under way with its task, and never hands it back, even when its reply comes', async () => {
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.use(
+      http.post(UPLOAD, async () => {
+        arrived();
+        await delay(300);
+        return HttpResponse.json(ok({ mediaId: 1 }));
+      }),
+    );
+    let ended: UploadTask | undefined;
+    void service.upload(file('x', 'a.jpg'), 'a.jpg', 'image').then((t) => (ended = t));
+    await reached;
+    const id = [...service.tasks.keys()].at(-1);
+    sessionScope.end();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(ended).toBeUndefined();
+    expect(id && service.tasks.has(id)).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { AxiosProgressEvent } from 'axios';
 import { ApiClient } from '../network/ApiClient';
 import { readEnvelope } from '../network/ApiResponse';
+import { sessionScope } from '../network/SessionScope';
 import { extensionOf } from '../utils/extensionOf';
-import { isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
+import { idNumber, isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
 
 export const UploadStatus = {
   pending: 'pending',
@@ -161,8 +162,11 @@ export class MediaUploadService {
   /**
    * Uploads one file and resolves with its ended task (success or failed); never rejects.
    * The Blob is handed to the request as it is, so the browser streams it from its source.
+   * When the session ends first, the upload stops and the promise never settles: nothing of the
+   * old account's work (a save, a toast, the next file of a queue) runs in the next session.
    */
   async upload(file: Blob, fileName: string, type: string, options: UploadOptions = {}): Promise<UploadTask> {
+    const session = sessionScope.signal;
     this.counter += 1;
     const task = new RunningUploadTask(`upload_${this.counter}_${Date.now()}`, type);
     this.registry.set(task.id, task);
@@ -178,6 +182,8 @@ export class MediaUploadService {
     // The client's 15 s limit would cover the whole send, failing any large file on a slow link;
     // here it applies only to silence: before the first progress, between two, and for the reply.
     const abort = new AbortController();
+    const endOfSession = () => abort.abort();
+    session.addEventListener('abort', endOfSession, { once: true });
     let idle: ReturnType<typeof setTimeout> | undefined;
     const rearm = () => {
       clearTimeout(idle);
@@ -209,15 +215,32 @@ export class MediaUploadService {
         task.fail(message.trim() ? message : FALLBACK_MESSAGE);
       } else {
         if (!isMap(data)) throw new Error('upload reply: data is not an object');
+        // callers send a numeric media id back as a number: beyond 2^53 it would name another file
+        const mediaId = readId(data, 'mediaId');
+        if (/^[-+]?\d+$/.test(mediaId)) idNumber(mediaId);
         task.succeed(data);
       }
     } catch {
       task.fail(FALLBACK_MESSAGE);
     } finally {
       clearTimeout(idle);
+      session.removeEventListener('abort', endOfSession);
+    }
+    if (session.aborted) {
+      // the file is dropped with its session, whatever the reply said
+      task.fail(FALLBACK_MESSAGE);
+      this.registry.delete(task.id);
+      this.notify();
+      return new Promise<never>(() => undefined);
     }
     this.notify();
     return task;
+  }
+
+  /** The end of a session: the tasks of the account that left go from the registry. */
+  forgetTasks(): void {
+    this.registry.clear();
+    this.notify();
   }
 
   /** "image" or "video" from a MIME type, else from the file name's extension; undefined for anything else. */

@@ -128,7 +128,7 @@ describe('post model readers', () => {
       { coverMedia: { origin: 'm' } },
     ],
     ['comment id as text', comment, { id: 12 }, { id: '12', replies: [] }],
-    ['comment long id unchanged', comment, { id: '9007199254740993' }, { id: '9007199254740993' }],
+    ['comment id at 2^53 - 1 unchanged', comment, { id: '9007199254740991' }, { id: '9007199254740991' }],
   ])('%s', (_name, read, json, expected) => {
     expect(read(json)).toMatchObject(expected);
   });
@@ -149,6 +149,8 @@ describe('post model readers', () => {
     ['last_time as a number', () => PostUser.fromJson({ last_time: 3 })],
     ['comment uid as a text', () => CommentItem.fromJson({ uid: '1' })],
     ['reply_num as a text', () => CommentItem.fromJson({ reply_num: '1' })],
+    // a reply names its comment by this id as a number, which would round to another comment
+    ['a comment id beyond 2^53', () => CommentItem.fromJson({ id: '9007199254740993' })],
     ['a reply that is not a map', () => CommentListResult.fromJson({ items: [{ replies: [1] }] })],
     ['an album setting key of another type', () => PostAlbumAttachment.fromJson({ setting: { title: 1 } })],
     ['a cover media origin of another type', () => PostAlbumAttachment.fromJson({ cover: { origin: 1 } })],

@@ -1,4 +1,5 @@
 import {
+  idNumber,
   isMap,
   optionalStrict,
   pick,
@@ -349,6 +350,8 @@ export class CommentItem {
 
   static fromJson(json: JsonMap): CommentItem {
     for (const key of ['reply_to', 'reply_num', 'comment_id']) int(json, key);
+    // a reply names its comment by this id as a number: one beyond 2^53 fails the list here
+    idNumber(pick(json, 'id'));
     const user = optionalStrict(json, 'user', requireMap);
     return new CommentItem({
       id: textOf(pick(json, 'id')) ?? '',

@@ -113,6 +113,19 @@ describe('PostService replies', () => {
     await expect(s.removeComment('1')).rejects.toThrow();
   });
 
+  it('a comment id beyond 2^53 fails the comment list instead of naming another comment', async () => {
+    server.use(
+      http.post(
+        `${API}/tarnu/mp/comment/list`,
+        () =>
+          new HttpResponse('{"code":0,"message":"","data":{"items":[{"id":9007199254740993}]}}', {
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    await expect(s.getCommentList(1, 1)).rejects.toThrow(JsonTypeError);
+  });
+
   it('post list needs data at code 0; detail and comments do not', async () => {
     reply('/tarnu/mp/post/list', { code: 0, message: '' });
     await expect(s.getPostList(1, 'latest')).rejects.toThrow(JsonTypeError);

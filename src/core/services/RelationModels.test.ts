@@ -10,6 +10,7 @@ describe('footprint readers', () => {
     [null, '暂无媒体'],
     [{ image: new JsonDecimal(2) }, '暂无媒体'],
     [{ video: 'x' }, '暂无媒体'],
+    [{ image: '12345678901234567' }, '12345678901234568图'],
   ])('badge of %j reads %s', (extend, text) => expect(mediaBadgeText(extend)).toBe(text));
 
   it.each([
@@ -28,6 +29,7 @@ describe('VisitRecord', () => {
       { uid: '7', nickname: '小林', success: true, time: '12-01 10:00', reason: '' },
     ],
     [{ result: '1' }, { uid: '', nickname: '匿名', success: true }],
+    [{ result: '12345678901234567' }, { success: false }],
     [
       { result: 2, extend: { reason: '密码错误' } },
       { success: false, reason: '密码错误' },

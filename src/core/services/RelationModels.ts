@@ -1,7 +1,7 @@
 // The relation histories and visit logs. Rows are read totally from `data.items` whatever the code
-// (a reply that is no object, or without a data object, is an empty page); only an integer beyond
-// 2^53 in a cursor, page or count fails the page.
-import { asMap, isMap, textForm, truncatedInt, type JsonMap } from '../utils/json';
+// (a reply that is no object, or without a data object, is an empty page); only a cursor beyond 2^53
+// fails the page, since it goes back to the server.
+import { asMap, idNumber, isMap, textForm, truncatedInt, type JsonMap } from '../utils/json';
 
 /** Which history `history` reads: visits to and by the user, album purchases, or visitors of works. */
 export type HistoryKind = 'visit' | 'trade' | 'works';
@@ -102,7 +102,7 @@ export class HistoryPage {
     const { data, rows } = replyRows(reply);
     return new HistoryPage(
       rows.map((row) => HistoryRecord.fromJson(row, kind)),
-      truncatedInt(data.lastId),
+      idNumber(data.lastId),
       data.hasMore === true,
     );
   }

@@ -31,3 +31,57 @@ describe('SessionService', () => {
     expect(forget).toHaveBeenCalled();
   });
 });
+
+describe('SessionService pending clean-up', () => {
+  async function fresh() {
+    vi.resetModules();
+    const { ApiClient } = await import('../network/ApiClient');
+    const { SessionService, CLEANUP_PENDING_KEY } = await import('./SessionService');
+    const { platform } = await import('../platform');
+    return { api: ApiClient.instance, SessionService, CLEANUP_PENDING_KEY, platform };
+  }
+
+  it('marks the end before the token leaves the store, and clears the mark once the clean-up went through', async () => {
+    const { api, SessionService, CLEANUP_PENDING_KEY, platform } = await fresh();
+    const seen: (string | null)[] = [];
+    const marks = {
+      getString: (k: string) => platform.preferences.getString(k),
+      remove: (k: string) => platform.preferences.remove(k),
+      async setString(k: string, v: string) {
+        seen.push(await platform.secureStore.getString('token'));
+        await platform.preferences.setString(k, v);
+      },
+    };
+    SessionService.install(api, { clearAccountCaches: async () => undefined, marks });
+    await api.saveToken('tok-a');
+    await api.removeToken();
+    expect(seen).toEqual(['tok-a']);
+    expect(await platform.preferences.getString(CLEANUP_PENDING_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the clean-up failed', true],
+    ['the app was killed during it', false],
+  ])('when %s, the next start finishes it before anything is shown', async (_name, failing) => {
+    const first = await fresh();
+    if (failing) {
+      first.SessionService.install(first.api, {
+        clearAccountCaches: () => Promise.reject(new Error('worker failed')),
+      });
+      await first.api.saveToken('tok-a');
+      await first.api.removeToken();
+    } else {
+      await first.platform.preferences.setString(first.CLEANUP_PENDING_KEY, 'true');
+    }
+    expect(await first.platform.preferences.getString(first.CLEANUP_PENDING_KEY)).toBe('true');
+
+    const next = await fresh();
+    let cleared = 0;
+    next.SessionService.install(next.api, { clearAccountCaches: async () => void cleared++ });
+    await next.SessionService.finishPending(next.api);
+    expect(cleared).toBe(1);
+    expect(await next.platform.preferences.getString(next.CLEANUP_PENDING_KEY)).toBeNull();
+    await next.SessionService.finishPending(next.api);
+    expect(cleared).toBe(1);
+  });
+});

@@ -1,7 +1,7 @@
 // Another user's profile. Each field is used only when it has its own JSON type; a value of another
 // type counts as absent.
 import { PagedReply } from '../network/PagedReply';
-import { isMap, type JsonMap } from '../utils/json';
+import { idNumber, isMap, type JsonMap } from '../utils/json';
 
 /** true, a non-zero number, "1" or "true" (any case); anything else false. */
 export function lenientFlag(v: unknown): boolean {
@@ -274,4 +274,15 @@ export function readContentPage<T>(
 export interface ReportOutcome {
   accepted: boolean;
   message: string;
+}
+
+/** The number following sends for a user id text; none for a non-number, or beyond 2^53, where it
+ * would name another user. */
+export function followUidOf(id: string): number | undefined {
+  if (!/^[-+]?\d+$/.test(id)) return undefined;
+  try {
+    return idNumber(id);
+  } catch {
+    return undefined;
+  }
 }

@@ -104,6 +104,14 @@ describe('VipItems', () => {
       ['b', 'c', 'd', 'a'],
     ],
     ['an object keyed by plan id', { x: { id: 9, sort: 5 }, y: { id: 8, sort: -1 } }, [8, 9]],
+    [
+      'a 17-digit sort',
+      [
+        { id: 1, sort: '12345678901234567' },
+        { id: 2, sort: 0 },
+      ],
+      [2, 1],
+    ],
   ])('sorts by sort: %s', (_name, items, ids) => {
     expect(VipItems.fromJson({ items }).plans.map((p) => p.id)).toEqual(ids);
   });

@@ -134,7 +134,8 @@ const rootNavigator: RootNavigator = {
     held.run(() => void navigator.push(path));
   },
   go(path) {
-    held.run(() => navigator.go(path));
+    // the forced re-login: the token is gone, so the login page must come however the start-up ends
+    held.run(() => navigator.go(path), { essential: true });
   },
   canPop() {
     return navigator.canPop();

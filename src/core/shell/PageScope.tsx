@@ -2,6 +2,7 @@ import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { NavigationType, UNSAFE_LocationContext as LocationContext } from 'react-router';
 import { NavigationUtil } from '../utils/NavigationUtil';
 import { PageEntryContext, type PageEntry } from '../routes/navigation';
+import { globalReactionHold } from '../routes/ReactionHold';
 import { navState, type StackLocation } from './PageStack';
 import { findRoute } from './resolveLocation';
 import { Spinner } from '../../components/common/Spinner';
@@ -75,6 +76,8 @@ export class PageBoundary extends Component<{ children: ReactNode }, BoundarySta
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('page failed', error, info.componentStack);
+    // a shell that failed to draw never releases the start-up hold itself; the overlay layers are there
+    globalReactionHold.release();
   }
 
   override render() {

@@ -40,6 +40,7 @@ import {
   intThenText,
   truncatedInt,
   wholeTextInt,
+  idNumber,
 } from './json';
 
 const lenientReaders = {
@@ -100,13 +101,35 @@ describe('lenient readers', () => {
     expect(readInt({ n: String(2 ** 53 - 1) }, 'n')).toBe(2 ** 53 - 1);
   });
 
-  it.each<[unknown]>([['9007199254740993'], ['-9007199254740993'], [2 ** 53 + 2]])(
-    'the cursor and challenge readers fail on %j instead of rounding it',
-    (v) => {
-      expect(() => truncatedInt(v)).toThrow(JsonTypeError);
-      expect(() => wholeTextInt(v)).toThrow(JsonTypeError);
-    },
-  );
+  // A 17-digit value as the reply's text, and as its number (parseJson keeps it as text, a plain
+  // number has already been rounded): counts, flags and sort keys read it without throwing, while an
+  // id that goes back to the server fails rather than naming another row.
+  const big = '12345678901234567';
+  const asNumber = (parseJson(`{"n":${big}}`) as { n: unknown }).n;
+  it.each<[string, (v: unknown) => unknown, unknown]>([
+    ['truncatedInt', (v) => truncatedInt(v), Number(big)],
+    ['wholeTextInt', (v) => wholeTextInt(v, -1), -1],
+    ['idNumber', (v) => idNumber(v), JsonTypeError],
+    ['readInt', (v) => readInt({ n: v }, 'n'), JsonTypeError],
+  ])('%s on a 17-digit value', (_name, read, expected) => {
+    for (const v of [big, asNumber, Number(big)]) {
+      if (expected === JsonTypeError) expect(() => read(v)).toThrow(JsonTypeError);
+      else expect(read(v)).toBe(expected);
+    }
+  });
+
+  it.each<[unknown, number]>([
+    [9007199254740991, 9007199254740991],
+    ['42', 42],
+    [' 42 ', 0],
+    ['-7', -7],
+    [12.5, 0],
+    ['12.0', 0],
+    [true, 0],
+    [null, 0],
+  ])('idNumber reads %j as %d', (v, n) => {
+    expect(idNumber(v)).toBe(n);
+  });
 
   it('reach only own keys', () => {
     expect(readBoolOpt({}, 'constructor')).toBeUndefined();

@@ -389,29 +389,45 @@ export function textForm(v: unknown): string | undefined {
 
 /**
  * An integer whose fractions are cut towards zero when it arrives as a number, but whose text must be a
- * whole decimal ("3.5" does not parse); the fallback for anything else. Beyond 2^53 it throws.
+ * whole decimal ("3.5" does not parse); the fallback for anything else. Counts, flags and sort keys read
+ * this way while views draw, so it never throws: beyond 2^53 the value is only approximate.
  */
 export function truncatedInt(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? safeWhole(Math.trunc(v) + 0, v) : fallback;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : fallback;
   const text = textForm(v);
   if (text === undefined || !SIGNED_INT_TEXT.test(text)) return fallback;
-  return safeWhole(Number.parseInt(text, 10), text);
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : fallback;
 }
 
 /**
  * The value's text form read as a whole decimal integer: an integer number as it is, a fraction (12.5, or
- * 12.0 read with kept decimals), a boolean or a text like "1.5" gives the fallback. Beyond 2^53 it throws.
+ * 12.0 read with kept decimals), a boolean or a text like "1.5" gives the fallback, and so does an integer
+ * beyond 2^53. Never throws.
  */
 export function wholeTextInt(v: unknown, fallback = 0): number {
   const text = textForm(v);
   if (text === undefined || !/^[-+]?\d+$/.test(text)) return fallback;
-  return safeWhole(Number.parseInt(text, 10), text) + 0;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n + 0 : fallback;
 }
 
-/** An integer beyond 2^53 would be rounded to another id, so the reply is malformed instead. */
-function safeWhole(n: number, source: unknown): number {
-  if (!Number.isSafeInteger(n)) throw new JsonTypeError(`integer beyond 2^53: ${String(source)}`);
-  return n;
+/**
+ * An id that goes back to the server as a JSON number: an integer number, or a text that is a whole
+ * decimal as it stands (no blanks); the fallback for anything else. Beyond 2^53 it throws JsonTypeError, since rounded it would
+ * name another row: read it inside the service's reading of the reply, never while a view draws.
+ */
+export function idNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v)) return fallback;
+    if (!Number.isSafeInteger(v)) throw new JsonTypeError(`id beyond 2^53: ${String(v)}`);
+    return v + 0;
+  }
+  const text = typeof v === 'string' || typeof v === 'bigint' ? String(v) : undefined;
+  if (text === undefined || !/^[-+]?\d+$/.test(text)) return fallback;
+  const n = Number.parseInt(text, 10);
+  if (!Number.isSafeInteger(n)) throw new JsonTypeError(`id beyond 2^53: ${text}`);
+  return n + 0;
 }
 
 /** A number, or the decimal (integer, fraction or exponent notation) its text form spells; else 0. */

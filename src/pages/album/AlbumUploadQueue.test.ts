@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../test/msw';
+import { sessionScope } from '../../core/network/SessionScope';
 import type { AlbumImage } from '../../core/services/AlbumModels';
 import {
   uploadContentType,
@@ -160,6 +161,27 @@ describe('album upload queue', () => {
       [true, false],
     ]);
     expect(summaryTexts(summarize(q.rows)).line).toBe('1 个文件上传失败');
+  });
+
+  it('drops its queued files when the session ends, and a save answered afterwards changes nothing', async () => {
+    const up = fakeUploads();
+    const q = new AlbumUploadQueue('7', undefined, up.service);
+    const saved: AlbumImage[] = [];
+    q.host = { onSaved: (item) => saved.push(item), onChange: () => undefined, onFinished: () => undefined };
+    q.enqueue([file('a.jpg'), file('b.jpg'), file('c.jpg')]);
+    await settle();
+    up.end(0, new EndedTask(true, media(1)));
+    await save.arrived(1);
+    sessionScope.end();
+    save.answer(0, ok({ imageId: 5 }));
+    await settle();
+    q.enqueue([file('d.jpg')]);
+    await settle();
+    expect(up.started.map((s) => s.name)).toEqual(['a.jpg']);
+    expect(save.bodies).toHaveLength(1);
+    expect(saved).toEqual([]);
+    expect(q.rows[0]?.done).toBe(false);
+    expect(q.running).toBe(false);
   });
 
   it('a file that cannot be read fails only its own row', async () => {

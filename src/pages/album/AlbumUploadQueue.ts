@@ -8,6 +8,7 @@ import {
 } from '../../core/services/MediaUploadService';
 import { pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { failed } from '../../core/network/ApiResponse';
+import { sessionScope } from '../../core/network/SessionScope';
 
 export type UploadKind = 'image' | 'video' | 'audio';
 
@@ -112,12 +113,14 @@ export interface UploadQueueHost {
 
 /**
  * The album's uploads, first in first out, one at a time. It outlives the page that started it:
- * closing the page only detaches it, and the files still queued are uploaded and saved.
+ * closing the page only detaches it, and the files still queued are uploaded and saved. It does not
+ * outlive the session: once that ends, the files still queued are dropped and a late reply saves nothing.
  */
 export class AlbumUploadQueue {
   readonly rows: UploadRow[] = [];
   private readonly pending: { file: QueuedFile; row: UploadRow }[] = [];
   private busy = false;
+  private readonly session = sessionScope.mark;
   host: UploadQueueHost | null = null;
 
   constructor(
@@ -130,8 +133,14 @@ export class AlbumUploadQueue {
     return this.busy;
   }
 
+  private get sessionEnded(): boolean {
+    if (!sessionScope.ended(this.session)) return false;
+    this.pending.length = 0;
+    return true;
+  }
+
   enqueue(files: readonly QueuedFile[]): void {
-    if (files.length === 0) return;
+    if (files.length === 0 || this.sessionEnded) return;
     for (const file of files) {
       const row = new UploadRow();
       this.rows.push(row);
@@ -151,7 +160,7 @@ export class AlbumUploadQueue {
     if (this.busy) return;
     this.busy = true;
     try {
-      for (let next = this.pending.shift(); next; next = this.pending.shift()) {
+      for (let next = this.pending.shift(); next && !this.sessionEnded; next = this.pending.shift()) {
         try {
           await this.uploadOne(next.file, next.row);
         } catch {
@@ -162,11 +171,13 @@ export class AlbumUploadQueue {
     } finally {
       this.busy = false;
     }
+    if (this.sessionEnded) return;
     if (this.host && this.rows.length > 0 && this.rows.every((r) => r.finished)) this.host.onFinished();
   }
 
   private async uploadOne(file: QueuedFile, row: UploadRow): Promise<void> {
     const bytes = await file.read();
+    if (this.sessionEnded) return;
     const task = await this.uploads.upload(bytes, file.name, file.kind, {
       contentType: uploadContentType(file.kind, file.name),
     });
@@ -181,6 +192,8 @@ export class AlbumUploadQueue {
     }
     try {
       const r = await this.albums.saveImageToAlbum(this.albumId, mediaId);
+      // a reply that comes after the session ended changes nothing
+      if (this.sessionEnded) return;
       const itemId = r.data;
       if (failed(r) || itemId === undefined || itemId < 1) {
         row.failed = true;

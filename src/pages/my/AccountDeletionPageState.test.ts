@@ -63,11 +63,11 @@ describe('AccountDeletionPageState', () => {
   });
 
   it.each([
-    [0, 1],
-    [1001, 0],
+    [0, 1, ['go /login'], '账号已注销'],
+    [1001, 0, [], undefined],
   ])(
-    'a page closed before the reply (code %s) still ends the session on success, silently',
-    async (code, ends) => {
+    'a page closed before the reply (code %s): a success still ends the session, toasts it and goes to /login',
+    async (code, ends, calls, toast) => {
       let answer!: () => void;
       const held = new Promise<void>((r) => (answer = r));
       server.use(
@@ -83,8 +83,8 @@ describe('AccountDeletionPageState', () => {
       answer();
       await deleting;
       expect(signedOut()).toBe(ends);
-      expect(nav.calls).toEqual([]);
-      expect(ToastUtil.getSnapshot().toast).toBeNull();
+      expect(nav.calls).toEqual(calls);
+      expect(ToastUtil.getSnapshot().toast?.message).toBe(toast);
     },
   );
 

@@ -71,9 +71,8 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
     try {
       const reply = await this.deleteAccountCall();
       if (replyOk(reply) && reply.data === true) {
-        // the account is gone whether or not this page is still shown
+        // the account is gone whether or not this page is still shown, and the user is told so either way
         await this.signOut();
-        if (!this.mounted) return;
         ToastUtil.show('账号已注销');
         this.nav.go('/login');
       } else if (this.mounted) {

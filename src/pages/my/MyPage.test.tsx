@@ -41,6 +41,15 @@ describe('MyPage', () => {
     expect(screen.getByText('我的服务')).toBeTruthy();
   });
 
+  it('draws a 17-digit verify_status as not verified instead of failing the tab', async () => {
+    render(
+      <MyPage state={stateWith(home(), ok({ uid: 7, profile: { verify_status: '12345678901234567' } }))} />,
+    );
+    await screen.findByText('小林');
+    expect(screen.queryByText('真人认证')).toBeNull();
+    expect(screen.queryByText('真人实名')).toBeNull();
+  });
+
   it('shows the VIP form of the bar for isVip true', async () => {
     render(<MyPage state={stateWith(home({ vipInfo: { isVip: true } }))} />);
     await screen.findByText('会员中心');

@@ -14,7 +14,12 @@ import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState
 import { listPageOf } from '../../core/utils/PagedListState';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import type { PagedReply } from '../../core/network/PagedReply';
-import { CustomerHome, CustomerProfile, CustomerStat } from '../../core/services/UserProfileModels';
+import {
+  CustomerHome,
+  CustomerProfile,
+  CustomerStat,
+  followUidOf,
+} from '../../core/services/UserProfileModels';
 import { contentHasMore, headerFacts, parseCustomerStat } from './profileView';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
@@ -159,8 +164,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
 
   /** The id following sends: a whole number, or undefined when the id is none. */
   get targetUid(): number | undefined {
-    const t = this.uid || this.userId;
-    return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+    return followUidOf(this.uid || this.userId);
   }
 
   private async loadCustomerHome(): Promise<CustomerHome> {

@@ -202,8 +202,8 @@ describe('relation actions', () => {
     ]);
   });
 
-  it('needs a numeric id to follow', async () => {
-    const state = await loaded({}, home({ uid: 'abc' }, {}));
+  it.each(['abc', '9007199254740993'])('needs a numeric id within 2^53 to follow: %s', async (uid) => {
+    const state = await loaded({}, home({ uid }, {}));
     await state.toggleFollow();
     expect(ToastUtil.getSnapshot().toast?.message).toBe('用户信息无效');
   });

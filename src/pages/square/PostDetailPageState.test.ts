@@ -2,6 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, onPost, record, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
+import { JsonTypeError } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { commentIdNumber, PostDetailPageState } from './PostDetailPageState';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -157,6 +158,7 @@ describe('PostDetailPageState comments', () => {
     expect(removed).toEqual([JSON.stringify({ id: '77' })]);
     expect(commentIdNumber('12')).toBe(12);
     expect(commentIdNumber('x')).toBe(0);
+    expect(() => commentIdNumber('9007199254740993')).toThrow(JsonTypeError);
   });
 });
 

@@ -11,6 +11,7 @@ import type { CommentItem, PostItem } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { idNumber } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
 
@@ -50,7 +51,8 @@ export interface PostDetailPageDeps {
 
 /** A comment or reply id as the server's integer, 0 when it is none. */
 export function commentIdNumber(id: string): number {
-  return /^\d+$/.test(id) ? Number(id) : 0;
+  // the list's reading has already refused ids beyond 2^53; one that got here anyway is never rounded
+  return /^\d+$/.test(id) ? idNumber(id) : 0;
 }
 
 /** The post detail: the post, its comments one page at a time, likes, follows and the composer. */

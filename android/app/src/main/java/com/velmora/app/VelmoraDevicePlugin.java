@@ -61,6 +61,26 @@ public class VelmoraDevicePlugin extends Plugin {
         startActivityForResult(call, intent, "videoCaptured");
     }
 
+    /**
+     * Deletes what the app's own camera captures left in its external pictures folder (recorded videos,
+     * the camera plugin's photos): on older Android versions other apps with the storage permission can
+     * read that folder. Called once a capture has been read, and at the end of every session.
+     */
+    @PluginMethod
+    public void deleteCaptures(PluginCall call) {
+        int deleted = 0;
+        File dir = getContext().getExternalFilesDir(Environment.DIRECTORY_PICTURES);
+        File[] files = dir == null ? null : dir.listFiles();
+        if (files != null) {
+            for (File file : files) {
+                if (file.isFile() && file.delete()) deleted++;
+            }
+        }
+        JSObject result = new JSObject();
+        result.put("deleted", deleted);
+        call.resolve(result);
+    }
+
     @ActivityCallback
     private void videoCaptured(PluginCall call, ActivityResult result) {
         if (call == null) return;

@@ -2,6 +2,7 @@ package com.velmora.app;
 
 import android.Manifest;
 import android.os.Build;
+import android.security.NetworkSecurityPolicy;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -147,6 +148,11 @@ public class VelmoraGalleryPlugin extends Plugin {
         String scheme = url.contains(":") ? url.substring(0, url.indexOf(':')).toLowerCase(Locale.ROOT) : "";
         if (!scheme.equals("http") && !scheme.equals("https")) {
             call.reject("only http and https downloads", "BAD_ARGUMENT");
+            return;
+        }
+        // a release build forbids cleartext (network_security_config.xml): plain http is refused here too
+        if (scheme.equals("http") && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted()) {
+            call.reject("only https downloads", "BAD_ARGUMENT");
             return;
         }
         File target = new File(folder, name);
