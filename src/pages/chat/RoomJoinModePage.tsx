@@ -20,6 +20,9 @@ import styles from './RoomJoinModePage.module.css';
 
 const AMBER = '#F59E0B';
 const VIOLET = '#8B5CF6';
+// the light look's grey slab with white text; a dark slab with readable text in the dark look
+const IDLE_SLAB = 'light-dark(#C8C8CC, var(--color-border))';
+const IDLE_TEXT = { color: 'light-dark(#FFFFFF, var(--color-text-secondary))' };
 const RED = '#EF4444';
 
 export interface RoomJoinModePageProps {
@@ -78,7 +81,8 @@ export function RoomJoinModePage({ roomId, deps }: RoomJoinModePageProps) {
             <GradientButton
               text={s.saving ? '保存中...' : '保存设置'}
               onTap={enabled ? () => void state.saveSetting() : undefined}
-              gradient={enabled ? `linear-gradient(90deg, #A78BFA, ${VIOLET})` : '#C8C8CC'}
+              gradient={enabled ? `linear-gradient(90deg, #A78BFA, ${VIOLET})` : IDLE_SLAB}
+              textStyle={enabled ? undefined : IDLE_TEXT}
               shadows={enabled ? undefined : []}
             />
           </footer>

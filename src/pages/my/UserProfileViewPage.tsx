@@ -92,6 +92,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   }
   return (
     <div className={styles.page}>
+      <CoverButtons state={state} />
       <ProfileScroll state={state}>
         <Hero state={state} measure={measure} />
         <div className={styles.gap} />
@@ -117,6 +118,30 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
         <div className={styles.endGap} />
       </ProfileScroll>
       {!s.isSelf && <BottomBar state={state} />}
+    </div>
+  );
+}
+
+/** Back and more, held over the page's top while it scrolls under them. */
+function CoverButtons({ state }: { state: UserProfileViewPageState }) {
+  return (
+    <div className={styles.coverButtons}>
+      <IconButton
+        icon={backIcon}
+        label="返回"
+        iconSize={20}
+        color="#fff"
+        className={styles.roundButton}
+        onClick={() => NavigationUtil.safeBack()}
+      />
+      <IconButton
+        icon={moreIcon}
+        label="更多"
+        iconSize={20}
+        color="#fff"
+        className={styles.roundButton}
+        onClick={() => void showMoreSheet(state)}
+      />
     </div>
   );
 }
@@ -304,24 +329,6 @@ function Hero({
           <img className={styles.coverImage} src={background} alt="" onError={() => setImageFailed(true)} />
         )}
         <div className={styles.scrim} />
-        <div className={styles.coverButtons}>
-          <IconButton
-            icon={backIcon}
-            label="返回"
-            iconSize={20}
-            color="#fff"
-            className={styles.roundButton}
-            onClick={() => NavigationUtil.safeBack()}
-          />
-          <IconButton
-            icon={moreIcon}
-            label="更多"
-            iconSize={20}
-            color="#fff"
-            className={styles.roundButton}
-            onClick={() => void showMoreSheet(state)}
-          />
-        </div>
       </div>
       <section className={styles.card} aria-label="用户信息">
         <div className={styles.identity}>
