@@ -5,8 +5,8 @@
 // back, usually to a light-theme colour that is unreadable in the dark theme.
 //
 // Fails too when a themed stylesheet (one that reads the theme's colours) sets a fixed grey text colour
-// that does not reach 4.5:1 on the dark card: write `light-dark(<the light grey>, var(--color-text-…))`.
-// A rule that draws on its own fixed background is exempt, and so is one whose surface is fixed by
+// that does not reach 4.5:1 on the dark card, unless a `:global([data-theme='dark']) <same selector>`
+// rule gives it a readable one (a theme variable such as `var(--color-text-secondary)`). A rule that draws on its own fixed background is exempt, and so is one whose surface is fixed by
 // an outer element: say so with a comment holding "fixed surface" inside the rule.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -68,32 +68,48 @@ function contrast(a, b) {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The colour a text colour value shows in the dark theme: light-dark()'s second member, or the value. */
-function darkMember(value) {
-  const m = /^light-dark\(\s*([^,]+?)\s*,\s*(.+?)\s*\)$/.exec(value);
-  return m ? m[2] : value;
+const DARK_ROOT = /^:global\(\s*\[data-theme=['"]?dark['"]?\]\s*\)\s*/;
+const colorsOf = (body) => [...body.matchAll(/(?:^|[;\s])color\s*:\s*([^;]+)/g)].map((m) => m[1].trim());
+const rules = (css) => [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)];
+const selectorsOf = (text) =>
+  withoutComments(text)
+    .split(',')
+    .map((p) => p.trim().replace(/\s+/g, ' '));
+
+/** The text colour a selector takes under the dark theme root, from `:global([data-theme='dark']) …` rules. */
+function darkColors(css) {
+  const out = new Map();
+  for (const [, selectors, body] of rules(css)) {
+    const color = colorsOf(body).at(-1);
+    if (color === undefined) continue;
+    for (const selector of selectorsOf(selectors)) {
+      if (DARK_ROOT.test(selector)) out.set(selector.replace(DARK_ROOT, ''), color);
+    }
+  }
+  return out;
 }
 
 const unreadable = [];
 for (const { file, css } of sheets) {
   if (!/var\(\s*--color-/.test(css)) continue;
-  const raw = readFileSync(file, 'utf8');
-  for (const rule of raw.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
-    const bodyWithComments = rule[2];
+  const dark = darkColors(css);
+  for (const [, selectors, bodyWithComments] of rules(readFileSync(file, 'utf8'))) {
     if (/fixed surface/i.test(bodyWithComments)) continue;
     const body = withoutComments(bodyWithComments);
     const background = /(?:^|[;\s])background(?:-color)?\s*:\s*([^;]+)/.exec(body);
     if (background && !/var\(|transparent|none/.test(background[1])) continue;
-    for (const decl of body.matchAll(/(?:^|[;\s])color\s*:\s*([^;]+)/g)) {
-      const value = darkMember(decl[1].replace(/!important/, '').trim());
-      const rgb = rgbOf(value);
-      if (!rgb || !isGrey(rgb)) continue;
-      const ratio = contrast(rgb, DARK_CARD);
-      if (ratio < MIN_CONTRAST) {
-        const selector = withoutComments(rule[1]).trim().replace(/\s+/g, ' ');
-        unreadable.push(
-          `${path.relative(root, file)}: ${selector} { color: ${value} } ${ratio.toFixed(2)}:1`,
-        );
+    for (const declared of colorsOf(body)) {
+      for (const selector of selectorsOf(selectors)) {
+        if (DARK_ROOT.test(selector)) continue;
+        const value = (dark.get(selector) ?? declared).replace(/!important/, '').trim();
+        const rgb = rgbOf(value);
+        if (!rgb || !isGrey(rgb)) continue;
+        const ratio = contrast(rgb, DARK_CARD);
+        if (ratio < MIN_CONTRAST) {
+          unreadable.push(
+            `${path.relative(root, file)}: ${selector} { color: ${value} } ${ratio.toFixed(2)}:1`,
+          );
+        }
       }
     }
   }

@@ -79,6 +79,7 @@ describe('the dark look', () => {
     ['the fourth place of the invite ranking', '/web/rank', (p) => p.getByTestId('rank-num').nth(3)],
     ['the fifth place of the invite ranking', '/web/rank', (p) => p.getByTestId('rank-num').nth(4)],
     ['a note block with its own background', '/note/preview/5012', (p) => p.getByText('有背景的一段')],
+    ["已关注 on another user's profile", '/my/profile-view/10002', (p) => p.getByText('已关注')],
   ])('%s', async (_name, path, find, prepare) => {
     const { page, errors } = await openApp(path, DARK);
     if (prepare) {

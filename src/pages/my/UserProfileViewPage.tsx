@@ -37,7 +37,7 @@ import { VirtualGrid, VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { PostItem } from '../../core/services/PostModels';
-import { headerGradientCss } from '../../core/theme/AppPalette';
+import { cssVar, headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -149,6 +149,8 @@ function CoverButtons({ state }: { state: UserProfileViewPageState }) {
 function BottomBar({ state }: { state: UserProfileViewPageState }) {
   const s = state.snapshot;
   const label = s.followBusy ? '处理中...' : s.isFollow ? '已关注' : '+ 关注';
+  // the light look's grey slab glares in the dark look: a dark slab with readable text there
+  const { isDark } = useColors();
   return (
     <div className={styles.bottomBar}>
       <button
@@ -164,8 +166,12 @@ function BottomBar({ state }: { state: UserProfileViewPageState }) {
         text={label}
         height={46}
         className={styles.follow}
-        gradient={s.isFollow ? '#E5E7EB' : undefined}
-        textStyle={s.isFollow ? { color: '#8A8F9C', fontSize: 16, fontWeight: 700 } : undefined}
+        gradient={s.isFollow ? (isDark ? cssVar.border : '#E5E7EB') : undefined}
+        textStyle={
+          s.isFollow
+            ? { color: isDark ? cssVar.textSecondary : '#8A8F9C', fontSize: 16, fontWeight: 700 }
+            : undefined
+        }
         shadows={s.isFollow ? [] : undefined}
         onTap={s.followBusy ? undefined : () => void state.toggleFollow()}
       />
