@@ -3,6 +3,11 @@
 // properties are set from code, as every property set through the CSSOM is), and no stylesheet (a
 // component's own parameters, which a page's class may set for it). Such a `var()` silently falls
 // back, usually to a light-theme colour that is unreadable in the dark theme.
+//
+// Fails too when a themed stylesheet (one that reads the theme's colours) sets a fixed grey text colour
+// that does not reach 4.5:1 on the dark card, unless a `:global([data-theme='dark']) <same selector>`
+// rule gives it a readable one (a theme variable such as `var(--color-text-secondary)`). A rule that draws on its own fixed background is exempt, and so is one whose surface is fixed by
+// an outer element: say so with a comment holding "fixed surface" inside the rule.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +46,79 @@ for (const { file, css } of sheets) {
   }
 }
 
+const DARK_CARD = [0x1e, 0x1e, 0x27];
+const MIN_CONTRAST = 4.5;
+
+function rgbOf(text) {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim());
+  if (!m) return null;
+  const digits = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+}
+const isGrey = (rgb) => Math.max(...rgb) - Math.min(...rgb) <= 24;
+function luminance(rgb) {
+  const [r, g, b] = rgb.map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function contrast(a, b) {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const DARK_ROOT = /^:global\(\s*\[data-theme=['"]?dark['"]?\]\s*\)\s*/;
+const colorsOf = (body) => [...body.matchAll(/(?:^|[;\s])color\s*:\s*([^;]+)/g)].map((m) => m[1].trim());
+const rules = (css) => [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)];
+const selectorsOf = (text) =>
+  withoutComments(text)
+    .split(',')
+    .map((p) => p.trim().replace(/\s+/g, ' '));
+
+/** The text colour a selector takes under the dark theme root, from `:global([data-theme='dark']) …` rules. */
+function darkColors(css) {
+  const out = new Map();
+  for (const [, selectors, body] of rules(css)) {
+    const color = colorsOf(body).at(-1);
+    if (color === undefined) continue;
+    for (const selector of selectorsOf(selectors)) {
+      if (DARK_ROOT.test(selector)) out.set(selector.replace(DARK_ROOT, ''), color);
+    }
+  }
+  return out;
+}
+
+const unreadable = [];
+for (const { file, css } of sheets) {
+  if (!/var\(\s*--color-/.test(css)) continue;
+  const dark = darkColors(css);
+  for (const [, selectors, bodyWithComments] of rules(readFileSync(file, 'utf8'))) {
+    if (/fixed surface/i.test(bodyWithComments)) continue;
+    const body = withoutComments(bodyWithComments);
+    const background = /(?:^|[;\s])background(?:-color)?\s*:\s*([^;]+)/.exec(body);
+    if (background && !/var\(|transparent|none/.test(background[1])) continue;
+    for (const declared of colorsOf(body)) {
+      for (const selector of selectorsOf(selectors)) {
+        if (DARK_ROOT.test(selector)) continue;
+        const value = (dark.get(selector) ?? declared).replace(/!important/, '').trim();
+        const rgb = rgbOf(value);
+        if (!rgb || !isGrey(rgb)) continue;
+        const ratio = contrast(rgb, DARK_CARD);
+        if (ratio < MIN_CONTRAST) {
+          unreadable.push(
+            `${path.relative(root, file)}: ${selector} { color: ${value} } ${ratio.toFixed(2)}:1`,
+          );
+        }
+      }
+    }
+  }
+}
+
 if (problems.length > 0) {
   console.error(`Custom properties that no theme or stylesheet defines:\n  ${problems.join('\n  ')}`);
-  process.exit(1);
 }
+if (unreadable.length > 0) {
+  console.error(`Fixed grey text under ${MIN_CONTRAST}:1 on the dark card:\n  ${unreadable.join('\n  ')}`);
+}
+if (problems.length > 0 || unreadable.length > 0) process.exit(1);

@@ -49,14 +49,10 @@ describe("the visitor's album view", () => {
     await page.getByText('密码错误，请重新输入').first().waitFor();
     await dialog.waitFor();
     expect(await dialog.getByLabel('访问密码').inputValue()).toBe('111122');
-    // the toast at the screen's centre leaves the field and the buttons in view
+    // the toast shows above the dialog, clear of the field and the buttons
     const toast = await page.getByRole('status').getByText('密码错误，请重新输入').boundingBox();
-    await expect
-      .poll(async () => {
-        const button = await dialog.getByRole('button', { name: '确认访问' }).boundingBox();
-        return button && toast ? toast.y - (button.y + button.height) : -1;
-      })
-      .toBeGreaterThanOrEqual(0);
+    const fieldBox = await field.boundingBox();
+    expect(toast && fieldBox ? fieldBox.y - (toast.y + toast.height) : -1).toBeGreaterThanOrEqual(0);
     await dialog.getByLabel('访问密码').fill('  ');
     await dialog.getByRole('button', { name: '确认访问' }).click();
     await page.getByText('请输入访问密码').first().waitFor();

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { closeAllOverlays, showAppDialog, showAppSheet } from '../../core/overlay/OverlayController';
 import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
 import { ToastHost } from './ToastHost';
 
@@ -35,4 +36,31 @@ it('draws the loading dialog until its own handle closes it', () => {
   expect(screen.getByRole('dialog', { name: '保存中' })).toBeInTheDocument();
   act(() => second.close());
   expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+it('moves the toast above the screen centre while a centred dialog is open or a form holds it there', () => {
+  render(<ToastHost />);
+  act(() => ToastUtil.show('请输入访问密码'));
+  const layer = () => screen.getByText('请输入访问密码').closest('[role="status"]');
+  expect(layer()).not.toHaveClass('upper');
+
+  act(() => void showAppDialog('密码', { label: '访问受保护' }));
+  expect(layer()).toHaveClass('upper');
+  act(() => closeAllOverlays());
+  expect(layer()).not.toHaveClass('upper');
+
+  act(() => void showAppSheet('更多'));
+  expect(layer()).not.toHaveClass('upper');
+  act(() => closeAllOverlays());
+
+  let release!: () => void;
+  act(() => {
+    release = ToastUtil.raise();
+  });
+  expect(layer()).toHaveClass('upper');
+  act(() => {
+    release();
+    release();
+  });
+  expect(layer()).not.toHaveClass('upper');
 });

@@ -5,3 +5,4 @@ export * from './ThemeModeNotifier';
 export * from './colors';
 export * from './color';
 export { default as themeStyles } from './ThemeStyles.module.css';
+export * from './contrast';

@@ -26,6 +26,8 @@ export interface ToastSnapshot {
   readonly bar: BarEntry | null;
   /** Open loading dialogs, oldest first; the host draws the newest. */
   readonly loadings: readonly LoadingEntry[];
+  /** Toasts show in the screen's upper part, clear of a form at its centre (see `raise`). */
+  readonly raised: boolean;
 }
 
 /** Closes the one loading dialog that `showLoading` opened; a second close does nothing. */
@@ -35,7 +37,8 @@ export interface LoadingHandle {
 
 const TOAST_MS = 2000;
 
-let snapshot: ToastSnapshot = { toast: null, bar: null, loadings: [] };
+let snapshot: ToastSnapshot = { toast: null, bar: null, loadings: [], raised: false };
+let raisedBy = 0;
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let barTimer: ReturnType<typeof setTimeout> | undefined;
@@ -119,6 +122,19 @@ export const ToastUtil = {
 
   hideLoading(handle: LoadingHandle): void {
     handle.close();
+  },
+
+  /** Toasts show in the screen's upper part until the returned release is called (once per hold). */
+  raise(): () => void {
+    raisedBy += 1;
+    if (!snapshot.raised) set({ raised: true });
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      raisedBy -= 1;
+      if (raisedBy === 0) set({ raised: false });
+    };
   },
 
   subscribe(listener: () => void): () => void {

@@ -15,7 +15,7 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { EmptyView } from '../../components/common/EmptyView';
 import { CachedImage } from '../../components/common/CachedImage';
@@ -67,58 +67,17 @@ function measureBold18(text: string): number {
 
 // ---- dialogs ----
 
-/** Half the height of a tall toast (an icon over two lines) and a gap, in px. */
-const TOAST_CLEARANCE = 64;
-const TOP_MARGIN = 12;
-
-/**
- * How far to raise the dialog while a toast shows at the screen's centre (the wrong-password message):
- * the whole dialog above the toast where the screen has room, else as high as it goes, which still
- * clears the password field on a phone.
- */
-export function passwordDialogLift(card: { top: number; bottom: number }, viewportHeight: number): number {
-  const lift = card.bottom - (viewportHeight / 2 - TOAST_CLEARANCE);
-  return Math.max(0, Math.min(lift, card.top - TOP_MARGIN));
-}
-
-const toastShown = () => ToastUtil.getSnapshot().toast !== null;
-
-/** The dialog's raise while a toast is shown, measured on the unraised layout. */
-function useLiftWhileToast(card: RefObject<HTMLElement | null>) {
-  const shown = useSyncExternalStore(ToastUtil.subscribe, toastShown);
-  const [lift, setLift] = useState(0);
-  const current = useRef(0);
-  useLayoutEffect(() => {
-    const el = card.current;
-    let next = 0;
-    if (shown && el) {
-      const rect = el.getBoundingClientRect();
-      const raised = current.current;
-      next = passwordDialogLift({ top: rect.top + raised, bottom: rect.bottom + raised }, window.innerHeight);
-    }
-    current.current = next;
-    setLift(next);
-  }, [shown, card]);
-  return lift;
-}
-
 function PasswordDialog({ handle, initial }: { handle: OverlayHandle<string>; initial: string }) {
   const [text, setText] = useState(initial);
   const [hidden, setHidden] = useState(true);
   const titleId = useOverlayTitleId();
-  const cardRef = useRef<HTMLDivElement>(null);
-  const lift = useLiftWhileToast(cardRef);
   const submit = () => {
     const value = text.trim();
     if (!value) ToastUtil.show('请输入访问密码');
     else handle.close(value);
   };
   return (
-    <div
-      ref={cardRef}
-      className={`${styles.dialogCard} ${styles.liftable}`}
-      style={lift > 0 ? { transform: `translateY(${-lift}px)` } : undefined}
-    >
+    <div className={styles.dialogCard}>
       <div className={styles.dialogBand}>
         <Icon src={lockIcon} size={26} color="#fff" />
         <h2 id={titleId} className={styles.dialogTitle}>

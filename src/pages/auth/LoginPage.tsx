@@ -2,6 +2,8 @@ import lockUrl from '@material-symbols/svg-400/rounded/lock.svg?url';
 import mobileUrl from '@material-symbols/svg-400/rounded/mobile.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Spinner } from '../../components/common/Spinner';
+import { useRaisedToasts } from '../../components/common/ToastHost';
+import { useIsPageActive } from '../../core/routes/navigation';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AuthField, EyeToggle } from './AuthField';
 import { AuthScaffold } from './AuthScaffold';
@@ -12,6 +14,8 @@ import styles from './AuthPages.module.css';
 /** Sign-in with account name and password; no back button. */
 export function LoginPage() {
   const state = useAutoDisposed(() => new LoginPageState());
+  // the form fills the screen's centre: its messages show above it, clear of the fields and the consent row
+  useRaisedToasts(useIsPageActive());
   const s = useNotifier(state);
   return (
     <AuthScaffold title="欢迎回到汀络" subtitle="每一次遇见，都是一场美丽邂逅" heading="账号登录">

@@ -7,6 +7,7 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { Spinner } from '../../components/common/Spinner';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { cssVar, useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   ANSWER_MAX,
@@ -32,6 +33,10 @@ export function RoomJoinModePage({ roomId, deps }: RoomJoinModePageProps) {
   const state = useAutoDisposed(() => new RoomJoinModePageState(roomId, deps));
   const s = useNotifier(state);
   const enabled = state.canSave && !s.saving;
+  // the light look's grey slab with white text glares in the dark look: a dark slab there
+  const { isDark } = useColors();
+  const idleSlab = isDark ? cssVar.border : '#C8C8CC';
+  const idleText = isDark ? { color: cssVar.textSecondary } : undefined;
   return (
     <div className={styles.page}>
       <QoNavBar title="加群方式" />
@@ -78,7 +83,8 @@ export function RoomJoinModePage({ roomId, deps }: RoomJoinModePageProps) {
             <GradientButton
               text={s.saving ? '保存中...' : '保存设置'}
               onTap={enabled ? () => void state.saveSetting() : undefined}
-              gradient={enabled ? `linear-gradient(90deg, #A78BFA, ${VIOLET})` : '#C8C8CC'}
+              gradient={enabled ? `linear-gradient(90deg, #A78BFA, ${VIOLET})` : idleSlab}
+              textStyle={enabled ? undefined : idleText}
               shadows={enabled ? undefined : []}
             />
           </footer>

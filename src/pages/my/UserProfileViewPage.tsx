@@ -37,7 +37,7 @@ import { VirtualGrid, VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { PostItem } from '../../core/services/PostModels';
-import { headerGradientCss } from '../../core/theme/AppPalette';
+import { cssVar, headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
@@ -82,6 +82,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   }
   return (
     <div className={styles.page}>
+      <CoverButtons state={state} />
       <ProfileScroll state={state}>
         <Hero state={state} measure={measure} />
         <div className={styles.gap} />
@@ -111,9 +112,35 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   );
 }
 
+/** Back and more, held over the page's top while it scrolls under them. */
+function CoverButtons({ state }: { state: UserProfileViewPageState }) {
+  return (
+    <div className={styles.coverButtons}>
+      <IconButton
+        icon={backIcon}
+        label="返回"
+        iconSize={20}
+        color="#fff"
+        className={styles.roundButton}
+        onClick={() => NavigationUtil.safeBack()}
+      />
+      <IconButton
+        icon={moreIcon}
+        label="更多"
+        iconSize={20}
+        color="#fff"
+        className={styles.roundButton}
+        onClick={() => void showMoreSheet(state)}
+      />
+    </div>
+  );
+}
+
 function BottomBar({ state }: { state: UserProfileViewPageState }) {
   const s = state.snapshot;
   const label = s.followBusy ? '处理中...' : s.isFollow ? '已关注' : '+ 关注';
+  // the light look's grey slab glares in the dark look: a dark slab with readable text there
+  const { isDark } = useColors();
   return (
     <div className={styles.bottomBar}>
       <button
@@ -129,8 +156,12 @@ function BottomBar({ state }: { state: UserProfileViewPageState }) {
         text={label}
         height={46}
         className={styles.follow}
-        gradient={s.isFollow ? '#E5E7EB' : undefined}
-        textStyle={s.isFollow ? { color: '#8A8F9C', fontSize: 16, fontWeight: 700 } : undefined}
+        gradient={s.isFollow ? (isDark ? cssVar.border : '#E5E7EB') : undefined}
+        textStyle={
+          s.isFollow
+            ? { color: isDark ? cssVar.textSecondary : '#8A8F9C', fontSize: 16, fontWeight: 700 }
+            : undefined
+        }
         shadows={s.isFollow ? [] : undefined}
         onTap={s.followBusy ? undefined : () => void state.toggleFollow()}
       />
@@ -294,24 +325,6 @@ function Hero({
           <img className={styles.coverImage} src={background} alt="" onError={() => setImageFailed(true)} />
         )}
         <div className={styles.scrim} />
-        <div className={styles.coverButtons}>
-          <IconButton
-            icon={backIcon}
-            label="返回"
-            iconSize={20}
-            color="#fff"
-            className={styles.roundButton}
-            onClick={() => NavigationUtil.safeBack()}
-          />
-          <IconButton
-            icon={moreIcon}
-            label="更多"
-            iconSize={20}
-            color="#fff"
-            className={styles.roundButton}
-            onClick={() => void showMoreSheet(state)}
-          />
-        </div>
       </div>
       <section className={styles.card} aria-label="用户信息">
         <div className={styles.identity}>

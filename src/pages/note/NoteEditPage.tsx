@@ -16,7 +16,7 @@ import { flushSync } from 'react-dom';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { accentViolet, useColors } from '../../core/theme';
+import { accentViolet, paletteOn, useColors, type AppPalette } from '../../core/theme';
 import {
   colorToHex,
   noteColorCss,
@@ -80,10 +80,16 @@ function isPlainEnter(e: KeyboardEvent): boolean {
   return e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229;
 }
 
+/** The look whose text reads on a block: a coloured block's own, else the app's. */
+function useBlockColors(bgColor: string): AppPalette {
+  const colors = useColors();
+  return bgColor ? paletteOn(noteColorCss(bgColor), colors) : colors;
+}
+
 function TitleField({ state, active }: { state: EditState; active: boolean }) {
   useNotifier(state.titleChannel);
-  const colors = useColors();
   const style = state.titleStyle;
+  const colors = useBlockColors(style.bgColor);
   return (
     <div
       className={active ? `${styles.titleBox} ${styles.active}` : styles.titleBox}
@@ -110,8 +116,8 @@ function TitleField({ state, active }: { state: EditState; active: boolean }) {
 
 function TextBlockView({ state, block, active }: { state: EditState; block: NoteBlock; active: boolean }) {
   useNotifier(state.channelFor(block));
-  const colors = useColors();
   const style = block.style;
+  const colors = useBlockColors(style.bgColor);
   return (
     <div
       className={active ? `${styles.textBox} ${styles.active}` : styles.textBox}

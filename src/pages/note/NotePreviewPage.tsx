@@ -9,7 +9,7 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { accentPink, accentViolet, useColors } from '../../core/theme';
+import { accentPink, accentViolet, paletteOn, useColors, type AppPalette } from '../../core/theme';
 import { noteColorCss, type NoteItem } from '../../core/services/NoteService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { NoteBlock } from '../../core/services/NoteBlock';
@@ -22,21 +22,27 @@ import { Spinner } from '../../components/common/Spinner';
 import styles from './NotePreviewPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
-function TextBlockView({ block, primary, isDark }: { block: NoteBlock; primary: string; isDark: boolean }) {
+function TextBlockView({ block, colors }: { block: NoteBlock; colors: AppPalette }) {
   if (block.content === '') return null;
   const style = block.style;
   const kind = style.style;
+  const background = style.bgColor ? noteColorCss(style.bgColor) : undefined;
+  // a coloured block keeps the text of the look that reads on it
+  const onBlock = background ? paletteOn(background, colors) : colors;
   return (
     <div
-      className={style.bgColor ? `${styles.textRow} ${styles.textRowFilled}` : styles.textRow}
-      style={style.bgColor ? { background: noteColorCss(style.bgColor) } : undefined}
+      className={background ? `${styles.textRow} ${styles.textRowFilled}` : styles.textRow}
+      style={background ? { background } : undefined}
       data-testid="note-text"
     >
       {kind === 'quote' && <span className={styles.quoteBar} aria-hidden />}
       {kind === 'list' && <span className={styles.listDot} aria-hidden />}
       <p
         className={styles.text}
-        style={{ ...noteTextCss(style, primary, { isDark }), textAlign: textAlignOf(style.align) }}
+        style={{
+          ...noteTextCss(style, onBlock.textPrimary, { isDark: onBlock.isDark }),
+          textAlign: textAlignOf(style.align),
+        }}
       >
         {block.content}
       </p>
@@ -48,7 +54,7 @@ function BlockView({ block, state }: { block: NoteBlock; state: NotePreviewPageS
   const colors = useColors();
   switch (block.type) {
     case 'text':
-      return <TextBlockView block={block} primary={colors.textPrimary} isDark={colors.isDark} />;
+      return <TextBlockView block={block} colors={colors} />;
     case 'todo':
       return (
         <div className={styles.todo} data-testid="note-todo" data-checked={block.checked}>

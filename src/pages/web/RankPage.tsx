@@ -5,6 +5,7 @@ import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
 import type { RankItem } from '../../core/services/RankService';
+import { readableOn, useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RankPageState, type RankPageDeps, type RankPageSnapshot } from './RankPageState';
 import wallet from '../finance/wallet.module.css';
@@ -65,7 +66,10 @@ function Place({ index }: { index: number }) {
 }
 
 function DataRow({ state, item, index }: { state: RankPageState; item: RankItem; index: number }) {
-  const color = rankNumColor(index);
+  const colors = useColors();
+  const place = rankNumColor(index);
+  // the darker places would sink into the dark card
+  const color = place && colors.isDark ? readableOn(place, colors.card, colors.textPrimary) : place;
   const user = item.user;
   return (
     <button
