@@ -51,9 +51,6 @@ describe('raw-reply services', () => {
     ],
     ['background', () => user.saveBackground(0), '/tarnu/mp/user/profile/background/save', '{"mediaId":0}'],
     ['suggestion', () => user.sendSuggestion('好'), '/tarnu/mp/album/suggestion/send', '{"content":"好"}'],
-    ['bind query', () => user.queryBinding(), '/tarnu/mp/user/bind/query', '{}'],
-    ['bind', () => user.bindShortCode('X1'), '/tarnu/mp/user/bind/shortcode', '{"shortCode":"X1"}'],
-    ['unbind', () => user.unbind(5), '/tarnu/mp/user/unbind', '{"uid":5}'],
     ['logout', () => user.logout(), '/tarnu/mp/passport/logout', ''],
     ['customer home', () => profile.home('7'), '/tarnu/mp/customer/home', '{"uid":"7"}'],
     [

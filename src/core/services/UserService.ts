@@ -42,18 +42,6 @@ export class UserService {
     return this.api.post('/tarnu/mp/album/suggestion/send', { content });
   }
 
-  queryBinding(): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/bind/query', {});
-  }
-
-  bindShortCode(shortCode: string): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/bind/shortcode', { shortCode });
-  }
-
-  unbind(uid: number): Promise<unknown> {
-    return this.api.post('/tarnu/mp/user/unbind', { uid });
-  }
-
   /** Tells the server that this device leaves the account; goes out without any body. */
   logout(): Promise<unknown> {
     return this.api.postWithoutBody('/tarnu/mp/passport/logout');

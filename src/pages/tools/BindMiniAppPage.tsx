@@ -11,7 +11,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { BindMiniAppPageState, boundProfile } from './BindMiniAppPageState';
+import { BindMiniAppPageState } from './BindMiniAppPageState';
 import styles from './BindMiniAppPage.module.css';
 import { Spinner } from '../../components/common/Spinner';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -29,7 +29,7 @@ export function BindMiniAppPage({ state: given }: BindMiniAppPageProps = {}) {
   useEffect(() => {
     void state.loadBinding();
   }, [state]);
-  const bound = Object.keys(s.info).length > 0;
+  const bound = s.binding.bound;
 
   return (
     <div className={styles.page}>
@@ -124,7 +124,7 @@ function BindForm({ state }: { state: BindMiniAppPageState }) {
 
 function BoundAccount({ state }: { state: BindMiniAppPageState }) {
   const s = useNotifier(state);
-  const p = boundProfile(s.profile);
+  const p = s.binding.profile;
   const uid = state.boundUid;
   const [failed, setFailed] = useState(false);
   const body = (

@@ -3,62 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
-import {
-  BindMiniAppPageState,
-  boundProfile,
-  readInteger,
-  replyMessage,
-  requestSucceeded,
-} from './BindMiniAppPageState';
+import { BindMiniAppPageState } from './BindMiniAppPageState';
 
 const QUERY = '/tarnu/mp/user/bind/query';
 const BIND = '/tarnu/mp/user/bind/shortcode';
 const UNBIND = '/tarnu/mp/user/unbind';
 
 afterEach(() => ToastUtil.dismiss());
-
-describe('reply rules', () => {
-  it.each([
-    [{ code: 0 }, true],
-    [{ code: '0', data: { result: '1' } }, true],
-    [{ code: 0, data: { result: true } }, true],
-    [{ code: 0, data: { result: 1 } }, true],
-    [{ code: 0, data: { result: false } }, false],
-    [{ code: 0, data: { result: null } }, false],
-    [{ code: 0, data: { result: 2 } }, false],
-    [{ code: 0, result: 1 }, true],
-    [{ code: 0, data: 'x', result: 0 }, false],
-    [{ code: 1001 }, false],
-    [{ message: 'no code' }, false],
-    [['not', 'a', 'map'], false],
-    [null, false],
-  ])('requestSucceeded(%j) = %s', (reply, ok) => expect(requestSucceeded(reply)).toBe(ok));
-
-  it.each([
-    [12, 12],
-    [12.0, 12],
-    [12.9, 12],
-    ['12', 12],
-    ['abc', 0],
-    ['1.5', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('readInteger(%j) = %s', (v, n) => expect(readInteger(v, 0)).toBe(n));
-
-  it.each([
-    [{ message: '  已绑定其他账号 ' }, '已绑定其他账号'],
-    [{ message: '   ' }, '绑定失败，请检查专属码'],
-    [{}, '绑定失败，请检查专属码'],
-    ['x', '绑定失败，请检查专属码'],
-  ])('replyMessage(%j)', (reply, text) => expect(replyMessage(reply, '绑定失败，请检查专属码')).toBe(text));
-
-  it('shows at most three tags, VIP only for a boolean true', () => {
-    const p = boundProfile({ tags: [{ title: 'a' }, 'x', { title: 'c' }, { title: 'd' }], is_vip: 1 });
-    expect(p).toMatchObject({ tags: ['a', '', 'c'], isVip: false, nickname: '匿名' });
-    expect(boundProfile({ isVip: true, tags: 'none' })).toMatchObject({ tags: [], isVip: true });
-  });
-});
 
 describe('BindMiniAppPageState', () => {
   function make(answer = true) {
