@@ -2,8 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { CustomerHome, type AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { PagedListState } from '../../core/utils/PagedListState';
-import { albumListPage } from './albumListPage';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 
 export interface AlbumSharePageSnapshot {
   /** the card, empty until loaded */
@@ -69,7 +68,7 @@ export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> 
       load: async ({ page }) => {
         const r = await this.service.getCustomerAlbumList(this.uid, page);
         if (r.data && this.mounted) this.merge({ amount: r.data.amount });
-        return albumListPage(r);
+        return listPageOf(r);
       },
     });
     this.disposables.add(this.albums);

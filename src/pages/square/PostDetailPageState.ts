@@ -5,7 +5,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import type { CommentItem, PostItem } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { ListLoadFailure, listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
 
@@ -83,9 +83,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
       load: async ({ page }) => {
         const post = this.snapshot.post;
         if (!post) return new ListLoadFailure();
-        const r = await this.service.getCommentList(page, post.id);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.getCommentList(page, post.id));
       },
     });
     this.disposables.add(this.comments);
