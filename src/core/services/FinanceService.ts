@@ -20,6 +20,27 @@ import {
 
 const INT_TEXT = /^[-+]?\d+$/;
 
+/** A wallet amount as sent: an integer, or a decimal that keeps its written form (12.0 prints as 12.0). */
+export type FinanceAmount = JsonNumber;
+
+/** The amount's number (12.0 is 12). */
+export const amountNumber = (amount: FinanceAmount): number => numberValue(amount);
+
+/** A server value as shown in a row: undefined when absent or empty; lists and maps as their JSON. */
+export function shownText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = toText(value) ?? JSON.stringify(value);
+  return text === '' ? undefined : text;
+}
+
+/** The withdraw page's reading of a flag: a boolean itself, a number when not 0, the text "1" or "true" in any case. */
+export function isTruthy(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number' || value instanceof JsonDecimal) return numberValue(value) !== 0;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return false;
+}
+
 /** A number as read: an integer stays an integer, a decimal a decimal; a text is parsed; else the fallback. */
 function numOf(v: unknown, fallback: JsonNumber = 0): JsonNumber {
   if (v === undefined || v === null) return fallback;
@@ -102,6 +123,10 @@ export class FinanceSetting {
   ) {}
 
   static readonly empty = new FinanceSetting('火苗', 0);
+
+  get minWithdrawNumber(): number {
+    return numberValue(this.minWithdraw);
+  }
 
   static fromJson(json: JsonMap): FinanceSetting {
     return new FinanceSetting(textOf(json, 'name', '火苗'), numOf(field(json, 'min_withdraw')));
@@ -313,19 +338,61 @@ export class WithdrawTypeOption {
   static fromJson(json: JsonMap): WithdrawTypeOption {
     return new WithdrawTypeOption(numOf(field(json, 'value')), textOf(json, 'title'));
   }
+
+  /** The way's number (100, 200, 300). */
+  get kind(): number {
+    return numberValue(this.value);
+  }
+}
+
+/** A stored account's `content`, read into an account when it is used. */
+export class WithdrawStoredContent {
+  constructor(private readonly json: JsonMap) {}
+
+  /** Its way, way name and texts; a text of the wrong kind fails here. */
+  toAccount(): WithdrawAccount {
+    return WithdrawAccount.fromJson(this.json);
+  }
+}
+
+/** One way's stored entry ({is_default, content}). */
+export class WithdrawStoredEntry {
+  constructor(
+    /** `is_default` by `isTruthy` */
+    readonly isDefault: boolean,
+    private readonly content: unknown,
+  ) {}
+
+  static fromJson(json: JsonMap): WithdrawStoredEntry {
+    return new WithdrawStoredEntry(isTruthy(json.is_default), json.content);
+  }
+
+  /** None when `content` is absent or null; any other kind than an object fails. */
+  storedContent(): WithdrawStoredContent | undefined {
+    const v = this.content;
+    return v === undefined || v === null ? undefined : new WithdrawStoredContent(requireMap(v, 'content'));
+  }
+
+  /** Puts the stored texts into `account` (`applyContent`); a content that is no object puts none. */
+  applyTo(account: WithdrawAccount): void {
+    account.applyContent(isMap(this.content) ? this.content : {});
+  }
 }
 
 export class WithdrawSettingInfo {
   constructor(
     readonly withdrawList: readonly WithdrawTypeOption[],
-    /** The stored entry ({is_default, content}) per way, in the reply's order. */
-    readonly withdrawMap: ReadonlyMap<number, JsonMap>,
+    /** The stored entry per way, in the reply's order. */
+    readonly withdrawMap: ReadonlyMap<number, WithdrawStoredEntry>,
   ) {}
 
   static fromJson(json: JsonMap): WithdrawSettingInfo {
-    const entries = new Map<number, JsonMap>();
+    const entries = new Map<number, WithdrawStoredEntry>();
     for (const [key, value] of orderedEntries(objectOf(json, 'withdrawMap'))) {
-      entries.set(numberValue(numOf(key)), requireMap(value, `withdrawMap.${key}`));
+      entries.set(
+        numberValue(numOf(key)),
+        WithdrawStoredEntry.fromJson(requireMap(value, `withdrawMap.${key}`)),
+      );
     }
     return new WithdrawSettingInfo(listOf(json, 'withdrawList', WithdrawTypeOption.fromJson), entries);
   }
@@ -376,6 +443,11 @@ export class WithdrawAccount {
     );
   }
 
+  /** The way's number; 0 before one is chosen. */
+  get kind(): number {
+    return numberValue(this.type);
+  }
+
   copy(): WithdrawAccount {
     return Object.assign(new WithdrawAccount(), this);
   }
@@ -421,14 +493,65 @@ export class WithdrawConfirmInfo {
   get coinName(): string {
     return textOf(objectOf(this.data, 'setting'), 'name');
   }
+
+  /** The payout account's rows as the confirmation lists them (`withdrawAccountRows`). */
+  get accountRows(): [string, string][] {
+    return withdrawAccountRows(this.accountContent);
+  }
+
+  /** One figure of `withdrawInfo` as shown (`shownText`). */
+  figure(key: 'realBalance' | 'fee' | 'feeRatio' | 'coin' | 'remain'): string | undefined {
+    return shownText(this.withdrawInfo[key]);
+  }
 }
 
-/** Reads an object reply: for code 0 always an object, with `result` true only for a bare `true`. */
-function objectReply(reply: unknown): ApiResponse<JsonMap> {
+/** The account's rows in order; the bank, Alipay and WeChat rows only for the numeric type 100, 200, 300. */
+export function withdrawAccountRows(account: JsonMap): [string, string][] {
+  const type = account.type;
+  const kind = typeof type === 'number' || type instanceof JsonDecimal ? numberValue(type) : undefined;
+  const candidates: [string, unknown][] = [
+    ['提现方式', account.typeName],
+    ['联系方式', account.mobile],
+    ['收款人', account.name],
+  ];
+  if (kind === 100) {
+    candidates.push(
+      ['银行名称', account.bankName],
+      ['支行名称', account.subBankName],
+      ['银行卡号', account.bankCardAccount],
+    );
+  } else if (kind === 200) {
+    candidates.push(['支付宝账号', account.alipayAccount]);
+  } else if (kind === 300) {
+    candidates.push(['微信', account.wechatAccount]);
+  }
+  const rows: [string, string][] = [];
+  for (const [label, value] of candidates) {
+    const text = shownText(value);
+    if (text !== undefined) rows.push([label, text]);
+  }
+  return rows;
+}
+
+/** A coupon's or a withdrawal's answer at code 0. */
+export class FinanceActionResult {
+  constructor(
+    /** `result` exactly true (a bare `data` of true counts) */
+    readonly result: boolean,
+    /** `value` as shown (`shownText`) */
+    readonly value: string | undefined,
+  ) {}
+}
+
+/** Reads an object reply: for code 0 always a result, `result` true only for a bare `true`. */
+function objectReply(reply: unknown): ApiResponse<FinanceActionResult> {
   const r = ApiResponse.fromReply(reply, (data) => data);
-  if (r.code !== 0) return new ApiResponse<JsonMap>(r.code, r.message);
+  if (r.code !== 0) return new ApiResponse<FinanceActionResult>(r.code, r.message);
   const data: unknown = r.data;
-  return new ApiResponse<JsonMap>(r.code, r.message, isMap(data) ? data : { result: data === true });
+  const result = isMap(data)
+    ? new FinanceActionResult(data.result === true, shownText(data.value))
+    : new FinanceActionResult(data === true, undefined);
+  return new ApiResponse(r.code, r.message, result);
 }
 
 export type FinanceLogType = 'income' | 'outcome';
@@ -458,7 +581,7 @@ export class FinanceService {
     return modelReply(await this.post('interactive/charge/intro', {}), ChargeIntroInfo.fromJson);
   }
 
-  async useCouponCode(code: string): Promise<ApiResponse<JsonMap>> {
+  async useCouponCode(code: string): Promise<ApiResponse<FinanceActionResult>> {
     return objectReply(await this.post('finance/charge', { code }));
   }
 
@@ -474,7 +597,7 @@ export class FinanceService {
     );
   }
 
-  async submitWithdraw(amount: string): Promise<ApiResponse<JsonMap>> {
+  async submitWithdraw(amount: string): Promise<ApiResponse<FinanceActionResult>> {
     return objectReply(await this.post('withdraw/create', { amount: amount.trim() }));
   }
 
