@@ -51,7 +51,9 @@ export class ListLoadFailure {
 
 /** A service reply as a list page: code 0 with a payload gives rows, anything else a failure. */
 export function listPageOf<T>(
-  response: ApiResponse<Pick<PagedReply<T>, 'page' | 'totalPage'> & { readonly items: readonly T[] }>,
+  response: ApiResponse<
+    Pick<PagedReply<T>, 'totalPage'> & { readonly page?: number; readonly items: readonly T[] }
+  >,
 ): ListPage<T> | ListLoadFailure {
   const d = response.data;
   if (response.code !== 0 || d === undefined) return new ListLoadFailure(response.code, response.message);

@@ -6,7 +6,7 @@ import {
   type QuestionnaireListStatus,
 } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
@@ -67,9 +67,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     this.list = new PagedListState<QuestionnaireItem>({
       pageSize: 10,
       load: async ({ page }) => {
-        const r = await this.service.list(page, this.statusFilter);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.list(page, this.statusFilter));
       },
     });
     this.disposables.add(this.list);

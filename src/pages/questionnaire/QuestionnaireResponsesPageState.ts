@@ -4,10 +4,9 @@ import {
   type QuestionnaireResponseItem,
 } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
-import { failed } from '../../core/network/ApiResponse';
 
 export interface QuestionnaireResponsesDeps {
   service?: QuestionnaireService;
@@ -37,9 +36,7 @@ export class QuestionnaireResponsesPageState extends ChangeNotifier<Record<strin
     this.list = new PagedListState<QuestionnaireResponseItem>({
       pageSize: 20,
       load: async ({ page }) => {
-        const r = await this.service.responses(this.id, page);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.responses(this.id, page));
       },
     });
     this.disposables.add(this.list);
