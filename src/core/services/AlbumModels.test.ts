@@ -395,3 +395,49 @@ describe('shared album page and splash replies', () => {
     expect(SplashImageCheck.fromJson(json)).toEqual(expect.objectContaining(read));
   });
 });
+
+describe('a saved upload as a grid item', () => {
+  it.each<[string, JsonMap, string, object]>([
+    [
+      'missing',
+      {},
+      '12',
+      {
+        mediaId: 12,
+        type: 'image',
+        media: { origin: '', cover: '', thumb: '', duration: '', durationSeconds: 0 },
+      },
+    ],
+    [
+      'null and empty texts fall through to the next picture',
+      { origin: 'o.jpg', thumb: '', cover: null },
+      'm1',
+      { mediaId: 0, media: { origin: 'o.jpg', cover: 'o.jpg', thumb: 'o.jpg' } },
+    ],
+    [
+      'cover and thumb stand in for each other',
+      { cover: 'c.jpg' },
+      '3',
+      { media: { cover: 'c.jpg', thumb: 'c.jpg' } },
+    ],
+    [
+      'text numbers and the reply type',
+      { type: 'video', durationSeconds: '65', duration: 65 },
+      '3',
+      { type: 'video', media: { type: 'video', durationSeconds: 65, duration: '65' } },
+    ],
+    [
+      'wrong types',
+      { durationSeconds: 'x', origin: [1] },
+      '3',
+      { media: { durationSeconds: 0, origin: '' } },
+    ],
+  ])('%s', (_name, data, mediaId, read) => {
+    expect(AlbumImage.fromUpload(7, mediaId, 'image', data)).toMatchObject({
+      id: 7,
+      price: 0,
+      duration: 5,
+      ...read,
+    });
+  });
+});

@@ -339,6 +339,26 @@ export class AlbumImage {
     Object.assign(this, init);
   }
 
+  /** The grid item of a saved upload, built from the upload reply's data without asking the server. */
+  static fromUpload(itemId: number, mediaId: string, kind: string, data: JsonMap): AlbumImage {
+    const text = (key: string): string | undefined => {
+      const v = toText(pick(data, key));
+      return v === '' ? undefined : v;
+    };
+    const type = toText(pick(data, 'type')) ?? kind;
+    const media = new AlbumMedia({
+      origin: toText(pick(data, 'origin')) ?? '',
+      cover: text('cover') ?? text('thumb') ?? text('origin') ?? '',
+      thumb: text('thumb') ?? text('cover') ?? text('origin') ?? '',
+      type,
+      duration: toText(pick(data, 'duration')) ?? '',
+      durationSeconds: toInt(pick(data, 'durationSeconds')) ?? 0,
+      status: 0,
+    });
+    const numericMedia = /^\d+$/.test(mediaId) ? Number(mediaId) : 0;
+    return new AlbumImage({ id: itemId, mediaId: numericMedia, price: 0, media, type, duration: 5 });
+  }
+
   static fromJson(json: JsonMap): AlbumImage {
     const media = pick(json, 'media');
     const extend = pick(json, 'extend');
