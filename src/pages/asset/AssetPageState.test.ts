@@ -2,12 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
-import {
-  FinanceSetting,
-  FinanceTaskExtend,
-  FinanceTaskRule,
-  FinanceService,
-} from '../../core/services/FinanceService';
+import { FinanceSetting, FinanceTaskExtend, FinanceTaskRule } from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { JsonDecimal } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {

@@ -1,11 +1,11 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   FinanceOverview,
-  FinanceService,
   FinanceSetting,
   type FinanceTaskRule,
   type WithdrawConfirmInfo,
-} from '../../core/services/FinanceService';
+} from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 

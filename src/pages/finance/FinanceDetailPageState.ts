@@ -1,8 +1,5 @@
-import {
-  FinanceService,
-  type FinanceLogEntry,
-  type FinanceLogType,
-} from '../../core/services/FinanceService';
+import { type FinanceLogEntry } from '../../core/services/FinanceModels';
+import { FinanceService, type FinanceLogType } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import type { ListLoadFailure } from '../../core/utils/PagedListState';
 import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';

@@ -1,10 +1,6 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import {
-  amountNumber,
-  FinanceService,
-  type DayFinanceStat,
-  type FinanceAmount,
-} from '../../core/services/FinanceService';
+import { amountNumber, type DayFinanceStat, type FinanceAmount } from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 

@@ -3,7 +3,7 @@ import type { HTMLAttributes } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import type { WithdrawAccountText } from '../../core/services/FinanceService';
+import type { WithdrawAccountText } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { WalletLoading } from './WalletErrorView';
 import { WithdrawSettingPageState, type WithdrawSettingPageDeps } from './WithdrawSettingPageState';

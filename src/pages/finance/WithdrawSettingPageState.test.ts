@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
-import { WithdrawAccount, WithdrawStoredEntry, WithdrawTypeOption } from '../../core/services/FinanceService';
+import { WithdrawAccount, WithdrawStoredEntry, WithdrawTypeOption } from '../../core/services/FinanceModels';
 import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {

@@ -1,12 +1,12 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
-  FinanceService,
   WithdrawAccount,
   type WithdrawAccountText,
   type WithdrawStoredContent,
   type WithdrawStoredEntry,
   type WithdrawTypeOption,
-} from '../../core/services/FinanceService';
+} from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed } from '../../core/network/ApiResponse';

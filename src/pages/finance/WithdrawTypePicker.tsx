@@ -5,7 +5,7 @@ import checkUrl from '@material-symbols/svg-400/rounded/check.svg?url';
 import paymentsUrl from '@material-symbols/svg-400/rounded/payments.svg?url';
 import { Icon } from '../../components/common/Icon';
 import { showAppSheet, SheetTitle, type OverlayHandle } from '../../components/common/overlay';
-import type { WithdrawTypeOption } from '../../core/services/FinanceService';
+import type { WithdrawTypeOption } from '../../core/services/FinanceModels';
 import styles from './WithdrawSettingPage.module.css';
 
 /** The icon of a payout way: bank card, Alipay, WeChat, or a plain payment icon. */
