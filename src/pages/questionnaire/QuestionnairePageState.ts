@@ -1,10 +1,10 @@
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
-  QuestionnaireService,
   type QuestionnaireItem,
   type QuestionnaireListStatus,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';

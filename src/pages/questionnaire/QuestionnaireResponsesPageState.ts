@@ -1,8 +1,6 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import {
-  QuestionnaireService,
-  type QuestionnaireResponseItem,
-} from '../../core/services/QuestionnaireService';
+import { type QuestionnaireResponseItem } from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
