@@ -1,5 +1,6 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { NoteService, type NoteItem } from '../../core/services/NoteService';
+import { type NoteItem } from '../../core/services/NoteModels';
+import { NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { failed } from '../../core/network/ApiResponse';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';

@@ -1,4 +1,5 @@
-import { MeetService, type MeetUser } from '../../core/services/MeetService';
+import { type MeetUser } from '../../core/services/MeetModels';
+import { MeetService } from '../../core/services/MeetService';
 import type { SubTabItem, TopTabItem } from '../../core/services/TabbarService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
