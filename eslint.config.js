@@ -33,6 +33,14 @@ const noApiClient = {
   message: 'Pages and views reach the server through a service in core/services.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
+// no-restricted-imports does not see import() either
+const noLazyApiClient = [
+  'error',
+  {
+    selector: 'ImportExpression[source.value=/(^|\\/)core\\/network\\/ApiClient(\\.ts)?$/]',
+    message: noApiClient.message,
+  },
+];
 
 // no-restricted-imports sees the specifier only, and imports name no file ending: this one resolves
 // a relative import and refuses it when it is a view module (.tsx)
@@ -136,11 +144,16 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict(capacitorPlugins, noShell, noApiClient) },
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noShell, noApiClient),
+      'no-restricted-syntax': noLazyApiClient,
+    },
   },
   {
-    // page states: their dialogs come from the view, through the constructor's deps
-    files: ['src/pages/**/*State.ts'],
+    // page states and every plain module of a page (a helper a state imports is part of the state):
+    // their dialogs come from the view, through the constructor's deps; so do the kit's states
+    files: ['src/pages/**/*.ts', 'src/components/**/*State.ts'],
+    ignores: ['src/**/*.test.ts'],
     plugins: { 'view-modules': viewModules },
     rules: {
       'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews, noApiClient),

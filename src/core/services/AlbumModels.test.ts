@@ -11,6 +11,10 @@ import {
   AlbumMedia,
   AlbumPlayableMedia,
   AlbumSetting,
+  CustomerHome,
+  readLikes,
+  SplashDraft,
+  SplashImageCheck,
 } from './AlbumModels';
 
 type Reader = (json: JsonMap) => object;
@@ -329,5 +333,111 @@ describe('models built by hand', () => {
       'status',
     ]);
     expect(new AlbumImage({ id: 3, media: m, type: 'video' }).isVideo).toBe(true);
+  });
+});
+
+describe('shared album page and splash replies', () => {
+  it.each([
+    [5, 5],
+    ['12', 12],
+    [1.5, 0],
+    [' 3', 0],
+    ['x', 0],
+    [undefined, 0],
+  ])('counts likes %j as %d', (v, n) => {
+    expect(readLikes(v)).toBe(n);
+  });
+
+  it.each<[string, JsonMap, Partial<CustomerHome>]>([
+    ['missing', {}, { nickname: undefined, uid: undefined, avatar: '', lastTime: '', good: 0 }],
+    ['null maps', { customer: null, stat: null }, { nickname: undefined, good: 0 }],
+    ['maps of the wrong type', { customer: 'x', stat: [3] }, { nickname: undefined, good: 0 }],
+    ['a null nickname is an empty one', { customer: { nickname: null } }, { nickname: '' }],
+    [
+      'scalars as text',
+      { customer: { nickname: 7, uid: 42, avatar: 'a.png', last_time: '昨天' }, stat: { good: '9' } },
+      { nickname: '7', uid: '42', avatar: 'a.png', lastTime: '昨天', good: 9 },
+    ],
+  ])('customer home: %s', (_name, json, read) => {
+    expect(CustomerHome.fromJson(json)).toMatchObject(read);
+  });
+
+  it.each<[string, JsonMap, Partial<SplashDraft>]>([
+    ['missing', {}, { albumId: '', feeAllowed: false, videoAllowed: false }],
+    ['id when albumId is empty', { albumId: '', id: 8 }, { albumId: '8' }],
+    ['a number albumId', { albumId: 9, id: 8 }, { albumId: '9' }],
+    [
+      'text flags',
+      { albumId: 's', canUseFee: '1', availableVideo: 'true' },
+      { feeAllowed: true, videoAllowed: true },
+    ],
+    ['null flags', { canUseFee: null, availableVideo: 0 }, { feeAllowed: false, videoAllowed: false }],
+  ])('splash draft: %s', (_name, json, read) => {
+    expect(SplashDraft.fromJson(json)).toEqual(expect.objectContaining(read));
+  });
+
+  it.each<[string, JsonMap, Partial<SplashImageCheck>]>([
+    ['missing', {}, { url: '', duration: undefined, remain: undefined, exceed: false }],
+    ['the thumb first', { thumb: 't.jpg', origin: 'o.jpg' }, { url: 't.jpg' }],
+    ['an empty thumb gives the origin', { thumb: '', origin: 'o.jpg' }, { url: 'o.jpg' }],
+    ['the media origin last', { thumb: null, media: { origin: 'm.jpg' } }, { url: 'm.jpg' }],
+    ['a media of the wrong type', { media: 'm.jpg' }, { url: '' }],
+    ['text numbers', { extend: { duration: '5' }, remain: '2' }, { duration: 5, remain: 2 }],
+    ['numbers cut', { extend: { duration: 4.7 }, remain: 1.2 }, { duration: 4, remain: 1 }],
+    [
+      'wrong types',
+      { extend: [5], remain: 'x', exceed: 'no' },
+      { duration: undefined, remain: undefined, exceed: false },
+    ],
+    ['a huge number', { remain: 1e300 }, { remain: undefined }],
+    ['exceed as a flag', { exceed: 1 }, { exceed: true }],
+  ])('splash image check: %s', (_name, json, read) => {
+    expect(SplashImageCheck.fromJson(json)).toEqual(expect.objectContaining(read));
+  });
+});
+
+describe('a saved upload as a grid item', () => {
+  it.each<[string, JsonMap, string, object]>([
+    [
+      'missing',
+      {},
+      '12',
+      {
+        mediaId: 12,
+        type: 'image',
+        media: { origin: '', cover: '', thumb: '', duration: '', durationSeconds: 0 },
+      },
+    ],
+    [
+      'null and empty texts fall through to the next picture',
+      { origin: 'o.jpg', thumb: '', cover: null },
+      'm1',
+      { mediaId: 0, media: { origin: 'o.jpg', cover: 'o.jpg', thumb: 'o.jpg' } },
+    ],
+    [
+      'cover and thumb stand in for each other',
+      { cover: 'c.jpg' },
+      '3',
+      { media: { cover: 'c.jpg', thumb: 'c.jpg' } },
+    ],
+    [
+      'text numbers and the reply type',
+      { type: 'video', durationSeconds: '65', duration: 65 },
+      '3',
+      { type: 'video', media: { type: 'video', durationSeconds: 65, duration: '65' } },
+    ],
+    [
+      'wrong types',
+      { durationSeconds: 'x', origin: [1] },
+      '3',
+      { media: { durationSeconds: 0, origin: '' } },
+    ],
+  ])('%s', (_name, data, mediaId, read) => {
+    expect(AlbumImage.fromUpload(7, mediaId, 'image', data)).toMatchObject({
+      id: 7,
+      price: 0,
+      duration: 5,
+      ...read,
+    });
   });
 });

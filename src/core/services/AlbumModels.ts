@@ -14,6 +14,7 @@ import {
   toDigits as digits,
   toFlag,
   toIntegral,
+  toInt,
   toText,
   toWholeInt,
   type JsonMap,
@@ -338,6 +339,26 @@ export class AlbumImage {
     Object.assign(this, init);
   }
 
+  /** The grid item of a saved upload, built from the upload reply's data without asking the server. */
+  static fromUpload(itemId: number, mediaId: string, kind: string, data: JsonMap): AlbumImage {
+    const text = (key: string): string | undefined => {
+      const v = toText(pick(data, key));
+      return v === '' ? undefined : v;
+    };
+    const type = toText(pick(data, 'type')) ?? kind;
+    const media = new AlbumMedia({
+      origin: toText(pick(data, 'origin')) ?? '',
+      cover: text('cover') ?? text('thumb') ?? text('origin') ?? '',
+      thumb: text('thumb') ?? text('cover') ?? text('origin') ?? '',
+      type,
+      duration: toText(pick(data, 'duration')) ?? '',
+      durationSeconds: toInt(pick(data, 'durationSeconds')) ?? 0,
+      status: 0,
+    });
+    const numericMedia = /^\d+$/.test(mediaId) ? Number(mediaId) : 0;
+    return new AlbumImage({ id: itemId, mediaId: numericMedia, price: 0, media, type, duration: 5 });
+  }
+
   static fromJson(json: JsonMap): AlbumImage {
     const media = pick(json, 'media');
     const extend = pick(json, 'extend');
@@ -487,5 +508,107 @@ export class AlbumPlayableMedia {
       cover: toText(pick(s, ['cover', 'thumb']) ?? pick(m, ['cover', 'thumb'])) ?? '',
       showDownload: toFlag(pick(s, 'showDownload') ?? pick(m, 'showDownload')),
     });
+  }
+}
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** Likes on a shared album page: an integer as it is; anything else by its text as a decimal integer; 0 otherwise. */
+export function readLikes(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  const t = toText(v);
+  return t !== undefined && DECIMAL_INT.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/** Another user's card on their shared album page (`customer/home`). */
+export class CustomerHome {
+  constructor(
+    /** undefined without the key; a value that is no scalar reads as "" */
+    readonly nickname: string | undefined,
+    readonly uid: string | undefined,
+    readonly avatar: string,
+    readonly lastTime: string,
+    /** `stat.good` */
+    readonly good: number,
+  ) {}
+
+  static readonly empty = new CustomerHome(undefined, undefined, '', '', 0);
+
+  /** `customer` and `stat` that are no objects read as empty ones. */
+  static fromJson(json: JsonMap): CustomerHome {
+    const customer = isMap(json.customer) ? json.customer : {};
+    const stat = isMap(json.stat) ? json.stat : {};
+    return new CustomerHome(
+      Object.hasOwn(customer, 'nickname') ? (toText(customer.nickname) ?? '') : undefined,
+      toText(customer.uid),
+      toText(customer.avatar) ?? '',
+      toText(customer.last_time) ?? '',
+      readLikes(stat.good),
+    );
+  }
+}
+
+/** A new splash album (`album/create` of type splash). */
+export class SplashDraft {
+  constructor(
+    /** `albumId`, else `id`; "" when neither has a text */
+    readonly albumId: string,
+    /** `canUseFee` */
+    readonly feeAllowed: boolean,
+    /** `availableVideo` */
+    readonly videoAllowed: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): SplashDraft {
+    return new SplashDraft(
+      toText(pick(json, 'albumId')) || toText(pick(json, 'id')) || '',
+      toFlag(pick(json, 'canUseFee')),
+      toFlag(pick(json, 'availableVideo')),
+    );
+  }
+}
+
+/** The splash settings that `album/setting/save` sends, as given and in the caller's order. */
+export interface SplashSettingForm {
+  title?: string;
+  authView?: boolean;
+  share?: boolean;
+  showAuthor?: boolean;
+  waterMarker?: boolean;
+  enableSocial?: boolean;
+}
+
+/** A number cut to an integer or a numeric text parsed; absent for anything else (a huge one too). */
+function intOrNone(v: unknown): number | undefined {
+  try {
+    return toInt(v);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A splash item's view check (`album/image/check`): where to show it and the counts after this view. */
+export class SplashImageCheck {
+  constructor(
+    /** `thumb`, else `origin`, else `media.origin`; "" when none has a text */
+    readonly url: string,
+    /** `extend.duration` seconds, when readable */
+    readonly duration: number | undefined,
+    readonly remain: number | undefined,
+    readonly exceed: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): SplashImageCheck {
+    const media = pick(json, 'media');
+    const extend = pick(json, 'extend');
+    return new SplashImageCheck(
+      toText(pick(json, 'thumb')) ||
+        toText(pick(json, 'origin')) ||
+        (isMap(media) ? toText(pick(media, 'origin')) : undefined) ||
+        '',
+      isMap(extend) ? intOrNone(pick(extend, 'duration')) : undefined,
+      intOrNone(pick(json, 'remain')),
+      toFlag(pick(json, 'exceed')),
+    );
   }
 }

@@ -184,23 +184,24 @@ describe('AlbumService requests', () => {
       '/tarnu/mp/room/album/create',
       { roomId: 'r7', title: '群相册', description: '' },
     ],
-    [
-      'saveAlbumSetting',
-      () => s.saveAlbumSetting('a1', { title: 'T', permission: 2, category: 0 }),
-      '/tarnu/mp/album/setting/save',
-      { id: 'a1', title: 'T', permission: 2, category: 0 },
-    ],
   ])('%s', async (_name, call, path, body) => {
     const bodies = record(path, ok({ items: [] }));
     await call();
     expect(bodies).toEqual([JSON.stringify(body)]);
   });
 
-  it('saves a setting form as the id followed by the form', async () => {
+  it('saves a setting form as the id followed by the form, the category only when asked', async () => {
     const bodies = record('/tarnu/mp/album/setting/save');
-    const form = AlbumSetting.fromJson({ title: 'T', showSave: false }).toSaveJson();
-    await s.saveAlbumSetting('a1', form);
+    const setting = AlbumSetting.fromJson({ title: 'T', showSave: false, permission: 2, category: 4 });
+    const form = setting.toSaveJson();
+    await s.saveAlbumSetting('a1', setting);
+    await s.saveAlbumSetting('a1', setting, { withCategory: false });
     expect(Object.keys(JSON.parse(bodies[0] ?? '{}'))).toEqual(['id', ...Object.keys(form)]);
+    expect(JSON.parse(bodies[0] ?? '{}')).toMatchObject({ id: 'a1', title: 'T', permission: 2, category: 4 });
+    expect(Object.keys(JSON.parse(bodies[1] ?? '{}'))).toEqual([
+      'id',
+      ...Object.keys(form).filter((k) => k !== 'category'),
+    ]);
   });
 
   it('builds on whatever ApiClient instance it is given', async () => {
@@ -326,11 +327,15 @@ describe('AlbumService replies', () => {
 
   it('saveAlbumSetting and createAlbum read the envelope strictly', async () => {
     reply('/tarnu/mp/album/setting/save', { code: 0, message: 'ok', data: { ignored: 1 } });
-    expect(await s.saveAlbumSetting('a1', {})).toMatchObject({ code: 0, message: 'ok', data: undefined });
+    expect(await s.saveAlbumSetting('a1', new AlbumSetting())).toMatchObject({
+      code: 0,
+      message: 'ok',
+      data: undefined,
+    });
     reply('/tarnu/mp/album/setting/save', { code: 0 });
-    await expect(s.saveAlbumSetting('a1', {})).rejects.toThrow();
+    await expect(s.saveAlbumSetting('a1', new AlbumSetting())).rejects.toThrow();
     reply('/tarnu/mp/album/create', ok({ albumId: 5 }));
-    expect((await s.createAlbum('T')).data).toEqual({ albumId: 5 });
+    expect(await s.createAlbum('T')).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/album/create', ok([5]));
     await expect(s.createAlbum('T')).rejects.toThrow();
     reply('/tarnu/mp/album/create', { code: 1001, message: '标题重复', data: [5] });
@@ -375,7 +380,9 @@ describe('AlbumService replies', () => {
     reply('/tarnu/mp/customer/home', { data: { customer: { nickname: 'N' } } });
     expect(await s.getCustomerHome('1')).toMatchObject({ code: -1, message: '', data: undefined });
     reply('/tarnu/mp/customer/home', ok({ customer: { nickname: 'N' } }));
-    expect((await s.getCustomerHome('1')).data).toEqual({ customer: { nickname: 'N' } });
+    expect((await s.getCustomerHome('1')).data).toMatchObject({ nickname: 'N', good: 0 });
+    reply('/tarnu/mp/customer/home', ok([1]));
+    expect(await s.getCustomerHome('1')).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/customer/album/list', ok('x'));
     expect(await s.getCustomerAlbumList('1', 1)).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/customer/album/list', ok({ amount: 3, items: [{ id: 1 }] }));
@@ -397,15 +404,15 @@ describe('AlbumService replies', () => {
 
   it('lenient-code replies: transfer, splash and item checks', async () => {
     reply('/tarnu/mp/album/transfer', { code: 0, data: { roomId: 'r1' } });
-    expect(await s.transferAlbum('a1', 'personal')).toMatchObject({
-      code: 0,
-      message: '',
-      data: { roomId: 'r1' },
-    });
+    expect(await s.transferAlbum('a1', 'personal')).toMatchObject({ code: 0, message: '' });
+    reply('/tarnu/mp/album/transfer', { code: 1001, message: '不可移动' });
+    expect(await s.transferAlbum('a1', 'personal')).toMatchObject({ code: 1001, message: '不可移动' });
     reply('/tarnu/mp/user/splash/list', { code: 0, data: { items: [{ id: 3 }] } });
     expect((await s.getSplashList()).data?.items).toHaveLength(1);
     reply('/tarnu/mp/album/create', { code: 0, message: '', data: { albumId: 9, canUseFee: true } });
-    expect((await s.createSplash()).data).toEqual({ albumId: 9, canUseFee: true });
+    expect((await s.createSplash()).data).toEqual({ albumId: '9', feeAllowed: true, videoAllowed: false });
+    reply('/tarnu/mp/album/create', { code: 1001, message: '', data: { albumId: 9 } });
+    expect((await s.createSplash()).data).toBeUndefined();
     reply('/tarnu/mp/album/image/check', {
       code: 1001,
       message: '次数已用完',
@@ -426,7 +433,7 @@ describe('AlbumService replies', () => {
     reply('/tarnu/mp/room/album/list', ok([]));
     expect(await s.getRoomAlbumList(1, 'r1')).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/room/album/create', ok({ albumId: 9 }));
-    expect((await s.createRoomAlbum('r1', 'T', '')).data).toEqual({ albumId: 9 });
+    expect(await s.createRoomAlbum('r1', 'T', '')).toMatchObject({ code: 0 });
     reply('/tarnu/mp/room/album/create', { code: 1001, message: '无权限', data: { albumId: 9 } });
     expect(await s.createRoomAlbum('r1', 'T', '')).toMatchObject({ code: 1001, data: undefined });
   });

@@ -14,6 +14,10 @@ import {
   AlbumListResult,
   AlbumPlayableMedia,
   AlbumSetting,
+  CustomerHome,
+  SplashDraft,
+  SplashImageCheck,
+  type SplashSettingForm,
 } from './AlbumModels';
 import { ShareService } from './ShareService';
 
@@ -31,8 +35,6 @@ export class AlbumArgumentError extends Error {
 }
 
 export type TransferTarget = 'room' | 'personal';
-
-const mapCopy = (data: unknown): JsonMap | undefined => (isMap(data) ? { ...data } : undefined);
 
 /** The new item's id whenever `data` is an object, whatever the code. */
 function newItemId({ code, message, data }: Envelope): ApiResponse<number> {
@@ -93,16 +95,21 @@ export class AlbumService {
     albumId: string,
     targetType: TransferTarget,
     targetRoomId?: string,
-  ): Promise<ApiResponse<JsonMap>> {
+  ): Promise<ApiResponse<void>> {
     const body: JsonMap = { albumId, targetType };
     if (targetType === 'room' && targetRoomId !== undefined) body.targetRoomId = targetRoomId;
-    const { code, message, data } = lenientReply(await this.post('/tarnu/mp/album/transfer', body));
-    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+    const { code, message } = lenientReply(await this.post('/tarnu/mp/album/transfer', body));
+    return new ApiResponse(code, message);
   }
 
-  async getCustomerHome(uid: string): Promise<ApiResponse<JsonMap>> {
+  /** The card at code 0 with a `data` object. */
+  async getCustomerHome(uid: string): Promise<ApiResponse<CustomerHome>> {
     const { code, message, data } = optionalCodeReply(await this.post('/tarnu/mp/customer/home', { uid }));
-    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? CustomerHome.fromJson(data) : undefined,
+    );
   }
 
   async getCustomerAlbumList(uid: string, page: number): Promise<ApiResponse<AlbumListResult>> {
@@ -195,12 +202,12 @@ export class AlbumService {
     );
   }
 
-  /** The data holds `albumId` (else `id`), `canUseFee` and `availableVideo`. */
-  async createSplash(): Promise<ApiResponse<JsonMap>> {
+  /** The draft at code 0 with a `data` object. */
+  async createSplash(): Promise<ApiResponse<SplashDraft>> {
     const { code, message, data } = lenientReply(
       await this.post('/tarnu/mp/album/create', { type: 'splash' }),
     );
-    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+    return new ApiResponse(code, message, code === 0 && isMap(data) ? SplashDraft.fromJson(data) : undefined);
   }
 
   async saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
@@ -224,7 +231,7 @@ export class AlbumService {
   }
 
   /** `setting` is sent unchanged. */
-  async saveSplashSetting(albumId: string, setting: JsonMap): Promise<ApiResponse<void>> {
+  async saveSplashSetting(albumId: string, setting: SplashSettingForm): Promise<ApiResponse<void>> {
     const { code, message } = lenientReply(
       await this.post('/tarnu/mp/album/setting/save', { id: albumId, setting }),
     );
@@ -242,10 +249,10 @@ export class AlbumService {
     return new ApiResponse(code, message, resultIsTrue(data));
   }
 
-  /** The raw data map (address, `exceed`, `remain`) whatever the code. */
-  async checkSplashImage(imageId: number): Promise<ApiResponse<JsonMap>> {
+  /** The check whenever `data` is an object, whatever the code. */
+  async checkSplashImage(imageId: number): Promise<ApiResponse<SplashImageCheck>> {
     const { code, message, data } = lenientReply(await this.post('/tarnu/mp/album/image/check', { imageId }));
-    return new ApiResponse(code, message, mapCopy(data));
+    return new ApiResponse(code, message, isMap(data) ? SplashImageCheck.fromJson(data) : undefined);
   }
 
   // ---- group albums ----
@@ -260,11 +267,11 @@ export class AlbumService {
     );
   }
 
-  async createRoomAlbum(roomId: string, title: string, description: string): Promise<ApiResponse<JsonMap>> {
-    const { code, message, data } = lenientReply(
+  async createRoomAlbum(roomId: string, title: string, description: string): Promise<ApiResponse<void>> {
+    const { code, message } = lenientReply(
       await this.post('/tarnu/mp/room/album/create', { roomId, title, description }),
     );
-    return new ApiResponse(code, message, code === 0 ? mapCopy(data) : undefined);
+    return new ApiResponse(code, message);
   }
 
   // ---- album home, manager, settings, preview ----
@@ -286,10 +293,12 @@ export class AlbumService {
     return new ApiResponse(r.code, r.message, r.data ?? false);
   }
 
-  /** An ordinary album; the data map comes back at code 0 (a `data` that is not a map is malformed). */
-  async createAlbum(title: string): Promise<ApiResponse<JsonMap>> {
+  /** An ordinary album; at code 0 a `data` that is not a map is malformed. */
+  async createAlbum(title: string): Promise<ApiResponse<void>> {
     const reply = await this.post('/tarnu/mp/album/create', { type: 'album', title });
-    return strictReply(reply, (d) => requireMap(d, 'data'));
+    return strictReply(reply, (d) => {
+      requireMap(d, 'data');
+    });
   }
 
   async getAlbumHomeSharePoster(): Promise<ApiResponse<string>> {
@@ -312,8 +321,17 @@ export class AlbumService {
     return new ApiResponse(code, message, code === 0);
   }
 
-  /** `settings` follow "id" in their own order, normally `AlbumSetting.toSaveJson()`. */
-  async saveAlbumSetting(albumId: string, settings: JsonMap): Promise<ApiResponse<void>> {
+  /**
+   * The setting's `toSaveJson()` follows "id" in its own order; `category` is left out when
+   * `withCategory` is false (the settings page sends it only when it changed).
+   */
+  async saveAlbumSetting(
+    albumId: string,
+    setting: AlbumSetting,
+    { withCategory = true }: { withCategory?: boolean } = {},
+  ): Promise<ApiResponse<void>> {
+    const settings = setting.toSaveJson();
+    if (!withCategory) delete settings.category;
     const reply = await this.post('/tarnu/mp/album/setting/save', { id: albumId, ...settings });
     return strictReply(reply, () => undefined);
   }

@@ -92,6 +92,7 @@ export class AuthService {
     throw new JsonTypeError('captcha: expected image bytes');
   }
 
+  /** `data` is true exactly for code 0 (a reset); any other code keeps the form. */
   async resetPassword({
     mobile,
     captcha,

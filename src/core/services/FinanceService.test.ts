@@ -5,10 +5,11 @@ import { JsonDecimal } from '../utils/json';
 import {
   ChargeIntroStep,
   FinanceOverview,
-  FinanceService,
   FinanceTaskExtend,
   FinanceTaskRule,
-} from './FinanceService';
+  WithdrawStoredEntry,
+} from './FinanceModels';
+import { FinanceService } from './FinanceService';
 
 const service = new FinanceService();
 
@@ -90,9 +91,9 @@ describe('FinanceService models', () => {
           ['0', ''],
         ],
         [
-          [300, { is_default: 1 }],
-          [0, { content: null }],
-          [100, {}],
+          [300, new WithdrawStoredEntry(true, undefined)],
+          [0, new WithdrawStoredEntry(false, null)],
+          [100, new WithdrawStoredEntry(false, undefined)],
         ],
       ],
     ],
@@ -238,7 +239,12 @@ describe('FinanceService requests and reply rules', () => {
     ['code 0 and the number 1', reply('1'), { result: false }],
     ['code 0 without data', '{"code":0}', { result: false }],
     ['code 0 and data null', reply('null'), { result: false }],
-    ['code 0 and an object', reply('{"result":true,"value":100}'), { result: true, value: 100 }],
+    ['code 0 and an object', reply('{"result":true,"value":100}'), { result: true, value: '100' }],
+    [
+      'code 0, a result of 1 and an empty value',
+      reply('{"result":1,"value":""}'),
+      { result: false, value: undefined },
+    ],
     ['code 5', '{"code":5,"message":"x","data":true}', undefined],
   ])('object operations: %s', async (_name, text, data) => {
     answer('finance/charge', text);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { MALFORMED_REPLY } from '../network/ApiClient';
 import { JsonTypeError } from '../utils/json';
-import { GameService, rockInt, saveSucceeded, settingInt } from './GameService';
+import { rockInt, settingInt } from './GameModels';
+import { GameService, saveSucceeded } from './GameService';
 
 const raw = (path: string, text: string) =>
   server.use(

@@ -3,7 +3,8 @@ import { type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ok, onPost, record, server } from '../../../test/msw';
 import { JsonTypeError, type JsonMap } from '../utils/json';
-import { MeetListResult, MeetUser, MeetUserInfo, meetService } from './MeetService';
+import { MeetListResult, MeetUser, MeetUserInfo } from './MeetModels';
+import { meetService } from './MeetService';
 
 const entry = (fields: JsonMap = {}, user: JsonMap = {}): JsonMap => ({ ...fields, user });
 

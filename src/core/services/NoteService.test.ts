@@ -9,9 +9,9 @@ import {
   noteColorValue,
   NoteItem,
   NoteListResult,
-  NoteService,
   resolveNoteTextStyle,
-} from './NoteService';
+} from './NoteModels';
+import { NoteService } from './NoteService';
 
 /** Answers every POST to the path with `body` and records what was sent. */
 function reply(path: string, body: unknown) {

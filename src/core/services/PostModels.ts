@@ -402,3 +402,9 @@ export class PostLocation {
     return { ...this.raw };
   }
 }
+
+/** A comment or reply id as the server's integer, 0 when it is none. */
+export function commentIdNumber(id: string): number {
+  // the list's reading has already refused ids beyond 2^53; one that got here anyway is never rounded
+  return /^\d+$/.test(id) ? idNumber(id) : 0;
+}

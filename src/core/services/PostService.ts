@@ -122,14 +122,14 @@ export class PostService {
     return strictReply(reply, (d) => CommentListResult.fromJson(requireMap(d, 'data')));
   }
 
-  /** `commentId` 0 is a top-level comment; otherwise the thread it answers. */
+  /** `commentId` 0 is a top-level comment; otherwise the thread it answers. At code 0 a `data` that is no object is malformed. */
   async addComment(
     postId: number,
     content: string,
     commentId: number,
     replyTo: string,
     replyToNickname: string,
-  ): Promise<ApiResponse<JsonMap>> {
+  ): Promise<ApiResponse<void>> {
     const reply = await this.post('/tarnu/mp/comment/add', {
       relationType: 3,
       relationId: postId,
@@ -138,7 +138,9 @@ export class PostService {
       replyTo,
       replyToNickname,
     });
-    return strictReply(reply, (d) => ({ ...requireMap(d, 'data') }));
+    return strictReply(reply, (d) => {
+      requireMap(d, 'data');
+    });
   }
 
   async removeComment(commentId: string): Promise<ApiResponse<boolean>> {

@@ -10,8 +10,8 @@ import {
   QuestionnaireQuestionDraft,
   QuestionnaireResponseDetail,
   QuestionnaireResultsData,
-  QuestionnaireService,
-} from './QuestionnaireService';
+} from './QuestionnaireModels';
+import { QuestionnaireService } from './QuestionnaireService';
 
 /** Answers `path` with `reply` and keeps the raw request bodies, so key order is checked too. */
 function record(path: string, reply: JsonBodyType = ok()): string[] {

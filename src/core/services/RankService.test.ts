@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, server } from '../../../test/msw';
-import type { InviteRankResult } from './RankService';
-import { numOf, RankService } from './RankService';
+import type { InviteRankResult } from './RankModels';
+import { numOf } from './RankModels';
+import { RankService } from './RankService';
 
 const raw = (path: string, text: string) =>
   server.use(

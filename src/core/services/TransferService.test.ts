@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
-import { TransferSearchItem, TransferService, TransferTaskInfo, TransferUser } from './TransferService';
+import { TransferSearchItem, TransferTaskInfo, TransferUser } from './TransferModels';
+import { TransferService } from './TransferService';
 
 describe('transfer models', () => {
   it('reads a task with only the account code', () => {

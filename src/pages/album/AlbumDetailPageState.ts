@@ -20,14 +20,14 @@ import { MediaUploadService } from '../../core/services/MediaUploadService';
 import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { AlbumUploadQueue, summarize, type QueuedFile, type UploadSummary } from './AlbumUploadQueue';
 import { saveAlbumImage } from './albumImageSave';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
-import { failed, ok } from '../../core/network/ApiResponse';
+import { ok } from '../../core/network/ApiResponse';
 
 export interface AlbumDetailPageSnapshot {
   detail: AlbumDetail | undefined;
@@ -160,10 +160,7 @@ export class AlbumDetailPageState extends ChangeNotifier<AlbumDetailPageSnapshot
     this.createDownloads = deps.downloads ?? (() => new VideoDownloadService());
     this.items = new PagedListState<AlbumImage>({
       load: async ({ page }) => {
-        const r = await this.service.getAlbumImages(this.albumId, { page });
-        const d = r.data;
-        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
-        return { items: d.items, page: d.page, totalPage: d.totalPage };
+        return listPageOf(await this.service.getAlbumImages(this.albumId, { page }));
       },
     });
     this.disposables.add(this.items);

@@ -10,9 +10,8 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import type { AlbumCategory, AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { albumListPage } from './albumListPage';
 import { failed, ok } from '../../core/network/ApiResponse';
 
 export interface AlbumPageSnapshot {
@@ -74,8 +73,7 @@ export class AlbumPageState extends ChangeNotifier<AlbumPageSnapshot> {
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
     this.albums = new PagedListState<AlbumItem>({
-      load: ({ page }) =>
-        this.service.getAlbumList({ categoryId: this.categoryId, page }).then(albumListPage),
+      load: ({ page }) => this.service.getAlbumList({ categoryId: this.categoryId, page }).then(listPageOf),
     });
     this.disposables.add(this.albums);
   }

@@ -6,7 +6,7 @@ import { AlbumService } from '../../core/services/AlbumService';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyAlbumShareLink, showAlbumSharePoster } from './albumSharing';
 import { saveAlbumImage } from './albumImageSave';
@@ -114,10 +114,7 @@ export class AlbumPreviewPageState extends ChangeNotifier<AlbumPreviewSnapshot> 
     this.items = new PagedListState<AlbumImage>({
       keyOf: (i) => i.id,
       load: async ({ page }) => {
-        const r = await this.service.getAlbumImages(this.albumId, { page, password: this.password });
-        const d = r.data;
-        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
-        return { items: d.items, page: d.page, totalPage: d.totalPage };
+        return listPageOf(await this.service.getAlbumImages(this.albumId, { page, password: this.password }));
       },
     });
     this.disposables.add(this.items);

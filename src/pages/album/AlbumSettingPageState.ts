@@ -11,7 +11,6 @@ import { RoomListService, type RoomListItem } from '../../core/services/RoomList
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import type { JsonMap } from '../../core/utils/json';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { failed, ok } from '../../core/network/ApiResponse';
 
@@ -449,10 +448,9 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
   // ---- saving ----
 
   /** The save form; `category` only when it differs from the loaded one. */
-  saveBody(): JsonMap {
-    const body = this.snapshot.setting?.toSaveJson() ?? {};
-    if (this.snapshot.setting?.category === this.loadedCategory) delete body.category;
-    return body;
+  /** The category goes out only when it changed. */
+  private get categoryChanged(): boolean {
+    return this.snapshot.setting?.category !== this.loadedCategory;
   }
 
   async save(): Promise<void> {
@@ -483,7 +481,7 @@ export class AlbumSettingPageState extends ChangeNotifier<AlbumSettingSnapshot> 
         }
         s.cover = { ...task.data };
       }
-      const r = await this.service.saveAlbumSetting(this.albumId, this.saveBody());
+      const r = await this.service.saveAlbumSetting(this.albumId, s, { withCategory: this.categoryChanged });
       if (!this.mounted) return;
       this.merge({ saving: false });
       if (failed(r)) {

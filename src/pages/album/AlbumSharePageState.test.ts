@@ -9,7 +9,8 @@ import {
   settle,
   type HeldEndpoint,
 } from './albumTestServer';
-import { AlbumSharePageState, readLikes, shareProfile } from './AlbumSharePageState';
+import { CustomerHome } from '../../core/services/AlbumModels';
+import { AlbumSharePageState, shareProfile } from './AlbumSharePageState';
 
 const HOME = '/tarnu/mp/customer/home';
 const LIST = '/tarnu/mp/customer/album/list';
@@ -154,18 +155,7 @@ describe('public album profile', () => {
     [{ nickname: '' }, {}, { name: '', title: '相册分享' }],
     [{ nickname: 'n', uid: 9 }, { good: 3 }, { name: 'n', title: 'n的相册', uid: '9', good: 3 }],
   ])('reads %j and %j', (customer, stat, expected) => {
-    expect(shareProfile(customer, stat, 'p')).toMatchObject(expected);
-  });
-
-  it.each([
-    [5, 5],
-    ['12', 12],
-    [1.5, 0],
-    [' 3', 0],
-    ['x', 0],
-    [undefined, 0],
-  ])('counts likes %j as %d', (v, n) => {
-    expect(readLikes(v)).toBe(n);
+    expect(shareProfile(CustomerHome.fromJson({ customer, stat }), 'p')).toMatchObject(expected);
   });
 
   it('opens the profile by the shown id, percent-encoded', async () => {

@@ -1,14 +1,12 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import type { AlbumItem } from '../../core/services/AlbumModels';
+import { CustomerHome, type AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, toText, type JsonMap } from '../../core/utils/json';
-import { PagedListState } from '../../core/utils/PagedListState';
-import { albumListPage } from './albumListPage';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 
 export interface AlbumSharePageSnapshot {
-  customer: JsonMap;
-  stat: JsonMap;
+  /** the card, empty until loaded */
+  customer: CustomerHome;
   /** `amount` of the last album reply */
   amount: number;
   /** the profile has not been loaded yet: the card is a placeholder */
@@ -22,13 +20,6 @@ export const SHARE_LOAD_MORE_PX = 240;
 
 const DECIMAL_INT = /^[+-]?\d+$/;
 
-/** An integer as it is; anything else by its text as a decimal integer; 0 otherwise. */
-export function readLikes(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const t = toText(v);
-  return t !== undefined && DECIMAL_INT.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
 /** What the profile card shows of the two maps. */
 export interface ShareProfile {
   /** the nickname, "匿名用户" without the key */
@@ -40,16 +31,15 @@ export interface ShareProfile {
   good: number;
 }
 
-export function shareProfile(customer: JsonMap, stat: JsonMap, pageUid: string): ShareProfile {
-  const nickname = Object.hasOwn(customer, 'nickname') ? (toText(customer.nickname) ?? '') : undefined;
-  const uid = toText(customer.uid);
+export function shareProfile(customer: CustomerHome, pageUid: string): ShareProfile {
+  const nickname = customer.nickname;
   return {
     name: nickname ?? '匿名用户',
     title: nickname ? `${nickname}的相册` : '相册分享',
-    avatar: toText(customer.avatar) ?? '',
-    uid: uid ?? pageUid,
-    lastTime: toText(customer.last_time) ?? '',
-    good: readLikes(stat.good),
+    avatar: customer.avatar,
+    uid: customer.uid ?? pageUid,
+    lastTime: customer.lastTime,
+    good: customer.good,
   };
 }
 
@@ -70,7 +60,7 @@ export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> 
     readonly uid: string,
     deps: AlbumSharePageDeps = {},
   ) {
-    super({ customer: {}, stat: {}, amount: 0, profileLoading: true, error: null });
+    super({ customer: CustomerHome.empty, amount: 0, profileLoading: true, error: null });
     this.service = deps.service ?? new AlbumService();
     this.nav = deps.nav ?? appNavigator;
     this.albums = new PagedListState<AlbumItem>({
@@ -78,15 +68,14 @@ export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> 
       load: async ({ page }) => {
         const r = await this.service.getCustomerAlbumList(this.uid, page);
         if (r.data && this.mounted) this.merge({ amount: r.data.amount });
-        return albumListPage(r);
+        return listPageOf(r);
       },
     });
     this.disposables.add(this.albums);
   }
 
   get profile(): ShareProfile {
-    const { customer, stat } = this.snapshot;
-    return shareProfile(customer, stat, this.uid);
+    return shareProfile(this.snapshot.customer, this.uid);
   }
 
   start(): void {
@@ -110,13 +99,7 @@ export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> 
     try {
       const r = await this.service.getCustomerHome(this.uid);
       if (!this.mounted) return;
-      const data = r.data;
-      if (data) {
-        this.merge({
-          customer: isMap(data.customer) ? { ...data.customer } : {},
-          stat: isMap(data.stat) ? { ...data.stat } : {},
-        });
-      }
+      if (r.data) this.merge({ customer: r.data });
     } catch {
       // the card keeps what it had
     }

@@ -1,4 +1,4 @@
-import { AlbumImage, AlbumMedia } from '../../core/services/AlbumModels';
+import { AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import {
   MediaUploadService,
@@ -6,7 +6,6 @@ import {
   UploadStatus,
   type UploadTask,
 } from '../../core/services/MediaUploadService';
-import { pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { failed } from '../../core/network/ApiResponse';
 import { sessionScope } from '../../core/network/SessionScope';
 
@@ -78,27 +77,6 @@ export function summaryTexts(s: UploadSummary): {
   if (s.inProgress >= 1) return { line: `上传中 ${s.done}/${s.total}`, tone: 'busy', percent };
   if (s.failed >= 1) return { line: `${s.failed} 个文件上传失败`, tone: 'failed', percent };
   return { line: `全部上传完成 ${s.done}/${s.total}`, tone: 'done', percent };
-}
-
-const text = (data: JsonMap, key: string): string | undefined => {
-  const v = toText(pick(data, key));
-  return v === '' ? undefined : v;
-};
-
-/** The grid item of a saved upload, built from the upload reply without asking the server. */
-export function itemFromUpload(itemId: number, mediaId: string, kind: string, data: JsonMap): AlbumImage {
-  const type = toText(pick(data, 'type')) ?? kind;
-  const media = new AlbumMedia({
-    origin: toText(pick(data, 'origin')) ?? '',
-    cover: text(data, 'cover') ?? text(data, 'thumb') ?? text(data, 'origin') ?? '',
-    thumb: text(data, 'thumb') ?? text(data, 'cover') ?? text(data, 'origin') ?? '',
-    type,
-    duration: toText(pick(data, 'duration')) ?? '',
-    durationSeconds: toInt(pick(data, 'durationSeconds')) ?? 0,
-    status: 0,
-  });
-  const numericMedia = /^\d+$/.test(mediaId) ? Number(mediaId) : 0;
-  return new AlbumImage({ id: itemId, mediaId: numericMedia, price: 0, media, type, duration: 5 });
 }
 
 /** Where a page that is open hears of the queue; a page that closed is simply not attached. */
@@ -199,7 +177,7 @@ export class AlbumUploadQueue {
         row.failed = true;
         return;
       }
-      this.host?.onSaved(itemFromUpload(itemId, mediaId, file.kind, { ...(task.data ?? {}) }));
+      this.host?.onSaved(AlbumImage.fromUpload(itemId, mediaId, file.kind, { ...(task.data ?? {}) }));
       row.done = true;
     } catch {
       row.failed = true;

@@ -3,54 +3,10 @@ import dialogButtons from '../../components/common/dialogButtons.module.css';
 import { Icon } from '../../components/common/Icon';
 import type { OverlayHandle } from '../../components/common/overlay';
 import { useOverlayTitleId } from '../../components/common/overlay';
-import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import styles from './AlbumPage.module.css';
-
-export const TITLE_MAX = 20;
-
-/** The page's submit action: resolves true once the album exists (the action closes the dialog). */
-export type CreateAlbumSubmit = (title: string) => Promise<boolean>;
-
-/** The create dialog's field, its tried flag and one submission at a time. */
-export class CreateAlbumDialogState extends ChangeNotifier<{
-  title: string;
-  touched: boolean;
-  submitting: boolean;
-}> {
-  constructor(
-    private readonly submitAction: CreateAlbumSubmit,
-    private readonly isShown: () => boolean = () => true,
-  ) {
-    super({ title: '', touched: false, submitting: false });
-  }
-
-  get trimmed(): string {
-    return this.snapshot.title.trim();
-  }
-
-  get invalid(): boolean {
-    return this.trimmed === '';
-  }
-
-  /** The field keeps at most 20 characters (code points, so an emoji is not cut in half). */
-  setTitle(text: string): void {
-    const chars = Array.from(text);
-    this.merge({ title: chars.length > TITLE_MAX ? chars.slice(0, TITLE_MAX).join('') : text });
-  }
-
-  async submit(): Promise<void> {
-    if (this.snapshot.submitting) return;
-    this.merge({ touched: true });
-    const title = this.trimmed;
-    if (!title) return;
-    this.merge({ submitting: true });
-    try {
-      await this.submitAction(title);
-    } finally {
-      if (this.isShown()) this.merge({ submitting: false });
-    }
-  }
-}
+import { TITLE_MAX, CreateAlbumDialogState, type CreateAlbumSubmit } from './CreateAlbumDialogState';
+export { TITLE_MAX, CreateAlbumDialogState, type CreateAlbumSubmit } from './CreateAlbumDialogState';
 
 /** "创建相册": the title field with its counter or error line, "取消" and "创建". */
 export function CreateAlbumDialog({

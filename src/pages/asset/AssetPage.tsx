@@ -5,7 +5,7 @@ import helpUrl from '@material-symbols/svg-400/rounded/help.svg?url';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import type { FinanceTaskRule } from '../../core/services/FinanceService';
+import type { FinanceTaskRule } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { WalletErrorView, WalletLoading } from '../finance/WalletErrorView';
 import {

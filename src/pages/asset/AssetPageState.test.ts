@@ -2,12 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
-import {
-  FinanceSetting,
-  FinanceTaskExtend,
-  FinanceTaskRule,
-  FinanceService,
-} from '../../core/services/FinanceService';
+import { FinanceSetting, FinanceTaskExtend, FinanceTaskRule } from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { JsonDecimal } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
@@ -15,7 +11,6 @@ import {
   formatTtl,
   isTaskTappable,
   taskBadge,
-  withdrawAccountRows,
   withdrawNotice,
   type AssetDialogs,
   type DialogCloser,
@@ -211,33 +206,6 @@ describe('withdrawal', () => {
       '账户余额大于10.0元才可提现，每天可提现一次，确定提现？',
     ],
   ])('notice %#', (setting, text) => expect(withdrawNotice(setting)).toBe(text));
-
-  const account = {
-    typeName: '银行卡',
-    mobile: '138',
-    name: '林',
-    bankName: '招行',
-    subBankName: '',
-    bankCardAccount: '6225',
-    alipayAccount: 'a@b',
-    wechatAccount: 'wx',
-  };
-  it.each<[unknown, string[]]>([
-    [100, ['提现方式', '联系方式', '收款人', '银行名称', '银行卡号']],
-    [new JsonDecimal(200), ['提现方式', '联系方式', '收款人', '支付宝账号']],
-    [300, ['提现方式', '联系方式', '收款人', '微信']],
-    ['100', ['提现方式', '联系方式', '收款人']],
-    [undefined, ['提现方式', '联系方式', '收款人']],
-  ])('account rows for type %s', (type, labels) => {
-    expect(withdrawAccountRows({ ...account, type }).map(([l]) => l)).toEqual(labels);
-  });
-
-  it('no mobile, no 联系方式 row', () => {
-    expect(withdrawAccountRows({ typeName: 'x', name: 'y', mobile: null })).toEqual([
-      ['提现方式', 'x'],
-      ['收款人', 'y'],
-    ]);
-  });
 
   it('stops at the balance check; a balance equal to the minimum passes', async () => {
     answer(

@@ -1,13 +1,12 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   FinanceOverview,
-  FinanceService,
   FinanceSetting,
   type FinanceTaskRule,
   type WithdrawConfirmInfo,
-} from '../../core/services/FinanceService';
+} from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, JsonDecimal, numberValue, toText, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export interface AssetPageSnapshot {
@@ -84,47 +83,11 @@ export function withdrawNotice(setting: FinanceSetting): string {
   return `账户余额大于${String(setting.minWithdraw)}元才可提现，每天可提现一次，确定提现？`;
 }
 
-/** A server value as shown in a row: undefined when absent or empty. */
-function shown(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = toText(value) ?? JSON.stringify(value);
-  return text === '' ? undefined : text;
-}
-
-/** The account's rows in order; the bank, Alipay and WeChat rows only for the numeric type 100, 200, 300. */
-export function withdrawAccountRows(account: JsonMap): [string, string][] {
-  const type = account.type;
-  const kind = typeof type === 'number' || type instanceof JsonDecimal ? numberValue(type) : undefined;
-  const candidates: [string, unknown][] = [
-    ['提现方式', account.typeName],
-    ['联系方式', account.mobile],
-    ['收款人', account.name],
-  ];
-  if (kind === 100) {
-    candidates.push(
-      ['银行名称', account.bankName],
-      ['支行名称', account.subBankName],
-      ['银行卡号', account.bankCardAccount],
-    );
-  } else if (kind === 200) {
-    candidates.push(['支付宝账号', account.alipayAccount]);
-  } else if (kind === 300) {
-    candidates.push(['微信', account.wechatAccount]);
-  }
-  const rows: [string, string][] = [];
-  for (const [label, value] of candidates) {
-    const text = shown(value);
-    if (text !== undefined) rows.push([label, text]);
-  }
-  return rows;
-}
-
 function confirmView(info: WithdrawConfirmInfo): WithdrawConfirmView {
-  const figures = info.withdrawInfo;
   // a figure the reply lacks shows as a dash rather than an empty gap
-  const figure = (key: string) => shown(figures[key]) ?? '-';
+  const figure = (key: 'realBalance' | 'fee' | 'feeRatio' | 'coin' | 'remain') => info.figure(key) ?? '-';
   return {
-    accountRows: withdrawAccountRows(info.accountContent),
+    accountRows: info.accountRows,
     realBalance: figure('realBalance'),
     fee: figure('fee'),
     feeRatio: figure('feeRatio'),
@@ -235,7 +198,7 @@ export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
     const { setting, overview } = this.snapshot;
     const confirmed = await this.dialogs.withdrawNotice(withdrawNotice(setting));
     if (confirmed !== true || !this.mounted) return;
-    if (overview.availableBalance < numberValue(this.snapshot.setting.minWithdraw)) {
+    if (overview.availableBalance < this.snapshot.setting.minWithdrawNumber) {
       ToastUtil.show('账户余额不足');
       return;
     }
@@ -332,9 +295,9 @@ export class AssetPageState extends ChangeNotifier<AssetPageSnapshot> {
       }
       if (!this.mounted) return;
       const data = r.data;
-      if (isMap(data) && data.result === true) {
+      if (data?.result === true) {
         dialog.close();
-        const value = shown(data.value);
+        const value = data.value;
         const name = this.snapshot.setting.name;
         ToastUtil.show(value === undefined ? `兑换成功，${name}` : `兑换成功，${name}+${value}`);
         void this.loadOverview();

@@ -55,8 +55,8 @@ export class ForgetPasswordPageState extends SmsFormState<ForgetPasswordPageSnap
     try {
       const r = await this.auth.resetPassword({ mobile, captcha, code, password, repeatPassword });
       if (!this.mounted) return;
-      // only code 0 is a reset; anything else keeps the form with a fresh captcha
-      if (r.code === 0) {
+      // only a reset (code 0) passes; anything else keeps the form with a fresh captcha
+      if (r.data === true) {
         ToastUtil.show('密码重置成功');
         this.nav.go('/login');
       } else {

@@ -70,8 +70,8 @@ export class LoginPageState extends ChangeNotifier<LoginPageSnapshot> {
     try {
       const r = await this.auth.login(username, password);
       if (!this.mounted) return;
-      // the service stores a token only for code 0; any other code stays on this page
-      if (r.code === 0 && r.data) {
+      // the service answers and stores a token only for code 0; any other code stays on this page
+      if (r.data) {
         this.nav.go('/album');
       } else {
         ToastUtil.show(r.message || '登录失败，请稍后重试');

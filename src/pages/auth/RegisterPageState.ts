@@ -79,7 +79,8 @@ export class RegisterPageState extends SmsFormState<RegisterPageSnapshot> {
         ...(inviterCode ? { inviterCode } : {}),
       });
       if (!this.mounted) return;
-      if (r.code === 0 && r.data === true) {
+      // the service's flag is set only for code 0
+      if (r.data === true) {
         ToastUtil.show('注册成功');
         this.nav.go('/login');
       } else {

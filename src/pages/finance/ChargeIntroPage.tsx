@@ -5,7 +5,7 @@ import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import type { ChargeIntroStep } from '../../core/services/FinanceService';
+import type { ChargeIntroStep } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChargeIntroPageState } from './ChargeIntroPageState';
 import { WalletErrorView, WalletLoading } from './WalletErrorView';

@@ -1,5 +1,6 @@
 import { platform } from '../../core/platform';
-import { FinanceService, type ChargeIntroStep } from '../../core/services/FinanceService';
+import { type ChargeIntroStep } from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 

@@ -8,7 +8,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
-import type { FinanceLogEntry } from '../../core/services/FinanceService';
+import type { FinanceLogEntry } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   FINANCE_TABS,

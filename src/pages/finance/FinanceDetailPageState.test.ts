@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
-import { FinanceLogEntry } from '../../core/services/FinanceService';
+import { FinanceLogEntry } from '../../core/services/FinanceModels';
 import { FinanceDetailPageState, failureText, groupByDate, timeOf } from './FinanceDetailPageState';
 
 interface Held {

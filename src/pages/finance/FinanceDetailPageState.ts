@@ -1,10 +1,8 @@
-import {
-  FinanceService,
-  type FinanceLogEntry,
-  type FinanceLogType,
-} from '../../core/services/FinanceService';
+import { type FinanceLogEntry } from '../../core/services/FinanceModels';
+import { FinanceService, type FinanceLogType } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import type { ListLoadFailure } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 
 export const FINANCE_TABS: readonly { type: FinanceLogType; label: string }[] = [
   { type: 'income', label: '收入' },
@@ -60,9 +58,7 @@ export class FinanceDetailPageState extends ChangeNotifier<FinanceDetailPageSnap
     this.service = deps.service ?? new FinanceService();
     this.list = new PagedListState<FinanceLogEntry>({
       load: async ({ page }) => {
-        const r = await this.service.queryFinanceLog(page, this.type);
-        if (!r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.queryFinanceLog(page, this.type));
       },
       // the page number counts locally; whether another page exists is the reply's to say
       nextPage: (reply) => (reply.page ?? 1) < (reply.totalPage ?? 1),

@@ -3,7 +3,7 @@ import chevronRightUrl from '@material-symbols/svg-400/rounded/chevron_right.svg
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
-import type { DayFinanceStat } from '../../core/services/FinanceService';
+import type { DayFinanceStat } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import {

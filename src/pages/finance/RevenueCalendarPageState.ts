@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { FinanceService, type DayFinanceStat } from '../../core/services/FinanceService';
+import { amountNumber, type DayFinanceStat, type FinanceAmount } from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { numberValue, type JsonNumber } from '../../core/utils/json';
 import { LocalDate } from '../../core/utils/LocalDate';
 
 export interface RevenueCalendarPageSnapshot {
@@ -9,7 +9,7 @@ export interface RevenueCalendarPageSnapshot {
   /** 1–12 */
   month: number;
   /** Income per date key of every month loaded so far. */
-  dayAmounts: ReadonlyMap<string, JsonNumber>;
+  dayAmounts: ReadonlyMap<string, FinanceAmount>;
   /** Statistics of the days known so far, by date key. */
   dayStats: ReadonlyMap<string, DayFinanceStat>;
   selectedDate: string | null;
@@ -22,8 +22,8 @@ export interface RevenueCalendarPageSnapshot {
 }
 
 /** A cell's amount: whole when it has no fraction (12.0 → 12), else as a decimal. */
-export function cellAmount(amount: JsonNumber): string {
-  return String(numberValue(amount));
+export function cellAmount(amount: FinanceAmount): string {
+  return String(amountNumber(amount));
 }
 
 export interface RevenueCalendarPageDeps {

@@ -3,9 +3,8 @@ import type { HTMLAttributes } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import type { WithdrawAccountText } from '../../core/services/FinanceService';
+import type { WithdrawAccountText } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { numberValue } from '../../core/utils/json';
 import { WalletLoading } from './WalletErrorView';
 import { WithdrawSettingPageState, type WithdrawSettingPageDeps } from './WithdrawSettingPageState';
 import { withdrawTypeIcon } from './WithdrawTypePicker';
@@ -38,7 +37,7 @@ export function WithdrawSettingPage({ deps }: { deps?: Partial<WithdrawSettingPa
     () => new WithdrawSettingPageState({ dialogs: { pickType: pickWithdrawType }, ...deps }),
   );
   const view = useNotifier(state);
-  const type = numberValue(view.account.type);
+  const type = view.account.kind;
   return (
     <div className={wallet.page} data-testid="withdraw-setting-page">
       <QoNavBar title="提现设置" />

@@ -2,13 +2,12 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/navigation';
-import { WithdrawAccount, WithdrawTypeOption } from '../../core/services/FinanceService';
-import { JsonDecimal, type JsonMap } from '../../core/utils/json';
+import { WithdrawAccount, WithdrawStoredEntry, WithdrawTypeOption } from '../../core/services/FinanceModels';
+import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   checkWithdrawForm,
   chooseAccount,
-  isTruthy,
   WithdrawSettingPageState,
   type WithdrawFields,
 } from './WithdrawSettingPageState';
@@ -63,33 +62,12 @@ const listReply = (withdrawMap: string, withdrawList = JSON.stringify(OPTIONS)) 
 
 const loaded = (s: WithdrawSettingPageState) => vi.waitFor(() => expect(s.snapshot.loading).toBe(false));
 
-describe('isTruthy', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [false, false],
-    [1, true],
-    [2, true],
-    [0, false],
-    [new JsonDecimal(0.5), true],
-    ['1', true],
-    ['true', true],
-    ['TRUE', true],
-    ['0', false],
-    ['2', false],
-    ['yes', false],
-    [' 1', false],
-    [undefined, false],
-    [null, false],
-    [[1], false],
-    [{}, false],
-  ])('%j → %s', (v, truthy) => expect(isTruthy(v)).toBe(truthy));
-});
-
 describe('choosing the account', () => {
   const options = OPTIONS.map((o) => new WithdrawTypeOption(o.value, o.title));
-  const map = (...entries: [number, JsonMap][]) => new Map(entries);
+  const map = (...entries: [number, JsonMap][]) =>
+    new Map(entries.map(([k, v]) => [k, WithdrawStoredEntry.fromJson(v)] as const));
   const current = new WithdrawAccount(0, '');
-  it.each<[string, Map<number, JsonMap>, WithdrawTypeOption[], [unknown, string, string]]>([
+  it.each<[string, Map<number, WithdrawStoredEntry>, WithdrawTypeOption[], [unknown, string, string]]>([
     [
       'the later of two defaults wins',
       map([100, { is_default: true, content: BANK }], [200, { is_default: '1', content: ALIPAY }]),

@@ -1,12 +1,13 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
-  FinanceService,
   WithdrawAccount,
   type WithdrawAccountText,
+  type WithdrawStoredContent,
+  type WithdrawStoredEntry,
   type WithdrawTypeOption,
-} from '../../core/services/FinanceService';
+} from '../../core/services/FinanceModels';
+import { FinanceService } from '../../core/services/FinanceService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, JsonDecimal, numberValue, requireMap, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed } from '../../core/network/ApiResponse';
 
@@ -16,8 +17,8 @@ export interface WithdrawSettingPageSnapshot {
   loading: boolean;
   saving: boolean;
   options: readonly WithdrawTypeOption[];
-  /** The stored entry ({is_default, content}) per way, in the server's order. */
-  accounts: ReadonlyMap<number, JsonMap>;
+  /** The stored entry per way, in the server's order. */
+  accounts: ReadonlyMap<number, WithdrawStoredEntry>;
   /** The way and the texts last loaded or applied; the fields hold what is typed. */
   account: WithdrawAccount;
   fields: WithdrawFields;
@@ -35,36 +36,23 @@ const EMPTY_FIELDS: WithdrawFields = {
 
 const POP_DELAY_MS = 400;
 
-/** The page's reading of a flag: a boolean itself, a number when not 0, the text "1" or "true" in any case. */
-export function isTruthy(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number' || value instanceof JsonDecimal) return numberValue(value) !== 0;
-  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-  return false;
-}
-
-/** A stored entry's `content`: an object, or none when absent or null; any other kind fails the load. */
-function contentOf(entry: JsonMap): JsonMap | undefined {
-  const v = entry.content;
-  return v === undefined || v === null ? undefined : requireMap(v, 'content');
-}
-
 /**
  * The account to show after a load: the content of the last default entry (one without content clears
  * the choice), else the first entry's, else the first option's way with empty texts, else `current`.
  */
 export function chooseAccount(
-  accounts: ReadonlyMap<number, JsonMap>,
+  accounts: ReadonlyMap<number, WithdrawStoredEntry>,
   options: readonly WithdrawTypeOption[],
   current: WithdrawAccount,
 ): WithdrawAccount {
-  let candidate: JsonMap | undefined;
+  // a stored content of the wrong kind fails the load
+  let candidate: WithdrawStoredContent | undefined;
   for (const entry of accounts.values()) {
-    if (isTruthy(entry.is_default)) candidate = contentOf(entry);
+    if (entry.isDefault) candidate = entry.storedContent();
   }
   const first = accounts.values().next();
-  if (candidate === undefined && !first.done) candidate = contentOf(first.value);
-  if (candidate !== undefined) return WithdrawAccount.fromJson(candidate);
+  if (candidate === undefined && !first.done) candidate = first.value.storedContent();
+  if (candidate !== undefined) return candidate.toAccount();
   const option = options[0];
   return option ? new WithdrawAccount(option.value, option.title) : current;
 }
@@ -151,7 +139,7 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
   async showTypePicker(): Promise<void> {
     const { options, account } = this.snapshot;
     if (options.length === 0) return;
-    const option = await this.pickType(options, numberValue(account.type));
+    const option = await this.pickType(options, account.kind);
     if (option && this.mounted) this.onSelectType(option);
   }
 
@@ -160,19 +148,19 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
     const account = this.snapshot.account.copy();
     account.type = option.value;
     account.typeName = option.title;
-    const entry = this.snapshot.accounts.get(numberValue(option.value));
+    const entry = this.snapshot.accounts.get(option.kind);
     if (entry === undefined) {
       this.merge({ account });
       return;
     }
-    account.applyContent(isMap(entry.content) ? entry.content : {});
+    entry.applyTo(account);
     this.merge({ account, fields: fieldsOf(account) });
   }
 
   async saveWithdraw(): Promise<void> {
     const { saving, account, fields } = this.snapshot;
     if (saving) return;
-    const problem = checkWithdrawForm(numberValue(account.type), fields);
+    const problem = checkWithdrawForm(account.kind, fields);
     if (problem) {
       ToastUtil.show(problem);
       return;

@@ -5,8 +5,7 @@ import checkUrl from '@material-symbols/svg-400/rounded/check.svg?url';
 import paymentsUrl from '@material-symbols/svg-400/rounded/payments.svg?url';
 import { Icon } from '../../components/common/Icon';
 import { showAppSheet, SheetTitle, type OverlayHandle } from '../../components/common/overlay';
-import type { WithdrawTypeOption } from '../../core/services/FinanceService';
-import { numberValue } from '../../core/utils/json';
+import type { WithdrawTypeOption } from '../../core/services/FinanceModels';
 import styles from './WithdrawSettingPage.module.css';
 
 /** The icon of a payout way: bank card, Alipay, WeChat, or a plain payment icon. */
@@ -31,7 +30,7 @@ function Picker({
       <SheetTitle>请选择提现方式</SheetTitle>
       <ul className={styles.options}>
         {options.map((option, i) => {
-          const value = numberValue(option.value);
+          const value = option.kind;
           return (
             <li key={i}>
               <button

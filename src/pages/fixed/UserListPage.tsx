@@ -3,8 +3,10 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
-import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import styles from './FixedPages.module.css';
+import { UserListPageState } from './UserListPageState';
+export { UserListPageState } from './UserListPageState';
 
 export const USER_LIST_SEGMENTS = ['全部 86', '新客户', '已成交'] as const;
 
@@ -18,17 +20,6 @@ const CLIENTS = [
   { name: '苏晚晴', description: '购买了专属头像框', status: '已成交', color: GREEN },
   { name: '许嘉禾', description: '新注册用户', status: '待跟进', color: AMBER },
 ];
-
-/** Only the highlighted segment changes; the list is the same sample for each. */
-export class UserListPageState extends ChangeNotifier<{ selected: number }> {
-  constructor() {
-    super({ selected: 0 });
-  }
-
-  select(index: number): void {
-    this.merge({ selected: index });
-  }
-}
 
 /** /customer-service/users: a sample client list. */
 export function UserListPage() {

@@ -10,11 +10,9 @@ import {
 } from '../../core/platform/MediaPicker';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
-import { parseBool } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService, readUploadTask, UploadStatus } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { pick, toText, type JsonMap } from '../../core/utils/json';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
@@ -190,13 +188,13 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
       return false;
     }
     if (!this.mounted) return false;
-    const data: JsonMap = r.data ?? {};
-    const id = toText(pick(data, 'albumId')) || toText(pick(data, 'id')) || '';
-    if (ok(r) && id !== '') {
+    const draft = r.data;
+    const id = draft?.albumId ?? '';
+    if (ok(r) && draft && id !== '') {
       this.merge({
         albumId: id,
-        feeAllowed: parseBool(pick(data, 'canUseFee')),
-        videoAllowed: parseBool(pick(data, 'availableVideo')),
+        feeAllowed: draft.feeAllowed,
+        videoAllowed: draft.videoAllowed,
         creating: false,
       });
       return 'created';

@@ -3,9 +3,8 @@ import type { AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { failed } from '../../core/network/ApiResponse';
 
 /** The next page is asked for while the grid is closer than this to its end (px). */
 export const SPLASH_LOAD_MORE_PX = 300;
@@ -29,10 +28,7 @@ export class SplashListPageState extends ChangeNotifier<Record<string, never>> {
     this.splashes = new PagedListState<AlbumItem>({
       pageFromReply: true,
       load: async ({ page }) => {
-        const r = await this.service.getSplashList({ page });
-        const d = r.data;
-        if (failed(r) || !d) return new ListLoadFailure(r.code, r.message);
-        return { items: d.items, page: d.page, totalPage: d.totalPage };
+        return listPageOf(await this.service.getSplashList({ page }));
       },
     });
     this.disposables.add(this.splashes);

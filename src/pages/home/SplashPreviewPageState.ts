@@ -7,11 +7,10 @@ import {
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { AlbumAccessMode, parseBool, type AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
+import { AlbumAccessMode, type AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
-import { isMap, pick, toInt, toText, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
 
@@ -37,26 +36,6 @@ export function mediaDuration(duration: string, durationSeconds: number): string
 export function cardBackground(item: AlbumImage): string {
   const m = item.media;
   return m ? m.thumb || m.cover : '';
-}
-
-/** A number cut to an integer or a numeric text parsed; absent for anything else (a huge one too). */
-function intOrNone(v: unknown): number | undefined {
-  try {
-    return toInt(v);
-  } catch {
-    return undefined;
-  }
-}
-
-/** What a view check hands back to show: the address, else empty. */
-export function checkedAddress(data: JsonMap): string {
-  const media = pick(data, 'media');
-  return (
-    toText(pick(data, 'thumb')) ||
-    toText(pick(data, 'origin')) ||
-    (isMap(media) ? toText(pick(media, 'origin')) : undefined) ||
-    ''
-  );
 }
 
 export interface SplashPreviewSnapshot {
@@ -175,18 +154,16 @@ export class SplashPreviewPageState extends ChangeNotifier<SplashPreviewSnapshot
       ToastUtil.show(r.message);
       return;
     }
-    const url = checkedAddress(data);
+    const url = data.url;
     if (url === '') {
       ToastUtil.show('内容地址无效');
       return;
     }
-    const extend = pick(data, 'extend');
-    const seconds = (isMap(extend) ? intOrNone(pick(extend, 'duration')) : undefined) ?? item.duration;
-    const remain = intOrNone(pick(data, 'remain'));
+    const seconds = data.duration ?? item.duration;
     const seen = new AlbumImage({
       ...item,
-      exceed: parseBool(pick(data, 'exceed')),
-      remain: remain ?? item.remain,
+      exceed: data.exceed,
+      remain: data.remain ?? item.remain,
     });
     this.merge({
       items: this.snapshot.items.map((i) => (i.id === item.id ? seen : i)),

@@ -22,7 +22,7 @@ import {
   noteColorCss,
   noteColorValue,
   type NoteBlockStyle,
-} from '../../core/services/NoteService';
+} from '../../core/services/NoteModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import type { NoteBlock } from '../../core/services/NoteBlock';

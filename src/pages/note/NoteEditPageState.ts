@@ -6,7 +6,8 @@ import {
   type ContentTypeRules,
 } from '../../core/services/MediaUploadService';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { NoteBlockStyle, NoteService } from '../../core/services/NoteService';
+import { NoteBlockStyle } from '../../core/services/NoteModels';
+import { NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { microsNow, NoteBlock } from '../../core/services/NoteBlock';

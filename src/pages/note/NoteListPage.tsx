@@ -9,7 +9,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
-import type { NoteItem } from '../../core/services/NoteService';
+import type { NoteItem } from '../../core/services/NoteModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { LOAD_MORE_DISTANCE, NoteListPageState, type NoteListDeps } from './NoteListPageState';
 import { formatListTime } from './noteTime';

@@ -1,8 +1,9 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { NoteService, type NoteItem, type NoteListResult } from '../../core/services/NoteService';
+import { type NoteItem } from '../../core/services/NoteModels';
+import { NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { type ApiResponse, failed } from '../../core/network/ApiResponse';
-import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
+import { failed } from '../../core/network/ApiResponse';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 /** The dialogs the page asks; its view hands them in. */
@@ -19,11 +20,6 @@ export interface NoteListDeps {
 
 const PAGE_SIZE = 10;
 
-/** Rows only for code 0 with a page; any other reply is a failure carrying its code and message. */
-function asListPage(r: ApiResponse<NoteListResult>): ListPage<NoteItem> | ListLoadFailure {
-  if (r.code !== 0 || !r.data) return new ListLoadFailure(r.code, r.message);
-  return { items: r.data.items, totalPage: r.data.totalPage };
-}
 /** Within this distance of the end of the list the next page loads. */
 export const LOAD_MORE_DISTANCE = 200;
 
@@ -41,7 +37,7 @@ export class NoteListPageState extends ChangeNotifier<Record<string, never>> {
     this.confirmDelete = dialogs.confirmDelete;
     this.notes = new PagedListState<NoteItem>({
       pageSize: PAGE_SIZE,
-      load: async ({ page }) => asListPage(await this.service.userList(page)),
+      load: async ({ page }) => listPageOf(await this.service.userList(page)),
     });
     this.disposables.add(this.notes);
     void this.loadNotes();

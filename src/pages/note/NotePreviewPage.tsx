@@ -10,7 +10,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { accentPink, accentViolet, paletteOn, useColors, type AppPalette } from '../../core/theme';
-import { noteColorCss, type NoteItem } from '../../core/services/NoteService';
+import { noteColorCss, type NoteItem } from '../../core/services/NoteModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { NoteBlock } from '../../core/services/NoteBlock';
 import { NotePreviewPageState, type NotePreviewDeps } from './NotePreviewPageState';

@@ -7,7 +7,8 @@ import {
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { NoteService, type NoteItem } from '../../core/services/NoteService';
+import { type NoteItem } from '../../core/services/NoteModels';
+import { NoteService } from '../../core/services/NoteService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed } from '../../core/network/ApiResponse';

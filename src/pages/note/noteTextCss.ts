@@ -3,7 +3,7 @@ import {
   resolveNoteTextStyle,
   type NoteBlockStyle,
   type NoteTextStyleOptions,
-} from '../../core/services/NoteService';
+} from '../../core/services/NoteModels';
 
 /** The CSS of a note text style resolved for drawing. */
 export function noteTextCss(

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import type { JsonMap } from '../../core/utils/json';
 import { holdPost, settle, toastText } from '../../../test/replies';
+import { SettingGroup } from '../../core/services/GameModels';
 import {
-  checkShow,
   CreateChallengeState,
   firstMissingSelectionTitle,
   formInt,
@@ -13,22 +13,6 @@ import {
 
 const INIT = '/tarnu/mp/setting/init';
 const SAVE = '/tarnu/mp/setting/save';
-
-describe('visibility', () => {
-  it.each<[string, JsonMap, JsonMap, boolean]>([
-    ['no relationKey', {}, {}, true],
-    ['a null relationKey', { relationKey: null, relationValue: 1 }, {}, true],
-    ['equal number', { relationKey: 'a', relationValue: 1 }, { a: 1 }, true],
-    ['number against text', { relationKey: 'a', relationValue: 1 }, { a: '1' }, false],
-    ['in the list', { relationKey: 'a', relationValue: [1, 2] }, { a: 2 }, true],
-    ['not in the list', { relationKey: 'a', relationValue: [1, 2] }, { a: 3 }, false],
-    ['text not in a number list', { relationKey: 'a', relationValue: [1, 2] }, { a: '1' }, false],
-    ['missing value and missing relationValue', { relationKey: 'a' }, {}, true],
-    ['missing value against true', { relationKey: 'a', relationValue: true }, {}, false],
-  ])('%s', (_name, map, values, visible) => {
-    expect(checkShow(map, values)).toBe(visible);
-  });
-});
 
 const choice = (key: string, title?: string, extra: JsonMap = {}) => ({
   key,
@@ -84,7 +68,7 @@ describe('the missing choice', () => {
       undefined,
     ],
   ])('%s', (_name, groups, values, missing) => {
-    expect(firstMissingSelectionTitle(groups, values)).toBe(missing);
+    expect(firstMissingSelectionTitle(SettingGroup.listOf(groups), values)).toBe(missing);
   });
 });
 

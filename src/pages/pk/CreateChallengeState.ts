@@ -1,13 +1,20 @@
-import { GameService, settingInt } from '../../core/services/GameService';
+import {
+  settingInt,
+  settingValueText as valueText,
+  type SettingField,
+  type SettingGroup,
+  type SettingRelation,
+  type SettingValues,
+} from '../../core/services/GameModels';
+import { GameService } from '../../core/services/GameService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, textForm, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export interface CreateChallengeSnapshot {
   loading: boolean;
   submitting: boolean;
   title: string;
-  groups: readonly unknown[];
+  groups: readonly SettingGroup[];
   /** Counts the changes that redraw the form (steppers, switches, option cards). */
   revision: number;
 }
@@ -18,43 +25,34 @@ const CHOICE_KINDS = new Set(['radio', 'tabs', 'select-single']);
 /** The same truncating integer as the service's own. */
 export const formInt = settingInt;
 
-const nullish = (v: unknown) => (v === undefined ? null : v);
-
-/** Visible without a `relationKey`; else when the related value is in the list, or equals the value strictly. */
-export function checkShow(map: JsonMap, values: JsonMap): boolean {
-  const key = map.relationKey;
-  if (key === undefined || key === null) return true;
-  const name = textForm(key) ?? '';
-  const current = nullish(Object.hasOwn(values, name) ? values[name] : undefined);
-  const wanted = map.relationValue;
-  if (Array.isArray(wanted)) return wanted.some((w) => nullish(w) === current);
-  return nullish(wanted) === current;
-}
-
-/** A field's key, or null when it has none (such a field is not shown). */
-export function fieldKey(field: JsonMap): string | null {
-  const key = textForm(field.key);
-  return key === undefined || key === '' ? null : key;
+/** Visible without a relation; else when the relation holds for the values. */
+export function checkShow(
+  item: { readonly relation: SettingRelation | null },
+  values: SettingValues,
+): boolean {
+  return item.relation === null || item.relation.holds(values);
 }
 
 /** The visible fields of the visible container groups, in order. */
-export function visibleFields(groups: readonly unknown[], values: JsonMap): JsonMap[] {
-  const out: JsonMap[] = [];
+export function visibleFields(groups: readonly SettingGroup[], values: SettingValues): SettingField[] {
+  const out: SettingField[] = [];
   for (const group of groups) {
-    if (!isMap(group) || group.label === 'divider' || !checkShow(group, values)) continue;
-    if (!Array.isArray(group.items)) continue;
-    for (const field of group.items) if (isMap(field) && checkShow(field, values)) out.push(field);
+    if (group.divider || !checkShow(group, values) || group.items === null) continue;
+    for (const field of group.items) if (checkShow(field, values)) out.push(field);
   }
   return out;
 }
 
 /** The title of the first visible field with options whose value is none, "" or 0. */
-export function firstMissingSelectionTitle(groups: readonly unknown[], values: JsonMap): string | undefined {
+export function firstMissingSelectionTitle(
+  groups: readonly SettingGroup[],
+  values: SettingValues,
+): string | undefined {
   for (const field of visibleFields(groups, values)) {
-    const key = fieldKey(field);
-    if (key === null || !Array.isArray(field.options) || field.options.length === 0) continue;
+    const key = field.key;
+    if (key === null || field.optionCount === 0) continue;
     const v = Object.hasOwn(values, key) ? values[key] : undefined;
-    if (v === undefined || v === null || v === '' || v === 0) return textForm(field.title) ?? '该项';
+    if (v === undefined || v === null || v === '' || v === 0) return field.title ?? '该项';
   }
   return undefined;
 }
@@ -66,19 +64,12 @@ export function isSwitchOn(v: unknown): boolean {
   return v === 'true' || v === '1';
 }
 
-const asText = (v: unknown) => (v === undefined || v === null ? 'null' : (textForm(v) ?? ''));
+const nullish = (v: unknown) => (v === undefined ? null : v);
+const asText = (v: unknown) => (v === undefined || v === null ? 'null' : (valueText(v) ?? ''));
 
 /** Selected when the stored value equals the option's, or both read the same as text. */
 export function optionSelected(stored: unknown, value: unknown): boolean {
   return nullish(stored) === nullish(value) || asText(stored) === asText(value);
-}
-
-const DEFAULT_EMOJI: Record<string, string> = { 剪刀: '✌️', 石头: '✊', 布: '🖐️' };
-
-export function optionEmoji(option: JsonMap): string | undefined {
-  if (typeof option.emoji === 'string' && option.emoji !== '') return option.emoji;
-  const title = textForm(option.title) ?? '';
-  return Object.hasOwn(DEFAULT_EMOJI, title) ? DEFAULT_EMOJI[title] : undefined;
 }
 
 /** Whether a field of this kind is drawn: choice fields outside the fixed kinds need options. */
@@ -86,11 +77,11 @@ export function isChoiceField(kind: string): boolean {
   return !['label', 'input', 'textarea', 'numberbox', 'switch'].includes(kind);
 }
 
-export function showsField(field: JsonMap): boolean {
-  if (fieldKey(field) === null || typeof field.label !== 'string' || field.label === '') return false;
+export function showsField(field: SettingField): boolean {
+  if (field.key === null || field.label === '') return false;
   const kind = field.label;
   if (!isChoiceField(kind) || CHOICE_KINDS.has(kind)) return true;
-  return Array.isArray(field.options) && field.options.length > 0;
+  return field.optionCount > 0;
 }
 
 export interface CreateChallengeDeps {
@@ -100,7 +91,7 @@ export interface CreateChallengeDeps {
 /** The create form: loaded from the settings store, edited in place, saved as a whole. */
 export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot> {
   /** Every field's current value; sent whole, hidden fields and unknown keys included. */
-  readonly values: JsonMap = {};
+  readonly values: SettingValues = {};
   /** The text of each text field, kept across redraws and hiding. */
   private readonly texts = new Map<string, string>();
   private readonly service: GameService;
@@ -146,7 +137,7 @@ export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot
   textFor(key: string): string {
     let text = this.texts.get(key);
     if (text === undefined) {
-      text = textForm(this.value(key)) ?? '';
+      text = valueText(this.value(key)) ?? '';
       this.texts.set(key, text);
     }
     return text;
@@ -158,8 +149,8 @@ export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot
     this.values[key] = text;
   }
 
-  isVisible(map: JsonMap): boolean {
-    return checkShow(map, this.values);
+  isVisible(item: SettingGroup | SettingField): boolean {
+    return checkShow(item, this.values);
   }
 
   /** "确定": every visible choice chosen, then one save at a time. */

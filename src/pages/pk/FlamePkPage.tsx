@@ -15,7 +15,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
-import type { RockItem, RockUser } from '../../core/services/GameService';
+import type { RockItem, RockUser } from '../../core/services/GameModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   canChallenge,

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
-import { RockItem, RockJoinResult, type RockMove } from '../../core/services/GameService';
+import { RockItem, RockJoinResult, type RockMove } from '../../core/services/GameModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { holdPost, settle } from '../../../test/replies';
 import {

@@ -1,9 +1,5 @@
-import {
-  GameService,
-  type RockItem,
-  type RockJoinResult,
-  type RockMove,
-} from '../../core/services/GameService';
+import type { RockItem, RockJoinResult, RockMove } from '../../core/services/GameModels';
+import { GameService } from '../../core/services/GameService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';

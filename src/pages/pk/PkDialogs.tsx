@@ -11,17 +11,19 @@ import { IconButton } from '../../components/common/IconButton';
 import { showAppDialog, useOverlayTitleId, type OverlayHandle } from '../../components/common/overlay';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { Spinner } from '../../components/common/Spinner';
-import type { RockJoinResult, RockMove } from '../../core/services/GameService';
+import {
+  settingValueText,
+  type RockJoinResult,
+  type RockMove,
+  type SettingField,
+} from '../../core/services/GameModels';
 import { brandGradient } from '../../core/theme/AppPalette';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { isMap, textForm, toInt, type JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   CreateChallengeState,
-  fieldKey,
   formInt,
   isSwitchOn,
-  optionEmoji,
   optionSelected,
   showsField,
   type CreateChallengeDeps,
@@ -130,14 +132,22 @@ export function NumberBoxField({ value, min, max, step, onChanged, label }: Step
   );
 }
 
-function OptionCards({ state, field, name }: { state: CreateChallengeState; field: JsonMap; name: string }) {
-  const options = Array.isArray(field.options) ? field.options.filter(isMap) : [];
+function OptionCards({
+  state,
+  field,
+  name,
+}: {
+  state: CreateChallengeState;
+  field: SettingField;
+  name: string;
+}) {
+  const options = field.options;
   const stored = state.value(name);
   return (
     <div className={options.length > 4 ? styles.optionWrap : styles.optionRow}>
       {options.map((option, i) => {
         const selected = optionSelected(stored, option.value);
-        const emoji = optionEmoji(option);
+        const emoji = option.emoji;
         return (
           <button
             key={i}
@@ -151,7 +161,7 @@ function OptionCards({ state, field, name }: { state: CreateChallengeState; fiel
                 {emoji}
               </span>
             )}
-            <span>{textForm(option.title) ?? ''}</span>
+            <span>{option.title}</span>
           </button>
         );
       })}
@@ -167,21 +177,20 @@ function TextField({
   multiline,
 }: {
   state: CreateChallengeState;
-  field: JsonMap;
+  field: SettingField;
   name: string;
   multiline: boolean;
 }) {
-  const max = toInt(field.maxLength);
-  const maxLength = max !== undefined && max > 0 ? max : undefined;
-  const placeholder = typeof field.placeholder === 'string' ? field.placeholder : '';
-  const caption = textForm(field.title) ?? name;
+  const maxLength = field.maxLength;
+  const placeholder = field.placeholder;
+  const caption = field.title ?? name;
   const [count, setCount] = useState(() => state.textFor(name).length);
   if (!multiline) {
     return (
       <input
         className={styles.input}
         type="text"
-        inputMode={field.type === 'number' ? 'numeric' : 'text'}
+        inputMode={field.numeric ? 'numeric' : 'text'}
         aria-label={caption}
         maxLength={maxLength}
         placeholder={placeholder}
@@ -209,21 +218,29 @@ function TextField({
   );
 }
 
-function FieldControl({ state, field, name }: { state: CreateChallengeState; field: JsonMap; name: string }) {
-  const kind = String(field.label);
+function FieldControl({
+  state,
+  field,
+  name,
+}: {
+  state: CreateChallengeState;
+  field: SettingField;
+  name: string;
+}) {
+  const kind = field.label;
   switch (kind) {
     case 'input':
     case 'textarea':
       return <TextField state={state} field={field} name={name} multiline={kind === 'textarea'} />;
     case 'numberbox': {
-      const min = formInt(field.min, 0);
+      const min = field.min;
       return (
         <NumberBoxField
-          label={textForm(field.title) ?? name}
+          label={field.title ?? name}
           value={formInt(state.value(name), min)}
           min={min}
-          max={formInt(field.max, 999999)}
-          step={formInt(field.step, 1)}
+          max={field.max}
+          step={field.step}
           onChanged={(v) => state.setValue(name, v)}
         />
       );
@@ -233,7 +250,7 @@ function FieldControl({ state, field, name }: { state: CreateChallengeState; fie
         <div className={styles.switchRow}>
           <QoSwitch
             value={isSwitchOn(state.value(name))}
-            label={textForm(field.title) ?? name}
+            label={field.title ?? name}
             onChanged={(v) => state.setValue(name, v)}
           />
         </div>
@@ -243,19 +260,19 @@ function FieldControl({ state, field, name }: { state: CreateChallengeState; fie
   }
 }
 
-function Field({ state, field }: { state: CreateChallengeState; field: JsonMap }) {
-  const name = fieldKey(field);
+function Field({ state, field }: { state: CreateChallengeState; field: SettingField }) {
+  const name = field.key;
   if (name === null || !showsField(field)) return null;
-  const title = textForm(field.title);
+  const title = field.title;
   if (field.label === 'label') {
     return (
       <div className={styles.labelRow}>
         <span>{title ?? ''}</span>
-        <span className={styles.labelValue}>{textForm(state.value(name)) ?? ''}</span>
+        <span className={styles.labelValue}>{settingValueText(state.value(name)) ?? ''}</span>
       </div>
     );
   }
-  const tips = field.tips === undefined || field.tips === null ? undefined : (textForm(field.tips) ?? '');
+  const tips = field.tips;
   return (
     <div className={styles.field}>
       {title !== undefined && <span className={styles.caption}>{title}</span>}
@@ -275,20 +292,20 @@ function Fields({ state }: { state: CreateChallengeState }) {
   return (
     <>
       {groups.map((group, gi) => {
-        if (!isMap(group) || !state.isVisible(group)) return null;
-        if (group.label === 'divider') {
-          const caption = group.title === undefined || group.title === null ? null : textForm(group.title);
+        if (!state.isVisible(group)) return null;
+        if (group.divider) {
+          const caption = group.caption;
           return (
             <div key={gi} className={styles.divider} role="separator">
               {caption !== null && <span>{caption}</span>}
             </div>
           );
         }
-        if (!Array.isArray(group.items)) return null;
+        if (group.items === null) return null;
         return (
           <div key={gi} className={styles.group}>
             {group.items.map((field, fi) =>
-              isMap(field) && state.isVisible(field) ? (
+              state.isVisible(field) ? (
                 <Field key={`${fi}:${String(field.key)}`} state={state} field={field} />
               ) : null,
             )}

@@ -1,4 +1,4 @@
-import type { QuestionnaireDetail } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireDetail } from '../../core/services/QuestionnaireModels';
 import { QuestionnaireSharingPageState, type QuestionnaireSharingDeps } from './QuestionnaireItemPageState';
 import { copyTakeLink } from './questionnaireShare';
 import type { QuestionnaireArgs } from './questionnaireTexts';

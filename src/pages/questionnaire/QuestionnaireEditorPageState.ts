@@ -1,9 +1,9 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   QuestionnaireQuestionDraft,
-  QuestionnaireService,
   type QuestionnaireQuestion,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { typeHasOptions } from './QuestionTypeStyle';

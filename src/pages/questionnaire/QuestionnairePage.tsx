@@ -10,7 +10,7 @@ import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
-import type { QuestionnaireItem, QuestionnaireStatusKey } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireItem, QuestionnaireStatusKey } from '../../core/services/QuestionnaireModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QUESTIONNAIRE_TABS, QuestionnairePageState } from './QuestionnairePageState';
 import { formatQuestionnaireDate, formatRemainingTime } from './questionnaireTexts';

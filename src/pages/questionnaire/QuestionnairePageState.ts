@@ -2,12 +2,12 @@ import { openShareSheet } from '../../core/presentation/shareFlow';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
-  QuestionnaireService,
   type QuestionnaireItem,
   type QuestionnaireListStatus,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { copyTakeLink, showQuestionnairePoster } from './questionnaireShare';
 import { questionnaireNoun, questionnaireRoute } from './questionnaireTexts';
@@ -68,9 +68,7 @@ export class QuestionnairePageState extends ChangeNotifier<QuestionnairePageSnap
     this.list = new PagedListState<QuestionnaireItem>({
       pageSize: 10,
       load: async ({ page }) => {
-        const r = await this.service.list(page, this.statusFilter);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.list(page, this.statusFilter));
       },
     });
     this.disposables.add(this.list);

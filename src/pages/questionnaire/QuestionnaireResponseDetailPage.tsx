@@ -5,7 +5,7 @@ import { Icon } from '../../components/common/Icon';
 import type {
   QuestionnaireAnsweredQuestion,
   QuestionnaireMediaAnswer,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
 import { headerGradientCss } from '../../core/theme/AppPalette';
 import { useColors } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';

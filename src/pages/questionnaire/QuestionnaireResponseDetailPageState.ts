@@ -2,7 +2,7 @@ import type {
   QuestionnaireAnsweredQuestion,
   QuestionnaireMediaAnswer,
   QuestionnaireResponseDetail,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
 import {
   QuestionnaireItemPageState,
   type QuestionnaireItemDeps,

@@ -6,7 +6,7 @@ import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
-import type { QuestionnaireResponseItem } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireResponseItem } from '../../core/services/QuestionnaireModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QuestionnaireResponsesPageState } from './QuestionnaireResponsesPageState';
 import { avatarLetter, formatDuration } from './questionnaireTexts';

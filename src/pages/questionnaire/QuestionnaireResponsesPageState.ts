@@ -1,13 +1,10 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import {
-  QuestionnaireService,
-  type QuestionnaireResponseItem,
-} from '../../core/services/QuestionnaireService';
+import { type QuestionnaireResponseItem } from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { questionnaireNoun, questionnaireRoute, type QuestionnaireArgs } from './questionnaireTexts';
-import { failed } from '../../core/network/ApiResponse';
 
 export interface QuestionnaireResponsesDeps {
   service?: QuestionnaireService;
@@ -37,9 +34,7 @@ export class QuestionnaireResponsesPageState extends ChangeNotifier<Record<strin
     this.list = new PagedListState<QuestionnaireResponseItem>({
       pageSize: 20,
       load: async ({ page }) => {
-        const r = await this.service.responses(this.id, page);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.responses(this.id, page));
       },
     });
     this.disposables.add(this.list);

@@ -4,7 +4,7 @@ import { API, ok, server } from '../../../test/msw';
 import {
   QuestionnaireAnsweredQuestion,
   QuestionnaireMediaAnswer,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import {

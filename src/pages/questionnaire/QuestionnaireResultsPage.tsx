@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { EmptyView } from '../../components/common/EmptyView';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import type { QuestionnaireQuestionStat } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireQuestionStat } from '../../core/services/QuestionnaireModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { QuestionnaireResultsPageState } from './QuestionnaireResultsPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';

@@ -1,4 +1,4 @@
-import type { QuestionnaireResultsData } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireResultsData } from '../../core/services/QuestionnaireModels';
 import { QuestionnaireSharingPageState, type QuestionnaireSharingDeps } from './QuestionnaireItemPageState';
 import { copyResultsLink } from './questionnaireShare';
 import type { QuestionnaireArgs } from './questionnaireTexts';

@@ -6,7 +6,7 @@ import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useEffect, useState } from 'react';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import type { QuestionnaireQuestion } from '../../core/services/QuestionnaireService';
+import type { QuestionnaireQuestion } from '../../core/services/QuestionnaireModels';
 import { brandGradient } from '../../core/theme/AppPalette';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {

@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
 import { uploadContentType, type UploadTask } from '../../core/services/MediaUploadService';
-import { QuestionnaireQuestion } from '../../core/services/QuestionnaireService';
+import { QuestionnaireQuestion } from '../../core/services/QuestionnaireModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../../../test/navigation';
 import {

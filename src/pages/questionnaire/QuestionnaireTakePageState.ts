@@ -13,11 +13,11 @@ import {
 } from '../../core/services/MediaUploadService';
 import {
   QuestionnaireAnswerSubmit,
-  QuestionnaireService,
   roundHalfAway,
   type QuestionnaireAnswerValue,
   type QuestionnaireQuestion,
-} from '../../core/services/QuestionnaireService';
+} from '../../core/services/QuestionnaireModels';
+import { QuestionnaireService } from '../../core/services/QuestionnaireService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { questionnaireNoun, type QuestionnaireArgs } from './questionnaireTexts';

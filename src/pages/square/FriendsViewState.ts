@@ -1,8 +1,9 @@
-import { MeetService, type MeetUser } from '../../core/services/MeetService';
+import { type MeetUser } from '../../core/services/MeetModels';
+import { MeetService } from '../../core/services/MeetService';
 import type { SubTabItem, TopTabItem } from '../../core/services/TabbarService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import { failed, ok } from '../../core/network/ApiResponse';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
+import { ok } from '../../core/network/ApiResponse';
 
 /** The meet lists ask for their next page this close to their end (px). */
 export const MEET_LOAD_MORE_PX = 200;
@@ -35,9 +36,7 @@ export class FriendsViewState extends ChangeNotifier<FriendsViewSnapshot> {
     this.service = deps.service ?? new MeetService();
     this.users = new PagedListState<MeetUser>({
       load: async ({ page }) => {
-        const r = await this.service.getUserList(this.apiType, { page });
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.getUserList(this.apiType, { page }));
       },
     });
     this.disposables.add(this.users);

@@ -10,8 +10,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import type { CommentItem, PostItem } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import { idNumber } from '../../core/utils/json';
+import { ListLoadFailure, listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
 
@@ -49,11 +48,7 @@ export interface PostDetailPageDeps {
   nav?: Navigator;
 }
 
-/** A comment or reply id as the server's integer, 0 when it is none. */
-export function commentIdNumber(id: string): number {
-  // the list's reading has already refused ids beyond 2^53; one that got here anyway is never rounded
-  return /^\d+$/.test(id) ? idNumber(id) : 0;
-}
+export { commentIdNumber } from '../../core/services/PostModels';
 
 /** The post detail: the post, its comments one page at a time, likes, follows and the composer. */
 export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
@@ -90,9 +85,7 @@ export class PostDetailPageState extends ChangeNotifier<PostDetailSnapshot> {
       load: async ({ page }) => {
         const post = this.snapshot.post;
         if (!post) return new ListLoadFailure();
-        const r = await this.service.getCommentList(page, post.id);
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
+        return listPageOf(await this.service.getCommentList(page, post.id));
       },
     });
     this.disposables.add(this.comments);

@@ -3,7 +3,7 @@ import type { PostItem, PostUser } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
 import { TabbarService, type SubTabItem, type TopTabItem } from '../../core/services/TabbarService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { ListLoadFailure, listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed } from '../../core/network/ApiResponse';
 
@@ -140,9 +140,8 @@ export class SquarePageState extends ChangeNotifier<SquarePageSnapshot> {
     if (!feed) {
       feed = new PagedListState<PostItem>({
         load: async ({ page }) => {
-          const r = await this.service.getPostList(page, type);
-          if (r.code !== 0 || !r.data) return new ListLoadFailure(r.code, r.message);
-          return { items: r.data.items.filter((p) => p.show), totalPage: r.data.totalPage };
+          const r = listPageOf(await this.service.getPostList(page, type));
+          return r instanceof ListLoadFailure ? r : { ...r, items: r.items.filter((p) => p.show) };
         },
       });
       this.feeds.set(type, feed);

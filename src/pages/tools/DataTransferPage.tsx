@@ -5,7 +5,7 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Settings } from '../../core/constants/Settings';
-import type { TransferUser } from '../../core/services/TransferService';
+import type { TransferUser } from '../../core/services/TransferModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   DataTransferPageState,

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../core/network/ApiResponse';
-import {
-  TransferSearchItem,
-  TransferTaskInfo,
-  TransferUser,
-  type TransferService,
-} from '../../core/services/TransferService';
+import { TransferSearchItem, TransferTaskInfo, TransferUser } from '../../core/services/TransferModels';
+import { type TransferService } from '../../core/services/TransferService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../auth/authTestUtils';
 import { DataTransferPageState, hasTask } from './DataTransferPageState';

@@ -1,9 +1,6 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import {
-  TransferService,
-  type TransferSearchItem,
-  type TransferTaskInfo,
-} from '../../core/services/TransferService';
+import { type TransferSearchItem, type TransferTaskInfo } from '../../core/services/TransferModels';
+import { TransferService } from '../../core/services/TransferService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';

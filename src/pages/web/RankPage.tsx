@@ -4,7 +4,7 @@ import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator
 import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
-import type { RankItem } from '../../core/services/RankService';
+import type { RankItem } from '../../core/services/RankModels';
 import { readableOn, useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RankPageState, type RankPageDeps, type RankPageSnapshot } from './RankPageState';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { API, ok, record, server } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { settle } from '../../../test/replies';
-import { RankItem } from '../../core/services/RankService';
+import { RankItem } from '../../core/services/RankModels';
 import { RankPageState } from './RankPageState';
 
 const RANK = '/tarnu/mp/rank/invite';

@@ -1,6 +1,7 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { RankService, type RankItem } from '../../core/services/RankService';
+import { type RankItem } from '../../core/services/RankModels';
+import { RankService } from '../../core/services/RankService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
