@@ -12,11 +12,18 @@ export interface GestureResult {
   intervals: number[];
   /** how far the scroller moved during the gesture; NaN where that says nothing (older rows put above) */
   moved: number;
+  /** with `rows`: how many rows passed the screen, and those between the first and last seen never seen */
+  rows?: { seen: number; skipped: number };
+}
+
+export interface GestureOptions {
+  /** Rows to watch, each numbered in grid order by its `data-index`: which pass the screen. */
+  rows?: string;
 }
 
 declare global {
   interface Window {
-    __frames?: { intervals: number[]; stop: boolean };
+    __frames?: { intervals: number[]; stop: boolean; seen: Set<number>; done?: () => void };
   }
 }
 
@@ -24,24 +31,61 @@ declare global {
  * Scrolls the element `scroller` selects by `distance` px (positive: towards the end, negative:
  * towards the start) with one wheel gesture, recording every frame interval meanwhile.
  */
-export async function scrollGesture(page: Page, scroller: string, distance: number): Promise<GestureResult> {
-  const start = await page.evaluate((selector) => {
-    const els = [...document.querySelectorAll<HTMLElement>(selector)];
-    const el = els.find((e) => e.scrollHeight > e.clientHeight && e.checkVisibility()) ?? els[0];
-    if (!el) throw new Error(`no scroller ${selector}`);
-    el.setAttribute('data-bench-scroller', '');
-    const box = el.getBoundingClientRect();
-    const rec = { intervals: [] as number[], stop: false };
-    window.__frames = rec;
-    let last = 0;
-    const tick = (now: number) => {
-      if (last) rec.intervals.push(now - last);
-      last = now;
-      if (!rec.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2, top: el.scrollTop };
-  }, scroller);
+export async function scrollGesture(
+  page: Page,
+  scroller: string,
+  distance: number,
+  { rows }: GestureOptions = {},
+): Promise<GestureResult> {
+  const start = await page.evaluate(
+    ({ selector, rows }) => {
+      const els = [...document.querySelectorAll<HTMLElement>(selector)];
+      const el = els.find((e) => e.scrollHeight > e.clientHeight && e.checkVisibility()) ?? els[0];
+      if (!el) throw new Error(`no scroller ${selector}`);
+      el.setAttribute('data-bench-scroller', '');
+      const box = el.getBoundingClientRect();
+      const rec = {
+        intervals: [] as number[],
+        stop: false,
+        seen: new Set<number>(),
+        done: undefined as (() => void) | undefined,
+      };
+      window.__frames = rec;
+      if (rows) {
+        // the browser's own intersection step, the same on both sides, rather than layout reads in a frame
+        const io = new IntersectionObserver(
+          (entries) => {
+            for (const e of entries)
+              if (e.isIntersecting) rec.seen.add(Number(e.target.getAttribute('data-index')));
+          },
+          { root: el },
+        );
+        const watch = (node: Node) => {
+          if (!(node instanceof Element)) return;
+          if (node.matches(rows)) io.observe(node);
+          for (const row of node.querySelectorAll(rows)) io.observe(row);
+        };
+        watch(el);
+        const mo = new MutationObserver((list) => {
+          for (const m of list) m.addedNodes.forEach(watch);
+        });
+        mo.observe(el, { childList: true, subtree: true });
+        rec.done = () => {
+          io.disconnect();
+          mo.disconnect();
+        };
+      }
+      let last = 0;
+      const tick = (now: number) => {
+        if (last) rec.intervals.push(now - last);
+        last = now;
+        if (!rec.stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, top: el.scrollTop };
+    },
+    { selector: scroller, rows },
+  );
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -55,13 +99,29 @@ export async function scrollGesture(page: Page, scroller: string, distance: numb
   } finally {
     await cdp.detach().catch(() => undefined);
   }
-  return page.evaluate((top) => {
-    const rec = window.__frames;
-    if (rec) rec.stop = true;
-    const el = document.querySelector<HTMLElement>('[data-bench-scroller]');
-    el?.removeAttribute('data-bench-scroller');
-    return { intervals: rec?.intervals ?? [], moved: Math.abs((el?.scrollTop ?? top) - top) };
-  }, start.top);
+  return page.evaluate(
+    async ({ top, rows }) => {
+      const rec = window.__frames;
+      if (rec) rec.stop = true;
+      const el = document.querySelector<HTMLElement>('[data-bench-scroller]');
+      el?.removeAttribute('data-bench-scroller');
+      const result: GestureResult = {
+        intervals: rec?.intervals ?? [],
+        moved: Math.abs((el?.scrollTop ?? top) - top),
+      };
+      if (rows && rec) {
+        // the last frame's intersections are told after it
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+        rec.done?.();
+        const seen = [...rec.seen].filter(Number.isFinite);
+        const first = Math.min(...seen);
+        const last = Math.max(...seen);
+        result.rows = { seen: seen.length, skipped: seen.length === 0 ? 0 : last - first + 1 - seen.length };
+      }
+      return result;
+    },
+    { top: start.top, rows },
+  );
 }
 
 /**
@@ -109,7 +169,7 @@ export async function plainGesture(
   context: BrowserContext,
   html: string,
   distance: number,
-  { fromEnd = false }: { fromEnd?: boolean } = {},
+  { fromEnd = false, rows }: { fromEnd?: boolean } & GestureOptions = {},
 ): Promise<GestureResult> {
   const page = await context.newPage();
   try {
@@ -123,7 +183,7 @@ export async function plainGesture(
       });
     }
     await page.waitForTimeout(500);
-    return await scrollGesture(page, '#plain', distance);
+    return await scrollGesture(page, '#plain', distance, { rows });
   } finally {
     await page.close();
   }
@@ -143,7 +203,12 @@ export function reportScroll(name: string, app: GestureResult, plain: GestureRes
       `${app.intervals.length}${Number.isFinite(app.moved) ? ` (scrolled ${Math.round(app.moved)} px)` : ''}, plain page ` +
       `${pct(missedShare(plain.intervals))} of ${plain.intervals.length}, ` +
       `app ${gap >= 0 ? '+' : ''}${gap.toFixed(1)} points (one wheel gesture at ${SPEED.toLocaleString('en')} px/s, ` +
-      `CPU 4× slower; goal ≤ +1 point)${note ? `; ${note}` : ''}`,
+      `CPU 4× slower; goal ≤ +1 point)` +
+      (app.rows
+        ? `; rows passing the screen: app ${app.rows.seen}, ${app.rows.skipped} skipped (goal 0)` +
+          (plain.rows ? `, plain page ${plain.rows.seen}` : '')
+        : '') +
+      `${note ? `; ${note}` : ''}`,
   );
 }
 

@@ -1,6 +1,6 @@
 // The splash list at 4× CPU: one wheel gesture down a two-column grid of 1,000 splash posts with
-// covers (50 pages of 20, loading on the way), against a plain page of the same 1,000 cards in the
-// same run.
+// covers (320 × 320 PNGs; 50 pages of 20, loading on the way), against a plain page of the same 1,000
+// cards in the same run, both counting the grid rows that pass the screen.
 import { it } from 'vitest';
 import { openApp, standIn, type OverrideOptions } from '../harness';
 import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
@@ -8,9 +8,10 @@ import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle }
 const PAGES = 50;
 const PER_PAGE = 20;
 /** px: twelve seconds of the gesture */
-const DISTANCE = 24_000;
+const DISTANCE = 16_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 
-const cover = (n: number) => `${standIn.url}/stand-in-media/album/many-${(n % 1000) + 1}.svg`;
+const cover = (n: number) => `${standIn.url}/stand-in-media/album/many-${(n % 1000) + 1}.png`;
 
 function splash(n: number) {
   return {
@@ -52,7 +53,7 @@ function plainSplashes(): string {
   const cards = Array.from({ length: PAGES * PER_PAGE }, (_, n) => {
     const s = splash(n);
     return (
-      `<div class="c"><span class="u"><img src="${esc(cover(n))}" alt="" loading="lazy"><span class="b">闪图</span></span>` +
+      `<div class="c" data-index="${Math.floor(n / 2)}"><span class="u"><img src="${esc(cover(n))}" alt="" loading="lazy"><span class="b">闪图</span></span>` +
       `<span class="l"><span class="t">${esc(s.title)}</span><span class="k"><span>图 ${s.extend.image}</span>` +
       `${s.extend.video ? `<span>视频 ${s.extend.video}</span>` : ''}<span class="v">${s.visit}</span></span></span></div>`
     );
@@ -70,22 +71,34 @@ function plainSplashes(): string {
 }
 
 it('splash list of 1,000 posts, CPU slowed 4×', async () => {
-  const { page, context, close } = await openApp('/splash', {
-    consent: true,
-    token: 'token-1',
-    overrides: splashPages(),
-  });
-  await page.locator('[data-page="splash-list"] [data-splash-id]').first().waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await settle(page);
-  const app = await scrollGesture(page, '[data-page="splash-list"] [data-scroll-area]', DISTANCE);
-  const last = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-page="splash-list"] [data-splash-id]')]
-      .at(-1)
-      ?.getAttribute('data-splash-id'),
-  );
-  const bare = await plainGesture(context, plainSplashes(), DISTANCE);
-  reportScroll('splash list (1,000 posts, pages of 20)', app, bare, `last card drawn ${last}`);
-  await close();
-}, 300_000);
+  for (let run = 0; run < RUNS; run += 1) {
+    const { page, context, close } = await openApp('/splash', {
+      consent: true,
+      token: 'token-1',
+      overrides: splashPages(),
+    });
+    // the plain page first on every other run, so that a slow spell of the machine falls on both
+    const plainFirst = run % 2 === 1;
+    const first = plainFirst ? await plainGesture(context, plainSplashes(), DISTANCE, { rows: '.c' }) : null;
+    await page.locator('[data-page="splash-list"] [data-splash-id]').first().waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await settle(page);
+    const app = await scrollGesture(page, '[data-page="splash-list"] [data-scroll-area]', DISTANCE, {
+      rows: '[data-testid="splash-grid"] [data-index]',
+    });
+    const last = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-page="splash-list"] [data-splash-id]')]
+        .at(-1)
+        ?.getAttribute('data-splash-id'),
+    );
+    const bare = first ?? (await plainGesture(context, plainSplashes(), DISTANCE, { rows: '.c' }));
+    reportScroll(
+      'splash list (1,000 posts, pages of 20, 320 × 320 PNG covers)',
+      app,
+      bare,
+      `last card drawn ${last}${plainFirst ? ', plain page first' : ''}`,
+    );
+    await close();
+  }
+}, 600_000);

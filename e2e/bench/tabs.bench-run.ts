@@ -1,54 +1,291 @@
-// A tab switch in the main shell: from the tap to the first frame that shows the other tab,
-// CPU slowed 4×, first visit and a return to a tab that stays mounted.
+// A tab's first visit in the main shell, CPU slowed 4×: from the tap's first input event to the end of
+// the first frame that shows the tab's branch. The shell opens on the square and 相册 is tapped as soon
+// as the bar is there, while the square's first requests are still being answered; 群空间 follows 300 ms
+// later, while the album's are; then 消息 and 我的 a second apart. A return to a kept tab is measured too.
+//
+// Each first visit is measured against a plain page in the same run, as the first-visit bench does:
+// the app's markup and style sheets just before the tap, served as a static file, whose click puts in
+// the branch as the app drew it in its first frame, with the other branches' attributes and the tab bar
+// as that frame left them.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { openApp } from '../harness';
+import { median, poll } from './firstFrame';
+import { esc } from './scrollGesture';
 
-const RUNS = 5;
+const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+interface Visit {
+  label: string;
+  branch: string;
+  /** ms after the previous visit's frame; 0: as soon as the bar is there */
+  after: number;
 }
 
-/** Taps a tab and stamps, inside the page, the first frame where its branch is the visible one. */
-async function switchTo(page: Page, label: string, branch: string): Promise<number> {
-  return page.evaluate(
-    ({ label, branch }) =>
-      new Promise<number>((resolve) => {
-        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) =>
-          t.textContent?.includes(label),
-        );
-        if (!tab) throw new Error(`no tab ${label}`);
-        const start = performance.now();
-        tab.click();
-        const tick = () => {
-          const el = document.querySelector<HTMLElement>(`[data-branch="${branch}"]`);
-          if (el && getComputedStyle(el).visibility === 'visible' && el.childElementCount > 0) {
-            resolve(performance.now() - start);
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { label, branch },
+const VISITS: Visit[] = [
+  { label: '相册', branch: '/album', after: 0 },
+  { label: '群空间', branch: '/shared-space-tab', after: 300 },
+  { label: '消息', branch: '/chat', after: 1000 },
+  { label: '我的', branch: '/my', after: 1000 },
+];
+
+type Attrs = [string, string][];
+
+interface Before {
+  htmlAttrs: Attrs;
+  bodyAttrs: Attrs;
+  sheets: string[];
+  body: string;
+  canvases: string[];
+}
+
+interface After {
+  /** Child indices from the body down to the branches' host. */
+  hostPath: number[];
+  index: number;
+  branch: string;
+  siblings: Attrs[];
+  barPath: number[];
+  bar: string;
+}
+
+interface Watch {
+  __opened?: number;
+  __openError?: string;
+  __before?: Before;
+  __after?: After;
+}
+
+interface PostTaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/** The centre of the tab whose label is `label`, once the bar is there. */
+function tabPoint(page: Page, label: string): Promise<{ x: number; y: number }> {
+  return poll(
+    page,
+    (label) => {
+      if (document.getElementById('launch-frame')) return undefined;
+      const tab = [...document.querySelectorAll('[role="tab"]')].find(
+        (t) => (t.textContent ?? '').trim() === label,
+      );
+      const box = tab?.getBoundingClientRect();
+      return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+    },
+    label,
+    30_000,
   );
 }
 
-it('tab switch, CPU slowed 4×', async () => {
-  const first: number[] = [];
-  const back: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { page, context, close } = await openApp('/square', { consent: true, token: 'token-1' });
+/** Watches for the next tap and stamps the end of the first frame where `branch` shows. */
+function watch(page: Page, branch: string, capture: boolean): Promise<void> {
+  return page.evaluate(
+    ({ branch, capture }) => {
+      const w = window as unknown as Watch;
+      delete w.__opened;
+      delete w.__openError;
+      const attrs = (el: Element) => [...el.attributes].map((a): [string, string] => [a.name, a.value]);
+      const pathOf = (el: Element) => {
+        const at: number[] = [];
+        for (let e: Element = el; e !== document.body && e.parentElement; e = e.parentElement)
+          at.unshift([...e.parentElement.children].indexOf(e));
+        return at;
+      };
+      if (capture)
+        w.__before = {
+          htmlAttrs: attrs(document.documentElement),
+          bodyAttrs: attrs(document.body),
+          sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+            (l) => l.href,
+          ),
+          body: document.body.innerHTML,
+          canvases: [...document.body.querySelectorAll('canvas')].map((c) => {
+            try {
+              return c.toDataURL();
+            } catch {
+              return '';
+            }
+          }),
+        };
+      let start: number | undefined;
+      const onInput = (e: Event) => {
+        if (start !== undefined || !e.isTrusted) return;
+        start = e.timeStamp;
+        for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+          document.removeEventListener(type, onInput, true);
+        requestAnimationFrame(tick);
+      };
+      for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+        document.addEventListener(type, onInput, true);
+      const tick = () => {
+        if (start === undefined) return;
+        if (performance.now() - start > 15_000) {
+          w.__openError = `${branch} not drawn`;
+          return;
+        }
+        const el = document.querySelector<HTMLElement>(`[data-branch="${branch}"]`);
+        const drawn =
+          el !== null && getComputedStyle(el).visibility === 'visible' && el.childElementCount > 0;
+        if (!drawn) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        if (capture && el.parentElement) {
+          const bar = document.querySelector('nav');
+          w.__after = {
+            hostPath: pathOf(el.parentElement),
+            index: [...el.parentElement.children].indexOf(el),
+            branch: el.outerHTML,
+            siblings: [...el.parentElement.children].filter((s) => s !== el).map(attrs),
+            barPath: bar ? pathOf(bar) : [],
+            bar: bar?.outerHTML ?? '',
+          };
+        }
+        // a task posted from the frame's callbacks runs once that frame's style, layout and paint are
+        // done, at the highest priority ahead of the tasks queued before the frame
+        const stamp = () => (w.__opened = performance.now() - (start ?? 0));
+        const scheduler = (window as unknown as { scheduler?: PostTaskScheduler }).scheduler;
+        if (scheduler) void scheduler.postTask(stamp, { priority: 'user-blocking' });
+        else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = stamp;
+          channel.port2.postMessage(null);
+        }
+      };
+    },
+    { branch, capture },
+  );
+}
+
+async function tap(page: Page, visit: Visit, capture: boolean): Promise<{ ms: number; plain?: string }> {
+  const point = await tabPoint(page, visit.label);
+  await watch(page, visit.branch, capture);
+  await page.mouse.click(point.x, point.y);
+  const result = await poll(
+    page,
+    () => {
+      const w = window as unknown as Watch;
+      return w.__openError ?? w.__opened;
+    },
+    '',
+    30_000,
+  ).catch((e: Error) => {
+    throw new Error(`${visit.label}: ${e.message}`);
+  });
+  if (typeof result === 'string') throw new Error(result);
+  if (!capture) return { ms: result };
+  const snap = await page.evaluate(() => {
+    const w = window as unknown as Watch;
+    return w.__before && w.__after ? { ...w.__before, ...w.__after } : undefined;
+  });
+  return { ms: result, plain: snap && plainPage(snap) };
+}
+
+/** One app run over every visit; `capture` also writes the plain pages (that run is not counted). */
+async function appRun(capture: boolean): Promise<{ first: number[]; back: number }> {
+  const { page, context, close } = await openApp('/find', {
+    consent: true,
+    token: 'token-1',
+    waitForLaunch: false,
+  });
+  try {
+    await tabPoint(page, VISITS[0]!.label);
     const cdp = await context.newCDPSession(page);
-    await page.locator('[role="tab"]').first().waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    first.push(await switchTo(page, '相册', '/album'));
-    await switchTo(page, '广场', '/find');
-    back.push(await switchTo(page, '相册', '/album'));
+    const first: number[] = [];
+    for (const [i, visit] of VISITS.entries()) {
+      if (visit.after > 0) await page.waitForTimeout(visit.after);
+      const { ms, plain } = await tap(page, visit, capture);
+      first.push(ms);
+      if (plain) writeFileSync(path.join(dist, `bench-tab-${i}.html`), plain);
+    }
+    await page.waitForTimeout(1000);
+    const back = (await tap(page, VISITS[0]!, false)).ms;
+    return { first, back };
+  } finally {
     await close();
   }
-  console.log(
-    `bench tab switch: first visit ${median(first).toFixed(0)} ms, back to a kept tab ${median(back).toFixed(0)} ms` +
-      ` (median of ${RUNS}, CPU 4× slower)`,
-  );
+}
+
+async function plainRun(i: number): Promise<number> {
+  const { page, close } = await openApp(`/bench-tab-${i}.html`, { waitForLaunch: false });
+  try {
+    await tabPoint(page, VISITS[i]!.label);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(1000);
+    return (await tap(page, VISITS[i]!, false)).ms;
+  } finally {
+    await close();
+  }
+}
+
+function plainPage(snap: Before & After): string {
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const attrs = (list: Attrs) => list.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
+  return `<!doctype html><html${attrs(snap.htmlAttrs)}><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+${snap.sheets.map((href) => `<link rel="stylesheet" href="${new URL(href).pathname}">`).join('\n')}
+</head><body${attrs(snap.bodyAttrs)}>${snap.body.replace(/<script\b[\s\S]*?<\/script>/gi, '')}
+<script>
+var canvases = ${json(snap.canvases)};
+[].slice.call(document.querySelectorAll('canvas')).forEach(function (canvas, i) {
+  if (!canvases[i]) return;
+  var img = new Image();
+  img.onload = function () { canvas.getContext('2d').drawImage(img, 0, 0); };
+  img.src = canvases[i];
 });
+function at(path) {
+  var el = document.body;
+  path.forEach(function (i) { el = el.children[i]; });
+  return el;
+}
+document.addEventListener('click', function () {
+  var host = at(${json(snap.hostPath)});
+  var siblings = ${json(snap.siblings)};
+  [].slice.call(host.children).forEach(function (el, i) {
+    var want = siblings[i];
+    if (!want) return;
+    [].slice.call(el.attributes).forEach(function (a) { el.removeAttribute(a.name); });
+    want.forEach(function (a) { el.setAttribute(a[0], a[1]); });
+  });
+  var next = host.children[${snap.index}] || null;
+  var holder = document.createElement('div');
+  holder.innerHTML = ${json(snap.branch)};
+  host.insertBefore(holder.firstElementChild, next);
+  var bar = at(${json(snap.barPath)});
+  if (bar) bar.outerHTML = ${json(snap.bar)};
+}, { capture: true, once: true });
+</script></body></html>`;
+}
+
+it('first visit of each tab, CPU slowed 4×', async () => {
+  await appRun(true);
+  const app: number[][] = VISITS.map(() => []);
+  const plain: number[][] = VISITS.map(() => []);
+  const back: number[] = [];
+  // alternately, so that a slow spell of the machine falls on both
+  for (let run = 0; run < RUNS; run += 1) {
+    const r = await appRun(false);
+    r.first.forEach((ms, i) => app[i]!.push(ms));
+    back.push(r.back);
+    for (const i of VISITS.keys()) plain[i]!.push(await plainRun(i));
+  }
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  const lines = VISITS.map((v, i) => {
+    const a = median(app[i]!);
+    const p = median(plain[i]!);
+    const when = v.after === 0 ? 'while the square loads' : `${v.after} ms after the previous tab`;
+    return (
+      `bench tab first visit: ${v.label} (${when}) ${a.toFixed(0)} ms (goal ≤ 100; median of ${RUNS}, CPU 4×` +
+      ` slower; runs ${fmt(app[i]!)}); a plain page of the same markup and tap ${p.toFixed(0)} ms` +
+      ` (runs ${fmt(plain[i]!)}), the app's own cost ${(a - p).toFixed(0)} ms`
+    );
+  });
+  lines.push(`bench tab switch: back to a kept tab ${median(back).toFixed(0)} ms (runs ${fmt(back)})`);
+  console.log(lines.join('\n'));
+}, 900_000);

@@ -54,7 +54,10 @@ const A_IMAGES = /stand-in-media\/album\/(sunset|portfolio)-1\.svg/;
 it('a forced re-login and another account leave nothing of the first account readable', async () => {
   const { page, errors } = await openApp('/album', { consent: true, token: 'token-1' });
   await page.getByText('海边日落').first().waitFor();
-  // the covers went through the disk image cache: bytes in Cache Storage, addresses in the SQLite index
+  // the image preview keeps its pictures in the disk image cache: bytes in Cache Storage, addresses in
+  // the SQLite index
+  await page.goto(new URL('/album/detail/101', page.url()).toString());
+  await page.locator('[data-item-id]:has(img[src*="sunset-1"])').click();
   await expect
     .poll(async () => {
       const now = await deviceContents(page);

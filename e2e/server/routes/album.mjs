@@ -1,12 +1,14 @@
 // Albums, categories, items, splash posts, purchases, posters and reports of the stand-in.
 // Albums of "10001" (the seeded login account) and of "10002" (another user, for the visitor's gates)
 // in every access mode: 1 private, 2 password ("1234"), 3 public, 4 paid in 火苗, 5 unlocked by sharing.
-// Media are small SVG pictures, a short audible WAV tone and a real video clip, served under MEDIA_PREFIX.
+// Media are small SVG pictures (the 1,000-item album's are 320 × 320 PNGs), a short audible WAV tone and
+// a real video clip, served under MEDIA_PREFIX.
 
 import { roleIn, roomOf } from './message.mjs';
 import { CLIP_FILE, serve, toneWav } from './player.mjs';
 import { shareLinkFor } from './share.mjs';
 import { uploadedMediaInfo } from './media.mjs';
+import { pngFor } from '../rasterPictures.mjs';
 
 const OWNER = '10001';
 const OTHER = '10002';
@@ -52,10 +54,10 @@ const ROOM_REPORT_TYPES = [
 
 /** @typedef {Record<string, any>} Db */
 
-/** @param {string} name @param {string} type */
-function media(name, type = 'image') {
-  const file = type === 'video' ? `${name}.mp4` : type === 'audio' ? `${name}.wav` : `${name}.svg`;
-  const still = `${MEDIA_PREFIX}${name}.svg`;
+/** @param {string} name @param {string} type @param {'svg' | 'png'} picture */
+function media(name, type = 'image', picture = 'svg') {
+  const file = type === 'video' ? `${name}.mp4` : type === 'audio' ? `${name}.wav` : `${name}.${picture}`;
+  const still = `${MEDIA_PREFIX}${name}.${picture}`;
   return {
     origin: `${MEDIA_PREFIX}${file}`,
     cover: type === 'image' ? '' : still,
@@ -89,8 +91,9 @@ const DEFAULT_SETTING = {
  * @param {Db} db
  * @param {Record<string, any>} fields
  * @param {Array<[string, string] | [string, string, Record<string, any>]>} files [name, type, item fields]
+ * @param {'svg' | 'png'} picture
  */
-function addAlbum(db, fields, files) {
+function addAlbum(db, fields, files, picture = 'svg') {
   const album = {
     type: 'album',
     description: '',
@@ -116,7 +119,7 @@ function addAlbum(db, fields, files) {
       id: db.albumNextImageId++,
       albumId: album.id,
       mediaId: db.albumNextMediaId++,
-      media: media(name, type),
+      media: media(name, type, picture),
       price: 0,
       extend: { duration: 5, maxViewNumber: 0, price: 0 },
       saleNum: 0,
@@ -212,7 +215,7 @@ function seedAlbums(db) {
   // A large album for the detail grid's paging, scroll and bench: every seventh item a video.
   const many = [];
   for (let i = 1; i <= 1000; i++) many.push([`many-${i}`, i % 7 === 0 ? 'video' : 'image']);
-  addAlbum(db, { ...own, id: 110, title: '千张相册', sort: 9 }, many);
+  addAlbum(db, { ...own, id: 110, title: '千张相册', sort: 9 }, many, 'png');
 
   const other = { uid: OTHER };
   addAlbum(
@@ -498,6 +501,10 @@ export default function register(api) {
     const name = ctx.params.name ?? '';
     if (name.endsWith('.svg')) {
       return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: svg(name.slice(0, -4)) };
+    }
+    // the large album's pictures; other .png names stay missing (a broken picture's test asks for one)
+    if (/^many-\d+\.png$/.test(name)) {
+      return { status: 200, headers: { 'content-type': 'image/png' }, body: pngFor(name.slice(0, -4)) };
     }
     const range = Array.isArray(ctx.headers.range) ? ctx.headers.range[0] : ctx.headers.range;
     if (name.endsWith('.wav')) return serve(TONE_FILE, range);

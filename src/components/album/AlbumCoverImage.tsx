@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CachedImage } from '../common/CachedImage';
+import { NetworkImage } from '../common/NetworkImage';
 import { COVER_REJECTED, type AlbumItem } from '../../core/services/AlbumModels';
 import { AlbumSettingBadges } from './AlbumSettingBadges';
 import styles from './AlbumCards.module.css';
@@ -10,23 +10,12 @@ export interface AlbumCoverImageProps {
   width?: number;
   /** px; absent: the parent's height. */
   height?: number;
-  /** Physical pixels across to decode at. */
-  decodeWidth?: number;
-  /** Load nothing until `decodeWidth` is known. */
-  waitForWidth?: boolean;
   /** Drawn in place of a cover that cannot be loaded. */
   errorBuilder?: () => ReactNode;
 }
 
 /** The album's cover (blurred when the server rejected it) with the rights badges of its setting. */
-export function AlbumCoverImage({
-  album,
-  width,
-  height,
-  decodeWidth,
-  waitForWidth,
-  errorBuilder,
-}: AlbumCoverImageProps) {
+export function AlbumCoverImage({ album, width, height, errorBuilder }: AlbumCoverImageProps) {
   const url = album.coverUrl;
   const rejected = url !== undefined && album.media?.status === COVER_REJECTED;
   const setting = album.setting;
@@ -36,12 +25,7 @@ export function AlbumCoverImage({
         className={rejected ? `${styles.fill} ${styles.rejected}` : styles.fill}
         data-rejected={rejected || undefined}
       >
-        <CachedImage
-          src={url}
-          decodeWidth={decodeWidth}
-          waitForWidth={waitForWidth}
-          placeholder={errorBuilder?.()}
-        />
+        <NetworkImage src={url} placeholder={errorBuilder?.()} />
       </div>
       {setting && (setting.enableDownload || setting.enableSave) && (
         <div className={styles.topLeft}>

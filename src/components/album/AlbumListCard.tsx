@@ -6,7 +6,6 @@ import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.s
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?url';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { AlbumAccessMode, type AlbumItem } from '../../core/services/AlbumModels';
 import { Icon } from '../common/Icon';
 import { useTapOrLongPress } from '../common/useLongPress';
@@ -96,29 +95,8 @@ export function AccessSummary({ album }: { album: AlbumItem }) {
   );
 }
 
-/** The width in physical pixels that the element's box takes, once laid out. */
-function useDecodeWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(Math.round(w * (window.devicePixelRatio || 1)));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /** The card of album grids: cover with badges over the title and the view and like counts. */
 export function AlbumListCard({ album, onTap, onLongPress, isSplash = false }: AlbumListCardProps) {
-  const [coverRef, decodeWidth] = useDecodeWidth();
   const press = useTapOrLongPress(onTap, onLongPress);
   const title = album.title || (isSplash ? '未命名闪图' : '未命名相册');
   return (
@@ -135,14 +113,9 @@ export function AlbumListCard({ album, onTap, onLongPress, isSplash = false }: A
         if (e.key === 'Enter') onTap();
       }}
     >
-      <div ref={coverRef} className={styles.upper}>
+      <div className={styles.upper}>
         {album.hasCover ? (
-          <AlbumCoverImage
-            album={album}
-            decodeWidth={decodeWidth}
-            waitForWidth
-            errorBuilder={() => <AlbumCoverPlaceholder />}
-          />
+          <AlbumCoverImage album={album} errorBuilder={() => <AlbumCoverPlaceholder />} />
         ) : (
           <AlbumCoverPlaceholder />
         )}

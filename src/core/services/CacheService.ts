@@ -40,10 +40,12 @@ export class CacheService {
   /** Empties the caches; what cannot be deleted stays, silently. */
   async clearCache(): Promise<void> {
     this.memory.clear();
-    await this.temp.clear().catch(() => undefined);
-    await this.diskImageCache()
+    // begun at once: a disk write that starts while the directory is cleared would land after the end
+    const disk = this.diskImageCache()
       .then((cache) => cache?.clear())
       .catch(() => undefined);
+    await this.temp.clear().catch(() => undefined);
+    await disk;
   }
 
   /**

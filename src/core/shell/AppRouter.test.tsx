@@ -331,7 +331,7 @@ describe('the main shell', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/album'));
     expect(document.querySelector('[data-branch="/album"]')).toBe(albumBranch);
     expect(albumBranch).not.toHaveAttribute('inert');
-    expect(heard).toEqual(['/album', '/chat', '/album']);
+    await waitFor(() => expect(heard).toEqual(['/album', '/chat', '/album']));
     expect(navigator.canPop()).toBe(false);
 
     // a pushed page covers the shell; closing it shows the shell as it was

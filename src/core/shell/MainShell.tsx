@@ -2,6 +2,7 @@ import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { TabbarService, type TabbarConfig } from '../services/TabbarService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
+import { buildTabs } from './TabDefs';
 import { navigator, PageActiveContext, usePageEntry } from '../routes/navigation';
 import { PageBoundary, PageLoading, PageScope } from './PageScope';
 import type { StackLocation } from './PageStack';
@@ -10,6 +11,7 @@ import { branchOf, shellBranches } from './resolveLocation';
 import type { BranchRoute } from './RouteDef';
 import { ScrollArea } from '../routes/ScrollArea';
 import { TabActivity } from '../routes/TabActivity';
+import { afterPaint } from '../utils/afterPaint';
 import { useInertWhenCovered } from './useInertWhenCovered';
 import styles from './MainShell.module.css';
 
@@ -42,8 +44,46 @@ export function prefetchTabbar(service: TabbarService = new TabbarService()): vo
   void entry.pending.then((config) => {
     entry.settled = true;
     entry.config = config;
+    // while the launch frame still covers the app
+    if (config) preloadTabs(config);
   });
   early = entry;
+}
+
+/** Runs `run` when the main thread is idle (or soon, where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches the chunks of the bar's other tabs one at a time in idle time once the shell is on screen:
+ * a first visit then draws the page itself in the tap's frame, and the page's style sheet is already
+ * in the document (put in by the tap, it made the browser restyle the whole document in that frame).
+ */
+function preloadTabs(config: TabbarConfig): () => void {
+  const branches = buildTabs(config)
+    .map((tab) => shellBranches.find((b) => b.pattern === tab.location))
+    .filter((b): b is BranchRoute => b !== undefined);
+  let cancel = () => {};
+  let stopped = false;
+  const next = (i: number) => {
+    const branch = branches[i];
+    if (stopped || !branch) return;
+    cancel = whenIdle(() => {
+      const preload = branch.component.preload?.() ?? Promise.resolve();
+      void preload.catch(() => undefined).then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 function loadedSnapshot(config: TabbarConfig | null): MainShellSnapshot {
@@ -101,9 +141,21 @@ export function MainShell() {
     setVisited(new Map(visited).set(current.index, location));
   }
 
-  const activePath = current?.pattern;
   useEffect(() => {
-    if (activePath) TabActivity.activeTabPath.set(activePath);
+    if (!config) return;
+    let stop: (() => void) | undefined;
+    const cancel = afterPaint(() => (stop = preloadTabs(config)));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [config]);
+
+  const activePath = current?.pattern;
+  // after the frame that shows the branch: the tabs that reload on it do so once they are on screen
+  useEffect(() => {
+    if (!activePath) return;
+    return afterPaint(() => TabActivity.activeTabPath.set(activePath));
   }, [activePath]);
 
   if (!loaded) return <PageLoading />;

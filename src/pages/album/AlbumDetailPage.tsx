@@ -14,12 +14,12 @@ import musicIcon from '@material-symbols/svg-400/outlined/music_note.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
-import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
+import { NetworkImage } from '../../components/common/NetworkImage';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { useLongPress } from '../../components/common/useLongPress';
@@ -27,20 +27,10 @@ import type { AlbumImage } from '../../core/services/AlbumModels';
 import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
-import { AlbumDetailPageState, isSelected, tileDecodeSize } from './AlbumDetailPageState';
+import { AlbumDetailPageState, isSelected } from './AlbumDetailPageState';
 import { summaryTexts, type UploadSummary } from './AlbumUploadQueue';
 import styles from './AlbumDetailPage.module.css';
 import { albumDetailDialogs } from './albumDetailDialogs';
-
-function useTileSize(): number {
-  const [size, setSize] = useState(() => tileDecodeSize(window.innerWidth, window.devicePixelRatio || 1));
-  useEffect(() => {
-    const onResize = () => setSize(tileDecodeSize(window.innerWidth, window.devicePixelRatio || 1));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 function TilePlaceholder() {
   return (
@@ -63,14 +53,12 @@ function SelectionMark({ selected }: { selected: boolean }) {
 
 function Tile({
   item,
-  size,
   state,
   index,
   manage,
   selected,
 }: {
   item: AlbumImage;
-  size: number;
   state: AlbumDetailPageState;
   index: number;
   manage: boolean;
@@ -91,7 +79,7 @@ function Tile({
       aria-label={`内容${item.id}`}
       aria-pressed={manage ? selected : undefined}
     >
-      <CachedImage src={item.listCoverUrl} decodeWidth={size} placeholder={<TilePlaceholder />} />
+      <NetworkImage src={item.listCoverUrl} placeholder={<TilePlaceholder />} />
       {item.isVideo ? (
         <>
           <span className={styles.playBadge}>
@@ -184,7 +172,6 @@ function UploadProgress({ summary }: { summary: UploadSummary }) {
 function Body({ state }: { state: AlbumDetailPageState }) {
   const list = useNotifier(state.items);
   const { manageMode, selectAll, selection } = useNotifier(state);
-  const size = useTileSize();
   if (list.refreshing || (!list.loaded && !list.failed)) {
     return (
       <div className={styles.centre}>
@@ -221,7 +208,6 @@ function Body({ state }: { state: AlbumDetailPageState }) {
         renderCell={(item, i) => (
           <Tile
             item={item}
-            size={size}
             state={state}
             index={i}
             manage={manageMode}

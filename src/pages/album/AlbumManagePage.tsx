@@ -65,7 +65,6 @@ function RowCover({ album }: { album: AlbumItem }) {
       {album.coverUrl ? (
         <AlbumCoverImage
           album={album}
-          decodeWidth={112}
           errorBuilder={() => (
             <span className={styles.coverIcon}>
               <Icon src={brokenImageIcon} size={22} />

@@ -1,6 +1,7 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, type ContactItem, type RoomItem } from '../../core/services/MessageService';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
@@ -50,7 +51,8 @@ export class ChatPageState extends ChangeNotifier<ChatPageSnapshot> {
     this.service = service;
     this.nav = nav;
     this.confirm = dialogs.confirm;
-    void this.loadData();
+    // after the tab's first frame: a first visit draws at once, its requests follow
+    this.disposables.add(afterPaint(() => void this.loadData()));
     this.disposables.add(activeTabPath.subscribe((path) => this.onTabActivity(path)));
   }
 

@@ -14,7 +14,13 @@ function make(deps: Partial<SharedSpaceDeps> = {}) {
   const nav = recordingNavigator();
   const tab = new ObservableValue<string | null>('/chat');
   const confirm = vi.fn(async () => true);
-  const state = new SharedSpacePageState({ nav, activeTabPath: tab, dialogs: { confirm }, ...deps });
+  const state = new SharedSpacePageState({
+    nav,
+    activeTabPath: tab,
+    dialogs: { confirm },
+    afterFirstFrame: (run) => (run(), () => undefined),
+    ...deps,
+  });
   return { state, nav, tab, confirm };
 }
 

@@ -2,6 +2,7 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, RoomRole } from '../../core/services/MessageService';
 import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -32,6 +33,8 @@ export interface SharedSpaceDeps {
   messageService?: () => MessageService;
   nav?: Navigator;
   activeTabPath?: typeof TabActivity.activeTabPath;
+  /** When the first load starts; default: after the tab's first frame. Returns its cancel. */
+  afterFirstFrame?: (run: () => void) => () => void;
 }
 
 export const ROLE_BADGES: Readonly<Record<number, string>> = {
@@ -57,6 +60,7 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
     messageService = () => new MessageService(),
     nav = appNavigator,
     activeTabPath = TabActivity.activeTabPath,
+    afterFirstFrame = afterPaint,
     dialogs,
   }: SharedSpaceDeps) {
     super({ error: false, keyword: '', searchText: '' });
@@ -77,7 +81,8 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
         if (path === SHARED_SPACE_TAB_PATH) void this.loadFirstPage();
       }),
     );
-    void this.loadFirstPage();
+    // after the tab's first frame: a first visit draws at once, its request follows
+    this.disposables.add(afterFirstFrame(() => void this.loadFirstPage()));
   }
 
   /** Ignored while a load of either kind runs; the groups shown stay until the answer. */

@@ -61,7 +61,7 @@ export function OwnAlbumCover({ album, size }: { album: AlbumItem; size: number 
   return (
     <div className={styles.cover} style={{ width: size, height: size }}>
       {album.coverUrl ? (
-        <AlbumCoverImage album={album} decodeWidth={size * 2} errorBuilder={() => <CoverPlaceholder />} />
+        <AlbumCoverImage album={album} errorBuilder={() => <CoverPlaceholder />} />
       ) : (
         <CoverPlaceholder />
       )}

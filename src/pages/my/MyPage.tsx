@@ -6,6 +6,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg?url';
 import { useEffect } from 'react';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
@@ -28,7 +29,15 @@ export interface MyPageProps {
 export function MyPage({ state: given }: MyPageProps = {}) {
   const state = useAutoDisposed(() => given ?? new MyPageState({ dialogs: myPageDialogs }));
   const snapshot = useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  // after the tab's first frame: a first visit draws at once, its requests follow
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = afterPaint(() => (stop = state.start()));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [state]);
 
   if (snapshot.loading) {
     return (

@@ -114,7 +114,7 @@ function MediaTile({ state, media }: { state: AddPostPageState; media: DraftMedi
 function AttachmentTile({ state, attachment }: { state: AddPostPageState; attachment: DraftAttachment }) {
   return (
     <div className={styles.tile} data-testid="attachment-tile">
-      <AlbumCoverImage album={attachment.album} decodeWidth={tileDecodeWidth()} />
+      <AlbumCoverImage album={attachment.album} />
       <span className={styles.kindPill}>{attachment.isSplash ? '闪图' : '相册'}</span>
       <CloseButton label="移除附件" onTap={() => state.removeAttachment()} />
     </div>

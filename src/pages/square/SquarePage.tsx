@@ -2,6 +2,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
@@ -96,7 +97,8 @@ export function SquarePage() {
     () => new SquarePageState({ dialogs: { confirmUnfollow: showUnfollowConfirmSheet } }),
   );
   const snapshot = useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  // after the tab's first frame: a first visit draws at once, its requests follow
+  useEffect(() => afterPaint(() => state.start()), [state]);
   const { topTabs, mainTab, chip, tabbarLoading, types } = snapshot;
   const postTab = state.isPostTab;
   const chips = state.currentSubItems;

@@ -23,11 +23,15 @@ function sqlIndex(db: Database, policy: sql.ImageCachePolicy, clock: { now: numb
 class MemoryStore implements ImageByteStore {
   readonly files = new Map<string, Blob>();
   failWrites = false;
+  /** While set, writes wait for it. */
+  hold: Promise<void> | null = null;
   async read(path: string) {
     return this.files.get(path) ?? null;
   }
   async write(path: string, blob: Blob) {
     if (this.failWrites) throw new Error('quota');
+    const hold = this.hold;
+    if (hold) await hold;
     this.files.set(path, blob);
   }
   async delete(path: string) {
@@ -143,5 +147,22 @@ describe('DiskImageCache', () => {
     expect(await cache.sizeBytes()).toBe(0);
     expect(await cache.get('a')).toBeNull();
     expect(store.files.size).toBe(0);
+  });
+
+  it('a write under way when the cache is cleared is neither indexed nor kept', async () => {
+    let release!: () => void;
+    store.hold = new Promise((r) => (release = r));
+    const writing = cache.put('https://img/a-private', bytes(10));
+    await new Promise((r) => setTimeout(r, 0));
+    const cleared = cache.clear();
+    release();
+    await Promise.all([writing, cleared]);
+    store.hold = null;
+    expect(sql.paths(db)).toEqual([]);
+    expect(await cache.get('https://img/a-private')).toBeNull();
+    expect(store.files.size).toBe(0);
+    // the next session's writes are kept
+    await cache.put('https://img/b', bytes(10));
+    expect((await cache.get('https://img/b'))?.size).toBe(10);
   });
 });

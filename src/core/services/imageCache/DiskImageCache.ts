@@ -157,6 +157,9 @@ function newPath(): string {
 
 export class DiskImageCache {
   private started: Promise<void> | undefined;
+  /** Advanced by each clear: a write begun before it must not be indexed after it. */
+  private epoch = 0;
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(
     private readonly index: ImageCacheIndex,
@@ -206,12 +209,27 @@ export class DiskImageCache {
     return null;
   }
 
-  /** Stores the bytes under the key; a failure leaves nothing behind and is not reported. */
-  async put(key: string, blob: Blob): Promise<void> {
+  /**
+   * Stores the bytes under the key; a failure leaves nothing behind and is not reported. A clear that
+   * comes while the bytes are being written wins: they are deleted and never indexed.
+   */
+  put(key: string, blob: Blob): Promise<void> {
+    const epoch = this.epoch;
+    const write = this.write(key, blob, epoch);
+    this.writing.add(write);
+    void write.finally(() => this.writing.delete(write));
+    return write;
+  }
+
+  private async write(key: string, blob: Blob, epoch: number): Promise<void> {
     await this.started;
+    if (epoch !== this.epoch) return;
     const path = newPath();
     try {
       await this.store.write(path, blob);
+      // checked in the same task as the record is sent: the worker answers in order, so a clear sent
+      // later also empties what this records
+      if (epoch !== this.epoch) throw new Error('cleared');
       await this.deletePaths(await this.index.record({ key, path, size: blob.size }));
     } catch {
       await this.store.delete(path).catch(ignore);
@@ -227,9 +245,14 @@ export class DiskImageCache {
     }
   }
 
-  /** Empties the index and the byte store; failures are ignored. */
+  /**
+   * Empties the index and the byte store; failures are ignored. Writes under way are waited for, so
+   * none lands after the clear.
+   */
   async clear(): Promise<void> {
+    this.epoch += 1;
     await this.index.clear().catch(ignore);
+    await Promise.all([...this.writing]);
     await this.store.deleteAll().catch(ignore);
   }
 
