@@ -13,6 +13,8 @@ function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
     onRetry: vi.fn(),
     loadingMore: false,
     messages: [],
+    gaps: [],
+    onGap: vi.fn(),
     inputText: '',
     hasText: false,
     sendDisabled: false,

@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { FailureView } from '../../components/common/FailureView';
@@ -18,7 +18,7 @@ import { isMap } from '../../core/utils/json';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { MessageStatus, MessageType } from '../../core/services/MessageService';
-import type { ConversationMessage } from './ChatConversationState';
+import type { ConversationMessage, HistoryGap } from './ChatConversationState';
 import styles from './ChatConversation.module.css';
 
 /** The input bar's icon buttons. */
@@ -29,6 +29,8 @@ const LOAD_OLDER_PX = 50;
 interface Row<M> {
   m: M | null;
   key: string;
+  /** a gap's row: the id of the message above which the missing run goes */
+  gap?: number;
 }
 const MORE_ROW: Row<never> = { m: null, key: 'loading-more' };
 const rowKey = (row: Row<unknown>) => row.key;
@@ -51,6 +53,9 @@ export interface ChatConversationViewProps<M extends ConversationMessage & { tim
   onRetry: () => void;
   loadingMore: boolean;
   messages: readonly M[];
+  /** missing runs of history between shown rows; each loads on when its row is drawn */
+  gaps: readonly HistoryGap[];
+  onGap: (afterId: number) => void;
   inputText: string;
   hasText: boolean;
   sendDisabled: boolean;
@@ -80,7 +85,12 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
 ) {
   const { messages, loadingMore } = props;
   // the list runs oldest first, its newest row at the bottom; the older-page spinner tops it
-  const rows: Row<M>[] = messages.map((m, i) => ({ m, key: props.keyOf(m, i) }));
+  const gapAfter = new Set(props.gaps.map((g) => g.afterId));
+  const rows: Row<M>[] = [];
+  messages.forEach((m, i) => {
+    rows.push({ m, key: props.keyOf(m, i) });
+    if (gapAfter.has(m.id)) rows.push({ m: null, key: `gap${m.id}`, gap: m.id });
+  });
   rows.reverse();
   if (loadingMore) rows.unshift(MORE_ROW);
 
@@ -95,6 +105,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
       longPress: (m, at) => latest.current.onLongPress(m, at),
       avatarTap: (m) => latest.current.partyOf(m).onAvatarTap(),
       voiceTap: (m) => latest.current.voice.onTap(m),
+      gap: (afterId) => latest.current.onGap(afterId),
     }),
     [],
   );
@@ -121,7 +132,9 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
               onEndReached={props.onNearOldest}
               itemKey={rowKey}
               renderItem={(row) =>
-                row === MORE_ROW ? (
+                row.gap !== undefined ? (
+                  <GapRow afterId={row.gap} onShown={handlers.gap} />
+                ) : row === MORE_ROW ? (
                   <div className={styles.more} role="progressbar" aria-label="加载更多">
                     <Spinner size={18} decorative />
                   </div>
@@ -165,6 +178,17 @@ interface EntryHandlers<M> {
   longPress: (m: M, at: PressPosition) => void;
   avatarTap: (m: M) => void;
   voiceTap: (m: M) => void;
+  gap: (afterId: number) => void;
+}
+
+/** Missing history between two shown runs: drawn near the screen, it asks for the run's next page. */
+function GapRow({ afterId, onShown }: { afterId: number; onShown: (afterId: number) => void }) {
+  useEffect(() => onShown(afterId), [afterId, onShown]);
+  return (
+    <div className={styles.more} role="progressbar" aria-label="加载更多">
+      <Spinner size={18} decorative />
+    </div>
+  );
 }
 
 function EntryOf<M extends ConversationMessage & { timeTips: string | undefined }>({

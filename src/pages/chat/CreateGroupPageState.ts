@@ -12,6 +12,7 @@ import {
   type RoomAvatarDeps,
 } from './roomAvatar';
 import { failed } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export const NAME_MAX = 20;
 export const DESCRIPTION_MAX = 100;
@@ -110,7 +111,7 @@ export class CreateGroupPageState extends ChangeNotifier<CreateGroupSnapshot> {
       const r = await this.service.createRoom(name, avatar, s.description.trim());
       if (!this.mounted) return;
       if (failed(r) || r.data === undefined) {
-        if (r.message) ToastUtil.showError(r.message);
+        if (r.message) ToastUtil.showError(chatErrorText(r.message));
         return;
       }
       ToastUtil.showSuccess('创建成功');

@@ -18,6 +18,7 @@ import {
   type RoomAvatarDeps,
 } from './roomAvatar';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export interface RoomSettingSnapshot {
   loading: boolean;
@@ -147,7 +148,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       const r = await this.service.updateRoomInfo(this.roomId, change(text));
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '修改失败');
+        ToastUtil.showError(chatErrorText(r.message || '修改失败'));
         return;
       }
       ToastUtil.showSuccess('修改成功');
@@ -184,7 +185,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       loading.close();
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '头像更新失败');
+        ToastUtil.showError(chatErrorText(r.message || '头像更新失败'));
         return;
       }
       ToastUtil.showSuccess('头像更新成功');
@@ -246,7 +247,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       const r = await send();
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '操作失败');
+        ToastUtil.showError(chatErrorText(r.message || '操作失败'));
         return;
       }
       ToastUtil.showSuccess(done);
