@@ -180,3 +180,20 @@ it('scrolling to the top loads older history', async () => {
   const pages = await standIn.log((e) => e.path === '/tarnu/mp/chat/records');
   expect(pages.map((e) => (e.body as { lastId: number }).lastId)).toEqual([0, 100026, 100006]);
 });
+
+it.each(['/chat/private/10002', '/chat/room/501'])(
+  'in %s a sent text scrolls the list fully to its end, clear of the input bar',
+  async (path) => {
+    const { page, errors } = await openApp(path, { consent: true, token: 'token-1' });
+    await rows(page).first().waitFor();
+    await page.waitForTimeout(500);
+    await send(page, '看看底部');
+    await page.getByText('看看底部').waitFor();
+    await page.waitForTimeout(500);
+    const gap = await page
+      .getByTestId('chat-list')
+      .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    expect(gap).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  },
+);

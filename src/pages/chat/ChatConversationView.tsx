@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { FailureView } from '../../components/common/FailureView';
@@ -110,6 +110,10 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
     [],
   );
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const listShown = !props.loading && !props.failed;
+  useStickToNewest(scroller, listShown, messages.length > 0 ? props.keyOf(messages[0] as M, 0) : '');
+
   return (
     <div className={styles.page}>
       {props.header}
@@ -121,7 +125,7 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         ) : props.failed ? (
           <FailureView text="加载失败" look="link" onRetry={props.onRetry} className={styles.centre} />
         ) : (
-          <ScrollArea className={styles.list} data-testid="chat-list">
+          <ScrollArea className={styles.list} data-testid="chat-list" ref={scroller}>
             <VirtualList
               items={rows}
               anchor="bottom"
@@ -172,6 +176,54 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
       </div>
     </div>
   );
+}
+
+/** px from the end within which the list counts as at its newest row (the list's own follow distance) */
+const AT_END_PX = 80;
+
+/**
+ * A newest row that comes while the list is at its end is shown whole: the list follows it with its
+ * estimated height, and the row measured taller (or a picture in it loaded) left its bottom under the
+ * input bar. Until the user touches the list again, every growth of the rows keeps the end in view.
+ */
+function useStickToNewest(
+  scroller: RefObject<HTMLDivElement | null>,
+  shown: boolean,
+  newestKey: string,
+): void {
+  const stick = useRef(false);
+  const atEnd = useRef(true);
+  const lastKey = useRef(newestKey);
+  if (lastKey.current !== newestKey) {
+    lastKey.current = newestKey;
+    if (atEnd.current) stick.current = true;
+  }
+  useEffect(() => {
+    const el = scroller.current;
+    const content = el?.firstElementChild;
+    if (!el || !content) return;
+    const toEnd = () => {
+      if (stick.current && el.scrollHeight - el.scrollTop - el.clientHeight > 0.5)
+        el.scrollTop = el.scrollHeight;
+    };
+    const onScroll = () => {
+      atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_PX;
+      if (!atEnd.current) stick.current = false;
+    };
+    const release = () => {
+      stick.current = false;
+    };
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
+    ro?.observe(content);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // no wheel listener: one would send every wheel event to the main thread
+    el.addEventListener('pointerdown', release, { passive: true });
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('pointerdown', release);
+    };
+  }, [scroller, shown]);
 }
 
 interface EntryHandlers<M> {
