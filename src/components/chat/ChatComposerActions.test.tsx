@@ -11,14 +11,15 @@ import { ContactListResult } from '../../core/services/MessageService';
 import { UploadTask } from '../../core/services/MediaUploadService';
 import type { JsonMap } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { overlayStack, showAppSheet } from '../common/overlay';
+import { overlayStack } from '../common/overlay';
+import { composerDialogs } from './ChatComposerActions';
 import {
   chooseCollection,
   chooseRoom,
   CollectionPickerSheetState,
   pickAndSendMedia,
   type ComposerDeps,
-} from './ChatComposerActions';
+} from './ChatComposerActionsState';
 
 class DoneTask extends UploadTask {
   constructor(type: string, data: JsonMap | undefined, message?: string) {
@@ -50,7 +51,7 @@ function harness(overrides: Partial<ComposerDeps> = {}) {
     messages: { getContactList: vi.fn() },
     toast: (t) => toasts.push(t),
     dismissToast: () => toasts.push('<dismiss>'),
-    sheet: vi.fn() as unknown as ComposerDeps['sheet'],
+    dialogs: { collectionPicker: vi.fn(), roomPicker: vi.fn() },
     ...overrides,
   };
   const onSend = vi.fn(async (content: JsonMap, type: number) => {
@@ -143,15 +144,14 @@ describe('album, splash and group cards', () => {
     vi.mocked(h.deps.albums.getAlbumList).mockResolvedValue(reply);
     await chooseCollection(h.context, h.onSend, h.deps, false);
     expect(h.toasts).toEqual(['正在加载相册…', '<dismiss>', toast]);
-    expect(h.deps.sheet).not.toHaveBeenCalled();
+    expect(h.deps.dialogs.collectionPicker).not.toHaveBeenCalled();
   });
 
   it('sends the chosen album as type 6 and a splash post as type 5; a closed picker sends nothing', async () => {
     const h = harness();
     vi.mocked(h.deps.albums.getAlbumList).mockResolvedValue(page([album(1), album(2)]));
     vi.mocked(h.deps.albums.getSplashList).mockResolvedValue(page([album(3)]));
-    const sheet = vi.fn();
-    h.deps.sheet = sheet as unknown as ComposerDeps['sheet'];
+    const sheet = vi.mocked(h.deps.dialogs.collectionPicker);
     sheet.mockResolvedValueOnce(album(2));
     await chooseCollection(h.context, h.onSend, h.deps, false);
     expect(h.deps.albums.getAlbumList).toHaveBeenCalledWith({ page: 1 });
@@ -183,7 +183,7 @@ describe('album, splash and group cards', () => {
     await chooseRoom(h.context, h.onSend, h.deps);
     const rooms = ContactListResult.fromJson({ rooms: [{ id: 501, title: '摄影群', member_count: 3 }] });
     contacts.mockResolvedValueOnce(new ApiResponse(0, '', rooms));
-    vi.mocked(h.deps.sheet).mockResolvedValueOnce(rooms.rooms[0]);
+    vi.mocked(h.deps.dialogs.roomPicker).mockResolvedValueOnce(rooms.rooms[0]);
     await chooseRoom(h.context, h.onSend, h.deps);
     expect(h.toasts.filter((t) => t !== '<dismiss>' && t !== '正在加载群聊…')).toEqual([
       '暂无可分享的群聊',
@@ -289,7 +289,7 @@ function openPicker() {
     messages: { getContactList: vi.fn() },
     toast: (t) => toasts.push(t),
     dismissToast: () => {},
-    sheet: showAppSheet,
+    dialogs: composerDialogs,
   };
   void chooseCollection({ mounted: true }, vi.fn(), deps, false);
   return toasts;

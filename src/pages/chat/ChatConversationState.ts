@@ -1,5 +1,6 @@
 import {
   declaredVoiceSeconds,
+  type ContentMap,
   mediaContentOf,
   parseVoiceDurationSeconds,
   type BubbleActions,
@@ -20,7 +21,6 @@ import { ok, type ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
-import type { JsonMap } from '../../core/utils/json';
 import { chatErrorText } from '../../core/presentation/chatToasts';
 
 /** What the engine needs of a message of either chat. */
@@ -75,7 +75,7 @@ export interface HistoryPage<M> {
 }
 
 /** The page's send callback: hands a content of the given type to the socket and shows it pending. */
-export type ConversationSend = (content: JsonMap, type: number) => Promise<void> | void;
+export type ConversationSend = (content: ContentMap, type: number) => Promise<void> | void;
 
 /** The dialogs a conversation asks; its view hands them in. */
 export interface ConversationDialogs extends Pick<KitDialogs, 'confirm' | 'preview'> {

@@ -14,7 +14,7 @@ import {
   MediaBubble,
   type BubbleActions,
 } from '../../components/chat/ChatMediaBubbles';
-import { isMap } from '../../core/utils/json';
+import { isContentMap } from '../../core/presentation/chatMedia';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { MessageStatus, MessageType } from '../../core/services/MessageService';
@@ -350,11 +350,11 @@ function Bubble({
     case MessageType.image:
       return <ImageBubble content={content} actions={actions} />;
     case MessageType.video:
-      if (isMap(content)) return <MediaBubble content={content} actions={actions} />;
+      if (isContentMap(content)) return <MediaBubble content={content} actions={actions} />;
       break;
     case MessageType.splashCard:
     case MessageType.albumCard:
-      if (isMap(content)) {
+      if (isContentMap(content)) {
         return (
           <AlbumBubble content={content} splash={message.type === MessageType.splashCard} actions={actions} />
         );

@@ -2,7 +2,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService } from '../../core/services/MessageService';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { toWholeInt } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   avatarPicker,
@@ -106,9 +105,7 @@ export class CreateGroupPageState extends ChangeNotifier<CreateGroupSnapshot> {
     }
     this.merge({ submitting: true });
     try {
-      const avatar = toWholeInt(mediaId);
-      if (avatar === undefined) throw new Error('media id is not a whole number');
-      const r = await this.service.createRoom(name, avatar, s.description.trim());
+      const r = await this.service.createRoom(name, mediaId, s.description.trim());
       if (!this.mounted) return;
       if (failed(r) || r.data === undefined) {
         if (r.message) ToastUtil.showError(chatErrorText(r.message));

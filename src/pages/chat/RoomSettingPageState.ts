@@ -8,7 +8,6 @@ import {
 } from '../../core/services/MessageService';
 import { UploadStatus } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { toWholeInt } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   avatarPicker,
@@ -179,9 +178,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
         ToastUtil.showError('头像上传失败');
         return;
       }
-      const logo = toWholeInt(mediaId);
-      if (logo === undefined) throw new Error('media id is not a whole number');
-      const r = await this.service.updateRoomInfo(this.roomId, { logo });
+      const r = await this.service.updateRoomInfo(this.roomId, { logo: mediaId });
       loading.close();
       if (!this.mounted) return;
       if (failed(r)) {
