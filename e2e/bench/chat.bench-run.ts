@@ -1,7 +1,8 @@
 // The chat pages at 4× CPU, scrolled up from the newest message by one wheel gesture while older
 // pages of 30 load on the way: the stand-in's 2,000-message private conversation (10001 with 10004)
 // and a group of 2,000 messages (group 501's history answered by the bench). Each against a plain
-// page of the same messages, oldest first and opened at the newest, in the same run. Every 100 ms the
+// page of the same messages, oldest first and opened at the newest, in the same run; older pages
+// take 400 ms to come, as over a phone's network. Avatars are PNG. Every 100 ms the
 // bench notes which messages are on screen: a message between the newest and the oldest reached that
 // never came on screen was skipped (older pages put above must leave the rows on screen in place).
 import type { Page } from 'playwright-core';
@@ -14,6 +15,37 @@ const DISTANCE = 24_000;
 const TOTAL = 2000;
 const PAGE = 30;
 const ME = 10001;
+/**
+ * ms each older page takes to come, as over a phone's network: the gesture then reaches the top before
+ * the page is in, where a page that landed under the loading row left the screen on its oldest rows
+ */
+const PAGE_DELAY_MS = 400;
+
+const avatarOf = (uid: number) => `${standIn.url}/stand-in-media/chat/avatar-${uid}.png`;
+
+/**
+ * The stand-in's own pages of the conversation with `peer`, newest first, handed back as replies
+ * that each take `PAGE_DELAY_MS` after the first.
+ */
+async function delayedPrivatePages(peer: number): Promise<OverrideOptions[]> {
+  const overrides: OverrideOptions[] = [];
+  let lastId = 0;
+  for (;;) {
+    const res = await fetch(`${standIn.url}/tarnu/mp/chat/records`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lastId, targetUid: String(peer) }),
+    });
+    const reply = (await res.json()) as { data: { lastId: number; hasMore: boolean } };
+    overrides.push({
+      path: '/tarnu/mp/chat/records',
+      reply,
+      delayMs: overrides.length === 0 ? 0 : PAGE_DELAY_MS,
+    });
+    if (reply.data.hasMore !== true) return overrides;
+    lastId = reply.data.lastId;
+  }
+}
 
 interface PlainMessage {
   own: boolean;
@@ -123,13 +155,12 @@ it('private chat, 2,000 messages, CPU slowed 4×', async () => {
   const db = await standIn.db<{
     chatMessages: { from_uid: number; target_uid: number; content: unknown }[];
   }>();
-  const avatar = (uid: number) => `${standIn.url}/stand-in-media/album/avatar-${uid}.svg`;
   const plain = plainChat(
     db.chatMessages
       .filter((m) => m.from_uid === 10004 || m.target_uid === 10004)
-      .map((m) => ({ own: m.from_uid === ME, avatar: avatar(m.from_uid), text: String(m.content) })),
+      .map((m) => ({ own: m.from_uid === ME, avatar: avatarOf(m.from_uid), text: String(m.content) })),
   );
-  const session = await openChat('/chat/private/10004');
+  const session = await openChat('/chat/private/10004', await delayedPrivatePages(10004));
   await startContinuity(session.page);
   const app = await scrollGesture(session.page, '[data-testid="chat-list"]', -DISTANCE);
   const passed = await continuity(session.page);
@@ -169,7 +200,7 @@ function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessa
       user: {
         uid: who.uid,
         nickname: who.nickname,
-        avatar: `${standIn.url}/stand-in-media/album/avatar-${who.uid}.svg`,
+        avatar: avatarOf(who.uid),
         gender: 0,
       },
     };
@@ -180,6 +211,7 @@ function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessa
     const items = newestFirst.slice(p * PAGE, (p + 1) * PAGE);
     overrides.push({
       path: '/tarnu/mp/room/records',
+      delayMs: p === 0 ? 0 : PAGE_DELAY_MS,
       reply: {
         code: 0,
         message: 'success',

@@ -32,7 +32,6 @@ interface Row<M> {
   /** a gap's row: the id of the message above which the missing run goes */
   gap?: number;
 }
-const MORE_ROW: Row<never> = { m: null, key: 'loading-more' };
 const rowKey = (row: Row<unknown>) => row.key;
 
 /** How one row shows: who sent it, with which avatar and name. */
@@ -92,7 +91,6 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
     if (gapAfter.has(m.id)) rows.push({ m: null, key: `gap${m.id}`, gap: m.id });
   });
   rows.reverse();
-  if (loadingMore) rows.unshift(MORE_ROW);
 
   // the rows' handlers reach the latest props, so that a row whose message and looks are unchanged
   // is not drawn again when the page changes (a page of older messages, the input text)
@@ -125,29 +123,36 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         ) : props.failed ? (
           <FailureView text="加载失败" look="link" onRetry={props.onRetry} className={styles.centre} />
         ) : (
-          <ScrollArea className={styles.list} data-testid="chat-list" ref={scroller}>
-            <VirtualList
-              items={rows}
-              anchor="bottom"
-              estimateSize={64}
-              // messages are short rows: a window step of 32 rows is about as long as the default's 24 cards
-              overscan={8}
-              endThreshold={LOAD_OLDER_PX}
-              onEndReached={props.onNearOldest}
-              itemKey={rowKey}
-              renderItem={(row) =>
-                row.gap !== undefined ? (
-                  <GapRow afterId={row.gap} onShown={handlers.gap} />
-                ) : row === MORE_ROW ? (
-                  <div className={styles.more} role="progressbar" aria-label="加载更多">
-                    <Spinner size={18} decorative />
-                  </div>
-                ) : (
-                  <EntryOf message={row.m as M} props={props} handlers={handlers} />
-                )
-              }
-            />
-          </ScrollArea>
+          <>
+            {/*
+              Not a row of the list: at the very top a row there was what the list kept in place when
+              the older page came, and the page landed under it, leaving the screen on its oldest rows.
+            */}
+            {loadingMore && (
+              <div className={styles.moreAtTop} role="progressbar" aria-label="加载更多">
+                <Spinner size={18} decorative />
+              </div>
+            )}
+            <ScrollArea className={styles.list} data-testid="chat-list" ref={scroller}>
+              <VirtualList
+                items={rows}
+                anchor="bottom"
+                estimateSize={64}
+                // messages are short rows: a window step of 32 rows is about as long as the default's 24 cards
+                overscan={8}
+                endThreshold={LOAD_OLDER_PX}
+                onEndReached={props.onNearOldest}
+                itemKey={rowKey}
+                renderItem={(row) =>
+                  row.gap !== undefined ? (
+                    <GapRow afterId={row.gap} onShown={handlers.gap} />
+                  ) : (
+                    <EntryOf message={row.m as M} props={props} handlers={handlers} />
+                  )
+                }
+              />
+            </ScrollArea>
+          </>
         )}
       </div>
       <div className={styles.inputBar}>
