@@ -91,4 +91,23 @@ describe('ChatConversationView', () => {
     const old = screen.getByText('old');
     expect(spinner.compareDocumentPosition(old) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
+
+  it('draws a gap’s loading mark above the message it names and asks for the gap’s next page', () => {
+    const { props } = view({
+      messages: [
+        msg({ id: 9, content: 'newer' }),
+        msg({ id: 8, content: 'gap above' }),
+        msg({ id: 2, content: 'old' }),
+      ],
+      gaps: [{ afterId: 8, cursor: 8, loading: false }],
+    });
+    const mark = screen.getByRole('progressbar', { name: '加载更多' });
+    expect(
+      mark.compareDocumentPosition(screen.getByText('gap above')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(
+      mark.compareDocumentPosition(screen.getByText('old')) & Node.DOCUMENT_POSITION_PRECEDING,
+    ).toBeTruthy();
+    expect(props.onGap).toHaveBeenCalledWith(8);
+  });
 });

@@ -27,10 +27,13 @@ const BAR_BUTTON = { size: 36, iconSize: 26, color: 'var(--color-text-secondary,
 const LOAD_OLDER_PX = 50;
 
 interface Row<M> {
-  m: M | null;
+  m: M;
   key: string;
-  /** a gap's row: the id of the message above which the missing run goes */
-  gap?: number;
+  /**
+   * the missing run of history goes above this message: its loading mark is drawn in the message's
+   * own row, so that the rows the run brings are put above the row the list keeps in place
+   */
+  gapAbove: boolean;
 }
 const rowKey = (row: Row<unknown>) => row.key;
 
@@ -85,11 +88,11 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
   const { messages, loadingMore } = props;
   // the list runs oldest first, its newest row at the bottom; the older-page spinner tops it
   const gapAfter = new Set(props.gaps.map((g) => g.afterId));
-  const rows: Row<M>[] = [];
-  messages.forEach((m, i) => {
-    rows.push({ m, key: props.keyOf(m, i) });
-    if (gapAfter.has(m.id)) rows.push({ m: null, key: `gap${m.id}`, gap: m.id });
-  });
+  const rows: Row<M>[] = messages.map((m, i) => ({
+    m,
+    key: props.keyOf(m, i),
+    gapAbove: gapAfter.has(m.id),
+  }));
   rows.reverse();
 
   // the rows' handlers reach the latest props, so that a row whose message and looks are unchanged
@@ -144,10 +147,13 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
                 onEndReached={props.onNearOldest}
                 itemKey={rowKey}
                 renderItem={(row) =>
-                  row.gap !== undefined ? (
-                    <GapRow afterId={row.gap} onShown={handlers.gap} />
+                  row.gapAbove ? (
+                    <>
+                      <GapMark afterId={row.m.id} onShown={handlers.gap} />
+                      <EntryOf message={row.m} props={props} handlers={handlers} />
+                    </>
                   ) : (
-                    <EntryOf message={row.m as M} props={props} handlers={handlers} />
+                    <EntryOf message={row.m} props={props} handlers={handlers} />
                   )
                 }
               />
@@ -239,7 +245,7 @@ interface EntryHandlers<M> {
 }
 
 /** Missing history between two shown runs: drawn near the screen, it asks for the run's next page. */
-function GapRow({ afterId, onShown }: { afterId: number; onShown: (afterId: number) => void }) {
+function GapMark({ afterId, onShown }: { afterId: number; onShown: (afterId: number) => void }) {
   useEffect(() => onShown(afterId), [afterId, onShown]);
   return (
     <div className={styles.more} role="progressbar" aria-label="加载更多">
