@@ -253,6 +253,16 @@ describe('after a reconnection', () => {
     expect(state.snapshot).toMatchObject({ lastId: 1, hasMore: true, gaps: [] });
   });
 
+  it('asks for the newest page once per reconnection, and not again while one is on its way', async () => {
+    const { socket, bodies } = await openPrivate([page([3, 2, 1]), newestRun(3, 1, false)]);
+    socket.reconnected();
+    socket.reconnected();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bodies).toHaveLength(2);
+    socket.reconnected();
+    await vi.waitFor(() => expect(bodies).toHaveLength(3));
+  });
+
   it('a newer page sharing no id is a gap: shown rows stay, the gap pages down to them, older paging goes on', async () => {
     let releaseOlder: () => void = () => {};
     const older = new Promise<void>((r) => (releaseOlder = r));
