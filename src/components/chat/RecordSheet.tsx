@@ -12,6 +12,7 @@ import { MediaUploadService, type UploadTask } from '../../core/services/MediaUp
 import { MessageType } from '../../core/services/MessageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { ContentMap } from '../../core/presentation/chatMedia';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
@@ -223,7 +224,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
     if (!this.mounted) return;
     const data = task.data;
     if (!data) {
-      this.toast(task.message || '语音上传失败');
+      this.toast(chatErrorText(task.message || '语音上传失败'));
       this.merge({ sending: false });
       return;
     }

@@ -57,10 +57,11 @@ describe('private chat', () => {
     expect(bodies).toEqual(['{"lastId":0,"targetUid":"10002"}']);
     expect(socket.connects).toBe(1);
     socket.error('对方已拒收');
-    expect(toasts).toEqual(['对方已拒收']);
+    socket.error('长'.repeat(300));
+    expect(toasts).toEqual(['对方已拒收', `${'长'.repeat(99)}…`]);
     state.dispose();
     socket.error('later');
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toHaveLength(2);
   });
 
   it('pages older history only while hasMore is the value true', async () => {
