@@ -167,6 +167,21 @@ it('a chat opened while its history cannot be loaded shows 加载失败, and 重
   expect(errors).toEqual([]);
 });
 
+it('a chat whose init fails shows 加载失败 too, and 重试 runs the init again so that texts can be sent', async () => {
+  const { page, errors } = await openApp('/chat/private/10002', {
+    consent: true,
+    token: 'token-1',
+    overrides: [{ path: '/tarnu/mp/contact/init', reply: '', drop: true }],
+  });
+  await page.getByText('加载失败').waitFor();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
+  expect((await standIn.log('/tarnu/mp/contact/init')).length).toBe(2);
+  await send(page, '初始化好了');
+  await expect.poll(() => page.getByText('初始化好了').count()).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 it('scrolling to the top loads older history', async () => {
   const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
   await page.getByText('好啊，周末有空吗？（45）').waitFor();
