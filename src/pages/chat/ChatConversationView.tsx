@@ -191,38 +191,46 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
 
 /** px from the end within which the list counts as at its newest row (the list's own follow distance) */
 const AT_END_PX = 80;
+/** how long after a newest row came its growth (measured height, a picture loaded) keeps the end in view */
+const STICK_MS = 2000;
 
 /**
  * A newest row that comes while the list is at its end is shown whole: the list follows it with its
  * estimated height, and the row measured taller (or a picture in it loaded) left its bottom under the
- * input bar. Until the user touches the list again, every growth of the rows keeps the end in view.
+ * input bar. For a while, until the user scrolls or touches the list, growth of the rows keeps the end
+ * in view.
  */
 function useStickToNewest(
   scroller: RefObject<HTMLDivElement | null>,
   shown: boolean,
   newestKey: string,
 ): void {
-  const stick = useRef(false);
+  /** until when growth of the rows keeps the end in view (ms, performance time) */
+  const stickUntil = useRef(0);
   const atEnd = useRef(true);
   const lastKey = useRef(newestKey);
   if (lastKey.current !== newestKey) {
+    // the first rows open at the end by themselves
+    if (lastKey.current !== '' && atEnd.current) stickUntil.current = performance.now() + STICK_MS;
     lastKey.current = newestKey;
-    if (atEnd.current) stick.current = true;
   }
   useEffect(() => {
     const el = scroller.current;
     const content = el?.firstElementChild;
     if (!el || !content) return;
+    const distance = () => el.scrollHeight - el.scrollTop - el.clientHeight;
+    let lastTop = el.scrollTop;
     const toEnd = () => {
-      if (stick.current && el.scrollHeight - el.scrollTop - el.clientHeight > 0.5)
-        el.scrollTop = el.scrollHeight;
+      if (performance.now() < stickUntil.current && distance() > 0.5) el.scrollTop = el.scrollHeight;
     };
     const onScroll = () => {
-      atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_PX;
-      if (!atEnd.current) stick.current = false;
+      atEnd.current = distance() <= AT_END_PX;
+      // scrolled up and away from the end: nothing pulls the list back
+      if (!atEnd.current && el.scrollTop < lastTop - 1) stickUntil.current = 0;
+      lastTop = el.scrollTop;
     };
     const release = () => {
-      stick.current = false;
+      stickUntil.current = 0;
     };
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
     ro?.observe(content);
