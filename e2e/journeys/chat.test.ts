@@ -212,3 +212,57 @@ it.each(['/chat/private/10002', '/chat/room/501'])(
     expect(errors).toEqual([]);
   },
 );
+
+it('a catch-up page that shares nothing with the group chat shown is a gap: scrolling up pages it down to the old rows', async () => {
+  const { page, errors } = await openApp('/chat/room/501', { consent: true, token: 'token-1' });
+  await page.getByText('今天的照片第30张').waitFor();
+  const db = await standIn.db<{ roomMessages: { id: number; room_id: number }[] }>();
+  const newest = Math.max(...db.roomMessages.filter((m) => m.room_id === 501).map((m) => m.id));
+  const line = (n: number) => ({
+    id: newest + n,
+    message_id: String(newest + n),
+    room_id: 501,
+    uid: 10002,
+    type: 1,
+    status: 0,
+    content: `断线时的第${n}条`,
+    messageTime: Math.floor(Date.now() / 1000),
+    timeTips: '',
+    user: { uid: 10002, nickname: '小林', avatar: '' },
+  });
+  const run = (from: number, to: number, lastId: number) => ({
+    path: '/tarnu/mp/room/records',
+    reply: {
+      code: 0,
+      message: 'success',
+      data: { items: Array.from({ length: from - to + 1 }, (_, i) => line(from - i)), lastId, hasMore: true },
+    },
+  });
+  // the catch-up, then the gap's first page; its next page is the stand-in's own, which meets the old rows
+  await standIn.override(run(60, 31, newest + 31));
+  await standIn.override(run(30, 1, newest + 1));
+  await standIn.clearLog();
+  await standIn.cutChat(0);
+  await page.getByText('断线时的第60条').waitFor({ timeout: 15_000 });
+
+  const list = page.getByTestId('chat-list');
+  const seen: string[] = [];
+  for (let i = 0; i < 80 && !seen.includes('今天的照片第11张'); i++) {
+    for (const t of await page.getByTestId('chat-message').allTextContents())
+      if (!seen.includes(t)) seen.push(t);
+    await list.evaluate((el) => el.scrollBy({ top: -300 }));
+    await page.waitForTimeout(150);
+  }
+  const expected = [
+    ...Array.from({ length: 20 }, (_, i) => `今天的照片第${i + 11}张`),
+    ...Array.from({ length: 60 }, (_, i) => `断线时的第${i + 1}条`),
+  ];
+  // every row of the gap and of the rows shown before came on screen, none twice
+  for (const e of expected) expect(seen.filter((t) => t.includes(e))).toHaveLength(1);
+  const lastIds = (await standIn.log('/tarnu/mp/room/records')).map(
+    (e) => (e.body as { lastId: number }).lastId,
+  );
+  // the catch-up, the gap's two pages (the second meets the old rows); older pages go on from the old end
+  expect(lastIds.slice(0, 3)).toEqual([0, newest + 31, newest + 1]);
+  expect(errors).toEqual([]);
+}, 60_000);

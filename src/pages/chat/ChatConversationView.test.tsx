@@ -92,7 +92,7 @@ describe('ChatConversationView', () => {
     expect(spinner.compareDocumentPosition(old) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('draws a gap’s loading mark above the message it names and asks for the gap’s next page', () => {
+  it('draws a gap’s loading mark above the message it names, and asks for nothing while it is off screen', () => {
     const { props } = view({
       messages: [
         msg({ id: 9, content: 'newer' }),
@@ -108,6 +108,7 @@ describe('ChatConversationView', () => {
     expect(
       mark.compareDocumentPosition(screen.getByText('old')) & Node.DOCUMENT_POSITION_PRECEDING,
     ).toBeTruthy();
-    expect(props.onGap).toHaveBeenCalledWith(8);
+    // jsdom's observer never reports the mark on screen
+    expect(props.onGap).not.toHaveBeenCalled();
   });
 });

@@ -252,11 +252,24 @@ interface EntryHandlers<M> {
   gap: (afterId: number) => void;
 }
 
-/** Missing history between two shown runs: drawn near the screen, it asks for the run's next page. */
+/** Missing history between two shown runs: once on screen, it asks for the run's next page. */
 function GapMark({ afterId, onShown }: { afterId: number; onShown: (afterId: number) => void }) {
-  useEffect(() => onShown(afterId), [afterId, onShown]);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      onShown(afterId);
+      return;
+    }
+    // drawn is not enough: the window holds rows well off screen, and a run would page in by itself
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onShown(afterId);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [afterId, onShown]);
   return (
-    <div className={styles.more} role="progressbar" aria-label="加载更多">
+    <div ref={ref} className={styles.more} role="progressbar" aria-label="加载更多">
       <Spinner size={18} decorative />
     </div>
   );
