@@ -1,7 +1,10 @@
 // The chat pages at 4× CPU, scrolled up from the newest message by one wheel gesture while older
 // pages of 30 load on the way: the stand-in's 2,000-message private conversation (10001 with 10004)
 // and a group of 2,000 messages (group 501's history answered by the bench). Each against a plain
-// page of the same messages, oldest first and opened at the newest, in the same run.
+// page of the same messages, oldest first and opened at the newest, in the same run; older pages
+// take 400 ms to come, as over a phone's network. Avatars are PNG. Every 100 ms the
+// bench notes which messages are on screen: a message between the newest and the oldest reached that
+// never came on screen was skipped (older pages put above must leave the rows on screen in place).
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { appUrl, openApp, standIn, type OverrideOptions } from '../harness';
@@ -12,6 +15,37 @@ const DISTANCE = 24_000;
 const TOTAL = 2000;
 const PAGE = 30;
 const ME = 10001;
+/**
+ * ms each older page takes to come, as over a phone's network: the gesture then reaches the top before
+ * the page is in, where a page that landed under the loading row left the screen on its oldest rows
+ */
+const PAGE_DELAY_MS = 400;
+
+const avatarOf = (uid: number) => `${standIn.url}/stand-in-media/chat/avatar-${uid}.png`;
+
+/**
+ * The stand-in's own pages of the conversation with `peer`, newest first, handed back as replies
+ * that each take `PAGE_DELAY_MS` after the first.
+ */
+async function delayedPrivatePages(peer: number): Promise<OverrideOptions[]> {
+  const overrides: OverrideOptions[] = [];
+  let lastId = 0;
+  for (;;) {
+    const res = await fetch(`${standIn.url}/tarnu/mp/chat/records`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lastId, targetUid: String(peer) }),
+    });
+    const reply = (await res.json()) as { data: { lastId: number; hasMore: boolean } };
+    overrides.push({
+      path: '/tarnu/mp/chat/records',
+      reply,
+      delayMs: overrides.length === 0 ? 0 : PAGE_DELAY_MS,
+    });
+    if (reply.data.hasMore !== true) return overrides;
+    lastId = reply.data.lastId;
+  }
+}
 
 interface PlainMessage {
   own: boolean;
@@ -56,6 +90,58 @@ async function openChat(path: string, overrides: OverrideOptions[] = []) {
   return session;
 }
 
+declare global {
+  interface Window {
+    __continuity?: { samples: number[][]; stop: () => void };
+  }
+}
+
+/** Notes every 100 ms the numbers of the messages on screen in the chat's scroller. */
+async function startContinuity(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
+    if (!scroller) throw new Error('no chat list');
+    const samples: number[][] = [];
+    const sample = () => {
+      const box = scroller.getBoundingClientRect();
+      const shown: number[] = [];
+      for (const e of document.querySelectorAll('[data-testid="chat-message"]')) {
+        const r = e.getBoundingClientRect();
+        if (r.bottom <= box.top || r.top >= box.bottom) continue;
+        const n = /第(\d+)条/.exec(e.textContent ?? '')?.[1];
+        if (n) shown.push(Number(n));
+      }
+      samples.push(shown);
+    };
+    sample();
+    const timer = setInterval(sample, 100);
+    window.__continuity = { samples, stop: () => clearInterval(timer) };
+  });
+}
+
+/** Messages skipped between the first message on screen and the oldest one reached. */
+async function continuity(page: Page): Promise<{ skipped: number; passed: number; oldest: number }> {
+  const samples = await page.evaluate(() => {
+    window.__continuity?.stop();
+    return window.__continuity?.samples ?? [];
+  });
+  const seen = new Set(samples.flat());
+  const newest = Math.max(...(samples[0] ?? []));
+  const oldest = Math.min(...seen);
+  let skipped = 0;
+  for (let n = oldest; n <= newest; n += 1) if (!seen.has(n)) skipped += 1;
+  return { skipped, passed: newest - oldest + 1 - skipped, oldest };
+}
+
+async function pagesAsked(path: string): Promise<number> {
+  return (await standIn.log({ path })).filter((e) => Number((e.body as { lastId?: unknown }).lastId) > 0)
+    .length;
+}
+
+function continuityNote(c: { skipped: number; passed: number }, pages: number): string {
+  return `messages skipped ${c.skipped} of ${c.skipped + c.passed} (goal 0), older pages asked ${pages}`;
+}
+
 async function messagesShown(page: Page): Promise<string> {
   return page.evaluate(() => {
     const texts = [...document.querySelectorAll('[data-testid="chat-message"]')].map(
@@ -69,17 +155,24 @@ it('private chat, 2,000 messages, CPU slowed 4×', async () => {
   const db = await standIn.db<{
     chatMessages: { from_uid: number; target_uid: number; content: unknown }[];
   }>();
-  const avatar = (uid: number) => `${standIn.url}/stand-in-media/album/avatar-${uid}.svg`;
   const plain = plainChat(
     db.chatMessages
       .filter((m) => m.from_uid === 10004 || m.target_uid === 10004)
-      .map((m) => ({ own: m.from_uid === ME, avatar: avatar(m.from_uid), text: String(m.content) })),
+      .map((m) => ({ own: m.from_uid === ME, avatar: avatarOf(m.from_uid), text: String(m.content) })),
   );
-  const session = await openChat('/chat/private/10004');
+  const session = await openChat('/chat/private/10004', await delayedPrivatePages(10004));
+  await startContinuity(session.page);
   const app = await scrollGesture(session.page, '[data-testid="chat-list"]', -DISTANCE);
+  const passed = await continuity(session.page);
   const shown = await messagesShown(session.page);
+  const pages = await pagesAsked('/tarnu/mp/chat/records');
   const bare = await plainGesture(session.context, plain, -DISTANCE, { fromEnd: true });
-  reportScroll('private chat (2,000 messages, pages of 30)', { ...app, moved: NaN }, bare, shown);
+  reportScroll(
+    'private chat (2,000 messages, pages of 30)',
+    { ...app, moved: NaN },
+    bare,
+    `${continuityNote(passed, pages)}; ${shown}`,
+  );
   await session.close();
 }, 300_000);
 
@@ -107,7 +200,7 @@ function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessa
       user: {
         uid: who.uid,
         nickname: who.nickname,
-        avatar: `${standIn.url}/stand-in-media/album/avatar-${who.uid}.svg`,
+        avatar: avatarOf(who.uid),
         gender: 0,
       },
     };
@@ -118,6 +211,7 @@ function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessa
     const items = newestFirst.slice(p * PAGE, (p + 1) * PAGE);
     overrides.push({
       path: '/tarnu/mp/room/records',
+      delayMs: p === 0 ? 0 : PAGE_DELAY_MS,
       reply: {
         code: 0,
         message: 'success',
@@ -143,9 +237,17 @@ function groupHistory(): { overrides: OverrideOptions[]; oldestFirst: PlainMessa
 it('group chat, 2,000 messages, CPU slowed 4×', async () => {
   const { overrides, oldestFirst } = groupHistory();
   const session = await openChat('/chat/room/501', overrides);
+  await startContinuity(session.page);
   const app = await scrollGesture(session.page, '[data-testid="chat-list"]', -DISTANCE);
+  const passed = await continuity(session.page);
   const shown = await messagesShown(session.page);
+  const pages = await pagesAsked('/tarnu/mp/room/records');
   const bare = await plainGesture(session.context, plainChat(oldestFirst), -DISTANCE, { fromEnd: true });
-  reportScroll('group chat (2,000 messages, pages of 30)', { ...app, moved: NaN }, bare, shown);
+  reportScroll(
+    'group chat (2,000 messages, pages of 30)',
+    { ...app, moved: NaN },
+    bare,
+    `${continuityNote(passed, pages)}; ${shown}`,
+  );
   await session.close();
 }, 300_000);

@@ -37,6 +37,36 @@ it('an own text is recalled from its menu and both phones show the recalled line
   expect(b.errors).toEqual([]);
 });
 
+/** A finger held on `text` for a second, then lifted (touch events, as a phone sends them). */
+async function holdByTouch(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text).first().boundingBox();
+  if (!box) throw new Error(`no ${text} on screen`);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(1000);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+it.each(['/chat/private/10002', '/chat/room/501'])(
+  'in %s a finger held on an own text opens 复制/撤回, which stays open after the finger lifts',
+  async (path) => {
+    const { page, errors } = await openApp(path, { consent: true, token: 'token-1' });
+    await page.getByTestId('chat-message').first().waitFor();
+    await send(page, '按住这句');
+    await page.waitForTimeout(500);
+    await holdByTouch(page, '按住这句');
+    await page.waitForTimeout(500);
+    const menu = page.getByRole('menu');
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['复制', '撤回']);
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await page.getByText('已复制').waitFor();
+    expect(await menu.count()).toBe(0);
+    expect(errors).toEqual([]);
+  },
+);
+
 it('blocking the peer from a chat opened on the messages tab returns to the tab without that conversation', async () => {
   const { page, errors } = await openApp('/chat', { consent: true, token: 'token-1' });
   const pane = page.getByRole('tabpanel', { name: '私信' });

@@ -167,6 +167,21 @@ it('a chat opened while its history cannot be loaded shows 加载失败, and 重
   expect(errors).toEqual([]);
 });
 
+it('a chat whose init fails shows 加载失败 too, and 重试 runs the init again so that texts can be sent', async () => {
+  const { page, errors } = await openApp('/chat/private/10002', {
+    consent: true,
+    token: 'token-1',
+    overrides: [{ path: '/tarnu/mp/contact/init', reply: '', drop: true }],
+  });
+  await page.getByText('加载失败').waitFor();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('好啊，周末有空吗？（45）').waitFor();
+  expect((await standIn.log('/tarnu/mp/contact/init')).length).toBe(2);
+  await send(page, '初始化好了');
+  await expect.poll(() => page.getByText('初始化好了').count()).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 it('scrolling to the top loads older history', async () => {
   const { page } = await openApp('/chat/private/10002', { consent: true, token: 'token-1' });
   await page.getByText('好啊，周末有空吗？（45）').waitFor();
@@ -180,3 +195,74 @@ it('scrolling to the top loads older history', async () => {
   const pages = await standIn.log((e) => e.path === '/tarnu/mp/chat/records');
   expect(pages.map((e) => (e.body as { lastId: number }).lastId)).toEqual([0, 100026, 100006]);
 });
+
+it.each(['/chat/private/10002', '/chat/room/501'])(
+  'in %s a sent text scrolls the list fully to its end, clear of the input bar',
+  async (path) => {
+    const { page, errors } = await openApp(path, { consent: true, token: 'token-1' });
+    await rows(page).first().waitFor();
+    await page.waitForTimeout(500);
+    await send(page, '看看底部');
+    await page.getByText('看看底部').waitFor();
+    await page.waitForTimeout(500);
+    const gap = await page
+      .getByTestId('chat-list')
+      .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    expect(gap).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  },
+);
+
+it('a catch-up page that shares nothing with the group chat shown is a gap: scrolling up pages it down to the old rows', async () => {
+  const { page, errors } = await openApp('/chat/room/501', { consent: true, token: 'token-1' });
+  await page.getByText('今天的照片第30张').waitFor();
+  const db = await standIn.db<{ roomMessages: { id: number; room_id: number }[] }>();
+  const newest = Math.max(...db.roomMessages.filter((m) => m.room_id === 501).map((m) => m.id));
+  const line = (n: number) => ({
+    id: newest + n,
+    message_id: String(newest + n),
+    room_id: 501,
+    uid: 10002,
+    type: 1,
+    status: 0,
+    content: `断线时的第${n}条`,
+    messageTime: Math.floor(Date.now() / 1000),
+    timeTips: '',
+    user: { uid: 10002, nickname: '小林', avatar: '' },
+  });
+  const run = (from: number, to: number, lastId: number) => ({
+    path: '/tarnu/mp/room/records',
+    reply: {
+      code: 0,
+      message: 'success',
+      data: { items: Array.from({ length: from - to + 1 }, (_, i) => line(from - i)), lastId, hasMore: true },
+    },
+  });
+  // the catch-up, then the gap's first page; its next page is the stand-in's own, which meets the old rows
+  await standIn.override(run(60, 31, newest + 31));
+  await standIn.override(run(30, 1, newest + 1));
+  await standIn.clearLog();
+  await standIn.cutChat(0);
+  await page.getByText('断线时的第60条').waitFor({ timeout: 15_000 });
+
+  const list = page.getByTestId('chat-list');
+  const seen: string[] = [];
+  for (let i = 0; i < 80 && !seen.includes('今天的照片第11张'); i++) {
+    for (const t of await page.getByTestId('chat-message').allTextContents())
+      if (!seen.includes(t)) seen.push(t);
+    await list.evaluate((el) => el.scrollBy({ top: -300 }));
+    await page.waitForTimeout(150);
+  }
+  const expected = [
+    ...Array.from({ length: 20 }, (_, i) => `今天的照片第${i + 11}张`),
+    ...Array.from({ length: 60 }, (_, i) => `断线时的第${i + 1}条`),
+  ];
+  // every row of the gap and of the rows shown before came on screen, none twice
+  for (const e of expected) expect(seen.filter((t) => t.includes(e))).toHaveLength(1);
+  const lastIds = (await standIn.log('/tarnu/mp/room/records')).map(
+    (e) => (e.body as { lastId: number }).lastId,
+  );
+  // the catch-up, the gap's two pages (the second meets the old rows); older pages go on from the old end
+  expect(lastIds.slice(0, 3)).toEqual([0, newest + 31, newest + 1]);
+  expect(errors).toEqual([]);
+}, 60_000);

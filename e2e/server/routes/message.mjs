@@ -6,6 +6,8 @@
 // 501 (owner 10001, admin 10002), 502 (owner 10002, admin 10001), 503 (owner 10003, both members).
 // The chat socket (chat.mjs) stores live messages through addPrivateMessage and addRoomMessage.
 
+import { deflateSync } from 'node:zlib';
+
 const ME = 10001;
 const OTHER = 10002;
 const THIRD = 10003;
@@ -25,9 +27,61 @@ export const SECOND_ACCOUNT = Object.freeze({
   token: 'token-2',
 });
 
-const AVATAR = (/** @type {number | string} */ uid) => `/stand-in-media/album/avatar-${uid}.svg`;
+// avatars are raster pictures, as real ones are (an SVG's rasterising would weigh on the chat benches)
+const AVATAR = (/** @type {number | string} */ uid) => `/stand-in-media/chat/avatar-${uid}.png`;
 const ROOM_LOGO = (/** @type {number} */ id) => `/stand-in-media/album/room-${id}.svg`;
 const MEDIA = (/** @type {string} */ name) => `/stand-in-media/album/${name}`;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** @param {Buffer} buf */
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A 96×96 PNG: a disc in a colour of the name's own on a light ground. @param {string} name */
+function avatarPng(name) {
+  const size = 96;
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const rgb = [90 + (hash % 120), 90 + ((hash >>> 8) % 120), 150 + ((hash >>> 16) % 100)];
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    rows[y * (size * 3 + 1)] = 0;
+    for (let x = 0; x < size; x++) {
+      const inside =
+        (x - 48) ** 2 + (y - 40) ** 2 < 26 ** 2 || ((x - 48) ** 2 + (y - 110) ** 2 < 48 ** 2 && y < 96);
+      const px = inside ? rgb : [238, 233, 250];
+      rows.set(px, y * (size * 3 + 1) + 1 + x * 3);
+    }
+  }
+  /** @param {string} type @param {Buffer} data */
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 const HISTORY_PAGE = 20;
 const NOTICE_RECORDS_PAGE = 10;
@@ -577,6 +631,17 @@ function seedNotices(db) {
 
 /** @param {import('../standin.mjs').StandInApi} api */
 export default function register(api) {
+  api.get('/stand-in-media/chat/:name', (ctx) => {
+    const name = ctx.params.name ?? '';
+    if (!/^[\w-]+\.png$/.test(name))
+      return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such media' };
+    return {
+      status: 200,
+      headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
+      body: avatarPng(name),
+    };
+  });
+
   api.seed((db) => {
     seedPeople(db);
     seedPrivate(db);

@@ -66,3 +66,21 @@ it('calls nothing once the row is gone', () => {
   act(() => vi.advanceTimersByTime(1000));
   expect(calls).toEqual([]);
 });
+
+it.each([
+  ['a click follows the release', true],
+  ['no click comes', false],
+])('swallows the click that ends a fired press when %s, and only that one', (_, clicks) => {
+  const onClick = vi.fn();
+  document.body.addEventListener('click', onClick);
+  const { el } = row();
+  down(el, 1, 1);
+  act(() => vi.advanceTimersByTime(500));
+  expect(calls).toHaveLength(1);
+  fireEvent.pointerUp(el, { pointerId: 1 });
+  if (clicks) fireEvent.click(document.body);
+  act(() => vi.advanceTimersByTime(1000));
+  fireEvent.click(document.body);
+  expect(onClick).toHaveBeenCalledTimes(1);
+  document.body.removeEventListener('click', onClick);
+});

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { swallowReleaseClick } from '../common/useLongPress';
 
 export interface PressPosition {
   x: number;
@@ -39,10 +40,14 @@ export function ChatMessageLongPress({ children, onLongPress }: ChatMessageLongP
       callback.current(at);
       return;
     }
+    const pointerId = e.pointerId;
     const timer = setTimeout(() => {
       const down = track.current?.down;
       cancel();
-      if (down) callback.current(down);
+      if (!down) return;
+      // the release's click would land on the menu's barrier and close the menu at once
+      swallowReleaseClick(pointerId);
+      callback.current(down);
     }, HOLD_MS);
     track.current = { pointer: e.pointerId, down: at, timer };
   };

@@ -11,7 +11,8 @@ import {
 import { MediaUploadService, type UploadTask } from '../../core/services/MediaUploadService';
 import { MessageType } from '../../core/services/MessageService';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { JsonMap } from '../../core/utils/json';
+import type { ContentMap } from '../../core/presentation/chatMedia';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
@@ -112,7 +113,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
   private starting = false;
 
   constructor(
-    private readonly onSend: (content: JsonMap, type: number) => Promise<void> | void,
+    private readonly onSend: (content: ContentMap, type: number) => Promise<void> | void,
     private readonly close: () => void,
     private readonly isOpen: () => boolean = () => true,
     deps: RecordSheetDeps = {},
@@ -223,7 +224,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
     if (!this.mounted) return;
     const data = task.data;
     if (!data) {
-      this.toast(task.message || '语音上传失败');
+      this.toast(chatErrorText(task.message || '语音上传失败'));
       this.merge({ sending: false });
       return;
     }
@@ -266,7 +267,7 @@ export function RecordSheetView({
   deps,
 }: {
   handle: OverlayHandle<void>;
-  onSend: (content: JsonMap, type: number) => Promise<void> | void;
+  onSend: (content: ContentMap, type: number) => Promise<void> | void;
   deps?: RecordSheetDeps;
 }) {
   const state = useAutoDisposed(

@@ -5,11 +5,9 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock-fill.svg?url';
 import passwordIcon from '@material-symbols/svg-400/outlined/password.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { isWebUrl } from '../../core/platform/isWebUrl';
-import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { ChatMediaContent } from '../../core/services/MessageService';
-import { MessageService, type RoomItem } from '../../core/services/MessageService';
-import { isMap, type JsonMap } from '../../core/utils/json';
-import { mediaContentOf } from '../../core/presentation/chatMedia';
+import { MessageService } from '../../core/services/MessageService';
+import { isContentMap, mediaContentOf, type ContentMap } from '../../core/presentation/chatMedia';
 
 // What the chat's media and card messages carry, read for the bubbles and built by the composer.
 
@@ -40,6 +38,7 @@ export function permissionBadgeOf(permission: number, price: number): Permission
 }
 
 export { mediaContentOf };
+export { albumJson, groupCardJson } from '../../core/presentation/chatMedia';
 
 export type MediaBubbleKind = 'video' | 'audio' | 'image';
 
@@ -83,52 +82,12 @@ export interface CardContent {
 
 /** A group card (type 7, `title`) or a shared-space card (type 8, `name`); a non-map reads as empty. */
 export function cardContentOf(content: unknown, sharedSpace: boolean): CardContent {
-  const map: JsonMap = isMap(content) ? content : {};
+  const map: ContentMap = isContentMap(content) ? content : {};
   const title = map[sharedSpace ? 'name' : 'title'];
   return {
     id: intOfText(map.id),
     title: title === undefined || title === null ? '' : MessageService.safeString(title),
     cover: map.cover === undefined || map.cover === null ? '' : MessageService.safeString(map.cover),
     memberCount: intOfText(map.memberCount),
-  };
-}
-
-/** The card message of an album or splash post; keys in the order the server reads them. */
-export function albumJson(item: AlbumItem): JsonMap {
-  const json: JsonMap = {
-    id: item.id,
-    uid: item.uid,
-    title: item.title,
-    nums: item.nums,
-    description: item.description,
-    cover: item.cover,
-    visit: item.visit,
-    status: item.status,
-    permission: item.permission,
-    price: item.price,
-  };
-  if (item.setting) {
-    json.setting = { enableDownload: item.setting.enableDownload, enableSave: item.setting.enableSave };
-  }
-  json.extend = {
-    image: item.extend?.image ?? 0,
-    video: item.extend?.video ?? 0,
-    mp3: item.extend?.audio ?? 0,
-  };
-  if (item.media) {
-    const m = item.media;
-    json.media = { origin: m.origin, cover: m.cover, thumb: m.thumb, type: m.type };
-  }
-  return json;
-}
-
-/** The group card of one of the user's groups. */
-export function groupCardJson(room: RoomItem): JsonMap {
-  return {
-    id: room.id,
-    title: room.title,
-    cover: room.cover,
-    description: room.description ?? '',
-    memberCount: room.memberCount,
   };
 }

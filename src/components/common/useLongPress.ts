@@ -11,7 +11,7 @@ const RELEASE_CLICK_MS = 1000;
  * of `pointerId` wherever it happens and eats the one click it produces; a new press, or a release
  * that brings no click, ends the wait.
  */
-function swallowReleaseClick(pointerId: number): void {
+export function swallowReleaseClick(pointerId: number): void {
   const opts = { capture: true } as const;
   const swallow = (e: Event) => {
     e.preventDefault();

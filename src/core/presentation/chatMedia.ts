@@ -1,5 +1,6 @@
-import { ChatMediaContent } from '../services/MessageService';
-import { isMap } from '../utils/json';
+import type { AlbumItem } from '../services/AlbumModels';
+import { ChatMediaContent, type RoomItem } from '../services/MessageService';
+import { isMap, type JsonMap } from '../utils/json';
 
 // What the chat's media messages carry, read alike by the bubbles and the conversation state.
 
@@ -7,6 +8,14 @@ import { isMap } from '../utils/json';
 export interface BubbleActions {
   open(path: string): void;
   preview(url: string): void;
+}
+
+/** A message's content that is a map (every type but text). */
+export type ContentMap = JsonMap;
+
+/** Whether a message's content is a map. */
+export function isContentMap(content: unknown): content is ContentMap {
+  return isMap(content);
 }
 
 /** The content of a media or album message, or undefined when it is not a map. */
@@ -34,4 +43,44 @@ export function declaredVoiceSeconds(content: ChatMediaContent | undefined): num
   if (!content) return 0;
   if (content.durationSeconds >= 1) return content.durationSeconds;
   return parseVoiceDurationSeconds(content.duration);
+}
+
+/** The card message of an album or splash post; keys in the order the server reads them. */
+export function albumJson(item: AlbumItem): JsonMap {
+  const json: JsonMap = {
+    id: item.id,
+    uid: item.uid,
+    title: item.title,
+    nums: item.nums,
+    description: item.description,
+    cover: item.cover,
+    visit: item.visit,
+    status: item.status,
+    permission: item.permission,
+    price: item.price,
+  };
+  if (item.setting) {
+    json.setting = { enableDownload: item.setting.enableDownload, enableSave: item.setting.enableSave };
+  }
+  json.extend = {
+    image: item.extend?.image ?? 0,
+    video: item.extend?.video ?? 0,
+    mp3: item.extend?.audio ?? 0,
+  };
+  if (item.media) {
+    const m = item.media;
+    json.media = { origin: m.origin, cover: m.cover, thumb: m.thumb, type: m.type };
+  }
+  return json;
+}
+
+/** The group card of one of the user's groups. */
+export function groupCardJson(room: RoomItem): JsonMap {
+  return {
+    id: room.id,
+    title: room.title,
+    cover: room.cover,
+    description: room.description ?? '',
+    memberCount: room.memberCount,
+  };
 }

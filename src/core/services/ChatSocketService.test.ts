@@ -163,11 +163,12 @@ describe('connecting and sending', () => {
     }
     expect(delays).toEqual([1, 2, 4, 8, 16, 32, 32, 32, 32, 32]);
 
-    // a page's connect starts again, and a success resets the count
+    // a page's connect starts again, and a connection that stays open 10 s resets the count
     void service.connect();
     latest().open();
     await settle();
     expect(latest().sent.map((t) => JSON.parse(t).type)).toEqual(['login', 'privateChat']);
+    await vi.advanceTimersByTimeAsync(10_000);
     latest().fail();
     service.sendPrivateMessage('b', 2, 1);
     latest().fail();
@@ -300,7 +301,7 @@ describe('while a chat page is open', () => {
     await settle();
     expect(await retryDelays(13)).toEqual([1, 2, 4, 8, 16, 32, 32, 32, 32, 32, 32, 32, 32]);
 
-    // the next attempt opens: logged in again, the count starts over
+    // the next attempt opens: logged in again, the count starts over once it has stayed open 10 s
     await vi.advanceTimersByTimeAsync(32_000);
     latest().open();
     await settle();
@@ -310,6 +311,7 @@ describe('while a chat page is open', () => {
         .frames()
         .map((f) => f.type),
     ).toEqual(['login']);
+    await vi.advanceTimersByTimeAsync(10_000);
     latest().fail();
     await settle();
     expect(await retryDelays(1)).toEqual([1]);
@@ -319,6 +321,42 @@ describe('while a chat page is open', () => {
     const count = sockets.length;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sockets).toHaveLength(count);
+  });
+
+  it('a server that accepts each socket and drops it at once is retried with the back-off, one catch-up each', async () => {
+    const release = held.hold();
+    let reconnections = 0;
+    const off = held.reconnections.subscribe(() => (reconnections += 1));
+    void held.connect();
+    const delays: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const before = sockets.length;
+      let waited = 0;
+      while (i > 0 && sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(1000);
+        waited += 1000;
+      }
+      if (i > 0) delays.push(waited / 1000);
+      latest().open();
+      await settle();
+      await vi.advanceTimersByTimeAsync(500);
+      latest().fail(); // dropped at login
+      await settle();
+    }
+    // the first wait counts from the drop, half a second after the open
+    expect(delays).toEqual([1, 2, 4, 8, 16, 32, 32]);
+    expect(reconnections).toBe(7);
+    // one that stays open 10 s is good: the next loss is retried after 1 s again
+    await vi.advanceTimersByTimeAsync(32_000);
+    latest().open();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(held.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    latest().fail();
+    await settle();
+    expect(await retryDelays(1)).toEqual([1]);
+    off();
+    release();
   });
 
   it('coming back to the front reconnects at once, only while a page is open and the socket is down', async () => {

@@ -38,6 +38,11 @@ const MAX_RECONNECT_ATTEMPTS = 10;
 const MAX_BACKOFF_EXPONENT = 5;
 /** An attempt not open by then counts as failed. */
 export const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * A connection counts as good, and the back-off starts over, only once it has stayed open this long:
+ * a server that accepts each socket and drops it at login is otherwise asked again every second.
+ */
+export const STABLE_CONNECTION_MS = 10_000;
 const OPEN = 1;
 
 export type ChatContent = string | JsonMap;
@@ -107,9 +112,13 @@ export class ChatSocketService {
   private socket: ChatSocket | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
   private connecting = false;
   private connected = false;
+  /** Reconnections since a connection last opened: without an open page, ten at most. */
   private reconnectAttempts = 0;
+  /** The back-off's step: it starts over only after a connection stayed open `STABLE_CONNECTION_MS`. */
+  private backoffStep = 0;
   /** Advanced on every token change; an attempt begun under an older one is abandoned. */
   private epoch = 0;
   /** Open chat pages; while there is one, a lost connection is always re-opened. */
@@ -220,6 +229,10 @@ export class ChatSocketService {
       this.connected = true;
       this.connecting = false;
       this.reconnectAttempts = 0;
+      this.stableTimer = setTimeout(() => {
+        this.stableTimer = null;
+        this.backoffStep = 0;
+      }, STABLE_CONNECTION_MS);
       this.sendRaw(buildFrame('login', token, {}));
       this.startHeartbeat();
       this.flushPending();
@@ -251,14 +264,16 @@ export class ChatSocketService {
     this.connected = false;
     this.connecting = false;
     this.stopHeartbeat();
+    this.stopStableTimer();
     if (this.socket) detach(this.socket);
     this.socket = null;
     const held = this.holders > 0;
     if (this.pending.length === 0 && !held) return;
     if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS && !held) return;
     if (this.reconnectTimer !== null) return;
-    const n = this.reconnectAttempts;
+    const n = this.backoffStep;
     this.reconnectAttempts += 1;
+    this.backoffStep += 1;
     this.reconnectTimer = setTimeout(
       () => {
         this.reconnectTimer = null;
@@ -278,9 +293,16 @@ export class ChatSocketService {
     this.connecting = false;
     this.pending = [];
     this.stopHeartbeat();
+    this.stopStableTimer();
     this.cancelReconnect();
     this.reconnectAttempts = 0;
+    this.backoffStep = 0;
     this.hadConnection = false;
+  }
+
+  private stopStableTimer(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
   }
 
   private startHeartbeat(): void {

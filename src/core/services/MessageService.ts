@@ -309,19 +309,23 @@ export class MessageService {
   /** Only the given keys are written; `logo` is the media id of an uploaded avatar. */
   async updateRoomInfo(
     roomId: string,
-    { title, description, logo }: { title?: string; description?: string; logo?: number } = {},
+    { title, description, logo }: { title?: string; description?: string; logo?: number | string } = {},
   ): Promise<ApiResponse<boolean>> {
     const body: JsonMap = { roomId };
     if (title !== undefined) body.title = title;
     if (description !== undefined) body.description = description;
-    if (logo !== undefined) body.logo = logo;
+    if (logo !== undefined) body.logo = wholeMediaId(logo);
     return flagReply(await this.post('/tarnu/mp/room/update', body), STRICT);
   }
 
-  /** `avatar` is the media id of an uploaded avatar. */
-  async createRoom(name: string, avatar: number, description: string): Promise<ApiResponse<RoomItem>> {
+  /** `avatar` is the media id of an uploaded avatar (an upload's text id is sent as its number). */
+  async createRoom(
+    name: string,
+    avatar: number | string,
+    description: string,
+  ): Promise<ApiResponse<RoomItem>> {
     return modelReply(
-      await this.post('/tarnu/mp/room/create', { name, avatar, description }),
+      await this.post('/tarnu/mp/room/create', { name, avatar: wholeMediaId(avatar), description }),
       RoomItem.fromJson,
       STRICT,
     );
@@ -374,3 +378,11 @@ function actionFlagReply(
 }
 
 export const messageService = new MessageService();
+
+/** An uploaded picture's media id as the number the group calls send; a text that is no whole number throws. */
+function wholeMediaId(id: number | string): number {
+  if (typeof id === 'number') return id;
+  const n = toWholeInt(id);
+  if (n === undefined) throw new Error('media id is not a whole number');
+  return n;
+}

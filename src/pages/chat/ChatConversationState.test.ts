@@ -57,10 +57,11 @@ describe('private chat', () => {
     expect(bodies).toEqual(['{"lastId":0,"targetUid":"10002"}']);
     expect(socket.connects).toBe(1);
     socket.error('对方已拒收');
-    expect(toasts).toEqual(['对方已拒收']);
+    socket.error('长'.repeat(300));
+    expect(toasts).toEqual(['对方已拒收', `${'长'.repeat(99)}…`]);
     state.dispose();
     socket.error('later');
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toHaveLength(2);
   });
 
   it('pages older history only while hasMore is the value true', async () => {
@@ -232,11 +233,101 @@ describe('after a reconnection', () => {
     ];
   }
 
-  it('a page that shares nothing with what is shown replaces the server rows and their cursor', async () => {
-    const { state, socket } = await openPrivate([page([3, 2, 1]), newest([line(40), line(39)], true)]);
+  const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => line(from - i));
+  const newestRun = (from: number, to: number, hasMore = true) =>
+    ok({ items: run(from, to), lastId: to, hasMore });
+
+  it.each([
+    ['an empty page', ok({ items: [], lastId: 0, hasMore: false })],
+    [
+      'a page without ids',
+      ok({ items: [{ content: 'x' }, { id: 0, content: 'y' }], lastId: 0, hasMore: true }),
+    ],
+  ])('%s changes nothing, pending rows included', async (_name, reply) => {
+    const { state, socket } = await openPrivate([page([3, 2, 1], true), reply]);
+    state.setInputText('刚发的');
+    state.sendMessage();
+    const before = state.snapshot;
+    socket.reconnected();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(state.snapshot.messages).toEqual(before.messages);
+    expect(state.snapshot).toMatchObject({ lastId: 1, hasMore: true, gaps: [] });
+  });
+
+  it('asks for the newest page once per reconnection, and not again while one is on its way', async () => {
+    const { socket, bodies } = await openPrivate([page([3, 2, 1]), newestRun(3, 1, false)]);
+    socket.reconnected();
+    socket.reconnected();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bodies).toHaveLength(2);
+    socket.reconnected();
+    await vi.waitFor(() => expect(bodies).toHaveLength(3));
+  });
+
+  it('a newer page sharing no id is a gap: shown rows stay, the gap pages down to them, older paging goes on', async () => {
+    let releaseOlder: () => void = () => {};
+    const older = new Promise<void>((r) => (releaseOlder = r));
+    const { state, socket, bodies } = await openPrivate([
+      newestRun(140, 111),
+      (async () => {
+        await older;
+        return HttpResponse.json(newestRun(110, 81));
+      }) as never,
+      newestRun(200, 171),
+      newestRun(170, 141),
+      newestRun(140, 111),
+    ]);
+    state.setInputText('等回声');
+    state.sendMessage();
+    // an older page is in flight when the catch-up lands
+    state.onScrollNearOldest();
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    socket.reconnected();
+    await vi.waitFor(() => expect(state.snapshot.gaps).toHaveLength(1));
+    expect(state.snapshot.gaps[0]).toMatchObject({ afterId: 171, cursor: 171 });
+    expect(state.snapshot.messages[0]).toMatchObject({ content: '等回声', status: 1 });
+    expect(ids(state).slice(1)).toEqual([...run(200, 171), ...run(140, 111)].map((m) => m.id));
+    releaseOlder();
+    await vi.waitFor(() => expect(state.snapshot.loadingMore).toBe(false));
+    expect(state.snapshot).toMatchObject({ lastId: 81, hasMore: true });
+
+    await state.loadGap(171);
+    // the run came down to the rows shown; the page that meets them closes the gap
+    await state.loadGap(141);
+    expect(bodies.slice(1)).toEqual([
+      '{"lastId":111,"targetUid":"10002"}',
+      '{"lastId":0,"targetUid":"10002"}',
+      '{"lastId":171,"targetUid":"10002"}',
+      '{"lastId":141,"targetUid":"10002"}',
+    ]);
+    expect(state.snapshot.gaps).toEqual([]);
+    expect(ids(state).slice(1)).toEqual(run(200, 81).map((m) => m.id));
+  });
+
+  it('a gap whose page does not reach the rows below moves down and asks on from its cursor', async () => {
+    const { state, socket, bodies } = await openPrivate([
+      newestRun(30, 21),
+      newestRun(90, 81),
+      newestRun(80, 71),
+      ok({ items: run(70, 61), lastId: 61, hasMore: true }),
+      newestRun(60, 26),
+    ]);
+    socket.reconnected();
+    await vi.waitFor(() => expect(state.snapshot.gaps).toHaveLength(1));
+    await state.loadGap(81);
+    expect(state.snapshot.gaps).toEqual([{ afterId: 71, cursor: 71, loading: false }]);
+    await state.loadGap(71);
+    await state.loadGap(61);
+    expect(bodies.at(-1)).toBe('{"lastId":61,"targetUid":"10002"}');
+    expect(state.snapshot.gaps).toEqual([]);
+    expect(ids(state)).toEqual(run(90, 21).map((m) => m.id));
+  });
+
+  it('a catch-up into a conversation with no server rows takes the page and its cursor', async () => {
+    const { state, socket } = await openPrivate([page([]), newestRun(40, 39)]);
     socket.reconnected();
     await vi.waitFor(() => expect(ids(state)).toEqual([40, 39]));
-    expect(state.snapshot).toMatchObject({ lastId: 39, hasMore: true });
+    expect(state.snapshot).toMatchObject({ lastId: 39, hasMore: true, gaps: [] });
   });
 
   it('a failed first load shows the failure, and 重试 or a reconnection loads it again', async () => {
@@ -257,6 +348,34 @@ describe('after a reconnection', () => {
     state.retry(); // nothing failed
     await new Promise((r) => setTimeout(r, 20));
     expect(bodies).toHaveLength(3);
+  });
+});
+
+describe('a failed init', () => {
+  it.each([
+    ['a failure code', { code: 1001, message: '无权限' }],
+    ['a transport error', () => HttpResponse.error()],
+  ])('after %s shows the failure, and 重试 or a reconnection runs the init again', async (_name, failure) => {
+    const inits = record('/tarnu/mp/contact/init', failure as never, failure as never, initChat);
+    record('/tarnu/mp/chat/records', page([2, 1]));
+    record('/tarnu/mp/chat/mark', ok());
+    const socket = new FakeSocket();
+    const state = new PrivateChatPageState(String(PEER), {
+      dialogs: privateChatDialogs,
+      socket: socket as unknown as ChatSocketService,
+      toast: () => {},
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    expect(state.snapshot).toMatchObject({ loadFailed: true, selfInfo: undefined });
+    state.retry();
+    await vi.waitFor(() => expect(inits).toHaveLength(2));
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    expect(state.snapshot.loadFailed).toBe(true);
+    socket.reconnected();
+    await vi.waitFor(() => expect(state.snapshot.selfInfo?.uid).toBe(SELF));
+    expect(state.snapshot).toMatchObject({ loadFailed: false, loading: false });
+    expect(ids(state)).toEqual([2, 1]);
   });
 });
 

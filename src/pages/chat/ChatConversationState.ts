@@ -1,5 +1,6 @@
 import {
   declaredVoiceSeconds,
+  type ContentMap,
   mediaContentOf,
   parseVoiceDurationSeconds,
   type BubbleActions,
@@ -16,11 +17,11 @@ import {
   MessageType,
   type ChatMediaContent,
 } from '../../core/services/MessageService';
-import type { ApiResponse } from '../../core/network/ApiResponse';
+import { ok, type ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
-import type { JsonMap } from '../../core/utils/json';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 /** What the engine needs of a message of either chat. */
 export interface ConversationMessage {
@@ -42,6 +43,8 @@ export interface ConversationSnapshot<M> {
   messages: readonly M[];
   lastId: number;
   hasMore: boolean;
+  /** Runs of history missing between shown rows, each below the row it names (newest first). */
+  gaps: readonly HistoryGap[];
   inputText: string;
   hasText: boolean;
   /** The message whose voice plays. */
@@ -55,6 +58,16 @@ export interface ConversationSnapshot<M> {
 /** The voice state every conversation starts with. */
 export const SILENT_VOICE = { playingVoiceId: undefined, voiceProgress: 0, voicePlayerMs: 0 } as const;
 
+/**
+ * Messages missing below the row `afterId`: a catch-up page newer than everything shown and sharing
+ * none of it. `cursor` pages on from there, towards the rows shown before.
+ */
+export interface HistoryGap {
+  readonly afterId: number;
+  readonly cursor: number;
+  readonly loading: boolean;
+}
+
 export interface HistoryPage<M> {
   readonly items: readonly M[];
   readonly lastId: number;
@@ -62,7 +75,7 @@ export interface HistoryPage<M> {
 }
 
 /** The page's send callback: hands a content of the given type to the socket and shows it pending. */
-export type ConversationSend = (content: JsonMap, type: number) => Promise<void> | void;
+export type ConversationSend = (content: ContentMap, type: number) => Promise<void> | void;
 
 /** The dialogs a conversation asks; its view hands them in. */
 export interface ConversationDialogs extends Pick<KitDialogs, 'confirm' | 'preview'> {
@@ -129,8 +142,6 @@ export function pendingMessageId(): number {
   return -(Date.now() * 1000 + pendingSeq);
 }
 
-const FAILURE = 1000;
-
 /**
  * The engine both chat pages share: the first loads, older pages by cursor, the live merge and the
  * sends. The subclasses hold the differences: which stream, which calls, the pending message and the
@@ -156,6 +167,8 @@ export abstract class ChatConversationState<
   private started = false;
   /** A load of the whole conversation or of its newest page is under way. */
   private reloading = false;
+  /** Advanced whenever the older pages' cursor is replaced: a page asked with the old one is dropped. */
+  private cursorEpoch = 0;
   // the voice that plays: its player, the play generation, the two timers and the start time
   private voicePlayer: MediaPlayerController | undefined;
   private playGeneration = 0;
@@ -189,7 +202,8 @@ export abstract class ChatConversationState<
   /** The peer's uid or the room id as an integer; undefined makes the page inert. */
   protected abstract get conversationId(): number | undefined;
   protected abstract subscribeMessages(onMessage: (m: M) => void): () => void;
-  protected abstract loadInit(): Promise<void>;
+  /** Whether the parties are known (now or from an earlier call). */
+  protected abstract loadInit(): Promise<boolean>;
   protected abstract fetchRecords(lastId: number): Promise<ApiResponse<HistoryPage<M>>>;
   /** After both first loads (the private chat marks the conversation read). */
   protected afterInit(): void {}
@@ -212,7 +226,7 @@ export abstract class ChatConversationState<
     this.disposables.add(this.subscribeMessages((m) => this.onMessage(m)));
     this.disposables.add(
       this.socket.errors.subscribe((text) => {
-        if (this.mounted) this.toast(text);
+        if (this.mounted) this.toast(chatErrorText(text));
       }),
     );
     this.disposables.add(this.socket.reconnections.subscribe(() => this.onReconnected()));
@@ -247,13 +261,15 @@ export abstract class ChatConversationState<
   private async init(): Promise<void> {
     this.reloading = true;
     let loaded = false;
+    let parties = false;
     try {
-      [, loaded] = await Promise.all([this.loadInit().catch(() => undefined), this.loadRecords()]);
+      [parties, loaded] = await Promise.all([this.loadInit().catch(() => false), this.loadRecords()]);
     } finally {
       this.reloading = false;
     }
     this.afterInit();
-    if (this.mounted) this.merge({ ...this.initFields(), loading: false, loadFailed: !loaded });
+    // without the parties nothing can be sent: that is a failure to show and retry too
+    if (this.mounted) this.merge({ ...this.initFields(), loading: false, loadFailed: !loaded || !parties });
   }
 
   /** What the init reply gave, shown together with the end of loading. */
@@ -263,15 +279,17 @@ export abstract class ChatConversationState<
   private async loadRecords(): Promise<boolean> {
     try {
       const r = await this.fetchRecords(0);
-      if (r.code > FAILURE || !r.data || !this.mounted) return false;
+      if (!ok(r) || !r.data || !this.mounted) return false;
       const page = r.data;
       // live messages that came during the load and are not in the page stay at the newest end
       const ids = new Set(page.items.filter((m) => m.id > 0).map((m) => m.id));
       const live = this.snapshot.messages.filter((m) => !(m.id > 0 && ids.has(m.id)));
+      this.cursorEpoch += 1;
       this.patch({
         messages: [...live, ...page.items],
         lastId: page.lastId,
         hasMore: page.hasMore,
+        gaps: [],
       });
       return true;
     } catch {
@@ -283,7 +301,7 @@ export abstract class ChatConversationState<
     this.reloading = true;
     try {
       const r = await this.fetchRecords(0);
-      if (r.code <= FAILURE && r.data && this.mounted) this.mergeNewest(r.data);
+      if (ok(r) && r.data && this.mounted) this.mergeNewest(r.data);
     } catch {
       // what is shown stays; the next reconnection asks again
     } finally {
@@ -292,34 +310,77 @@ export abstract class ChatConversationState<
   }
 
   /**
-   * Merges the newest page by message id: new entries land in id order (echoes still take their pending
-   * copies), known ones take the server's status. A page that shares no id with what is shown means
-   * more came than one page holds: it replaces the server rows, and older pages follow from its cursor.
+   * A catch-up page only adds and updates: new entries land in id order (echoes still take their
+   * pending copies), known ones take the server's status. A page newer than every row shown that
+   * shares none of them leaves a gap below it, which pages on towards the rows shown before.
    */
   private mergeNewest(page: HistoryPage<M>): void {
-    let messages = this.snapshot.messages;
-    const known = new Map(messages.filter((m) => m.id > 0).map((m) => [m.id, m]));
-    const overlaps = page.items.some((m) => m.id > 0 && known.has(m.id));
+    const items = page.items.filter((m) => m.id > 0);
+    if (items.length === 0) return;
+    const shown = this.snapshot.messages.filter((m) => m.id > 0);
     const fields: Partial<ConversationSnapshot<M>> = {};
-    if (!overlaps && known.size > 0) {
-      messages = messages.filter((m) => !(m.id > 0));
-      known.clear();
+    const newestShown = Math.max(0, ...shown.map((m) => m.id));
+    const oldestOfPage = Math.min(...items.map((m) => m.id));
+    if (shown.length === 0) {
+      // nothing to keep in place: the page's cursor is the one older pages go on from
+      this.cursorEpoch += 1;
       fields.lastId = page.lastId;
       fields.hasMore = page.hasMore;
+    } else if (oldestOfPage > newestShown && page.hasMore === true) {
+      fields.gaps = [...this.snapshot.gaps, { afterId: oldestOfPage, cursor: page.lastId, loading: false }];
     }
+    this.patch({ ...fields, messages: this.fitById(this.snapshot.messages, items) });
+  }
+
+  /** `items` put into the newest-first list by id: known ids take the server's status, echoes their pending copies. */
+  private fitById(messages: readonly M[], items: readonly M[]): M[] {
     const next = [...messages];
-    for (const m of [...page.items].reverse()) {
-      const shown = m.id > 0 ? known.get(m.id) : undefined;
-      if (shown) {
-        if (shown.status !== m.status) next[next.indexOf(shown)] = m;
+    const known = new Map(next.filter((m) => m.id > 0).map((m) => [m.id, m]));
+    for (const m of [...items].reverse()) {
+      const old = m.id > 0 ? known.get(m.id) : undefined;
+      if (old) {
+        if (old.status !== m.status) next[next.indexOf(old)] = m;
         continue;
       }
       const i = this.mergeIndex(next, m);
       if (i === undefined) continue;
       if (i >= 0) next[i] = m;
       else next.splice(newestFirstSlot(next, m.id), 0, m);
+      if (m.id > 0) known.set(m.id, m);
     }
-    this.patch({ ...fields, messages: next });
+    return next;
+  }
+
+  /** The gap's row came near the screen: its next page, which closes it once it meets the rows below. */
+  async loadGap(afterId: number): Promise<void> {
+    const gap = this.snapshot.gaps.find((g) => g.afterId === afterId);
+    if (!gap || gap.loading || !this.mounted) return;
+    this.setGap(afterId, { ...gap, loading: true });
+    let next: HistoryGap | undefined = { ...gap, loading: false };
+    try {
+      const r = await this.fetchRecords(gap.cursor);
+      if (!this.mounted) return;
+      if (ok(r) && r.data) {
+        const items = r.data.items.filter((m) => m.id > 0);
+        const below = this.snapshot.messages.find((m) => m.id > 0 && m.id < afterId);
+        const oldest = Math.min(...items.map((m) => m.id));
+        const met =
+          items.length === 0 ||
+          r.data.hasMore !== true ||
+          below === undefined ||
+          items.some((m) => m.id <= below.id);
+        next = met ? undefined : { afterId: oldest, cursor: r.data.lastId, loading: false };
+        this.patch({ messages: this.fitById(this.snapshot.messages, items) });
+      }
+    } catch {
+      // the gap stays; it asks again when its row comes back
+    }
+    if (this.mounted) this.setGap(afterId, next);
+  }
+
+  private setGap(afterId: number, gap: HistoryGap | undefined): void {
+    const gaps = this.snapshot.gaps.filter((g) => g.afterId !== afterId);
+    this.patch({ gaps: gap ? [...gaps, gap] : gaps });
   }
 
   /** Called by the list when it is within 50 px of its oldest end. */
@@ -329,13 +390,16 @@ export abstract class ChatConversationState<
 
   private async loadMore(): Promise<void> {
     if (this.snapshot.hasMore !== true || this.snapshot.loadingMore) return;
+    const epoch = this.cursorEpoch;
     this.patch({ loadingMore: true });
     try {
       const r = await this.fetchRecords(this.snapshot.lastId);
-      if (r.code <= FAILURE && r.data && this.mounted) {
+      // a page asked with a cursor that has since been replaced belongs nowhere
+      if (ok(r) && r.data && this.mounted && epoch === this.cursorEpoch) {
         const page = r.data;
+        const known = new Set(this.snapshot.messages.filter((m) => m.id > 0).map((m) => m.id));
         this.patch({
-          messages: [...this.snapshot.messages, ...page.items],
+          messages: [...this.snapshot.messages, ...page.items.filter((m) => !(m.id > 0 && known.has(m.id)))],
           lastId: page.lastId,
           hasMore: page.hasMore,
         });
@@ -468,7 +532,7 @@ export abstract class ChatConversationState<
       let found: M | undefined;
       try {
         const r = await this.fetchRecords(0);
-        if (r.code <= FAILURE && r.data) found = r.data.items.find((e) => this.isServerCopy(message, e));
+        if (ok(r) && r.data) found = r.data.items.find((e) => this.isServerCopy(message, e));
       } catch {
         return undefined;
       }

@@ -13,6 +13,8 @@ function view(overrides: Partial<ChatConversationViewProps<ChatMessage>> = {}) {
     onRetry: vi.fn(),
     loadingMore: false,
     messages: [],
+    gaps: [],
+    onGap: vi.fn(),
     inputText: '',
     hasText: false,
     sendDisabled: false,
@@ -88,5 +90,25 @@ describe('ChatConversationView', () => {
     const spinner = screen.getByRole('progressbar', { name: '加载更多' });
     const old = screen.getByText('old');
     expect(spinner.compareDocumentPosition(old) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('draws a gap’s loading mark above the message it names, and asks for nothing while it is off screen', () => {
+    const { props } = view({
+      messages: [
+        msg({ id: 9, content: 'newer' }),
+        msg({ id: 8, content: 'gap above' }),
+        msg({ id: 2, content: 'old' }),
+      ],
+      gaps: [{ afterId: 8, cursor: 8, loading: false }],
+    });
+    const mark = screen.getByRole('progressbar', { name: '加载更多' });
+    expect(
+      mark.compareDocumentPosition(screen.getByText('gap above')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(
+      mark.compareDocumentPosition(screen.getByText('old')) & Node.DOCUMENT_POSITION_PRECEDING,
+    ).toBeTruthy();
+    // jsdom's observer never reports the mark on screen
+    expect(props.onGap).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ListAvatar } from '../../components/chat/ListAvatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { FailureView } from '../../components/common/FailureView';
@@ -14,11 +14,11 @@ import {
   MediaBubble,
   type BubbleActions,
 } from '../../components/chat/ChatMediaBubbles';
-import { isMap } from '../../core/utils/json';
+import { isContentMap } from '../../core/presentation/chatMedia';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { MessageStatus, MessageType } from '../../core/services/MessageService';
-import type { ConversationMessage } from './ChatConversationState';
+import type { ConversationMessage, HistoryGap } from './ChatConversationState';
 import styles from './ChatConversation.module.css';
 
 /** The input bar's icon buttons. */
@@ -27,10 +27,14 @@ const BAR_BUTTON = { size: 36, iconSize: 26, color: 'var(--color-text-secondary,
 const LOAD_OLDER_PX = 50;
 
 interface Row<M> {
-  m: M | null;
+  m: M;
   key: string;
+  /**
+   * the missing run of history goes above this message: its loading mark is drawn in the message's
+   * own row, so that the rows the run brings are put above the row the list keeps in place
+   */
+  gapAbove: boolean;
 }
-const MORE_ROW: Row<never> = { m: null, key: 'loading-more' };
 const rowKey = (row: Row<unknown>) => row.key;
 
 /** How one row shows: who sent it, with which avatar and name. */
@@ -51,6 +55,9 @@ export interface ChatConversationViewProps<M extends ConversationMessage & { tim
   onRetry: () => void;
   loadingMore: boolean;
   messages: readonly M[];
+  /** missing runs of history between shown rows; each loads on when its row is drawn */
+  gaps: readonly HistoryGap[];
+  onGap: (afterId: number) => void;
   inputText: string;
   hasText: boolean;
   sendDisabled: boolean;
@@ -80,9 +87,13 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
 ) {
   const { messages, loadingMore } = props;
   // the list runs oldest first, its newest row at the bottom; the older-page spinner tops it
-  const rows: Row<M>[] = messages.map((m, i) => ({ m, key: props.keyOf(m, i) }));
+  const gapAfter = new Set(props.gaps.map((g) => g.afterId));
+  const rows: Row<M>[] = messages.map((m, i) => ({
+    m,
+    key: props.keyOf(m, i),
+    gapAbove: gapAfter.has(m.id),
+  }));
   rows.reverse();
-  if (loadingMore) rows.unshift(MORE_ROW);
 
   // the rows' handlers reach the latest props, so that a row whose message and looks are unchanged
   // is not drawn again when the page changes (a page of older messages, the input text)
@@ -95,9 +106,14 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
       longPress: (m, at) => latest.current.onLongPress(m, at),
       avatarTap: (m) => latest.current.partyOf(m).onAvatarTap(),
       voiceTap: (m) => latest.current.voice.onTap(m),
+      gap: (afterId) => latest.current.onGap(afterId),
     }),
     [],
   );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const listShown = !props.loading && !props.failed;
+  useStickToNewest(scroller, listShown, messages.length > 0 ? props.keyOf(messages[0] as M, 0) : '');
 
   return (
     <div className={styles.page}>
@@ -110,27 +126,39 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
         ) : props.failed ? (
           <FailureView text="加载失败" look="link" onRetry={props.onRetry} className={styles.centre} />
         ) : (
-          <ScrollArea className={styles.list} data-testid="chat-list">
-            <VirtualList
-              items={rows}
-              anchor="bottom"
-              estimateSize={64}
-              // messages are short rows: a window step of 32 rows is about as long as the default's 24 cards
-              overscan={8}
-              endThreshold={LOAD_OLDER_PX}
-              onEndReached={props.onNearOldest}
-              itemKey={rowKey}
-              renderItem={(row) =>
-                row === MORE_ROW ? (
-                  <div className={styles.more} role="progressbar" aria-label="加载更多">
-                    <Spinner size={18} decorative />
-                  </div>
-                ) : (
-                  <EntryOf message={row.m as M} props={props} handlers={handlers} />
-                )
-              }
-            />
-          </ScrollArea>
+          <>
+            {/*
+              Not a row of the list: at the very top a row there was what the list kept in place when
+              the older page came, and the page landed under it, leaving the screen on its oldest rows.
+            */}
+            {loadingMore && (
+              <div className={styles.moreAtTop} role="progressbar" aria-label="加载更多">
+                <Spinner size={18} decorative />
+              </div>
+            )}
+            <ScrollArea className={styles.list} data-testid="chat-list" ref={scroller}>
+              <VirtualList
+                items={rows}
+                anchor="bottom"
+                estimateSize={64}
+                // messages are short rows: a window step of 32 rows is about as long as the default's 24 cards
+                overscan={8}
+                endThreshold={LOAD_OLDER_PX}
+                onEndReached={props.onNearOldest}
+                itemKey={rowKey}
+                renderItem={(row) =>
+                  row.gapAbove ? (
+                    <>
+                      <GapMark afterId={row.m.id} onShown={handlers.gap} />
+                      <EntryOf message={row.m} props={props} handlers={handlers} />
+                    </>
+                  ) : (
+                    <EntryOf message={row.m} props={props} handlers={handlers} />
+                  )
+                }
+              />
+            </ScrollArea>
+          </>
         )}
       </div>
       <div className={styles.inputBar}>
@@ -161,10 +189,90 @@ export function ChatConversationView<M extends ConversationMessage & { timeTips:
   );
 }
 
+/** px from the end within which the list counts as at its newest row (the list's own follow distance) */
+const AT_END_PX = 80;
+/** how long after a newest row came its growth (measured height, a picture loaded) keeps the end in view */
+const STICK_MS = 2000;
+
+/**
+ * A newest row that comes while the list is at its end is shown whole: the list follows it with its
+ * estimated height, and the row measured taller (or a picture in it loaded) left its bottom under the
+ * input bar. For a while, until the user scrolls or touches the list, growth of the rows keeps the end
+ * in view.
+ */
+function useStickToNewest(
+  scroller: RefObject<HTMLDivElement | null>,
+  shown: boolean,
+  newestKey: string,
+): void {
+  /** until when growth of the rows keeps the end in view (ms, performance time) */
+  const stickUntil = useRef(0);
+  const atEnd = useRef(true);
+  const lastKey = useRef(newestKey);
+  if (lastKey.current !== newestKey) {
+    // the first rows open at the end by themselves
+    if (lastKey.current !== '' && atEnd.current) stickUntil.current = performance.now() + STICK_MS;
+    lastKey.current = newestKey;
+  }
+  useEffect(() => {
+    const el = scroller.current;
+    const content = el?.firstElementChild;
+    if (!el || !content) return;
+    const distance = () => el.scrollHeight - el.scrollTop - el.clientHeight;
+    let lastTop = el.scrollTop;
+    const toEnd = () => {
+      if (performance.now() < stickUntil.current && distance() > 0.5) el.scrollTop = el.scrollHeight;
+    };
+    const onScroll = () => {
+      atEnd.current = distance() <= AT_END_PX;
+      // scrolled up and away from the end: nothing pulls the list back
+      if (!atEnd.current && el.scrollTop < lastTop - 1) stickUntil.current = 0;
+      lastTop = el.scrollTop;
+    };
+    const release = () => {
+      stickUntil.current = 0;
+    };
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
+    ro?.observe(content);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // no wheel listener: one would send every wheel event to the main thread
+    el.addEventListener('pointerdown', release, { passive: true });
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('pointerdown', release);
+    };
+  }, [scroller, shown]);
+}
+
 interface EntryHandlers<M> {
   longPress: (m: M, at: PressPosition) => void;
   avatarTap: (m: M) => void;
   voiceTap: (m: M) => void;
+  gap: (afterId: number) => void;
+}
+
+/** Missing history between two shown runs: once on screen, it asks for the run's next page. */
+function GapMark({ afterId, onShown }: { afterId: number; onShown: (afterId: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      onShown(afterId);
+      return;
+    }
+    // drawn is not enough: the window holds rows well off screen, and a run would page in by itself
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onShown(afterId);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [afterId, onShown]);
+  return (
+    <div ref={ref} className={styles.more} role="progressbar" aria-label="加载更多">
+      <Spinner size={18} decorative />
+    </div>
+  );
 }
 
 function EntryOf<M extends ConversationMessage & { timeTips: string | undefined }>({
@@ -274,11 +382,11 @@ function Bubble({
     case MessageType.image:
       return <ImageBubble content={content} actions={actions} />;
     case MessageType.video:
-      if (isMap(content)) return <MediaBubble content={content} actions={actions} />;
+      if (isContentMap(content)) return <MediaBubble content={content} actions={actions} />;
       break;
     case MessageType.splashCard:
     case MessageType.albumCard:
-      if (isMap(content)) {
+      if (isContentMap(content)) {
         return (
           <AlbumBubble content={content} splash={message.type === MessageType.splashCard} actions={actions} />
         );

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export interface ChatPageSnapshot {
   /** true until the first contact-list load has ended, however it ended */
@@ -116,7 +117,7 @@ export class ChatPageState extends ChangeNotifier<ChatPageSnapshot> {
         this.merge({ contacts: this.snapshot.contacts.filter((c) => c.targetUid !== item.targetUid) });
         ToastUtil.showSuccess(action.success);
       } else {
-        ToastUtil.showError(r.message || action.fallback);
+        ToastUtil.showError(chatErrorText(r.message || action.fallback));
       }
     } catch {
       if (this.mounted) ToastUtil.showError(action.transportFailure);

@@ -2,7 +2,6 @@ import { navigator as appNavigator, type Navigator } from '../../core/routes/nav
 import { MessageService } from '../../core/services/MessageService';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { toWholeInt } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   avatarPicker,
@@ -12,6 +11,7 @@ import {
   type RoomAvatarDeps,
 } from './roomAvatar';
 import { failed } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export const NAME_MAX = 20;
 export const DESCRIPTION_MAX = 100;
@@ -105,12 +105,10 @@ export class CreateGroupPageState extends ChangeNotifier<CreateGroupSnapshot> {
     }
     this.merge({ submitting: true });
     try {
-      const avatar = toWholeInt(mediaId);
-      if (avatar === undefined) throw new Error('media id is not a whole number');
-      const r = await this.service.createRoom(name, avatar, s.description.trim());
+      const r = await this.service.createRoom(name, mediaId, s.description.trim());
       if (!this.mounted) return;
       if (failed(r) || r.data === undefined) {
-        if (r.message) ToastUtil.showError(r.message);
+        if (r.message) ToastUtil.showError(chatErrorText(r.message));
         return;
       }
       ToastUtil.showSuccess('创建成功');

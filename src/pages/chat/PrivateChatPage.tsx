@@ -60,6 +60,8 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
       onRetry={() => state.retry()}
       loadingMore={s.loadingMore}
       messages={s.messages}
+      gaps={s.gaps}
+      onGap={(afterId) => void state.loadGap(afterId)}
       inputText={s.inputText}
       hasText={s.hasText}
       sendDisabled={s.sending}

@@ -23,6 +23,7 @@ import {
   SILENT_VOICE,
   type ConversationSnapshot,
 } from './ChatConversationState';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 /** The dialogs the page asks; its view hands them in. */
 export interface PrivateChatDialogs extends ConversationDialogs, Pick<KitDialogs, 'report'> {
@@ -68,6 +69,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
         messages: [],
         lastId: 0,
         hasMore: false,
+        gaps: [],
         inputText: '',
         hasText: false,
         ...SILENT_VOICE,
@@ -97,10 +99,11 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
     return this.socket.privateMessages.subscribe(onMessage);
   }
 
-  protected async loadInit(): Promise<void> {
+  protected async loadInit(): Promise<boolean> {
     const r = await this.service.initChat(this.targetUid);
-    if (failed(r) || !r.data || !this.mounted) return;
+    if (failed(r) || !r.data || !this.mounted) return this.initReply !== undefined;
     this.initReply = { selfInfo: r.data.self, peerInfo: r.data.customer };
+    return true;
   }
 
   protected initFields(): Partial<PrivateChatPageSnapshot> {
@@ -293,7 +296,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
         this.successToast(a.success);
         this.returnToChatList();
       } else {
-        this.errorToast(r.message || a.refused);
+        this.errorToast(chatErrorText(r.message || a.refused));
       }
     } catch {
       if (this.mounted) this.errorToast(a.failed);

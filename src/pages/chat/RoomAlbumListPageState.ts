@@ -6,6 +6,7 @@ import { PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { albumListPage } from '../album/albumListPage';
 import { failed } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export const ROOM_ALBUM_TITLE_MAX = 20;
 export const ROOM_ALBUM_DESCRIPTION_MAX = 100;
@@ -106,7 +107,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
       const r = await this.service.createRoomAlbum(this.roomId, name, description.trim());
       if (!sheet.isOpen) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '创建失败');
+        ToastUtil.showError(chatErrorText(r.message || '创建失败'));
         return;
       }
       sheet.close();
@@ -126,7 +127,7 @@ export class RoomAlbumListPageState extends ChangeNotifier<RoomAlbumListSnapshot
       const r = await this.service.removeAlbum(String(album.id));
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '删除失败');
+        ToastUtil.showError(chatErrorText(r.message || '删除失败'));
         return;
       }
       this.albums.updateItems((items) => items.filter((a) => a.id !== album.id));

@@ -53,6 +53,8 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
       onRetry={() => state.retry()}
       loadingMore={s.loadingMore}
       messages={s.messages}
+      gaps={s.gaps}
+      onGap={(afterId) => void state.loadGap(afterId)}
       inputText={s.inputText}
       hasText={s.hasText}
       sendDisabled={false}

@@ -61,6 +61,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
         messages: [],
         lastId: 0,
         hasMore: false,
+        gaps: [],
         inputText: '',
         hasText: false,
         ...SILENT_VOICE,
@@ -86,10 +87,11 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
     return this.socket.roomMessages.subscribe(onMessage);
   }
 
-  protected async loadInit(): Promise<void> {
+  protected async loadInit(): Promise<boolean> {
     const r = await this.service.initRoom(this.roomId);
-    if (failed(r) || !r.data || !this.mounted) return;
+    if (failed(r) || !r.data || !this.mounted) return this.initReply !== undefined;
     this.initReply = { selfInfo: r.data.self, roomDetail: r.data.room, userCountText: r.data.userCount };
+    return true;
   }
 
   protected initFields(): Partial<RoomChatPageSnapshot> {

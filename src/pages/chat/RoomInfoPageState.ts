@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 const NETWORK_ERROR = '网络异常，请稍后重试';
 
@@ -194,7 +195,7 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
     }
     if (!this.mounted) return;
     if (failed(r)) {
-      ToastUtil.showError(r.message || '操作失败');
+      ToastUtil.showError(chatErrorText(r.message || '操作失败'));
       return;
     }
     if (this.snapshot.info?.joinMode === RoomJoinMode.approval) {
@@ -216,7 +217,7 @@ export class RoomInfoPageState extends ChangeNotifier<RoomInfoSnapshot> {
       const r = await this.service.quitRoom(this.roomId);
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '操作失败');
+        ToastUtil.showError(chatErrorText(r.message || '操作失败'));
         return;
       }
       ToastUtil.showSuccess('已退出群聊');

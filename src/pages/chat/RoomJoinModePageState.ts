@@ -3,6 +3,7 @@ import { MessageService } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export const JOIN_MODE_OPTIONS = [
   { mode: 0, title: '允许任何人加入', description: '无需验证，直接加入群聊' },
@@ -135,7 +136,7 @@ export class RoomJoinModePageState extends ChangeNotifier<RoomJoinModeSnapshot> 
       if (!this.mounted) return;
       this.merge({ saving: false });
       if (failed(r)) {
-        ToastUtil.showError(r.message || '设置失败');
+        ToastUtil.showError(chatErrorText(r.message || '设置失败'));
         return;
       }
       ToastUtil.showSuccess('设置成功');

@@ -3,6 +3,7 @@ import { MessageService, RoomRole, type RoomMemberPreview } from '../../core/ser
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 const LOAD_FAILED = '群成员加载失败，请重试';
 
@@ -104,7 +105,7 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
       const r = await this.service.changeRoomMemberRole(this.roomId, member.uid, role);
       if (!this.mounted) return;
       if (failed(r)) {
-        if (r.message) ToastUtil.showError(r.message);
+        if (r.message) ToastUtil.showError(chatErrorText(r.message));
         return;
       }
       ToastUtil.showSuccess('角色已更新');
@@ -124,7 +125,7 @@ export class RoomMemberManagePageState extends ChangeNotifier<RoomMemberManageSn
       const r = await this.service.removeRoomMember(this.roomId, member.uid);
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '操作失败');
+        ToastUtil.showError(chatErrorText(r.message || '操作失败'));
         return;
       }
       ToastUtil.showSuccess('已移除');

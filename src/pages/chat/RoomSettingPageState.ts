@@ -8,7 +8,6 @@ import {
 } from '../../core/services/MessageService';
 import { UploadStatus } from '../../core/services/MediaUploadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { toWholeInt } from '../../core/utils/json';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import {
   avatarPicker,
@@ -18,6 +17,7 @@ import {
   type RoomAvatarDeps,
 } from './roomAvatar';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export interface RoomSettingSnapshot {
   loading: boolean;
@@ -147,7 +147,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       const r = await this.service.updateRoomInfo(this.roomId, change(text));
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '修改失败');
+        ToastUtil.showError(chatErrorText(r.message || '修改失败'));
         return;
       }
       ToastUtil.showSuccess('修改成功');
@@ -178,13 +178,11 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
         ToastUtil.showError('头像上传失败');
         return;
       }
-      const logo = toWholeInt(mediaId);
-      if (logo === undefined) throw new Error('media id is not a whole number');
-      const r = await this.service.updateRoomInfo(this.roomId, { logo });
+      const r = await this.service.updateRoomInfo(this.roomId, { logo: mediaId });
       loading.close();
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '头像更新失败');
+        ToastUtil.showError(chatErrorText(r.message || '头像更新失败'));
         return;
       }
       ToastUtil.showSuccess('头像更新成功');
@@ -246,7 +244,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       const r = await send();
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '操作失败');
+        ToastUtil.showError(chatErrorText(r.message || '操作失败'));
         return;
       }
       ToastUtil.showSuccess(done);

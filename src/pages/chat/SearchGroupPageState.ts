@@ -3,6 +3,7 @@ import { MessageService, type RoomSearchItem } from '../../core/services/Message
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { failed, ok } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export interface SearchGroupSnapshot {
   keyword: string;
@@ -57,7 +58,7 @@ export class SearchGroupPageState extends ChangeNotifier<SearchGroupSnapshot> {
       if (!this.mounted || generation !== this.generation) return;
       const found = ok(r) && r.data ? r.data.rooms : [];
       this.merge({ loading: false, results: found });
-      if (failed(r)) ToastUtil.showError(r.message || '搜索失败');
+      if (failed(r)) ToastUtil.showError(chatErrorText(r.message || '搜索失败'));
     } catch {
       if (!this.mounted || generation !== this.generation) return;
       this.merge({ loading: false, results: [] });

@@ -8,6 +8,7 @@ import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { failed } from '../../core/network/ApiResponse';
+import { chatErrorText } from '../../core/presentation/chatToasts';
 
 export const SHARED_SPACE_TAB_PATH = '/shared-space-tab';
 const PAGE_SIZE = 20;
@@ -93,7 +94,9 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
     if (!this.mounted || outcome.status !== 'failed') return;
     this.merge({ error: true });
     const { failure } = outcome;
-    ToastUtil.showError(failure.error !== undefined ? '加载失败，请稍后重试' : failure.message || '加载失败');
+    ToastUtil.showError(
+      failure.error !== undefined ? '加载失败，请稍后重试' : chatErrorText(failure.message || '加载失败'),
+    );
   }
 
   /** A failing further page is silent. */
@@ -151,7 +154,7 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
       const r = owner ? await service.dismissRoom(item.id) : await service.quitRoom(item.id);
       if (!this.mounted) return;
       if (failed(r)) {
-        ToastUtil.showError(r.message || '操作失败');
+        ToastUtil.showError(chatErrorText(r.message || '操作失败'));
         return;
       }
       ToastUtil.showSuccess(owner ? '已解散' : '已退出');
