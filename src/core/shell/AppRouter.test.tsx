@@ -20,7 +20,7 @@ vi.mock('../../pages/chat/RoomInfoPage', async () => ({
   RoomInfoPage: (await import('../../pages/common/PlaceholderPage')).PlaceholderPage,
 }));
 // and so does the visit log, the plain page the stack tests open
-vi.mock('../../pages/my/VisitorRecordsPage', async () => ({
+vi.mock('../../pages/relations/VisitorRecordsPage', async () => ({
   VisitorRecordsPage: (await import('../../pages/common/PlaceholderPage')).PlaceholderPage,
 }));
 
@@ -77,7 +77,7 @@ beforeAll(
     Promise.all([
       import('../../pages/auth/LoginPage'),
       import('../../pages/common/PlaceholderPage'),
-      import('../../pages/home/HomePage'),
+      import('../../pages/splash/HomePage'),
       import('../../pages/square/PostDetailPage'),
       import('../../pages/album/AlbumCategoryPage'),
     ]),

@@ -16,7 +16,7 @@ function Reporter() {
 }
 vi.mock('../../pages/common/PlaceholderPage', () => ({ PlaceholderPage: Reporter }));
 vi.mock('../../pages/chat/SharedSpacePage', () => ({ SharedSpacePage: Reporter }));
-vi.mock('../../pages/my/BrowseHistoryPage', () => ({ BrowseHistoryPage: Reporter }));
+vi.mock('../../pages/relations/BrowseHistoryPage', () => ({ BrowseHistoryPage: Reporter }));
 
 let parts: AppRouterParts | undefined;
 afterEach(() => {

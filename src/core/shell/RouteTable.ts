@@ -7,7 +7,7 @@ import { parseIntArg, type RouteInput } from './RouteInput';
 //     (a) => ({ albumId: a.param('id') })),
 // and the page gets the props that the row's argument function returns.
 
-const HomePage = lazyPage(() => import('../../pages/home/HomePage').then((m) => m.HomePage));
+const HomePage = lazyPage(() => import('../../pages/splash/HomePage').then((m) => m.HomePage));
 const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
 const AlbumDetailPage = lazyPage(() =>
   import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage),
@@ -41,13 +41,17 @@ const PostDetailPage = lazyPage(() =>
   import('../../pages/square/PostDetailPage').then((m) => m.PostDetailPage),
 );
 
-const MyUserListPage = lazyPage(() => import('../../pages/my/MyUserListPage').then((m) => m.MyUserListPage));
-const BlacklistPage = lazyPage(() => import('../../pages/my/BlacklistPage').then((m) => m.BlacklistPage));
+const MyUserListPage = lazyPage(() =>
+  import('../../pages/relations/MyUserListPage').then((m) => m.MyUserListPage),
+);
+const BlacklistPage = lazyPage(() =>
+  import('../../pages/relations/BlacklistPage').then((m) => m.BlacklistPage),
+);
 const BrowseHistoryPage = lazyPage(() =>
-  import('../../pages/my/BrowseHistoryPage').then((m) => m.BrowseHistoryPage),
+  import('../../pages/relations/BrowseHistoryPage').then((m) => m.BrowseHistoryPage),
 );
 const VisitorRecordsPage = lazyPage(() =>
-  import('../../pages/my/VisitorRecordsPage').then((m) => m.VisitorRecordsPage),
+  import('../../pages/relations/VisitorRecordsPage').then((m) => m.VisitorRecordsPage),
 );
 
 const token = (held: boolean) => (held ? '/album' : '/login');
@@ -210,17 +214,17 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/splash',
     '闪现列表',
-    lazyPage(() => import('../../pages/home/SplashListPage').then((m) => m.SplashListPage)),
+    lazyPage(() => import('../../pages/splash/SplashListPage').then((m) => m.SplashListPage)),
   ),
   page(
     '/splash/create',
     undefined,
-    lazyPage(() => import('../../pages/home/SplashCreatePage').then((m) => m.SplashCreatePage)),
+    lazyPage(() => import('../../pages/splash/SplashCreatePage').then((m) => m.SplashCreatePage)),
   ),
   page(
     '/splash/preview/:id',
     undefined,
-    lazyPage(() => import('../../pages/home/SplashPreviewPage').then((m) => m.SplashPreviewPage)),
+    lazyPage(() => import('../../pages/splash/SplashPreviewPage').then((m) => m.SplashPreviewPage)),
     (a) => ({ splashId: a.param('id') }),
   ),
 
@@ -311,33 +315,33 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/my/profile',
     '个人资料',
-    lazyPage(() => import('../../pages/my/UserProfilePage').then((m) => m.UserProfilePage)),
+    lazyPage(() => import('../../pages/profile/UserProfilePage').then((m) => m.UserProfilePage)),
   ),
   page(
     '/my/profile-view/:userId',
     '用户主页',
-    lazyPage(() => import('../../pages/my/UserProfileViewPage').then((m) => m.UserProfileViewPage)),
+    lazyPage(() => import('../../pages/profile/UserProfileViewPage').then((m) => m.UserProfileViewPage)),
     (a) => ({ userId: a.param('userId') }),
   ),
   page(
     '/my/verify',
     '实名认证',
-    lazyPage(() => import('../../pages/my/UserVerifyPage').then((m) => m.UserVerifyPage)),
+    lazyPage(() => import('../../pages/verify/UserVerifyPage').then((m) => m.UserVerifyPage)),
   ),
   page(
     '/my/setting',
     '设置',
-    lazyPage(() => import('../../pages/my/UserSettingPage').then((m) => m.UserSettingPage)),
+    lazyPage(() => import('../../pages/account/UserSettingPage').then((m) => m.UserSettingPage)),
   ),
   page(
     '/my/change-password',
     '修改密码',
-    lazyPage(() => import('../../pages/my/ChangePasswordPage').then((m) => m.ChangePasswordPage)),
+    lazyPage(() => import('../../pages/account/ChangePasswordPage').then((m) => m.ChangePasswordPage)),
   ),
   page(
     '/my/account-deletion',
     undefined,
-    lazyPage(() => import('../../pages/my/AccountDeletionPage').then((m) => m.AccountDeletionPage)),
+    lazyPage(() => import('../../pages/account/AccountDeletionPage').then((m) => m.AccountDeletionPage)),
   ),
   page('/my/blacklist', undefined, BlacklistPage),
   page('/my/visitor', '访客', MyUserListPage, () => ({ type: 'visit' })),
@@ -352,17 +356,17 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/customer-service',
     '客服',
-    lazyPage(() => import('../../pages/fixed/CustomerServicePage').then((m) => m.CustomerServicePage)),
+    lazyPage(() => import('../../pages/samples/CustomerServicePage').then((m) => m.CustomerServicePage)),
   ),
   page(
     '/customer-service/users',
     '客服用户列表',
-    lazyPage(() => import('../../pages/fixed/UserListPage').then((m) => m.UserListPage)),
+    lazyPage(() => import('../../pages/samples/UserListPage').then((m) => m.UserListPage)),
   ),
   page(
     '/miniapp',
     '小程序',
-    lazyPage(() => import('../../pages/fixed/MiniAppPage').then((m) => m.MiniAppPage)),
+    lazyPage(() => import('../../pages/samples/MiniAppPage').then((m) => m.MiniAppPage)),
   ),
   page(
     '/tool/bind',
@@ -372,12 +376,12 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/web/history',
     '访问历史',
-    lazyPage(() => import('../../pages/fixed/HistoryPage').then((m) => m.HistoryPage)),
+    lazyPage(() => import('../../pages/samples/HistoryPage').then((m) => m.HistoryPage)),
   ),
   page(
     '/web/visit-detail/:id',
     '访问详情',
-    lazyPage(() => import('../../pages/fixed/VisitDetailPage').then((m) => m.VisitDetailPage)),
+    lazyPage(() => import('../../pages/samples/VisitDetailPage').then((m) => m.VisitDetailPage)),
   ),
   page(
     '/web/transfer',
@@ -389,37 +393,37 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/my/sign',
     '签到',
-    lazyPage(() => import('../../pages/my/SignPage').then((m) => m.SignPage)),
+    lazyPage(() => import('../../pages/signin/SignPage').then((m) => m.SignPage)),
   ),
   page(
     '/my/sign-intro',
     '签到说明',
-    lazyPage(() => import('../../pages/my/SignIntroPage').then((m) => m.SignIntroPage)),
+    lazyPage(() => import('../../pages/signin/SignIntroPage').then((m) => m.SignIntroPage)),
   ),
   page(
     '/asset',
     '资产',
-    lazyPage(() => import('../../pages/asset/AssetPage').then((m) => m.AssetPage)),
+    lazyPage(() => import('../../pages/wallet/AssetPage').then((m) => m.AssetPage)),
   ),
   page(
     '/finance/withdraw-setting',
     '提现设置',
-    lazyPage(() => import('../../pages/finance/WithdrawSettingPage').then((m) => m.WithdrawSettingPage)),
+    lazyPage(() => import('../../pages/wallet/WithdrawSettingPage').then((m) => m.WithdrawSettingPage)),
   ),
   page(
     '/finance/detail',
     '财务明细',
-    lazyPage(() => import('../../pages/finance/FinanceDetailPage').then((m) => m.FinanceDetailPage)),
+    lazyPage(() => import('../../pages/wallet/FinanceDetailPage').then((m) => m.FinanceDetailPage)),
   ),
   page(
     '/finance/charge-intro',
     '充值说明',
-    lazyPage(() => import('../../pages/finance/ChargeIntroPage').then((m) => m.ChargeIntroPage)),
+    lazyPage(() => import('../../pages/wallet/ChargeIntroPage').then((m) => m.ChargeIntroPage)),
   ),
   page(
     '/finance/calendar',
     '收益日历',
-    lazyPage(() => import('../../pages/finance/RevenueCalendarPage').then((m) => m.RevenueCalendarPage)),
+    lazyPage(() => import('../../pages/wallet/RevenueCalendarPage').then((m) => m.RevenueCalendarPage)),
   ),
   page(
     '/vip',
@@ -434,7 +438,7 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/web/rank',
     '排行榜',
-    lazyPage(() => import('../../pages/web/RankPage').then((m) => m.RankPage)),
+    lazyPage(() => import('../../pages/rank/RankPage').then((m) => m.RankPage)),
   ),
 
   // Notes and questionnaires
@@ -516,43 +520,45 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/survey',
     '调查列表',
-    lazyPage(() => import('../../pages/survey/SurveyPage').then((m) => m.SurveyPage)),
+    lazyPage(() => import('../../pages/questionnaire/SurveyPage').then((m) => m.SurveyPage)),
   ),
   page(
     '/survey/detail/:id',
     '调查详情',
-    lazyPage(() => import('../../pages/survey/SurveyDetailPage').then((m) => m.SurveyDetailPage)),
+    lazyPage(() => import('../../pages/questionnaire/SurveyDetailPage').then((m) => m.SurveyDetailPage)),
     id,
   ),
   page(
     '/survey/take/:id',
     '填写调查',
-    lazyPage(() => import('../../pages/survey/SurveyTakePage').then((m) => m.SurveyTakePage)),
+    lazyPage(() => import('../../pages/questionnaire/SurveyTakePage').then((m) => m.SurveyTakePage)),
     id,
   ),
   page(
     '/survey/editor/:id',
     '调查编辑',
-    lazyPage(() => import('../../pages/survey/SurveyEditorPage').then((m) => m.SurveyEditorPage)),
+    lazyPage(() => import('../../pages/questionnaire/SurveyEditorPage').then((m) => m.SurveyEditorPage)),
     id,
   ),
   page(
     '/survey/results/:id',
     '调查结果',
-    lazyPage(() => import('../../pages/survey/SurveyResultsPage').then((m) => m.SurveyResultsPage)),
+    lazyPage(() => import('../../pages/questionnaire/SurveyResultsPage').then((m) => m.SurveyResultsPage)),
     id,
   ),
   page(
     '/survey/responses/:id',
     '调查回答列表',
-    lazyPage(() => import('../../pages/survey/SurveyResponsesPage').then((m) => m.SurveyResponsesPage)),
+    lazyPage(() =>
+      import('../../pages/questionnaire/SurveyResponsesPage').then((m) => m.SurveyResponsesPage),
+    ),
     id,
   ),
   page(
     '/survey/response-detail/:id',
     '调查回答详情',
     lazyPage(() =>
-      import('../../pages/survey/SurveyResponseDetailPage').then((m) => m.SurveyResponseDetailPage),
+      import('../../pages/questionnaire/SurveyResponseDetailPage').then((m) => m.SurveyResponseDetailPage),
     ),
     id,
   ),

@@ -25,7 +25,7 @@ import {
   type BadgeKind,
   type FlamePkPageDeps,
 } from './FlamePkPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from '../wallet/wallet.module.css';
 import styles from './FlamePkPage.module.css';
 import { pkDialogs } from './PkDialogs';
 

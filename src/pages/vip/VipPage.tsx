@@ -23,7 +23,7 @@ import {
   type VipPageDeps,
   type VipPageSnapshot,
 } from './VipPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from '../wallet/wallet.module.css';
 import styles from './VipPage.module.css';
 import { vipDialogs } from './VipDialogs';
 

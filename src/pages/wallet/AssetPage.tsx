@@ -7,7 +7,7 @@ import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { FinanceTaskRule } from '../../core/services/FinanceModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { WalletErrorView, WalletLoading } from '../finance/WalletErrorView';
+import { WalletErrorView, WalletLoading } from './WalletErrorView';
 import {
   AssetPageState,
   isTaskTappable,
@@ -15,7 +15,7 @@ import {
   type AssetPageDeps,
   type AssetPageSnapshot,
 } from './AssetPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from './wallet.module.css';
 import styles from './AssetPage.module.css';
 import { assetDialogs } from './AssetDialogs';
 

@@ -1,4 +1,4 @@
-import { QuestionnaireEditorPage } from '../questionnaire/QuestionnaireEditorPage';
+import { QuestionnaireEditorPage } from './QuestionnaireEditorPage';
 
 export function SurveyEditorPage({ id }: { id: string }) {
   return <QuestionnaireEditorPage id={id} isSurvey />;

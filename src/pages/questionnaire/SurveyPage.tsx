@@ -1,4 +1,4 @@
-import { QuestionnairePage } from '../questionnaire/QuestionnairePage';
+import { QuestionnairePage } from './QuestionnairePage';
 
 /** The survey-table list: the questionnaire list with its survey flag set. */
 export function SurveyPage() {

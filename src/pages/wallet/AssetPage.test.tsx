@@ -7,7 +7,7 @@ import { toastText } from '../../../test/replies';
 import { closeAllOverlays, OverlayHost } from '../../components/common/overlay';
 import { platform } from '../../core/platform';
 import { AppThemeProvider } from '../../core/theme/AppThemeProvider';
-import { ChargeIntroPage } from '../finance/ChargeIntroPage';
+import { ChargeIntroPage } from './ChargeIntroPage';
 import { AssetPage } from './AssetPage';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { QuestionnaireResponsesPage } from '../questionnaire/QuestionnaireResponsesPage';
+import { QuestionnaireResponsesPage } from './QuestionnaireResponsesPage';
 
 export function SurveyResponsesPage({ id }: { id: string }) {
   return <QuestionnaireResponsesPage id={id} isSurvey />;

@@ -1,4 +1,4 @@
-import { QuestionnaireResultsPage } from '../questionnaire/QuestionnaireResultsPage';
+import { QuestionnaireResultsPage } from './QuestionnaireResultsPage';
 
 export function SurveyResultsPage({ id }: { id: string }) {
   return <QuestionnaireResultsPage id={id} isSurvey />;

@@ -1,4 +1,4 @@
-import { QuestionnaireTakePage } from '../questionnaire/QuestionnaireTakePage';
+import { QuestionnaireTakePage } from './QuestionnaireTakePage';
 
 export function SurveyTakePage({ id }: { id: string }) {
   return <QuestionnaireTakePage id={id} isSurvey />;

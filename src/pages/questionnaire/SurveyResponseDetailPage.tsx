@@ -1,4 +1,4 @@
-import { QuestionnaireResponseDetailPage } from '../questionnaire/QuestionnaireResponseDetailPage';
+import { QuestionnaireResponseDetailPage } from './QuestionnaireResponseDetailPage';
 
 export function SurveyResponseDetailPage({ id }: { id: string }) {
   return <QuestionnaireResponseDetailPage id={id} isSurvey />;

@@ -1,4 +1,4 @@
-import { QuestionnaireDetailPage } from '../questionnaire/QuestionnaireDetailPage';
+import { QuestionnaireDetailPage } from './QuestionnaireDetailPage';
 
 export function SurveyDetailPage({ id }: { id: string }) {
   return <QuestionnaireDetailPage id={id} isSurvey />;

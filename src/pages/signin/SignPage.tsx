@@ -16,7 +16,7 @@ import {
   type SignPageDeps,
   type SignPageSnapshot,
 } from './SignPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from '../wallet/wallet.module.css';
 import styles from './SignPage.module.css';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

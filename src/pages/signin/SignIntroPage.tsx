@@ -7,7 +7,7 @@ import { LoadingView } from '../../components/common/LoadingView';
 import type { SignIntroStep } from '../../core/services/SignService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { SignIntroPageState, type SignIntroPageDeps } from './SignIntroPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from '../wallet/wallet.module.css';
 import styles from './SignIntroPage.module.css';
 
 /** A picture that takes no space once it fails to load. */

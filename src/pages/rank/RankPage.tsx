@@ -8,7 +8,7 @@ import type { RankItem } from '../../core/services/RankModels';
 import { readableOn, useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RankPageState, type RankPageDeps, type RankPageSnapshot } from './RankPageState';
-import wallet from '../finance/wallet.module.css';
+import wallet from '../wallet/wallet.module.css';
 import styles from './RankPage.module.css';
 
 const MEDALS = ['#FFD700', '#C0C0C0', '#CD7F32'];
