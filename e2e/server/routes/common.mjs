@@ -3,7 +3,7 @@
  * deletion, logout. One seeded account (below); every SMS code is SMS_CODE and every captcha reads
  * CAPTCHA_TEXT, so that `npm start` users can register and reset without a phone.
  */
-import { deflateSync } from 'node:zlib';
+import { rgbPng } from '../png.mjs';
 
 export const SEEDED_ACCOUNT = Object.freeze({
   uid: '10001',
@@ -36,29 +36,6 @@ const SEGMENTS = {
   8: 'abcdefg',
   9: 'abcdfg',
 };
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-/** @param {Buffer} buf */
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** An RGB PNG, 160×64 (twice the 80×32 it is shown at), of the given digits. */
 export function captchaPng(digits = CAPTCHA_TEXT) {
@@ -108,17 +85,7 @@ export function captchaPng(digits = CAPTCHA_TEXT) {
     raw[row * (width * 3 + 1)] = 0; // filter: none
     rgb.copy(raw, row * (width * 3 + 1) + 1, row * width * 3, (row + 1) * width * 3);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, raw);
 }
 
 const CAPTCHA_PNG = captchaPng();

@@ -6,7 +6,7 @@
 // 501 (owner 10001, admin 10002), 502 (owner 10002, admin 10001), 503 (owner 10003, both members).
 // The chat socket (chat.mjs) stores live messages through addPrivateMessage and addRoomMessage.
 
-import { deflateSync } from 'node:zlib';
+import { rgbPng } from '../png.mjs';
 
 const ME = 10001;
 const OTHER = 10002;
@@ -32,19 +32,6 @@ const AVATAR = (/** @type {number | string} */ uid) => `/stand-in-media/chat/ava
 const ROOM_LOGO = (/** @type {number} */ id) => `/stand-in-media/album/room-${id}.svg`;
 const MEDIA = (/** @type {string} */ name) => `/stand-in-media/album/${name}`;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-/** @param {Buffer} buf */
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 /** A 96×96 PNG: a disc in a colour of the name's own on a light ground. @param {string} name */
 function avatarPng(name) {
   const size = 96;
@@ -61,26 +48,7 @@ function avatarPng(name) {
       rows.set(px, y * (size * 3 + 1) + 1 + x * 3);
     }
   }
-  /** @param {string} type @param {Buffer} data */
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(size, size, rows);
 }
 
 const HISTORY_PAGE = 20;
