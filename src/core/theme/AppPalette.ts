@@ -4,6 +4,12 @@
 export const accentViolet = '#8B5CF6';
 export const accentPink = '#FF6B8A';
 
+/** Text drawn in an accent: the accent itself in the light look, a lighter tint that reads on the dark surfaces. */
+const accentTextPairs = {
+  violetText: [accentViolet, '#A78BFA'],
+  redText: ['#EF4444', '#F87171'],
+} as const;
+
 /** Pink at the top to violet at the bottom. */
 export const brandGradient = `linear-gradient(180deg, ${accentPink} 0%, ${accentViolet} 100%)`;
 
@@ -73,6 +79,8 @@ export const cssVar = {
   sheet: 'var(--color-sheet)',
   mutedIcon: 'var(--color-muted-icon)',
   violet: 'var(--color-violet)',
+  violetText: 'var(--color-violet-text)',
+  redText: 'var(--color-red-text)',
   pink: 'var(--color-pink)',
   brandGradient: 'var(--gradient-brand)',
   headerGradient: 'var(--gradient-header)',
@@ -133,6 +141,13 @@ export class AppPalette {
   get pink(): string {
     return accentPink;
   }
+  /** Violet for text: the accent on light surfaces, a readable tint on dark ones. */
+  get violetText(): string {
+    return accentTextPairs.violetText[this.isDark ? 1 : 0];
+  }
+  get redText(): string {
+    return accentTextPairs.redText[this.isDark ? 1 : 0];
+  }
   get brandGradient(): string {
     return brandGradient;
   }
@@ -148,6 +163,8 @@ export class AppPalette {
     vars['--color-muted-icon'] = this.mutedIcon;
     vars['--color-violet'] = accentViolet;
     vars['--color-pink'] = accentPink;
+    vars['--color-violet-text'] = this.violetText;
+    vars['--color-red-text'] = this.redText;
     vars['--gradient-brand'] = brandGradient;
     vars['--gradient-header'] = this.headerGradient();
     return vars;
