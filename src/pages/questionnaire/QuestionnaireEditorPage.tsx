@@ -339,12 +339,13 @@ interface RangeRowProps extends Omit<CardProps, 'count'> {
 }
 
 function RangeRow({ q, index, state, minLabel, maxLabel, color }: RangeRowProps) {
+  const colors = useColorsOrLight();
   const box = (label: string, value: string, onChange: (text: string) => void) => (
     <label className={styles.rangeBox} style={{ ['--ring' as string]: color }}>
       <span className={styles.rangeLabel}>{label}</span>
       <input
         className={styles.number}
-        style={{ color }}
+        style={{ color: accentText(color, colors) }}
         inputMode="numeric"
         aria-label={label}
         value={value}

@@ -181,7 +181,7 @@ function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: Quest
                         <span className={styles.bandDot} style={{ background: color }} />
                         {band.label}
                       </span>
-                      <span style={{ color }}>{percentText(band.percentage)}</span>
+                      <span style={{ color: accentText(color, colors) }}>{percentText(band.percentage)}</span>
                     </div>
                     <Bar share={barShare(band.percentage)} fill={color} height={8} />
                   </div>
