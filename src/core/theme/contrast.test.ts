@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPalette, accentPink, accentViolet } from './AppPalette';
 import { mixColors } from './color';
-import { MIN_TEXT_CONTRAST, accentText, contrastRatio, paletteOn, readableOn } from './contrast';
+import { MIN_TEXT_CONTRAST, accentText, contrastRatio, paletteOn, readColor, readableOn } from './contrast';
 
 describe('text contrast', () => {
   it.each([
@@ -47,7 +47,14 @@ describe('text contrast', () => {
     '#F59E0B',
     '#5B8DEF',
     '#EC4899',
+    'rgba(86, 119, 252, 1)',
+    'rgb(139, 92, 246)',
   ];
+
+  const hexOf = (color: string) => {
+    const { r, g, b } = readColor(color)!;
+    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  };
 
   it('keeps every accent as it is in the light look', () => {
     for (const color of accents) expect(accentText(color, AppPalette.light)).toBe(color);
@@ -57,7 +64,7 @@ describe('text contrast', () => {
     const dark = AppPalette.dark;
     for (const color of accents) {
       const text = accentText(color, dark);
-      for (const surface of [dark.card, dark.background, mixColors(color, dark.card, 0.2)]) {
+      for (const surface of [dark.card, dark.background, mixColors(hexOf(color), dark.card, 0.2)]) {
         expect(contrastRatio(text, surface), `${color} on ${surface}`).toBeGreaterThanOrEqual(
           MIN_TEXT_CONTRAST,
         );

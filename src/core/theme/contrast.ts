@@ -83,7 +83,10 @@ export function readableOn(color: string, background: string, toward: string): s
  */
 export function accentText(color: string, palette: AppPalette, background: string = palette.card): string {
   if (!palette.isDark) return color;
-  if (color.trim().toUpperCase() === accentViolet) return palette.violetText;
-  if (!readColor(color)) return color;
-  return readableOn(color, mixColors(color, background, 0.2), palette.textPrimary);
+  const rgba = readColor(color);
+  if (!rgba) return color;
+  const hex =
+    `#${[rgba.r, rgba.g, rgba.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  if (hex === accentViolet) return palette.violetText;
+  return readableOn(hex, mixColors(hex, background, 0.2), palette.textPrimary);
 }
