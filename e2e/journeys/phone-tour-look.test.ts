@@ -95,6 +95,11 @@ describe('the dark look', () => {
       (p) => p.locator('[class*="tabOn"]').first(),
     ],
     ['the selected tab of the tab bar', '/my', (p) => p.getByRole('tab', { name: '我的' })],
+    [
+      'white 结果 on its violet button',
+      '/questionnaire',
+      (p) => p.getByRole('button', { name: '结果' }).first(),
+    ],
   ])('%s', async (_name, path, find, prepare) => {
     const { page, errors } = await openApp(path, DARK);
     if (prepare) {

@@ -4,10 +4,12 @@
 export const accentViolet = '#8B5CF6';
 export const accentPink = '#FF6B8A';
 
-/** Text drawn in an accent: the accent itself in the light look, a lighter tint that reads on the dark surfaces. */
-const accentTextPairs = {
+/** Accents for text and for fills under white text: the accent itself in the light look, a readable one in the dark look. */
+const accentPairs = {
   violetText: [accentViolet, '#A78BFA'],
   redText: ['#EF4444', '#F87171'],
+  /** A violet fill under white text: white reads 4.23:1 on the accent, 5.09:1 on the dark one. */
+  violetFill: [accentViolet, '#7B4FE8'],
 } as const;
 
 /** Pink at the top to violet at the bottom. */
@@ -81,6 +83,7 @@ export const cssVar = {
   violet: 'var(--color-violet)',
   violetText: 'var(--color-violet-text)',
   redText: 'var(--color-red-text)',
+  violetFill: 'var(--color-violet-fill)',
   pink: 'var(--color-pink)',
   brandGradient: 'var(--gradient-brand)',
   headerGradient: 'var(--gradient-header)',
@@ -143,10 +146,13 @@ export class AppPalette {
   }
   /** Violet for text: the accent on light surfaces, a readable tint on dark ones. */
   get violetText(): string {
-    return accentTextPairs.violetText[this.isDark ? 1 : 0];
+    return accentPairs.violetText[this.isDark ? 1 : 0];
   }
   get redText(): string {
-    return accentTextPairs.redText[this.isDark ? 1 : 0];
+    return accentPairs.redText[this.isDark ? 1 : 0];
+  }
+  get violetFill(): string {
+    return accentPairs.violetFill[this.isDark ? 1 : 0];
   }
   get brandGradient(): string {
     return brandGradient;
@@ -165,6 +171,7 @@ export class AppPalette {
     vars['--color-pink'] = accentPink;
     vars['--color-violet-text'] = this.violetText;
     vars['--color-red-text'] = this.redText;
+    vars['--color-violet-fill'] = this.violetFill;
     vars['--gradient-brand'] = brandGradient;
     vars['--gradient-header'] = this.headerGradient();
     return vars;

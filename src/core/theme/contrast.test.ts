@@ -80,4 +80,10 @@ describe('text contrast', () => {
     expect(color).toBe(hex);
     expect(contrastRatio(color, AppPalette.dark.card)).toBeCloseTo(ratio, 1);
   });
+
+  it('keeps the violet fill in the light look and darkens it under white text in the dark one', () => {
+    expect(AppPalette.light.violetFill).toBe(accentViolet);
+    expect(contrastRatio('#FFFFFF', accentViolet)).toBeLessThan(MIN_TEXT_CONTRAST);
+    expect(contrastRatio('#FFFFFF', AppPalette.dark.violetFill)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
 });
