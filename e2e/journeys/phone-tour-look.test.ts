@@ -80,6 +80,26 @@ describe('the dark look', () => {
     ['the fifth place of the invite ranking', '/web/rank', (p) => p.getByTestId('rank-num').nth(4)],
     ['a note block with its own background', '/note/preview/5012', (p) => p.getByText('有背景的一段')],
     ["已关注 on another user's profile", '/my/profile-view/10002', (p) => p.getByText('已关注')],
+    // violet text, on cards, chips and the page
+    [
+      '进行中 on a card of 问卷管理',
+      '/questionnaire',
+      (p) => p.locator('[class*="badge"]', { hasText: '进行中' }).first(),
+    ],
+    ['the selected tab of 问卷管理', '/questionnaire', (p) => p.locator('[class*="tabSelected"]').first()],
+    ['a question type chip while answering', '/questionnaire/take/501', (p) => p.getByText('单选题')],
+    ['a count chip of 我的资产', '/asset', (p) => p.getByText(/^今日剩余/).first()],
+    [
+      "the selected tab of another user's profile",
+      '/my/profile-view/10002',
+      (p) => p.locator('[class*="tabOn"]').first(),
+    ],
+    ['the selected tab of the tab bar', '/my', (p) => p.getByRole('tab', { name: '我的' })],
+    [
+      'white 结果 on its violet button',
+      '/questionnaire',
+      (p) => p.getByRole('button', { name: '结果' }).first(),
+    ],
   ])('%s', async (_name, path, find, prepare) => {
     const { page, errors } = await openApp(path, DARK);
     if (prepare) {

@@ -4,6 +4,8 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield-fill.svg?url';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { Icon } from './Icon';
 import styles from './VerifyBadge.module.css';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 export interface VerifyBadgeProps {
   label: string;
@@ -22,12 +24,13 @@ function glyph(kind: string): { src: string; name: string } {
 
 /** A small pill for a verification or membership mark. */
 export function VerifyBadge({ label, color, kind, className }: VerifyBadgeProps) {
+  const colors = useColorsOrLight();
   const { src, name } = glyph(kind);
   const tint = cssColor(color);
   return (
     <span
       className={className ? `${styles.badge} ${className}` : styles.badge}
-      style={{ background: withOpacity(color, 0.14), color: tint }}
+      style={{ background: withOpacity(color, 0.14), color: accentText(tint, colors) }}
     >
       <Icon src={src} size={9} name={name} />
       <span className={styles.label}>{label}</span>

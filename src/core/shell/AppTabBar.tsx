@@ -3,6 +3,8 @@ import type { TabbarConfig } from '../services/TabbarService';
 import { navigator } from '../routes/navigation';
 import { shellBranches } from './resolveLocation';
 import { buildTabs, currentTabIndex, parseTabColor } from './TabDefs';
+import { useColorsOrLight } from '../theme/colors';
+import { accentText } from '../theme/contrast';
 import styles from './AppTabBar.module.css';
 
 /** What the shell offers the bar: where it is and how to switch branches. */
@@ -28,6 +30,7 @@ export function AppTabBar({ config, shell }: AppTabBarProps) {
   const selected = currentTabIndex(tabs, shell.path);
   const color = parseTabColor(config.color) ?? FALLBACK_COLOR;
   const selectColor = parseTabColor(config.selectColor) ?? FALLBACK_SELECT_COLOR;
+  const colors = useColorsOrLight();
 
   const tap = (index: number) => {
     const tab = tabs[index];
@@ -50,7 +53,7 @@ export function AppTabBar({ config, shell }: AppTabBarProps) {
               role="tab"
               aria-selected={i === selected}
               className={styles.tab}
-              style={{ color: tint }}
+              style={{ color: accentText(tint, colors) }}
               onClick={() => tap(i)}
             >
               <Icon src={tab.icon} size={20} color={tint} />

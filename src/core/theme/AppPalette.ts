@@ -4,6 +4,14 @@
 export const accentViolet = '#8B5CF6';
 export const accentPink = '#FF6B8A';
 
+/** Accents for text and for fills under white text: the accent itself in the light look, a readable one in the dark look. */
+const accentPairs = {
+  violetText: [accentViolet, '#A78BFA'],
+  redText: ['#EF4444', '#F87171'],
+  /** A violet fill under white text: white reads 4.23:1 on the accent, 5.09:1 on the dark one. */
+  violetFill: [accentViolet, '#7B4FE8'],
+} as const;
+
 /** Pink at the top to violet at the bottom. */
 export const brandGradient = `linear-gradient(180deg, ${accentPink} 0%, ${accentViolet} 100%)`;
 
@@ -73,6 +81,9 @@ export const cssVar = {
   sheet: 'var(--color-sheet)',
   mutedIcon: 'var(--color-muted-icon)',
   violet: 'var(--color-violet)',
+  violetText: 'var(--color-violet-text)',
+  redText: 'var(--color-red-text)',
+  violetFill: 'var(--color-violet-fill)',
   pink: 'var(--color-pink)',
   brandGradient: 'var(--gradient-brand)',
   headerGradient: 'var(--gradient-header)',
@@ -133,6 +144,16 @@ export class AppPalette {
   get pink(): string {
     return accentPink;
   }
+  /** Violet for text: the accent on light surfaces, a readable tint on dark ones. */
+  get violetText(): string {
+    return accentPairs.violetText[this.isDark ? 1 : 0];
+  }
+  get redText(): string {
+    return accentPairs.redText[this.isDark ? 1 : 0];
+  }
+  get violetFill(): string {
+    return accentPairs.violetFill[this.isDark ? 1 : 0];
+  }
   get brandGradient(): string {
     return brandGradient;
   }
@@ -148,6 +169,9 @@ export class AppPalette {
     vars['--color-muted-icon'] = this.mutedIcon;
     vars['--color-violet'] = accentViolet;
     vars['--color-pink'] = accentPink;
+    vars['--color-violet-text'] = this.violetText;
+    vars['--color-red-text'] = this.redText;
+    vars['--color-violet-fill'] = this.violetFill;
     vars['--gradient-brand'] = brandGradient;
     vars['--gradient-header'] = this.headerGradient();
     return vars;

@@ -73,7 +73,7 @@ function build(brightness: Brightness): AppThemeData {
     '--snackbar-bg': dark ? '#1E1E27' : '#322F35',
     '--snackbar-fg': dark ? '#F0F0F5' : '#F5EFF7',
     '--snackbar-radius': dark ? '12px' : '4px',
-    '--button-bg': accentViolet,
+    '--button-bg': palette.violetFill,
     '--button-fg': '#FFFFFF',
     '--button-outline-fg': dark ? '#C4B5FD' : accentViolet,
     '--button-outline-border': dark ? '#51456F' : '#D8CCF5',

@@ -25,6 +25,19 @@ export function useColors(): AppPalette {
   return isDark ? AppPalette.dark : AppPalette.light;
 }
 
+const noSubscription = () => () => {};
+
+/** As `useColors`, but the light palette where no theme is above (a view drawn on its own). */
+export function useColorsOrLight(): AppPalette {
+  const notifier = useContext(ThemeModeContext);
+  const isDark = useSyncExternalStore(
+    notifier?.subscribe ?? noSubscription,
+    () => notifier?.isDark ?? false,
+    () => notifier?.isDark ?? false,
+  );
+  return isDark ? AppPalette.dark : AppPalette.light;
+}
+
 /**
  * The palette of the look at this render, without subscribing: the view keeps its colours until
  * something else re-renders it. Call it while rendering (any order, even conditionally), and keep

@@ -1,7 +1,7 @@
 // Readability of text colours: the contrast ratio of two colours, the palette whose text reads on a
 // given background, and a text colour brought up to a readable contrast.
 
-import { AppPalette } from './AppPalette';
+import { AppPalette, accentViolet } from './AppPalette';
 import { mixColors, parseColor, type Rgba } from './color';
 
 /** The contrast every text reaches against what is behind it. */
@@ -74,4 +74,19 @@ export function readableOn(color: string, background: string, toward: string): s
     if ((contrastRatio(mixed, background) ?? 0) >= MIN_TEXT_CONTRAST) return mixed;
   }
   return toward;
+}
+
+/**
+ * `color` (an accent) as a text colour on `palette`'s `background`: the accent itself in the light look;
+ * in the dark one the violet text tint for the brand violet, else the accent brought towards the look's
+ * text until it reads, on the background and on a chip of its own 20 % tint laid over it.
+ */
+export function accentText(color: string, palette: AppPalette, background: string = palette.card): string {
+  if (!palette.isDark) return color;
+  const rgba = readColor(color);
+  if (!rgba) return color;
+  const hex =
+    `#${[rgba.r, rgba.g, rgba.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  if (hex === accentViolet) return palette.violetText;
+  return readableOn(hex, mixColors(hex, background, 0.2), palette.textPrimary);
 }

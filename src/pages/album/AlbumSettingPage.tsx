@@ -34,6 +34,8 @@ import {
 } from './AlbumSettingPageState';
 import styles from './AlbumSettingPage.module.css';
 import { albumSettingDialogs } from './albumSettingDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 // ---- pieces ----
 
@@ -228,6 +230,7 @@ function PriceChips({ state }: { state: AlbumSettingPageState }) {
 }
 
 function AccessCard({ state, setting }: { state: AlbumSettingPageState; setting: AlbumSetting }) {
+  const colors = useColorsOrLight();
   const s = useNotifier(state);
   const modes = accessPermissions(setting, state.isSafeMode);
   const hint = accessText(setting.permission);
@@ -239,7 +242,7 @@ function AccessCard({ state, setting }: { state: AlbumSettingPageState; setting:
         selectedIndex={accessModeIndex(setting, state.isSafeMode)}
         onChanged={(i) => state.selectAccessMode(i)}
       />
-      <div className={styles.hint} style={{ color: hint.color }}>
+      <div className={styles.hint} style={{ color: accentText(hint.color, colors) }}>
         <Icon src={hint.icon} size={16} color={hint.color} />
         <span>{hint.hint}</span>
       </div>

@@ -2,7 +2,8 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?
 import { useId } from 'react';
 import { IconButton } from '../../components/common/IconButton';
 import { headerGradientCss } from '../../core/theme/AppPalette';
-import { useColors } from '../../core/theme/colors';
+import { useColors, useColorsOrLight } from '../../core/theme/colors';
+import { accentText } from '../../core/theme/contrast';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import styles from './Assessment.module.css';
 
@@ -60,13 +61,14 @@ function ScoreRing({ progress }: { progress: number }) {
 }
 
 function DimensionBar({ label, color, value }: { label: string; color: string; value: number }) {
+  const colors = useColorsOrLight();
   return (
     <div className={styles.dimension}>
       <span className={styles.dimensionLabel}>{label}</span>
       <span className={styles.dimensionTrack}>
         <span style={{ width: `${value * 100}%`, background: color }} />
       </span>
-      <span className={styles.dimensionValue} style={{ color }}>
+      <span className={styles.dimensionValue} style={{ color: accentText(color, colors) }}>
         {`${Math.trunc(value * 100)}%`}
       </span>
     </div>

@@ -13,6 +13,8 @@ import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { MediaCounts } from '../../core/services/ExchangeModels';
 import type { StatusInfo } from './exchangeDisplay';
 import styles from './Exchange.module.css';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 export function CoverPlaceholder() {
   return (
@@ -70,10 +72,11 @@ export function OwnAlbumCover({ album, size }: { album: AlbumItem; size: number 
 }
 
 export function StatusBadge({ status }: { status: StatusInfo }) {
+  const colors = useColorsOrLight();
   return (
     <span
       className={styles.badge}
-      style={{ color: status.color, background: `${status.color}1F` }}
+      style={{ color: accentText(status.color, colors), background: `${status.color}1F` }}
       data-status-color={status.color}
     >
       {status.label}

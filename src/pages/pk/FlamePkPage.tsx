@@ -28,6 +28,8 @@ import {
 import wallet from '../wallet/wallet.module.css';
 import styles from './FlamePkPage.module.css';
 import { pkDialogs } from './PkDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 const BADGE_LOOK: Record<BadgeKind, { icon: string; color: string }> = {
   clock: { icon: clockIcon, color: '#F59E0B' },
@@ -80,12 +82,16 @@ function VsBox({ price }: { price: number }) {
 }
 
 function StatusBadge({ item }: { item: RockItem }) {
+  const colors = useColorsOrLight();
   const badge = statusBadge(item);
   if (!badge) return <span className={styles.badgeSpace} />;
   const look = BADGE_LOOK[badge.kind];
   return (
     <span className={styles.badgeSpace}>
-      <span className={styles.badge} style={{ color: look.color, background: `${look.color}1F` }}>
+      <span
+        className={styles.badge}
+        style={{ color: accentText(look.color, colors), background: `${look.color}1F` }}
+      >
         <Icon src={look.icon} size={14} color={look.color} />
         {badge.text}
       </span>

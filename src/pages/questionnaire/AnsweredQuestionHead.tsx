@@ -1,5 +1,7 @@
 import type { QuestionTypeStyle } from './QuestionTypeStyle';
 import frame from './questionnaireFrame.module.css';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 export interface AnsweredQuestionHeadProps {
   index: number;
@@ -9,6 +11,7 @@ export interface AnsweredQuestionHeadProps {
 
 /** The numbered badge, title and type chip atop a card of answers or of statistics. */
 export function AnsweredQuestionHead({ index, title, look }: AnsweredQuestionHeadProps) {
+  const colors = useColorsOrLight();
   return (
     <div className={frame.cardHead}>
       <span
@@ -19,7 +22,10 @@ export function AnsweredQuestionHead({ index, title, look }: AnsweredQuestionHea
       </span>
       <div className={frame.qText}>
         <h3 className={frame.qTitle}>{title}</h3>
-        <span className={frame.qChip} style={{ color: look.color, background: look.lightColor }}>
+        <span
+          className={frame.qChip}
+          style={{ color: accentText(look.color, colors), background: look.lightColor }}
+        >
           {look.label}
         </span>
       </div>

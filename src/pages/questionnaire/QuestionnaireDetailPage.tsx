@@ -17,6 +17,8 @@ import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireDetailPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 const STATUS_TEXT: Record<QuestionnaireStatusKey, string> = {
   draft: '草稿',
@@ -106,6 +108,7 @@ export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireD
 }
 
 function QuestionCard({ q, index }: { q: QuestionnaireQuestion; index: number }) {
+  const colors = useColorsOrLight();
   const look = questionTypeStyle(q.type);
   return (
     <section className={styles.card}>
@@ -117,7 +120,10 @@ function QuestionCard({ q, index }: { q: QuestionnaireQuestion; index: number })
           Q{index + 1}
         </span>
         <h4 className={styles.qTitle}>{q.title || '未填写问题标题'}</h4>
-        <span className={styles.qChip} style={{ color: look.color, background: look.lightColor }}>
+        <span
+          className={styles.qChip}
+          style={{ color: accentText(look.color, colors), background: look.lightColor }}
+        >
           {look.label}
         </span>
       </div>
@@ -127,6 +133,7 @@ function QuestionCard({ q, index }: { q: QuestionnaireQuestion; index: number })
 }
 
 function Preview({ q, look }: { q: QuestionnaireQuestion; look: QuestionTypeStyle }) {
+  const colors = useColorsOrLight();
   switch (q.type) {
     case 'single':
     case 'multiple':
@@ -174,7 +181,7 @@ function Preview({ q, look }: { q: QuestionnaireQuestion; look: QuestionTypeStyl
         <div className={styles.ratioPreview}>
           <div className={styles.ratioRow}>
             <span>范围</span>
-            <span style={{ color: look.color }}>{`${min}% - ${max}%`}</span>
+            <span style={{ color: accentText(look.color, colors) }}>{`${min}% - ${max}%`}</span>
           </div>
           <div
             className={styles.track}

@@ -25,6 +25,8 @@ import { questionTypeStyle, typeHasOptions } from './QuestionTypeStyle';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireEditorPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 export interface QuestionnaireEditorPageProps {
   id: string;
@@ -164,6 +166,7 @@ interface CardProps {
 }
 
 function QuestionCard({ q, index, count, state }: CardProps) {
+  const colors = useColorsOrLight();
   const look = questionTypeStyle(q.type);
   const own = (run: () => void) => (e: MouseEvent) => {
     e.stopPropagation();
@@ -178,7 +181,10 @@ function QuestionCard({ q, index, count, state }: CardProps) {
         >
           {index + 1}
         </span>
-        <span className={styles.qChip} style={{ color: look.color, background: look.lightColor }}>
+        <span
+          className={styles.qChip}
+          style={{ color: accentText(look.color, colors), background: look.lightColor }}
+        >
           {look.label.replace('题', '')}
         </span>
         <span className={styles.qTitle}>{q.expanded ? '' : q.title || '未填写问题标题'}</span>
@@ -264,7 +270,7 @@ function QuestionCard({ q, index, count, state }: CardProps) {
               <span className={styles.limitBox} style={{ ['--ring' as string]: look.color }}>
                 <input
                   className={styles.number}
-                  style={{ color: look.color }}
+                  style={{ color: accentText(look.color, colors) }}
                   inputMode="numeric"
                   aria-label="最少字数"
                   value={q.minText}
@@ -333,12 +339,13 @@ interface RangeRowProps extends Omit<CardProps, 'count'> {
 }
 
 function RangeRow({ q, index, state, minLabel, maxLabel, color }: RangeRowProps) {
+  const colors = useColorsOrLight();
   const box = (label: string, value: string, onChange: (text: string) => void) => (
     <label className={styles.rangeBox} style={{ ['--ring' as string]: color }}>
       <span className={styles.rangeLabel}>{label}</span>
       <input
         className={styles.number}
-        style={{ color }}
+        style={{ color: accentText(color, colors) }}
         inputMode="numeric"
         aria-label={label}
         value={value}

@@ -17,6 +17,8 @@ import { formatQuestionnaireDate, formatRemainingTime } from './questionnaireTex
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnairePage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 const VIOLET = '#8B5CF6';
 const LOAD_MORE_PX = 200;
@@ -134,6 +136,7 @@ function actionsOf(item: QuestionnaireItem, state: QuestionnairePageState): Acti
 }
 
 function QuestionnaireCard({ item, state }: { item: QuestionnaireItem; state: QuestionnairePageState }) {
+  const colors = useColorsOrLight();
   const badge = STATUS_BADGES[item.statusKey];
   const time =
     item.statusKey === 'published' && item.deadline
@@ -148,7 +151,10 @@ function QuestionnaireCard({ item, state }: { item: QuestionnaireItem; state: Qu
     <article className={styles.card} onClick={() => void state.viewQuestionnaire(item)}>
       <div className={styles.cardHead}>
         <h3 className={styles.cardTitle}>{item.title || `未命名${state.noun}`}</h3>
-        <span className={styles.badge} style={{ color: badge.color, background: `${badge.color}1A` }}>
+        <span
+          className={styles.badge}
+          style={{ color: accentText(badge.color, colors), background: `${badge.color}1A` }}
+        >
           {badge.text}
         </span>
       </div>

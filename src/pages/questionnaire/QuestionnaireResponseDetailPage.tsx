@@ -7,7 +7,7 @@ import type {
   QuestionnaireMediaAnswer,
 } from '../../core/services/QuestionnaireModels';
 import { headerGradientCss } from '../../core/theme/AppPalette';
-import { useColors } from '../../core/theme/colors';
+import { useColors, useColorsOrLight } from '../../core/theme/colors';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import {
@@ -22,6 +22,7 @@ import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResponseDetailPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
 
 export interface QuestionnaireResponseDetailPageProps {
   /** A response's id. */
@@ -130,6 +131,7 @@ function AnswerCard({ q, index, state }: CardProps) {
 const Unanswered = () => <p className={styles.unanswered}>未作答</p>;
 
 function AnswerBody({ q, look, state }: Omit<CardProps, 'index'> & { look: QuestionTypeStyle }) {
+  const colors = useColorsOrLight();
   switch (q.type) {
     case 'single':
     case 'multiple': {
@@ -214,7 +216,7 @@ function AnswerBody({ q, look, state }: Omit<CardProps, 'index'> & { look: Quest
         v !== undefined && lower < upper ? Math.min(1, Math.max(0, (v - lower) / (upper - lower))) : 0;
       return (
         <div className={styles.ratio}>
-          <div className={styles.ratioValue} style={{ color: look.color }}>
+          <div className={styles.ratioValue} style={{ color: accentText(look.color, colors) }}>
             {v ?? '-'}
             <small>%</small>
           </div>

@@ -11,6 +11,8 @@ import { barShare, percentText } from './questionnaireTexts';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResultsPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 const BAND_COLORS = ['#AF52DE', '#5856D6', '#007AFF', '#34C759'] as const;
 const VIOLET = '#8B5CF6';
@@ -113,6 +115,7 @@ function StatCard({ stat, index }: { stat: QuestionnaireQuestionStat; index: num
 }
 
 function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: QuestionTypeStyle }) {
+  const colors = useColorsOrLight();
   const gradient = `linear-gradient(90deg, ${look.gradient[0]}, ${look.gradient[1]})`;
   switch (stat.type) {
     case 'single':
@@ -123,7 +126,9 @@ function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: Quest
             <div key={i} className={styles.optionStat}>
               <div className={styles.optionLine}>
                 <span className={styles.optionText}>{o.text}</span>
-                <span style={{ color: look.color }}>{`${o.count}人 (${percentText(o.percentage)})`}</span>
+                <span
+                  style={{ color: accentText(look.color, colors) }}
+                >{`${o.count}人 (${percentText(o.percentage)})`}</span>
               </div>
               <Bar share={barShare(o.percentage)} fill={gradient} height={10} />
             </div>
@@ -140,7 +145,7 @@ function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: Quest
     case 'video':
       return (
         <div className={styles.mediaSummary} style={{ background: look.lightColor }}>
-          <span className={styles.mediaFigure} style={{ color: look.color }}>
+          <span className={styles.mediaFigure} style={{ color: accentText(look.color, colors) }}>
             {stat.totalCount}
           </span>
           <span>{stat.type === 'image' ? '张图片' : '个视频'}</span>
@@ -159,7 +164,7 @@ function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: Quest
               ] as const
             ).map(([value, caption]) => (
               <div key={caption} className={styles.ratioFigure}>
-                <span style={{ color: look.color }}>{value}</span>
+                <span style={{ color: accentText(look.color, colors) }}>{value}</span>
                 <span className={styles.statCaption}>{caption}</span>
               </div>
             ))}
@@ -176,7 +181,7 @@ function StatBody({ stat, look }: { stat: QuestionnaireQuestionStat; look: Quest
                         <span className={styles.bandDot} style={{ background: color }} />
                         {band.label}
                       </span>
-                      <span style={{ color }}>{percentText(band.percentage)}</span>
+                      <span style={{ color: accentText(color, colors) }}>{percentText(band.percentage)}</span>
                     </div>
                     <Bar share={barShare(band.percentage)} fill={color} height={8} />
                   </div>

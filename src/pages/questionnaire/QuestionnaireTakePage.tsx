@@ -24,6 +24,8 @@ import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireTakePage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 export interface QuestionnaireTakePageProps {
   id: string;
@@ -32,6 +34,7 @@ export interface QuestionnaireTakePageProps {
 
 /** Answers one questionnaire (or survey table) once, one question at a time. */
 export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTakePageProps) {
+  const colors = useColorsOrLight();
   const state = useAutoDisposed(
     () => new QuestionnaireTakePageState({ id, isSurvey }, { dialogs: kitDialogs }),
   );
@@ -87,7 +90,10 @@ export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTak
             Q{index + 1}
           </span>
           <h2 className={styles.qTitle}>{q.title}</h2>
-          <span className={styles.qChip} style={{ color: look.color, background: look.lightColor }}>
+          <span
+            className={styles.qChip}
+            style={{ color: accentText(look.color, colors), background: look.lightColor }}
+          >
             {look.label}
           </span>
         </div>
@@ -217,6 +223,7 @@ function TextAnswer({ state, q, value }: BodyProps) {
 }
 
 function RatioAnswer({ state, q, index, value, look }: BodyProps) {
+  const colors = useColorsOrLight();
   const { min, max } = ratioRange(q);
   const shown = typeof value === 'number' ? value : ratioMiddle(q);
   useEffect(() => {
@@ -226,7 +233,7 @@ function RatioAnswer({ state, q, index, value, look }: BodyProps) {
   }, [state, index]);
   return (
     <div className={styles.ratio}>
-      <div className={styles.ratioValue} style={{ color: look.color }}>
+      <div className={styles.ratioValue} style={{ color: accentText(look.color, colors) }}>
         {shown}%
       </div>
       {max > min ? (
@@ -279,6 +286,7 @@ function MediaCell({ item, video, onRemove }: { item: MediaAnswer; video: boolea
 }
 
 function MediaGrid({ state, q, value, look, uploading }: BodyProps) {
+  const colors = useColorsOrLight();
   const video = q.type === 'video';
   const items = Array.isArray(value) ? (value as MediaAnswer[]) : [];
   const { max } = mediaLimits(q);
@@ -291,7 +299,7 @@ function MediaGrid({ state, q, value, look, uploading }: BodyProps) {
     <div className={styles.media}>
       <div className={styles.mediaHead}>
         <span>{heading}</span>
-        <span style={{ color: look.color }}>{`${items.length} / ${max}`}</span>
+        <span style={{ color: accentText(look.color, colors) }}>{`${items.length} / ${max}`}</span>
       </div>
       <div className={styles.grid}>
         {items.map((item, i) => (

@@ -6,6 +6,8 @@ import { SegmentedControl } from '../../components/common/SegmentedControl';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import styles from './FixedPages.module.css';
 import { UserListPageState } from './UserListPageState';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 export { UserListPageState } from './UserListPageState';
 
 export const USER_LIST_SEGMENTS = ['全部 86', '新客户', '已成交'] as const;
@@ -23,6 +25,7 @@ const CLIENTS = [
 
 /** /customer-service/users: a sample client list. */
 export function UserListPage() {
+  const colors = useColorsOrLight();
   const state = useAutoDisposed(() => new UserListPageState());
   const { selected } = useNotifier(state);
   return (
@@ -51,7 +54,10 @@ export function UserListPage() {
               <strong>{c.name}</strong>
               <span className={styles.grey}>{c.description}</span>
             </span>
-            <span className={styles.pill} style={{ color: c.color, background: `${c.color}1f` }}>
+            <span
+              className={styles.pill}
+              style={{ color: accentText(c.color, colors), background: `${c.color}1f` }}
+            >
               {c.status}
             </span>
           </div>

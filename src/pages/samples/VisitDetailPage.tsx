@@ -1,5 +1,7 @@
 import { QoNavBar } from '../../components/common/QoNavBar';
 import styles from './FixedPages.module.css';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 const VISITORS = [
   { name: '小鹿', source: '搜索 · iOS', count: '12次', color: '#EC4899' },
@@ -11,19 +13,20 @@ const VISITORS = [
 
 /** /web/visit-detail/:id: sample visitor statistics; the id is not used. */
 export function VisitDetailPage() {
+  const colors = useColorsOrLight();
   return (
     <div className={styles.page}>
       <QoNavBar title="访问明细" />
       <div className={styles.scroll}>
         <div className={styles.stats}>
           <div className={styles.statCard}>
-            <strong className={styles.statNumber} style={{ color: '#8B5CF6' }}>
+            <strong className={styles.statNumber} style={{ color: accentText('#8B5CF6', colors) }}>
               1,204
             </strong>
             <span className={styles.grey}>总访问</span>
           </div>
           <div className={styles.statCard}>
-            <strong className={styles.statNumber} style={{ color: '#22C55E' }}>
+            <strong className={styles.statNumber} style={{ color: accentText('#22C55E', colors) }}>
               +86
             </strong>
             <span className={styles.grey}>今日</span>

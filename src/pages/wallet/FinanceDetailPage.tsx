@@ -20,6 +20,8 @@ import {
 import { WalletErrorView, WalletLoading } from './WalletErrorView';
 import wallet from './wallet.module.css';
 import styles from './FinanceDetailPage.module.css';
+import { accentText } from '../../core/theme/contrast';
+import { useColorsOrLight } from '../../core/theme/colors';
 
 type Row =
   | { kind: 'day'; day: string }
@@ -45,6 +47,7 @@ function rowsOf(entries: readonly FinanceLogEntry[]): Row[] {
 }
 
 function EntryRow({ row, income }: { row: Extract<Row, { kind: 'entry' }>; income: boolean }) {
+  const colors = useColorsOrLight();
   const look = income ? INCOME : OUTCOME;
   const { entry } = row;
   const cls = [styles.entry, row.first ? styles.first : '', row.last ? styles.last : ''].join(' ');
@@ -58,7 +61,7 @@ function EntryRow({ row, income }: { row: Extract<Row, { kind: 'entry' }>; incom
           <span className={styles.title}>{entry.bizType}</span>
           <span
             className={styles.amount}
-            style={{ color: look.color }}
+            style={{ color: accentText(look.color, colors) }}
           >{`${look.sign}${String(entry.amount)}`}</span>
         </div>
         <div className={styles.line2}>

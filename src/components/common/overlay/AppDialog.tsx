@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useOverlayHandle } from './useOverlayHandle';
 import { useOverlayTitleId } from './OverlayHost';
+import { useColorsOrLight } from '../../../core/theme/colors';
+import { accentText } from '../../../core/theme/contrast';
 import styles from './AppDialog.module.css';
 
 export interface AppDialogAction<T> {
@@ -30,6 +32,7 @@ export interface AppDialogProps<T> {
 export function AppDialog<T>({ title, message, children, actions, className }: AppDialogProps<T>) {
   const handle = useOverlayHandle<T>();
   const titleId = useOverlayTitleId();
+  const colors = useColorsOrLight();
   return (
     <div className={className ? `${styles.card} ${className}` : styles.card}>
       {title != null && (
@@ -47,7 +50,7 @@ export function AppDialog<T>({ title, message, children, actions, className }: A
               type="button"
               className={[styles.action, a.tone ? styles[a.tone] : ''].filter(Boolean).join(' ')}
               disabled={a.disabled}
-              style={a.color ? { color: a.color } : undefined}
+              style={a.color ? { color: accentText(a.color, colors) } : undefined}
               onClick={() => (a.onTap ? a.onTap() : handle.close(a.value))}
             >
               {a.label}
