@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import { isMap, type JsonMap } from '../utils/json';
 import type { ClipboardShareView } from './ClipboardShareView';
 import { servicePresenter } from './ServicePresenter';
-import { firstText, SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
+import { firstText, ShareResult } from './ShareCodeModels';
+import { SHARE_CODE_PARSE_PATH, ShareCodeService, type ShareContext } from './ShareCodeService';
 
 /** At least one character between two full-width or two half-width yen signs; the kinds are not mixed. */
 export const SHARE_COMMAND_PATTERN = /(?:￥[\s\S]+?￥|¥[\s\S]+?¥)/;
@@ -164,7 +165,7 @@ export class ClipboardShareService {
       const view = clipboardShareView(info);
       const choice = await servicePresenter.showClipboardShareOffer(view);
       if (choice !== true || !context.mounted) return;
-      await ShareCodeService.openParsedResult(context, info);
+      await ShareCodeService.openParsedResult(context, ShareResult.fromJson(info));
     } catch (e) {
       console.warn(`Clipboard share check failed: ${String(e)}`);
       if (e instanceof Error && e.stack) console.warn(e.stack);
