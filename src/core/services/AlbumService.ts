@@ -1,8 +1,10 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
+import type { PagedReply } from '../network/PagedReply';
 import {
   ApiResponse,
   lenientReply,
   optionalCodeReply,
+  readEnvelope,
   strictReply,
   type Envelope,
 } from '../network/ApiResponse';
@@ -11,15 +13,27 @@ import {
   AlbumCategory,
   AlbumDetail,
   AlbumImagesResult,
+  AlbumItem,
   AlbumListResult,
   AlbumPlayableMedia,
   AlbumSetting,
+  CustomerAlbumReply,
   CustomerHome,
   SplashDraft,
   SplashImageCheck,
   type SplashSettingForm,
 } from './AlbumModels';
 import { ShareService } from './ShareService';
+import { normalizeAlbum, readContentPage } from './UserProfileModels';
+
+/** The profile page's reading of `customer/album/list`: no code is 0, no object code -1. */
+function profileAlbumPage(reply: unknown): ApiResponse<PagedReply<AlbumItem>> {
+  if (!isMap(reply)) return new ApiResponse(-1, '');
+  const { code, message, data } = readEnvelope(reply, { code: 'optional', absentCode: 0, message: 'text' });
+  const page =
+    code === 0 ? readContentPage(data, (m) => AlbumItem.fromJson(normalizeAlbum(m)), 'album') : undefined;
+  return new ApiResponse(code, message, page);
+}
 
 /** An argument the caller should have checked; nothing was sent. */
 export class AlbumArgumentError extends Error {
@@ -102,9 +116,14 @@ export class AlbumService {
     return new ApiResponse(code, message);
   }
 
-  /** The card at code 0 with a `data` object. */
+  /**
+   * The card at code 0 with a `data` object, with the profile page's reading of it in `profile`. A
+   * reply that is no object answers code -1, as the profile page has always read it.
+   */
   async getCustomerHome(uid: string): Promise<ApiResponse<CustomerHome>> {
-    const { code, message, data } = optionalCodeReply(await this.post('/tarnu/mp/customer/home', { uid }));
+    const reply = await this.post('/tarnu/mp/customer/home', { uid });
+    if (!isMap(reply)) return new ApiResponse(-1, '');
+    const { code, message, data } = optionalCodeReply(reply);
     return new ApiResponse(
       code,
       message,
@@ -112,13 +131,24 @@ export class AlbumService {
     );
   }
 
-  async getCustomerAlbumList(uid: string, page: number): Promise<ApiResponse<AlbumListResult>> {
-    const reply = await this.post('/tarnu/mp/customer/album/list', { uid, page, scene: 'shareAlbumHome' });
+  /**
+   * A page of another user's albums. The shared album page sends `scene` "shareAlbumHome"; the
+   * profile page sends none (`scene` null) and reads `profilePage`.
+   */
+  async getCustomerAlbumList(
+    uid: string,
+    page: number,
+    scene: string | null = 'shareAlbumHome',
+  ): Promise<CustomerAlbumReply> {
+    const body: JsonMap = scene === null ? { uid, page } : { uid, page, scene };
+    const reply = await this.post('/tarnu/mp/customer/album/list', body);
+    const profilePage = profileAlbumPage(reply);
     const { code, message, data } = optionalCodeReply(reply);
-    return new ApiResponse(
+    return new CustomerAlbumReply(
       code,
       message,
       code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+      profilePage,
     );
   }
 
