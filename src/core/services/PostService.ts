@@ -11,21 +11,8 @@ import {
   type JsonMap,
 } from '../utils/json';
 import { albumInt } from './AlbumModels';
-import { CommentListResult, PostItem, PostListResult, PostLocation } from './PostModels';
+import { CommentListResult, GoodResponse, PostItem, PostListResult, PostLocation } from './PostModels';
 import { ShareService } from './ShareService';
-
-/** A like or unlike: the post's like count after the change, and whether the reply carried one. */
-export class GoodResponse extends ApiResponse<number> {
-  constructor(
-    code: number,
-    message: string,
-    count: number,
-    /** false: the count is a stand-in 0, and a caller keeps the count it shows */
-    readonly hasCount: boolean,
-  ) {
-    super(code, message, count);
-  }
-}
 
 /** A new post's attachment: an album or a splash post by its id. */
 export interface PostAttachment {

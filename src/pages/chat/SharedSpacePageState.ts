@@ -1,7 +1,8 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, RoomRole } from '../../core/services/MessageService';
-import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
+import { RoomListService } from '../../core/services/RoomListService';
+import { type RoomListItem } from '../../core/services/RoomListModels';
 import { afterPaint } from '../../core/utils/afterPaint';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
