@@ -23,6 +23,7 @@ import {
   SplashImageCheck,
   type SplashSettingForm,
 } from './AlbumModels';
+import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
 import { normalizeAlbum, readContentPage } from './UserProfileModels';
 
@@ -337,12 +338,11 @@ export class AlbumService {
 
   /** The result flag is always set; the message defaults to "投诉失败". */
   async reportAlbum(albumId: string, reason: string, reportType: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { albumId, type: 'album' },
-      report: { type: reportType, reason },
-    });
-    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
-    return new ApiResponse(code, message, isMap(data) ? resultIsTrue(data) : code === 0);
+    const reply = await new ReportService(this.api).send(
+      { albumId, type: 'album' },
+      { type: reportType, reason },
+    );
+    return reply.album();
   }
 
   /** Copies another user's album into the caller's albums ("转存"). */

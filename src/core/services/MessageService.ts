@@ -31,6 +31,7 @@ import {
   RoomItem,
   RoomRecordsResult,
 } from './MessageModels';
+import { ReportService } from './ReportService';
 import { CustomerService } from './CustomerService';
 import { roomLogoUrl } from './messageFields';
 import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult, RoomSettingInfo } from './RoomModels';
@@ -52,7 +53,11 @@ const MEMBER_PAGE_SIZE = 100;
 
 /** Contacts, private and group history, notices, the blacklist, reports and group administration. */
 export class MessageService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  private readonly reports: ReportService;
+
+  constructor(private readonly api: ApiClient = ApiClient.instance) {
+    this.reports = new ReportService(api);
+  }
 
   // ---- the lenient readers of the chat socket and the chat views, kept on the shared ones ----
 
@@ -201,12 +206,8 @@ export class MessageService {
 
   /** `type` and `reason` as the report sheet returns them. */
   async reportUser(targetUid: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { uid: targetUid, type: 'customer' },
-      report: { type, reason },
-    });
     // Unlike the contact actions, a boolean `data` does not decide.
-    return actionFlagReply(reply, '举报失败', (data, code) => (isMap(data) ? resultFlag(data) : code === 0));
+    return (await this.reports.send({ uid: targetUid, type: 'customer' }, { type, reason })).chatUser();
   }
 
   private async contactAction(
@@ -343,13 +344,7 @@ export class MessageService {
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    return flagReply(
-      await this.post('/tarnu/mp/album/report/send', {
-        target: { roomId, type: 'room' },
-        report: { type, reason },
-      }),
-      STRICT,
-    );
+    return (await this.reports.send({ roomId, type: 'room' }, { type, reason })).room();
   }
 }
 

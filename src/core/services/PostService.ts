@@ -7,11 +7,11 @@ import {
   pick,
   requireInt,
   requireMap,
-  toText,
   type JsonMap,
 } from '../utils/json';
 import { albumInt } from './AlbumModels';
 import { CommentListResult, GoodResponse, PostItem, PostListResult, PostLocation } from './PostModels';
+import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
 
 /** A new post's attachment: an album or a splash post by its id. */
@@ -137,13 +137,11 @@ export class PostService {
 
   /** The report result whatever the code; a message inside `data` wins over the envelope's. */
   async reportPost(postId: number, reportType: string, reason: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { postId, type: 'post' },
-      report: { type: reportType, reason },
-    });
-    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
-    const own = isMap(data) ? toText(pick(data, 'message')) : undefined;
-    return new ApiResponse(code, own ?? message, resultOf(code, data));
+    const reply = await new ReportService(this.api).send(
+      { postId, type: 'post' },
+      { type: reportType, reason },
+    );
+    return reply.post();
   }
 
   /** At code 0 the poster's URL, which may be empty (a failure to the caller). */

@@ -270,12 +270,6 @@ export function readContentPage<T>(
   return new PagedReply(lenientInt(page.page), lenientInt(totalValue), 0, items);
 }
 
-/** A report's outcome: accepted for code 0 unless a `data` map has a `result` other than true. */
-export interface ReportOutcome {
-  accepted: boolean;
-  message: string;
-}
-
 /** The number following sends for a user id text; none for a non-number, or beyond 2^53, where it
  * would name another user. */
 export function followUidOf(id: string): number | undefined {

@@ -3,7 +3,9 @@ import { ApiResponse, readEnvelope, type Envelope } from '../network/ApiResponse
 import type { PagedReply } from '../network/PagedReply';
 import { isMap } from '../utils/json';
 import { PostItem } from './PostModels';
-import { normalizePost, readContentPage, type ReportOutcome } from './UserProfileModels';
+import type { ReportOutcome } from './ReportModels';
+import { ReportService } from './ReportService';
+import { normalizePost, readContentPage } from './UserProfileModels';
 
 /** A reply that is no map, or has no code, answers `absentCode`; its message is a text or "". */
 function envelopeOf(reply: unknown, absentCode: number): Envelope {
@@ -28,12 +30,8 @@ export class UserProfileService {
 
   /** `type` and `reason` as the report sheet returns them. */
   async report(uid: string, type: string, reason: string): Promise<ReportOutcome> {
-    const reply = await this.api.post('/tarnu/mp/album/report/send', {
-      target: { uid, type: 'customer' },
-      report: { type, reason },
-    });
-    const { code, message, data } = envelopeOf(reply, -1);
-    return { accepted: code === 0 && (!isMap(data) || data.result === true), message };
+    const reply = await new ReportService(this.api).send({ uid, type: 'customer' }, { type, reason });
+    return reply.profileUser();
   }
 
   /** Code 0 is done; a reply without a code is not. */
