@@ -1,16 +1,10 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
-import {
-  isMap,
-  JsonTypeError,
-  optionalStrict,
-  pick,
-  requireInt,
-  requireMap,
-  type JsonMap,
-} from '../utils/json';
+import { isMap, JsonTypeError, pick, requireMap, type JsonMap } from '../utils/json';
 import { albumInt } from './AlbumModels';
-import { CommentListResult, GoodResponse, PostItem, PostListResult, PostLocation } from './PostModels';
+import type { GoodResponse } from './PostModels';
+import { CommentListResult, PostItem, PostListResult, PostLocation } from './PostModels';
+import { GoodService } from './GoodService';
 import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
 
@@ -83,20 +77,12 @@ export class PostService {
     return new ApiResponse(code, message, resultOf(code, data));
   }
 
-  addGood(postId: number): Promise<GoodResponse> {
-    return this.good('/tarnu/mp/good/add', postId);
+  async addGood(postId: number): Promise<GoodResponse> {
+    return (await new GoodService(this.api).add({ relationId: postId, relationType: '3' })).post();
   }
 
-  cancelGood(postId: number): Promise<GoodResponse> {
-    return this.good('/tarnu/mp/good/cancel', postId);
-  }
-
-  private async good(path: string, postId: number): Promise<GoodResponse> {
-    const reply = await this.post(path, { type: 1, relationId: postId, relationType: '3' });
-    const { code, message } = strictReply(reply, () => undefined);
-    const data = pick(reply, 'data');
-    const amount = isMap(data) ? optionalStrict(data, 'amount', requireInt) : undefined;
-    return new GoodResponse(code, message, amount ?? 0, amount !== undefined);
+  async cancelGood(postId: number): Promise<GoodResponse> {
+    return (await new GoodService(this.api).cancel({ relationId: postId, relationType: '3' })).post();
   }
 
   async getCommentList(page: number, postId: number): Promise<ApiResponse<CommentListResult>> {
