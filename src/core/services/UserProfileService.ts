@@ -4,6 +4,7 @@ import type { PagedReply } from '../network/PagedReply';
 import { isMap } from '../utils/json';
 import { PostItem } from './PostModels';
 import type { ReportOutcome } from './ReportModels';
+import { MessageService } from './MessageService';
 import { ReportService } from './ReportService';
 import { normalizePost, readContentPage } from './UserProfileModels';
 
@@ -36,10 +37,6 @@ export class UserProfileService {
 
   /** Code 0 is done; a reply without a code is not. */
   async block(targetUid: string): Promise<ApiResponse<void>> {
-    const { code, message } = envelopeOf(
-      await this.api.post('/tarnu/mp/contact/black/add', { targetUid }),
-      -1,
-    );
-    return new ApiResponse(code, message);
+    return (await new MessageService(this.api).blacklistAdd(targetUid)).profile();
   }
 }
