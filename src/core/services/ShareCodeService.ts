@@ -1,11 +1,9 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { lenientReply } from '../network/ApiResponse';
 import { knownLocations } from '../routes/knownLocations';
-import { isMap, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
-import { scalarText, ShareResult } from './ShareCodeModels';
+import { ShareCodeReply, type ShareResult } from './ShareCodeModels';
 
 /** Whoever asks: a page or view state whose `mounted` turns false once it is gone. */
 export interface ShareContext {
@@ -150,16 +148,6 @@ export function resolveShareRoute(result: ShareResult): string | null {
   return withQuery(route, params);
 }
 
-/** The share result inside a parse reply. */
-export function shareResultOf(reply: JsonMap): ShareResult {
-  const data = reply.data;
-  let result: JsonMap;
-  if (isMap(data) && Object.hasOwn(data, 'result')) result = isMap(data.result) ? data.result : data;
-  else if (Object.hasOwn(reply, 'result')) result = isMap(reply.result) ? reply.result : reply;
-  else result = isMap(data) ? data : {};
-  return ShareResult.fromJson(result);
-}
-
 /** Turns texts that users bring in (QR codes, share commands) into pages, through the server's reading. */
 export class ShareCodeService {
   /** Asks the server what the text stands for and opens it; a blank text does nothing. */
@@ -167,9 +155,9 @@ export class ShareCodeService {
     const trimmed = text.trim();
     if (!trimmed) return;
     const loading = ToastUtil.showLoading();
-    let reply: unknown;
+    let reply: ShareCodeReply;
     try {
-      reply = await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text: trimmed });
+      reply = await ShareCodeService.parse(trimmed);
     } catch {
       // a loading dialog left open would block the whole app, so it closes even for a page that is gone
       loading.close();
@@ -178,15 +166,17 @@ export class ShareCodeService {
     }
     loading.close();
     if (!context.mounted) return;
-    if (!isMap(reply)) {
-      ToastUtil.showError('二维码解析失败，请重试');
+    const scanned = reply.scanned();
+    if ('error' in scanned) {
+      ToastUtil.showError(scanned.error);
       return;
     }
-    if (lenientReply(reply).code !== 0) {
-      ToastUtil.showError(scalarText(reply.message) || '二维码解析失败');
-      return;
-    }
-    await ShareCodeService.openParsedResult(context, shareResultOf(reply));
+    await ShareCodeService.openParsedResult(context, scanned.result);
+  }
+
+  /** The one caller of `share/code/parse`: what the server reads in a text. */
+  static async parse(text: string): Promise<ShareCodeReply> {
+    return ShareCodeReply.fromReply(await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text }));
   }
 
   /**
