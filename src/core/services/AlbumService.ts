@@ -241,9 +241,9 @@ export class AlbumService {
     return new ApiResponse(code, message, code === 0 && isMap(data) ? SplashDraft.fromJson(data) : undefined);
   }
 
-  async saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
-    const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
-    return newItemId(lenientReply(reply));
+  /** A splash post's item goes in as any album's does. */
+  saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
+    return this.saveImageToAlbum(albumId, mediaId);
   }
 
   /** `duration` in seconds (images only), `maxViewNumber` views, `price` in 火苗 (0 is free). */
