@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Keeps reading server JSON in the data layer: pages and components import no JSON reader (statically
 // or lazily), and a service's public methods take and answer typed values, never `Promise<unknown>` or
-// a raw map. Also keeps state classes out of view modules, where the state lint would not see them. Files still to be converted are listed in scripts/data-layer-allowlist.json; an entry that
-// no longer offends fails too, so that the list only shrinks.
+// a raw map. Also keeps state classes out of view modules, where the state lint would not see them.
+// No file is exempt.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,6 @@ import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (file) => path.relative(root, file).split(path.sep).join('/');
-const allowlist = JSON.parse(readFileSync(path.join(root, 'scripts/data-layer-allowlist.json'), 'utf8'));
 
 function filesUnder(dir, test) {
   const out = [];
@@ -108,17 +107,7 @@ for (const file of serviceFiles) {
   }
 }
 
-let failed = false;
 for (const [file, texts] of problems) {
-  if (allowlist.includes(file)) continue;
-  failed = true;
   for (const text of texts) console.error(`${file}: ${text}`);
 }
-for (const file of allowlist) {
-  if (problems.has(file)) continue;
-  failed = true;
-  console.error(
-    `${file} is in scripts/data-layer-allowlist.json but no longer offends: remove it from the list`,
-  );
-}
-if (failed) process.exit(1);
+if (problems.size > 0) process.exit(1);

@@ -2,13 +2,12 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
 import { useState } from 'react';
 import { QrImageService } from '../../core/services/QrImageService';
-import { MediaSaveException, VideoDownloadService } from '../../core/services/VideoDownloadService';
-import { ChangeNotifier, useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { ToastUtil } from '../../core/utils/ToastUtil';
+import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
 import { showAppDialog, type OverlayHandle } from './overlay';
 import { useLongPress } from './useLongPress';
+import { SharePosterDialogState } from './SharePosterDialogState';
 import { Spinner } from './Spinner';
 import { ZoomSurface } from './ZoomSurface';
 import styles from './SharePosterDialog.module.css';
@@ -16,55 +15,6 @@ import styles from './SharePosterDialog.module.css';
 /** Whoever opens the dialog: a page or view state whose `mounted` turns false once it is gone. */
 export interface SharePosterContext {
   readonly mounted: boolean;
-}
-
-/** The dialog's state: the saving flag and its own gallery download, created on first use. */
-export class SharePosterDialogState extends ChangeNotifier<{ saving: boolean }> {
-  private downloads: VideoDownloadService | null = null;
-
-  constructor(
-    readonly posterUrl: string,
-    private readonly isOpen: () => boolean = () => true,
-    private readonly createDownloads: () => VideoDownloadService = () => new VideoDownloadService(),
-  ) {
-    super({ saving: false });
-  }
-
-  get saving(): boolean {
-    return this.snapshot.saving;
-  }
-
-  /** Still shown: neither disposed nor closed. */
-  override get mounted(): boolean {
-    return super.mounted && this.isOpen();
-  }
-
-  /** Saves the poster to the gallery; a second call while one runs does nothing. */
-  async save(): Promise<void> {
-    if (this.saving || !this.mounted) return;
-    this.merge({ saving: true });
-    try {
-      this.downloads ??= this.createDownloads();
-      const where = await this.downloads.download(this.posterUrl, () => undefined, {
-        isVideo: false,
-        fallbackExtension: '.png',
-      });
-      if (!this.mounted) return;
-      ToastUtil.showSuccess(`海报已保存：${where}`);
-    } catch (e) {
-      if (!this.mounted) return;
-      ToastUtil.showError(e instanceof MediaSaveException ? e.message : '海报保存失败，请稍后重试');
-    } finally {
-      if (this.mounted) this.merge({ saving: false });
-    }
-  }
-
-  override dispose(): void {
-    // a save still running is cancelled and its staging folder removed
-    this.downloads?.dispose?.();
-    this.downloads = null;
-    super.dispose();
-  }
 }
 
 export class SharePosterDialog {

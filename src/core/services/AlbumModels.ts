@@ -1,4 +1,6 @@
+import { ApiResponse } from '../network/ApiResponse';
 import { PagedReply } from '../network/PagedReply';
+import { ProfileHome } from './UserProfileModels';
 import {
   firstNonEmpty,
   intThenText,
@@ -530,6 +532,8 @@ export class CustomerHome {
     readonly lastTime: string,
     /** `stat.good` */
     readonly good: number,
+    /** The same reply as the profile page reads it. */
+    readonly profile: ProfileHome = new ProfileHome(),
   ) {}
 
   static readonly empty = new CustomerHome(undefined, undefined, '', '', 0);
@@ -544,7 +548,24 @@ export class CustomerHome {
       toText(customer.avatar) ?? '',
       toText(customer.last_time) ?? '',
       readLikes(stat.good),
+      ProfileHome.fromJson(json),
     );
+  }
+}
+
+/**
+ * One reply of `customer/album/list`. The shared album page reads it as this envelope (code -1 when
+ * absent, an `AlbumListResult` at code 0); the profile page reads `profilePage` (no code counts as
+ * 0, the page found under its wrappers, rows shaped and the unreadable ones skipped).
+ */
+export class CustomerAlbumReply extends ApiResponse<AlbumListResult> {
+  constructor(
+    code: number,
+    message: string,
+    data: AlbumListResult | undefined,
+    readonly profilePage: ApiResponse<PagedReply<AlbumItem>>,
+  ) {
+    super(code, message, data);
   }
 }
 

@@ -1,8 +1,10 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
+import type { PagedReply } from '../network/PagedReply';
 import {
   ApiResponse,
   lenientReply,
   optionalCodeReply,
+  readEnvelope,
   strictReply,
   type Envelope,
 } from '../network/ApiResponse';
@@ -11,15 +13,28 @@ import {
   AlbumCategory,
   AlbumDetail,
   AlbumImagesResult,
+  AlbumItem,
   AlbumListResult,
   AlbumPlayableMedia,
   AlbumSetting,
+  CustomerAlbumReply,
   CustomerHome,
   SplashDraft,
   SplashImageCheck,
   type SplashSettingForm,
 } from './AlbumModels';
+import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
+import { normalizeAlbum, readContentPage } from './UserProfileModels';
+
+/** The profile page's reading of `customer/album/list`: no code is 0, no object code -1. */
+function profileAlbumPage(reply: unknown): ApiResponse<PagedReply<AlbumItem>> {
+  if (!isMap(reply)) return new ApiResponse(-1, '');
+  const { code, message, data } = readEnvelope(reply, { code: 'optional', absentCode: 0, message: 'text' });
+  const page =
+    code === 0 ? readContentPage(data, (m) => AlbumItem.fromJson(normalizeAlbum(m)), 'album') : undefined;
+  return new ApiResponse(code, message, page);
+}
 
 /** An argument the caller should have checked; nothing was sent. */
 export class AlbumArgumentError extends Error {
@@ -102,9 +117,14 @@ export class AlbumService {
     return new ApiResponse(code, message);
   }
 
-  /** The card at code 0 with a `data` object. */
+  /**
+   * The card at code 0 with a `data` object, with the profile page's reading of it in `profile`. A
+   * reply that is no object answers code -1, as the profile page has always read it.
+   */
   async getCustomerHome(uid: string): Promise<ApiResponse<CustomerHome>> {
-    const { code, message, data } = optionalCodeReply(await this.post('/tarnu/mp/customer/home', { uid }));
+    const reply = await this.post('/tarnu/mp/customer/home', { uid });
+    if (!isMap(reply)) return new ApiResponse(-1, '');
+    const { code, message, data } = optionalCodeReply(reply);
     return new ApiResponse(
       code,
       message,
@@ -112,13 +132,24 @@ export class AlbumService {
     );
   }
 
-  async getCustomerAlbumList(uid: string, page: number): Promise<ApiResponse<AlbumListResult>> {
-    const reply = await this.post('/tarnu/mp/customer/album/list', { uid, page, scene: 'shareAlbumHome' });
+  /**
+   * A page of another user's albums. The shared album page sends `scene` "shareAlbumHome"; the
+   * profile page sends none (`scene` null) and reads `profilePage`.
+   */
+  async getCustomerAlbumList(
+    uid: string,
+    page: number,
+    scene: string | null = 'shareAlbumHome',
+  ): Promise<CustomerAlbumReply> {
+    const body: JsonMap = scene === null ? { uid, page } : { uid, page, scene };
+    const reply = await this.post('/tarnu/mp/customer/album/list', body);
+    const profilePage = profileAlbumPage(reply);
     const { code, message, data } = optionalCodeReply(reply);
-    return new ApiResponse(
+    return new CustomerAlbumReply(
       code,
       message,
       code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+      profilePage,
     );
   }
 
@@ -210,9 +241,9 @@ export class AlbumService {
     return new ApiResponse(code, message, code === 0 && isMap(data) ? SplashDraft.fromJson(data) : undefined);
   }
 
-  async saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
-    const reply = await this.post('/tarnu/mp/album/image/save', { imageId: 0, albumId, mediaId });
-    return newItemId(lenientReply(reply));
+  /** A splash post's item goes in as any album's does. */
+  saveSplashMedia(albumId: string, mediaId: string): Promise<ApiResponse<number>> {
+    return this.saveImageToAlbum(albumId, mediaId);
   }
 
   /** `duration` in seconds (images only), `maxViewNumber` views, `price` in 火苗 (0 is free). */
@@ -307,12 +338,11 @@ export class AlbumService {
 
   /** The result flag is always set; the message defaults to "投诉失败". */
   async reportAlbum(albumId: string, reason: string, reportType: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { albumId, type: 'album' },
-      report: { type: reportType, reason },
-    });
-    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
-    return new ApiResponse(code, message, isMap(data) ? resultIsTrue(data) : code === 0);
+    const reply = await new ReportService(this.api).send(
+      { albumId, type: 'album' },
+      { type: reportType, reason },
+    );
+    return reply.album();
   }
 
   /** Copies another user's album into the caller's albums ("转存"). */

@@ -6,12 +6,8 @@ import { API, ok, server } from '../../../test/msw';
 import { OverlayHost, overlayStack } from '../../components/common/overlay';
 import { platform } from '../platform';
 import { bindNavigator } from '../routes/navigation';
-import {
-  ClipboardShareService,
-  clipboardShareView,
-  containsShareCommand,
-  imageAddress,
-} from './ClipboardShareService';
+import { ClipboardShareService, containsShareCommand } from './ClipboardShareService';
+import { clipboardShareView, imageAddress } from './ShareCodeModels';
 
 const PARSE = '/tarnu/mp/share/code/parse';
 let clipboard = '';

@@ -104,3 +104,7 @@ export class UserListReply {
     return strictReply(this.reply, (d) => read(requireMap(d, 'data')));
   }
 }
+
+/** What `customer/user/list` is asked: a relation list of an account, the blacklist, or the meet lists. */
+export type UserListQuery =
+  { type: string; page: number; uid?: string } | { keywords: string; page: number; type: string };

@@ -1,10 +1,6 @@
 import { ApiClient } from '../network/ApiClient';
 import type { ApiResponse } from '../network/ApiResponse';
-import { UserListReply, UserListResult } from './CustomerModels';
-
-/** What `customer/user/list` is asked: a relation list of an account, the blacklist, or the meet lists. */
-export type UserListQuery =
-  { type: string; page: number; uid?: string } | { keywords: string; page: number; type: string };
+import { UserListReply, UserListResult, type UserListQuery } from './CustomerModels';
 
 /** The user-list endpoint: fans, follows and visitors of an account, the blacklist and the meet lists. */
 export class CustomerService {

@@ -1,11 +1,11 @@
 import { ApiClient } from '../network/ApiClient';
+import { SettingService } from './SettingService';
 import { isMap, pick } from '../utils/json';
 import {
   ExchangeDetail,
   ExchangeEntry,
   ExchangeInfo,
   ExchangeOutcome,
-  readExchangeForm,
   replyMessage,
   type ExchangeForm,
   type ExchangeSettingSave,
@@ -47,13 +47,11 @@ export class ExchangeService {
 
   /** The stored exchange form of the settings store (`data.value`), keyed by `remark`. */
   async settingInit(remark: string, relationId: string): Promise<ExchangeForm> {
-    const reply = await this.api.post('/tarnu/mp/setting/init', { remark, relationId });
-    return readExchangeForm(pick(pick(reply, 'data'), 'value'));
+    return (await new SettingService(this.api).init({ remark, relationId })).exchange();
   }
 
   /** Done at code 0 (or none) with an object as `data`. */
   async settingSave(body: ExchangeSettingSave): Promise<ExchangeOutcome> {
-    const reply = await this.api.post('/tarnu/mp/setting/save', body);
-    return ExchangeOutcome.ofAction(reply, (r) => isMap(r.data));
+    return (await new SettingService(this.api).save(body)).exchange();
   }
 }

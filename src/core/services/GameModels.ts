@@ -1,3 +1,4 @@
+import { isFailureCode } from '../network/GlobalCodes';
 import {
   isMap,
   JsonDecimal,
@@ -262,3 +263,11 @@ export class SettingInitResult {
 
 /** A stored value's text as the form shows it: texts as they are, scalars in decimal, lists and maps as JSON; absent or null is undefined. */
 export const settingValueText = (v: unknown): string | undefined => textForm(v);
+
+/** Saved is a success for code 0, or for a code of 1 to 1000 whose result is truthy. */
+export function saveSucceeded(code: number, result: unknown): boolean {
+  if (code === 0) return true;
+  if (code < 1 || isFailureCode(code)) return false;
+  if (result === true || result === 1) return true;
+  return (textForm(result) ?? '').toLowerCase() === 'true';
+}

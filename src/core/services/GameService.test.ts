@@ -4,7 +4,8 @@ import { API, ok, record, server } from '../../../test/msw';
 import { MALFORMED_REPLY } from '../network/ApiClient';
 import { JsonTypeError } from '../utils/json';
 import { rockInt, settingInt } from './GameModels';
-import { GameService, saveSucceeded } from './GameService';
+import { GameService } from './GameService';
+import { saveSucceeded } from './GameModels';
 
 const raw = (path: string, text: string) =>
   server.use(

@@ -579,6 +579,11 @@ export class NoticeRecordsResult {
     readonly hasMore: boolean,
   ) {}
 
+  /** Where the next rows start: `lastId`. */
+  get cursor(): number {
+    return this.lastId;
+  }
+
   static fromJson(json: JsonMap): NoticeRecordsResult {
     return new NoticeRecordsResult(
       mustListOfSomeObjects(json, 'items', NoticeRecord.fromJson),

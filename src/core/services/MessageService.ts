@@ -7,19 +7,9 @@ import {
   readEnvelope,
   requiredModelReply,
   STRICT,
-  type EnvelopeRules,
 } from '../network/ApiResponse';
 import { readRows } from '../network/PagedReply';
-import {
-  isMap,
-  pick,
-  readMap,
-  requireMap,
-  textForm,
-  toBoolUntrimmed,
-  toWholeInt,
-  type JsonMap,
-} from '../utils/json';
+import { readMap, requireMap, textForm, toBoolUntrimmed, toWholeInt, type JsonMap } from '../utils/json';
 import {
   ChatInitResult,
   ChatRecordsResult,
@@ -31,6 +21,8 @@ import {
   RoomItem,
   RoomRecordsResult,
 } from './MessageModels';
+import { BlacklistAddReply, contactActionReply, lenient } from './ContactModels';
+import { ReportService } from './ReportService';
 import { CustomerService } from './CustomerService';
 import { roomLogoUrl } from './messageFields';
 import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult, RoomSettingInfo } from './RoomModels';
@@ -40,11 +32,6 @@ export * from './RoomModels';
 
 // ---- envelopes ----
 
-/** A body that must be an object, or empty (read as an empty object). */
-function objectOrEmptyBody(reply: unknown): JsonMap {
-  return reply === undefined || reply === null || reply === '' ? {} : requireMap(reply, 'reply');
-}
-
 const membersOf = (json: JsonMap): RoomMemberPreview[] =>
   readRows(json, RoomMemberPreview.fromJson, 'members');
 
@@ -52,7 +39,11 @@ const MEMBER_PAGE_SIZE = 100;
 
 /** Contacts, private and group history, notices, the blacklist, reports and group administration. */
 export class MessageService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  private readonly reports: ReportService;
+
+  constructor(private readonly api: ApiClient = ApiClient.instance) {
+    this.reports = new ReportService(api);
+  }
 
   // ---- the lenient readers of the chat socket and the chat views, kept on the shared ones ----
 
@@ -102,8 +93,13 @@ export class MessageService {
     return new ApiResponse(code, message, code === 0);
   }
 
-  addContactBlack(targetUid: string): Promise<ApiResponse<boolean>> {
-    return this.contactAction('/tarnu/mp/contact/black/add', targetUid, '加入黑名单失败');
+  async addContactBlack(targetUid: string): Promise<ApiResponse<boolean>> {
+    return (await this.blacklistAdd(targetUid)).chat();
+  }
+
+  /** The one caller of `contact/black/add`; chats and profiles read the reply by rules of their own. */
+  async blacklistAdd(targetUid: string): Promise<BlacklistAddReply> {
+    return BlacklistAddReply.fromReply(await this.post('/tarnu/mp/contact/black/add', { targetUid }));
   }
 
   removeContactBlack(targetUid: string): Promise<ApiResponse<boolean>> {
@@ -201,12 +197,8 @@ export class MessageService {
 
   /** `type` and `reason` as the report sheet returns them. */
   async reportUser(targetUid: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { uid: targetUid, type: 'customer' },
-      report: { type, reason },
-    });
     // Unlike the contact actions, a boolean `data` does not decide.
-    return actionFlagReply(reply, '举报失败', (data, code) => (isMap(data) ? resultFlag(data) : code === 0));
+    return (await this.reports.send({ uid: targetUid, type: 'customer' }, { type, reason })).chatUser();
   }
 
   private async contactAction(
@@ -214,11 +206,7 @@ export class MessageService {
     targetUid: string,
     fallbackMessage: string,
   ): Promise<ApiResponse<boolean>> {
-    return actionFlagReply(await this.post(path, { targetUid }), fallbackMessage, (data, code) => {
-      if (isMap(data)) return resultFlag(data);
-      if (typeof data === 'boolean') return data;
-      return code === 0;
-    });
+    return contactActionReply(await this.post(path, { targetUid }), fallbackMessage);
   }
 
   private async postIgnoringFailure(path: string, body: JsonMap): Promise<void> {
@@ -343,38 +331,8 @@ export class MessageService {
   }
 
   async reportRoom(roomId: string, type: string, reason: string): Promise<ApiResponse<boolean>> {
-    return flagReply(
-      await this.post('/tarnu/mp/album/report/send', {
-        target: { roomId, type: 'room' },
-        report: { type, reason },
-      }),
-      STRICT,
-    );
+    return (await this.reports.send({ roomId, type: 'room' }, { type, reason })).room();
   }
-}
-
-/** `result` true, or 1 by the integer reader (1, 1.0, "1"). */
-function resultFlag(data: JsonMap): boolean {
-  const result = pick(data, 'result');
-  return result === true || toWholeInt(result) === 1;
-}
-
-/** The lenient envelope: a message of any type as its text form. */
-const lenient = (absentCode: number, fallbackMessage = ''): EnvelopeRules => ({
-  code: 'lenient',
-  absentCode,
-  message: 'any',
-  fallbackMessage,
-});
-
-/** The flag actions' reply: the flag is false whenever the code is not 0. */
-function actionFlagReply(
-  reply: unknown,
-  fallbackMessage: string,
-  flagOf: (data: unknown, code: number) => boolean,
-): ApiResponse<boolean> {
-  const { code, message, data } = readEnvelope(objectOrEmptyBody(reply), lenient(-1, fallbackMessage));
-  return new ApiResponse(code, message, code === 0 && flagOf(data, code));
 }
 
 export const messageService = new MessageService();

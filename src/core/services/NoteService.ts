@@ -1,9 +1,11 @@
 import { ApiClient } from '../network/ApiClient';
-import { ApiResponse, flagReply, modelReply, readEnvelope, type EnvelopeRules } from '../network/ApiResponse';
-import { isMap, type JsonMap } from '../utils/json';
+import type { ApiResponse } from '../network/ApiResponse';
+import { flagReply, modelReply, type EnvelopeRules } from '../network/ApiResponse';
+import { type JsonMap } from '../utils/json';
 import type { NoteBlock } from './NoteBlock';
 import type { NoteBlockStyle } from './NoteBlockStyle';
-import { NoteItem, NoteListResult, noteInt } from './NoteModels';
+import { NoteItem, NoteListResult } from './NoteModels';
+import { GoodService } from './GoodService';
 import { ShareService } from './ShareService';
 
 /** An absent code reads as 0 here, and as -1 for the poster. */
@@ -51,12 +53,12 @@ export class NoteService {
     return flagReply(await this.api.post('/tarnu/mp/note/delete', { id }), NOTE_REPLY);
   }
 
-  addGood(id: string): Promise<ApiResponse<number>> {
-    return this.good('/tarnu/mp/good/add', id);
+  async addGood(id: string): Promise<ApiResponse<number>> {
+    return (await new GoodService(this.api).add({ relationId: id, relationType: '6' })).note();
   }
 
-  cancelGood(id: string): Promise<ApiResponse<number>> {
-    return this.good('/tarnu/mp/good/cancel', id);
+  async cancelGood(id: string): Promise<ApiResponse<number>> {
+    return (await new GoodService(this.api).cancel({ relationId: id, relationType: '6' })).note();
   }
 
   /** The poster URL, only for code 0 and a non-empty `data.url`; an absent code counts as -1. */
@@ -69,9 +71,4 @@ export class NoteService {
   }
 
   /** The count `data.amount` (0 when missing), whatever the code. */
-  private async good(path: string, id: string): Promise<ApiResponse<number>> {
-    const reply = await this.api.post(path, { type: 1, relationId: id, relationType: '6' });
-    const { code, message, data } = readEnvelope(reply, NOTE_REPLY);
-    return new ApiResponse(code, message, isMap(data) ? (noteInt(data, 'amount') ?? 0) : 0);
-  }
 }

@@ -1,3 +1,4 @@
+import { ApiResponse } from '../network/ApiResponse';
 import {
   idNumber,
   isMap,
@@ -407,4 +408,17 @@ export class PostLocation {
 export function commentIdNumber(id: string): number {
   // the list's reading has already refused ids beyond 2^53; one that got here anyway is never rounded
   return /^\d+$/.test(id) ? idNumber(id) : 0;
+}
+
+/** A like or unlike: the post's like count after the change, and whether the reply carried one. */
+export class GoodResponse extends ApiResponse<number> {
+  constructor(
+    code: number,
+    message: string,
+    count: number,
+    /** false: the count is a stand-in 0, and a caller keeps the count it shows */
+    readonly hasCount: boolean,
+  ) {
+    super(code, message, count);
+  }
 }

@@ -1,31 +1,12 @@
 import { ApiClient } from '../network/ApiClient';
 import { ApiResponse, optionalCodeReply, strictReply } from '../network/ApiResponse';
-import {
-  isMap,
-  JsonTypeError,
-  optionalStrict,
-  pick,
-  requireInt,
-  requireMap,
-  toText,
-  type JsonMap,
-} from '../utils/json';
+import { isMap, JsonTypeError, pick, requireMap, type JsonMap } from '../utils/json';
 import { albumInt } from './AlbumModels';
+import type { GoodResponse } from './PostModels';
 import { CommentListResult, PostItem, PostListResult, PostLocation } from './PostModels';
+import { GoodService } from './GoodService';
+import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
-
-/** A like or unlike: the post's like count after the change, and whether the reply carried one. */
-export class GoodResponse extends ApiResponse<number> {
-  constructor(
-    code: number,
-    message: string,
-    count: number,
-    /** false: the count is a stand-in 0, and a caller keeps the count it shows */
-    readonly hasCount: boolean,
-  ) {
-    super(code, message, count);
-  }
-}
 
 /** A new post's attachment: an album or a splash post by its id. */
 export interface PostAttachment {
@@ -96,20 +77,12 @@ export class PostService {
     return new ApiResponse(code, message, resultOf(code, data));
   }
 
-  addGood(postId: number): Promise<GoodResponse> {
-    return this.good('/tarnu/mp/good/add', postId);
+  async addGood(postId: number): Promise<GoodResponse> {
+    return (await new GoodService(this.api).add({ relationId: postId, relationType: '3' })).post();
   }
 
-  cancelGood(postId: number): Promise<GoodResponse> {
-    return this.good('/tarnu/mp/good/cancel', postId);
-  }
-
-  private async good(path: string, postId: number): Promise<GoodResponse> {
-    const reply = await this.post(path, { type: 1, relationId: postId, relationType: '3' });
-    const { code, message } = strictReply(reply, () => undefined);
-    const data = pick(reply, 'data');
-    const amount = isMap(data) ? optionalStrict(data, 'amount', requireInt) : undefined;
-    return new GoodResponse(code, message, amount ?? 0, amount !== undefined);
+  async cancelGood(postId: number): Promise<GoodResponse> {
+    return (await new GoodService(this.api).cancel({ relationId: postId, relationType: '3' })).post();
   }
 
   async getCommentList(page: number, postId: number): Promise<ApiResponse<CommentListResult>> {
@@ -150,13 +123,11 @@ export class PostService {
 
   /** The report result whatever the code; a message inside `data` wins over the envelope's. */
   async reportPost(postId: number, reportType: string, reason: string): Promise<ApiResponse<boolean>> {
-    const reply = await this.post('/tarnu/mp/album/report/send', {
-      target: { postId, type: 'post' },
-      report: { type: reportType, reason },
-    });
-    const { code, message, data } = optionalCodeReply(reply, '投诉失败');
-    const own = isMap(data) ? toText(pick(data, 'message')) : undefined;
-    return new ApiResponse(code, own ?? message, resultOf(code, data));
+    const reply = await new ReportService(this.api).send(
+      { postId, type: 'post' },
+      { type: reportType, reason },
+    );
+    return reply.post();
   }
 
   /** At code 0 the poster's URL, which may be empty (a failure to the caller). */

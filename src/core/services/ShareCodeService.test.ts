@@ -4,6 +4,7 @@ import { API, ok, server } from '../../../test/msw';
 import { bindNavigator, type Navigator } from '../routes/navigation';
 import type { JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
+import { ShareResult } from './ShareCodeModels';
 import { ShareCodeService } from './ShareCodeService';
 
 const PARSE = '/tarnu/mp/share/code/parse';
@@ -76,7 +77,7 @@ describe('openParsedResult: routes', () => {
       '/note/preview/1%3Fuid%3D2%23x',
     ],
   ])('%s', async (_name, result, expected) => {
-    const opened = await ShareCodeService.openParsedResult(mounted, result);
+    const opened = await ShareCodeService.openParsedResult(mounted, ShareResult.fromJson(result));
     if (expected) {
       expect(pushed).toEqual([expected]);
       expect(opened).toBe(true);
@@ -123,7 +124,7 @@ describe('openParsedResult: fallbacks', () => {
     ['only tips', { tips: '  该码已过期 ' }, null, '该码已过期'],
     ['message before tips', { message: '甲', tips: '乙', error: '丙' }, null, '甲'],
   ])('%s', async (_name, result, expectedPush, expectedToast) => {
-    const opened = await ShareCodeService.openParsedResult(mounted, result);
+    const opened = await ShareCodeService.openParsedResult(mounted, ShareResult.fromJson(result));
     expect(pushed).toEqual(expectedPush ? [expectedPush] : []);
     expect(opened).toBe(expectedPush !== null);
     if (expectedToast) expect(toast()).toMatchObject({ message: expectedToast });
@@ -142,13 +143,18 @@ describe('openParsedResult: fallbacks', () => {
     ['a redirect into a page that is not content', { route: '/shared-space/edit/4' }],
     ['a page written in other letter case', { route: '/MY/SETTING' }],
   ])('never opens %s from outside input', async (_name, result) => {
-    expect(await ShareCodeService.openParsedResult(mounted, result)).toBe(false);
+    expect(await ShareCodeService.openParsedResult(mounted, ShareResult.fromJson(result))).toBe(false);
     expect(pushed).toEqual([]);
     expect(toast()).toMatchObject({ message: '该二维码类型暂不支持' });
   });
 
   it('opens content behind a redirect', async () => {
-    expect(await ShareCodeService.openParsedResult(mounted, { route: '/shared-space/detail/4' })).toBe(true);
+    expect(
+      await ShareCodeService.openParsedResult(
+        mounted,
+        ShareResult.fromJson({ route: '/shared-space/detail/4' }),
+      ),
+    ).toBe(true);
     expect(pushed).toEqual(['/shared-space/detail/4']);
   });
 
@@ -160,7 +166,9 @@ describe('openParsedResult: fallbacks', () => {
       go: () => undefined,
       canPop: () => false,
     });
-    expect(await ShareCodeService.openParsedResult(mounted, { page: '/pk' })).toBe(false);
+    expect(await ShareCodeService.openParsedResult(mounted, ShareResult.fromJson({ page: '/pk' }))).toBe(
+      false,
+    );
     expect(toast()).toEqual(expect.objectContaining({ message: '分享内容打开失败，请重试', icon: 'error' }));
   });
 });

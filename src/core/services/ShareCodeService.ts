@@ -1,10 +1,9 @@
 import { ApiClient } from '../network/ApiClient';
 import { navigator } from '../routes/navigation';
-import { lenientReply } from '../network/ApiResponse';
 import { knownLocations } from '../routes/knownLocations';
-import { isMap, toText, type JsonMap } from '../utils/json';
 import { ToastUtil } from '../utils/ToastUtil';
 import { isWebAddress } from './ExternalUrlService';
+import { ShareCodeReply, type ShareResult } from './ShareCodeModels';
 
 /** Whoever asks: a page or view state whose `mounted` turns false once it is gone. */
 export interface ShareContext {
@@ -13,9 +12,6 @@ export interface ShareContext {
 
 export const SHARE_CODE_PARSE_PATH = '/tarnu/mp/share/code/parse';
 
-const ROUTE_KEYS = ['page', 'path', 'route'] as const;
-const TARGET_KEYS = ['url', 'value', 'content', 'text', 'data', 'target'] as const;
-const TIP_KEYS = ['message', 'tips', 'error'] as const;
 /** Consumed by the mapping; never passed on as query parameters. */
 const IDENTIFIER_KEYS = ['id', 'albumId', 'relationId', 'roomId', 'uid', 'userId'] as const;
 
@@ -58,30 +54,6 @@ function both(a: string, b: string, mapping: Mapping): [string, Mapping][] {
     [a, mapping],
     [b, mapping],
   ];
-}
-
-/** Any scalar as trimmed text; maps, lists and null are skipped. */
-function scalarText(v: unknown): string {
-  return (toText(v) ?? '').trim();
-}
-
-/** The first non-empty text among the keys; maps and lists do not count. */
-export function firstText(map: JsonMap, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = Object.hasOwn(map, key) ? scalarText(map[key]) : '';
-    if (text) return text;
-  }
-  return '';
-}
-
-function anyText(v: unknown): string {
-  const text = toText(v);
-  if (text !== undefined) return text;
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** The path and the query of a source such as "/pages/album/preview?id=12#x". */
@@ -132,17 +104,11 @@ function withQuery(path: string, params: Map<string, string>): string {
 }
 
 /** The app location a share result names, or null when it names none that this app knows. */
-export function resolveShareRoute(result: JsonMap): string | null {
-  const source = firstText(result, ROUTE_KEYS);
+export function resolveShareRoute(result: ShareResult): string | null {
+  const source = result.source;
   if (!source) return null;
 
-  const params = new Map<string, string>();
-  const given = result.params;
-  if (isMap(given)) {
-    for (const [key, value] of Object.entries(given)) {
-      if (value !== null && value !== undefined) params.set(key, anyText(value));
-    }
-  }
+  const params = new Map<string, string>(result.params);
   const { path, query } = splitSource(source);
   // the last of repeated keys counts; `params` wins over the source's own query
   const own = new Map<string, string>();
@@ -182,14 +148,6 @@ export function resolveShareRoute(result: JsonMap): string | null {
   return withQuery(route, params);
 }
 
-/** The share result inside a parse reply. */
-export function shareResultOf(reply: JsonMap): JsonMap {
-  const data = reply.data;
-  if (isMap(data) && Object.hasOwn(data, 'result')) return isMap(data.result) ? data.result : data;
-  if (Object.hasOwn(reply, 'result')) return isMap(reply.result) ? reply.result : reply;
-  return isMap(data) ? data : {};
-}
-
 /** Turns texts that users bring in (QR codes, share commands) into pages, through the server's reading. */
 export class ShareCodeService {
   /** Asks the server what the text stands for and opens it; a blank text does nothing. */
@@ -197,9 +155,9 @@ export class ShareCodeService {
     const trimmed = text.trim();
     if (!trimmed) return;
     const loading = ToastUtil.showLoading();
-    let reply: unknown;
+    let reply: ShareCodeReply;
     try {
-      reply = await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text: trimmed });
+      reply = await ShareCodeService.parse(trimmed);
     } catch {
       // a loading dialog left open would block the whole app, so it closes even for a page that is gone
       loading.close();
@@ -208,30 +166,31 @@ export class ShareCodeService {
     }
     loading.close();
     if (!context.mounted) return;
-    if (!isMap(reply)) {
-      ToastUtil.showError('二维码解析失败，请重试');
+    const scanned = reply.scanned();
+    if ('error' in scanned) {
+      ToastUtil.showError(scanned.error);
       return;
     }
-    if (lenientReply(reply).code !== 0) {
-      ToastUtil.showError(scalarText(reply.message) || '二维码解析失败');
-      return;
-    }
-    await ShareCodeService.openParsedResult(context, shareResultOf(reply));
+    await ShareCodeService.openParsedResult(context, scanned.result);
+  }
+
+  /** The one caller of `share/code/parse`: what the server reads in a text. */
+  static async parse(text: string): Promise<ShareCodeReply> {
+    return ShareCodeReply.fromReply(await ApiClient.instance.post(SHARE_CODE_PARSE_PATH, { text }));
   }
 
   /**
    * Opens a share result: an app route, an http(s) page in the web view, or a known app path;
    * otherwise explains with a toast. True once the opened page has been closed again.
    */
-  static async openParsedResult(context: ShareContext, result: JsonMap): Promise<boolean> {
+  static async openParsedResult(context: ShareContext, result: ShareResult): Promise<boolean> {
     try {
       const route = resolveShareRoute(result);
       if (route) {
         await navigator.push(route);
         return true;
       }
-      const type = scalarText(result.type).toLowerCase();
-      const target = firstText(result, TARGET_KEYS);
+      const { type, target } = result;
       if (target && isWebAddress(target)) {
         await navigator.push(withQuery('/webview', new Map([['url', target]])));
         return true;
@@ -246,7 +205,7 @@ export class ShareCodeService {
         await navigator.push(target);
         return true;
       }
-      ToastUtil.show(firstText(result, TIP_KEYS) || '该二维码类型暂不支持');
+      ToastUtil.show(result.tip || '该二维码类型暂不支持');
       return false;
     } catch {
       if (context.mounted) ToastUtil.showError('分享内容打开失败，请重试');

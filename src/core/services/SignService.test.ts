@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
-import { SignService, signInt } from './SignService';
+import { SignService } from './SignService';
+import { signInt } from './SignModels';
 
 const raw = (path: string, text: string) =>
   server.use(

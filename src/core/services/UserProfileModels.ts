@@ -169,8 +169,8 @@ export class CustomerProfile {
   }
 }
 
-/** customer/home's data: `customer`, `relation` and `stat` that are no map read as empty. */
-export class CustomerHome {
+/** customer/home's data as the profile page reads it: `customer`, `relation` and `stat` that are no map read as empty. */
+export class ProfileHome {
   constructor(
     readonly customer = new CustomerProfile(),
     readonly stat = new CustomerStat(),
@@ -180,9 +180,9 @@ export class CustomerHome {
     readonly tips = '',
   ) {}
 
-  static fromJson(json: JsonMap): CustomerHome {
+  static fromJson(json: JsonMap): ProfileHome {
     const map = (v: unknown): JsonMap => (isMap(v) ? v : {});
-    return new CustomerHome(
+    return new ProfileHome(
       CustomerProfile.fromJson(map(json.customer)),
       CustomerStat.fromJson(map(json.stat)),
       lenientFlag(twoKeys(map(json.relation), 'isFollow', 'is_follow')),
@@ -268,12 +268,6 @@ export function readContentPage<T>(
   const totalValue =
     page.totalPage === undefined || page.totalPage === null ? page.total_page : page.totalPage;
   return new PagedReply(lenientInt(page.page), lenientInt(totalValue), 0, items);
-}
-
-/** A report's outcome: accepted for code 0 unless a `data` map has a `result` other than true. */
-export interface ReportOutcome {
-  accepted: boolean;
-  message: string;
 }
 
 /** The number following sends for a user id text; none for a non-number, or beyond 2^53, where it

@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
+import { AlbumService } from './AlbumService';
 import { UserProfileService } from './UserProfileService';
 import {
   contentPage,
-  CustomerHome,
+  ProfileHome,
   CustomerProfile,
   normalizeAlbum,
   normalizePost,
@@ -12,10 +13,12 @@ import {
 } from './UserProfileModels';
 
 const profile = new UserProfileService();
+// the profile page reads customer/home and customer/album/list through the album service
+const albums = new AlbumService();
 
 describe('UserProfileService requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['customer home', () => profile.home('7'), '/tarnu/mp/customer/home', '{"uid":"7"}'],
+    ['customer home', () => albums.getCustomerHome('7'), '/tarnu/mp/customer/home', '{"uid":"7"}'],
     [
       'customer posts',
       () => profile.postList('7', 1),
@@ -24,7 +27,7 @@ describe('UserProfileService requests', () => {
     ],
     [
       'customer albums',
-      () => profile.albumList('7', 2),
+      () => albums.getCustomerAlbumList('7', 2, null),
       '/tarnu/mp/customer/album/list',
       '{"uid":"7","page":2}',
     ],
@@ -51,7 +54,7 @@ describe('UserProfileService replies', () => {
     ['a reply that is a list', () => HttpResponse.json([1]), false],
   ])('home, %s: a customer is %s', async (_name, reply, found) => {
     server.use(http.post(`${API}/tarnu/mp/customer/home`, reply));
-    expect((await profile.home('1')).data?.customer.present ?? false).toBe(found);
+    expect((await albums.getCustomerHome('1')).data?.profile.customer.present ?? false).toBe(found);
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -131,7 +134,7 @@ describe('the customer', () => {
   });
 
   it('reads members that are no map as empty, counts as numbers or texts', () => {
-    const home = CustomerHome.fromJson({
+    const home = ProfileHome.fromJson({
       customer: [1],
       relation: 'x',
       stat: { fans: '1.2w', visit: 3, good: null, follow: { n: 1 } },

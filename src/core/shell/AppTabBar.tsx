@@ -1,5 +1,5 @@
 import { Icon } from '../../components/common/Icon';
-import type { TabbarConfig } from '../services/TabbarService';
+import type { TabbarConfig } from '../services/TabbarModels';
 import { navigator } from '../routes/navigation';
 import { shellBranches } from './resolveLocation';
 import { buildTabs, currentTabIndex, parseTabColor } from './TabDefs';

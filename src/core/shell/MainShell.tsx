@@ -1,5 +1,6 @@
 import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
-import { TabbarService, type TabbarConfig } from '../services/TabbarService';
+import { TabbarService } from '../services/TabbarService';
+import { type TabbarConfig } from '../services/TabbarModels';
 import { ChangeNotifier, useAutoDisposed, useNotifier } from '../utils/ChangeNotifier';
 import { AppTabBar, type NavigationShell } from './AppTabBar';
 import { buildTabs } from './TabDefs';

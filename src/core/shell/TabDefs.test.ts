@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TabbarConfig } from '../services/TabbarService';
+import { TabbarConfig } from '../services/TabbarModels';
 import { buildTabs, currentTabIndex, parseTabColor, tabIcon, tabLocation } from './TabDefs';
 
 const config = (pages: string[]) =>

@@ -5,7 +5,7 @@ import exploreIcon from '@material-symbols/svg-400/outlined/explore-fill.svg?url
 import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?url';
 import homeIcon from '@material-symbols/svg-400/outlined/home-fill.svg?url';
 import circleIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
-import type { TabbarConfig } from '../services/TabbarService';
+import type { TabbarConfig } from '../services/TabbarModels';
 
 /** One bottom tab as the bar draws it. */
 export interface TabDef {

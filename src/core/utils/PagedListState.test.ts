@@ -4,6 +4,7 @@ import { PagedReply } from '../network/PagedReply';
 import {
   ListLoadFailure,
   listPageOf,
+  type ListPageRules,
   PagedListState,
   type ListPage,
   type ListRequest,
@@ -282,5 +283,34 @@ describe('listPageOf', () => {
     ['code 0 without data', new ApiResponse(0, ''), new ListLoadFailure(0, '')],
   ])('%s', (_name, response, expected) => {
     expect(listPageOf(response)).toEqual(expected);
+  });
+
+  it.each<[string, ApiResponse<PagedReply<Row>>, ListPageRules<Row>, ListPage<Row> | ListLoadFailure]>([
+    [
+      'rows in drawing order',
+      new ApiResponse(0, '', new PagedReply(1, 1, 2, rows(1, 2))),
+      { rows: (items) => [...items].reverse() },
+      { items: rows(2, 1), page: 1, totalPage: 1 },
+    ],
+    [
+      'a failure as an empty page',
+      new ApiResponse(1001, '请先登录'),
+      { emptyOnFailure: true },
+      { items: [], page: 1, totalPage: 1 },
+    ],
+    [
+      'a failure kept a failure',
+      new ApiResponse(-1, 'x'),
+      { emptyOnFailure: false },
+      new ListLoadFailure(-1, 'x'),
+    ],
+    [
+      'a page as it is, whatever the rule for failures',
+      new ApiResponse(0, '', new PagedReply(2, 3, 0, rows(1))),
+      { emptyOnFailure: true, cursorOf: (d) => (d.page ?? 0) + 1 },
+      { items: rows(1), page: 2, totalPage: 3, cursor: 3 },
+    ],
+  ])('with rules: %s', (_name, response, rules, expected) => {
+    expect(listPageOf(response, rules)).toEqual(expected);
   });
 });

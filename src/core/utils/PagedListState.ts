@@ -60,22 +60,37 @@ export interface ReplyPage<T, C extends ListCursor = ListCursor> {
   readonly cursor?: C;
 }
 
+/** How a list takes its pages, where it differs from a service's page as it is. */
+export interface ListPageRules<T, C extends ListCursor = ListCursor> {
+  /** the next cursor, when the page does not name it */
+  cursorOf?: (page: ReplyPage<T, C>) => C;
+  /** the rows in the order the list draws them (a reply sent newest first, drawn from the top down) */
+  rows?: (items: readonly T[]) => readonly T[];
+  /** a failure answers an empty page (page 1 of 1) instead: a first page that fails shows no rows */
+  emptyOnFailure?: boolean;
+}
+
 /**
  * The one adapter from a service's answer to a list page. An `ApiResponse` gives rows only at code 0
  * with a payload, anything else a failure with its code and message; a page model the service read
- * by its endpoint's own rule (whatever the code) is taken as it is. `cursorOf` names the next cursor
- * when the page does not.
+ * by its endpoint's own rule (whatever the code) is taken as it is. `rules` (or the cursor rule
+ * alone) say where the list takes the page otherwise.
  */
 export function listPageOf<T, C extends ListCursor = ListCursor>(
   reply: ApiResponse<ReplyPage<T, C>> | ReplyPage<T, C>,
-  cursorOf?: (page: ReplyPage<T, C>) => C,
+  rules: ListPageRules<T, C> | ListPageRules<T, C>['cursorOf'] = {},
 ): ListPage<T, C> | ListLoadFailure {
+  const { cursorOf, rows, emptyOnFailure } = typeof rules === 'function' ? { cursorOf: rules } : rules;
   let d: ReplyPage<T, C>;
   if (reply instanceof ApiResponse) {
-    if (reply.code !== 0 || reply.data === undefined) return new ListLoadFailure(reply.code, reply.message);
+    if (reply.code !== 0 || reply.data === undefined) {
+      return emptyOnFailure
+        ? { items: [], page: 1, totalPage: 1 }
+        : new ListLoadFailure(reply.code, reply.message);
+    }
     d = reply.data;
   } else d = reply;
-  const page: ListPage<T, C> = { items: d.items };
+  const page: ListPage<T, C> = { items: rows ? rows(d.items) : d.items };
   if (d.page !== undefined) page.page = d.page;
   if (d.totalPage !== undefined) page.totalPage = d.totalPage;
   if (d.hasMore !== undefined) page.hasMore = d.hasMore;

@@ -17,7 +17,8 @@ import {
 } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService } from '../../core/services/MediaUploadService';
-import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
+import { RoomListService } from '../../core/services/RoomListService';
+import { type RoomListItem } from '../../core/services/RoomListModels';
 import { VideoDownloadService } from '../../core/services/VideoDownloadService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';

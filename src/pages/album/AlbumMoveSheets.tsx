@@ -14,7 +14,7 @@ import {
   useOverlayHandle,
   useOverlayTitleId,
 } from '../../components/common/overlay';
-import type { RoomListItem } from '../../core/services/RoomListService';
+import type { RoomListItem } from '../../core/services/RoomListModels';
 import { groupCounts } from './albumMove';
 import styles from './AlbumMoveSheets.module.css';
 

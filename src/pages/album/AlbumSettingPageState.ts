@@ -7,7 +7,8 @@ import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/Alb
 import { AlbumAccessMode, type AlbumCategory, type AlbumSetting } from '../../core/services/AlbumModels';
 import { AlbumService } from '../../core/services/AlbumService';
 import { MediaUploadService, uploadContentType, UploadStatus } from '../../core/services/MediaUploadService';
-import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
+import { RoomListService } from '../../core/services/RoomListService';
+import { type RoomListItem } from '../../core/services/RoomListModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil } from '../../core/utils/ToastUtil';

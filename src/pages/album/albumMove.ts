@@ -3,7 +3,8 @@ import type { Navigator } from '../../core/routes/routeTypes';
 import type { AlbumSetting } from '../../core/services/AlbumModels';
 import type { AlbumService } from '../../core/services/AlbumService';
 import { RoomRole } from '../../core/services/MessageService';
-import type { RoomListItem, RoomListResult, RoomListService } from '../../core/services/RoomListService';
+import type { RoomListService } from '../../core/services/RoomListService';
+import type { RoomListItem, RoomListResult } from '../../core/services/RoomListModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 /** The groups of a `listOwned` answer an album may move into: the owned ones, none without data. */

@@ -6,8 +6,8 @@ import {
   type NoticeRecord,
 } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import { failed, ok } from '../../core/network/ApiResponse';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
+import { ok } from '../../core/network/ApiResponse';
 
 export interface NoticeChatSnapshot {
   /** both first loads are running */
@@ -43,12 +43,11 @@ export class NoticeChatPageState extends ChangeNotifier<NoticeChatSnapshot> {
     this.records = new PagedListState<NoticeRecord, number>({
       mode: 'cursor',
       prepend: true,
-      load: async ({ cursor }) => {
-        const r = await this.service.getNoticeRecords(this.targetUid, { lastId: cursor ?? 0 });
-        if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-        // the server sends the newest first; the rows are drawn from the top down
-        return { items: [...r.data.items].reverse(), cursor: r.data.lastId, hasMore: r.data.hasMore };
-      },
+      load: async ({ cursor }) =>
+        listPageOf(await this.service.getNoticeRecords(this.targetUid, { lastId: cursor ?? 0 }), {
+          // the server sends the newest first; the rows are drawn from the top down
+          rows: (items) => [...items].reverse(),
+        }),
     });
     this.disposables.add(this.records);
     void this.init();

@@ -1,8 +1,8 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { MessageService, NoticeItem } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import { failed, ok } from '../../core/network/ApiResponse';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
+import { ok } from '../../core/network/ApiResponse';
 
 /** The pills of the page; the filter goes to the server unchanged. */
 export const NOTICE_TABS = [
@@ -86,11 +86,7 @@ export class NoticePageState extends ChangeNotifier<NoticePageSnapshot> {
     this.nav = nav;
     this.tabs = NOTICE_TABS.map(({ filter }) => {
       const list = new PagedListState<NoticeItem>({
-        load: async ({ page }) => {
-          const r = await this.service.getNoticeList(filter, page);
-          if (failed(r) || !r.data) return new ListLoadFailure(r.code, r.message);
-          return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
-        },
+        load: ({ page }) => this.service.getNoticeList(filter, page).then(listPageOf),
         nextPage: (p) => (p.page ?? 0) < (p.totalPage ?? 0),
       });
       this.disposables.add(list);

@@ -22,7 +22,7 @@ import { Spinner } from '../../components/common/Spinner';
 import { useLongPress } from '../../components/common/useLongPress';
 import { VirtualList } from '../../components/common/VirtualList';
 import { RoomRole } from '../../core/services/MessageService';
-import type { RoomListItem } from '../../core/services/RoomListService';
+import type { RoomListItem } from '../../core/services/RoomListModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   emptyLine,

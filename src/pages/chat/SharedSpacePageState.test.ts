@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { ObservableValue } from '../../core/routes/TabActivity';
-import { RoomListItem } from '../../core/services/RoomListService';
+import { RoomListItem } from '../../core/services/RoomListModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { recordingNavigator } from '../../../test/navigation';
 import { emptyLine, SharedSpacePageState, type SharedSpaceDeps } from './SharedSpacePageState';

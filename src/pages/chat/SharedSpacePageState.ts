@@ -1,10 +1,11 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { TabActivity } from '../../core/routes/TabActivity';
 import { MessageService, RoomRole } from '../../core/services/MessageService';
-import { RoomListService, type RoomListItem } from '../../core/services/RoomListService';
+import { RoomListService } from '../../core/services/RoomListService';
+import { type RoomListItem } from '../../core/services/RoomListModels';
 import { afterPaint } from '../../core/utils/afterPaint';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { failed } from '../../core/network/ApiResponse';
@@ -70,11 +71,8 @@ export class SharedSpacePageState extends ChangeNotifier<SharedSpaceSnapshot> {
     this.messageService = messageService;
     this.rooms = new PagedListState<RoomListItem>({
       pageSize: PAGE_SIZE,
-      load: async ({ page, pageSize }) => {
-        const r = await service.list({ page, pageSize, keyword: this.snapshot.keyword });
-        if (failed(r) || r.data === undefined) return new ListLoadFailure(r.code, r.message);
-        return { items: r.data.items, page, totalPage: r.data.totalPage };
-      },
+      load: ({ page, pageSize }) =>
+        service.list({ page, pageSize, keyword: this.snapshot.keyword }).then(listPageOf),
     });
     this.disposables.add(this.rooms);
     this.disposables.add(

@@ -1,7 +1,12 @@
 import type { RockItem, RockJoinResult, RockMove } from '../../core/services/GameModels';
 import { GameService } from '../../core/services/GameService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { ListLoadFailure, PagedListState, type ListPage } from '../../core/utils/PagedListState';
+import {
+  listPageOf,
+  PagedListState,
+  type ListLoadFailure,
+  type ListPage,
+} from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
 export const TAB_LABELS = ['进行中', '我发起的', '我参与的'] as const;
@@ -95,10 +100,8 @@ export class FlamePkPageState extends ChangeNotifier<FlamePkPageSnapshot> {
   }
 
   private async loadPage(page: number, first: boolean): Promise<ListPage<RockItem> | ListLoadFailure> {
-    const r = await this.service.queryRockList(page, this.type);
-    if (r.data) return { items: r.data.items, page: r.data.page, totalPage: r.data.totalPage };
     // a refresh without data empties the list; a further page without data changes nothing
-    return first ? { items: [], page: 1, totalPage: 1 } : new ListLoadFailure(r.code, r.message);
+    return listPageOf(await this.service.queryRockList(page, this.type), { emptyOnFailure: first });
   }
 
   /** A refresh supersedes a load still running, so its reply (maybe for another tab) is dropped. */

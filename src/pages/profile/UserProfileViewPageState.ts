@@ -10,16 +10,16 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { PostItem } from '../../core/services/PostModels';
-import { ListLoadFailure, PagedListState } from '../../core/utils/PagedListState';
-import { listPageOf } from '../../core/utils/PagedListState';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import type { ApiResponse } from '../../core/network/ApiResponse';
 import type { PagedReply } from '../../core/network/PagedReply';
 import {
-  CustomerHome,
   CustomerProfile,
   CustomerStat,
   followUidOf,
+  ProfileHome,
 } from '../../core/services/UserProfileModels';
+import { AlbumService } from '../../core/services/AlbumService';
 import { contentHasMore, headerFacts, parseCustomerStat } from './profileView';
 import type { KitDialogs } from '../../core/presentation/kitDialogs';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
@@ -54,6 +54,8 @@ export type UserProfileViewDialogs = Pick<KitDialogs, 'confirm' | 'share' | 'pos
 export interface UserProfileViewDeps {
   dialogs: UserProfileViewDialogs;
   profiles?: UserProfileService;
+  /** `customer/home` and `customer/album/list` */
+  albumService?: Pick<AlbumService, 'getCustomerHome' | 'getCustomerAlbumList'>;
   shares?: Pick<ShareService, 'poster'>;
   nav?: Navigator;
   copyText?: (text: string) => Promise<void>;
@@ -65,6 +67,7 @@ export interface UserProfileViewDeps {
 /** Another user's public profile, loaded once from `customer/home`. */
 export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnapshot> {
   private readonly profiles: UserProfileService;
+  private readonly albumService: Pick<AlbumService, 'getCustomerHome' | 'getCustomerAlbumList'>;
   private readonly shares: Pick<ShareService, 'poster'>;
   private readonly nav: Navigator;
   private readonly copyText: (text: string) => Promise<void>;
@@ -96,6 +99,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
       coverStretch: 0,
     });
     this.profiles = deps.profiles ?? new UserProfileService();
+    this.albumService = deps.albumService ?? new AlbumService();
     this.shares = deps.shares ?? new ShareService();
     this.nav = deps.nav ?? appNavigator;
     this.copyText = deps.copyText ?? ((text) => platform.clipboard.writeText(text));
@@ -107,25 +111,15 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     this.report = deps.dialogs.report;
     this.back = deps.back ?? (() => NavigationUtil.safeBack());
     // the route's id, not the customer uid
-    this.posts = this.contentList('post', (page) => this.profiles.postList(this.userId, page));
-    this.albums = this.contentList('album', (page) => this.profiles.albumList(this.userId, page));
+    this.posts = this.contentList((page) => this.profiles.postList(this.userId, page));
+    this.albums = this.contentList((page) =>
+      this.albumService.getCustomerAlbumList(this.userId, page, null).then((r) => r.profilePage),
+    );
   }
 
-  private contentList<T>(
-    tab: 'post' | 'album',
-    request: (page: number) => Promise<ApiResponse<PagedReply<T>>>,
-  ): PagedListState<T> {
+  private contentList<T>(request: (page: number) => Promise<ApiResponse<PagedReply<T>>>): PagedListState<T> {
     const list = new PagedListState<T>({
-      load: async ({ page }) => {
-        try {
-          return listPageOf(await request(page));
-        } catch (e) {
-          console.warn(
-            `UserProfileViewPage load ${tab} error: ${e instanceof Error ? e.message : String(e)}`,
-          );
-          return new ListLoadFailure(undefined, '', e);
-        }
-      },
+      load: ({ page }) => request(page).then(listPageOf),
       nextPage: (result) =>
         contentHasMore({ items: [...result.items], pageNo: result.page ?? 0, total: result.totalPage ?? 0 }),
     });
@@ -167,11 +161,11 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     return followUidOf(this.uid || this.userId);
   }
 
-  private async loadCustomerHome(): Promise<CustomerHome> {
+  private async loadCustomerHome(): Promise<ProfileHome> {
     try {
-      return (await this.profiles.home(this.userId)).data ?? new CustomerHome();
+      return (await this.albumService.getCustomerHome(this.userId)).data?.profile ?? new ProfileHome();
     } catch {
-      return new CustomerHome();
+      return new ProfileHome();
     }
   }
 

@@ -4,7 +4,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { EmptyView } from '../../components/common/EmptyView';
 import { FailureView } from '../../components/common/FailureView';
 import { LoadingView } from '../../components/common/LoadingView';
-import type { SignIntroStep } from '../../core/services/SignService';
+import type { SignIntroStep } from '../../core/services/SignModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { SignIntroPageState, type SignIntroPageDeps } from './SignIntroPageState';
 import wallet from '../wallet/wallet.module.css';

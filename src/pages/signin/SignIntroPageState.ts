@@ -1,5 +1,6 @@
 import { platform } from '../../core/platform';
-import { SignService, type SignIntroResult } from '../../core/services/SignService';
+import { SignService } from '../../core/services/SignService';
+import { type SignIntroResult } from '../../core/services/SignModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 

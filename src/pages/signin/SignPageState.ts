@@ -1,6 +1,7 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
-import { DEFAULT_REWARDS, SignService, type SignRewardItem } from '../../core/services/SignService';
+import { SignService } from '../../core/services/SignService';
+import { DEFAULT_REWARDS, type SignRewardItem } from '../../core/services/SignModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { LocalDate } from '../../core/utils/LocalDate';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';

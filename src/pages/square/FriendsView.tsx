@@ -17,7 +17,7 @@ import { VirtualGrid, VirtualList } from '../../components/common/VirtualList';
 import { navigator } from '../../core/routes/navigation';
 import type { MeetUser } from '../../core/services/MeetModels';
 import type { MeetService } from '../../core/services/MeetService';
-import type { TopTabItem } from '../../core/services/TabbarService';
+import type { TopTabItem } from '../../core/services/TabbarModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { FriendsViewState, MEET_LOAD_MORE_PX, SearchViewState } from './FriendsViewState';
 import { ApiAvatar } from './SquareAuthorViews';

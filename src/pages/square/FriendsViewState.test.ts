@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
-import { TopTabItem } from '../../core/services/TabbarService';
+import { TopTabItem } from '../../core/services/TabbarModels';
 import { FriendsViewState, SearchViewState } from './FriendsViewState';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

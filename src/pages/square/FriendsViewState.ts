@@ -1,6 +1,6 @@
 import { type MeetUser } from '../../core/services/MeetModels';
 import { MeetService } from '../../core/services/MeetService';
-import type { SubTabItem, TopTabItem } from '../../core/services/TabbarService';
+import type { SubTabItem, TopTabItem } from '../../core/services/TabbarModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ok } from '../../core/network/ApiResponse';

@@ -1,7 +1,8 @@
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import type { PostItem, PostUser } from '../../core/services/PostModels';
 import { PostService } from '../../core/services/PostService';
-import { TabbarService, type SubTabItem, type TopTabItem } from '../../core/services/TabbarService';
+import { TabbarService } from '../../core/services/TabbarService';
+import { type SubTabItem, type TopTabItem } from '../../core/services/TabbarModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ListLoadFailure, listPageOf, PagedListState } from '../../core/utils/PagedListState';
 import { ToastUtil } from '../../core/utils/ToastUtil';

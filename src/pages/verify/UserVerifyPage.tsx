@@ -23,7 +23,7 @@ import { IconButton } from '../../components/common/IconButton';
 import { MediaPlaceholder } from '../../components/common/MediaPlaceholder';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
-import type { VerifyMedia } from '../../core/services/UserVerifyService';
+import type { VerifyMedia } from '../../core/services/UserVerifyModels';
 import { useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';

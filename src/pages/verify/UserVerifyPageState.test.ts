@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../core/network/ApiResponse';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
-import {
-  UserVerifyInfo,
-  UserVerifyInitResult,
-  VerifyMedia,
-  type UserVerifyService,
-} from '../../core/services/UserVerifyService';
+import { type UserVerifyService } from '../../core/services/UserVerifyService';
+import { UserVerifyInfo, UserVerifyInitResult, VerifyMedia } from '../../core/services/UserVerifyModels';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { uploadContentType } from '../../core/services/MediaUploadService';
 import { statusScreen, UserVerifyPageState } from './UserVerifyPageState';

@@ -7,13 +7,13 @@ import {
   UploadStatus,
   type UploadTask,
 } from '../../core/services/MediaUploadService';
+import { UserVerifyService } from '../../core/services/UserVerifyService';
 import {
   UserVerifyInfo,
-  UserVerifyService,
   VerifyMedia,
   VerifyStatus,
   type VerifyRewardItem,
-} from '../../core/services/UserVerifyService';
+} from '../../core/services/UserVerifyModels';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 import { ok } from '../../core/network/ApiResponse';

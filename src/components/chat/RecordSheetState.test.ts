@@ -8,7 +8,7 @@ import type {
 } from '../../core/platform/MicrophoneRecorder';
 import { UploadTask } from '../../core/services/MediaUploadService';
 import type { JsonMap } from '../../core/utils/json';
-import { pcmToWav, recordTime, RecordSheetState } from './RecordSheet';
+import { pcmToWav, recordTime, RecordSheetState } from './RecordSheetState';
 
 describe('the WAV file', () => {
   const pcm = new Uint8Array([1, 2, 3, 4, 5, 6]);
