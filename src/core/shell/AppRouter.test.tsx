@@ -288,7 +288,8 @@ describe('the page stack', () => {
     expect(asked).toBe(1);
     act(() => window.history.back());
     await waitFor(() => expect(asked).toBe(2));
-    expect(window.location.pathname).toBe('/post/1');
+    // the blocked back is undone by a history step of the router's own, which lands a turn later
+    await waitFor(() => expect(window.location.pathname).toBe('/post/1'));
     expect(layers()).toHaveLength(2);
 
     blocking = false;
