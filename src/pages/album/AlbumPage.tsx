@@ -5,7 +5,7 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?url';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { EmptyView } from '../../components/common/EmptyView';
@@ -131,7 +131,9 @@ function CategoryTabs({ state }: { state: AlbumPageState }) {
 
 function AlbumArea({ state }: { state: AlbumPageState }) {
   const { loadingCategories, categoriesFailed } = useNotifier(state);
-  const list = useNotifier(state.albums);
+  // drawn in a transition: a page of albums takes long to draw, and a tap that comes meanwhile (one
+  // on another tab as the first page arrives) is answered first
+  const list = useDeferredValue(useNotifier(state.albums));
 
   if (categoriesFailed && !list.loaded && !list.loading) {
     return (
