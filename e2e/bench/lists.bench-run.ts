@@ -1,6 +1,7 @@
 // The list foundation alone at 4× CPU, on the lists bare page: a 1,000-album grid and a 5,000-message
 // bottom-anchored list, all rows handed over at once. Prints the time from the data in hand to the
-// first frame with rows, and one wheel gesture over each against a plain page of the same rows.
+// first frame with rows, and one wheel gesture over each against a plain page of the same rows, both
+// counting the rows that pass the screen.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -72,12 +73,16 @@ function plain(kind: 'grid' | 'chat', count: number): string {
   const ids = Array.from({ length: count }, (_, i) => i + 1);
   if (kind === 'chat') {
     return plainDocument(
-      ids.map((id) => `<div class="message"><span class="bubble">${esc(messageText(id))}</span></div>`),
+      ids.map(
+        (id, i) =>
+          `<div class="message" data-index="${i}"><span class="bubble">${esc(messageText(id))}</span></div>`,
+      ),
       CHAT_CSS,
     );
   }
   const cards = ids.map(
-    (id) => `<div class="card"><div class="cover"></div><div class="cardText">相册 ${id}</div></div>`,
+    (id, i) =>
+      `<div class="card" data-index="${Math.floor(i / 2)}"><div class="cover"></div><div class="cardText">相册 ${id}</div></div>`,
   );
   return plainDocument([`<div class="header">相册</div><div class="g">${cards.join('')}</div>`], GRID_CSS);
 }
@@ -88,8 +93,13 @@ async function bench(kind: 'grid' | 'chat', count: number, selector: string, dis
   first.push(await openList(page, kind, count, selector));
   // let the opening settle (a bottom-anchored list goes to its end)
   await page.waitForTimeout(500);
-  const app = await scrollGesture(page, '[data-testid="scroller"]', distance);
-  const bare = await plainGesture(page.context(), plain(kind, count), distance, { fromEnd: kind === 'chat' });
+  const app = await scrollGesture(page, '[data-testid="scroller"]', distance, {
+    rows: '[data-testid="scroller"] [data-index]',
+  });
+  const bare = await plainGesture(page.context(), plain(kind, count), distance, {
+    fromEnd: kind === 'chat',
+    rows: kind === 'chat' ? '.message' : '.card',
+  });
   await page.context().close();
   return { first: first[0] ?? NaN, app, bare };
 }

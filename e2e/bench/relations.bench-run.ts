@@ -1,5 +1,6 @@
 // The fans list of uid 10099 at 4× CPU: one wheel gesture down its 2,000 users while its pages of 100
-// load on the way, against a plain page of the same 2,000 rows in the same run.
+// load on the way, against a plain page of the same 2,000 rows in the same run, both counting the rows
+// that pass the screen.
 import { it } from 'vitest';
 import { appUrl, openApp } from '../harness';
 import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
@@ -14,7 +15,7 @@ function plainFans(): string {
   const rows = Array.from(
     { length: COUNT },
     (_, i) =>
-      `<div class="c"><span class="a"></span><span class="t"><span class="n">${esc(`用户${40001 + i}`)}</span>` +
+      `<div class="c" data-index="${i}"><span class="a"></span><span class="t"><span class="n">${esc(`用户${40001 + i}`)}</span>` +
       `<span class="g">${esc(TIMES[i % TIMES.length] ?? '')}</span></span><span class="p">回关</span></div>`,
   );
   return plainDocument(
@@ -35,12 +36,14 @@ it('fans list of 2,000 users, CPU slowed 4×', async () => {
   await page.goto(appUrl('/my/user-list/fans/10099'));
   await page.locator('[data-page="user-list"] [data-testid="user-row"]').first().waitFor({ timeout: 60_000 });
   await settle(page);
-  const app = await scrollGesture(page, '[data-page="user-list"] [data-scroll-area]', DISTANCE);
+  const app = await scrollGesture(page, '[data-page="user-list"] [data-scroll-area]', DISTANCE, {
+    rows: '[data-page="user-list"] [data-index]',
+  });
   const last = await page.evaluate(() => {
     const rows = document.querySelectorAll('[data-page="user-list"] [data-testid="user-row"]');
     return /用户(4\d{4})/.exec(rows[rows.length - 1]?.textContent ?? '')?.[1];
   });
-  const bare = await plainGesture(context, plainFans(), DISTANCE);
+  const bare = await plainGesture(context, plainFans(), DISTANCE, { rows: '.c' });
   reportScroll('fans list (2,000 users, pages of 100)', app, bare, `last user drawn ${last}`);
   await close();
 }, 300_000);

@@ -1,5 +1,6 @@
 // The responses page of a questionnaire with 2,000 responses at 4× CPU: one wheel gesture down its
-// pull-to-refresh area, against a plain page of the same 2,000 rows in the same run.
+// pull-to-refresh area, against a plain page of the same 2,000 rows in the same run, both counting the
+// rows that pass the screen.
 import { it } from 'vitest';
 import { openApp } from '../harness';
 import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
@@ -20,7 +21,7 @@ function plainResponses(): string {
   const rows = items.map((item, i) => {
     const name = item.user.nickname || '匿名用户';
     return (
-      `<div class="r"><span class="a" style="background:${colors[i % 8]}">${esc(name.slice(0, 1))}</span>` +
+      `<div class="r" data-index="${i}"><span class="a" style="background:${colors[i % 8]}">${esc(name.slice(0, 1))}</span>` +
       `<span class="w"><span class="n">${esc(name)}</span><span class="m">${esc(`${item.ctime}  |  用时${item.duration}秒`)}</span></span>` +
       `<span class="c">›</span></div>`
     );
@@ -55,8 +56,10 @@ it('responses list (2,000), CPU slowed 4×', async () => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await settle(page);
-  const app = await scrollGesture(page, '[data-scroll-area]', DISTANCE);
-  const bare = await plainGesture(context, plainResponses(), DISTANCE);
+  const app = await scrollGesture(page, '[data-scroll-area]', DISTANCE, {
+    rows: '[data-scroll-area] [data-index]',
+  });
+  const bare = await plainGesture(context, plainResponses(), DISTANCE, { rows: '.r' });
   reportScroll(`responses list (${COUNT.toLocaleString('en')})`, app, bare);
   await session.close();
 }, 300_000);

@@ -1,6 +1,6 @@
 // The square at 4× CPU: the find tab's first post card, then one wheel gesture down a feed of 1,000
 // posts (50 pages of 20, loading on the way), against a plain page of the same 1,000 posts in the
-// same run.
+// same run, both counting the posts that pass the screen.
 import { it } from 'vitest';
 import { openApp, type OverrideOptions } from '../harness';
 import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
@@ -50,11 +50,11 @@ function feedPage(page: number): OverrideOptions {
 function plainFeed(): string {
   const cards = Array.from({ length: PAGES }, (_, p) => ids(p + 1))
     .flat()
-    .map((id) => {
+    .map((id, i) => {
       const p = post(id);
       const cells = p.medias.map(() => '<span class="m"></span>').join('');
       return (
-        `<article class="c"><div class="h"><span class="a"></span><span class="u">${esc(p.user.nickname)}` +
+        `<article class="c" data-index="${i}"><div class="h"><span class="a"></span><span class="u">${esc(p.user.nickname)}` +
         `<small>${p.user.age} · 摄影</small></span><span class="f">关注</span></div>` +
         `<p class="t">${esc(p.preview)}</p><div class="g${p.medias.length === 1 ? ' one' : ''}">${cells}</div>` +
         `<div class="x"><span>${p.ctimeText}</span><span>浏览 ${p.visit}</span><span>评论 ${p.comment_num}</span>` +
@@ -83,11 +83,13 @@ it('square: open and scroll 1,000 posts, CPU slowed 4×', async () => {
   const opened = await page.evaluate(() => performance.now());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await settle(page);
-  const app = await scrollGesture(page, '[data-feed] [data-scroll-area]', DISTANCE);
+  const app = await scrollGesture(page, '[data-feed] [data-scroll-area]', DISTANCE, {
+    rows: '[data-feed] [data-index]',
+  });
   const last = await page.evaluate(() =>
     [...document.querySelectorAll('[data-feed] article')].at(-1)?.getAttribute('data-post-id'),
   );
-  const bare = await plainGesture(context, plainFeed(), DISTANCE);
+  const bare = await plainGesture(context, plainFeed(), DISTANCE, { rows: '.c' });
   reportScroll(
     'square feed (1,000 posts, pages of 20)',
     app,
