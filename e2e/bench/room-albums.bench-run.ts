@@ -1,9 +1,9 @@
 // The shared-space album grid (a group's albums) at 4× CPU: one wheel gesture down a two-column grid
 // of 1,000 album cards with covers (320 × 320 PNGs; 50 pages of 20, loading on the way), against a
 // plain page of the same 1,000 cards in the same run, both counting the grid rows that pass the screen.
-import { it } from 'vitest';
-import { openApp, standIn, type OverrideOptions } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
+import { standIn } from '../harness';
+import { gridBench, pagedOverrides } from './gridBench';
+import { esc, plainDocument } from './scrollGesture';
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -34,23 +34,6 @@ function album(n: number) {
   };
 }
 
-function albumPages(): OverrideOptions[] {
-  return Array.from({ length: PAGES }, (_, p) => ({
-    path: '/tarnu/mp/room/album/list',
-    reply: {
-      code: 0,
-      message: 'success',
-      data: {
-        page: p + 1,
-        totalPage: PAGES,
-        pageSize: PER_PAGE,
-        amount: PAGES * PER_PAGE,
-        items: Array.from({ length: PER_PAGE }, (_, i) => album(p * PER_PAGE + i)),
-      },
-    },
-  }));
-}
-
 function plainAlbums(): string {
   const cards = Array.from({ length: PAGES * PER_PAGE }, (_, n) => {
     const a = album(n);
@@ -73,33 +56,16 @@ function plainAlbums(): string {
   );
 }
 
-it('shared-space album grid of 1,000 albums, CPU slowed 4×', async () => {
-  for (let run = 0; run < RUNS; run += 1) {
-    const { page, context, close } = await openApp('/chat/room-albums/501', {
-      consent: true,
-      token: 'token-1',
-      overrides: albumPages(),
-    });
-    // the plain page first on every other run, so that a slow spell of the machine falls on both
-    const plainFirst = run % 2 === 1;
-    const first = plainFirst ? await plainGesture(context, plainAlbums(), DISTANCE, { rows: '.c' }) : null;
-    await page.locator('[data-album-id]').first().waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await settle(page);
-    const app = await scrollGesture(page, '[data-scroll-area]:has([data-testid="album-grid"])', DISTANCE, {
-      rows: '[data-testid="album-grid"] [data-index]',
-    });
-    const last = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-album-id]')].at(-1)?.getAttribute('data-album-id'),
-    );
-    const bare = first ?? (await plainGesture(context, plainAlbums(), DISTANCE, { rows: '.c' }));
-    reportScroll(
-      'shared-space album grid (1,000 albums, pages of 20, 320 × 320 PNG covers)',
-      app,
-      bare,
-      `last card drawn ${last}${plainFirst ? ', plain page first' : ''}`,
-    );
-    await close();
-  }
-}, 600_000);
+gridBench({
+  title: 'shared-space album grid of 1,000 albums, CPU slowed 4×',
+  name: 'shared-space album grid (1,000 albums, pages of 20, 320 × 320 PNG covers)',
+  route: '/chat/room-albums/501',
+  overrides: () => pagedOverrides('/tarnu/mp/room/album/list', PAGES, PER_PAGE, album),
+  plain: plainAlbums,
+  card: '[data-album-id]',
+  cardId: 'data-album-id',
+  scroller: '[data-scroll-area]:has([data-testid="album-grid"])',
+  rows: '[data-testid="album-grid"] [data-index]',
+  distance: DISTANCE,
+  runs: RUNS,
+});

@@ -1,9 +1,9 @@
 // The splash list at 4× CPU: one wheel gesture down a two-column grid of 1,000 splash posts with
 // covers (320 × 320 PNGs; 50 pages of 20, loading on the way), against a plain page of the same 1,000
 // cards in the same run, both counting the grid rows that pass the screen.
-import { it } from 'vitest';
-import { openApp, standIn, type OverrideOptions } from '../harness';
-import { esc, plainDocument, plainGesture, reportScroll, scrollGesture, settle } from './scrollGesture';
+import { standIn } from '../harness';
+import { gridBench, pagedOverrides } from './gridBench';
+import { esc, plainDocument } from './scrollGesture';
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -32,23 +32,6 @@ function splash(n: number) {
   };
 }
 
-function splashPages(): OverrideOptions[] {
-  return Array.from({ length: PAGES }, (_, p) => ({
-    path: '/tarnu/mp/user/splash/list',
-    reply: {
-      code: 0,
-      message: 'success',
-      data: {
-        page: p + 1,
-        totalPage: PAGES,
-        pageSize: PER_PAGE,
-        amount: PAGES * PER_PAGE,
-        items: Array.from({ length: PER_PAGE }, (_, i) => splash(p * PER_PAGE + i)),
-      },
-    },
-  }));
-}
-
 function plainSplashes(): string {
   const cards = Array.from({ length: PAGES * PER_PAGE }, (_, n) => {
     const s = splash(n);
@@ -70,35 +53,16 @@ function plainSplashes(): string {
   );
 }
 
-it('splash list of 1,000 posts, CPU slowed 4×', async () => {
-  for (let run = 0; run < RUNS; run += 1) {
-    const { page, context, close } = await openApp('/splash', {
-      consent: true,
-      token: 'token-1',
-      overrides: splashPages(),
-    });
-    // the plain page first on every other run, so that a slow spell of the machine falls on both
-    const plainFirst = run % 2 === 1;
-    const first = plainFirst ? await plainGesture(context, plainSplashes(), DISTANCE, { rows: '.c' }) : null;
-    await page.locator('[data-page="splash-list"] [data-splash-id]').first().waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await settle(page);
-    const app = await scrollGesture(page, '[data-page="splash-list"] [data-scroll-area]', DISTANCE, {
-      rows: '[data-testid="splash-grid"] [data-index]',
-    });
-    const last = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-page="splash-list"] [data-splash-id]')]
-        .at(-1)
-        ?.getAttribute('data-splash-id'),
-    );
-    const bare = first ?? (await plainGesture(context, plainSplashes(), DISTANCE, { rows: '.c' }));
-    reportScroll(
-      'splash list (1,000 posts, pages of 20, 320 × 320 PNG covers)',
-      app,
-      bare,
-      `last card drawn ${last}${plainFirst ? ', plain page first' : ''}`,
-    );
-    await close();
-  }
-}, 600_000);
+gridBench({
+  title: 'splash list of 1,000 posts, CPU slowed 4×',
+  name: 'splash list (1,000 posts, pages of 20, 320 × 320 PNG covers)',
+  route: '/splash',
+  overrides: () => pagedOverrides('/tarnu/mp/user/splash/list', PAGES, PER_PAGE, splash),
+  plain: plainSplashes,
+  card: '[data-page="splash-list"] [data-splash-id]',
+  cardId: 'data-splash-id',
+  scroller: '[data-page="splash-list"] [data-scroll-area]',
+  rows: '[data-testid="splash-grid"] [data-index]',
+  distance: DISTANCE,
+  runs: RUNS,
+});
