@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedImage } from '../../core/services/imageCache/CachedImageLoader';
-import styles from './CachedImage.module.css';
+import styles from './Picture.module.css';
 
 export interface CachedImageProps {
   /** The image's address; absent or blank: the placeholder. */

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import styles from './NetworkImage.module.css';
+import styles from './Picture.module.css';
 
 export interface NetworkImageProps {
   /** The image's address; absent or blank: the placeholder. */
