@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CATEGORIES, task } from '../../../test/profileFixtures';
 import { JsonTypeError, parseJson, type JsonMap } from '../utils/json';
 import {
   orderedJson,
@@ -155,33 +156,6 @@ describe('reading the stored profile', () => {
     );
   });
 });
-
-const task = (status: string, data: Record<string, unknown> = {}) => ({
-  status,
-  mediaId: data.mediaId === undefined ? undefined : String(data.mediaId),
-  thumbUrl: data.thumb as string | undefined,
-  originUrl: data.origin as string | undefined,
-  get thumbOriginUrl(): string | undefined {
-    if (data.thumbOrigin !== undefined && typeof data.thumbOrigin !== 'string') throw new TypeError('url');
-    return data.thumbOrigin as string | undefined;
-  },
-});
-
-const CATEGORIES = [
-  {
-    value: 'one',
-    maxSelect: 1,
-    options: [
-      { value: 2, title: '二' },
-      { value: 5, title: '五' },
-    ],
-  },
-  { value: 'many', maxSelect: 3, options: [1, 2, 3, 4].map((v) => ({ value: v, title: `项${v}` })) },
-  // no maxSelect: one choice
-  { value: 'plain' },
-  { value: '12', maxSelect: 2 },
-  { value: 'emptied', maxSelect: 2 },
-];
 
 function form(patch: Partial<ProfileForm> = {}): ProfileForm {
   return {
