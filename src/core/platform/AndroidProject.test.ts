@@ -135,8 +135,18 @@ describe('the Android project', () => {
     expect(java).toContain(`CAMERA_COPY_PREFIX = "${cameraPrefix}"`);
   });
 
-  it('records videos into its own pictures folder, with a limit only when one is asked for', () => {
-    const capturing = method(read(join(JAVA, 'VelmoraDevicePlugin.java')), 'captureVideo');
+  it('records videos into its own pictures folder, once the camera is granted, with a limit only when asked', () => {
+    const java = read(join(JAVA, 'VelmoraDevicePlugin.java'));
+    // the manifest declares the camera, and a capture intent without the grant throws
+    expect(read(join(MAIN, 'AndroidManifest.xml'))).toContain('android.permission.CAMERA');
+    expect(java).toMatch(/@Permission\(strings = \{ Manifest\.permission\.CAMERA \}, alias = /);
+    expect(method(java, 'captureVideo')).toMatch(
+      /if \(getPermissionState\(CAMERA\) != PermissionState\.GRANTED\) \{\s+requestPermissionForAlias\(CAMERA, call, "cameraPermissionAnswered"\);\s+return;/,
+    );
+    expect(method(java, 'cameraPermissionAnswered')).toMatch(
+      /GRANTED\) startVideoCapture\(call\);\s+else call\.reject\(/,
+    );
+    const capturing = method(java, 'startVideoCapture');
     expect(capturing).toContain(
       'File dir = getContext().getExternalFilesDir(Environment.DIRECTORY_PICTURES);',
     );

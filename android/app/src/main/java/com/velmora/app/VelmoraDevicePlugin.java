@@ -1,5 +1,6 @@
 package com.velmora.app;
 
+import android.Manifest;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -10,11 +11,14 @@ import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
 import com.getcapacitor.FileUtils;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
 
 /**
@@ -22,9 +26,13 @@ import java.io.File;
  * not Build.ID, and the web view's capture input can neither limit a video's length nor keep it out
  * of the shared gallery (the camera app gets no output path).
  */
-@CapacitorPlugin(name = "VelmoraDevice")
+@CapacitorPlugin(
+    name = "VelmoraDevice",
+    permissions = { @Permission(strings = { Manifest.permission.CAMERA }, alias = VelmoraDevicePlugin.CAMERA) }
+)
 public class VelmoraDevicePlugin extends Plugin {
 
+    static final String CAMERA = "camera";
     private static final String FRONT_CAMERA_EXTRA = "android.intent.extras.CAMERA_FACING";
     private static final String FRONT_CAMERA_EXTRA_NEW = "android.intent.extras.USE_FRONT_CAMERA";
     // the camera plugin names its photos "JPEG_<time>_<n>.jpg" and keeps a processed copy under that
@@ -46,6 +54,21 @@ public class VelmoraDevicePlugin extends Plugin {
      */
     @PluginMethod
     public void captureVideo(PluginCall call) {
+        // the manifest declares the camera, so the capture intent throws until it is granted
+        if (getPermissionState(CAMERA) != PermissionState.GRANTED) {
+            requestPermissionForAlias(CAMERA, call, "cameraPermissionAnswered");
+            return;
+        }
+        startVideoCapture(call);
+    }
+
+    @PermissionCallback
+    private void cameraPermissionAnswered(PluginCall call) {
+        if (getPermissionState(CAMERA) == PermissionState.GRANTED) startVideoCapture(call);
+        else call.reject("camera permission denied", "PERMISSION_DENIED");
+    }
+
+    private void startVideoCapture(PluginCall call) {
         int seconds = call.getInt("maxDurationSeconds", 0);
         boolean front = Boolean.TRUE.equals(call.getBoolean("front", false));
         File dir = getContext().getExternalFilesDir(Environment.DIRECTORY_PICTURES);
