@@ -69,7 +69,11 @@ describe('clipboard share commands', () => {
     await page.getByRole('heading', { name: '网页' }).waitFor();
     const frame = page.locator('iframe[title="网页"]');
     expect(await frame.getAttribute('src')).toBe(landing);
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    // the framed page can open no window, whose address the shell would hand to another app
+    const framed = page.frames().find((f) => f.url() === landing);
+    expect(await framed?.evaluate(() => window.open('https://a.test/') === null)).toBe(true);
+    expect(page.context().pages()).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

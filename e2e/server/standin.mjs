@@ -15,7 +15,9 @@
  * A handler (sync or async) gets a {@link RequestContext} and returns an envelope object (sent as JSON with
  * status 200) or a {@link RawReply} `{status, headers?, body}`. Keep all state in `db` (rebuilt from the seeds
  * on reset), never in module variables. `ctx.user` is the account of `db.accounts` (an array of
- * {uid, phone, password, token, nickname, ...}) whose token equals the `token` header, or null.
+ * {uid, phone, password, token, nickname, ...}) whose token equals the `token` header, or null. A token
+ * listed in `db.replacedTokens` (its account signed in again elsewhere) is answered 200000001 on every
+ * API path but the sign-in ones, as the service ends the older device's session.
  * Path patterns may hold `:name` segments (in `ctx.params`) and end with `*` (the rest in `ctx.params['*']`).
  *
  * Control endpoints for journeys (never logged): `GET /__stand-in/log` (`?clear=1` also empties it),
@@ -108,6 +110,11 @@ export const ALLOWED_HEADERS = [
 ];
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** API paths that need no login, answered whatever token comes with them. */
+const SIGN_IN_PATHS = new Set(
+  ['login', 'reg', 'sendSms', 'captcha', 'resetPassword'].map((p) => `/tarnu/mp/common/${p}`),
+);
 const NEXT_ROUTE = Symbol('next route');
 
 /**
@@ -329,6 +336,11 @@ export async function createStandIn(options = {}) {
     sockets.clear();
   }
 
+  /** @param {unknown} token whether a newer login of its account replaced it */
+  function isReplaced(token) {
+    return typeof token === 'string' && Array.isArray(db.replacedTokens) && db.replacedTokens.includes(token);
+  }
+
   /** @param {unknown} token */
   function userFor(token) {
     if (typeof token !== 'string' || !token || !Array.isArray(db.accounts)) return null;
@@ -416,6 +428,15 @@ export async function createStandIn(options = {}) {
         return;
       }
       send(res, override.status, override.reply ?? '');
+      return;
+    }
+
+    if (
+      url.pathname.startsWith('/tarnu/mp/') &&
+      !SIGN_IN_PATHS.has(url.pathname) &&
+      isReplaced(req.headers.token)
+    ) {
+      send(res, 200, api.fail(200000001, '账号已在其他设备登录，请重新登录'));
       return;
     }
 

@@ -1,14 +1,19 @@
 // The chat server of the stand-in at /chat/ (the socket itself, its log and pings are standin.mjs's).
 // A connection belongs to the account whose token its login frame carries; every later frame must carry
-// that account's current token and name it as the sender. Messages are stored with the server's ids, time
-// and time line (message.mjs), echoed to the sender's connections and delivered to the peer's or every
-// member's, under the server's keys (`from_uid`, `message_id`, `target`).
+// that account's current token and name it as the sender, and once a newer login of the account has
+// replaced the token it logged in with, nothing is delivered to it. Messages are stored with the server's
+// ids, time and time line (message.mjs), echoed to the sender's connections and delivered to the peer's or
+// every member's, under the server's keys (`from_uid`, `message_id`, `target`).
 
 import { addPrivateMessage, addRoomMessage, isBlocked, profileOf, roleIn, roomOf } from './message.mjs';
 
 const RECALL_WINDOW_S = 120;
 
-/** The account each open connection is logged in as (the connections themselves are standin.mjs's). */
+/**
+ * The account each open connection is logged in as, and with which token (the connections themselves
+ * are standin.mjs's).
+ * @type {WeakMap<import('ws').WebSocket, { uid: number, token: string }>}
+ */
 const bound = new WeakMap();
 
 /** @param {import('ws').WebSocket} socket @param {unknown} frame */
@@ -26,7 +31,10 @@ const asInt = (v) => {
 export default function register(api) {
   /** @param {number} uid @param {unknown} frame */
   const deliver = (uid, frame) => {
-    for (const socket of api.chatSockets()) if (bound.get(socket) === uid) sendTo(socket, frame);
+    for (const socket of api.chatSockets()) {
+      const login = bound.get(socket);
+      if (login?.uid === uid && !api.db.replacedTokens?.includes(login.token)) sendTo(socket, frame);
+    }
   };
 
   /** An error packet of the frame's type: code 1 and the reason as content. */
@@ -170,11 +178,11 @@ export default function register(api) {
           bound.delete(socket);
           return sendTo(socket, { type: 'login', data: { code: 1, message: '登录状态已失效' } });
         }
-        bound.set(socket, Number(account.uid));
+        bound.set(socket, { uid: Number(account.uid), token: account.token });
         return sendTo(socket, { type: 'login', data: { code: 0, message: 'success' } });
       }
       if (frame.type !== 'privateChat' && frame.type !== 'roomChat') return;
-      const uid = bound.get(socket);
+      const uid = bound.get(socket)?.uid;
       // the token of every frame is checked, and the sender it names must be the connection's account
       if (uid === undefined || !account || Number(account.uid) !== uid) {
         return refuse(socket, frame.type, '登录状态已失效');

@@ -98,6 +98,8 @@ export default function register(api) {
     // clear of the uids other fixtures use for their users
     db.nextUid = 20001;
     db.tokenCounter = 0;
+    /** tokens a newer login of their account replaced: that device's session has ended */
+    db.replacedTokens = [];
     /** @type {Array<{mobile: string, type: string, deviceId: string}>} */
     db.smsSent = [];
   });
@@ -116,6 +118,7 @@ export default function register(api) {
     );
     if (!username || !account) return api.fail(1001, '账号或密码错误');
     ctx.db.tokenCounter += 1;
+    if (account.token) ctx.db.replacedTokens.push(account.token);
     account.token = `tok-${account.uid}-${ctx.db.tokenCounter}-${Date.now().toString(36)}`;
     return { code: 0, message: '登录成功', data: { token: account.token } };
   });

@@ -10,6 +10,11 @@ const MAIN = join(ROOT, 'android/app/src/main');
 const JAVA = join(MAIN, 'java/com/velmora/app');
 const read = (path: string) => readFileSync(path, 'utf8');
 
+/** The text of one method of a Java class, from its name to its closing brace at member indentation. */
+function method(java: string, name: string): string {
+  return new RegExp(`\\b${name}\\([^)]*\\) \\{[\\s\\S]*?\\n {4}\\}`).exec(java)?.[0] ?? '';
+}
+
 /** Names handed to registerPlugin (directly or through `own`) by the platform layer. */
 function webPluginNames(): string[] {
   const dir = join(ROOT, 'src/core/platform');
@@ -106,13 +111,55 @@ describe('the Android project', () => {
     const web = read(join(ROOT, 'src/core/platform/CapacitorPlatform.ts'));
     const surface = /interface VelmoraDevicePlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
     const methods = [...surface.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]!);
-    expect(methods).toEqual(expect.arrayContaining(['getBuildId', 'captureVideo', 'deleteCaptures']));
+    expect(methods).toEqual(
+      expect.arrayContaining(['getBuildId', 'captureVideo', 'deleteCaptures', 'clearWebCache']),
+    );
     const java = read(join(JAVA, 'VelmoraDevicePlugin.java'));
     for (const method of methods)
       expect(java, method).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall`));
-    const deleting = /public void deleteCaptures[\s\S]*?\n {4}\}/.exec(java)?.[0] ?? '';
-    expect(deleting).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
-    expect(deleting).toContain('.delete()');
+    const deleting = method(java, 'deleteCaptures');
+    expect(deleting).toContain(
+      'deleteFiles(getContext().getExternalFilesDir(Environment.DIRECTORY_PICTURES), false)',
+    );
+    // the camera plugin's processed copy of a photo, which it keeps in the cache folder for file results
+    expect(deleting).toContain('deleteFiles(getContext().getCacheDir(), true)');
+    expect(method(java, 'deleteFiles')).toMatch(/cameraCopiesOnly && !isCameraCopy[\s\S]*\.delete\(\)/);
+    const cameraUtils = read(
+      join(
+        ROOT,
+        'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+      ),
+    );
+    const cameraPrefix = /String imageFileName = "(\w+)" \+/.exec(cameraUtils)?.[1];
+    expect(cameraPrefix).toBeDefined();
+    expect(java).toContain(`CAMERA_COPY_PREFIX = "${cameraPrefix}"`);
+  });
+
+  it('records videos into its own pictures folder, once the camera is granted, with a limit only when asked', () => {
+    const java = read(join(JAVA, 'VelmoraDevicePlugin.java'));
+    // the manifest declares the camera, and a capture intent without the grant throws
+    expect(read(join(MAIN, 'AndroidManifest.xml'))).toContain('android.permission.CAMERA');
+    expect(java).toMatch(/@Permission\(strings = \{ Manifest\.permission\.CAMERA \}, alias = /);
+    expect(method(java, 'captureVideo')).toMatch(
+      /if \(getPermissionState\(CAMERA\) != PermissionState\.GRANTED\) \{\s+requestPermissionForAlias\(CAMERA, call, "cameraPermissionAnswered"\);\s+return;/,
+    );
+    expect(method(java, 'cameraPermissionAnswered')).toMatch(
+      /GRANTED\) startVideoCapture\(call\);\s+else call\.reject\(/,
+    );
+    const capturing = method(java, 'startVideoCapture');
+    expect(capturing).toContain(
+      'File dir = getContext().getExternalFilesDir(Environment.DIRECTORY_PICTURES);',
+    );
+    expect(capturing).toMatch(/\n {8}intent\.putExtra\(MediaStore\.EXTRA_OUTPUT, uri\);/);
+    expect(capturing).toContain(
+      'if (seconds > 0) intent.putExtra(MediaStore.EXTRA_DURATION_LIMIT, seconds);',
+    );
+  });
+
+  it("empties the web view's cache on the UI thread", () => {
+    const clearing = method(read(join(JAVA, 'VelmoraDevicePlugin.java')), 'clearWebCache');
+    expect(clearing).toMatch(/executeOnMainThread\([\s\S]*getWebView\(\)[\s\S]*\.clearCache\(true\)/);
+    expect(clearing).toContain('call.resolve()');
   });
 
   it('forbids cleartext in release, allows it only to debug builds, and the download refuses http there', () => {

@@ -1,25 +1,28 @@
 import { Camera as CameraPlugin, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { toPlatformError, velmoraDevicePlugin } from './CapacitorPlatform';
+import { velmoraDevicePlugin, type VelmoraDevicePlugin } from './CapacitorPlatform';
 import { deleteCapturedFiles } from './CapturedFiles';
 import { chooseFiles, pickedFromFile, type PickedMedia } from './MediaPicker';
-import { PlatformUnavailableError } from './Platform';
 
 export interface VideoRequest {
   /** Prefer the front camera. */
   front?: boolean;
-  /** The camera stops by itself after this long (Android; the browser's capture input has no limit). */
+  /** The camera stops by itself after this long; none when absent (the browser's capture input has none). */
   maxDurationSeconds?: number;
 }
 
 /** Reads a capture into memory, then deletes it from the device, read or not. */
-async function readCapture(webPath: string, what: string): Promise<Blob> {
+async function readCapture(
+  webPath: string,
+  what: string,
+  deleteCaptures: () => Promise<void>,
+): Promise<Blob> {
   try {
     const reply = await fetch(webPath);
     if (!reply.ok) throw new Error(`cannot read the ${what}`);
     return await reply.blob();
   } finally {
-    await deleteCapturedFiles();
+    await deleteCaptures();
   }
 }
 
@@ -28,16 +31,6 @@ export interface CameraCapture {
   takePhoto(request?: { quality?: number; front?: boolean }): Promise<PickedMedia | null>;
   /** One video from the camera; null when the user cancels. */
   recordVideo(request?: VideoRequest): Promise<PickedMedia | null>;
-}
-
-/** A video through the file input's capture: the Android shell and the browser both turn it into a camera. */
-async function captureVideo(front: boolean): Promise<PickedMedia | null> {
-  const [file] = await chooseFiles({
-    accept: 'video/*',
-    multiple: false,
-    capture: front ? 'user' : 'environment',
-  });
-  return file ? pickedFromFile(file) : null;
 }
 
 class BrowserCamera implements CameraCapture {
@@ -50,29 +43,34 @@ class BrowserCamera implements CameraCapture {
     return file ? pickedFromFile(file) : null;
   }
 
-  recordVideo(request: { front?: boolean } = {}): Promise<PickedMedia | null> {
-    return captureVideo(request.front ?? false);
+  /** The file input's capture, the browser's stand-in for the camera app; it has no time limit. */
+  async recordVideo(request: { front?: boolean } = {}): Promise<PickedMedia | null> {
+    const [file] = await chooseFiles({
+      accept: 'video/*',
+      multiple: false,
+      capture: request.front ? 'user' : 'environment',
+    });
+    return file ? pickedFromFile(file) : null;
   }
 }
 
 const CANCELLED = 'User cancelled photos app';
 
-/** The capture input's video, read into memory so that the file the camera wrote can go at once. */
-async function inMemoryCapture(front: boolean): Promise<PickedMedia | null> {
-  try {
-    const [file] = await chooseFiles({
-      accept: 'video/*',
-      multiple: false,
-      capture: front ? 'user' : 'environment',
-    });
-    if (!file) return null;
-    return pickedFromFile(new File([await file.arrayBuffer()], file.name, { type: file.type }));
-  } finally {
-    await deleteCapturedFiles();
-  }
+export interface NativeCameraDeps {
+  /** Our device plugin, for videos. */
+  device?: () => Promise<{ plugin: Pick<VelmoraDevicePlugin, 'captureVideo'> }>;
+  deleteCaptures?: () => Promise<void>;
 }
 
-class NativeCamera implements CameraCapture {
+export class NativeCamera implements CameraCapture {
+  private readonly device: NonNullable<NativeCameraDeps['device']>;
+  private readonly deleteCaptures: () => Promise<void>;
+
+  constructor(deps: NativeCameraDeps = {}) {
+    this.device = deps.device ?? velmoraDevicePlugin;
+    this.deleteCaptures = deps.deleteCaptures ?? deleteCapturedFiles;
+  }
+
   async takePhoto(request: { quality?: number; front?: boolean } = {}): Promise<PickedMedia | null> {
     let photo;
     try {
@@ -85,15 +83,15 @@ class NativeCamera implements CameraCapture {
         correctOrientation: true,
       });
     } catch (e) {
-      await deleteCapturedFiles();
+      await this.deleteCaptures();
       if (e instanceof Error && e.message === CANCELLED) return null;
       throw e;
     }
     if (!photo.webPath) {
-      await deleteCapturedFiles();
+      await this.deleteCaptures();
       return null;
     }
-    const blob = await readCapture(photo.webPath, 'photo');
+    const blob = await readCapture(photo.webPath, 'photo', this.deleteCaptures);
     const ext = photo.format === 'jpeg' ? 'jpg' : photo.format;
     const name = `photo_${Date.now()}.${ext}`;
     return pickedFromFile(
@@ -101,21 +99,19 @@ class NativeCamera implements CameraCapture {
     );
   }
 
+  /**
+   * Always through our own plugin, which hands the camera app an output file in the app's pictures
+   * folder: the web view's capture input gives it none, and the camera then keeps the video in the
+   * shared gallery, out of reach of the session's clean-up.
+   */
   async recordVideo(request: VideoRequest = {}): Promise<PickedMedia | null> {
-    const front = request.front ?? false;
-    const seconds = request.maxDurationSeconds;
-    if (!seconds) return inMemoryCapture(front);
-    const { plugin } = await velmoraDevicePlugin();
-    let answer;
-    try {
-      answer = await plugin.captureVideo({ maxDurationSeconds: seconds, front });
-    } catch (e) {
-      // an older shell without the method: the web view's capture input, without a limit
-      if (toPlatformError(e) instanceof PlatformUnavailableError) return inMemoryCapture(front);
-      throw e;
-    }
+    const { plugin } = await this.device();
+    const answer = await plugin.captureVideo({
+      maxDurationSeconds: request.maxDurationSeconds ?? 0,
+      front: request.front ?? false,
+    });
     if (answer.cancelled || !answer.webPath) return null;
-    const blob = await readCapture(answer.webPath, 'video');
+    const blob = await readCapture(answer.webPath, 'video', this.deleteCaptures);
     const name = answer.name || `video_${Date.now()}.mp4`;
     return pickedFromFile(new File([blob], name, { type: answer.mimeType || blob.type || 'video/mp4' }));
   }

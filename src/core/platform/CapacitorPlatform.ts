@@ -38,8 +38,10 @@ export interface VelmoraDevicePlugin {
     maxDurationSeconds: number;
     front: boolean;
   }): Promise<{ webPath?: string; name?: string; mimeType?: string; cancelled?: boolean }>;
-  /** Empties the app's external pictures folder, where camera captures land. */
+  /** Empties the app's external pictures folder, where camera captures land, and the camera's copies. */
   deleteCaptures(): Promise<{ deleted: number }>;
+  /** Empties the web view's HTTP cache. */
+  clearWebCache(): Promise<void>;
 }
 
 export interface ScreenProtectionPlugin {

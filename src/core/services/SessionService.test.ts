@@ -60,6 +60,20 @@ describe('SessionService pending clean-up', () => {
   });
 
   it.each([
+    ['goes through', null, () => Promise.resolve()],
+    ['fails', 'true', () => Promise.reject(new Error('no web view'))],
+  ])("empties the web view's cache at the end; when that %s, the mark is %s", async (_n, mark, clearWeb) => {
+    const { api, SessionService, CLEANUP_PENDING_KEY, platform } = await fresh();
+    const clearWebViewCache = vi.fn(clearWeb);
+    SessionService.install(api, { clearAccountCaches: async () => undefined, clearWebViewCache });
+    await api.saveToken('tok-a');
+    expect(clearWebViewCache).not.toHaveBeenCalled();
+    await api.removeToken();
+    expect(clearWebViewCache).toHaveBeenCalledTimes(1);
+    expect(await platform.preferences.getString(CLEANUP_PENDING_KEY)).toBe(mark);
+  });
+
+  it.each([
     ['the clean-up failed', true],
     ['the app was killed during it', false],
   ])('when %s, the next start finishes it before anything is shown', async (_name, failing) => {

@@ -5,6 +5,7 @@
 import { ApiClient } from '../network/ApiClient';
 import { platform } from '../platform';
 import { deleteCapturedFiles } from '../platform/CapturedFiles';
+import { clearWebViewCache } from '../platform/WebViewCache';
 import { MediaUploadService } from './MediaUploadService';
 
 /** Set before the token leaves the store, removed once the clean-up has gone through. */
@@ -15,6 +16,8 @@ export interface SessionEndDeps {
   clearAccountCaches?: () => Promise<void>;
   /** What the app's own camera left on the device. */
   deleteCaptures?: () => Promise<void>;
+  /** The web view's HTTP cache, where the grids' plain images keep the account's pictures. */
+  clearWebViewCache?: () => Promise<void>;
   /** Where the pending mark is kept. */
   marks?: Pick<typeof platform.preferences, 'getString' | 'setString' | 'remove'>;
 }
@@ -38,10 +41,11 @@ export const SessionService = {
     if (installed.has(api)) return;
     const clear = deps.clearAccountCaches ?? clearCaches;
     const deleteCaptures = deps.deleteCaptures ?? deleteCapturedFiles;
+    const clearWebCache = deps.clearWebViewCache ?? (() => clearWebViewCache());
     const marks = deps.marks ?? platform.preferences;
     const cleanUp = async () => {
       MediaUploadService.instance.forgetTasks();
-      const results = await Promise.allSettled([clear(), deleteCaptures()]);
+      const results = await Promise.allSettled([clear(), deleteCaptures(), clearWebCache()]);
       // a clean-up cut short (a failing worker, the app killed) keeps its mark for the next start
       if (results.every((r) => r.status === 'fulfilled')) await marks.remove(CLEANUP_PENDING_KEY);
     };

@@ -27,11 +27,8 @@ describe('WebViewPage', () => {
     render(<WebViewPage url={url} />);
     const frame = screen.getByTitle('网页');
     expect(frame).toHaveAttribute('src', url);
-    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
-      'allow-forms',
-      'allow-popups',
-      'allow-scripts',
-    ]);
+    // neither the app's origin nor new windows, which the shell would hand to another app
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -10,12 +10,13 @@ function WebContent({ url }: { url: string }) {
   const { loading } = useNotifier(state);
   return (
     <div className={styles.content}>
-      {/* no allow-same-origin: a page served from the app's own origin must not reach its storage */}
+      {/* no allow-same-origin: a page served from the app's own origin must not reach its storage; no
+          allow-popups: the shell hands a new window's address, whatever its scheme, to another app */}
       <iframe
         className={styles.frame}
         src={url}
         title="网页"
-        sandbox="allow-scripts allow-forms allow-popups"
+        sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
         onLoad={() => state.pageFinished()}
       />
