@@ -73,12 +73,12 @@ describe('message models', () => {
     expect(ChatMessage.fromJson({ status: 2, content: '321' }).recalledMessageId).toBe('');
 
     const chat = ChatMessage.fromJson({ id: 4, message_id: '4', uid: 1, content: 'x', timeTips: '09:05' });
-    expect(chat.copyWith()).toMatchObject({ id: 4, uid: 1, status: 2, content: '已撤回', timeTips: '09:05' });
-    expect(chat.content).toBe('x');
+    expect(chat.copyWith()).toMatchObject({ id: 4, uid: 1, status: 2, text: '已撤回', timeTips: '09:05' });
+    expect(chat.text).toBe('x');
     const room = RoomMessage.fromJson({ id: 4, user: { uid: 1, nickname: 'n' } });
     const recalled = room.copyWith();
     expect(recalled).toBeInstanceOf(RoomMessage);
-    expect(recalled).toMatchObject({ status: 2, content: '该消息已撤回', user: { nickname: 'n' } });
+    expect(recalled).toMatchObject({ status: 2, text: '该消息已撤回', user: { nickname: 'n' } });
   });
 
   it('reads media contents', () => {
