@@ -88,7 +88,7 @@ export class ChatMediaContent {
   readonly thumbChat: string = '';
   /** "video", "audio", "mp3", ... */
   readonly type: string = '';
-  /** "mm:ss" or a number of seconds, as text */
+  /** "mm:ss" or a number of seconds, as text (a map or a list is none) */
   readonly duration: string = '';
   readonly durationSeconds: number = 0;
   readonly title: string = '';
@@ -122,7 +122,7 @@ export class ChatMediaContent {
       thumb: str(json, 'thumb'),
       thumbChat: str(json, 'thumbChat'),
       type: str(json, 'type'),
-      duration: str(json, 'duration'),
+      duration: labelOf(json, 'duration'),
       durationSeconds: countOf(json, 'durationSeconds'),
       title: labelOf(json, 'title'),
       id: exactId(pick(json, 'id')),
