@@ -183,6 +183,17 @@ describe('private chat', () => {
     socket.private({ id: 20, uid: SELF, target_uid: PEER, type: 2, content: { mediaId: '9', origin: 'x' } });
     expect(ids(state)).toEqual([20, 3, 2, 1]);
   });
+
+  it('the pending copy of a media content is a typed kind read like its echo; the content goes out as built', async () => {
+    const { state, socket } = await openPrivate();
+    const content = { mediaId: 9, origin: 'o.png', durationSeconds: 1e20, title: { a: 1 } };
+    state.sendMedia(content, 4);
+    expect(socket.sent[0]?.content).toBe(content);
+    expect(state.snapshot.messages[0]?.content).toEqual({
+      kind: 'video',
+      media: expect.objectContaining({ mediaId: 9, durationSeconds: 1e20, title: '' }),
+    });
+  });
 });
 
 describe('after a reconnection', () => {

@@ -115,17 +115,18 @@ describe('ChatConversationView', () => {
 });
 
 describe('contents a peer wrote', () => {
-  const CONTENTS = (v: unknown): [string, unknown][] => [
-    ['every field', poisonedContent(v)],
-    ['every field of a video', { ...poisonedContent(v), type: 'video' }],
-    ['every field of an audio file', { ...poisonedContent(v), type: 'mp3' }],
-    ['the content itself', v],
-    ['no field', {}],
+  // every field holding the value, as a video and as an audio file too, the value as the content, no field
+  const contentsHolding = (v: unknown): unknown[] => [
+    poisonedContent(v),
+    { ...poisonedContent(v), type: 'video' },
+    { ...poisonedContent(v), type: 'mp3' },
+    v,
+    {},
   ];
 
   it.each(POISONS)('every type holding %s draws among its neighbours', (_, v) => {
     for (const type of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
-      const poisoned = CONTENTS(v).map(([, content], i) => msg({ id: 10 + i, uid: 2, type, content }));
+      const poisoned = contentsHolding(v).map((content, i) => msg({ id: 10 + i, uid: 2, type, content }));
       const { unmount } = view({
         messages: [
           msg({ id: 20, uid: 2, content: '后一条' }),
