@@ -59,7 +59,7 @@ it('delivers a message between the two accounts live, echoes it, and keeps it in
   await until(() => atA.length >= 1 && atB.length >= 1, `the echo and the delivery`);
   expect([atA.length, atB.length]).toEqual([1, 1]);
   for (const m of [atA[0], atB[0]]) {
-    expect(m).toMatchObject({ uid: 10001, target: 10002, type: 1, content: '你好，小林' });
+    expect(m).toMatchObject({ uid: 10001, target: 10002, type: 1, text: '你好，小林' });
     expect(m?.id).toBeGreaterThan(0);
     expect(m?.messageId).toBe(String(m?.id));
   }
@@ -115,7 +115,7 @@ it('sends what waited through a cut and a refused reconnect once each, in order,
   for (const text of ['一', '二', '三']) a.sendRoomMessage(text, 501, 10001);
 
   await until(() => echoes.length === 3, 'three echoes', 15_000);
-  expect(echoes.map((m) => m.content)).toEqual(['一', '二', '三']);
+  expect(echoes.map((m) => m.text)).toEqual(['一', '二', '三']);
   expect(echoes.every((m) => m.roomId === 501 && m.uid === 10001 && m.user?.uid === 10001)).toBe(true);
 
   const frames = (await standIn.log((e) => e.method === 'WS')).map(
@@ -148,6 +148,6 @@ it('a client held by an open chat comes back after a cut with nothing queued and
   await until(async () => (await loginsOf('token-1')) === 1, "a's new login", 5_000);
   b.sendPrivateMessage('断线之后', 10001, 10002);
   await until(() => atA.length === 1, 'the message at a');
-  expect(atA[0]).toMatchObject({ uid: 10002, content: '断线之后' });
+  expect(atA[0]).toMatchObject({ uid: 10002, text: '断线之后' });
   release();
 });

@@ -1,6 +1,7 @@
 import { failed, type ApiResponse } from '../../core/network/ApiResponse';
 import { pickedFileName, type PickedMedia } from '../../core/platform/MediaPicker';
-import { albumJson, groupCardJson, type ContentMap } from '../../core/presentation/chatMedia';
+import { albumJson, groupCardJson } from '../../core/presentation/chatMedia';
+import type { SentContentMap } from '../../core/services/ChatSocketService';
 import { chatErrorText } from '../../core/presentation/chatToasts';
 import { AlbumMediaPickerService, type PickOptions } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumItem, AlbumListResult } from '../../core/services/AlbumModels';
@@ -16,7 +17,7 @@ export interface ComposerContext {
 }
 
 /** The page's send callback: hands a content of the given type to the socket and shows it pending. */
-export type ComposerSend = (content: ContentMap, type: number) => Promise<void> | void;
+export type ComposerSend = (content: SentContentMap, type: number) => Promise<void> | void;
 
 /** The first page of the album or splash-post picker. */
 export interface CollectionFirstPage {

@@ -1,15 +1,29 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ChatMediaContent, readMessageContent, type RoomCard } from '../../core/services/MessageService';
 import { AlbumBubble, CardBubble, ImageBubble, MediaBubble } from './ChatMediaBubbles';
 
 const actions = () => ({ open: vi.fn(), preview: vi.fn() });
+const media = (json: Record<string, unknown>) => ChatMediaContent.fromJson(json);
+const imageMedia = (content: unknown) => {
+  const c = readMessageContent(2, content);
+  return c.kind === 'image' ? c.media : undefined;
+};
+const card = (content: unknown, sharedSpace: boolean): RoomCard => {
+  const c = readMessageContent(sharedSpace ? 8 : 7, content);
+  if (c.kind !== 'groupCard' && c.kind !== 'sharedSpaceCard') throw new Error(c.kind);
+  return c.card;
+};
 const imgSrc = (el: HTMLElement) => el.querySelector('img')?.getAttribute('src');
 
 describe('image and media bubbles', () => {
   it('shows the chat thumbnail and previews the full file; without an origin a tap does nothing', () => {
     const a = actions();
     const { unmount } = render(
-      <ImageBubble content={{ origin: 'https://x/full.jpg', thumbChat: 'https://x/t.jpg' }} actions={a} />,
+      <ImageBubble
+        media={imageMedia({ origin: 'https://x/full.jpg', thumbChat: 'https://x/t.jpg' })}
+        actions={a}
+      />,
     );
     const bubble = screen.getByTestId('image-bubble');
     expect(imgSrc(bubble)).toBe('https://x/t.jpg');
@@ -18,13 +32,13 @@ describe('image and media bubbles', () => {
     unmount();
 
     const b = actions();
-    render(<ImageBubble content={{ thumbChat: 'https://x/t.jpg' }} actions={b} />);
+    render(<ImageBubble media={imageMedia({ thumbChat: 'https://x/t.jpg' })} actions={b} />);
     fireEvent.click(screen.getByTestId('image-bubble'));
     expect(b.preview).not.toHaveBeenCalled();
   });
 
   it('a content that is not a map shows the picture placeholder', () => {
-    render(<ImageBubble content="x" actions={actions()} />);
+    render(<ImageBubble media={imageMedia('x')} actions={actions()} />);
     expect(screen.getByText('图片')).toBeInTheDocument();
   });
 
@@ -36,7 +50,7 @@ describe('image and media bubbles', () => {
     [{ type: 'video', mediaId: -1 }, undefined],
   ])('type-4 content %j opens %s', (content, path) => {
     const a = actions();
-    render(<MediaBubble content={content} actions={a} />);
+    render(<MediaBubble media={media(content)} actions={a} />);
     fireEvent.click(screen.getByRole('button'));
     if (path) expect(a.open).toHaveBeenCalledWith(path);
     else expect(a.open).not.toHaveBeenCalled();
@@ -46,20 +60,23 @@ describe('image and media bubbles', () => {
   it('an image kind behaves like an image message; a video shows its duration unless it is 00:00', () => {
     const a = actions();
     const { unmount } = render(
-      <MediaBubble content={{ type: 'image', origin: 'https://x/o.jpg' }} actions={a} />,
+      <MediaBubble media={media({ type: 'image', origin: 'https://x/o.jpg' })} actions={a} />,
     );
     fireEvent.click(screen.getByTestId('image-bubble'));
     expect(a.preview).toHaveBeenCalledWith('https://x/o.jpg');
     unmount();
 
     const { unmount: u2 } = render(
-      <MediaBubble content={{ type: 'video', duration: '00:15' }} actions={a} />,
+      <MediaBubble media={media({ type: 'video', duration: '00:15' })} actions={a} />,
     );
     expect(screen.getByText('00:15')).toBeInTheDocument();
     expect(screen.getByText('视频')).toBeInTheDocument();
     u2();
     render(
-      <MediaBubble content={{ type: 'video', duration: '00:00', cover: 'https://x/c.jpg' }} actions={a} />,
+      <MediaBubble
+        media={media({ type: 'video', duration: '00:00', cover: 'https://x/c.jpg' })}
+        actions={a}
+      />,
     );
     expect(screen.queryByText('00:00')).toBeNull();
     expect(imgSrc(screen.getByTestId('video-bubble'))).toBe('https://x/c.jpg');
@@ -71,7 +88,7 @@ describe('album and splash cards', () => {
     const a = actions();
     const { unmount } = render(
       <AlbumBubble
-        content={{
+        media={media({
           id: 201,
           title: '',
           permission: 4,
@@ -79,7 +96,7 @@ describe('album and splash cards', () => {
           extend: { mp3: 3 },
           setting: { enableSave: 'true' },
           media: { cover: 'https://x/c.jpg', status: 2 },
-        }}
+        })}
         splash={false}
         actions={a}
       />,
@@ -96,7 +113,7 @@ describe('album and splash cards', () => {
 
     render(
       <AlbumBubble
-        content={{ id: 302, title: '夏天', media: { cover: 'https://x/s.jpg' } }}
+        media={media({ id: 302, title: '夏天', media: { cover: 'https://x/s.jpg' } })}
         splash
         actions={a}
       />,
@@ -110,7 +127,7 @@ describe('album and splash cards', () => {
 
   it('a cover given as the cover image id shows the placeholder at once and requests nothing', () => {
     const a = actions();
-    render(<AlbumBubble content={{ id: 0, title: '城市', cover: 0 }} splash={false} actions={a} />);
+    render(<AlbumBubble media={media({ id: 0, title: '城市', cover: 0 })} splash={false} actions={a} />);
     const cover = screen.getByTestId('collection-cover');
     expect(cover.querySelector('img')).toBeNull();
     expect(screen.getByTestId('media-placeholder')).toHaveTextContent('相册');
@@ -133,7 +150,7 @@ describe('group and shared-space cards', () => {
     [[1, 2], false, '群名片', '0人 · 群名片', undefined],
   ])('%j reads its title and count and opens %s', (content, shared, title, count, path) => {
     const a = actions();
-    render(<CardBubble content={content} sharedSpace={shared} actions={a} />);
+    render(<CardBubble card={card(content, shared)} sharedSpace={shared} actions={a} />);
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(count)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('card-bubble'));

@@ -9,17 +9,10 @@ import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.s
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useState, type ReactNode } from 'react';
-import type { ChatMediaContent } from '../../core/services/MessageService';
+import type { ChatMediaContent, RoomCard } from '../../core/services/MessageService';
 import { AlbumSettingBadges } from '../album/AlbumSettingBadges';
 import { Icon } from '../common/Icon';
-import {
-  cardContentOf,
-  loadableCover,
-  mediaBubbleKind,
-  mediaContentOf,
-  permissionBadgeOf,
-  videoDurationLabel,
-} from './chatContents';
+import { loadableCover, mediaBubbleKind, permissionBadgeOf, videoDurationLabel } from './chatContents';
 import styles from './ChatMediaBubbles.module.css';
 import type { BubbleActions } from '../../core/presentation/chatMedia';
 
@@ -72,16 +65,16 @@ const imagePlaceholder = <ChatMediaPlaceholder icon={imageIcon} label="图片" /
 
 /** Type 2 (and the fallback of type 4): a 180 × 180 square; a tap previews the full file. */
 export function ImageBubble({
-  content,
+  media,
   actions,
   onTap,
 }: {
-  content: unknown;
+  /** undefined: the content is no map */
+  media: ChatMediaContent | undefined;
   actions: BubbleActions;
   /** Replaces the preview (the audio kind of type 4). */
   onTap?: () => void;
 }) {
-  const media = mediaContentOf(content);
   const tap = onTap ?? (media && media.origin !== '' ? () => actions.preview(media.origin) : undefined);
   return (
     <div
@@ -97,15 +90,13 @@ export function ImageBubble({
 }
 
 /** Type 4 with a map content: a video tile, an audio file as a picture, or an image. */
-export function MediaBubble({ content, actions }: { content: unknown; actions: BubbleActions }) {
-  const media = mediaContentOf(content);
-  if (!media) return null;
+export function MediaBubble({ media, actions }: { media: ChatMediaContent; actions: BubbleActions }) {
   const kind = mediaBubbleKind(media);
   const id = media.mediaId;
   if (kind === 'audio') {
     return (
       <ImageBubble
-        content={content}
+        media={media}
         actions={actions}
         onTap={() => {
           if (id >= 1) actions.open(`/audio/${id}`);
@@ -113,7 +104,7 @@ export function MediaBubble({ content, actions }: { content: unknown; actions: B
       />
     );
   }
-  if (kind === 'image') return <ImageBubble content={content} actions={actions} />;
+  if (kind === 'image') return <ImageBubble media={media} actions={actions} />;
   const duration = videoDurationLabel(media);
   return (
     <div
@@ -273,16 +264,14 @@ export function CollectionCover({
 
 /** Types 5 and 6 with a map content: the card opens the splash post or the album preview. */
 export function AlbumBubble({
-  content,
+  media,
   splash,
   actions,
 }: {
-  content: unknown;
+  media: ChatMediaContent;
   splash: boolean;
   actions: BubbleActions;
 }) {
-  const media = mediaContentOf(content);
-  if (!media) return null;
   const title = media.title || (splash ? '闪图' : '相册');
   const id = media.id;
   return (
@@ -303,15 +292,14 @@ export function AlbumBubble({
 
 /** Types 7 and 8: a group card or a shared-space card; both open the group information. */
 export function CardBubble({
-  content,
+  card,
   sharedSpace,
   actions,
 }: {
-  content: unknown;
+  card: RoomCard;
   sharedSpace: boolean;
   actions: BubbleActions;
 }) {
-  const card = cardContentOf(content, sharedSpace);
   const kind = sharedSpace ? '群空间' : '群名片';
   const title = card.title || kind;
   const box = (

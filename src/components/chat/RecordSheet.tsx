@@ -3,7 +3,7 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
 import stopIcon from '@material-symbols/svg-400/outlined/stop-fill.svg?url';
 import { useEffect, useState } from 'react';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import type { ContentMap } from '../../core/presentation/chatMedia';
+import type { SentContentMap } from '../../core/services/ChatSocketService';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
 import { SheetGrabber, SheetTitle, type OverlayHandle } from '../common/overlay';
@@ -36,7 +36,7 @@ export function RecordSheetView({
   deps,
 }: {
   handle: OverlayHandle<void>;
-  onSend: (content: ContentMap, type: number) => Promise<void> | void;
+  onSend: (content: SentContentMap, type: number) => Promise<void> | void;
   deps?: RecordSheetDeps;
 }) {
   const state = useAutoDisposed(

@@ -7,7 +7,7 @@ import {
 import { MediaUploadService, type UploadTask } from '../../core/services/MediaUploadService';
 import { MessageType } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import type { ContentMap } from '../../core/presentation/chatMedia';
+import type { SentContentMap } from '../../core/services/ChatSocketService';
 import { chatErrorText } from '../../core/presentation/chatToasts';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
@@ -104,7 +104,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
   private starting = false;
 
   constructor(
-    private readonly onSend: (content: ContentMap, type: number) => Promise<void> | void,
+    private readonly onSend: (content: SentContentMap, type: number) => Promise<void> | void,
     private readonly close: () => void,
     private readonly isOpen: () => boolean = () => true,
     deps: RecordSheetDeps = {},

@@ -3,7 +3,6 @@ import speakerIcon from '@material-symbols/svg-400/outlined/volume_up.svg?url';
 import type { ChatMediaContent } from '../../core/services/MessageService';
 import { Icon } from '../common/Icon';
 import { ProgressRing } from '../common/ProgressRing';
-import { mediaContentOf } from './chatContents';
 import { declaredVoiceSeconds, parseVoiceDurationSeconds } from '../../core/presentation/chatMedia';
 import styles from './VoiceBubble.module.css';
 
@@ -37,7 +36,8 @@ export function voiceBubbleWidth(content: ChatMediaContent | undefined): number 
 }
 
 export interface VoiceBubbleProps {
-  content: unknown;
+  /** undefined: the content is no map, and the bubble cannot play */
+  media: ChatMediaContent | undefined;
   own: boolean;
   /** Set while this message's voice plays. */
   playing: { progress: number; playerDurationMs: number | undefined } | undefined;
@@ -45,8 +45,7 @@ export interface VoiceBubbleProps {
 }
 
 /** A voice message: its length (counting down while it plays) and a speaker, or the ring while it plays. */
-export function VoiceBubble({ content, own, playing, onTap }: VoiceBubbleProps) {
-  const media = mediaContentOf(content);
+export function VoiceBubble({ media, own, playing, onTap }: VoiceBubbleProps) {
   const label = voiceTimeLabel(media, playing);
   const color = own ? '#fff' : '#8B5CF6';
   const status = playing ? (

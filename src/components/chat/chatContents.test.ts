@@ -3,7 +3,6 @@ import { AlbumItem } from '../../core/services/AlbumModels';
 import { ChatMediaContent, RoomItem } from '../../core/services/MessageService';
 import {
   albumJson,
-  cardContentOf,
   groupCardJson,
   loadableCover,
   mediaBubbleKind,
@@ -58,21 +57,6 @@ describe('reading media contents', () => {
     expect(loadableCover('/media/1')).toBeUndefined();
     expect(loadableCover('javascript:alert(1)')).toBeUndefined();
     expect(loadableCover('https://x.test/c.jpg')).toBe('https://x.test/c.jpg');
-  });
-
-  it.each([
-    [
-      { id: 501, title: '摄影群', cover: 'https://x/l.png', memberCount: 12 },
-      false,
-      [501, '摄影群', 'https://x/l.png', 12],
-    ],
-    [{ id: '502', memberCount: '12' }, false, [502, '', '', 12]],
-    [{ id: 'abc', title: null, memberCount: 'x' }, false, [0, '', '', 0]],
-    [{ id: 12.5 }, false, [0, '', '', 0]],
-    [{ id: 9, name: '空间', title: '不读' }, true, [9, '空间', '', 0]],
-    ['not a map', false, [0, '', '', 0]],
-  ] as const)('card %j (shared space %s) reads %j', (json, shared, [id, title, cover, memberCount]) => {
-    expect(cardContentOf(json, shared)).toEqual({ id, title, cover, memberCount });
   });
 });
 

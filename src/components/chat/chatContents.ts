@@ -6,10 +6,8 @@ import passwordIcon from '@material-symbols/svg-400/outlined/password.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { isWebUrl } from '../../core/platform/isWebUrl';
 import type { ChatMediaContent } from '../../core/services/MessageService';
-import { MessageService } from '../../core/services/MessageService';
-import { isContentMap, mediaContentOf, type ContentMap } from '../../core/presentation/chatMedia';
 
-// What the chat's media and card messages carry, read for the bubbles and built by the composer.
+// How the chat's media and card messages show, from their read contents, and what the composer builds.
 
 export type PermissionTone = 'red' | 'orange' | 'green' | 'purple' | 'blue' | 'grey';
 
@@ -37,7 +35,6 @@ export function permissionBadgeOf(permission: number, price: number): Permission
   }
 }
 
-export { mediaContentOf };
 export { albumJson, groupCardJson } from '../../core/presentation/chatMedia';
 
 export type MediaBubbleKind = 'video' | 'audio' | 'image';
@@ -61,33 +58,4 @@ export function videoDurationLabel(content: ChatMediaContent): string | undefine
  */
 export function loadableCover(url: string): string | undefined {
   return url !== '' && isWebUrl(url) ? url : undefined;
-}
-
-/** The integer parse of a value's text form; 0 when absent or not a whole number. */
-function intOfText(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const text = MessageService.safeString(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-export interface CardContent {
-  readonly id: number;
-  /** as sent; empty when absent */
-  readonly title: string;
-  readonly cover: string;
-  readonly memberCount: number;
-}
-
-/** A group card (type 7, `title`) or a shared-space card (type 8, `name`); a non-map reads as empty. */
-export function cardContentOf(content: unknown, sharedSpace: boolean): CardContent {
-  const map: ContentMap = isContentMap(content) ? content : {};
-  const title = map[sharedSpace ? 'name' : 'title'];
-  return {
-    id: intOfText(map.id),
-    title: title === undefined || title === null ? '' : MessageService.safeString(title),
-    cover: map.cover === undefined || map.cover === null ? '' : MessageService.safeString(map.cover),
-    memberCount: intOfText(map.memberCount),
-  };
 }

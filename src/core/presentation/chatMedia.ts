@@ -1,6 +1,6 @@
 import type { AlbumItem } from '../services/AlbumModels';
-import { ChatMediaContent, type RoomItem } from '../services/MessageService';
-import { isMap, type JsonMap } from '../utils/json';
+import type { SentContentMap } from '../services/ChatSocketService';
+import type { ChatMediaContent, RoomItem } from '../services/MessageService';
 
 // What the chat's media messages carry, read alike by the bubbles and the conversation state.
 
@@ -8,19 +8,6 @@ import { isMap, type JsonMap } from '../utils/json';
 export interface BubbleActions {
   open(path: string): void;
   preview(url: string): void;
-}
-
-/** A message's content that is a map (every type but text). */
-export type ContentMap = JsonMap;
-
-/** Whether a message's content is a map. */
-export function isContentMap(content: unknown): content is ContentMap {
-  return isMap(content);
-}
-
-/** The content of a media or album message, or undefined when it is not a map. */
-export function mediaContentOf(content: unknown): ChatMediaContent | undefined {
-  return isMap(content) ? ChatMediaContent.fromJson(content) : undefined;
 }
 
 const digitsOf = (text: string): number => {
@@ -46,8 +33,8 @@ export function declaredVoiceSeconds(content: ChatMediaContent | undefined): num
 }
 
 /** The card message of an album or splash post; keys in the order the server reads them. */
-export function albumJson(item: AlbumItem): JsonMap {
-  const json: JsonMap = {
+export function albumJson(item: AlbumItem): SentContentMap {
+  const json: SentContentMap = {
     id: item.id,
     uid: item.uid,
     title: item.title,
@@ -75,7 +62,7 @@ export function albumJson(item: AlbumItem): JsonMap {
 }
 
 /** The group card of one of the user's groups. */
-export function groupCardJson(room: RoomItem): JsonMap {
+export function groupCardJson(room: RoomItem): SentContentMap {
   return {
     id: room.id,
     title: room.title,

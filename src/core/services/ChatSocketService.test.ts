@@ -462,7 +462,7 @@ describe('receiving', () => {
     });
     expect(first).toEqual([]);
     await settle();
-    expect(first[0]).toMatchObject({ uid: 7, id: 88, messageId: '88', target: 9, content: 'hi' });
+    expect(first[0]).toMatchObject({ uid: 7, id: 88, messageId: '88', target: 9, text: 'hi' });
     expect(second).toHaveLength(1);
 
     off();

@@ -8,10 +8,11 @@ import {
   parseJson,
   pick,
   requireString,
+  textForm,
   toWholeInt,
   type JsonMap,
 } from '../utils/json';
-import { ChatMessage, MessageService, RoomMessage } from './MessageService';
+import { ChatMessage, RoomMessage } from './MessageService';
 
 /** What the service needs of a WebSocket: the platform's, or the `ws` package's in Node tests. */
 export interface ChatSocket {
@@ -45,7 +46,11 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export const STABLE_CONNECTION_MS = 10_000;
 const OPEN = 1;
 
-export type ChatContent = string | JsonMap;
+/** A content as the composer built it (an upload reply's `data`, an album or group card), sent unchanged. */
+export type SentContentMap = JsonMap;
+
+/** What a message sends: the trimmed text, or a content map. */
+export type ChatContent = string | SentContentMap;
 
 /** Hour and minute of local time, "HH:mm". */
 export function localTimeTips(date: Date): string {
@@ -59,7 +64,7 @@ function codeOf(value: unknown): number {
 
 /** The server's text for a refused message; a fixed text when it gives none. */
 function errorText(data: JsonMap): string {
-  const text = MessageService.safeString(pick(data, 'content') ?? pick(data, 'message')).trim();
+  const text = (textForm(pick(data, 'content') ?? pick(data, 'message')) ?? '').trim();
   return text === '' ? DEFAULT_ERROR_TEXT : text;
 }
 

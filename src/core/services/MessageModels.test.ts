@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../utils/json';
+import { JsonTypeError, parseJson } from '../utils/json';
 import {
   ChatInitResult,
   ChatMediaContent,
@@ -8,11 +8,14 @@ import {
   ContactListResult,
   NoticeRecord,
   NoticeRecordsResult,
+  readMessageContent,
+  RoomCard,
   RoomInitResult,
   RoomItem,
   RoomMessage,
 } from './MessageModels';
 import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult } from './RoomModels';
+import { POISONS, poisonedContent } from '../../../test/poisonedContents';
 
 describe('message models', () => {
   it('reads a history item through the fallback keys', () => {
@@ -73,12 +76,12 @@ describe('message models', () => {
     expect(ChatMessage.fromJson({ status: 2, content: '321' }).recalledMessageId).toBe('');
 
     const chat = ChatMessage.fromJson({ id: 4, message_id: '4', uid: 1, content: 'x', timeTips: '09:05' });
-    expect(chat.copyWith()).toMatchObject({ id: 4, uid: 1, status: 2, content: '已撤回', timeTips: '09:05' });
-    expect(chat.content).toBe('x');
+    expect(chat.copyWith()).toMatchObject({ id: 4, uid: 1, status: 2, text: '已撤回', timeTips: '09:05' });
+    expect(chat.text).toBe('x');
     const room = RoomMessage.fromJson({ id: 4, user: { uid: 1, nickname: 'n' } });
     const recalled = room.copyWith();
     expect(recalled).toBeInstanceOf(RoomMessage);
-    expect(recalled).toMatchObject({ status: 2, content: '该消息已撤回', user: { nickname: 'n' } });
+    expect(recalled).toMatchObject({ status: 2, text: '该消息已撤回', user: { nickname: 'n' } });
   });
 
   it('reads media contents', () => {
@@ -160,6 +163,10 @@ describe('message models', () => {
     expect(r({ media: { thumb: 'th' } }).relationCover).toBe('th');
     expect(r('x').relationCover).toBe('');
     expect(r({ title: 12, mode: '2' })).toMatchObject({ relationTitle: '12', relationMode: 2 });
+    expect(r({ title: { a: 1 }, mode: '99999999999999999999' })).toMatchObject({
+      relationTitle: '',
+      relationMode: 1e20,
+    });
   });
 
   it('reads the group flags strictly and the role as a fallback', () => {
@@ -190,5 +197,116 @@ describe('message models', () => {
       nickname: 'n',
       role: 2,
     });
+  });
+});
+
+describe('message contents by kind', () => {
+  const KINDS: [number, string][] = [
+    [1, 'unreadable'],
+    [2, 'image'],
+    [3, 'voice'],
+    [4, 'video'],
+    [5, 'splashCard'],
+    [6, 'albumCard'],
+    [7, 'groupCard'],
+    [8, 'sharedSpaceCard'],
+    [9, 'unreadable'],
+  ];
+
+  it.each(POISONS)('every kind reads a content holding %s in each field, in both chats', (_, v) => {
+    for (const [type, kind] of KINDS) {
+      for (const content of [poisonedContent(v), { ...poisonedContent(v), type: 'video' }, {}]) {
+        const chat = ChatMessage.fromJson({ id: 1, type, content });
+        const room = RoomMessage.fromJson({ id: 1, type, content });
+        expect(chat.content.kind).toBe(kind);
+        expect(room.content).toEqual(chat.content);
+      }
+    }
+  });
+
+  it('counts and lengths are read leniently; ids beyond 2^53 leave their card inert; titles are texts', () => {
+    const read = (type: number, content: unknown) => ChatMessage.fromJson({ type, content }).content;
+    const media = (type: number, content: unknown) => {
+      const c = read(type, content);
+      return 'media' in c ? c.media : undefined;
+    };
+    expect(media(2, { origin: 'o', durationSeconds: 1e20 })).toMatchObject({ durationSeconds: 1e20 });
+    expect(media(3, { durationSeconds: '99999999999999999999' })?.durationSeconds).toBe(1e20);
+    expect(media(6, { id: '99999999999999999999', price: 1e20, extend: { image: 1e20 } })).toMatchObject({
+      id: 0,
+      price: 1e20,
+      imageCount: 1e20,
+    });
+    expect(media(4, { type: 'video', mediaId: 2 ** 53 })?.mediaId).toBe(0);
+    expect(media(6, { id: 12.7, media: { status: '2' } })).toMatchObject({
+      id: 12,
+      isAlbumCoverRejected: true,
+    });
+    expect(media(5, { title: { a: 1 } })?.title).toBe('');
+    expect(read(7, { id: '99999999999999999999', title: { a: 1 }, memberCount: 1e20 })).toEqual({
+      kind: 'groupCard',
+      card: new RoomCard(0, '', '', 0),
+    });
+  });
+
+  it.each([
+    [
+      { id: 501, title: '摄影群', cover: 'https://x/l.png', memberCount: 12 },
+      false,
+      [501, '摄影群', 'https://x/l.png', 12],
+    ],
+    [{ id: '502', memberCount: ' 12 ' }, false, [502, '', '', 12]],
+    [{ id: 'abc', title: null, memberCount: 'x' }, false, [0, '', '', 0]],
+    [{ id: 12.5, title: 7 }, false, [0, '7', '', 0]],
+    [{ id: 9, name: '空间', title: '不读' }, true, [9, '空间', '', 0]],
+    ['not a map', false, [0, '', '', 0]],
+  ] as const)('card %j (shared space %s) reads %j', (json, shared, [id, title, cover, memberCount]) => {
+    const c = readMessageContent(shared ? 8 : 7, json);
+    expect(c).toEqual({
+      kind: shared ? 'sharedSpaceCard' : 'groupCard',
+      card: new RoomCard(id, title, cover, memberCount),
+    });
+  });
+
+  it('a content that fits its type in no way is unreadable; an image or voice without a map keeps its kind', () => {
+    expect(readMessageContent(1, { text: 'x' })).toEqual({ kind: 'unreadable' });
+    expect(readMessageContent(4, 'x')).toEqual({ kind: 'unreadable' });
+    expect(readMessageContent(6, [1])).toEqual({ kind: 'unreadable' });
+    expect(readMessageContent(2, 'x')).toEqual({ kind: 'image', media: undefined });
+    expect(readMessageContent(3, null)).toEqual({ kind: 'voice', media: undefined });
+    expect(readMessageContent(0, '零')).toEqual({ kind: 'text', text: '零' });
+  });
+
+  it('a history page read from the wire keeps its poisoned rows among the others', () => {
+    const text =
+      '{"items":[{"id":3,"type":1,"content":"新"},{"id":2,"type":2,"content":{"origin":"o","durationSeconds":1e20}},' +
+      '{"id":1,"type":6,"content":{"id":99999999999999999999,"price":99999999999999999999}}],"hasMore":false}';
+    const page = ChatRecordsResult.fromJson(parseJson(text) as Record<string, unknown>);
+    expect(page.items.map((m) => m.content.kind)).toEqual(['text', 'image', 'albumCard']);
+    expect(page.items[2]?.mediaContent).toMatchObject({ id: 0, price: 1e20 });
+  });
+
+  it('a type or time beyond 2^53 reads leniently: the message still shows', () => {
+    const m = ChatMessage.fromJson({ id: 3, type: '99999999999999999999', messageTime: 1e20, content: 'hi' });
+    expect(m.content).toEqual({ kind: 'text', text: 'hi' });
+  });
+
+  it('matches an echo with its pending copy by text, or by a shared mediaId, id or origin', () => {
+    const keys = (content: unknown) => ChatMessage.fromJson({ type: 2, content }).contentKeys;
+    expect(keys('a').matches(keys('a'))).toBe(true);
+    expect(keys('a').matches(keys('b'))).toBe(false);
+    expect(keys({ mediaId: 9 }).matches(keys({ mediaId: '9', origin: 'x' }))).toBe(true);
+    expect(keys({ origin: 'o' }).matches(keys({ id: 'o' }))).toBe(false);
+    expect(keys({}).matches(keys({}))).toBe(false);
+    expect(keys('9').matches(keys({ mediaId: 9 }))).toBe(false);
+  });
+
+  it('a recall notice names the sender its content gives, exactly or as 0', () => {
+    const sender = (content: unknown) =>
+      RoomMessage.fromJson({ status: 2, uid: 4, content }).recalledSenderUid;
+    expect(sender({ message_id: '2', uid: '7' })).toBe(7);
+    expect(sender({ message_id: '2', uid: 1e20 })).toBe(0);
+    expect(sender({ message_id: '2' })).toBeUndefined();
+    expect(sender('2')).toBeUndefined();
   });
 });

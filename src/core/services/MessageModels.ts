@@ -4,8 +4,11 @@ import {
   optionalStrict,
   pick,
   requireString,
+  textForm,
   toBoolUntrimmed,
-  toWholeInt,
+  toText,
+  truncatedInt,
+  wholeTextInt,
   type JsonMap,
 } from '../utils/json';
 import { PagedReply, readRows } from '../network/PagedReply';
@@ -48,7 +51,36 @@ export const MessageStatus = {
 
 // ---- message contents ----
 
-/** The object content of types 2 to 7 as the bubbles read it. */
+// A content is whatever the sending client wrote: nothing in it may throw. Counts, lengths, prices and
+// flags are read leniently (beyond 2^53 only approximate); an id that goes back to the server is exact or 0.
+const countOf = (m: JsonMap, keys: string | readonly string[]): number => truncatedInt(pick(m, keys));
+
+/** An id for a route or a call: exact, else 0, which leaves its card inert. */
+function exactId(v: unknown): number {
+  const n = truncatedInt(v);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The integer its text form spells (blanks trimmed), else 0: a card's id and member count. */
+const intOfText = (v: unknown): number => wholeTextInt(textForm(v)?.trim());
+
+/** A title or label: a text, or a number's digits; a map or a list is no title. */
+const labelOf = (m: JsonMap, key: string): string => toText(pick(m, key)) ?? '';
+
+/** The cover media of an album card, as the card draws it. */
+export class CardCoverMedia {
+  constructor(
+    readonly thumbChat: string,
+    readonly cover: string,
+    readonly status: number,
+  ) {}
+
+  static fromJson(json: JsonMap): CardCoverMedia {
+    return new CardCoverMedia(str(json, 'thumbChat'), str(json, 'cover'), countOf(json, 'status'));
+  }
+}
+
+/** The object content of types 2 to 6 as the bubbles read it. */
 export class ChatMediaContent {
   readonly origin: string = '';
   readonly cover: string = '';
@@ -56,16 +88,16 @@ export class ChatMediaContent {
   readonly thumbChat: string = '';
   /** "video", "audio", "mp3", ... */
   readonly type: string = '';
-  /** "mm:ss" or a number of seconds, as text */
+  /** "mm:ss" or a number of seconds, as text (a map or a list is none) */
   readonly duration: string = '';
   readonly durationSeconds: number = 0;
   readonly title: string = '';
-  /** the album's or splash post's id in card contents */
+  /** the album's or splash post's id in card contents; 0 when it cannot be exact */
   readonly id: number = 0;
-  /** the media file's id, for the player routes */
+  /** the media file's id, for the player routes; 0 when it cannot be exact */
   readonly mediaId: number = 0;
   /** the cover media of an album card */
-  readonly media: JsonMap | undefined = undefined;
+  readonly media: CardCoverMedia | undefined = undefined;
   readonly imageCount: number = 0;
   readonly videoCount: number = 0;
   readonly audioCount: number = 0;
@@ -90,17 +122,17 @@ export class ChatMediaContent {
       thumb: str(json, 'thumb'),
       thumbChat: str(json, 'thumbChat'),
       type: str(json, 'type'),
-      duration: str(json, 'duration'),
-      durationSeconds: int(json, 'durationSeconds'),
-      title: str(json, 'title'),
-      id: int(json, 'id'),
-      mediaId: toWholeInt(mediaId) ?? 0,
-      media,
-      imageCount: int(extend, 'image'),
-      videoCount: int(extend, 'video'),
-      audioCount: int(extend, ['mp3', 'audio']),
-      permission: int(json, 'permission'),
-      price: int(json, 'price'),
+      duration: labelOf(json, 'duration'),
+      durationSeconds: countOf(json, 'durationSeconds'),
+      title: labelOf(json, 'title'),
+      id: exactId(pick(json, 'id')),
+      mediaId: exactId(mediaId),
+      media: media && CardCoverMedia.fromJson(media),
+      imageCount: countOf(extend, 'image'),
+      videoCount: countOf(extend, 'video'),
+      audioCount: countOf(extend, ['mp3', 'audio']),
+      permission: countOf(json, 'permission'),
+      price: countOf(json, 'price'),
       enableDownload: toBoolUntrimmed(pick(setting, 'enableDownload')),
       enableSave: toBoolUntrimmed(pick(setting, 'enableSave')),
     });
@@ -112,25 +144,163 @@ export class ChatMediaContent {
 
   get albumCover(): string {
     const media = this.media;
-    const fromMedia = media ? [str(media, 'thumbChat'), str(media, 'cover')] : [];
+    const fromMedia = media ? [media.thumbChat, media.cover] : [];
     return firstNonEmpty(...fromMedia, this.cover) ?? this.thumbChat;
   }
 
   get isAlbumCoverRejected(): boolean {
-    return this.media !== undefined && int(this.media, 'status') === COVER_REJECTED;
+    return this.media !== undefined && this.media.status === COVER_REJECTED;
   }
 }
 
-function recalledIdOf(content: unknown): string {
-  return isMap(content) ? str(content, ['message_id', 'id']) : '';
+/** The content of a group card (`title`) or a shared-space card (`name`). */
+export class RoomCard {
+  constructor(
+    /** the group's id; 0 when absent or not exact, and the card is inert */
+    readonly id: number,
+    /** empty when absent */
+    readonly title: string,
+    readonly cover: string,
+    readonly memberCount: number,
+  ) {}
+
+  static fromJson(json: JsonMap, titleKey: 'title' | 'name'): RoomCard {
+    return new RoomCard(
+      intOfText(pick(json, 'id')),
+      labelOf(json, titleKey),
+      labelOf(json, 'cover'),
+      intOfText(pick(json, 'memberCount')),
+    );
+  }
 }
 
-function mediaContentOf(content: unknown): ChatMediaContent | undefined {
-  return isMap(content) ? ChatMediaContent.fromJson(content) : undefined;
+export interface TextContent {
+  readonly kind: 'text';
+  readonly text: string;
+}
+
+export interface ImageContent {
+  readonly kind: 'image';
+  /** undefined when the content is no map: the picture's placeholder, no tap */
+  readonly media: ChatMediaContent | undefined;
+}
+
+export interface VoiceContent {
+  readonly kind: 'voice';
+  /** undefined when the content is no map: "00:00", not playable */
+  readonly media: ChatMediaContent | undefined;
+}
+
+/** Type 4: a video, or an audio or image file, by the media's `type`. */
+export interface VideoContent {
+  readonly kind: 'video';
+  readonly media: ChatMediaContent;
+}
+
+export interface CollectionCardContent {
+  readonly kind: 'splashCard' | 'albumCard';
+  readonly media: ChatMediaContent;
+}
+
+export interface RoomCardContent {
+  readonly kind: 'groupCard' | 'sharedSpaceCard';
+  readonly card: RoomCard;
+}
+
+/** A content that fits its type in no way (a text message's map, a video's text): an empty text bubble. */
+export interface UnreadableContent {
+  readonly kind: 'unreadable';
+}
+
+/** A message's content by its type, read once. */
+export type MessageContent =
+  | TextContent
+  | ImageContent
+  | VoiceContent
+  | VideoContent
+  | CollectionCardContent
+  | RoomCardContent
+  | UnreadableContent;
+
+const UNREADABLE: UnreadableContent = { kind: 'unreadable' };
+
+/** The one reading of a content by the message's type; any other type shows as text. */
+export function readMessageContent(type: number, raw: unknown): MessageContent {
+  const map = isMap(raw) ? raw : undefined;
+  const media = map && ChatMediaContent.fromJson(map);
+  switch (type) {
+    case MessageType.image:
+      return { kind: 'image', media };
+    case MessageType.voice:
+      return { kind: 'voice', media };
+    case MessageType.video:
+      return media ? { kind: 'video', media } : UNREADABLE;
+    case MessageType.splashCard:
+      return media ? { kind: 'splashCard', media } : UNREADABLE;
+    case MessageType.albumCard:
+      return media ? { kind: 'albumCard', media } : UNREADABLE;
+    case MessageType.groupCard:
+      return { kind: 'groupCard', card: RoomCard.fromJson(map ?? {}, 'title') };
+    case MessageType.sharedSpaceCard:
+      return { kind: 'sharedSpaceCard', card: RoomCard.fromJson(map ?? {}, 'name') };
+    default:
+      return typeof raw === 'string' ? { kind: 'text', text: raw } : UNREADABLE;
+  }
+}
+
+const MATCH_KEYS = ['mediaId', 'id', 'origin'] as const;
+
+/** What matches a server copy with the pending copy it echoes: the same text, or a shared `mediaId`, `id` or `origin`. */
+export class ContentKeys {
+  private constructor(
+    private readonly text: string | undefined,
+    /** the text forms of MATCH_KEYS */
+    private readonly keys: readonly (string | undefined)[],
+  ) {}
+
+  static of(raw: unknown): ContentKeys {
+    if (typeof raw === 'string') return new ContentKeys(raw, []);
+    if (!isMap(raw)) return new ContentKeys(undefined, []);
+    return new ContentKeys(
+      undefined,
+      MATCH_KEYS.map((k) => textForm(pick(raw, k))),
+    );
+  }
+
+  matches(other: ContentKeys): boolean {
+    if (this.text !== undefined || other.text !== undefined) return this.text === other.text;
+    return this.keys.some((k, i) => k !== undefined && k === other.keys[i]);
+  }
+}
+
+/** What a message holds of its content, all read when the message is. */
+export interface ContentFields {
+  readonly content: MessageContent;
+  /** the content when it is a text: what a recalled line shows and copy takes */
+  readonly text: string | undefined;
+  /** a map content's `message_id`, else its `id`, as text: the message a recall notice names */
+  readonly recalledMessageId: string;
+  /** a map content's `uid`: the sender a recall notice names (0 when not exact) */
+  readonly recalledSenderUid: number | undefined;
+  readonly contentKeys: ContentKeys;
+}
+
+/** The content fields of a message of `type`, from the content as received or as sent. */
+export function contentFields(type: number, raw: unknown): ContentFields {
+  const map = isMap(raw) ? raw : undefined;
+  const sender = map && pick(map, 'uid');
+  return {
+    content: readMessageContent(type, raw),
+    text: typeof raw === 'string' ? raw : undefined,
+    recalledMessageId: map ? str(map, ['message_id', 'id']) : '',
+    recalledSenderUid: sender === undefined ? undefined : exactId(sender),
+    contentKeys: ContentKeys.of(raw),
+  };
 }
 
 const timeTipsOf = (json: JsonMap): string | undefined => optionalStrict(json, 'timeTips', requireString);
 const MESSAGE_TIME_KEYS = ['messageTime', 'message_time', 'timestamp'] as const;
+const NO_CONTENT = contentFields(MessageType.text, undefined);
 
 /** One private-chat message. */
 export class ChatMessage {
@@ -142,43 +312,52 @@ export class ChatMessage {
   readonly target: number = 0;
   readonly status: number = 0;
   readonly type: number = MessageType.text;
-  /** a text, a map, or absent, as received */
-  readonly content: unknown = undefined;
+  readonly content: MessageContent = NO_CONTENT.content;
+  readonly text: string | undefined = NO_CONTENT.text;
+  /** On a recall notice: the server id of the recalled message. */
+  readonly recalledMessageId: string = NO_CONTENT.recalledMessageId;
+  readonly recalledSenderUid: number | undefined = NO_CONTENT.recalledSenderUid;
+  readonly contentKeys: ContentKeys = NO_CONTENT.contentKeys;
   readonly timeTips: string | undefined = undefined;
   /** seconds since the epoch (above 1e11: milliseconds) */
   readonly messageTime: number = 0;
 
-  constructor(init: Init<ChatMessage, 'recalledMessageId' | 'mediaContent'> = {}) {
+  constructor(init: Init<ChatMessage, 'mediaContent'> = {}) {
     Object.assign(this, init);
   }
 
   static fromJson(json: JsonMap): ChatMessage {
+    // type, time and status are what the sending client wrote, read leniently like the content
+    const type = countOf(json, 'type');
     return new ChatMessage({
       id: int(json, ['id', 'message_id']),
       messageId: str(json, ['message_id', 'id']),
       uid: int(json, ['uid', 'from_uid']),
       target: int(json, ['target_uid', 'target']),
-      status: int(json, 'status'),
-      type: int(json, 'type'),
-      content: pick(json, 'content'),
+      status: countOf(json, 'status'),
+      type,
+      ...contentFields(type, pick(json, 'content')),
       timeTips: timeTipsOf(json),
-      messageTime: int(json, MESSAGE_TIME_KEYS),
+      messageTime: countOf(json, MESSAGE_TIME_KEYS),
     });
   }
 
-  /** On a recall notice: the server id of the recalled message. */
-  get recalledMessageId(): string {
-    return recalledIdOf(this.content);
-  }
-
   get mediaContent(): ChatMediaContent | undefined {
-    return mediaContentOf(this.content);
+    return mediaOf(this.content);
   }
 
   /** The recalled copy. */
   copyWith(): ChatMessage {
-    return new ChatMessage({ ...this, status: MessageStatus.recalled, content: '已撤回' });
+    return new ChatMessage({
+      ...this,
+      status: MessageStatus.recalled,
+      ...contentFields(this.type, '已撤回'),
+    });
   }
+}
+
+function mediaOf(content: MessageContent): ChatMediaContent | undefined {
+  return 'media' in content ? content.media : undefined;
 }
 
 export class RoomMessageUser {
@@ -201,42 +380,48 @@ export class RoomMessage {
   readonly roomId: number = 0;
   readonly status: number = 0;
   readonly type: number = MessageType.text;
-  readonly content: unknown = undefined;
+  readonly content: MessageContent = NO_CONTENT.content;
+  readonly text: string | undefined = NO_CONTENT.text;
+  readonly recalledMessageId: string = NO_CONTENT.recalledMessageId;
+  /** On a recall notice: the sender whose message it recalls, when the content names one. */
+  readonly recalledSenderUid: number | undefined = NO_CONTENT.recalledSenderUid;
+  readonly contentKeys: ContentKeys = NO_CONTENT.contentKeys;
   readonly timeTips: string | undefined = undefined;
   readonly messageTime: number = 0;
   /** the sender */
   readonly user: RoomMessageUser | undefined = undefined;
 
-  constructor(init: Init<RoomMessage, 'recalledMessageId' | 'mediaContent'> = {}) {
+  constructor(init: Init<RoomMessage, 'mediaContent'> = {}) {
     Object.assign(this, init);
   }
 
   static fromJson(json: JsonMap): RoomMessage {
+    const type = countOf(json, 'type');
     return new RoomMessage({
       id: int(json, 'id'),
       messageId: str(json, ['message_id', 'id']),
       uid: int(json, 'uid'),
       roomId: int(json, 'room_id'),
-      status: int(json, 'status'),
-      type: int(json, 'type'),
-      content: pick(json, 'content'),
+      status: countOf(json, 'status'),
+      type,
+      ...contentFields(type, pick(json, 'content')),
       timeTips: timeTipsOf(json),
-      messageTime: int(json, MESSAGE_TIME_KEYS),
+      messageTime: countOf(json, MESSAGE_TIME_KEYS),
       user: mustObjectOpt(json, 'user', RoomMessageUser.fromJson),
     });
   }
 
-  get recalledMessageId(): string {
-    return recalledIdOf(this.content);
-  }
-
   get mediaContent(): ChatMediaContent | undefined {
-    return mediaContentOf(this.content);
+    return mediaOf(this.content);
   }
 
   /** The recalled copy; keeps the sender. */
   copyWith(): RoomMessage {
-    return new RoomMessage({ ...this, status: MessageStatus.recalled, content: '该消息已撤回' });
+    return new RoomMessage({
+      ...this,
+      status: MessageStatus.recalled,
+      ...contentFields(this.type, '该消息已撤回'),
+    });
   }
 }
 
@@ -537,10 +722,15 @@ export class NoticeRecord {
     readonly content: string,
     readonly ctime: string,
     readonly user: NoticeUser | undefined,
-    readonly relation: JsonMap,
+    /** the related album's or post's cover */
+    readonly relationCover: string,
+    readonly relationTitle: string,
+    /** RELATION_MODE_SPLASH for a splash post */
+    readonly relationMode: number,
   ) {}
 
   static fromJson(json: JsonMap): NoticeRecord {
+    const relation = objectOpt(json, 'relation', (m) => m) ?? {};
     return new NoticeRecord(
       int(json, 'relationId'),
       int(json, 'relationType'),
@@ -550,26 +740,19 @@ export class NoticeRecord {
       str(json, 'content'),
       str(json, 'ctime'),
       objectOpt(json, 'user', NoticeUser.fromJson),
-      objectOpt(json, 'relation', (m) => m) ?? {},
+      relationCoverOf(relation),
+      labelOf(relation, 'title'),
+      countOf(relation, 'mode'),
     );
   }
+}
 
-  get relationCover(): string {
-    const cover = str(this.relation, 'cover');
-    if (cover !== '') return cover;
-    const media = this.relation.media;
-    // the first present value wins, even an empty one
-    return isMap(media) ? str(media, ['thumbChat', 'cover', 'thumb']) : '';
-  }
-
-  get relationTitle(): string {
-    return str(this.relation, 'title');
-  }
-
-  /** RELATION_MODE_SPLASH for a splash post */
-  get relationMode(): number {
-    return int(this.relation, 'mode');
-  }
+function relationCoverOf(relation: JsonMap): string {
+  const cover = str(relation, 'cover');
+  if (cover !== '') return cover;
+  const media = relation.media;
+  // the first present value wins, even an empty one
+  return isMap(media) ? str(media, ['thumbChat', 'cover', 'thumb']) : '';
 }
 
 export class NoticeRecordsResult {

@@ -2,68 +2,10 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { record } from '../../../test/msw';
 import { JsonTypeError } from '../utils/json';
-import { MessageService, messageService as s } from './MessageService';
+import { messageService as s } from './MessageService';
 
 const raw = (text: string) => () =>
   new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } });
-
-describe('lenient readers', () => {
-  it.each<[unknown, number, number?]>([
-    [3, 3],
-    [3.9, 3],
-    [-3.9, -3],
-    ['12', 12],
-    [' 12 ', 12],
-    ['12a', 0],
-    ['3.5', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 7, 7],
-    [{}, 0],
-  ])('safeInt(%j) = %j', (v, expected, fallback) => {
-    expect(MessageService.safeInt(v, fallback)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    ['TRUE', true],
-    ['1', true],
-    [2, true],
-    [true, true],
-    ['yes', false],
-    ['0', false],
-    [0, false],
-    [null, false],
-    [' 1', false],
-    [[], false],
-  ])('safeBool(%j) = %j', (v, expected) => {
-    expect(MessageService.safeBool(v)).toBe(expected);
-  });
-
-  it.each<[unknown, string, string?]>([
-    ['a', 'a'],
-    ['', ''],
-    [5, '5'],
-    [false, 'false'],
-    [null, 'x', 'x'],
-    [undefined, ''],
-  ])('safeString(%j) = %j', (v, expected, fallback) => {
-    expect(MessageService.safeString(v, fallback)).toBe(expected);
-  });
-
-  it.each<[unknown, string]>([
-    ['http://l', 'http://l'],
-    ['123', '123'],
-    [{ thumb: '', cover: 'c' }, 'c'],
-    [{ thumb: 't', cover: 'c' }, 't'],
-    [{ thumb: '' }, ''],
-    [{ cover: '', origin: 'o' }, 'o'],
-    [{ thumb: 7 }, '7'],
-    [5, ''],
-    [null, ''],
-  ])('safeRoomLogoUrl(%j) = %j', (v, expected) => {
-    expect(MessageService.safeRoomLogoUrl(v)).toBe(expected);
-  });
-});
 
 describe('MessageService requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([

@@ -9,7 +9,7 @@ import {
   STRICT,
 } from '../network/ApiResponse';
 import { readRows } from '../network/PagedReply';
-import { readMap, requireMap, textForm, toBoolUntrimmed, toWholeInt, type JsonMap } from '../utils/json';
+import { readMap, requireMap, toWholeInt, type JsonMap } from '../utils/json';
 import {
   ChatInitResult,
   ChatRecordsResult,
@@ -24,7 +24,6 @@ import {
 import { BlacklistAddReply, contactActionReply, lenient } from './ContactModels';
 import { ReportService } from './ReportService';
 import { CustomerService } from './CustomerService';
-import { roomLogoUrl } from './messageFields';
 import { RoomInfoDetail, RoomMemberPreview, RoomSearchResult, RoomSettingInfo } from './RoomModels';
 
 export * from './MessageModels';
@@ -43,26 +42,6 @@ export class MessageService {
 
   constructor(private readonly api: ApiClient = ApiClient.instance) {
     this.reports = new ReportService(api);
-  }
-
-  // ---- the lenient readers of the chat socket and the chat views, kept on the shared ones ----
-
-  /** A text unchanged; null or absent the fallback; anything else its text form. */
-  static safeString(value: unknown, fallback = ''): string {
-    return textForm(value) ?? fallback;
-  }
-
-  /** An integer; a real number cut toward zero; an integer text parsed; anything else the fallback. */
-  static safeInt(value: unknown, fallback = 0): number {
-    return toWholeInt(value) ?? fallback;
-  }
-
-  static safeBool(value: unknown): boolean {
-    return toBoolUntrimmed(value);
-  }
-
-  static safeRoomLogoUrl(value: unknown): string {
-    return roomLogoUrl(value);
   }
 
   private post(path: string, body: JsonMap): Promise<unknown> {

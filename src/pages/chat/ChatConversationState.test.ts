@@ -125,7 +125,7 @@ describe('private chat', () => {
     socket.private({ status: 2, uid: PEER, target_uid: SELF, content: 'no id' });
     expect(state.snapshot.messages.every((m) => m.status !== 2)).toBe(true);
     socket.private({ status: 2, uid: PEER, target_uid: SELF, content: { message_id: '3', id: 3 } });
-    expect(state.snapshot.messages[0]).toMatchObject({ id: 3, status: 2, content: '已撤回' });
+    expect(state.snapshot.messages[0]).toMatchObject({ id: 3, status: 2, text: '已撤回' });
     expect(ids(state)).toEqual([3, 2, 1]);
   });
 
@@ -183,6 +183,17 @@ describe('private chat', () => {
     socket.private({ id: 20, uid: SELF, target_uid: PEER, type: 2, content: { mediaId: '9', origin: 'x' } });
     expect(ids(state)).toEqual([20, 3, 2, 1]);
   });
+
+  it('the pending copy of a media content is a typed kind read like its echo; the content goes out as built', async () => {
+    const { state, socket } = await openPrivate();
+    const content = { mediaId: 9, origin: 'o.png', durationSeconds: 1e20, title: { a: 1 } };
+    state.sendMedia(content, 4);
+    expect(socket.sent[0]?.content).toBe(content);
+    expect(state.snapshot.messages[0]?.content).toEqual({
+      kind: 'video',
+      media: expect.objectContaining({ mediaId: 9, durationSeconds: 1e20, title: '' }),
+    });
+  });
 });
 
 describe('after a reconnection', () => {
@@ -215,7 +226,7 @@ describe('after a reconnection', () => {
     await vi.waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toBe('{"lastId":0,"targetUid":"10002"}');
     await vi.waitFor(() => expect(ids(state)).toEqual([8, 6, 5, 4, 3, 2, 1]));
-    expect(state.snapshot.messages[1]).toMatchObject({ uid: SELF, content: '你好', status: 0 });
+    expect(state.snapshot.messages[1]).toMatchObject({ uid: SELF, text: '你好', status: 0 });
     expect(state.snapshot.messages[4]).toMatchObject({ id: 3, status: 2 });
     // the cursor of older pages is still the first page's
     expect(state.snapshot.lastId).toBe(1);
@@ -285,7 +296,7 @@ describe('after a reconnection', () => {
     socket.reconnected();
     await vi.waitFor(() => expect(state.snapshot.gaps).toHaveLength(1));
     expect(state.snapshot.gaps[0]).toMatchObject({ afterId: 171, cursor: 171 });
-    expect(state.snapshot.messages[0]).toMatchObject({ content: '等回声', status: 1 });
+    expect(state.snapshot.messages[0]).toMatchObject({ text: '等回声', status: 1 });
     expect(ids(state).slice(1)).toEqual([...run(200, 171), ...run(140, 111)].map((m) => m.id));
     releaseOlder();
     await vi.waitFor(() => expect(state.snapshot.loadingMore).toBe(false));
@@ -415,12 +426,12 @@ describe('group chat', () => {
     socket.room({ id: 10, uid: SELF, room_id: 5, type: 1, content: '二' });
     socket.room({ id: 11, uid: SELF, room_id: 5, type: 1, content: '一' });
     socket.room({ id: 12, uid: SELF, room_id: 5, type: 1, content: '三' });
-    expect(state.snapshot.messages.map((m) => m.content)).toEqual(['三', '二', '一', 'a']);
+    expect(state.snapshot.messages.map((m) => m.text)).toEqual(['三', '二', '一', 'a']);
     expect(ids(state)).toEqual([12, 10, 11, 2]);
     // a repeated server message replaces the stored copy; another room's is ignored
     socket.room({ id: 2, uid: PEER, room_id: 5, content: 'a2' });
     socket.room({ id: 30, uid: PEER, room_id: 6, content: 'elsewhere' });
-    expect(state.snapshot.messages.map((m) => m.content)).toEqual(['三', '二', '一', 'a2']);
+    expect(state.snapshot.messages.map((m) => m.text)).toEqual(['三', '二', '一', 'a2']);
   });
 
   it('recalls only the entry of the sender the notice names, in this room', async () => {
@@ -429,7 +440,7 @@ describe('group chat', () => {
     socket.room({ status: 2, uid: PEER, room_id: 5, content: { message_id: '2', uid: SELF } });
     expect(state.snapshot.messages[0]?.status).toBe(0);
     socket.room({ status: 2, uid: SELF, room_id: 5, content: { message_id: '2', uid: PEER } });
-    expect(state.snapshot.messages[0]).toMatchObject({ status: 2, content: '该消息已撤回' });
+    expect(state.snapshot.messages[0]).toMatchObject({ status: 2, text: '该消息已撤回' });
   });
 
   it('puts a failed text back and toasts', async () => {

@@ -1,7 +1,5 @@
 import {
   declaredVoiceSeconds,
-  type ContentMap,
-  mediaContentOf,
   parseVoiceDurationSeconds,
   type BubbleActions,
 } from '../../core/presentation/chatMedia';
@@ -10,12 +8,18 @@ import type { DialogContext, KitDialogs } from '../../core/presentation/kitDialo
 import { HtmlMediaController, type MediaPlayerController } from '../../core/platform/MediaController';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import { ChatSocketService, type ChatContent } from '../../core/services/ChatSocketService';
+import {
+  ChatSocketService,
+  type ChatContent,
+  type SentContentMap,
+} from '../../core/services/ChatSocketService';
 import {
   MessageService,
   MessageStatus,
   MessageType,
   type ChatMediaContent,
+  type ContentKeys,
+  type MessageContent,
 } from '../../core/services/MessageService';
 import { ok, type ApiResponse } from '../../core/network/ApiResponse';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -30,8 +34,11 @@ export interface ConversationMessage {
   readonly uid: number;
   readonly status: number;
   readonly type: number;
-  readonly content: unknown;
+  readonly content: MessageContent;
+  /** the content when it is a text */
+  readonly text: string | undefined;
   readonly recalledMessageId: string;
+  readonly contentKeys: ContentKeys;
 }
 
 export interface ConversationSnapshot<M> {
@@ -75,7 +82,7 @@ export interface HistoryPage<M> {
 }
 
 /** The page's send callback: hands a content of the given type to the socket and shows it pending. */
-export type ConversationSend = (content: ContentMap, type: number) => Promise<void> | void;
+export type ConversationSend = (content: SentContentMap, type: number) => Promise<void> | void;
 
 /** The dialogs a conversation asks; its view hands them in. */
 export interface ConversationDialogs extends Pick<KitDialogs, 'confirm' | 'preview'> {
@@ -116,23 +123,6 @@ const RESOLVE_PAUSE_MS = 250;
 /** Whole decimal integers only; anything else makes the page inert. */
 export function parseConversationId(text: string): number | undefined {
   return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
-}
-
-/** Same content: equal texts, or two maps sharing a `mediaId`, `id` or `origin` (by text form). */
-export function sameMessageContent(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!isPlainMap(a) || !isPlainMap(b)) return false;
-  for (const key of ['mediaId', 'id', 'origin']) {
-    const x = a[key];
-    const y = b[key];
-    if (x !== undefined && x !== null && y !== undefined && y !== null && String(x) === String(y))
-      return true;
-  }
-  return false;
-}
-
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 let pendingSeq = 0;
@@ -461,12 +451,12 @@ export abstract class ChatConversationState<
   async showMessageActions(message: M, at: { x: number; y: number }, screenWidth: number): Promise<void> {
     if (message.status === MessageStatus.recalled) return;
     const actions: MessageAction[] = [];
-    const text = message.content;
-    if (typeof text === 'string' && text !== '') actions.push('copy');
+    const text = message.text;
+    if (text !== undefined && text !== '') actions.push('copy');
     if (this.offersRecall(message)) actions.push('recall');
     if (actions.length === 0) return;
     const choice = await this.menu(actions, messageMenuPlace(actions.length, at, screenWidth));
-    if (choice === 'copy' && typeof text === 'string') {
+    if (choice === 'copy' && text !== undefined) {
       try {
         await this.clipboard(text);
         if (this.mounted) this.toast('已复制');
@@ -564,7 +554,7 @@ export abstract class ChatConversationState<
 
   /** Plays the message's voice, or stops it when it is the one playing; of quick taps only the last plays. */
   async toggleVoice(message: M): Promise<void> {
-    const content = mediaContentOf(message.content);
+    const content = message.content.kind === 'voice' ? message.content.media : undefined;
     const url = content?.origin ?? '';
     if (url === '') {
       this.toast('语音地址无效');

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../core/services/MessageService';
 import { ChatConversationView, type ChatConversationViewProps } from './ChatConversationView';
+import { POISONS, poisonedContent } from '../../../test/poisonedContents';
 
 const msg = (json: Record<string, unknown>) => ChatMessage.fromJson({ type: 1, ...json });
 
@@ -110,5 +111,57 @@ describe('ChatConversationView', () => {
     ).toBeTruthy();
     // jsdom's observer never reports the mark on screen
     expect(props.onGap).not.toHaveBeenCalled();
+  });
+});
+
+describe('contents a peer wrote', () => {
+  // every field holding the value, as a video and as an audio file too, the value as the content, no field
+  const contentsHolding = (v: unknown): unknown[] => [
+    poisonedContent(v),
+    { ...poisonedContent(v), type: 'video' },
+    { ...poisonedContent(v), type: 'mp3' },
+    v,
+    {},
+  ];
+
+  it.each(POISONS)('every type holding %s draws among its neighbours', (_, v) => {
+    for (const type of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+      const poisoned = contentsHolding(v).map((content, i) => msg({ id: 10 + i, uid: 2, type, content }));
+      const { unmount } = view({
+        messages: [
+          msg({ id: 20, uid: 2, content: '后一条' }),
+          ...poisoned,
+          msg({ id: 1, uid: 2, content: '前一条' }),
+        ],
+      });
+      expect(screen.getByText('后一条')).toBeInTheDocument();
+      expect(screen.getByText('前一条')).toBeInTheDocument();
+      expect(screen.getAllByTestId('chat-message')).toHaveLength(poisoned.length + 2);
+      expect(document.body.textContent).not.toContain('{"a":1}');
+      unmount();
+    }
+  });
+
+  it('a card whose id is beyond 2^53 is inert and titled by default; its counts still show', () => {
+    const { props } = view({
+      messages: [
+        msg({
+          id: 3,
+          uid: 2,
+          type: 7,
+          content: { id: '99999999999999999999', title: { a: 1 }, memberCount: 5 },
+        }),
+        msg({ id: 2, uid: 2, type: 6, content: { id: 1e20, permission: 4, price: '99999999999999999999' } }),
+        msg({ id: 1, uid: 2, type: 2, content: { origin: 'https://x/o.png', durationSeconds: 1e20 } }),
+      ],
+    });
+    fireEvent.click(screen.getByTestId('card-bubble'));
+    fireEvent.click(screen.getByTestId('album-bubble'));
+    expect(props.bubbleActions.open).not.toHaveBeenCalled();
+    expect(screen.getByText('群名片')).toBeInTheDocument();
+    expect(screen.getByText('5人 · 群名片')).toBeInTheDocument();
+    expect(screen.getByTestId('permission-badge')).toHaveTextContent('100000000000000000000');
+    fireEvent.click(screen.getByTestId('image-bubble'));
+    expect(props.bubbleActions.preview).toHaveBeenCalledWith('https://x/o.png');
   });
 });

@@ -14,10 +14,9 @@ import {
   MediaBubble,
   type BubbleActions,
 } from '../../components/chat/ChatMediaBubbles';
-import { isContentMap } from '../../core/presentation/chatMedia';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
-import { MessageStatus, MessageType } from '../../core/services/MessageService';
+import { MessageStatus } from '../../core/services/MessageService';
 import type { ConversationMessage, HistoryGap } from './ChatConversationState';
 import styles from './ChatConversation.module.css';
 
@@ -333,7 +332,7 @@ const MessageEntry = memo(function MessageEntry({
     <div className={styles.entry} data-testid="chat-message">
       {tips !== undefined && tips !== '' && <div className={styles.timeTips}>{tips}</div>}
       {recalled ? (
-        <div className={styles.recalled}>{typeof message.content === 'string' ? message.content : ''}</div>
+        <div className={styles.recalled}>{message.text ?? ''}</div>
       ) : (
         <ChatMessageLongPress onLongPress={(at) => handlers.longPress(message, at)}>
           <div className={own ? `${styles.row} ${styles.own}` : styles.row}>
@@ -346,9 +345,9 @@ const MessageEntry = memo(function MessageEntry({
             />
             <div className={styles.slot}>
               {showNickname && nickname !== '' && <div className={styles.nickname}>{nickname}</div>}
-              {message.type === MessageType.voice ? (
+              {message.content.kind === 'voice' ? (
                 <VoiceBubble
-                  content={message.content}
+                  media={message.content.media}
                   own={own}
                   playing={
                     voiceProgress !== undefined
@@ -378,33 +377,23 @@ function Bubble({
   actions: BubbleActions;
 }) {
   const { content } = message;
-  switch (message.type) {
-    case MessageType.image:
-      return <ImageBubble content={content} actions={actions} />;
-    case MessageType.video:
-      if (isContentMap(content)) return <MediaBubble content={content} actions={actions} />;
-      break;
-    case MessageType.splashCard:
-    case MessageType.albumCard:
-      if (isContentMap(content)) {
-        return (
-          <AlbumBubble content={content} splash={message.type === MessageType.splashCard} actions={actions} />
-        );
-      }
-      break;
-    case MessageType.groupCard:
-    case MessageType.sharedSpaceCard:
+  switch (content.kind) {
+    case 'image':
+      return <ImageBubble media={content.media} actions={actions} />;
+    case 'video':
+      return <MediaBubble media={content.media} actions={actions} />;
+    case 'splashCard':
+    case 'albumCard':
+      return <AlbumBubble media={content.media} splash={content.kind === 'splashCard'} actions={actions} />;
+    case 'groupCard':
+    case 'sharedSpaceCard':
       return (
-        <CardBubble
-          content={content}
-          sharedSpace={message.type === MessageType.sharedSpaceCard}
-          actions={actions}
-        />
+        <CardBubble card={content.card} sharedSpace={content.kind === 'sharedSpaceCard'} actions={actions} />
       );
   }
   return (
     <div className={own ? `${styles.textBubble} ${styles.ownBubble}` : styles.textBubble}>
-      {typeof content === 'string' ? content : ''}
+      {content.kind === 'text' ? content.text : ''}
     </div>
   );
 }

@@ -176,7 +176,7 @@ describe('the recall flow', () => {
     choose('recall');
     await state.showMessageActions(state.snapshot.messages[0]!, { x: 1, y: 100 }, 390);
     expect(socket.recalls).toEqual([{ kind: 'private', messageId: '5', target: PEER, self: SELF }]);
-    expect(state.snapshot.messages[0]).toMatchObject({ status: 2, content: '已撤回' });
+    expect(state.snapshot.messages[0]).toMatchObject({ status: 2, text: '已撤回' });
   });
 
   it('waits for the connection before anything else, and reports a send that throws', async () => {

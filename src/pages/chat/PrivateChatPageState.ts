@@ -2,6 +2,7 @@ import { type ApiResponse, failed, ok } from '../../core/network/ApiResponse';
 import type { ChatContent } from '../../core/services/ChatSocketService';
 import {
   ChatMessage,
+  contentFields,
   MessageStatus,
   type ChatRecordsResult,
   type ChatUserInfo,
@@ -16,7 +17,6 @@ import {
   RECALL_WINDOW_S,
   parseConversationId,
   pendingMessageId,
-  sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
   type ConversationDialogs,
@@ -141,7 +141,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
         e.uid === m.uid &&
         e.target === m.target &&
         e.type === m.type &&
-        sameMessageContent(e.content, m.content),
+        e.contentKeys.matches(m.contentKeys),
     );
     if (pending >= 0) return pending;
     return containsMessage(messages, m) ? undefined : -1;
@@ -207,7 +207,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       c.uid === pending.uid &&
       c.target === pending.target &&
       c.type === pending.type &&
-      sameMessageContent(c.content, pending.content)
+      c.contentKeys.matches(pending.contentKeys)
     );
   }
 
@@ -326,7 +326,7 @@ export class PrivateChatPageState extends ChatConversationState<ChatMessage, Pri
       target: peer,
       status: MessageStatus.pending,
       type,
-      content,
+      ...contentFields(type, content),
       messageTime: Math.floor(Date.now() / 1000),
     });
   }
@@ -340,8 +340,8 @@ function containsMessage(messages: readonly ChatMessage[], m: ChatMessage): bool
       e.uid === m.uid &&
       e.target === m.target &&
       e.type === m.type &&
-      typeof e.content === 'string' &&
-      e.content === m.content &&
+      e.text !== undefined &&
+      e.text === m.text &&
       e.timeTips === m.timeTips,
   );
 }

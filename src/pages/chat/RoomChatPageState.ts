@@ -1,7 +1,7 @@
 import { type ApiResponse, failed } from '../../core/network/ApiResponse';
 import { localTimeTips, type ChatContent } from '../../core/services/ChatSocketService';
 import {
-  MessageService,
+  contentFields,
   MessageStatus,
   RoomMessage,
   type RoomDetail,
@@ -15,7 +15,6 @@ import {
   RECALL_WINDOW_S,
   parseConversationId,
   pendingMessageId,
-  sameMessageContent,
   TEXT_TYPE,
   type ConversationDeps,
   type ConversationDialogs,
@@ -112,10 +111,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
 
   /** The sender the notice's content names. */
   protected recallSender(notice: RoomMessage): number {
-    const content = notice.content;
-    const uid =
-      typeof content === 'object' && content !== null ? (content as Record<string, unknown>).uid : undefined;
-    return MessageService.safeInt(uid ?? notice.uid);
+    return notice.recalledSenderUid ?? notice.uid;
   }
 
   protected recalledCopy(m: RoomMessage): RoomMessage {
@@ -134,7 +130,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
     messages.forEach((e, i) => {
       if (e.id >= 0 || e.uid !== m.uid || e.type !== m.type) return;
       oldest = i;
-      if (sameMessageContent(e.content, m.content)) oldestSameContent = i;
+      if (e.contentKeys.matches(m.contentKeys)) oldestSameContent = i;
     });
     return oldestSameContent >= 0 ? oldestSameContent : oldest;
   }
@@ -188,7 +184,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
   }
 
   protected isServerCopy(pending: RoomMessage, c: RoomMessage): boolean {
-    return c.uid === pending.uid && c.type === pending.type && sameMessageContent(c.content, pending.content);
+    return c.uid === pending.uid && c.type === pending.type && c.contentKeys.matches(pending.contentKeys);
   }
 
   protected sendRecall(resolved: RoomMessage, room: number, self: number): void {
@@ -246,7 +242,7 @@ export class RoomChatPageState extends ChatConversationState<RoomMessage, RoomCh
       roomId: room,
       status: MessageStatus.pending,
       type,
-      content,
+      ...contentFields(type, content),
       timeTips: localTimeTips(now),
       messageTime: Math.floor(now.getTime() / 1000),
     });
