@@ -47,6 +47,19 @@ describe("another user's profile", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['10003', '阿青'],
+    ['10012', '初见'],
+  ])('shows %s under the name and avatar the feed shows', async (uid, name) => {
+    const { page, errors } = await openApp(`/my/profile-view/${uid}`, SIGNED_IN);
+    await page.getByRole('heading', { name }).waitFor();
+    await page.getByText(`ID ${uid}`).waitFor();
+    const avatar = page.locator(`img[src$="/avatar-${uid}.svg"]`).first();
+    await avatar.waitFor();
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('shows "用户不存在或已注销" for an unknown id, and "返回" leaves', async () => {
     const { page, errors } = await openApp('/my/profile-view/99999', SIGNED_IN);
     await page.getByText('用户不存在或已注销').waitFor();

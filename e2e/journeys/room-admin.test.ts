@@ -91,6 +91,23 @@ describe('administering groups', () => {
     expect(errors).toEqual([]);
   });
 
+  it('back closes the member menu first, and only then leaves the member page', async () => {
+    const { page, errors } = await openApp('/chat/room-info/505', OWNER);
+    await page.getByRole('button', { name: '群成员', exact: true }).click();
+    await page.waitForURL(/\/chat\/member-manage\/505$/);
+    await page.getByRole('button', { name: '成员管理' }).first().click();
+    const menu = page.getByRole('menu', { name: '成员管理' });
+    await menu.getByRole('menuitem', { name: '移除成员' }).waitFor();
+    await page.evaluate(() => window.__velmoraDevice?.fireBackButton());
+    await menu.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/chat/member-manage/505');
+    await page.getByText(/^群成员 \(\d+\)$/).waitFor();
+    await page.evaluate(() => window.__velmoraDevice?.fireBackButton());
+    await page.waitForURL(/\/chat\/room-info\/505$/);
+    expect(await standIn.log('/tarnu/mp/room/member/kick')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('creates a group album and deletes it', async () => {
     const { page, errors } = await openApp('/chat/room-albums/501', OWNER);
     await page.getByText('群活动合影').waitFor();

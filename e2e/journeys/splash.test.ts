@@ -66,6 +66,25 @@ describe('splash viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  it('back during a hold ends the preview first', async () => {
+    const { page, errors } = await openApp('/splash/preview/302', SIGNED_IN);
+    const image = card(page, '长按查看照片');
+    await image.getByText('2 次可看').first().waitFor();
+    await image.scrollIntoViewIfNeeded();
+    const box = await image.boundingBox();
+    if (!box) throw new Error('card not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    const preview = page.getByTestId('splash-preview');
+    await preview.waitFor();
+    await page.evaluate(() => window.__velmoraDevice?.fireBackButton());
+    await preview.waitFor({ state: 'detached' });
+    await page.mouse.up();
+    await image.getByText('1 次可看').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/splash/preview/302');
+    expect(errors).toEqual([]);
+  });
+
   it('an item viewed to its limit is closed to holds; a stale card meets the refusal', async () => {
     const { page, errors } = await openApp('/splash/preview/302', SIGNED_IN);
     const image = card(page, '长按查看照片');

@@ -8,6 +8,7 @@ import { roleIn, roomOf } from './message.mjs';
 import { CLIP_FILE, serve, toneWav } from './player.mjs';
 import { shareLinkFor } from './share.mjs';
 import { uploadedMediaInfo } from './media.mjs';
+import { seededPerson } from '../people.mjs';
 import { pngFor } from '../rasterPictures.mjs';
 
 const OWNER = '10001';
@@ -293,11 +294,8 @@ const imagesOf = (db, album) => db.albumImages.filter((/** @type {any} */ i) => 
 
 /** @param {Db} db @param {string} uid */
 export function profile(db, uid) {
-  const account = Array.isArray(db.accounts)
-    ? db.accounts.find((a) => a && String(a.uid) === uid)
-    : undefined;
-  const fallback = db.albumProfiles[uid] ?? { nickname: `用户${uid}`, avatar: '' };
-  return { nickname: account?.nickname ?? fallback.nickname, avatar: account?.avatar ?? fallback.avatar };
+  const seeded = seededPerson(db, uid);
+  return { nickname: seeded?.nickname ?? `用户${uid}`, avatar: seeded?.avatar ?? '' };
 }
 
 /** @param {Db} db @param {any} album */

@@ -1,9 +1,11 @@
-// Another user's home (`customer/home`): the profile view's customer, relation and stat maps. 10002 is a
-// verified VIP with tags, contacts, honours, a background and a long remark; the signed-in user's own
-// home carries "isSelf". Any other id that names no one is "not found".
+// Another user's home (`customer/home`): the profile view's customer, relation and stat maps, under the
+// name and avatar the feed and the lists show for that person (people.mjs). 10002 is a verified VIP with
+// tags, contacts, honours, a background and a long remark; the signed-in user's own home carries
+// "isSelf". Any other id that names no one is "not found".
 import { abs, profile } from './album.mjs';
 import { postOut } from './post.mjs';
 import { ownProfileDetails } from './user-profile.mjs';
+import { seededPerson } from '../people.mjs';
 
 const CODE_FAIL = 1001;
 
@@ -54,12 +56,7 @@ export default function register(api) {
   api.post('/tarnu/mp/customer/home', (ctx) => {
     const uid = String(ctx.body.uid ?? '').trim();
     if (!/^\d+$/.test(uid)) return api.fail(CODE_FAIL, '用户不存在');
-    const known =
-      Object.hasOwn(DETAILS, uid) ||
-      (ctx.db.accounts ?? []).some((/** @type {any} */ a) => String(a.uid) === uid) ||
-      Object.hasOwn(ctx.db.albumProfiles ?? {}, uid) ||
-      (ctx.db.people ?? []).some((/** @type {any} */ p) => String(p.uid) === uid);
-    if (!known) return api.fail(CODE_FAIL, '用户不存在');
+    if (!Object.hasOwn(DETAILS, uid) && !seededPerson(ctx.db, uid)) return api.fail(CODE_FAIL, '用户不存在');
     const albums = (ctx.db.albums ?? []).filter(
       (/** @type {any} */ a) => a.uid === uid && a.type === 'album',
     );

@@ -1,6 +1,6 @@
-import { ApiResponse } from '../network/ApiResponse';
+import { ApiResponse, optionalCodeReply, readEnvelope } from '../network/ApiResponse';
 import { PagedReply } from '../network/PagedReply';
-import { ProfileHome } from './UserProfileModels';
+import { normalizeAlbum, ProfileHome, readContentPage } from './UserProfileModels';
 import {
   firstNonEmpty,
   intThenText,
@@ -554,18 +554,40 @@ export class CustomerHome {
 }
 
 /**
- * One reply of `customer/album/list`. The shared album page reads it as this envelope (code -1 when
- * absent, an `AlbumListResult` at code 0); the profile page reads `profilePage` (no code counts as
- * 0, the page found under its wrappers, rows shaped and the unreadable ones skipped).
+ * One reply of `customer/album/list`, read only as its caller asks: a row one reading refuses must
+ * not fail the other's page.
  */
-export class CustomerAlbumReply extends ApiResponse<AlbumListResult> {
-  constructor(
-    code: number,
-    message: string,
-    data: AlbumListResult | undefined,
-    readonly profilePage: ApiResponse<PagedReply<AlbumItem>>,
-  ) {
-    super(code, message, data);
+export class CustomerAlbumReply {
+  private constructor(private readonly reply: unknown) {}
+
+  static fromReply(reply: unknown): CustomerAlbumReply {
+    return new CustomerAlbumReply(reply);
+  }
+
+  /** The shared album page: code -1 when absent, an `AlbumListResult` at code 0 with a `data` object. */
+  sharePage(): ApiResponse<AlbumListResult> {
+    const { code, message, data } = optionalCodeReply(this.reply);
+    return new ApiResponse(
+      code,
+      message,
+      code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
+    );
+  }
+
+  /**
+   * The profile page: no code counts as 0, a reply that is no object as -1; the page found under its
+   * wrappers, rows shaped and the unreadable ones skipped.
+   */
+  profilePage(): ApiResponse<PagedReply<AlbumItem>> {
+    if (!isMap(this.reply)) return new ApiResponse(-1, '');
+    const { code, message, data } = readEnvelope(this.reply, {
+      code: 'optional',
+      absentCode: 0,
+      message: 'text',
+    });
+    const page =
+      code === 0 ? readContentPage(data, (m) => AlbumItem.fromJson(normalizeAlbum(m)), 'album') : undefined;
+    return new ApiResponse(code, message, page);
   }
 }
 

@@ -384,9 +384,9 @@ describe('AlbumService replies', () => {
     reply('/tarnu/mp/customer/home', ok([1]));
     expect(await s.getCustomerHome('1')).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/customer/album/list', ok('x'));
-    expect(await s.getCustomerAlbumList('1', 1)).toMatchObject({ code: 0, data: undefined });
+    expect((await s.getCustomerAlbumList('1', 1)).sharePage()).toMatchObject({ code: 0, data: undefined });
     reply('/tarnu/mp/customer/album/list', ok({ amount: 3, items: [{ id: 1 }] }));
-    expect((await s.getCustomerAlbumList('1', 1)).data).toMatchObject({ amount: 3 });
+    expect((await s.getCustomerAlbumList('1', 1)).sharePage().data).toMatchObject({ amount: 3 });
   });
 
   it('posters', async () => {

@@ -1,10 +1,8 @@
 import { ApiClient, type RequestOptions } from '../network/ApiClient';
-import type { PagedReply } from '../network/PagedReply';
 import {
   ApiResponse,
   lenientReply,
   optionalCodeReply,
-  readEnvelope,
   strictReply,
   type Envelope,
 } from '../network/ApiResponse';
@@ -13,7 +11,6 @@ import {
   AlbumCategory,
   AlbumDetail,
   AlbumImagesResult,
-  AlbumItem,
   AlbumListResult,
   AlbumPlayableMedia,
   AlbumSetting,
@@ -25,16 +22,6 @@ import {
 } from './AlbumModels';
 import { ReportService } from './ReportService';
 import { ShareService } from './ShareService';
-import { normalizeAlbum, readContentPage } from './UserProfileModels';
-
-/** The profile page's reading of `customer/album/list`: no code is 0, no object code -1. */
-function profileAlbumPage(reply: unknown): ApiResponse<PagedReply<AlbumItem>> {
-  if (!isMap(reply)) return new ApiResponse(-1, '');
-  const { code, message, data } = readEnvelope(reply, { code: 'optional', absentCode: 0, message: 'text' });
-  const page =
-    code === 0 ? readContentPage(data, (m) => AlbumItem.fromJson(normalizeAlbum(m)), 'album') : undefined;
-  return new ApiResponse(code, message, page);
-}
 
 /** An argument the caller should have checked; nothing was sent. */
 export class AlbumArgumentError extends Error {
@@ -133,8 +120,8 @@ export class AlbumService {
   }
 
   /**
-   * A page of another user's albums. The shared album page sends `scene` "shareAlbumHome"; the
-   * profile page sends none (`scene` null) and reads `profilePage`.
+   * A page of another user's albums. The shared album page sends `scene` "shareAlbumHome" and reads
+   * `sharePage()`; the profile page sends none (`scene` null) and reads `profilePage()`.
    */
   async getCustomerAlbumList(
     uid: string,
@@ -142,15 +129,7 @@ export class AlbumService {
     scene: string | null = 'shareAlbumHome',
   ): Promise<CustomerAlbumReply> {
     const body: JsonMap = scene === null ? { uid, page } : { uid, page, scene };
-    const reply = await this.post('/tarnu/mp/customer/album/list', body);
-    const profilePage = profileAlbumPage(reply);
-    const { code, message, data } = optionalCodeReply(reply);
-    return new CustomerAlbumReply(
-      code,
-      message,
-      code === 0 && isMap(data) ? AlbumListResult.fromJson(data) : undefined,
-      profilePage,
-    );
+    return CustomerAlbumReply.fromReply(await this.post('/tarnu/mp/customer/album/list', body));
   }
 
   // ---- categories ----

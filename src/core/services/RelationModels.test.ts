@@ -72,6 +72,19 @@ describe('relation pages', () => {
     );
   });
 
+  it.each<[unknown, number]>([
+    [' 12 ', 12],
+    ['\t7\n', 7],
+    ['+3', 3],
+    ['1 2', 0],
+    ['3.5', 0],
+    [3.5, 0],
+    ['  ', 0],
+    [true, 0],
+  ])('reads the cursor %j as %d', (lastId, cursor) => {
+    expect(HistoryPage.fromReply({ data: { lastId, hasMore: true } }, 'visit').cursor).toBe(cursor);
+  });
+
   it('fails a history page whose cursor is beyond 2^53', () => {
     expect(() => HistoryPage.fromReply({ data: { lastId: 2 ** 60 } }, 'visit')).toThrow();
   });

@@ -102,7 +102,7 @@ export class HistoryPage {
     const { data, rows } = replyRows(reply);
     return new HistoryPage(
       rows.map((row) => HistoryRecord.fromJson(row, kind)),
-      idNumber(data.lastId),
+      idNumber(typeof data.lastId === 'string' ? data.lastId.trim() : data.lastId),
       data.hasMore === true,
     );
   }

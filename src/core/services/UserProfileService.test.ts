@@ -92,6 +92,27 @@ describe('UserProfileService replies', () => {
   });
 });
 
+describe('the profile’s album page', () => {
+  it.each<[string, unknown, number[]]>([
+    ['a number', 7, [1, 2]],
+    ['a text', 'x', [1, 2]],
+    ['null', null, [1, 2]],
+    ['a list', [{ id: 9 }], [1, 2]],
+    ['a title that is a number, which the shared page refuses', { id: 5, title: 5 }, [1, 5, 2]],
+    ['a ctime that is a number', { id: 6, ctime: 1700000000 }, [1, 6, 2]],
+    ['a media length that is no integer', { id: 7, media: { durationSeconds: 'x' } }, [1, 2]],
+  ])('a row that is %s does not fail the page', async (_name, bad, ids) => {
+    record(
+      '/tarnu/mp/customer/album/list',
+      ok({ items: [{ id: 1 }, bad, { id: 2 }], page: 1, totalPage: 2 }),
+    );
+    const r = (await albums.getCustomerAlbumList('7', 1, null)).profilePage();
+    expect(r.code).toBe(0);
+    expect(r.data?.items.map((a) => a.id)).toEqual(ids);
+    expect(r.data).toMatchObject({ page: 1, totalPage: 2 });
+  });
+});
+
 describe('the customer', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ profile_background: '  https://a/b.png ' }, 'https://a/b.png'],

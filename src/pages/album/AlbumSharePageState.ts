@@ -66,7 +66,7 @@ export class AlbumSharePageState extends ChangeNotifier<AlbumSharePageSnapshot> 
     this.albums = new PagedListState<AlbumItem>({
       keyOf: (a) => a.id,
       load: async ({ page }) => {
-        const r = await this.service.getCustomerAlbumList(this.uid, page);
+        const r = (await this.service.getCustomerAlbumList(this.uid, page)).sharePage();
         if (r.data && this.mounted) this.merge({ amount: r.data.amount });
         return listPageOf(r);
       },

@@ -341,6 +341,20 @@ describe('after a reconnection', () => {
     expect(state.snapshot).toMatchObject({ lastId: 39, hasMore: true, gaps: [] });
   });
 
+  it('a catch-up puts live rows that came out of order back in id order, pending copies newest', async () => {
+    const { state, socket } = await openPrivate([page([3, 2, 1]), newestRun(6, 4, false)]);
+    socket.private(line(5));
+    socket.private(line(4));
+    state.setInputText('在路上');
+    state.sendMessage();
+    expect(ids(state).slice(1)).toEqual([4, 5, 3, 2, 1]);
+    socket.reconnected();
+    await vi.waitFor(() => expect(ids(state)).toHaveLength(7));
+    expect(state.snapshot.messages[0]).toMatchObject({ content: '在路上', status: 1 });
+    expect(ids(state).slice(1)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state.snapshot).toMatchObject({ lastId: 1, gaps: [] });
+  });
+
   it('a failed first load shows the failure, and 重试 or a reconnection loads it again', async () => {
     const { state, socket, bodies } = await openPrivate([
       { code: 1001, message: '' },
@@ -387,6 +401,30 @@ describe('a failed init', () => {
     await vi.waitFor(() => expect(state.snapshot.selfInfo?.uid).toBe(SELF));
     expect(state.snapshot).toMatchObject({ loadFailed: false, loading: false });
     expect(ids(state)).toEqual([2, 1]);
+  });
+  it.each<[string, (state: PrivateChatPageState, socket: FakeSocket) => void]>([
+    ['重试', (state) => state.retry()],
+    ['a reconnection', (_state, socket) => socket.reconnected()],
+  ])('%s keeps the rows the new page lacks where their ids put them', async (_name, reload) => {
+    record('/tarnu/mp/contact/init', { code: 1001, message: '无权限' }, initChat);
+    const bodies = record('/tarnu/mp/chat/records', page([3, 2, 1], true), page([4, 3, 2], true), page([0]));
+    record('/tarnu/mp/chat/mark', ok());
+    const socket = new FakeSocket();
+    const state = new PrivateChatPageState(String(PEER), {
+      dialogs: privateChatDialogs,
+      socket: socket as unknown as ChatSocketService,
+      toast: () => {},
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.snapshot.loadFailed).toBe(true));
+    reload(state, socket);
+    await vi.waitFor(() => expect(state.snapshot.selfInfo?.uid).toBe(SELF));
+    expect(state.snapshot).toMatchObject({ loading: false, loadFailed: false, lastId: 1, hasMore: true });
+    expect(ids(state)).toEqual([4, 3, 2, 1]);
+    // older pages go on below the oldest row shown
+    state.onScrollNearOldest();
+    await vi.waitFor(() => expect(bodies).toHaveLength(3));
+    expect(bodies[2]).toBe('{"lastId":1,"targetUid":"10002"}');
   });
 });
 

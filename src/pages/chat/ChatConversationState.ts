@@ -155,6 +155,8 @@ export abstract class ChatConversationState<
   protected readonly showLoading: () => LoadingHandle;
   private readonly createPlayer: (url: string) => MediaPlayerController;
   private started = false;
+  /** A newest page has come: the older pages' cursor is known. */
+  private historyLoaded = false;
   /** A load of the whole conversation or of its newest page is under way. */
   private reloading = false;
   /** Advanced whenever the older pages' cursor is replaced: a page asked with the old one is dropped. */
@@ -270,17 +272,7 @@ export abstract class ChatConversationState<
     try {
       const r = await this.fetchRecords(0);
       if (!ok(r) || !r.data || !this.mounted) return false;
-      const page = r.data;
-      // live messages that came during the load and are not in the page stay at the newest end
-      const ids = new Set(page.items.filter((m) => m.id > 0).map((m) => m.id));
-      const live = this.snapshot.messages.filter((m) => !(m.id > 0 && ids.has(m.id)));
-      this.cursorEpoch += 1;
-      this.patch({
-        messages: [...live, ...page.items],
-        lastId: page.lastId,
-        hasMore: page.hasMore,
-        gaps: [],
-      });
+      this.takeNewestPage(r.data);
       return true;
     } catch {
       return false;
@@ -291,7 +283,7 @@ export abstract class ChatConversationState<
     this.reloading = true;
     try {
       const r = await this.fetchRecords(0);
-      if (ok(r) && r.data && this.mounted) this.mergeNewest(r.data);
+      if (ok(r) && r.data && this.mounted) this.takeNewestPage(r.data);
     } catch {
       // what is shown stays; the next reconnection asks again
     } finally {
@@ -300,26 +292,38 @@ export abstract class ChatConversationState<
   }
 
   /**
-   * A catch-up page only adds and updates: new entries land in id order (echoes still take their
-   * pending copies), known ones take the server's status. A page newer than every row shown that
-   * shares none of them leaves a gap below it, which pages on towards the rows shown before.
+   * The newest page (a first load, its retry or a catch-up) only adds and updates: the rows shown
+   * stay, in id order with pending copies at the newest end, new entries land by id (echoes take
+   * their pending copies) and known ones take the server's status. Until a page has come, the page's
+   * cursor is the one older pages go on from; after that it stays, and a page newer than every row
+   * shown that shares none of them leaves a gap below it, which pages on towards the rows shown before.
    */
-  private mergeNewest(page: HistoryPage<M>): void {
-    const items = page.items.filter((m) => m.id > 0);
-    if (items.length === 0) return;
-    const shown = this.snapshot.messages.filter((m) => m.id > 0);
+  private takeNewestPage(page: HistoryPage<M>): void {
+    const first = !this.historyLoaded;
+    this.historyLoaded = true;
+    const shown = this.snapshot.messages;
+    if (first && shown.length === 0) {
+      this.cursorEpoch += 1;
+      this.patch({ messages: [...page.items], lastId: page.lastId, hasMore: page.hasMore, gaps: [] });
+      return;
+    }
+    const items = first ? page.items : page.items.filter((m) => m.id > 0);
+    const server = shown.filter((m) => m.id > 0);
     const fields: Partial<ConversationSnapshot<M>> = {};
-    const newestShown = Math.max(0, ...shown.map((m) => m.id));
-    const oldestOfPage = Math.min(...items.map((m) => m.id));
-    if (shown.length === 0) {
-      // nothing to keep in place: the page's cursor is the one older pages go on from
+    if (first || server.length === 0) {
+      if (items.length === 0 && !first) return;
       this.cursorEpoch += 1;
       fields.lastId = page.lastId;
       fields.hasMore = page.hasMore;
-    } else if (oldestOfPage > newestShown && page.hasMore === true) {
-      fields.gaps = [...this.snapshot.gaps, { afterId: oldestOfPage, cursor: page.lastId, loading: false }];
+    } else {
+      if (items.length === 0) return;
+      const newestShown = Math.max(...server.map((m) => m.id));
+      const oldestOfPage = Math.min(...items.map((m) => m.id));
+      if (oldestOfPage > newestShown && page.hasMore === true) {
+        fields.gaps = [...this.snapshot.gaps, { afterId: oldestOfPage, cursor: page.lastId, loading: false }];
+      }
     }
-    this.patch({ ...fields, messages: this.fitById(this.snapshot.messages, items) });
+    this.patch({ ...fields, messages: inIdOrder(this.fitById(shown, items)) });
   }
 
   /** `items` put into the newest-first list by id: known ids take the server's status, echoes their pending copies. */
@@ -695,6 +699,13 @@ export abstract class ChatConversationState<
 }
 
 export const TEXT_TYPE = MessageType.text;
+
+/** Pending copies first, as they stand, then the server's rows newest first (a confirmed echo among them). */
+function inIdOrder<M extends ConversationMessage>(messages: readonly M[]): M[] {
+  const pending = messages.filter((m) => m.id < 0);
+  const server = messages.filter((m) => m.id >= 0).sort((a, b) => b.id - a.id);
+  return [...pending, ...server];
+}
 
 /** Where a server message goes in a newest-first list: before the first older server message. */
 function newestFirstSlot(messages: readonly ConversationMessage[], id: number): number {

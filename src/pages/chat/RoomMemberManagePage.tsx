@@ -7,6 +7,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
+import { useCloseOnBack } from '../../core/routes/useCloseOnBack';
 import { RoomRole, type RoomMemberPreview } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RoomMemberManagePageState, type RoomMemberManageDeps } from './RoomMemberManagePageState';
@@ -72,6 +73,7 @@ function MemberRow({
   busy: boolean;
 }) {
   const [menu, setMenu] = useState(false);
+  useCloseOnBack(menu, () => setMenu(false));
   const manageable = state.canManage(member);
   const choose = (run: () => void) => () => {
     setMenu(false);

@@ -113,7 +113,7 @@ export class UserProfileViewPageState extends ChangeNotifier<UserProfileViewSnap
     // the route's id, not the customer uid
     this.posts = this.contentList((page) => this.profiles.postList(this.userId, page));
     this.albums = this.contentList((page) =>
-      this.albumService.getCustomerAlbumList(this.userId, page, null).then((r) => r.profilePage),
+      this.albumService.getCustomerAlbumList(this.userId, page, null).then((r) => r.profilePage()),
     );
   }
 

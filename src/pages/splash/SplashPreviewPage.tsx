@@ -24,6 +24,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
+import { useCloseOnBack } from '../../core/routes/useCloseOnBack';
 import {
   cardBackground,
   mediaDuration,
@@ -358,6 +359,7 @@ function Body({ state }: { state: SplashPreviewPageState }) {
 
 function Preview({ state }: { state: SplashPreviewPageState }) {
   const { previewUrl, countdown } = useNotifier(state);
+  useCloseOnBack(previewUrl !== null, () => state.closePreview());
   if (previewUrl === null) return null;
   return (
     <div
