@@ -350,7 +350,7 @@ describe('after a reconnection', () => {
     expect(ids(state).slice(1)).toEqual([4, 5, 3, 2, 1]);
     socket.reconnected();
     await vi.waitFor(() => expect(ids(state)).toHaveLength(7));
-    expect(state.snapshot.messages[0]).toMatchObject({ content: '在路上', status: 1 });
+    expect(state.snapshot.messages[0]).toMatchObject({ text: '在路上', status: 1 });
     expect(ids(state).slice(1)).toEqual([6, 5, 4, 3, 2, 1]);
     expect(state.snapshot).toMatchObject({ lastId: 1, gaps: [] });
   });
