@@ -47,8 +47,6 @@ export const MessageStatus = {
   recalled: 2,
 } as const;
 
-/** A member's role in a group; 0 is read when a reply carries none. */
-
 // ---- message contents ----
 
 // A content is whatever the sending client wrote: nothing in it may throw. Counts, lengths, prices and

@@ -27,6 +27,9 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { ToastUtil, type LoadingHandle } from '../../core/utils/ToastUtil';
 import { chatErrorText } from '../../core/presentation/chatToasts';
 
+/** The longest delay setTimeout honours. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** What the engine needs of a message of either chat. */
 export interface ConversationMessage {
   readonly id: number;
@@ -595,7 +598,8 @@ export abstract class ChatConversationState<
       this.voiceTicker = setInterval(() => this.refreshVoiceProgress(player, content), 250);
       const known = player.value.durationMs;
       const length = known > 0 ? known : (content?.durationSeconds ?? 0) * 1000;
-      if (length > 0) {
+      // a timer past setTimeout's range would fire at once and cut a declared-long voice off
+      if (length > 0 && length + 1500 <= MAX_TIMER_MS) {
         this.voiceEndTimer = setTimeout(() => this.finishVoicePlayback(player, message.id), length + 1500);
       }
     } catch (e) {

@@ -170,6 +170,22 @@ describe('voice playback', () => {
     expect(player.disposed).toBe(true);
   });
 
+  it('a voice declaring more seconds than a timer can hold plays until its player ends it', async () => {
+    vi.useFakeTimers();
+    const { state, players, advance } = await open();
+    const tap = state.toggleVoice(voice(1, { origin: 'https://x/a.wav', durationSeconds: 1e20 }));
+    await vi.waitFor(() => expect(players.created).toHaveLength(1));
+    const player = players.created[0]!;
+    player.set({ durationMs: 0 });
+    player.finishInit();
+    await tap;
+    player.set({ playing: true, positionMs: 4000 });
+    await advance(5000);
+    expect(state.snapshot.playingVoiceId).toBe(1);
+    player.set({ playing: false, positionMs: 6000, completed: true });
+    expect(state.snapshot.playingVoiceId).toBeUndefined();
+  });
+
   it('no address, a failed start and a closed page', async () => {
     const { state, players, toasts } = await open();
     await state.toggleVoice(voice(1, { durationSeconds: 2 }));
