@@ -133,3 +133,49 @@ it("an album batch upload ends with its session: no file goes out with the next 
   expect(await standIn.log('/tarnu/mp/album/image/save')).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+it('a forced re-login during a group avatar upload leaves a usable login form', async () => {
+  const { page, errors } = await openApp('/chat/room-setting/502', { consent: true, token: 'token-1' });
+  await page.getByText('群号：502').waitFor();
+  await standIn.override({
+    path: '/tarnu/mp/media/upload',
+    reply: { code: 200000001, message: '请重新登录', data: null },
+    delayMs: 800,
+  });
+  page.once('filechooser', (fc) => fc.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG }));
+  await page.getByRole('button', { name: /群头像/ }).click();
+  await page.getByRole('dialog', { name: '选择群头像' }).getByRole('button', { name: '相册选择' }).click();
+  await page.getByRole('dialog', { name: '加载中' }).waitFor();
+  await pathname(page, '/login');
+  await page.getByText('账号登录').waitFor();
+  expect(await page.getByRole('dialog', { name: '加载中' }).count()).toBe(0);
+
+  // the form takes taps and typing at once, without a press of back first
+  await signIn(page, '13800000000', 'velmora123');
+  await pathname(page, '/album');
+  expect(await standIn.log('/tarnu/mp/room/update')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it('a logout whose settings page is left while the server is told still ends on the login page', async () => {
+  const { page, errors } = await openApp('/my', { consent: true, token: 'token-1' });
+  await page.getByText('汀络体验官').waitFor();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('heading', { name: '设置', exact: true }).waitFor();
+  await standIn.override({
+    path: '/tarnu/mp/passport/logout',
+    reply: { code: 0, message: '' },
+    delayMs: 1500,
+  });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await standIn.waitForRequest('/tarnu/mp/passport/logout');
+  await page.goBack();
+  await pathname(page, '/my');
+  await pathname(page, '/login');
+  await page.getByText('账号登录').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('secure.token'))).toBeNull();
+  // nothing of the old account is a tap away
+  expect(await page.getByText('汀络体验官').count()).toBe(0);
+  expect(errors).toEqual([]);
+});

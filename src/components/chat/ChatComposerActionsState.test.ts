@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ok, record } from '../../../test/msw';
+import { ApiClient } from '../../core/network/ApiClient';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { ApiResponse } from '../../core/network/ApiResponse';
 import { AlbumItem, AlbumListResult } from '../../core/services/AlbumModels';
 import { ContactListResult } from '../../core/services/MessageService';
-import { UploadTask } from '../../core/services/MediaUploadService';
+import { MediaUploadService, UploadTask } from '../../core/services/MediaUploadService';
 import type { JsonMap } from '../../core/utils/json';
 import {
   chooseCollection,
@@ -110,6 +112,31 @@ describe('pictures and videos', () => {
     expect(h.sent.map(([c]) => c.mediaId)).toEqual(['a.jpg']);
     expect(h.deps.upload).toHaveBeenCalledTimes(2);
     expect(h.toasts).toEqual(['正在上传…']);
+  });
+
+  it("a file still being read when its account leaves is never sent, nor any after it, under the next account's token", async () => {
+    const api = ApiClient.instance;
+    await api.saveToken('token-1');
+    const uploads = record('/tarnu/mp/media/upload', ok({ mediaId: 7 }));
+    let read!: () => void;
+    const slow: PickedMedia = {
+      ...file('b.jpg', 'image/jpeg'),
+      blob: () => new Promise<Blob>((resolve) => (read = () => resolve(new Blob(['b'])))),
+    };
+    const picked = [file('a.jpg', 'image/jpeg'), slow, file('c.jpg', 'image/jpeg')];
+    const h = harness({
+      pick: vi.fn(() => Promise.resolve(picked)),
+      upload: (b, name, type, session) => MediaUploadService.instance.upload(b, name, type, { session }),
+    });
+    void pickAndSendMedia(h.context, h.onSend, h.deps);
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await api.removeToken();
+    await api.saveToken('token-2');
+    read();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uploads).toHaveLength(1);
+    expect(h.sent).toHaveLength(1);
+    await api.removeToken();
   });
 
   it('an error ends the action with its toast; messages sent before it stay sent', async () => {

@@ -1,4 +1,5 @@
 import { failed, type ApiResponse } from '../../core/network/ApiResponse';
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { pickedFileName, type PickedMedia } from '../../core/platform/MediaPicker';
 import { albumJson, groupCardJson } from '../../core/presentation/chatMedia';
 import type { SentContentMap } from '../../core/services/ChatSocketService';
@@ -37,7 +38,8 @@ export interface ComposerDialogs {
 /** What the actions use of the app; tests hand in fakes. */
 export interface ComposerDeps {
   pick: (quality: number, maxCount: number, options?: PickOptions) => Promise<PickedMedia[]>;
-  upload: (file: Blob, fileName: string, type: string) => Promise<UploadTask>;
+  /** `session`: the mark the action took when it began, before it picked and read its files. */
+  upload: (file: Blob, fileName: string, type: string, session: SessionMark) => Promise<UploadTask>;
   albums: Pick<AlbumService, 'getAlbumList' | 'getSplashList'>;
   messages: Pick<MessageService, 'getContactList'>;
   toast: (text: string) => void;
@@ -51,7 +53,7 @@ const LOAD_MORE_PX = 160;
 export function defaultComposerDeps(dialogs: ComposerDialogs): ComposerDeps {
   return {
     pick: (quality, max, options) => AlbumMediaPickerService.pick(quality, max, options),
-    upload: (file, name, type) => MediaUploadService.instance.upload(file, name, type),
+    upload: (file, name, type, session) => MediaUploadService.instance.upload(file, name, type, { session }),
     albums: new AlbumService(),
     messages: new MessageService(),
     toast: (text) => ToastUtil.show(text),
@@ -66,9 +68,10 @@ export async function pickAndSendMedia(
   onSend: ComposerSend,
   deps: ComposerDeps,
 ): Promise<void> {
+  const session = sessionScope.current();
   try {
     const picked = await deps.pick(100, MAX_FILES, { isActive: () => context.mounted });
-    if (picked.length === 0 || !context.mounted) return;
+    if (picked.length === 0 || !context.mounted || session.ended) return;
     const kept = picked.slice(0, MAX_FILES);
     deps.toast('正在上传…');
     let failures = 0;
@@ -80,8 +83,8 @@ export async function pickAndSendMedia(
         unsupported++;
         continue;
       }
-      const task = await deps.upload(await file.blob(), name, kind);
-      if (!context.mounted) return;
+      const task = await deps.upload(await file.blob(), name, kind, session);
+      if (!context.mounted || session.ended) return;
       const data = task.data;
       if (!data) {
         failures++;

@@ -1,3 +1,4 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   AudioByteStream,
@@ -112,7 +113,7 @@ function sheet(options: { upload?: (file: Blob, name: string) => Promise<UploadT
   const toasts: string[] = [];
   const logs: string[] = [];
   const sent: Array<[JsonMap, number]> = [];
-  const uploads: Array<{ name: string; bytes: Promise<Uint8Array>; type: string }> = [];
+  const uploads: Array<{ name: string; bytes: Promise<Uint8Array>; type: string; session: SessionMark }> = [];
   let open = true;
   const close = vi.fn(() => {
     open = false;
@@ -128,8 +129,8 @@ function sheet(options: { upload?: (file: Blob, name: string) => Promise<UploadT
       toast: (t) => toasts.push(t),
       log: (l) => logs.push(l),
       now: () => 1_700_000_000_123,
-      upload: async (file, name, type) => {
-        uploads.push({ name, type, bytes: file.arrayBuffer().then((b) => new Uint8Array(b)) });
+      upload: async (file, name, type, session) => {
+        uploads.push({ name, type, session, bytes: file.arrayBuffer().then((b) => new Uint8Array(b)) });
         return options.upload
           ? options.upload(file, name)
           : new EndedTask({ mediaId: 9005, origin: 'o', duration: 99 });
@@ -169,6 +170,23 @@ describe('the recorder sheet', () => {
     expect([...bytes.slice(44)]).toEqual([1, 2, 3, 4]);
     expect(h.sent).toEqual([[{ mediaId: 9005, origin: 'o', duration: 2 }, 3]]);
     expect(h.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a voice recorded while its account left is uploaded in that ended session, which sends nothing', async () => {
+    const h = sheet();
+    await h.state.start();
+    h.recorder.chunk([1, 2]);
+    await vi.advanceTimersByTimeAsync(2000);
+    sessionScope.end();
+    await h.state.toggle();
+    expect(h.uploads.map((u) => u.session.ended)).toEqual([true]);
+
+    const next = sheet(); // recorded in the session now under way
+    await next.state.start();
+    next.recorder.chunk([3, 4]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await next.state.toggle();
+    expect(next.uploads.map((u) => u.session.ended)).toEqual([false]);
   });
 
   it('a stop before the first tick is too short, stays open and starts again from 00:00', async () => {

@@ -4,6 +4,7 @@ import {
   type MicrophoneRecorder,
   voiceMessageConfig,
 } from '../../core/platform/MicrophoneRecorder';
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { MediaUploadService, type UploadTask } from '../../core/services/MediaUploadService';
 import { MessageType } from '../../core/services/MessageService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -73,7 +74,8 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 
 export interface RecordSheetDeps {
   recorder?: MicrophoneRecorder;
-  upload?: (file: Blob, fileName: string, type: string) => Promise<UploadTask>;
+  /** `session`: the mark the recording took when it started. */
+  upload?: (file: Blob, fileName: string, type: string, session: SessionMark) => Promise<UploadTask>;
   toast?: (text: string) => void;
   /** Milliseconds since the epoch (the file name). */
   now?: () => number;
@@ -102,6 +104,8 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private encoder: AudioEncoder = 'aacLc';
   private starting = false;
+  /** The session the recording began in: a voice recorded there is sent in no later one. */
+  private session: SessionMark = sessionScope.current();
 
   constructor(
     private readonly onSend: (content: SentContentMap, type: number) => Promise<void> | void,
@@ -111,7 +115,9 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
   ) {
     super({ elapsed: 0, recording: false, sending: false, waveSince: undefined });
     this.recorder = deps.recorder ?? createMicrophoneRecorder();
-    this.upload = deps.upload ?? ((file, name, type) => MediaUploadService.instance.upload(file, name, type));
+    this.upload =
+      deps.upload ??
+      ((file, name, type, session) => MediaUploadService.instance.upload(file, name, type, { session }));
     this.toast = deps.toast ?? ((text) => ToastUtil.show(text));
     this.now = deps.now ?? (() => Date.now());
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -138,6 +144,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
     // a second start while the first still asks for the microphone would open a second capture
     if (recording || sending || this.starting) return;
     this.starting = true;
+    this.session = sessionScope.current();
     try {
       if (!(await this.recorder.hasPermission())) {
         if (this.mounted) this.toast('请在浏览器设置中允许使用麦克风');
@@ -211,7 +218,7 @@ export class RecordSheetState extends ChangeNotifier<RecordSheetSnapshot> {
     const pcm = this.encoder === 'pcm16bits';
     const bytes = pcm ? wavFromChunks(chunks) : joined(chunks);
     const name = `voice_${this.now()}.${pcm ? 'wav' : extensionFor(this.encoder)}`;
-    const task = await this.upload(new Blob([bytes as BlobPart]), name, 'audio');
+    const task = await this.upload(new Blob([bytes as BlobPart]), name, 'audio', this.session);
     if (!this.mounted) return;
     const data = task.data;
     if (!data) {

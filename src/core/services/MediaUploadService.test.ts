@@ -2,6 +2,7 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API, ok, server } from '../../../test/msw';
+import { ApiClient } from '../network/ApiClient';
 import { sessionScope } from '../network/SessionScope';
 import { MediaUploadService, UploadStatus, type UploadTask } from './MediaUploadService';
 
@@ -12,6 +13,8 @@ beforeAll(async () => {
   vi.stubGlobal('FormData', (await probe.formData()).constructor);
   vi.stubGlobal('Blob', NodeBlob);
   vi.stubGlobal('File', NodeFile);
+  // uploads go out only while signed in
+  ApiClient.instance.token = 'token-1';
 });
 afterAll(() => vi.unstubAllGlobals());
 
@@ -266,6 +269,35 @@ describe('MediaUploadService at the end of a session', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(ended).toBeUndefined();
     expect(id && service.tasks.has(id)).toBe(false);
+  });
+
+  it("sends nothing for work whose session ended before its upload, under the next account's token or none", async () => {
+    const received = serveUploads();
+    const api = ApiClient.instance;
+    for (const next of ['token-2', null]) {
+      api.token = 'token-1';
+      const session = sessionScope.current(); // the work starts: it picks and reads its file
+      sessionScope.end();
+      api.token = next;
+      let ended: UploadTask | undefined;
+      void service.upload(file('x', 'a.jpg'), 'a.jpg', 'image', { session }).then((t) => (ended = t));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(ended).toBeUndefined();
+    }
+    expect(received).toEqual([]);
+    api.token = 'token-1';
+  });
+
+  it('fails an upload started without a login, unsent', async () => {
+    const received = serveUploads();
+    ApiClient.instance.token = null;
+    try {
+      const task = await service.upload(file('x', 'a.jpg'), 'a.jpg', 'image');
+      expect(task).toMatchObject({ status: UploadStatus.failed, message: '上传失败' });
+    } finally {
+      ApiClient.instance.token = 'token-1';
+    }
+    expect(received).toEqual([]);
   });
 });
 

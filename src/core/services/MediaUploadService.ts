@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 import { ApiClient } from '../network/ApiClient';
 import { readEnvelope } from '../network/ApiResponse';
-import { sessionScope } from '../network/SessionScope';
+import { sessionScope, type SessionMark } from '../network/SessionScope';
 import { extensionOf } from '../utils/extensionOf';
 import { idNumber, isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
 
@@ -18,6 +18,11 @@ export interface UploadOptions {
   contentType?: string;
   /** Handed the task as soon as it is uploading, so that a caller can show its progress. */
   onStart?: (task: UploadTask) => void;
+  /**
+   * The session of the work the upload belongs to, taken when that work began (before it picked or
+   * read the file); the one current at the call unless given.
+   */
+  session?: SessionMark;
 }
 
 const FALLBACK_MESSAGE = '上传失败';
@@ -163,10 +168,13 @@ export class MediaUploadService {
    * Uploads one file and resolves with its ended task (success or failed); never rejects.
    * The Blob is handed to the request as it is, so the browser streams it from its source.
    * When the session ends first, the upload stops and the promise never settles: nothing of the
-   * old account's work (a save, a toast, the next file of a queue) runs in the next session.
+   * old account's work (a save, a toast, the next file of a queue) runs in the next session. An
+   * upload whose session has already ended sends nothing; one without a login fails unsent.
    */
   async upload(file: Blob, fileName: string, type: string, options: UploadOptions = {}): Promise<UploadTask> {
-    const session = sessionScope.signal;
+    const mark = options.session ?? sessionScope.current();
+    if (mark.ended) return new Promise<never>(() => undefined);
+    const session = mark.signal;
     this.counter += 1;
     const task = new RunningUploadTask(`upload_${this.counter}_${Date.now()}`, type);
     this.registry.set(task.id, task);
@@ -193,6 +201,8 @@ export class MediaUploadService {
       const contentType = options.contentType ?? uploadContentType(type, fileName, INFERRED);
       const form = new FormData();
       form.append('image', file.slice(0, file.size, contentType), fileName);
+      // the server would answer a forced re-login, and the file would have left the device for nobody
+      if (ApiClient.instance.token === null) throw new Error('upload without a login');
       rearm();
       // The kind is a fixed word in every caller; encoding only matters for an odd one.
       const reply = await ApiClient.instance.postForm(

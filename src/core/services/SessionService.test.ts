@@ -59,6 +59,46 @@ describe('SessionService pending clean-up', () => {
     expect(await platform.preferences.getString(CLEANUP_PENDING_KEY)).toBeNull();
   });
 
+  it('a disk image index that cannot be emptied keeps the mark, so that its addresses go at the next start', async () => {
+    const { api, SessionService, CLEANUP_PENDING_KEY, platform } = await fresh();
+    const { CacheService } = await import('./CacheService');
+    const { DiskImageCache } = await import('./imageCache/DiskImageCache');
+    const paths = ['/__velmora_image_cache__/a-private'];
+    const failing = () => Promise.reject(new Error('image cache index timed out'));
+    const disk = new DiskImageCache(
+      {
+        lookup: failing,
+        record: failing,
+        remove: failing,
+        clear: failing,
+        totalBytes: failing,
+        paths: async () => paths,
+      },
+      {
+        read: async () => null,
+        write: async () => undefined,
+        delete: async () => undefined,
+        deleteAll: async () => undefined,
+        list: async () => [],
+      },
+    );
+    const caches = new CacheService({
+      memory: { sizeBytes: 0, clear: () => undefined },
+      temp: { size: async () => 0, clear: async () => undefined },
+      diskImageCache: async () => disk,
+      forgetQrResults: () => undefined,
+    });
+    SessionService.install(api, {
+      clearAccountCaches: () => caches.clearAccountCaches(),
+      deleteCaptures: async () => undefined,
+    });
+    await api.saveToken('tok-a');
+    await api.removeToken();
+    expect(await platform.preferences.getString(CLEANUP_PENDING_KEY)).toBe('true');
+    // the settings' own clearing stays silent about it
+    await expect(caches.clearCache()).resolves.toBeUndefined();
+  });
+
   it.each([
     ['goes through', null, () => Promise.resolve()],
     ['fails', 'true', () => Promise.reject(new Error('no web view'))],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionScope } from '../network/SessionScope';
 import { dispatchBackButton, registerBackHandler } from '../routes/BackButton';
 import { ToastUtil } from './ToastUtil';
 
@@ -65,6 +66,23 @@ describe('ToastUtil', () => {
     outer.close();
     expect(pageBack).not.toHaveBeenCalled();
 
+    dispatchBackButton();
+    expect(pageBack).toHaveBeenCalledOnce();
+    release();
+  });
+
+  it('closes every loading dialog at the end of the session, and gives the back button back to the page', () => {
+    const pageBack = vi.fn(() => true);
+    const release = registerBackHandler(pageBack);
+    const held = ToastUtil.showLoading();
+    ToastUtil.showLoading('上传中');
+    sessionScope.end();
+    expect(ToastUtil.getSnapshot().loadings).toEqual([]);
+    held.close(); // the late close of work that outlived its session closes nothing else
+    const next = ToastUtil.showLoading();
+    held.close();
+    expect(ToastUtil.getSnapshot().loadings).toEqual([expect.objectContaining({ id: expect.any(Number) })]);
+    next.close();
     dispatchBackButton();
     expect(pageBack).toHaveBeenCalledOnce();
     release();

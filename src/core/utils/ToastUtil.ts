@@ -1,6 +1,7 @@
 // Toasts, the message bar and the blocking loading dialog. A small store that works without React;
 // <ToastHost/> draws it.
 
+import { sessionScope } from '../network/SessionScope';
 import { registerBackHandler } from '../routes/BackButton';
 
 export type ToastIcon = 'success' | 'error' | 'info';
@@ -59,6 +60,18 @@ function closeLoading(entry: LoadingEntry): void {
   }
   set({ loadings });
 }
+
+/** Every open loading dialog; their handles' later closes do nothing. */
+function closeAllLoadings(): void {
+  if (snapshot.loadings.length === 0) return;
+  releaseBack?.();
+  releaseBack = null;
+  set({ loadings: [] });
+}
+
+// A loading dialog belongs to work of the session that opened it: an upload of an ended session never
+// settles, so its caller's close never comes, and the login page must not sit under its barrier.
+sessionScope.onEnd(closeAllLoadings);
 
 /** The back button closes the newest loading dialog, never the page or overlay beneath it. */
 function onBack(): boolean {

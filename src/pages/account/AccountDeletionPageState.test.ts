@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, record, server } from '../../../test/msw';
+import { ApiClient } from '../../core/network/ApiClient';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { recordingNavigator } from '../auth/authTestUtils';
+import { holdPost, recordingNavigator, settle } from '../auth/authTestUtils';
 import { AccountDeletionPageState, canDelete, type AccountDeletionDeps } from './AccountDeletionPageState';
 
 const PATH = '/tarnu/mp/common/account/cancel';
@@ -85,6 +86,32 @@ describe('AccountDeletionPageState', () => {
       expect(signedOut()).toBe(ends);
       expect(nav.calls).toEqual(calls);
       expect(ToastUtil.getSnapshot().toast?.message).toBe(toast);
+    },
+  );
+
+  it.each([
+    ['a success', { code: 0, message: '' }],
+    ['a refusal', { code: 1005, message: '有未完成的订单' }],
+  ])(
+    "%s answered after its session ended touches the next account's login and screen not at all",
+    async (_, reply) => {
+      const api = ApiClient.instance;
+      await api.saveToken('token-1');
+      const held = holdPost(PATH, reply);
+      const { state, nav } = make({ signOut: undefined });
+      const deleting = state.deleteAccount();
+      await settle();
+      expect(held.bodies).toEqual(['{}']);
+      await api.removeToken(); // a forced re-login, then another account signs in
+      await api.saveToken('token-2');
+      ToastUtil.dismiss();
+      held.release();
+      await deleting;
+      expect(api.token).toBe('token-2');
+      expect(localStorage.getItem('secure.token')).toBe('token-2');
+      expect(nav.calls).toEqual([]);
+      expect(ToastUtil.getSnapshot().toast).toBeNull();
+      await api.removeToken();
     },
   );
 

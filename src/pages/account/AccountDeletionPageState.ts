@@ -1,4 +1,5 @@
 import { type ApiResponse, ok as replyOk } from '../../core/network/ApiResponse';
+import { sessionScope } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -60,25 +61,34 @@ export class AccountDeletionPageState extends ChangeNotifier<AccountDeletionSnap
 
   async deleteAccount(): Promise<void> {
     if (!this.canSubmit) return;
+    // a reply that comes after this session ended belongs to an account that has left: a forced
+    // re-login and another account's login must not lose that account's token to it
+    const session = sessionScope.current();
     const ok = await this.confirm({
       title: '确认永久注销？',
       message: '注销后账号及相关个人数据将被删除或匿名化处理，且无法恢复。',
       confirmLabel: '确认注销',
       confirmColor: '#EF4444',
     });
-    if (!ok || !this.mounted || !this.canSubmit) return;
+    if (!ok || !this.mounted || !this.canSubmit || session.ended) return;
     this.merge({ deleting: true });
     try {
       const reply = await this.deleteAccountCall();
+      if (session.ended) return;
       if (replyOk(reply) && reply.data === true) {
         // the account is gone whether or not this page is still shown, and the user is told so either way
-        await this.signOut();
-        ToastUtil.show('账号已注销');
-        this.nav.go('/login');
+        try {
+          await this.signOut();
+        } finally {
+          ToastUtil.show('账号已注销');
+          this.nav.go('/login');
+        }
       } else if (this.mounted) {
         ToastUtil.show(reply.message || FAILED);
       }
     } catch (e) {
+      // a failing sign-out ended the session all the same: its toast and /login came already
+      if (session.ended) return;
       if (this.mounted) ToastUtil.show(FAILED);
       this.log(`delete account error: ${e instanceof Error ? e.message : String(e)}`);
     } finally {

@@ -1,9 +1,10 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API, record, server } from '../../../test/msw';
+import { record } from '../../../test/msw';
 import type { ConfirmDialogOptions } from '../../components/common/ConfirmDialog';
+import { ApiClient } from '../../core/network/ApiClient';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { recordingNavigator } from '../auth/authTestUtils';
+import { holdPost, recordingNavigator, settle } from '../auth/authTestUtils';
 import { logoutAndLeave, UserSettingPageState, type UserSettingDeps } from './UserSettingPageState';
 
 function make(deps: Partial<UserSettingDeps> = {}, answer = true) {
@@ -109,21 +110,44 @@ describe('logoutAndLeave', () => {
     const bodies = record('/tarnu/mp/passport/logout', reply);
     const nav = recordingNavigator();
     const log: string[] = [];
-    await logoutAndLeave(
-      nav,
-      () => true,
-      (l) => log.push(l),
-    );
+    await logoutAndLeave(nav, { log: (l) => log.push(l) });
     expect(bodies).toEqual(['']);
     expect(nav.calls).toEqual(['go /login']);
     expect(localStorage.getItem('secure.token')).toBeNull();
     for (const line of log) expect(line.startsWith('logout api error: ')).toBe(true);
   });
 
-  it('stays put when the page went away meanwhile', async () => {
-    server.use(http.post(`${API}/tarnu/mp/passport/logout`, () => HttpResponse.json({ code: 0 })));
+  it('ends on the login page when the settings page closed while the server was told', async () => {
+    await ApiClient.instance.saveToken('token-1');
+    const held = holdPost('/tarnu/mp/passport/logout', { code: 0, message: '' });
     const nav = recordingNavigator();
-    await logoutAndLeave(nav, () => false);
+    const { state } = make({ nav });
+    const leaving = state.logout();
+    await settle();
+    expect(held.bodies).toEqual(['']);
+    state.dispose(); // back, while the request runs
+    held.release();
+    await leaving;
+    expect(nav.calls).toEqual(['go /login']);
+    expect(ApiClient.instance.token).toBeNull();
+    expect(localStorage.getItem('secure.token')).toBeNull();
+  });
+
+  it("a logout answered after its session ended leaves the next account's login alone", async () => {
+    const api = ApiClient.instance;
+    await api.saveToken('token-1');
+    const held = holdPost('/tarnu/mp/passport/logout', { code: 0, message: '' });
+    const nav = recordingNavigator();
+    const { state } = make({ nav });
+    const leaving = state.logout();
+    await settle();
+    await api.removeToken(); // a forced re-login, then another account signs in
+    await api.saveToken('token-2');
+    held.release();
+    await leaving;
     expect(nav.calls).toEqual([]);
+    expect(api.token).toBe('token-2');
+    expect(localStorage.getItem('secure.token')).toBe('token-2');
+    await api.removeToken();
   });
 });

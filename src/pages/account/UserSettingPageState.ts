@@ -1,3 +1,4 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { platform } from '../../core/platform';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AuthService } from '../../core/services/AuthService';
@@ -30,7 +31,8 @@ export interface UserSettingDeps {
   versionName?: () => Promise<string>;
   nav?: Navigator;
   declineConsent?: () => Promise<void>;
-  logout?: () => Promise<void>;
+  /** `session`: the mark the logout took at the tap, before its confirmation. */
+  logout?: (session: SessionMark) => Promise<void>;
   log?: (line: string) => void;
 }
 
@@ -41,22 +43,34 @@ function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+export interface LogoutOptions {
+  /** The session being left; the one current at the call unless given. */
+  session?: SessionMark;
+  log?: (line: string) => void;
+}
+
 /**
  * Leaves the account on this device: tells the server (its answer does not matter), ends the session
- * (the token and what the account left), then opens the login page.
+ * (the token and what the account left), then opens the login page, whether the settings page is still
+ * shown or not. A session that ended meanwhile (a forced re-login, another account's login since) is
+ * left as it is: its end already went to /login, and a newer login keeps its token.
  */
 export async function logoutAndLeave(
   nav: Navigator,
-  isShown: () => boolean,
-  log: (line: string) => void = (line) => console.debug(line),
+  { session = sessionScope.current(), log = (line) => console.debug(line) }: LogoutOptions = {},
 ): Promise<void> {
+  if (session.ended) return;
   try {
     await new UserService().logout();
   } catch (e) {
     log(`logout api error: ${errorMessage(e)}`);
   }
-  await new AuthService().logout();
-  if (isShown()) nav.go('/login');
+  if (session.ended) return;
+  try {
+    await new AuthService().logout();
+  } finally {
+    nav.go('/login');
+  }
 }
 
 /** The settings page: appearance, account entries, privacy, caches, documents and logging out. */
@@ -67,7 +81,7 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
   private readonly confirm: KitDialogs['confirm'];
   private readonly nav: Navigator;
   private readonly declineConsent: () => Promise<void>;
-  private readonly logoutNow: () => Promise<void>;
+  private readonly logoutNow: (session: SessionMark) => Promise<void>;
 
   constructor(deps: UserSettingDeps) {
     super({ versionText: '', cacheSize: 0, clearing: false, recommendation: true });
@@ -77,7 +91,7 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
     this.confirm = deps.dialogs.confirm;
     this.nav = deps.nav ?? appNavigator;
     this.declineConsent = deps.declineConsent ?? (() => PrivacyConsentService.instance.decline());
-    this.logoutNow = deps.logout ?? (() => logoutAndLeave(this.nav, () => this.mounted, deps.log));
+    this.logoutNow = deps.logout ?? ((session) => logoutAndLeave(this.nav, { session, log: deps.log }));
   }
 
   /** The three start-up reads, side by side; a failing one leaves its initial value. */
@@ -163,13 +177,14 @@ export class UserSettingPageState extends ChangeNotifier<UserSettingSnapshot> {
   }
 
   async logout(): Promise<void> {
+    const session = sessionScope.current();
     const ok = await this.confirm({
       title: '退出登录',
       message: '确定退出当前账号吗？',
       confirmLabel: '退出',
       confirmColor: RED,
     });
-    if (!ok) return;
-    await this.logoutNow();
+    if (!ok || session.ended) return;
+    await this.logoutNow(session);
   }
 }

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/network/ApiClient';
 import { ok, onPost, record, server } from '../../../test/msw';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { AlbumSetting } from '../../core/services/AlbumModels';
@@ -15,7 +16,13 @@ import {
   type AlbumSettingDialogs,
 } from './AlbumSettingPageState';
 
+// uploads go out only while signed in
+beforeAll(() => {
+  ApiClient.instance.token = 'token-1';
+});
+
 const GET = '/tarnu/mp/album/setting/get';
+
 const CATEGORIES = '/tarnu/mp/album/category/list';
 const SAVE = '/tarnu/mp/album/setting/save';
 const UPLOAD = '/tarnu/mp/media/upload';

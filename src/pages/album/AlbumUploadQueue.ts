@@ -98,7 +98,7 @@ export class AlbumUploadQueue {
   readonly rows: UploadRow[] = [];
   private readonly pending: { file: QueuedFile; row: UploadRow }[] = [];
   private busy = false;
-  private readonly session = sessionScope.mark;
+  private readonly session = sessionScope.current();
   host: UploadQueueHost | null = null;
 
   constructor(
@@ -112,7 +112,7 @@ export class AlbumUploadQueue {
   }
 
   private get sessionEnded(): boolean {
-    if (!sessionScope.ended(this.session)) return false;
+    if (!this.session.ended) return false;
     this.pending.length = 0;
     return true;
   }
@@ -157,6 +157,7 @@ export class AlbumUploadQueue {
     const bytes = await file.read();
     if (this.sessionEnded) return;
     const task = await this.uploads.upload(bytes, file.name, file.kind, {
+      session: this.session,
       contentType: uploadContentType(file.kind, file.name),
     });
     row.task = task;

@@ -1,3 +1,4 @@
+import { sessionScope } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { MessageService } from '../../core/services/MessageService';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
@@ -78,10 +79,11 @@ export class CreateGroupPageState extends ChangeNotifier<CreateGroupSnapshot> {
 
   /** Each upload that ends replaces the held task, failed or not; the last one handed over wins. */
   async pickAvatar(source: AvatarSource): Promise<void> {
+    const session = sessionScope.current();
     try {
       const file = await this.pick(source, () => this.mounted);
-      if (!file || !this.mounted) return;
-      const task = await this.upload(file);
+      if (!file || !this.mounted || session.ended) return;
+      const task = await this.upload(file, session);
       if (!this.mounted) return;
       this.merge({ avatar: task });
       if (task.status === UploadStatus.failed) ToastUtil.showError('头像上传失败');

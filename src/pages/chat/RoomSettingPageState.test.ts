@@ -2,6 +2,8 @@ import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
+import { ApiClient } from '../../core/network/ApiClient';
+import { sessionScope } from '../../core/network/SessionScope';
 import type { PickedMedia } from '../../core/services/AlbumMediaPickerService';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
@@ -122,6 +124,51 @@ describe('RoomSettingPageState', () => {
     expect(ToastUtil.getSnapshot().loadings).toEqual([]);
     expect(shown).toHaveBeenLastCalledWith(toast, toast === '头像更新成功' ? 'success' : 'error');
     if (reply !== null) expect(sent).toEqual(['{"roomId":"501","logo":9001}']);
+  });
+
+  describe('when the session ends during the avatar change', () => {
+    afterEach(() => {
+      ApiClient.instance.token = null;
+    });
+
+    it('an upload answered with a forced re-login leaves no loading dialog and does nothing more', async () => {
+      ApiClient.instance.token = 'token-1';
+      const uploads = record('/tarnu/mp/media/upload', {
+        code: 200000001,
+        message: '请重新登录',
+        data: null,
+      });
+      const updates = record('/tarnu/mp/room/update', ok());
+      const { state } = await loaded({ isAdmin: true }, {}, { pickImage: async () => file });
+      const shown = vi.spyOn(ToastUtil, 'show');
+      void state.showAvatarPicker();
+      await vi.waitFor(() => expect(uploads).toHaveLength(1));
+      await vi.waitFor(() => expect(ApiClient.instance.token).toBeNull());
+      expect(ToastUtil.getSnapshot().loadings).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ToastUtil.getSnapshot().loadings).toEqual([]);
+      expect(updates).toEqual([]);
+      expect(shown).not.toHaveBeenCalled();
+    });
+
+    it("a file still being read when the session ends is never sent, under the next account's token or none", async () => {
+      ApiClient.instance.token = 'token-1';
+      const uploads = record('/tarnu/mp/media/upload', ok({ mediaId: 9001 }));
+      let read!: () => void;
+      const slow: PickedMedia = {
+        ...file,
+        blob: () => new Promise<Blob>((resolve) => (read = () => resolve(new Blob(['a'])))),
+      };
+      const { state } = await loaded({ isAdmin: true }, {}, { pickImage: async () => slow });
+      void state.showAvatarPicker();
+      await vi.waitFor(() => expect(read).toBeDefined());
+      sessionScope.end();
+      ApiClient.instance.token = 'token-2';
+      read();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(uploads).toEqual([]);
+      expect(ToastUtil.getSnapshot().loadings).toEqual([]);
+    });
   });
 
   it('a cancelled pick shows no loading dialog and no message', async () => {

@@ -1,5 +1,5 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
-import type { PickedMedia } from '../../core/services/AlbumMediaPickerService';
 import {
   MessageService,
   ROOM_JOIN_MODES,
@@ -59,7 +59,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
   private readonly nav: Navigator;
   private readonly dialogs: RoomSettingDialogs;
   private readonly pick: AvatarPicker;
-  private readonly upload: (file: PickedMedia) => ReturnType<ReturnType<typeof avatarUploader>>;
+  private readonly upload: ReturnType<typeof avatarUploader>;
 
   constructor(
     readonly roomId: string,
@@ -159,19 +159,24 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
 
   async showAvatarPicker(): Promise<void> {
     if (!this.roleChecked()) return;
+    const session = sessionScope.current();
     const source = await this.dialogs.avatarSource();
-    if (source !== undefined && this.mounted) await this.pickAvatarImage(source);
+    if (source !== undefined && this.mounted && !session.ended) await this.pickAvatarImage(source, session);
   }
 
-  /** The loading dialog closes on every path. */
-  async pickAvatarImage(source: AvatarSource): Promise<void> {
+  /**
+   * The loading dialog closes on every path; the end of the session closes it too, and then nothing
+   * of the action goes on (its upload never settles).
+   */
+  async pickAvatarImage(source: AvatarSource, session: SessionMark = sessionScope.current()): Promise<void> {
     let loading: { close(): void } | undefined;
+    const gone = () => !this.mounted || session.ended;
     try {
       const file = await this.pick(source, () => this.mounted);
-      if (!file || !this.mounted) return;
+      if (!file || gone()) return;
       loading = ToastUtil.showLoading();
-      const task = await this.upload(file);
-      if (!this.mounted) return;
+      const task = await this.upload(file, session);
+      if (gone()) return;
       const mediaId = task.mediaId;
       if (task.status !== UploadStatus.success || mediaId === undefined) {
         loading.close();
@@ -180,7 +185,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       }
       const r = await this.service.updateRoomInfo(this.roomId, { logo: mediaId });
       loading.close();
-      if (!this.mounted) return;
+      if (gone()) return;
       if (failed(r)) {
         ToastUtil.showError(chatErrorText(r.message || '头像更新失败'));
         return;
@@ -189,7 +194,7 @@ export class RoomSettingPageState extends ChangeNotifier<RoomSettingSnapshot> {
       await this.refresh();
     } catch {
       loading?.close();
-      if (this.mounted) ToastUtil.showError('头像上传失败');
+      if (!gone()) ToastUtil.showError('头像上传失败');
     } finally {
       loading?.close();
     }

@@ -4,6 +4,7 @@ import {
   AlbumMediaType,
   type PickedMedia,
 } from '../../core/services/AlbumMediaPickerService';
+import type { SessionMark } from '../../core/network/SessionScope';
 import { MediaUploadService, type UploadTask } from '../../core/services/MediaUploadService';
 
 export type AvatarSource = 'gallery' | 'camera';
@@ -14,7 +15,8 @@ const IMAGE_QUALITY = 80;
 export interface RoomAvatarDeps {
   pickImage?: (isActive: () => boolean) => Promise<PickedMedia | undefined>;
   camera?: CameraCapture;
-  upload?: (file: Blob, fileName: string) => Promise<UploadTask>;
+  /** `session`: the mark the action took when it began, before it picked and read the file. */
+  upload?: (file: Blob, fileName: string, session: SessionMark) => Promise<UploadTask>;
 }
 
 /** One image from the chosen source; undefined when nothing was picked. Throws what the picker throws. */
@@ -41,8 +43,12 @@ export function avatarFileName(file: PickedMedia): string {
   return last || file.name;
 }
 
-/** Uploads the picked image with the kind "avatar"; resolves with the ended task. */
-export function avatarUploader(deps: RoomAvatarDeps = {}): (file: PickedMedia) => Promise<UploadTask> {
-  const upload = deps.upload ?? ((blob, name) => MediaUploadService.instance.upload(blob, name, 'avatar'));
-  return async (file) => upload(await file.blob(), avatarFileName(file));
+/** Uploads the picked image with the kind "avatar" in the action's session; resolves with the ended task. */
+export function avatarUploader(
+  deps: RoomAvatarDeps = {},
+): (file: PickedMedia, session: SessionMark) => Promise<UploadTask> {
+  const upload =
+    deps.upload ??
+    ((blob, name, session) => MediaUploadService.instance.upload(blob, name, 'avatar', { session }));
+  return async (file, session) => upload(await file.blob(), avatarFileName(file), session);
 }

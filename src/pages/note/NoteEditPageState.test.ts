@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/ApiClient';
 import { API, ok, server } from '../../../test/msw';
 import type { PickedMedia } from '../../core/services/AlbumMediaPickerService';
 import type { Navigator } from '../../core/routes/navigation';
@@ -7,6 +8,11 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { uploadContentType } from '../../core/services/MediaUploadService';
 import { linkAddress, NOTE_IMAGE, NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { noteEditDialogs } from './noteEditDialogs';
+
+// uploads go out only while signed in
+beforeAll(() => {
+  ApiClient.instance.token = 'token-1';
+});
 
 type Reply = JsonBodyType | (() => Response | Promise<Response>);
 

@@ -1,3 +1,4 @@
+import { sessionScope } from '../../core/network/SessionScope';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import {
   MediaUploadService,
@@ -359,6 +360,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
     this.merge({ showInsertPanel: false });
     if (this.snapshot.uploading) return;
     let started = false;
+    const session = sessionScope.current();
     try {
       const file = await this.pickImageFile();
       if (!file || !this.mounted) return;
@@ -366,6 +368,7 @@ export class NoteEditPageState extends ChangeNotifier<NoteEditSnapshot> {
       this.merge({ uploading: true });
       const bytes = await file.blob();
       const task = await this.uploads.upload(bytes, file.name, 'image', {
+        session,
         contentType: uploadContentType('image', file.name, NOTE_IMAGE),
       });
       if (!this.mounted) return;

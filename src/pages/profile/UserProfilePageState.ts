@@ -1,3 +1,4 @@
+import { sessionScope } from '../../core/network/SessionScope';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
@@ -302,6 +303,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   async pickAvatarImage(source: AvatarSource): Promise<void> {
     const pick = ++this.avatarPicks;
     const latest = () => this.mounted && pick === this.avatarPicks;
+    const session = sessionScope.current();
     try {
       const file =
         source === 'camera' ? await this.camera.takePhoto({ quality: 80 }) : await this.pickImage(80);
@@ -309,6 +311,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       const bytes = await file.blob();
       if (!latest()) return;
       const uploading = this.uploads.upload(bytes, file.name, 'avatar', {
+        session,
         onStart: (running) => {
           if (latest()) this.merge({ avatarUploadTask: running });
         },
@@ -340,6 +343,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
   async pickProfileBackgroundImage(): Promise<void> {
     const pick = ++this.backgroundPicks;
     const latest = () => this.mounted && pick === this.backgroundPicks;
+    const session = sessionScope.current();
     let task: UploadTask;
     try {
       const file = await this.pickImage(85);
@@ -348,6 +352,7 @@ export class UserProfilePageState extends ChangeNotifier<UserProfileSnapshot> {
       if (!latest()) return;
       this.merge({ backgroundReset: false, backgroundUploadTask: null });
       task = await this.uploads.upload(bytes, file.name, 'image', {
+        session,
         onStart: (running) => {
           if (latest()) this.merge({ backgroundUploadTask: running });
         },

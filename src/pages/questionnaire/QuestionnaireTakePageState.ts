@@ -1,3 +1,4 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   AlbumMediaPickerService,
@@ -50,7 +51,14 @@ export interface QuestionnaireTakeDeps {
   service?: QuestionnaireService;
   nav?: Navigator;
   pickMedia?: (type: 'image' | 'video') => Promise<PickedMedia | undefined>;
-  upload?: (file: Blob, name: string, type: string, contentType: string) => Promise<UploadTask>;
+  /** `session`: the mark the answer took when it began, before the pick and the file's read. */
+  upload?: (
+    file: Blob,
+    name: string,
+    type: string,
+    contentType: string,
+    session: SessionMark,
+  ) => Promise<UploadTask>;
   now?: () => number;
 }
 
@@ -136,6 +144,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
     name: string,
     type: string,
     contentType: string,
+    session: SessionMark,
   ) => Promise<UploadTask>;
   private readonly now: () => number;
   private startTime = 0;
@@ -168,8 +177,8 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
         }));
     this.upload =
       deps.upload ??
-      ((file, name, type, contentType) =>
-        MediaUploadService.instance.upload(file, name, type, { contentType }));
+      ((file, name, type, contentType, session) =>
+        MediaUploadService.instance.upload(file, name, type, { contentType, session }));
     this.now = deps.now ?? Date.now;
   }
 
@@ -311,6 +320,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
       ToastUtil.show(`最多上传${max}${video ? '个视频' : '张图片'}`);
       return;
     }
+    const session = sessionScope.current();
     let picked: PickedMedia | undefined;
     try {
       picked = await this.pickMedia(video ? 'video' : 'image');
@@ -328,6 +338,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
         picked.name,
         video ? 'video' : 'image',
         uploadContentType(video ? 'video' : 'image', picked.path ?? picked.name, ANSWER_MEDIA),
+        session,
       );
       if (!this.mounted) return;
       const mediaId = task.status === UploadStatus.success ? task.mediaId : undefined;

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/ApiClient';
 import { ok, onPost, record, server } from '../../../test/msw';
 import { recordingNavigator } from '../../../test/navigation';
 import { platform } from '../../core/platform';
@@ -18,7 +19,13 @@ import {
   type SplashSettings,
 } from './SplashCreatePageState';
 
+// uploads go out only while signed in
+beforeAll(() => {
+  ApiClient.instance.token = 'token-1';
+});
+
 const CREATE = '/tarnu/mp/album/create';
+
 const UPLOAD = '/tarnu/mp/media/upload';
 const SAVE_MEDIA = '/tarnu/mp/album/image/save';
 const ITEM_SETTING = '/tarnu/mp/album/image/setting';

@@ -1,3 +1,4 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { copyShareLink } from '../../core/presentation/shareFlow';
 import { ShareLinks } from '../../core/presentation/ShareLinks';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
@@ -231,6 +232,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
 
   /** Up to 99 images and videos, uploaded one after another. */
   async addFromAlbum(): Promise<void> {
+    const session = sessionScope.current();
     if (!(await this.readyForChooser())) return;
     try {
       const picked = await this.pickGallery(GALLERY_MAX, () => this.mounted);
@@ -254,7 +256,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
           unsupported++;
           continue;
         }
-        await this.uploadMedia(bytes, name, kind);
+        await this.uploadMedia(bytes, name, kind, session);
         if (!this.mounted) return;
       }
       if (skippedVideos > 0) ToastUtil.show(`${VIDEO_REFUSED}，已跳过所选视频`);
@@ -265,6 +267,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
   }
 
   async addAudio(): Promise<void> {
+    const session = sessionScope.current();
     if (!(await this.readyForChooser())) return;
     try {
       const [file] = await this.files.pickFiles({ multiple: false, extensions: AUDIO_EXTENSIONS });
@@ -275,7 +278,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
         ToastUtil.show('无法读取音频文件');
         return;
       }
-      await this.uploadMedia(bytes, file.name, 'audio');
+      await this.uploadMedia(bytes, file.name, 'audio', session);
     } catch {
       if (this.mounted) ToastUtil.show('选择音频失败，请重试');
     }
@@ -283,6 +286,7 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
 
   /** A photo at quality 92, or a video when the account may add videos. */
   async addFromCamera(video: boolean): Promise<void> {
+    const session = sessionScope.current();
     if (video && this.snapshot.albumId !== '' && !this.snapshot.videoAllowed) {
       ToastUtil.show(VIDEO_REFUSED);
       return;
@@ -307,16 +311,21 @@ export class SplashCreatePageState extends ChangeNotifier<SplashCreateSnapshot> 
     }
     if (!this.mounted) return;
     try {
-      await this.uploadMedia(bytes, file.name, video ? 'video' : 'image');
+      await this.uploadMedia(bytes, file.name, video ? 'video' : 'image', session);
     } catch {
       if (this.mounted) ToastUtil.show('上传失败');
     }
   }
 
   /** Uploads, saves into the album, lists the item with the defaults and saves those at once. */
-  async uploadMedia(bytes: Blob, fileName: string, kind: DraftKind): Promise<void> {
+  async uploadMedia(
+    bytes: Blob,
+    fileName: string,
+    kind: DraftKind,
+    session: SessionMark = sessionScope.current(),
+  ): Promise<void> {
     ToastUtil.show('正在上传…');
-    const task = await this.uploads.upload(bytes, fileName, kind);
+    const task = await this.uploads.upload(bytes, fileName, kind, { session });
     ToastUtil.dismiss();
     if (!this.mounted) return;
     // read before the save, so that a malformed URL can never leave a saved item off the list

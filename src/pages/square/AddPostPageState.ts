@@ -5,6 +5,7 @@ import {
   type MediaPicker,
   type PickedMedia,
 } from '../../core/platform/MediaPicker';
+import { sessionScope } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
 import type { AlbumItem } from '../../core/services/AlbumModels';
@@ -96,6 +97,8 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
   private readonly posts: PostService;
   private readonly albums: AlbumService;
   private readonly uploads: MediaUploadService;
+  /** The composer's media belong to the session it was opened in: one read as it ends is sent in no other. */
+  private readonly session = sessionScope.current();
   private readonly nav: Navigator;
   private readonly camera: CameraCapture;
   private readonly files: MediaPicker;
@@ -304,7 +307,7 @@ export class AddPostPageState extends ChangeNotifier<AddPostSnapshot> {
     const media = this.snapshot.media.find((m) => m.key === key);
     if (!media) return;
     this.replaceMedia(key, (m) => ({ ...m, uploading: true, failed: false }));
-    const task = await this.uploads.upload(media.file, media.name, media.type);
+    const task = await this.uploads.upload(media.file, media.name, media.type, { session: this.session });
     // a media removed (or dropped for an attachment) meanwhile is gone from the list: its result is ignored
     if (!this.mounted) return;
     const { mediaId, coverUrl } = readUploadTask(task);

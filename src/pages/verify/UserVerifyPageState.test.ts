@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok, record } from '../../../test/msw';
+import { ApiClient } from '../../core/network/ApiClient';
 import { ApiResponse } from '../../core/network/ApiResponse';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { UploadStatus, type UploadTask } from '../../core/services/MediaUploadService';
@@ -187,6 +189,37 @@ describe('UserVerifyPageState', () => {
     expect(ToastUtil.getSnapshot().toast?.message).toBe(toast);
     expect(state.snapshot.video.isSet).toBe(false);
     expect(state.snapshot.uploadingVideo).toBe(false);
+  });
+
+  it.each([
+    ['another account signs in', 'token-2'],
+    ['nobody signs in', null],
+  ])('a face video still being read when its account leaves is never sent (%s)', async (_, next) => {
+    const api = ApiClient.instance;
+    await api.saveToken('token-1');
+    const uploads = record('/tarnu/mp/media/upload', ok({ mediaId: 11 }));
+    let read!: () => void;
+    const video: PickedMedia = {
+      ...picked('face.mp4'),
+      blob: () => new Promise<Blob>((resolve) => (read = () => resolve(new Blob(['face'])))),
+    };
+    const held = heldService();
+    const state = new UserVerifyPageState({
+      service: held.service,
+      camera: { takePhoto: async () => null, recordVideo: async () => video },
+    });
+    const load = state.loadData();
+    held.inits[0]!.resolve(initReply());
+    await load;
+    void state.recordVideo();
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await api.removeToken();
+    if (next) await api.saveToken(next);
+    read();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uploads).toEqual([]);
+    expect(ToastUtil.getSnapshot().toast).toBeNull();
+    await api.removeToken();
   });
 
   it('ignores captures while the record is under review', async () => {

@@ -1,3 +1,4 @@
+import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
 import { camera as platformCamera, type CameraCapture } from '../../core/platform/Camera';
 import type { PickedMedia } from '../../core/platform/MediaPicker';
 import { AlbumMediaPickerService, AlbumMediaType } from '../../core/services/AlbumMediaPickerService';
@@ -43,7 +44,14 @@ export type IdCardSource = 'camera' | 'gallery';
 
 export interface UserVerifyDeps {
   service?: Pick<UserVerifyService, 'init' | 'save'>;
-  upload?: (file: Blob, name: string, type: string, contentType: string) => Promise<UploadTask>;
+  /** `session`: the mark the capture took when it began, before the camera and the file's read. */
+  upload?: (
+    file: Blob,
+    name: string,
+    type: string,
+    contentType: string,
+    session: SessionMark,
+  ) => Promise<UploadTask>;
   camera?: CameraCapture;
   pickImage?: () => Promise<PickedMedia | undefined>;
 }
@@ -119,8 +127,8 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
     this.service = deps.service ?? new UserVerifyService();
     this.upload =
       deps.upload ??
-      ((file, name, type, contentType) =>
-        MediaUploadService.instance.upload(file, name, type, { contentType }));
+      ((file, name, type, contentType, session) =>
+        MediaUploadService.instance.upload(file, name, type, { contentType, session }));
     this.camera = deps.camera ?? platformCamera;
     this.pickImage =
       deps.pickImage ??
@@ -185,15 +193,16 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
     const s = this.snapshot;
     if (!isEditable(s.record) || s.uploadingVideo) return;
     const kind = this.kindGeneration;
+    const session = sessionScope.current();
     let file: PickedMedia | null;
     try {
       file = await this.camera.recordVideo({ front: true, maxDurationSeconds: 20 });
     } catch {
-      if (this.mounted) ToastUtil.show('视频上传失败');
+      if (this.mounted && !session.ended) ToastUtil.show('视频上传失败');
       return;
     }
-    if (!file || !this.mounted || kind !== this.kindGeneration) return;
-    await this.uploadMedia(file, 'video', kind);
+    if (!file || !this.mounted || session.ended || kind !== this.kindGeneration) return;
+    await this.uploadMedia(file, 'video', kind, session);
   }
 
   /** Opens the camera or the gallery for the ID card's portrait side. */
@@ -201,22 +210,28 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
     const s = this.snapshot;
     if (!isEditable(s.record) || s.uploadingIdCard) return;
     const kind = this.kindGeneration;
+    const session = sessionScope.current();
     let file: PickedMedia | null | undefined;
     try {
       file = source === 'camera' ? await this.camera.takePhoto({ quality: 85 }) : await this.pickImage();
     } catch {
-      if (this.mounted) ToastUtil.show('图片上传失败');
+      if (this.mounted && !session.ended) ToastUtil.show('图片上传失败');
       return;
     }
-    if (!file || !this.mounted || kind !== this.kindGeneration) return;
-    await this.uploadMedia(file, 'image', kind);
+    if (!file || !this.mounted || session.ended || kind !== this.kindGeneration) return;
+    await this.uploadMedia(file, 'image', kind, session);
   }
 
   get canPickIdCard(): boolean {
     return isEditable(this.snapshot.record) && !this.snapshot.uploadingIdCard;
   }
 
-  private async uploadMedia(file: PickedMedia, type: 'video' | 'image', kind: number): Promise<void> {
+  private async uploadMedia(
+    file: PickedMedia,
+    type: 'video' | 'image',
+    kind: number,
+    session: SessionMark,
+  ): Promise<void> {
     const isVideo = type === 'video';
     const flag = isVideo ? 'uploadingVideo' : 'uploadingIdCard';
     const failed = isVideo ? '视频上传失败' : '图片上传失败';
@@ -224,13 +239,14 @@ export class UserVerifyPageState extends ChangeNotifier<UserVerifySnapshot> {
     try {
       const bytes = await file.blob();
       const contentType = uploadContentType(isVideo ? 'video' : 'image', file.name);
-      const task = await this.upload(bytes, file.name, type, contentType);
-      if (!this.mounted || kind !== this.kindGeneration) return;
+      // a video read while its account left goes out under no other account's token
+      const task = await this.upload(bytes, file.name, type, contentType, session);
+      if (!this.mounted || session.ended || kind !== this.kindGeneration) return;
       const media = mediaOf(task);
       if (media) this.merge(isVideo ? { video: media } : { idCard: media });
       else ToastUtil.show(task.status === UploadStatus.failed && task.message ? task.message : failed);
     } catch {
-      if (this.mounted && kind === this.kindGeneration) ToastUtil.show(failed);
+      if (this.mounted && !session.ended && kind === this.kindGeneration) ToastUtil.show(failed);
     } finally {
       if (kind === this.kindGeneration) this.merge({ [flag]: false });
     }

@@ -108,13 +108,20 @@ describe('DiskImageCache', () => {
     expect(store.files.size).toBe(0);
   });
 
-  it('a broken index reads as an empty cache and still clears the bytes', async () => {
+  it('a broken index reads as an empty cache, and its clear still clears the bytes but reports the index', async () => {
     store.files.set('/orphan', bytes(5));
     const down = new DiskImageCache(broken, store);
     await expect(down.get('k')).resolves.toBeNull();
     await expect(down.sizeBytes()).resolves.toBe(0);
-    await expect(down.clear()).resolves.toBeUndefined();
+    await expect(down.clear()).rejects.toThrow('SQLITE_CORRUPT');
     expect(store.files.size).toBe(0);
+  });
+
+  it('a byte store that cannot be emptied fails the clear after the index was emptied', async () => {
+    await cache.put('https://img/a', bytes(10));
+    store.deleteAll = () => Promise.reject(new Error('QuotaExceededError'));
+    await expect(cache.clear()).rejects.toThrow('QuotaExceededError');
+    expect(sql.paths(db)).toEqual([]);
   });
 
   it('removes at start the bytes that no row names, before it reads or writes', async () => {

@@ -246,14 +246,16 @@ export class DiskImageCache {
   }
 
   /**
-   * Empties the index and the byte store; failures are ignored. Writes under way are waited for, so
-   * none lands after the clear.
+   * Empties the index and the byte store. Writes under way are waited for, so none lands after the
+   * clear. A part that fails does not keep the other from running, and is reported afterwards: the
+   * end of a session then keeps its pending mark, and the next start clears again.
    */
   async clear(): Promise<void> {
     this.epoch += 1;
-    await this.index.clear().catch(ignore);
+    const index = await settled(this.index.clear());
     await Promise.all([...this.writing]);
-    await this.store.deleteAll().catch(ignore);
+    const bytes = await settled(this.store.deleteAll());
+    for (const failure of [index, bytes]) if (failure) throw failure.error;
   }
 
   private async deletePaths(paths: readonly string[]): Promise<void> {
@@ -262,6 +264,16 @@ export class DiskImageCache {
 }
 
 function ignore(): void {}
+
+/** Waits for `work`; its failure, if any, as a value. */
+async function settled(work: Promise<unknown>): Promise<{ error: unknown } | null> {
+  try {
+    await work;
+    return null;
+  } catch (error) {
+    return { error };
+  }
+}
 
 let shared: DiskImageCache | null | undefined;
 
