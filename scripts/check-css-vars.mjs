@@ -4,15 +4,19 @@
 // component's own parameters, which a page's class may set for it). Such a `var()` silently falls
 // back, usually to a light-theme colour that is unreadable in the dark theme.
 //
-// Fails too when text does not reach 4.5:1 (an icon 3:1) against what it is drawn on. The theme's
-// custom properties are resolved as `AppTheme` sets them in each look; the surface is the element's
-// own fill, else the fill of the nearest element around it (in the selector, or in the JSX of the
-// module's views), else the theme's card and page. Inline `style={{ color, background }}` values of
-// the views count where they are literals, theme colours or module constants; a text colour the check
-// cannot read must come through `accentText` / `readableOn`, which make it readable. Placeholders are
-// held like text. The dark look is held everywhere. The light look keeps its palette (its greys and
-// the brand violet under white are the design's) and is held where text sits on a tinted fill of its
-// own (a chip, a pill, a badge: a fill of some colour, not a grey).
+// Fails too when text does not reach 4.5:1 (large text and icons 3:1) against what it is drawn on.
+// The theme's custom properties are resolved as `AppTheme` sets them in each look; the surface is the
+// element's own fill, else the fill of the nearest element around it (in the selector, or in the JSX
+// of the module's views), else the theme's card and page. Inline `style` colours count where they are
+// literals, theme colours, module constants or values the module passes in; a text colour the check
+// cannot read must come through `accentText` / `readableOn`. Placeholders are held like text; a
+// switched-off control is not held.
+// - The dark look is held everywhere.
+// - The light look keeps its palette's text on every surface (its greys and the brand violet are the
+//   design's); a fixed text colour on a chip (coloured text on a lighter fill of some colour, opaque
+//   or translucent) is held in both looks.
+// - A fixed text on a fixed opaque fill that is no chip (white on a filled button, a grey on a grey) is
+//   the same pair in both looks and is left as designed, unless one look sets it on its own.
 //
 // A rule whose surface the check cannot see (drawn over a picture, or fixed by an outer element of
 // another module), or that colours an icon rather than text, says so with a comment holding
@@ -294,15 +298,15 @@ function hold(where, look, color, fill, needs, themed, looked = false) {
     if (look === 'light' || (!themed && !text.theme)) return;
     surfaces = [card, page];
   } else if (fill.kind === 'color') {
-    if (fill.rgba[3] < 1) {
-      if (look === 'light') return;
-      surfaces = [over(fill.rgba, card), over(fill.rgba, page)];
-    } else {
-      surfaces = [fill.rgba];
-      const pastel = tinted(fill.rgba) && luminance(fill.rgba) > luminance(over(rgba, fill.rgba));
-      // a fixed text on a fixed fill is the same pair in both looks: held where it is a chip's tint
-      if (!pastel && (look === 'light' || (!text.theme && !fill.theme))) return;
-    }
+    const opaque = fill.rgba[3] >= 1;
+    surfaces = opaque ? [fill.rgba] : [over(fill.rgba, card), over(fill.rgba, page)];
+    // a chip: coloured text on a lighter fill of some colour
+    const chip =
+      tinted(fill.rgba) && tinted(rgba) && luminance(surfaces[0]) > luminance(over(rgba, surfaces[0]));
+    // the light look keeps its palette's text; a fixed text colour on a chip is held in both looks
+    if (look === 'light' && (text.theme || !chip)) return;
+    // a fixed text on a fixed fill is the same pair in both looks, held where it is a chip
+    if (look === 'dark' && opaque && !chip && !text.theme && !fill.theme) return;
   } else return;
   const worst = surfaces
     .map((surface) => ({ surface, ratio: contrast(over(rgba, surface), surface) }))
@@ -350,22 +354,25 @@ const product = (lists) =>
   lists.reduce((acc, list) => acc.flatMap((a) => list.map((b) => [...a, ...b])).slice(0, MAX_VARIANTS), [[]]);
 
 /** The class lists a className expression may give: each branch of a condition is a list of its own. */
-function classVariants(node, bindings) {
+function classVariants(node, bindings, locals = new Map(), depth = 0) {
+  if (depth > 3) return [[]];
+  const inner = (child) => classVariants(child, bindings, locals, depth);
+  if (ts.isIdentifier(node) && locals.has(node.text))
+    return classVariants(locals.get(node.text), bindings, locals, depth + 1);
   if (
     ts.isPropertyAccessExpression(node) &&
     ts.isIdentifier(node.expression) &&
     bindings.has(node.expression.text)
   )
     return [[{ sheet: bindings.get(node.expression.text), name: node.name.text }]];
-  if (ts.isConditionalExpression(node))
-    return [...classVariants(node.whenTrue, bindings), ...classVariants(node.whenFalse, bindings)];
+  if (ts.isConditionalExpression(node)) return [...inner(node.whenTrue), ...inner(node.whenFalse)];
   if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.AmpersandAmpersandToken)
-    return [[], ...classVariants(node.right, bindings)];
+    return [[], ...inner(node.right)];
   if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.BarBarToken)
-    return [...classVariants(node.left, bindings), ...classVariants(node.right, bindings)];
+    return [...inner(node.left), ...inner(node.right)];
   const parts = [];
   ts.forEachChild(node, (child) => {
-    parts.push(classVariants(child, bindings));
+    parts.push(inner(child));
   });
   return product(parts);
 }
@@ -523,7 +530,7 @@ for (const [file, text] of codeText) {
         const name = attr.name.getText();
         const init = attr.initializer;
         const expr = init && ts.isJsxExpression(init) ? init.expression : init;
-        if (name === 'className' && expr) view.variants = classVariants(expr, bindings);
+        if (name === 'className' && expr) view.variants = classVariants(expr, bindings, locals);
         if (name === 'placeholder') view.placeholder = true;
         if (name === 'type' && expr && ts.isStringLiteral(expr) && expr.text === 'range') view.range = true;
         for (const object of expr && name === 'style' ? styleObjects(expr, locals) : []) {
@@ -552,7 +559,7 @@ for (const [file, text] of codeText) {
 }
 
 /** A view's declarations in a look: its classes in their sheets' order, then one choice of its inline style. */
-function viewDecls(classes, inline, look, around = []) {
+function viewDecls(classes, inline, look, around = [], tag = '') {
   const decls = new Map();
   decls.looked = new Set();
   let exempt = false;
@@ -560,6 +567,24 @@ function viewDecls(classes, inline, look, around = []) {
     .map((c) => ({ c, index: c.sheet.rules.findIndex((r) => r.selector === `.${c.name}`) }))
     .sort((a, b) => a.index - b.index);
   const outer = new Set(around.map((c) => `.${c.name}`));
+  // `.outer button` rules, for a plain element inside one drawn with `.outer`
+  const outerNames = new Set(around.map((c) => `.${c.name}`));
+  for (const sheet of tag && classes.length === 0 ? new Set(around.map((c) => c.sheet)) : []) {
+    for (const rule of sheet.rules) {
+      const m = /^((?:\.[\w-]+ )+)([a-z]+)$/.exec(rule.selector);
+      if (
+        !m ||
+        m[2] !== tag ||
+        !m[1]
+          .trim()
+          .split(' ')
+          .every((name) => outerNames.has(name))
+      )
+        continue;
+      if (rule.look !== 'both' && rule.look !== look) continue;
+      for (const [k, v] of rule.decls) setDecl(decls, k, v, rule.look !== 'both');
+    }
+  }
   for (const { c } of ordered) {
     const inner = declsFor(c.sheet, `.${c.name}`, look);
     // `.outer .inner` rules of the same sheet, for an element inside one drawn with `.outer`
@@ -608,7 +633,7 @@ for (const view of views) {
     for (const classes of view.variants) {
       if (classes.some((c) => /disabled/i.test(c.name))) continue;
       for (const inline of inlineChoices(view)) {
-        const { decls, exempt } = viewDecls(classes, inline, look, around);
+        const { decls, exempt } = viewDecls(classes, inline, look, around, view.tag);
         if (exempt) continue;
         const ownColor = colorOf(decls);
         const ownFill = backgroundOf(decls);

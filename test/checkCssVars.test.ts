@@ -18,6 +18,8 @@ const sheet = `
 .chip { background: #ffe3ea; color: #ff6b8a; }
 .chipDark { background: #ffe3ea; color: #c0264d; }
 .pastel { background: #ffe3ea; }
+.washTag { background: rgba(255, 107, 138, 0.12); color: #ff6b8a; }
+.violetTag { background: rgba(139, 92, 246, 0.1); color: var(--color-violet-text); }
 .button { background: #8b5cf6; color: #fff; }
 .iconBox { color: #5a5e70; }
 .off:disabled { color: #5a5e70; }
@@ -46,6 +48,8 @@ export function Fixture({ look, items, colors }: { look: { color: string }; item
       </p>
       <span className={s.chip}>♀29</span>
       <span className={s.chipDark}>♀29</span>
+      <span className={s.washTag}>摄影</span>
+      <span className={s.violetTag}>单选</span>
       <span className={s.pastel}><b style={{ color: '#5b8def' }}>成都</b></span>
       <button className={s.button}>发布</button>
       <span className={s.iconBox}><Icon /></span>
@@ -103,6 +107,7 @@ describe('the contrast check', () => {
     ],
     ['a chip on its pastel fill, light', /\.chip: light: #ff6b8a .* on #ffe3ea is 2\.26:1/],
     ['a chip on its pastel fill, dark', /\.chip: dark: #ff6b8a .* on #ffe3ea is 2\.26:1/],
+    ['a chip on a translucent tint, light', /\.washTag: light: #ff6b8a .* 2\.23:1/],
     ['an inline colour on the fill of the element around it', /<b>: light: #5b8def .* on #ffe3ea/],
     ['a colour the dark look alone sets on a fill of its own', /\.greyLooked: dark: #9aa0a6 .* 4\.29:1/],
     ['an icon under 3:1', /\.iconBox: dark: #5a5e70/],
@@ -124,6 +129,7 @@ describe('the contrast check', () => {
     ['a switched-off control', /\.off/],
     ['a text colour made readable by accentText', /多选/],
     ['the light palette on its own surfaces', /\.caption: light/],
+    ["the light palette's violet on its tint", /\.violetTag/],
     ['the same grey on the darker page', /\.caption: dark: .* on #121218/],
   ])('leaves %s alone', (_, pattern) => {
     expect(flagged(pattern)).toEqual([]);
