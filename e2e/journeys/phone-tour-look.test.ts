@@ -133,6 +133,93 @@ describe('the dark look', () => {
   });
 });
 
+describe('the last tour: texts at 4.5:1', () => {
+  const newQuestionnaire = async (p: Page) => {
+    await p.getByRole('button', { name: '创建新问卷' }).click();
+    await p.getByRole('heading', { name: '编辑问卷' }).waitFor();
+  };
+  const openFormatPanel = async (p: Page) => {
+    await p.getByRole('textbox', { name: '正文' }).first().click();
+    await p.getByRole('button', { name: '排版' }).click();
+  };
+  // the dark look's common grey, its placeholders and its chips
+  it.each<[string, string, (page: Page) => Locator, ((page: Page) => Promise<void>)?]>([
+    ['a note time', '/note', (p) => p.locator('[class*="meta"] span').first()],
+    ['a stat of 问卷管理', '/questionnaire', (p) => p.locator('[class*="stat"]').first()],
+    ['a task subtitle of 我的资产', '/asset', (p) => p.locator('[class*="tasksLine"]').first()],
+    [
+      'a label of the format panel',
+      '/note/edit/5012',
+      (p) => p.getByRole('heading', { name: '样式' }),
+      openFormatPanel,
+    ],
+    ['the deadline placeholder', '/questionnaire', (p) => p.getByText('请选择截止时间'), newQuestionnaire],
+    [
+      'the chosen type chip 单选',
+      '/questionnaire',
+      (p) => p.getByRole('radio', { name: '单选' }),
+      newQuestionnaire,
+    ],
+  ])('%s, dark', async (_name, path, find, prepare) => {
+    const { page, errors } = await openApp(path, DARK);
+    if (prepare) {
+      await page.waitForLoadState('networkidle');
+      await prepare(page);
+    }
+    const text = find(page);
+    await text.waitFor();
+    expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
+    expect(errors).toEqual([]);
+  });
+
+  // author, age and location chips on their pastel fills, in both looks
+  it.each<[string, string, (page: Page) => Locator]>([
+    ['♀29 of the author', '/post/1119', (p) => p.locator('[data-gender="female"]').first()],
+    ['成都 of the author', '/post/1119', (p) => p.getByText('成都', { exact: true })],
+    ['♂26 of a commenter', '/post/1119', (p) => p.locator('[data-gender="male"]').first()],
+    [
+      'an interest tag of a profile',
+      '/my/profile-view/10002',
+      (p) => p.getByText('摄影', { exact: true }).first(),
+    ],
+  ])('%s', async (_name, path, find) => {
+    for (const look of [SIGNED_IN, DARK]) {
+      const { page, errors } = await openApp(path, look);
+      const chip = find(page);
+      await chip.waitFor();
+      expect(await contrastOf(chip)).toBeGreaterThanOrEqual(4.5);
+      expect(errors).toEqual([]);
+    }
+  });
+
+  it('the ratio slider draws its own track in the dark look', async () => {
+    const { page, errors } = await openApp('/questionnaire/take/501', DARK);
+    const next = page.getByRole('button', { name: '下一题' });
+    await page.getByRole('radio').first().click();
+    await next.click();
+    await page.getByRole('checkbox').first().click();
+    await next.click();
+    await page.getByRole('textbox').first().fill('很好用，继续加油');
+    await next.click();
+    const slider = page.getByRole('slider', { name: '比例' });
+    await slider.waitFor();
+    // the browser's own track keeps a near-white empty part; the drawn one has the theme's
+    expect(await slider.evaluate((el) => getComputedStyle(el).appearance)).toBe('none');
+    expect(errors).toEqual([]);
+  });
+
+  it('the last member row draws no divider under the rounded corners', async () => {
+    const { page, errors } = await openApp('/chat/member-manage/505', DARK);
+    const rows = page.locator('[data-uid]');
+    await rows.first().waitFor();
+    expect(await rows.first().evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('1px');
+    await page.getByRole('searchbox').fill('20149');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('0px');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('dialogs and toasts', () => {
   it("the password dialog's field stays put while the gate's toast shows and when it ends", async () => {
     const { page, errors } = await openApp('/album/preview/203', SIGNED_IN);

@@ -21,8 +21,9 @@ const pairs = {
   softSurface: ['#FAFAFA', '#17171E'],
   textPrimary: ['#1A1D26', '#F0F0F5'],
   textSecondary: ['#5B616B', '#AEB2C0'],
-  textTertiary: ['#9AA0A6', '#7E8296'],
-  textHint: ['#BFC5CF', '#5A5E70'],
+  /** The dark members read 4.5:1 or more on the dark card (5.09:1 and 4.59:1) and page. */
+  textTertiary: ['#9AA0A6', '#8A8EA2'],
+  textHint: ['#BFC5CF', '#82869A'],
   border: ['#EFEFF2', '#2C2C38'],
   divider: ['#F2F2F4', '#26262F'],
   inputBackground: ['#F7F7F9', '#17171E'],

@@ -55,7 +55,9 @@ export function RoomMemberManagePage({
             itemKey={(m, i) => `${m.uid}-${i}`}
             estimateSize={68}
             className={styles.list}
-            renderItem={(m) => <MemberRow member={m} state={state} busy={s.busy} />}
+            renderItem={(m, i) => (
+              <MemberRow member={m} state={state} busy={s.busy} last={i === shown.length - 1} />
+            )}
           />
         </ScrollArea>
       )}
@@ -67,10 +69,13 @@ function MemberRow({
   member,
   state,
   busy,
+  last,
 }: {
   member: RoomMemberPreview;
   state: RoomMemberManagePageState;
   busy: boolean;
+  /** The last row draws no divider: it would show under the card's rounded corners. */
+  last: boolean;
 }) {
   const [menu, setMenu] = useState(false);
   useCloseOnBack(menu, () => setMenu(false));
@@ -80,7 +85,7 @@ function MemberRow({
     run();
   };
   return (
-    <div className={styles.row} data-uid={member.uid}>
+    <div className={last ? `${styles.row} ${styles.lastRow}` : styles.row} data-uid={member.uid}>
       <ListAvatar
         url={member.avatar}
         name={member.nickname}

@@ -232,7 +232,7 @@ function QuestionCard({ q, index, count, state }: CardProps) {
                 const t = questionTypeStyle(type);
                 const selected = q.type === type;
                 const chipStyle: CSSProperties = selected
-                  ? { background: t.lightColor, borderColor: t.color, color: t.color }
+                  ? { background: t.lightColor, borderColor: t.color, color: accentText(t.color, colors) }
                   : {};
                 return (
                   <button

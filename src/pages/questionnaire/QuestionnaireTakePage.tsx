@@ -3,7 +3,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import type { QuestionnaireQuestion } from '../../core/services/QuestionnaireModels';
@@ -241,7 +241,13 @@ function RatioAnswer({ state, q, index, value, look }: BodyProps) {
           type="range"
           aria-label="比例"
           className={styles.slider}
-          style={{ accentColor: look.color }}
+          style={
+            {
+              accentColor: look.color,
+              '--slider-fill': look.color,
+              '--slider-at': `${((shown - min) / (max - min)) * 100}%`,
+            } as CSSProperties
+          }
           min={min}
           max={max}
           step="any"
