@@ -17,6 +17,7 @@ import {
 } from './QuestionnaireResponseDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
+import { Avatar } from '../../components/common/Avatar';
 import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
@@ -68,7 +69,13 @@ export function QuestionnaireResponseDetailPage({
         <QuestionnaireHeaderBar title="答题详情" onBack={() => NavigationUtil.safeBack()} />
         {detail && (
           <div className={styles.who}>
-            <Avatar url={detail.avatar} name={name} />
+            <Avatar
+              url={detail.avatar}
+              size={44}
+              name={avatarLetter(name)}
+              tone="glass"
+              className={styles.avatar}
+            />
             <div className={styles.whoText}>
               <span className={styles.name}>{name}</span>
               <span className={styles.chips}>
@@ -103,13 +110,6 @@ export function QuestionnaireResponseDetailPage({
       )}
     </div>
   );
-}
-
-function Avatar({ url, name }: { url: string; name: string }) {
-  const [broken, setBroken] = useState(false);
-  if (url && !broken)
-    return <img className={styles.avatar} src={url} alt="" onError={() => setBroken(true)} />;
-  return <span className={`${styles.avatar} ${styles.avatarLetter}`}>{avatarLetter(name)}</span>;
 }
 
 interface CardProps {
