@@ -9,7 +9,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.s
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
@@ -266,7 +266,7 @@ function ContactChatItem({ item, state }: { item: ContactItem; state: ChatPageSt
           else void state.openPrivateChat(item);
         }}
       >
-        <ListAvatar url={item.targetUser?.avatar ?? ''} name={name} />
+        <Avatar size={48} shape="rounded" url={item.targetUser?.avatar ?? ''} name={name} />
         <div className={styles.rowText}>
           <div className={styles.firstLine}>
             <span className={styles.name}>{name}</span>
@@ -288,7 +288,13 @@ function ContactChatItem({ item, state }: { item: ContactItem; state: ChatPageSt
 function RoomChatItem({ room, state }: { room: RoomItem; state: ChatPageState }) {
   return (
     <div className={styles.row}>
-      <ListAvatar url={room.cover} name={room.title} onClick={() => state.openRoomInfo(room)} />
+      <Avatar
+        size={48}
+        shape="rounded"
+        url={room.cover}
+        name={room.title}
+        onClick={() => state.openRoomInfo(room)}
+      />
       <div
         className={styles.rowText}
         role="button"
@@ -312,7 +318,7 @@ function NoticeChatItem({ item, state }: { item: ContactItem; state: ChatPageSta
   const name = item.targetUser ? item.targetUser.nickname : '系统通知';
   return (
     <div className={styles.row} role="button" tabIndex={0} onClick={() => state.openNoticeThread(item)}>
-      <ListAvatar url={item.targetUser?.avatar ?? ''} name={name} />
+      <Avatar size={48} shape="rounded" url={item.targetUser?.avatar ?? ''} name={name} />
       <div className={styles.rowText}>
         <div className={styles.firstLine}>
           <span className={styles.name}>{name}</span>

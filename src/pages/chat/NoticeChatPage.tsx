@@ -2,7 +2,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?
 import bellIcon from '@material-symbols/svg-400/outlined/notifications-fill.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
@@ -76,11 +76,10 @@ function NoticeRecordCard({ record, state }: { record: NoticeRecord; state: Noti
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={() => state.openRelation(record)}>
       <div className={styles.header}>
-        <ListAvatar
+        <Avatar
           url={record.user?.avatar ?? ''}
           name={name}
           size={36}
-          shape="round"
           onClick={record.user ? () => state.openProfile(record) : undefined}
         />
         <span className={styles.name}>{name}</span>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type UIEvent } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { EmptyView } from '../../components/common/EmptyView';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -160,7 +160,13 @@ function NoticeCard({ item, state, index }: { item: NoticeItem; state: NoticePag
         }
         {...swipe.handlers}
       >
-        <ListAvatar url={url} name={name} size={44} onClick={tapOrClose(() => state.openAvatar(item))} />
+        <Avatar
+          shape="rounded"
+          url={url}
+          name={name}
+          size={44}
+          onClick={tapOrClose(() => state.openAvatar(item))}
+        />
         <div
           className={styles.text}
           role="button"

@@ -1,7 +1,7 @@
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { useState } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -86,11 +86,10 @@ function MemberRow({
   };
   return (
     <div className={last ? `${styles.row} ${styles.lastRow}` : styles.row} data-uid={member.uid}>
-      <ListAvatar
+      <Avatar
         url={member.avatar}
         name={member.nickname}
         size={42}
-        shape="round"
         onClick={() => state.openProfile(member)}
       />
       <div className={styles.text}>

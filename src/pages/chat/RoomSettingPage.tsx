@@ -1,5 +1,5 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -28,7 +28,7 @@ export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Parti
       ) : (
         <AppRefreshIndicator onRefresh={() => state.refresh()} color={VIOLET} className={styles.scroll}>
           <section className={styles.infoCard} aria-label="群资料">
-            <ListAvatar url={info.logo} name={info.title} size={64} radius={16} />
+            <Avatar shape="rounded" url={info.logo} name={info.title} size={64} radius={16} />
             <span className={styles.infoText}>
               <span className={styles.title}>{info.title}</span>
               <span className={styles.number}>群号：{info.id}</span>
@@ -55,7 +55,7 @@ export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Parti
             <button type="button" className={styles.row} onClick={() => void state.showAvatarPicker()}>
               <span className={styles.rowLabel}>群头像</span>
               <span className={styles.rowValue}>
-                <ListAvatar url={info.logo} name={info.title} size={32} shape="round" />
+                <Avatar url={info.logo} name={info.title} size={32} />
               </span>
               <Icon src={chevronIcon} size={20} color="#bbb" />
             </button>

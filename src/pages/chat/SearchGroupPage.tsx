@@ -1,6 +1,6 @@
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { Spinner } from '../../components/common/Spinner';
@@ -94,7 +94,7 @@ function RoomSearchCard({ item, state }: { item: RoomSearchItem; state: SearchGr
   const subtitle = searchSubtitle(item);
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={() => state.openRoomInfo(item)}>
-      <ListAvatar url={item.logo} name={item.title} size={52} />
+      <Avatar shape="rounded" url={item.logo} name={item.title} size={52} />
       <div className={styles.cardText}>
         <span className={styles.title}>{item.title}</span>
         <span className={styles.subtitle}>
