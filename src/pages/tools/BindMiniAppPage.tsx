@@ -5,8 +5,9 @@ import arrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_dow
 import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg?url';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -126,16 +127,9 @@ function BoundAccount({ state }: { state: BindMiniAppPageState }) {
   const s = useNotifier(state);
   const p = s.binding.profile;
   const uid = state.boundUid;
-  const [failed, setFailed] = useState(false);
   const body = (
     <>
-      <span className={styles.avatar}>
-        {p.avatar && !failed ? (
-          <img src={p.avatar} alt="" className={styles.avatarImage} onError={() => setFailed(true)} />
-        ) : (
-          <Icon src={personIcon} size={28} color="#bbb" />
-        )}
-      </span>
+      <Avatar url={p.avatar} size={48} tone="grey" glyph={personIcon} glyphSize={28} glyphColor="#bbb" />
       <span className={styles.who}>
         <span className={styles.nameRow}>
           <span className={styles.nickname} style={p.isVip ? { color: AMBER } : undefined}>
