@@ -2,6 +2,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
@@ -11,7 +12,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { Submission } from '../../core/services/ExchangeModels';
 import { detailActions, submissionStatus } from './exchangeDisplay';
 import { ExchangeDetailPageState } from './ExchangeDetailPageState';
-import { Avatar, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
+import { AUTHOR_AVATAR, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -46,7 +47,7 @@ function RecordCard({ state, record: r }: { state: ExchangeDetailPageState; reco
       <ExchangeCover url={r.album.cover} counts={r.album.counts} size={76} />
       <div className={styles.cardMain}>
         <div className={styles.recordUser}>
-          <Avatar url={r.avatar} />
+          <Avatar url={r.avatar} {...AUTHOR_AVATAR} />
           <span className={styles.recordName}>{r.nickname}</span>
           <StatusBadge status={submissionStatus(r.status, r.statusText)} />
         </div>

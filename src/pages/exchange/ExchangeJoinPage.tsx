@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { CachedImage } from '../../components/common/CachedImage';
 import { GradientButton } from '../../components/common/GradientButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -7,7 +8,7 @@ import { Spinner } from '../../components/common/Spinner';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
-import { Avatar, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
+import { AUTHOR_AVATAR, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
 import styles from './Exchange.module.css';
 
 function AlbumOption({ state, album }: { state: ExchangeJoinPageState; album: AlbumItem }) {
@@ -74,7 +75,7 @@ export function ExchangeJoinPage({ exchangeId }: { exchangeId: string }) {
               </div>
               <div className={styles.targetTitle}>{x.title}</div>
               <div className={styles.recordUser}>
-                <Avatar url={x.authorAvatar} />
+                <Avatar url={x.authorAvatar} {...AUTHOR_AVATAR} />
                 <span className={styles.recordName}>{x.authorName}</span>
               </div>
             </section>
