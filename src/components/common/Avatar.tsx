@@ -66,19 +66,21 @@ export function Avatar({
   const corners = shape === 'circle' ? styles.circle : styles.rounded;
   const face: CSSProperties = ring ? {} : { width: size, height: size, borderRadius: radius };
 
+  const picture = (className: string | undefined) => (
+    <img
+      className={className}
+      src={address}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailedUrl(address)}
+    />
+  );
+
   let glyphFill: string | null = null;
   let inner: ReactNode = null;
   if (showPicture) {
-    inner = (
-      <img
-        className={styles.picture}
-        src={address}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={() => setFailedUrl(address)}
-      />
-    );
+    inner = picture(styles.picture);
   } else if (glyph === undefined) {
     inner = (
       <span
@@ -110,9 +112,14 @@ export function Avatar({
       <>
         {ring ? (
           <span className={`${styles.ring} ${RINGS[ring.look]}`} style={{ padding: ring.width }}>
-            <span className={faceClass} style={face}>
-              {inner}
-            </span>
+            {showPicture ? (
+              // the picture is the face itself: the ring holds no line, so a button around it keeps its height
+              picture(classes(styles.ringPicture, styles[tone]))
+            ) : (
+              <span className={faceClass} style={face}>
+                {inner}
+              </span>
+            )}
           </span>
         ) : (
           <span className={faceClass} style={face}>
@@ -126,11 +133,12 @@ export function Avatar({
   const box = { width: size, height: size };
 
   if (onClick) {
+    // a ringed avatar sits inside its button
     return (
       <button
         type="button"
-        className={classes(styles.button, framed ? styles.frame : faceClass, className)}
-        style={framed ? box : face}
+        className={classes(styles.button, !framed && faceClass, className)}
+        style={framed ? undefined : face}
         aria-label={name || '头像'}
         data-testid={testId}
         onClick={(e) => {
@@ -138,7 +146,13 @@ export function Avatar({
           onClick();
         }}
       >
-        {framed ? body : inner}
+        {framed ? (
+          <span className={styles.frame} style={box}>
+            {body}
+          </span>
+        ) : (
+          inner
+        )}
       </button>
     );
   }
