@@ -13,7 +13,7 @@ import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { showAppSheet, SheetCancelRow, SheetGrabber } from '../../components/common/overlay';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
 import type { ContactItem, RoomItem } from '../../core/services/MessageService';
@@ -77,9 +77,7 @@ export function ChatPage(props: { deps?: Partial<ChatPageDeps> }) {
         ))}
       </div>
       {snap.initialLoading ? (
-        <div className={styles.center}>
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <TabPager index={snap.tabIndex} onIndex={(i) => state.selectTab(i)}>
           <ConversationList

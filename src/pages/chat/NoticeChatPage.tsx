@@ -5,6 +5,7 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
@@ -39,9 +40,7 @@ export function NoticeChatPage({ targetUid, deps }: NoticeChatPageProps) {
         <IconButton icon={moreIcon} label="更多" />
       </header>
       {loading ? (
-        <div className={styles.center}>
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <ScrollArea className={styles.scroll} onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
           {list.loadingMore && (

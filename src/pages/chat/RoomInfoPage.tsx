@@ -9,7 +9,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { RoomInfoDetail, RoomMemberPreview } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
@@ -29,12 +29,7 @@ export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: Partial<
   const state = useAutoDisposed(() => new RoomInfoPageState(roomId, { dialogs: roomInfoDialogs, ...deps }));
   const s = useNotifier(state);
 
-  if (s.loading)
-    return (
-      <div className={`${styles.page} ${styles.center}`}>
-        <Spinner />
-      </div>
-    );
+  if (s.loading) return <LoadingView className={`${styles.page} ${styles.center}`} />;
   if (!s.info)
     return (
       <div className={styles.page}>

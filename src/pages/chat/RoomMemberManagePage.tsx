@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { useCloseOnBack } from '../../core/routes/useCloseOnBack';
@@ -43,9 +43,7 @@ export function RoomMemberManagePage({
       </label>
       <h2 className={styles.heading}>群成员 ({shown.length})</h2>
       {s.loading ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
+        <LoadingView className={styles.center} />
       ) : shown.length === 0 ? (
         <p className={styles.none}>暂无成员</p>
       ) : (

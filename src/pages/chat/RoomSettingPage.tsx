@@ -3,7 +3,7 @@ import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RoomMemberCells } from './RoomMemberCells';
 import { joinModeLabel, RoomSettingPageState, type RoomSettingDeps } from './RoomSettingPageState';
@@ -22,9 +22,7 @@ export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Parti
     <div className={styles.page}>
       <QoNavBar title="群聊设置" />
       {s.loading || !info ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
+        <LoadingView className={styles.center} />
       ) : (
         <AppRefreshIndicator onRefresh={() => state.refresh()} color={VIOLET} className={styles.scroll}>
           <section className={styles.infoCard} aria-label="群资料">

@@ -3,7 +3,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { RoomSearchItem } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -23,11 +23,7 @@ export function SearchGroupPage(props: { deps?: SearchGroupDeps }) {
       </div>
     );
   else if (s.loading)
-    body = (
-      <div className={styles.center}>
-        <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-      </div>
-    );
+    body = <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />;
   else if (s.results.length > 0)
     body = (
       <div className={styles.results}>

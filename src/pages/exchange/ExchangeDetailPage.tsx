@@ -7,7 +7,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { Submission } from '../../core/services/ExchangeModels';
 import { detailActions, submissionStatus } from './exchangeDisplay';
@@ -86,9 +86,7 @@ export function ExchangeDetailPage({ exchangeId }: { exchangeId: string }) {
       />
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <AppRefreshIndicator onRefresh={() => state.load()} className={styles.scroller}>
             {records.length > 0 ? (

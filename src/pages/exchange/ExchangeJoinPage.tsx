@@ -4,7 +4,7 @@ import { Avatar } from '../../components/common/Avatar';
 import { CachedImage } from '../../components/common/CachedImage';
 import { GradientButton } from '../../components/common/GradientButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
@@ -59,9 +59,7 @@ export function ExchangeJoinPage({ exchangeId }: { exchangeId: string }) {
       <QoNavBar title="参与交换" />
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <AppRefreshIndicator onRefresh={() => state.load()} className={styles.scroller}>
             <section className={styles.section} aria-label="对方的交换作品">

@@ -45,6 +45,7 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { detailRows, formatCustomerStat, headerFacts, postLines, prefixThatFits } from './profileView';
 import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
 import styles from './UserProfileViewPage.module.css';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -64,11 +65,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   useEffect(() => void state.load(), [state]);
 
   if (s.loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={24} thickness={2} />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={24} thickness={2} />;
   }
   if (!s.customer.present) {
     return (

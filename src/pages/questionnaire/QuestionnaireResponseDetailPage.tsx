@@ -18,7 +18,7 @@ import {
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
 import { Avatar } from '../../components/common/Avatar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResponseDetailPage.module.css';
@@ -53,11 +53,7 @@ export function QuestionnaireResponseDetailPage({
   useEffect(() => void state.load(), [state]);
 
   if (loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={22} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={22} />;
   }
   const name = detail ? detail.nickname || '匿名用户' : '';
   return (

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { EmptyView } from '../../components/common/EmptyView';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './RelationLists.module.css';
 
 /** The first page on its way. */
 export function ListLoading() {
-  return (
-    <div className={styles.centre}>
-      <Spinner />
-    </div>
-  );
+  return <LoadingView className={styles.centre} />;
 }
 
 /** An empty list: an icon above its text and, smaller, a second line. */

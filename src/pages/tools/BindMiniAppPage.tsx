@@ -14,6 +14,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BindMiniAppPageState } from './BindMiniAppPageState';
 import styles from './BindMiniAppPage.module.css';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -63,9 +64,12 @@ export function BindMiniAppPage({ state: given }: BindMiniAppPageProps = {}) {
             <div className={s.expanded ? styles.bodyOpen : styles.bodyClosed} hidden={!s.expanded}>
               <div className={styles.divider} />
               {s.loading ? (
-                <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-                  <Spinner size={24} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" decorative />
-                </div>
+                <LoadingView
+                  className={styles.spinnerBox}
+                  size={24}
+                  thickness={3}
+                  trackColor="rgba(139, 92, 246, 0.2)"
+                />
               ) : bound ? (
                 <BoundAccount state={state} />
               ) : (

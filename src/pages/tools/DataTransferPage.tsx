@@ -14,7 +14,7 @@ import {
   TRANSFER_SEARCH_TYPES,
 } from './DataTransferPageState';
 import styles from './DataTransferPage.module.css';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface DataTransferPageProps {
@@ -50,9 +50,7 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
     return (
       <div className={styles.page}>
         <QoNavBar title="数据迁移" />
-        <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
-        </div>
+        <LoadingView className={styles.spinnerBox} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
   }
