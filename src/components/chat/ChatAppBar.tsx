@@ -6,9 +6,8 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import reportIcon from '@material-symbols/svg-400/outlined/report.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppSheetActionItem } from '../common/AppSheetActionItem';
-import { Icon } from '../common/Icon';
 import { IconButton } from '../common/IconButton';
 import { RoundBackButton } from '../common/RoundBackButton';
 import { SheetCancelRow, SheetGrabber, showAppSheet } from '../common/overlay';
@@ -52,20 +51,6 @@ export function ChatAppBar({ onBack, avatar, title, subtitle, onTitleTap, onMore
         <IconButton icon={moreIcon} label="更多操作" iconSize={24} className={styles.more} onClick={onMore} />
       </div>
     </header>
-  );
-}
-
-/** A group's round logo; the group icon on a violet tint when there is none or it fails. */
-export function RoomAvatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <span className={styles.roomAvatar} data-testid="room-avatar">
-      {url !== '' && failed !== url ? (
-        <img src={url} alt="" onError={() => setFailed(url)} />
-      ) : (
-        <Icon src={groupsIcon} size={20} name="room-fallback" />
-      )}
-    </span>
   );
 }
 

@@ -4,24 +4,12 @@ import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import { useState } from 'react';
 import type { ClipboardShareView } from '../../core/services/ClipboardShareService';
 import { accentViolet } from '../../core/theme/AppPalette';
-import { firstGrapheme } from '../../core/utils/firstGrapheme';
+import { Avatar } from './Avatar';
 import { Icon } from './Icon';
 import { useOverlayHandle } from './overlay/useOverlayHandle';
 import { useOverlayTitleId } from './overlay/OverlayHost';
 import dialogButtons from './dialogButtons.module.css';
 import styles from './ClipboardShareDialog.module.css';
-
-function Avatar({ name, avatar }: { name: string; avatar: string }) {
-  const [failed, setFailed] = useState(false);
-  if (avatar && !failed) {
-    return <img className={styles.avatar} src={avatar} alt="" onError={() => setFailed(true)} />;
-  }
-  return (
-    <span className={`${styles.avatar} ${styles.initial}`} aria-hidden="true">
-      {firstGrapheme(name || '汀络')}
-    </span>
-  );
-}
 
 function AlbumCover({ cover }: { cover: string }) {
   const [failed, setFailed] = useState(false);
@@ -53,7 +41,7 @@ export function ClipboardShareDialog({ view }: { view: ClipboardShareView }) {
       </h2>
       {inviter && (
         <div className={styles.sharer}>
-          <Avatar name={inviter.name} avatar={inviter.avatar} />
+          <Avatar url={inviter.avatar} size={44} name={inviter.name || '汀络'} className={styles.avatar} />
           <div className={styles.sharerText}>
             <div className={styles.sharerName}>{inviter.name || '汀络用户'}</div>
             <div className={styles.secondary}>向你分享了内容</div>

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { GradientFab } from '../../components/common/GradientFab';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumCategory } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumCategoryPageState, canMoveDown, canMoveUp, isDefaultCategory } from './AlbumCategoryPageState';
@@ -106,9 +106,7 @@ export function AlbumCategoryPage() {
       <QoNavBar title="分类管理" />
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <>
             <div className={styles.scroll}>

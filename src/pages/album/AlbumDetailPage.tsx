@@ -21,6 +21,7 @@ import { IconButton } from '../../components/common/IconButton';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import { NetworkImage } from '../../components/common/NetworkImage';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { useLongPress } from '../../components/common/useLongPress';
 import type { AlbumImage } from '../../core/services/AlbumModels';
@@ -174,9 +175,7 @@ function Body({ state }: { state: AlbumDetailPageState }) {
   const { manageMode, selectAll, selection } = useNotifier(state);
   if (list.refreshing || (!list.loaded && !list.failed)) {
     return (
-      <div className={styles.centre}>
-        <Spinner size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
-      </div>
+      <LoadingView className={styles.centre} size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
     );
   }
   if (list.items.length === 0) {

@@ -15,7 +15,7 @@ import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useLeaveGuard } from '../../core/routes/useLeaveGuard';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -369,11 +369,7 @@ export function AlbumManagePage({ categoryId = 0 }: { categoryId?: number }) {
 
   let body;
   if (s.loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView className={styles.centre} />;
   } else if (s.categories.length === 0) {
     body = <EmptyState text="请先创建相册分类" />;
   } else if (s.albums.length === 0) {

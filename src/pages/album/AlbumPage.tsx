@@ -13,7 +13,7 @@ import { FailureView } from '../../components/common/FailureView';
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import {
   AppDialog,
   SheetBand,
@@ -174,11 +174,7 @@ function AlbumArea({ state }: { state: AlbumPageState }) {
 }
 
 function Loading() {
-  return (
-    <div className={styles.centre}>
-      <Spinner size={32} trackColor="rgba(139, 92, 246, 0.2)" />
-    </div>
-  );
+  return <LoadingView className={styles.centre} size={32} trackColor="rgba(139, 92, 246, 0.2)" />;
 }
 
 /** The album tab: the user's albums by category, with the create dialog and the album home's sharing. */

@@ -31,6 +31,7 @@ import {
   type OverlayHandle,
 } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -400,9 +401,7 @@ function Content({ state }: { state: AlbumPreviewPageState }) {
   const list = useNotifier(state.items);
   if (loading) {
     return (
-      <div className={styles.centre}>
-        <Spinner size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
-      </div>
+      <LoadingView className={styles.centre} size={30} thickness={2.5} trackColor="rgba(139, 92, 246, 0.2)" />
     );
   }
   if (message !== null) {

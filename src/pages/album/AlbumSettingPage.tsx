@@ -18,7 +18,7 @@ import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
 import { FailureView } from '../../components/common/FailureView';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumSetting } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
@@ -424,11 +424,7 @@ export function AlbumSettingPage({ albumId, action }: { albumId: string; action?
   useEffect(() => state.start(), [state]);
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView className={styles.centre} />;
   } else if (!setting) {
     body = (
       <FailureView

@@ -1,7 +1,7 @@
 import addIcon from '@material-symbols/svg-400/outlined/add_circle.svg?url';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?url';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { ChatMessageLongPress, type PressPosition } from '../../components/chat/ChatMessageLongPress';
 import { FailureView } from '../../components/common/FailureView';
 import { IconButton } from '../../components/common/IconButton';
@@ -336,13 +336,7 @@ const MessageEntry = memo(function MessageEntry({
       ) : (
         <ChatMessageLongPress onLongPress={(at) => handlers.longPress(message, at)}>
           <div className={own ? `${styles.row} ${styles.own}` : styles.row}>
-            <ListAvatar
-              url={avatar}
-              name={nickname}
-              size={40}
-              shape="round"
-              onClick={() => handlers.avatarTap(message)}
-            />
+            <Avatar url={avatar} name={nickname} size={40} onClick={() => handlers.avatarTap(message)} />
             <div className={styles.slot}>
               {showNickname && nickname !== '' && <div className={styles.nickname}>{nickname}</div>}
               {message.content.kind === 'voice' ? (

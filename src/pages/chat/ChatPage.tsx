@@ -9,11 +9,11 @@ import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.s
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { showAppSheet, SheetCancelRow, SheetGrabber } from '../../components/common/overlay';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
 import type { ContactItem, RoomItem } from '../../core/services/MessageService';
@@ -77,9 +77,7 @@ export function ChatPage(props: { deps?: Partial<ChatPageDeps> }) {
         ))}
       </div>
       {snap.initialLoading ? (
-        <div className={styles.center}>
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <TabPager index={snap.tabIndex} onIndex={(i) => state.selectTab(i)}>
           <ConversationList
@@ -266,7 +264,7 @@ function ContactChatItem({ item, state }: { item: ContactItem; state: ChatPageSt
           else void state.openPrivateChat(item);
         }}
       >
-        <ListAvatar url={item.targetUser?.avatar ?? ''} name={name} />
+        <Avatar size={48} shape="rounded" url={item.targetUser?.avatar ?? ''} name={name} />
         <div className={styles.rowText}>
           <div className={styles.firstLine}>
             <span className={styles.name}>{name}</span>
@@ -288,7 +286,13 @@ function ContactChatItem({ item, state }: { item: ContactItem; state: ChatPageSt
 function RoomChatItem({ room, state }: { room: RoomItem; state: ChatPageState }) {
   return (
     <div className={styles.row}>
-      <ListAvatar url={room.cover} name={room.title} onClick={() => state.openRoomInfo(room)} />
+      <Avatar
+        size={48}
+        shape="rounded"
+        url={room.cover}
+        name={room.title}
+        onClick={() => state.openRoomInfo(room)}
+      />
       <div
         className={styles.rowText}
         role="button"
@@ -312,7 +316,7 @@ function NoticeChatItem({ item, state }: { item: ContactItem; state: ChatPageSta
   const name = item.targetUser ? item.targetUser.nickname : '系统通知';
   return (
     <div className={styles.row} role="button" tabIndex={0} onClick={() => state.openNoticeThread(item)}>
-      <ListAvatar url={item.targetUser?.avatar ?? ''} name={name} />
+      <Avatar size={48} shape="rounded" url={item.targetUser?.avatar ?? ''} name={name} />
       <div className={styles.rowText}>
         <div className={styles.firstLine}>
           <span className={styles.name}>{name}</span>

@@ -2,9 +2,10 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?
 import bellIcon from '@material-symbols/svg-400/outlined/notifications-fill.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
@@ -39,9 +40,7 @@ export function NoticeChatPage({ targetUid, deps }: NoticeChatPageProps) {
         <IconButton icon={moreIcon} label="更多" />
       </header>
       {loading ? (
-        <div className={styles.center}>
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <ScrollArea className={styles.scroll} onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
           {list.loadingMore && (
@@ -76,11 +75,10 @@ function NoticeRecordCard({ record, state }: { record: NoticeRecord; state: Noti
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={() => state.openRelation(record)}>
       <div className={styles.header}>
-        <ListAvatar
+        <Avatar
           url={record.user?.avatar ?? ''}
           name={name}
           size={36}
-          shape="round"
           onClick={record.user ? () => state.openProfile(record) : undefined}
         />
         <span className={styles.name}>{name}</span>

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type CSSProperties, type UIEvent } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { EmptyView } from '../../components/common/EmptyView';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { useSwipeReveal } from '../../components/common/useSwipeReveal';
 import { VirtualList } from '../../components/common/VirtualList';
@@ -69,11 +70,7 @@ function NoticeTabView({ state, index }: { state: NoticePageState; index: number
   const hasMore = tab.loaded && !tab.endReached;
 
   if (!tab.loaded && tab.loading)
-    return (
-      <div className={styles.center}>
-        <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-      </div>
-    );
+    return <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />;
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -160,7 +157,13 @@ function NoticeCard({ item, state, index }: { item: NoticeItem; state: NoticePag
         }
         {...swipe.handlers}
       >
-        <ListAvatar url={url} name={name} size={44} onClick={tapOrClose(() => state.openAvatar(item))} />
+        <Avatar
+          shape="rounded"
+          url={url}
+          name={name}
+          size={44}
+          onClick={tapOrClose(() => state.openAvatar(item))}
+        />
         <div
           className={styles.text}
           role="button"

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ChatAppBar } from '../../components/chat/ChatAppBar';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import type { ChatMessage } from '../../core/services/MessageService';
 import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -40,11 +40,10 @@ export function PrivateChatPage({ targetUid }: PrivateChatPageProps) {
           onBack={() => state.goBack()}
           avatar={
             peer && (
-              <ListAvatar
+              <Avatar
                 url={peer.avatar}
                 name={peer.nickname}
                 size={36}
-                shape="round"
                 onClick={() => state.openPeerProfile()}
               />
             )

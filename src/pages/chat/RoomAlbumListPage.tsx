@@ -11,7 +11,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useKeyboardInset } from '../../components/common/useKeyboardInset';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from '../album/AlbumGrid';
@@ -101,12 +101,7 @@ function AlbumArea({ state }: { state: RoomAlbumListPageState }) {
         )}
       />
     );
-  else if (list.refreshing || !list.loaded)
-    body = (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
+  else if (list.refreshing || !list.loaded) body = <LoadingView className={styles.center} />;
   else
     body = (
       <EmptyView

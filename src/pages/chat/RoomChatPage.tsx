@@ -1,5 +1,7 @@
+import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?url';
 import { useEffect } from 'react';
-import { ChatAppBar, RoomAvatar } from '../../components/chat/ChatAppBar';
+import { ChatAppBar } from '../../components/chat/ChatAppBar';
+import { Avatar } from '../../components/common/Avatar';
 import type { RoomMessage } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ChatConversationView, type RowParty } from './ChatConversationView';
@@ -42,7 +44,15 @@ export function RoomChatPage({ roomId }: RoomChatPageProps) {
       header={
         <ChatAppBar
           onBack={() => state.goBack()}
-          avatar={<RoomAvatar url={s.roomDetail?.logo ?? ''} />}
+          avatar={
+            <Avatar
+              url={s.roomDetail?.logo ?? ''}
+              size={36}
+              glyph={groupsIcon}
+              glyphSize={20}
+              testId="room-avatar"
+            />
+          }
           title={s.roomDetail ? s.roomDetail.title : '群聊'}
           subtitle={s.userCountText}
           onMore={() => void state.showMoreSheet()}

@@ -3,13 +3,13 @@ import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
 import moreIcon from '@material-symbols/svg-400/outlined/more_horiz.svg?url';
 import albumIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { RoomInfoDetail, RoomMemberPreview } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
@@ -29,12 +29,7 @@ export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: Partial<
   const state = useAutoDisposed(() => new RoomInfoPageState(roomId, { dialogs: roomInfoDialogs, ...deps }));
   const s = useNotifier(state);
 
-  if (s.loading)
-    return (
-      <div className={`${styles.page} ${styles.center}`}>
-        <Spinner />
-      </div>
-    );
+  if (s.loading) return <LoadingView className={`${styles.page} ${styles.center}`} />;
   if (!s.info)
     return (
       <div className={styles.page}>
@@ -60,7 +55,7 @@ export function RoomInfoPage({ roomId, deps }: { roomId: string; deps?: Partial<
         </div>
         <section className={styles.infoCard} aria-label="群资料">
           <span className={styles.logoFrame}>
-            <ListAvatar url={info.logo} name={info.title} size={80} radius={16} />
+            <Avatar shape="rounded" url={info.logo} name={info.title} size={80} radius={16} />
           </span>
           <h1 className={styles.title}>{info.title}</h1>
           <p className={styles.line}>

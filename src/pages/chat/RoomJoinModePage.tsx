@@ -5,7 +5,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import type { ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { cssVar, useColors } from '../../core/theme';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -41,9 +41,7 @@ export function RoomJoinModePage({ roomId, deps }: RoomJoinModePageProps) {
     <div className={styles.page}>
       <QoNavBar title="加群方式" />
       {s.loading ? (
-        <div className={styles.center}>
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <>
           <div className={styles.scroll}>

@@ -1,4 +1,4 @@
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { RoomRole, type RoomMemberPreview } from '../../core/services/MessageService';
 import styles from './RoomMemberCells.module.css';
 
@@ -29,7 +29,7 @@ export function RoomMemberCells({
       {members.map((m, i) => (
         <button key={`${m.uid}-${i}`} type="button" className={styles.cell} onClick={() => onOpen(m)}>
           <span className={styles.avatar}>
-            <ListAvatar url={m.avatar} name={m.nickname} size={size} shape="round" />
+            <Avatar url={m.avatar} name={m.nickname} size={size} />
             {m.role === RoomRole.owner && <span className={styles.owner}>主</span>}
             {m.role === RoomRole.admin && <span className={styles.admin}>管</span>}
           </span>

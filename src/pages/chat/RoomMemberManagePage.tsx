@@ -1,10 +1,10 @@
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import { useState } from 'react';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import { useCloseOnBack } from '../../core/routes/useCloseOnBack';
@@ -43,9 +43,7 @@ export function RoomMemberManagePage({
       </label>
       <h2 className={styles.heading}>群成员 ({shown.length})</h2>
       {s.loading ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
+        <LoadingView className={styles.center} />
       ) : shown.length === 0 ? (
         <p className={styles.none}>暂无成员</p>
       ) : (
@@ -86,11 +84,10 @@ function MemberRow({
   };
   return (
     <div className={last ? `${styles.row} ${styles.lastRow}` : styles.row} data-uid={member.uid}>
-      <ListAvatar
+      <Avatar
         url={member.avatar}
         name={member.nickname}
         size={42}
-        shape="round"
         onClick={() => state.openProfile(member)}
       />
       <div className={styles.text}>

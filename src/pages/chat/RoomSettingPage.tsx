@@ -1,9 +1,9 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { RoomMemberCells } from './RoomMemberCells';
 import { joinModeLabel, RoomSettingPageState, type RoomSettingDeps } from './RoomSettingPageState';
@@ -22,13 +22,11 @@ export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Parti
     <div className={styles.page}>
       <QoNavBar title="群聊设置" />
       {s.loading || !info ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
+        <LoadingView className={styles.center} />
       ) : (
         <AppRefreshIndicator onRefresh={() => state.refresh()} color={VIOLET} className={styles.scroll}>
           <section className={styles.infoCard} aria-label="群资料">
-            <ListAvatar url={info.logo} name={info.title} size={64} radius={16} />
+            <Avatar shape="rounded" url={info.logo} name={info.title} size={64} radius={16} />
             <span className={styles.infoText}>
               <span className={styles.title}>{info.title}</span>
               <span className={styles.number}>群号：{info.id}</span>
@@ -55,7 +53,7 @@ export function RoomSettingPage({ roomId, deps }: { roomId: string; deps?: Parti
             <button type="button" className={styles.row} onClick={() => void state.showAvatarPicker()}>
               <span className={styles.rowLabel}>群头像</span>
               <span className={styles.rowValue}>
-                <ListAvatar url={info.logo} name={info.title} size={32} shape="round" />
+                <Avatar url={info.logo} name={info.title} size={32} />
               </span>
               <Icon src={chevronIcon} size={20} color="#bbb" />
             </button>

@@ -1,9 +1,9 @@
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import { ListAvatar } from '../../components/chat/ListAvatar';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import type { RoomSearchItem } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -23,11 +23,7 @@ export function SearchGroupPage(props: { deps?: SearchGroupDeps }) {
       </div>
     );
   else if (s.loading)
-    body = (
-      <div className={styles.center}>
-        <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" />
-      </div>
-    );
+    body = <LoadingView className={styles.center} size={28} trackColor="rgba(139, 92, 246, 0.2)" />;
   else if (s.results.length > 0)
     body = (
       <div className={styles.results}>
@@ -94,7 +90,7 @@ function RoomSearchCard({ item, state }: { item: RoomSearchItem; state: SearchGr
   const subtitle = searchSubtitle(item);
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={() => state.openRoomInfo(item)}>
-      <ListAvatar url={item.logo} name={item.title} size={52} />
+      <Avatar shape="rounded" url={item.logo} name={item.title} size={52} />
       <div className={styles.cardText}>
         <span className={styles.title}>{item.title}</span>
         <span className={styles.subtitle}>

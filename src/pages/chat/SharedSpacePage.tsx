@@ -18,6 +18,7 @@ import {
   showAppSheet,
   type OverlayHandle,
 } from '../../components/common/overlay';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { useLongPress } from '../../components/common/useLongPress';
 import { VirtualList } from '../../components/common/VirtualList';
@@ -106,12 +107,7 @@ function SpaceList({ state }: { state: SharedSpacePageState }) {
         )}
       </>
     );
-  else if (list.refreshing)
-    body = (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
+  else if (list.refreshing) body = <LoadingView className={styles.center} />;
   else
     body = (
       <div className={styles.empty}>

@@ -15,7 +15,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { SheetGrabber, showAppSheet, type OverlayHandle } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
@@ -187,9 +187,7 @@ export function CreateExchangePage(args: CreateExchangePageArgs) {
       <QoNavBar title="交换设置" />
       <div className={styles.body}>
         {s.loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <div className={styles.form}>
             <Section icon={albumIcon} title="选择作品" required>

@@ -2,16 +2,17 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { Submission } from '../../core/services/ExchangeModels';
 import { detailActions, submissionStatus } from './exchangeDisplay';
 import { ExchangeDetailPageState } from './ExchangeDetailPageState';
-import { Avatar, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
+import { AUTHOR_AVATAR, ExchangeCover, StatusBadge, SwapEmptyState } from './ExchangeViews';
 import styles from './Exchange.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -46,7 +47,7 @@ function RecordCard({ state, record: r }: { state: ExchangeDetailPageState; reco
       <ExchangeCover url={r.album.cover} counts={r.album.counts} size={76} />
       <div className={styles.cardMain}>
         <div className={styles.recordUser}>
-          <Avatar url={r.avatar} />
+          <Avatar url={r.avatar} {...AUTHOR_AVATAR} />
           <span className={styles.recordName}>{r.nickname}</span>
           <StatusBadge status={submissionStatus(r.status, r.statusText)} />
         </div>
@@ -85,9 +86,7 @@ export function ExchangeDetailPage({ exchangeId }: { exchangeId: string }) {
       />
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <AppRefreshIndicator onRefresh={() => state.load()} className={styles.scroller}>
             {records.length > 0 ? (

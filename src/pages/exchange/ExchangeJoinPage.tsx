@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { CachedImage } from '../../components/common/CachedImage';
 import { GradientButton } from '../../components/common/GradientButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { ExchangeJoinPageState } from './ExchangeJoinPageState';
-import { Avatar, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
+import { AUTHOR_AVATAR, CheckMark, CoverPlaceholder, OwnAlbumCover } from './ExchangeViews';
 import styles from './Exchange.module.css';
 
 function AlbumOption({ state, album }: { state: ExchangeJoinPageState; album: AlbumItem }) {
@@ -58,9 +59,7 @@ export function ExchangeJoinPage({ exchangeId }: { exchangeId: string }) {
       <QoNavBar title="参与交换" />
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <AppRefreshIndicator onRefresh={() => state.load()} className={styles.scroller}>
             <section className={styles.section} aria-label="对方的交换作品">
@@ -74,7 +73,7 @@ export function ExchangeJoinPage({ exchangeId }: { exchangeId: string }) {
               </div>
               <div className={styles.targetTitle}>{x.title}</div>
               <div className={styles.recordUser}>
-                <Avatar url={x.authorAvatar} />
+                <Avatar url={x.authorAvatar} {...AUTHOR_AVATAR} />
                 <span className={styles.recordName}>{x.authorName}</span>
               </div>
             </section>

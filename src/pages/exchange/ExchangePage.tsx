@@ -7,7 +7,7 @@ import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator
 import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { ExchangeEntry } from '../../core/services/ExchangeModels';
 import { exchangeStatus, progressShare } from './exchangeDisplay';
@@ -67,9 +67,7 @@ export function ExchangePage() {
       <QoNavBar title="交换列表" />
       <div className={styles.body}>
         {loading && entries.length === 0 ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <AppRefreshIndicator onRefresh={() => state.load()} className={styles.scroller}>
             {entries.length > 0 ? (

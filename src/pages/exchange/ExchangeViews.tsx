@@ -7,6 +7,7 @@ import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import videoIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import type { ReactNode } from 'react';
 import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
+import type { AvatarProps } from '../../components/common/Avatar';
 import { CachedImage } from '../../components/common/CachedImage';
 import { Icon } from '../../components/common/Icon';
 import type { AlbumItem } from '../../core/services/AlbumModels';
@@ -84,21 +85,13 @@ export function StatusBadge({ status }: { status: StatusInfo }) {
   );
 }
 
-export function Avatar({ url, size = 22 }: { url: string; size?: number }) {
-  return (
-    <span className={styles.avatar} style={{ width: size, height: size }}>
-      {url ? (
-        <CachedImage
-          src={url}
-          decodeWidth={size * 2}
-          placeholder={<Icon src={personIcon} size={size * 0.7} />}
-        />
-      ) : (
-        <Icon src={personIcon} size={size * 0.7} />
-      )}
-    </span>
-  );
-}
+/** An author's small round picture; the person glyph in grey without one. */
+export const AUTHOR_AVATAR = {
+  size: 22,
+  tone: 'soft',
+  glyph: personIcon,
+  glyphSize: 22 * 0.7,
+} as const satisfies Partial<AvatarProps>;
 
 /** The round check mark of a choice: violet with a white tick when chosen, an empty ring otherwise. */
 export function CheckMark({ checked }: { checked: boolean }) {

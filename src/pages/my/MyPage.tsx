@@ -16,7 +16,7 @@ import type { HomeServiceEntry } from '../../core/services/UserModels';
 import { cssColor, parseServiceColor, serviceIcon } from './myServices';
 import { myHeader, MyPageState } from './MyPageState';
 import { SERVICE_ICON_URLS } from './serviceIcons';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import styles from './MyPage.module.css';
 import { myPageDialogs } from './MyServiceDialogs';
 
@@ -42,9 +42,12 @@ export function MyPage({ state: given }: MyPageProps = {}) {
   if (snapshot.loading) {
     return (
       <div className={styles.page}>
-        <div className={styles.spinnerPage} role="progressbar" aria-label="加载中">
-          <Spinner size={32} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" />
-        </div>
+        <LoadingView
+          className={styles.spinnerPage}
+          size={32}
+          thickness={3}
+          trackColor="rgba(139, 92, 246, 0.2)"
+        />
       </div>
     );
   }

@@ -30,6 +30,7 @@ import { NoteEditPageState, type NoteEditDeps } from './NoteEditPageState';
 import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss } from './noteTextCss';
 import { FailureView } from '../../components/common/FailureView';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './NoteEditPage.module.css';
 import { noteEditDialogs } from './noteEditDialogs';
@@ -689,15 +690,7 @@ export function NoteEditPage({ noteId, deps }: { noteId: string; deps?: Partial<
   const { loading, loadError } = useNotifier(state);
   if (loading) {
     return (
-      <div className={styles.centre}>
-        <Spinner
-          size={28}
-          thickness={3}
-          trackColor="rgba(139, 92, 246, 0.2)"
-          role="progressbar"
-          aria-label="加载中"
-        />
-      </div>
+      <LoadingView className={styles.centre} size={28} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" />
     );
   }
   if (loadError !== null) {

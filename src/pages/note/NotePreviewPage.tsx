@@ -18,7 +18,7 @@ import { NoteImageFrame } from './NoteImageFrame';
 import { noteTextCss, textAlignOf } from './noteTextCss';
 import { formatPreviewTime } from './noteTime';
 import { FailureView } from '../../components/common/FailureView';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import styles from './NotePreviewPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -198,15 +198,7 @@ export function NotePreviewPage({ noteId, deps }: { noteId: string; deps?: Parti
   const { loading, error, note } = useNotifier(state);
   if (loading) {
     return (
-      <div className={styles.centre}>
-        <Spinner
-          size={28}
-          thickness={3}
-          trackColor="rgba(139, 92, 246, 0.2)"
-          role="progressbar"
-          aria-label="加载中"
-        />
-      </div>
+      <LoadingView className={styles.centre} size={28} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" />
     );
   }
   if (error !== null || !note) {

@@ -13,6 +13,7 @@ import { EmptyView } from '../../components/common/EmptyView';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { SegmentedControl } from '../../components/common/SegmentedControl';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { VirtualList } from '../../components/common/VirtualList';
 import type { RockItem, RockUser } from '../../core/services/GameModels';
@@ -123,11 +124,7 @@ function PkCard({ state, item }: { state: FlamePkPageState; item: RockItem }) {
 function Body({ state, tabIndex }: { state: FlamePkPageState; tabIndex: number }) {
   const list = useNotifier(state.list);
   if (list.items.length === 0 && list.loading) {
-    return (
-      <div className={wallet.center}>
-        <Spinner color="#8B5CF6" />
-      </div>
-    );
+    return <LoadingView className={wallet.center} color="#8B5CF6" />;
   }
   if (list.items.length === 0) {
     return (

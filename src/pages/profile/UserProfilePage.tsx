@@ -9,7 +9,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { QoSwitch } from '../../components/common/QoSwitch';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { UploadOverlay } from '../../components/common/UploadOverlay';
 import { usePageResult } from '../../core/routes/PageResult';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -46,9 +46,7 @@ export function UserProfilePage({ state: given }: UserProfilePageProps = {}) {
       <QoNavBar title="我的资料" />
       <div className={styles.body}>
         {s.loading ? (
-          <div className={styles.loading}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.loading} />
         ) : (
           <div className={styles.scroll}>
             <BasicSection state={state} s={s} />

@@ -16,6 +16,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?ur
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
+import { Avatar } from '../../components/common/Avatar';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { EmptyView } from '../../components/common/EmptyView';
 import { GradientButton } from '../../components/common/GradientButton';
@@ -44,6 +45,7 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { detailRows, formatCustomerStat, headerFacts, postLines, prefixThatFits } from './profileView';
 import { PROFILE_TABS, UserProfileViewPageState } from './UserProfileViewPageState';
 import styles from './UserProfileViewPage.module.css';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -63,11 +65,7 @@ export function UserProfileViewPage({ userId, measure = textFitsLike }: UserProf
   useEffect(() => void state.load(), [state]);
 
   if (s.loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={24} thickness={2} />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={24} thickness={2} />;
   }
   if (!s.customer.present) {
     return (
@@ -257,46 +255,6 @@ function Crown() {
   );
 }
 
-function Avatar({
-  url,
-  vip,
-  verified,
-  verifyColor,
-}: {
-  url: string;
-  vip: boolean;
-  verified: boolean;
-  verifyColor: string;
-}) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <div className={styles.avatarWrap}>
-      <div
-        className={styles.avatarRing}
-        style={{
-          background: vip
-            ? 'linear-gradient(135deg, #F5D77A, #D4A017)'
-            : 'linear-gradient(135deg, #FF6B8A, #8B5CF6)',
-        }}
-      >
-        {url && !broken ? (
-          <img className={styles.avatar} src={url} alt="" onError={() => setBroken(true)} />
-        ) : (
-          <span className={`${styles.avatar} ${styles.avatarBlank}`}>
-            <Icon src={personIcon} size={36} color="#B8BCC6" />
-          </span>
-        )}
-      </div>
-      {vip && <Crown />}
-      {verified && (
-        <span className={styles.tick} style={{ background: verifyColor }} data-testid="verify-tick">
-          <Icon src={checkIcon} size={12} color="#fff" />
-        </span>
-      )}
-    </div>
-  );
-}
-
 function Hero({
   state,
   measure,
@@ -328,11 +286,29 @@ function Hero({
       </div>
       <section className={styles.card} aria-label="用户信息">
         <div className={styles.identity}>
+          {/* the ring is gold for VIP users; the crown and the verification tick sit over its edge */}
           <Avatar
             url={facts.avatarUrl}
-            vip={facts.isVip}
-            verified={facts.verified}
-            verifyColor={facts.verifyColor}
+            size={76}
+            tone="card"
+            glyph={personIcon}
+            glyphSize={36}
+            glyphColor="#B8BCC6"
+            ring={{ look: facts.isVip ? 'paleGold' : 'accent', width: 3 }}
+            badges={
+              <>
+                {facts.isVip && <Crown />}
+                {facts.verified && (
+                  <span
+                    className={styles.tick}
+                    style={{ background: facts.verifyColor }}
+                    data-testid="verify-tick"
+                  >
+                    <Icon src={checkIcon} size={12} color="#fff" />
+                  </span>
+                )}
+              </>
+            }
           />
           <div className={styles.identityText}>
             <div className={styles.nameLine}>

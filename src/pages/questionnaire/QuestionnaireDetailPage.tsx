@@ -13,7 +13,7 @@ import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { QuestionnaireDetailPageState } from './QuestionnaireDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireDetailPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -41,11 +41,7 @@ export function QuestionnaireDetailPage({ id, isSurvey = false }: QuestionnaireD
   const noun = state.noun;
 
   if (loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={20} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={20} />;
   }
   return (
     <div className={styles.page}>

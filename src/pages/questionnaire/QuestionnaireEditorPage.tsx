@@ -22,6 +22,7 @@ import {
   type QuestionDraft,
 } from './QuestionnaireEditorPageState';
 import { questionTypeStyle, typeHasOptions } from './QuestionTypeStyle';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './QuestionnaireEditorPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -51,11 +52,7 @@ export function QuestionnaireEditorPage({ id, isSurvey = false }: QuestionnaireE
   const noun = state.noun;
 
   if (s.loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={18} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={18} />;
   }
 
   return (

@@ -17,7 +17,8 @@ import {
 } from './QuestionnaireResponseDetailPageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
 import { avatarLetter, formatDuration } from './questionnaireTexts';
-import { Spinner } from '../../components/common/Spinner';
+import { Avatar } from '../../components/common/Avatar';
+import { LoadingView } from '../../components/common/LoadingView';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import { AnsweredQuestionHead } from './AnsweredQuestionHead';
 import styles from './QuestionnaireResponseDetailPage.module.css';
@@ -52,11 +53,7 @@ export function QuestionnaireResponseDetailPage({
   useEffect(() => void state.load(), [state]);
 
   if (loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={22} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={22} />;
   }
   const name = detail ? detail.nickname || '匿名用户' : '';
   return (
@@ -68,7 +65,13 @@ export function QuestionnaireResponseDetailPage({
         <QuestionnaireHeaderBar title="答题详情" onBack={() => NavigationUtil.safeBack()} />
         {detail && (
           <div className={styles.who}>
-            <Avatar url={detail.avatar} name={name} />
+            <Avatar
+              url={detail.avatar}
+              size={44}
+              name={avatarLetter(name)}
+              tone="glass"
+              className={styles.avatar}
+            />
             <div className={styles.whoText}>
               <span className={styles.name}>{name}</span>
               <span className={styles.chips}>
@@ -103,13 +106,6 @@ export function QuestionnaireResponseDetailPage({
       )}
     </div>
   );
-}
-
-function Avatar({ url, name }: { url: string; name: string }) {
-  const [broken, setBroken] = useState(false);
-  if (url && !broken)
-    return <img className={styles.avatar} src={url} alt="" onError={() => setBroken(true)} />;
-  return <span className={`${styles.avatar} ${styles.avatarLetter}`}>{avatarLetter(name)}</span>;
 }
 
 interface CardProps {

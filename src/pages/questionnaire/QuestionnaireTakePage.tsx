@@ -20,6 +20,7 @@ import {
   type TakeAnswer,
 } from './QuestionnaireTakePageState';
 import { questionTypeStyle, type QuestionTypeStyle } from './QuestionTypeStyle';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { QuestionnaireHeaderBar } from './QuestionnaireHeaderBar';
 import styles from './QuestionnaireTakePage.module.css';
@@ -43,11 +44,7 @@ export function QuestionnaireTakePage({ id, isSurvey = false }: QuestionnaireTak
   const noun = state.noun;
 
   if (s.loading) {
-    return (
-      <div className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={18} aria-label="加载中" />
-      </div>
-    );
+    return <LoadingView className={`${styles.page} ${styles.centre}`} size={18} />;
   }
   const q = state.currentQuestion;
   if (!q) {

@@ -1,5 +1,7 @@
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { useEffect } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Spinner } from '../../components/common/Spinner';
@@ -7,7 +9,7 @@ import { VirtualList } from '../../components/common/VirtualList';
 import type { ContactItem } from '../../core/services/MessageService';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BLACKLIST_END_PX, BlacklistPageState } from './BlacklistPageState';
-import { ListEmpty, ListFooter, ListLoading, PersonAvatar } from './RelationViews';
+import { ListEmpty, ListFooter, ListLoading } from './RelationViews';
 import styles from './RelationLists.module.css';
 
 type Row = { kind: 'user'; item: ContactItem } | { kind: 'more' };
@@ -22,7 +24,13 @@ function BlockedCard({ state, item }: { state: BlacklistPageState; item: Contact
       data-testid="blocked-row"
       onClick={() => state.openProfile(item)}
     >
-      <PersonAvatar url={item.targetUser?.avatar ?? ''} />
+      <Avatar
+        url={item.targetUser?.avatar ?? ''}
+        size={48}
+        tone="soft"
+        glyph={personIcon}
+        glyphColor="#BBBBBB"
+      />
       <span className={styles.texts}>
         <span className={styles.name}>{name}</span>
         <span className={styles.sub}>已加入黑名单</span>

@@ -2,7 +2,9 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?url';
 import albumIcon from '@material-symbols/svg-400/outlined/photo_album.svg?url';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { useEffect, useState } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
@@ -11,7 +13,7 @@ import { VirtualList } from '../../components/common/VirtualList';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { HistoryRecord } from '../../core/services/RelationModels';
 import { BrowseHistoryPageState, HISTORY_END_PX, HISTORY_TABS, WORKS_TYPES } from './BrowseHistoryPageState';
-import { ListEmpty, ListFooter, ListLoading, PersonAvatar } from './RelationViews';
+import { ListEmpty, ListFooter, ListLoading } from './RelationViews';
 import styles from './RelationLists.module.css';
 
 type Row = { kind: 'row'; row: HistoryRecord } | { kind: 'footer' };
@@ -30,7 +32,7 @@ function VisitorCard({ state, row }: { state: BrowseHistoryPageState; row: Histo
       data-testid="history-row"
       onClick={() => state.openProfile(uid)}
     >
-      <PersonAvatar url={row.avatar} />
+      <Avatar url={row.avatar} size={48} tone="soft" glyph={personIcon} glyphColor="#BBBBBB" />
       <span className={styles.texts}>
         <span className={styles.name}>{row.nickname}</span>
         {sub !== '' && <span className={styles.sub}>{sub}</span>}

@@ -1,12 +1,14 @@
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { memo, useEffect } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import { ScrollArea } from '../../core/routes/ScrollArea';
 import type { UserListItem } from '../../core/services/CustomerModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { followButton, MyUserListPageState, USER_LIST_END_PX } from './MyUserListPageState';
-import { ListEmpty, ListFooter, ListLoading, PersonAvatar, Tag } from './RelationViews';
+import { ListEmpty, ListFooter, ListLoading, Tag } from './RelationViews';
 import styles from './RelationLists.module.css';
 
 type Row = { kind: 'user'; item: UserListItem } | { kind: 'more' };
@@ -25,7 +27,7 @@ const UserCard = memo(function UserCard({
   return (
     <div className={styles.card} data-testid="user-row">
       <button type="button" className={styles.who} onClick={() => state.openProfile(item)}>
-        <PersonAvatar url={item.avatar} />
+        <Avatar url={item.avatar} size={48} tone="soft" glyph={personIcon} glyphColor="#BBBBBB" />
         <span className={styles.texts}>
           <span className={styles.name}>{item.nickname}</span>
           {(item.lastArea !== '' || item.ctimeText !== '') && (

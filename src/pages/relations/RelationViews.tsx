@@ -1,47 +1,12 @@
-import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { EmptyView } from '../../components/common/EmptyView';
-import { glyphBackground, Icon } from '../../components/common/Icon';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import styles from './RelationLists.module.css';
 
-const PERSON_COLOR = '#BBBBBB';
-
-/** A round avatar; an empty or failing address shows a grey person. */
-export function PersonAvatar({ url, size = 48 }: { url: string; size?: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url !== '' && failed !== url) {
-    return (
-      <span className={styles.avatar} style={{ width: size, height: size }}>
-        <img src={url} alt="" onError={() => setFailed(url)} />
-      </span>
-    );
-  }
-  const glyph = Math.round(size * 0.55);
-  // long lists show many of these at once: the person is the avatar's background, not elements of its own
-  const person = glyphBackground(personIcon, PERSON_COLOR);
-  if (person === null) {
-    return (
-      <span className={styles.avatar} style={{ width: size, height: size }}>
-        <Icon src={personIcon} size={glyph} color={PERSON_COLOR} />
-      </span>
-    );
-  }
-  return (
-    <span
-      className={`${styles.avatar} ${styles.personGlyph}`}
-      style={{ width: size, height: size, backgroundImage: person, backgroundSize: glyph }}
-    />
-  );
-}
-
 /** The first page on its way. */
 export function ListLoading() {
-  return (
-    <div className={styles.centre}>
-      <Spinner />
-    </div>
-  );
+  return <LoadingView className={styles.centre} />;
 }
 
 /** An empty list: an icon above its text and, smaller, a second line. */

@@ -1,10 +1,12 @@
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import { useEffect } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { VirtualList } from '../../components/common/VirtualList';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
-import { ListEmpty, ListFooter, ListLoading, PersonAvatar } from './RelationViews';
+import { ListEmpty, ListFooter, ListLoading } from './RelationViews';
 import type { VisitRecord } from '../../core/services/RelationModels';
 import { VISIT_LOG_END_PX, VisitorRecordsPageState } from './VisitorRecordsPageState';
 import styles from './RelationLists.module.css';
@@ -26,7 +28,7 @@ function RecordCard({ state, visit }: { state: VisitorRecordsPageState; visit: V
       data-testid="visit-row"
       onClick={() => state.openProfile(visit.uid)}
     >
-      <PersonAvatar url={visit.avatar} />
+      <Avatar url={visit.avatar} size={48} tone="soft" glyph={personIcon} glyphColor="#BBBBBB" />
       <span className={styles.texts}>
         <span className={styles.line}>
           <span className={`${styles.name} ${styles.grow}`}>{visit.nickname}</span>

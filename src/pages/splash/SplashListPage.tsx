@@ -9,7 +9,7 @@ import { AlbumCoverImage } from '../../components/album/AlbumCoverImage';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { RoundBackButton } from '../../components/common/RoundBackButton';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from '../album/AlbumGrid';
@@ -93,11 +93,7 @@ function Content({ state }: { state: SplashListPageState }) {
   const list = useNotifier(state.splashes);
   // the first load and every pull-to-refresh show the spinner in place of the grid
   if (list.refreshing) {
-    return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    return <LoadingView className={styles.centre} />;
   }
   return (
     <AppRefreshIndicator

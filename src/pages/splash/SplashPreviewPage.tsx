@@ -21,6 +21,7 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { AppDialog, showAppDialog, useOverlayTitleId } from '../../components/common/overlay';
 import { QoNavBar } from '../../components/common/QoNavBar';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import type { AlbumDetail, AlbumImage } from '../../core/services/AlbumModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -330,11 +331,7 @@ function AuthorCard({ state, detail }: { state: SplashPreviewPageState; detail: 
 function Body({ state }: { state: SplashPreviewPageState }) {
   const { loading, detail, items } = useNotifier(state);
   if (loading) {
-    return (
-      <div className={styles.middle}>
-        <Spinner />
-      </div>
-    );
+    return <LoadingView className={styles.middle} />;
   }
   if (!detail) {
     return (

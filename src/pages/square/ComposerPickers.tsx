@@ -10,7 +10,7 @@ import {
   useOverlayTitleId,
   type OverlayHandle,
 } from '../../components/common/overlay';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import type { AlbumItem } from '../../core/services/AlbumModels';
 import type { PostLocation } from '../../core/services/PostModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
@@ -91,9 +91,7 @@ export function LocationPickerSheet({ handle }: { handle: OverlayHandle<PostLoca
       </form>
       <div className={styles.body}>
         {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
+          <LoadingView className={styles.centre} />
         ) : (
           <ul className={styles.places} aria-label="地点">
             {results.map((place, i) => (

@@ -5,6 +5,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import sadIcon from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.svg?url';
 import waveIcon from '@material-symbols/svg-400/outlined/waving_hand.svg?url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { EmptyView } from '../../components/common/EmptyView';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
@@ -20,24 +21,21 @@ import type { MeetService } from '../../core/services/MeetService';
 import type { TopTabItem } from '../../core/services/TabbarModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { FriendsViewState, MEET_LOAD_MORE_PX, SearchViewState } from './FriendsViewState';
-import { ApiAvatar } from './SquareAuthorViews';
+import { squareAvatar } from './SquareAuthorViews';
 import sq from './square.module.css';
 import styles from './FriendsView.module.css';
 
 const openProfile = (u: MeetUser) =>
   void navigator.push(`/my/profile-view/${encodeURIComponent(String(u.uid))}`);
 
-function MeetAvatar({ user, size }: { user: MeetUser; size: number }) {
-  return (
-    <ApiAvatar
-      url={user.user.avatar}
-      size={size}
-      vip={user.isVip}
-      verified={user.user.verifyStatus === 1}
-      badgeWithVip={false}
-    />
-  );
-}
+const meetAvatar = (user: MeetUser, size: number) =>
+  squareAvatar({
+    url: user.user.avatar,
+    size,
+    vip: user.isVip,
+    verified: user.user.verifyStatus === 1,
+    badgeWithVip: false,
+  });
 
 function HelloButton({ compact }: { compact: boolean }) {
   return compact ? (
@@ -78,7 +76,7 @@ function OnlineCard({ user }: { user: MeetUser }) {
   const u = user.user;
   return (
     <Card user={user} className={styles.online}>
-      <MeetAvatar user={user} size={58} />
+      <Avatar {...meetAvatar(user, 58)} />
       <Name user={user} />
       <span className={styles.row}>
         <GenderAgeBadge female={u.isFemale} age={u.age} />
@@ -111,7 +109,7 @@ function NearbyCard({ user }: { user: MeetUser }) {
   return (
     <Card user={user} className={styles.nearby}>
       <span className={styles.nearbyAvatar}>
-        <MeetAvatar user={user} size={52} />
+        <Avatar {...meetAvatar(user, 52)} />
         {u.isOnline && <span className={styles.onlineDot} data-testid="online-dot" />}
       </span>
       <span className={styles.middle}>
@@ -140,7 +138,7 @@ function ResultCard({ user }: { user: MeetUser }) {
   const u = user.user;
   return (
     <Card user={user} className={styles.nearby}>
-      <MeetAvatar user={user} size={48} />
+      <Avatar {...meetAvatar(user, 48)} />
       <span className={styles.middle}>
         <span className={styles.wrapRow}>
           <Name user={user} />

@@ -7,11 +7,12 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import { AlbumListCard } from '../../components/album/AlbumListCard';
 import { SplashMessageCard } from '../../components/album/SplashMessageCard';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { navigator } from '../../core/routes/navigation';
 import type { PostAlbumAttachment, PostItem, PostMedia } from '../../core/services/PostModels';
 import { cardContentKind, mediaGridLayout } from './postCardLayout';
-import { AuthorAvatar, AuthorInfo, FollowPill } from './SquareAuthorViews';
+import { authorAvatar, AuthorInfo, FollowPill } from './SquareAuthorViews';
 import { SquareImage } from './SquareImage';
 import sq from './square.module.css';
 import styles from './PostCard.module.css';
@@ -127,7 +128,7 @@ export function PostCard({ post, followed, onFollow, onOpen }: PostCardProps) {
   return (
     <article className={styles.card} data-post-id={post.id} onClick={onOpen}>
       <div className={styles.author}>
-        <AuthorAvatar user={user} size={48} />
+        <Avatar {...authorAvatar(user, 48)} />
         <AuthorInfo user={user} />
 
         <FollowPill followed={followed} onTap={onFollow} />

@@ -8,6 +8,7 @@ import reportIcon from '@material-symbols/svg-400/outlined/report.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { FailureView } from '../../components/common/FailureView';
 import { IconButton } from '../../components/common/IconButton';
@@ -20,7 +21,7 @@ import { NavigationUtil } from '../../core/utils/NavigationUtil';
 import { AttachmentCard, AudioCard } from './PostCard';
 import { commentIdNumber, PostDetailPageState, type PostDetailDialogs } from './PostDetailPageState';
 import { CommentBlock, DetailMediaGrid, PostMetaActionButton } from './PostDetailViews';
-import { AuthorAvatar, AuthorInfo, FollowPill, showUnfollowConfirmSheet } from './SquareAuthorViews';
+import { authorAvatar, AuthorInfo, FollowPill, showUnfollowConfirmSheet } from './SquareAuthorViews';
 import sq from './square.module.css';
 import styles from './PostDetailPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -53,7 +54,7 @@ function Header({ state, post }: { state: PostDetailPageState; post: PostItem })
         className={styles.back}
         onClick={() => NavigationUtil.safeBack()}
       />
-      <AuthorAvatar user={user} size={48} />
+      <Avatar {...authorAvatar(user, 48)} />
       <AuthorInfo user={user} />
 
       {!post.isAuthor && <FollowPill followed={following} onTap={() => void state.toggleFollow()} />}

@@ -1,6 +1,7 @@
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?url';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { Avatar } from '../../components/common/Avatar';
 import { AppImagePreview } from '../../components/common/AppImagePreview';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
@@ -10,7 +11,7 @@ import { navigator } from '../../core/routes/navigation';
 import type { CommentItem, PostMedia, PostUser } from '../../core/services/PostModels';
 import { detailMosaic } from './detailMosaic';
 import { openAudio } from './PostCard';
-import { ApiAvatar, AuthorAvatar, showDangerActionSheet } from './SquareAuthorViews';
+import { authorAvatar, squareAvatar, showDangerActionSheet } from './SquareAuthorViews';
 import { SquareImage } from './SquareImage';
 import sq from './square.module.css';
 import styles from './PostDetailPage.module.css';
@@ -155,14 +156,12 @@ function ReplyRow({
         press.onPointerDown(e);
       }}
     >
-      <button
-        type="button"
+      <Avatar
+        {...squareAvatar({ url: user?.avatar ?? '', size: 22, vip: false, verified: false })}
+        name={user?.nickname}
         className={styles.replyAvatar}
         onClick={() => user && void navigator.push(profilePath(user))}
-        aria-label={user?.nickname || '头像'}
-      >
-        <ApiAvatar url={user?.avatar ?? ''} size={22} vip={false} verified={false} />
-      </button>
+      />
       <div className={styles.replyBody}>
         <span className={styles.replyName}>{user?.nickname ?? ''}</span>
         <span className={styles.replyText}>{reply.content}</span>
@@ -196,7 +195,7 @@ export function CommentBlock({ comment, last, onDelete, onReply, onReplyToReply 
       data-comment-id={comment.id}
       {...press}
     >
-      <AuthorAvatar user={user} size={38} />
+      <Avatar {...authorAvatar(user, 38)} />
       <div className={styles.commentBody}>
         <div className={styles.commentHead}>
           <span className={user?.isVip ? `${styles.commentName} ${styles.vipName}` : styles.commentName}>

@@ -1,8 +1,8 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
-import { useState } from 'react';
 import vipCrown from '../../assets/vip.svg?url';
+import type { AvatarProps } from '../../components/common/Avatar';
 import { GenderAgeBadge } from '../../components/common/GenderAgeBadge';
 import { Icon } from '../../components/common/Icon';
 import { showAppSheet, type OverlayHandle } from '../../components/common/overlay';
@@ -19,7 +19,7 @@ export function avatarBadgeMetrics(size: number): { badge: number; offset: numbe
   return { badge, offset: Math.round(badge * 0.12) };
 }
 
-export interface ApiAvatarProps {
+export interface SquareAvatarLook {
   /** empty: none */
   url: string;
   size: number;
@@ -31,76 +31,69 @@ export interface ApiAvatarProps {
   badgeWithVip?: boolean;
 }
 
-/** An author's picture in a ring, with the VIP crown behind it and the verification check. */
-export function ApiAvatar({ url, size, vip, verified, badgeColor, badgeWithVip = true }: ApiAvatarProps) {
-  const [failed, setFailed] = useState<string | null>(null);
+/** The square's avatar: a picture in a ring, with the VIP crown behind it and the verification check. */
+export function squareAvatar({
+  url,
+  size,
+  vip,
+  verified,
+  badgeColor,
+  badgeWithVip = true,
+}: SquareAvatarLook): AvatarProps {
   const { badge, offset } = avatarBadgeMetrics(size);
-  const showImage = url !== '' && failed !== url;
-  const showBadge = verified && (badgeWithVip || !vip);
-  return (
-    <span className={styles.avatar} style={{ width: size, height: size }} data-vip={vip || undefined}>
-      {vip && (
-        <img
-          src={vipCrown}
-          alt=""
-          className={styles.crown}
-          data-testid="vip-crown"
-          style={{ width: badge, height: badge, top: -(offset + 2), right: -(offset + 2) }}
-        />
-      )}
-      <span className={vip ? `${styles.ring} ${styles.vipRing}` : styles.ring}>
-        {showImage ? (
-          <img src={url} alt="" className={styles.picture} onError={() => setFailed(url)} />
-        ) : (
-          <span className={styles.fallback}>
-            <Icon src={personIcon} size={size * 0.42} />
+  const color = badgeColor ?? VERIFY_BLUE;
+  return {
+    url,
+    size,
+    tone: 'blush',
+    glyph: personIcon,
+    glyphSize: size * 0.42,
+    ring: vip ? { look: 'gold', width: 2.5 } : { look: 'accent', width: 2 },
+    badges: (
+      <>
+        {vip && (
+          <img
+            src={vipCrown}
+            alt=""
+            className={styles.crown}
+            data-testid="vip-crown"
+            style={{ width: badge, height: badge, top: -(offset + 2), right: -(offset + 2) }}
+          />
+        )}
+        {verified && (badgeWithVip || !vip) && (
+          <span
+            className={styles.badge}
+            data-testid="verify-badge"
+            data-color={color}
+            style={{ width: badge, height: badge, right: -offset, bottom: -offset, background: color }}
+          >
+            <Icon src={checkIcon} size={badge / 2} color="#fff" />
           </span>
         )}
-      </span>
-      {showBadge && (
-        <span
-          className={styles.badge}
-          data-testid="verify-badge"
-          data-color={badgeColor ?? VERIFY_BLUE}
-          style={{
-            width: badge,
-            height: badge,
-            right: -offset,
-            bottom: -offset,
-            background: badgeColor ?? VERIFY_BLUE,
-          }}
-        >
-          <Icon src={checkIcon} size={badge / 2} color="#fff" />
-        </span>
-      )}
-    </span>
-  );
+      </>
+    ),
+  };
 }
 
 /**
  * An author's avatar as a button to their profile (`/my/profile-view/` and the uid); without an author
  * the person icon, and a tap does nothing. Verified from status 1, blue for 2, green otherwise.
  */
-export function AuthorAvatar({ user, size }: { user: PostUser | undefined; size: number }) {
-  return (
-    <button
-      type="button"
-      className={styles.avatarButton}
-      aria-label={user?.nickname || '头像'}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (user) void navigator.push(`/my/profile-view/${encodeURIComponent(String(user.uid))}`);
-      }}
-    >
-      <ApiAvatar
-        url={user?.avatar ?? ''}
-        size={size}
-        vip={user?.isVip ?? false}
-        verified={(user?.verifyStatus ?? 0) > 0}
-        badgeColor={user?.verifyStatus === 2 ? VERIFY_BLUE : VERIFY_GREEN}
-      />
-    </button>
-  );
+export function authorAvatar(user: PostUser | undefined, size: number): AvatarProps {
+  return {
+    ...squareAvatar({
+      url: user?.avatar ?? '',
+      size,
+      vip: user?.isVip ?? false,
+      verified: (user?.verifyStatus ?? 0) > 0,
+      badgeColor: user?.verifyStatus === 2 ? VERIFY_BLUE : VERIFY_GREEN,
+    }),
+    name: user?.nickname,
+    className: styles.avatarButton,
+    onClick: () => {
+      if (user) void navigator.push(`/my/profile-view/${encodeURIComponent(String(user.uid))}`);
+    },
+  };
 }
 
 /** "关注" on the accent gradient, or "已关注" in grey. */

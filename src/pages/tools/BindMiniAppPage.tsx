@@ -5,14 +5,16 @@ import arrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_dow
 import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg?url';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
+import { Avatar } from '../../components/common/Avatar';
 import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { BindMiniAppPageState } from './BindMiniAppPageState';
 import styles from './BindMiniAppPage.module.css';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
@@ -62,9 +64,12 @@ export function BindMiniAppPage({ state: given }: BindMiniAppPageProps = {}) {
             <div className={s.expanded ? styles.bodyOpen : styles.bodyClosed} hidden={!s.expanded}>
               <div className={styles.divider} />
               {s.loading ? (
-                <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-                  <Spinner size={24} thickness={3} trackColor="rgba(139, 92, 246, 0.2)" decorative />
-                </div>
+                <LoadingView
+                  className={styles.spinnerBox}
+                  size={24}
+                  thickness={3}
+                  trackColor="rgba(139, 92, 246, 0.2)"
+                />
               ) : bound ? (
                 <BoundAccount state={state} />
               ) : (
@@ -126,16 +131,9 @@ function BoundAccount({ state }: { state: BindMiniAppPageState }) {
   const s = useNotifier(state);
   const p = s.binding.profile;
   const uid = state.boundUid;
-  const [failed, setFailed] = useState(false);
   const body = (
     <>
-      <span className={styles.avatar}>
-        {p.avatar && !failed ? (
-          <img src={p.avatar} alt="" className={styles.avatarImage} onError={() => setFailed(true)} />
-        ) : (
-          <Icon src={personIcon} size={28} color="#bbb" />
-        )}
-      </span>
+      <Avatar url={p.avatar} size={48} tone="grey" glyph={personIcon} glyphSize={28} glyphColor="#bbb" />
       <span className={styles.who}>
         <span className={styles.nameRow}>
           <span className={styles.nickname} style={p.isVip ? { color: AMBER } : undefined}>

@@ -1,11 +1,11 @@
 import arrowDownIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { Avatar, type AvatarProps } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
 import { Settings } from '../../core/constants/Settings';
-import type { TransferUser } from '../../core/services/TransferModels';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import {
   DataTransferPageState,
@@ -14,7 +14,7 @@ import {
   TRANSFER_SEARCH_TYPES,
 } from './DataTransferPageState';
 import styles from './DataTransferPage.module.css';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { kitDialogs } from '../../components/common/kitDialogs';
 
 export interface DataTransferPageProps {
@@ -22,6 +22,14 @@ export interface DataTransferPageProps {
 }
 
 /** /web/transfer: receiving the data of another account. */
+const TRANSFER_AVATAR = {
+  size: 44,
+  tone: 'grey',
+  glyph: personIcon,
+  glyphSize: 24,
+  glyphColor: '#bbb',
+} as const satisfies Partial<AvatarProps>;
+
 export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
   const state = useAutoDisposed(
     () =>
@@ -42,9 +50,7 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
     return (
       <div className={styles.page}>
         <QoNavBar title="数据迁移" />
-        <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
-        </div>
+        <LoadingView className={styles.spinnerBox} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       </div>
     );
   }
@@ -66,14 +72,14 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
         {withTask ? (
           <section className={styles.card} aria-label="迁移任务">
             <div className={styles.taskRow}>
-              <UserAvatar user={task.sourceUserProfile} />
+              <Avatar url={task.sourceUserProfile?.avatar} {...TRANSFER_AVATAR} />
               <div className={styles.taskMiddle}>
                 <Icon src={arrowDownIcon} size={24} color="#8B5CF6" />
                 <span className={task.isComplete ? styles.done : styles.waiting}>
                   {task.isComplete ? '迁移完成' : '等待迁移（2分钟后查看结果）'}
                 </span>
               </div>
-              <UserAvatar user={task.targetUserProfile} />
+              <Avatar url={task.targetUserProfile?.avatar} {...TRANSFER_AVATAR} />
             </div>
           </section>
         ) : (
@@ -152,7 +158,7 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
                         checked={s.selectedSourceId === item.id}
                         onChange={() => state.selectSource(item.id)}
                       />
-                      <UserAvatar user={item.user} />
+                      <Avatar url={item.user?.avatar} {...TRANSFER_AVATAR} />
                       <span className={styles.itemTexts}>
                         <strong>{item.user ? item.user.nickname : '匿名'}</strong>
                         {item.ctimeText !== '' && <span className={styles.hint}>{item.ctimeText}</span>}
@@ -174,19 +180,5 @@ export function DataTransferPage({ state: given }: DataTransferPageProps = {}) {
         </div>
       )}
     </div>
-  );
-}
-
-function UserAvatar({ user }: { user: TransferUser | null }) {
-  const [failed, setFailed] = useState(false);
-  const src = user?.avatar ?? '';
-  return (
-    <span className={styles.avatar}>
-      {src && !failed ? (
-        <img src={src} alt="" className={styles.avatarImage} onError={() => setFailed(true)} />
-      ) : (
-        <Icon src={personIcon} size={24} color="#bbb" />
-      )}
-    </span>
   );
 }

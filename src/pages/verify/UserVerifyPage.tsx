@@ -35,6 +35,7 @@ import {
   VERIFY_KINDS,
 } from './UserVerifyPageState';
 import styles from './UserVerifyPage.module.css';
+import { LoadingView } from '../../components/common/LoadingView';
 import { Spinner } from '../../components/common/Spinner';
 
 const REWARD_ICONS: Record<string, string> = {
@@ -109,9 +110,7 @@ export function UserVerifyPage({ state: given }: UserVerifyPageProps = {}) {
         </div>
       </header>
       {s.loading ? (
-        <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
-          <Spinner size={28} trackColor="rgba(139, 92, 246, 0.2)" decorative />
-        </div>
+        <LoadingView className={styles.spinnerBox} size={28} trackColor="rgba(139, 92, 246, 0.2)" />
       ) : (
         <AppRefreshIndicator onRefresh={() => state.loadData()} color="#8B5CF6" className={styles.scroll}>
           <div className={styles.list}>

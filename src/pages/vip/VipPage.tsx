@@ -12,7 +12,7 @@ import crownUrl from '../../assets/vip.svg?url';
 import { AppRefreshIndicator } from '../../components/common/AppRefreshIndicator';
 import { Icon } from '../../components/common/Icon';
 import { QoNavBar } from '../../components/common/QoNavBar';
-import { Spinner } from '../../components/common/Spinner';
+import { LoadingView } from '../../components/common/LoadingView';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import type { VipPermission } from '../../core/services/VipModels';
 import {
@@ -147,9 +147,7 @@ export function VipPage({ deps }: { deps?: Partial<VipPageDeps> }) {
     <div className={wallet.page} data-testid="vip-page">
       <QoNavBar title="会员中心" />
       {view.loading ? (
-        <div className={wallet.center}>
-          <Spinner />
-        </div>
+        <LoadingView className={wallet.center} />
       ) : (
         <AppRefreshIndicator onRefresh={() => state.loadData()} className={styles.scroll}>
           <div className={styles.content}>
