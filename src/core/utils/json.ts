@@ -3,6 +3,10 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** A value as JSON carries it: what a parsed reply holds and a body sends. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
 export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
