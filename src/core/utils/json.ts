@@ -174,37 +174,8 @@ export function toCode(v: unknown): number {
   return n !== undefined && Number.isSafeInteger(n) ? n + 0 : -1;
 }
 
-export function readInt(map: unknown, keys: Keys, fallback = 0): number {
-  return toInt(pick(map, keys)) ?? fallback;
-}
-
-/** An integer, or undefined when absent or not numeric. */
-export function readIntOpt(map: unknown, keys: Keys): number | undefined {
-  return toInt(pick(map, keys));
-}
-
-export function readNum(map: unknown, keys: Keys, fallback = 0): number {
-  return toNum(pick(map, keys)) ?? fallback;
-}
-
-export function readBool(map: unknown, keys: Keys, fallback = false): boolean {
-  const v = pick(map, keys);
-  return v === undefined ? fallback : toBool(v);
-}
-
-/** A boolean, or undefined when absent. */
-export function readBoolOpt(map: unknown, keys: Keys): boolean | undefined {
-  const v = pick(map, keys);
-  return v === undefined ? undefined : toBool(v);
-}
-
 export function readString(map: unknown, keys: Keys, fallback = ''): string {
   return toText(pick(map, keys)) ?? fallback;
-}
-
-/** A text, or undefined when absent or not a scalar. */
-export function readStringOpt(map: unknown, keys: Keys): string | undefined {
-  return toText(pick(map, keys));
 }
 
 /** An id as text: 64-bit ids can exceed 2^53, so they are never turned into numbers. */
@@ -216,11 +187,6 @@ export function readId(map: unknown, keys: Keys, fallback = ''): string {
 
 export function readMap(map: unknown, keys: Keys): JsonMap {
   return asMap(pick(map, keys));
-}
-
-export function readMapOpt(map: unknown, keys: Keys): JsonMap | undefined {
-  const v = pick(map, keys);
-  return isMap(v) ? v : undefined;
 }
 
 export function readList(map: unknown, keys: Keys): unknown[] {
@@ -235,11 +201,6 @@ export function readListOf<T>(map: unknown, keys: Keys, item: (v: unknown) => T 
     if (r !== undefined) out.push(r);
   }
   return out;
-}
-
-/** A list of texts; non-scalar items are dropped. */
-export function readStringList(map: unknown, keys: Keys): string[] {
-  return readListOf(map, keys, toText);
 }
 
 // ---- strict readers ----
