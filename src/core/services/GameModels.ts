@@ -17,9 +17,6 @@ import {
   type JsonMap,
 } from '../utils/json';
 
-/** The list types of the three tabs. */
-export type RockListType = 'going' | 'my' | 'join';
-
 /** 1 剪刀, 2 石头, 3 布. */
 export type RockMove = 1 | 2 | 3;
 
