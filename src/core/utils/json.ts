@@ -42,11 +42,6 @@ export function asMap(v: unknown): JsonMap {
   return isMap(v) ? v : {};
 }
 
-/** The value as a list, or an empty list. */
-export function asList(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
 type Keys = string | readonly string[];
 
 /** The first present (non-null) value among the alternative keys. */
@@ -187,20 +182,6 @@ export function readId(map: unknown, keys: Keys, fallback = ''): string {
 
 export function readMap(map: unknown, keys: Keys): JsonMap {
   return asMap(pick(map, keys));
-}
-
-export function readList(map: unknown, keys: Keys): unknown[] {
-  return asList(pick(map, keys));
-}
-
-/** A list read item by item; items the reader rejects (undefined) are dropped. */
-export function readListOf<T>(map: unknown, keys: Keys, item: (v: unknown) => T | undefined): T[] {
-  const out: T[] = [];
-  for (const v of readList(map, keys)) {
-    const r = item(v);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
 }
 
 // ---- strict readers ----
