@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Keeps reading server JSON in the data layer: pages and components import no JSON reader (statically
-// or lazily), and a service's public methods take and answer typed values, never `Promise<unknown>` or
-// a raw map. Also keeps state classes out of view modules, where the state lint would not see them.
-// No file is exempt.
+// or lazily), and a service's public face takes and answers typed values, never unknown, any, object
+// or a raw map, whatever alias or inference hides them. Also keeps state classes out of view modules,
+// where the state lint would not see them. No file is exempt.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
