@@ -32,15 +32,22 @@ const noApiClient = {
   group: ['**/core/network/ApiClient'],
   message: 'Pages and views reach the server through a service in core/services.',
 };
+const noPagesInViews = {
+  group: ['**/pages', '**/pages/**'],
+  message: 'The kit and the area views serve pages and never import one; move what both need out of pages/.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 // no-restricted-imports does not see import() either
-const noLazyApiClient = [
-  'error',
-  {
-    selector: 'ImportExpression[source.value=/(^|\\/)core\\/network\\/ApiClient(\\.ts)?$/]',
-    message: noApiClient.message,
-  },
-];
+const lazyApiClient = {
+  selector: 'ImportExpression[source.value=/(^|\\/)core\\/network\\/ApiClient(\\.ts)?$/]',
+  message: noApiClient.message,
+};
+const lazyPages = {
+  selector: 'ImportExpression[source.value=/(^|\\/)pages(\\/|$)/]',
+  message: noPagesInViews.message,
+};
+const noLazyApiClient = ['error', lazyApiClient];
+const noLazyApiClientOrPages = ['error', lazyApiClient, lazyPages];
 
 // no-restricted-imports sees the specifier only, and imports name no file ending: this one resolves
 // a relative import and refuses it when it is a view module (.tsx)
@@ -150,14 +157,44 @@ export default tseslint.config(
     },
   },
   {
-    // page states and every plain module of a page (a helper a state imports is part of the state):
-    // their dialogs come from the view, through the constructor's deps; so do the kit's states
-    files: ['src/pages/**/*.ts', 'src/components/**/*State.ts'],
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noShell, noApiClient, noPagesInViews),
+      'no-restricted-syntax': noLazyApiClientOrPages,
+    },
+  },
+  {
+    // page states and every plain module of a page or of the kit (a helper a state imports is part of
+    // the state; one that hands views in is a view module, .tsx): their dialogs come from the view,
+    // through the constructor's deps
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     plugins: { 'view-modules': viewModules },
     rules: {
       'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews, noApiClient),
       'view-modules/no-view-imports': 'error',
+    },
+  },
+  {
+    // the kit's plain modules besides its states (hooks, helpers): a type of the overlay is no view
+    files: ['src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/components/**/*State.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorPlugins,
+        noShell,
+        { ...noViews, allowTypeImports: true },
+        noApiClient,
+        noPagesInViews,
+      ),
+    },
+  },
+  {
+    files: ['src/components/**/*State.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict(capacitorPlugins, noShell, noViews, noApiClient, noPagesInViews),
     },
   },
 );

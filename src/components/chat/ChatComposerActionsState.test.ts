@@ -6,7 +6,7 @@ import { ApiResponse } from '../../core/network/ApiResponse';
 import { AlbumItem, AlbumListResult } from '../../core/services/AlbumModels';
 import { ContactListResult } from '../../core/services/MessageService';
 import { MediaUploadService, UploadTask } from '../../core/services/MediaUploadService';
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap, JsonObject } from '../../core/utils/json';
 import {
   chooseCollection,
   chooseRoom,
@@ -16,7 +16,7 @@ import {
 } from './ChatComposerActionsState';
 
 class DoneTask extends UploadTask {
-  constructor(type: string, data: JsonMap | undefined, message?: string) {
+  constructor(type: string, data: JsonObject | undefined, message?: string) {
     super('t', type);
     this._data = data;
     this._message = message;

@@ -20,14 +20,6 @@ export interface ComposerContext {
 /** The page's send callback: hands a content of the given type to the socket and shows it pending. */
 export type ComposerSend = (content: SentContentMap, type: number) => Promise<void> | void;
 
-/** The first page of the album or splash-post picker. */
-export interface CollectionFirstPage {
-  readonly items: readonly AlbumItem[];
-  readonly page: number;
-  readonly totalPage: number;
-  readonly isSplash: boolean;
-}
-
 /** The pickers the composer asks; its view hands them in. Each resolves with the row chosen. */
 export interface ComposerDialogs {
   /** Pages on by itself through `state`. */

@@ -8,7 +8,7 @@ import type {
   RecordConfig,
 } from '../../core/platform/MicrophoneRecorder';
 import { UploadTask } from '../../core/services/MediaUploadService';
-import type { JsonMap } from '../../core/utils/json';
+import type { JsonMap, JsonObject } from '../../core/utils/json';
 import { pcmToWav, recordTime, RecordSheetState } from './RecordSheetState';
 
 describe('the WAV file', () => {
@@ -101,7 +101,7 @@ class FakeRecorder implements MicrophoneRecorder {
 }
 
 class EndedTask extends UploadTask {
-  constructor(data: JsonMap | undefined, message?: string) {
+  constructor(data: JsonObject | undefined, message?: string) {
     super('t', 'audio');
     this._data = data;
     this._message = message;

@@ -18,12 +18,14 @@ export {
   REPORT_REASON_MAX,
   REPORT_REASON_MIN,
   REPORT_TYPES,
+  ROOM_REPORT_TYPES,
   reportInputProblem,
   ReportSheetContentState,
   type ReportSheetContext,
   type ReportSheetTexts,
   type ReportSubmit,
   type ReportType,
+  type RoomReportType,
 } from './ReportSheetState';
 
 export class ReportSheet {

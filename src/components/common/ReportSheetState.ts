@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { ToastUtil } from '../../core/utils/ToastUtil';
 
-/** The complaint types in display order; the label itself is the value handed to the callback. */
-export const REPORT_TYPES = [
+/**
+ * Every complaint type in display order; the label itself is the value handed to the callback. A
+ * group's report sheet offers them all, the common one all but the two of a group's own.
+ */
+export const ROOM_REPORT_TYPES = [
   '欺诈',
   '色情低俗',
   '诱导',
@@ -10,12 +13,22 @@ export const REPORT_TYPES = [
   '违法犯罪',
   '骚扰',
   '侵权（诽谤、抄袭）',
+  '混淆他人投诉',
   '恶意营销',
+  '与类目不符',
   '隐私信息收集',
   '其他',
 ] as const;
 
-export type ReportType = (typeof REPORT_TYPES)[number];
+export type RoomReportType = (typeof ROOM_REPORT_TYPES)[number];
+type RoomOnlyType = '混淆他人投诉' | '与类目不符';
+const ROOM_ONLY: readonly string[] = ['混淆他人投诉', '与类目不符'] satisfies RoomOnlyType[];
+
+export type ReportType = Exclude<RoomReportType, RoomOnlyType>;
+
+export const REPORT_TYPES: readonly ReportType[] = ROOM_REPORT_TYPES.filter(
+  (t): t is ReportType => !ROOM_ONLY.includes(t),
+);
 
 /**
  * Sends the complaint: the type label and the trimmed reason. Resolves with nothing when it was

@@ -11,8 +11,6 @@ export const GlobalCodes = {
   COMPLETE_PROFILE: 100000002,
 } as const;
 
-export type GlobalCode = (typeof GlobalCodes)[keyof typeof GlobalCodes];
-
 /** Codes above this are failures whose message is toasted unless the request suppressed it. */
 export const FAILURE_CODE_THRESHOLD = 1000;
 

@@ -16,7 +16,3 @@ export function releaseLaunchFrame(): void {
       .catch(() => undefined);
   }
 }
-
-export function isLaunchFrameReleased(): boolean {
-  return released;
-}

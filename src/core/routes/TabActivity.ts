@@ -1,4 +1,4 @@
-import { ObservableValue, useObservableValue } from '../utils/ObservableValue';
+import { ObservableValue } from '../utils/ObservableValue';
 
 // its home is core/utils; kept here for the code written against this module
 export { ObservableValue } from '../utils/ObservableValue';
@@ -7,7 +7,3 @@ export { ObservableValue } from '../utils/ObservableValue';
 export const TabActivity = {
   activeTabPath: new ObservableValue<string | null>(null),
 };
-
-export function useActiveTabPath(): string | null {
-  return useObservableValue(TabActivity.activeTabPath);
-}

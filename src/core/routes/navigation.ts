@@ -15,7 +15,7 @@ function current(): Navigator | null {
   return active;
 }
 
-/** The app's navigator for code outside React; the same object `useNavigator()` returns. */
+/** The app's navigator. */
 export const navigator: Navigator = {
   push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
     return current()?.push<R>(path, extra) ?? Promise.resolve(undefined);
@@ -34,20 +34,11 @@ export const navigator: Navigator = {
   },
 };
 
-export function useNavigator(): Navigator {
-  return navigator;
-}
-
 export const PageEntryContext = createContext<PageEntry | null>(null);
 
 /** The entry of the page this component belongs to. */
 export function usePageEntry(): PageEntry | null {
   return useContext(PageEntryContext);
-}
-
-/** The typed extra object of the page's own entry (what `push(path, extra)` passed). */
-export function useExtra<T>(): T | undefined {
-  return useContext(PageEntryContext)?.extra as T | undefined;
 }
 
 /** True while the page is the one in front (the top page; for a tab page, also the tab in front). */

@@ -39,8 +39,6 @@ export const COVER_REJECTED = 2;
 
 /** @deprecated the album layer's integer is `toWholeInt` in core/utils/json */
 export const albumInt = (v: unknown, fallback = 0): number => toWholeInt(v) ?? fallback;
-/** @deprecated the album layer's boolean is `toFlag` in core/utils/json */
-export const parseBool = toFlag;
 
 type Fields<T, Derived extends keyof T = never> = Partial<Omit<T, Derived>>;
 

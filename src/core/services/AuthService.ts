@@ -136,5 +136,3 @@ export class AuthService {
     await this.api.removeToken();
   }
 }
-
-export const authService = new AuthService();

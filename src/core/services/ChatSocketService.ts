@@ -11,6 +11,7 @@ import {
   textForm,
   toWholeInt,
   type JsonMap,
+  type JsonObject,
 } from '../utils/json';
 import { ChatMessage, RoomMessage } from './MessageService';
 
@@ -47,7 +48,7 @@ export const STABLE_CONNECTION_MS = 10_000;
 const OPEN = 1;
 
 /** A content as the composer built it (an upload reply's `data`, an album or group card), sent unchanged. */
-export type SentContentMap = JsonMap;
+export type SentContentMap = JsonObject;
 
 /** What a message sends: the trimmed text, or a content map. */
 export type ChatContent = string | SentContentMap;

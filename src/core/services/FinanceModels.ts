@@ -425,20 +425,15 @@ export class WithdrawAccount {
 
   static readonly textKeys: readonly WithdrawAccountText[] = ACCOUNT_TEXT_KEYS;
 
+  /** An account of the way `type` with each text as `text` gives it. */
+  static of(type: JsonNumber, typeName: string, text: (key: WithdrawAccountText) => string): WithdrawAccount {
+    const account = new WithdrawAccount(type, typeName);
+    for (const key of ACCOUNT_TEXT_KEYS) account[key] = text(key);
+    return account;
+  }
+
   static fromJson(json: JsonMap): WithdrawAccount {
-    return new WithdrawAccount(
-      numOf(field(json, 'type')),
-      textOf(json, 'typeName'),
-      ...(ACCOUNT_TEXT_KEYS.map((k) => textOf(json, k)) as [
-        string,
-        string,
-        string,
-        string,
-        string,
-        string,
-        string,
-      ]),
-    );
+    return WithdrawAccount.of(numOf(field(json, 'type')), textOf(json, 'typeName'), (k) => textOf(json, k));
   }
 
   /** The way's number; 0 before one is chosen. */

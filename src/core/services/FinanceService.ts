@@ -82,5 +82,3 @@ export class FinanceService {
     return flagReply(await this.post('user/withdraw/save', account.toJson()));
   }
 }
-
-export const financeService = new FinanceService();

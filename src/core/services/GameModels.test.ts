@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../utils/json';
-import { SettingField, SettingGroup, SettingOption, SettingRelation } from './GameModels';
+import { SettingField, SettingGroup, SettingOption, SettingRelation, SettingValues } from './GameModels';
 
 describe('visibility', () => {
   it.each<[string, JsonMap, JsonMap, boolean]>([
@@ -14,7 +14,7 @@ describe('visibility', () => {
     ['missing value and missing relationValue', { relationKey: 'a' }, {}, true],
     ['missing value against true', { relationKey: 'a', relationValue: true }, {}, false],
   ])('%s', (_name, map, values, visible) => {
-    expect(SettingRelation.fromJson(map)?.holds(values) ?? true).toBe(visible);
+    expect(SettingRelation.fromJson(map)?.holds(SettingValues.fromJson(values)) ?? true).toBe(visible);
   });
 });
 

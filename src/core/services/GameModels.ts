@@ -17,9 +17,6 @@ import {
   type JsonMap,
 } from '../utils/json';
 
-/** The list types of the three tabs. */
-export type RockListType = 'going' | 'my' | 'join';
-
 /** 1 剪刀, 2 石头, 3 布. */
 export type RockMove = 1 | 2 | 3;
 
@@ -120,9 +117,43 @@ export class RockJoinResult {
 
 /**
  * The create form's values by field key, as the settings store keeps them: the server names the keys
- * and their values' types, and the form sends the whole map back, unknown keys included.
+ * and their values' types, and the form sends the whole set back, unknown keys included.
  */
-export type SettingValues = Record<string, unknown>;
+export class SettingValues {
+  private constructor(private readonly entries: JsonMap) {}
+
+  static empty(): SettingValues {
+    return new SettingValues({});
+  }
+
+  /** The stored values as the reply holds them. */
+  static fromJson(m: JsonMap): SettingValues {
+    return new SettingValues(m);
+  }
+
+  /** The value stored under `key`; undefined when there is none. */
+  get(key: string): unknown {
+    return Object.hasOwn(this.entries, key) ? this.entries[key] : undefined;
+  }
+
+  set(key: string, value: unknown): void {
+    this.entries[key] = value;
+  }
+
+  /** Takes over every value of `other`, keys it lacks kept. */
+  assign(other: SettingValues): void {
+    Object.assign(this.entries, other.entries);
+  }
+
+  copy(): SettingValues {
+    return new SettingValues({ ...this.entries });
+  }
+
+  /** The body's `setting`: every key, in the order stored. */
+  toJSON(): JsonMap {
+    return { ...this.entries };
+  }
+}
 
 const nullish = (v: unknown) => (v === undefined ? null : v);
 
@@ -142,7 +173,7 @@ export class SettingRelation {
   }
 
   holds(values: SettingValues): boolean {
-    const current = nullish(Object.hasOwn(values, this.key) ? values[this.key] : undefined);
+    const current = nullish(values.get(this.key));
     const wanted = this.value;
     if (Array.isArray(wanted)) return wanted.some((w) => nullish(w) === current);
     return nullish(wanted) === current;
@@ -256,7 +287,7 @@ export class SettingInitResult {
     return new SettingInitResult(
       textForm(m.title) ?? '',
       SettingGroup.listOf(optionalStrict(m, 'items', requireList) ?? []),
-      optionalStrict(m, 'value', requireMap) ?? {},
+      SettingValues.fromJson(optionalStrict(m, 'value', requireMap) ?? {}),
     );
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API, ok, record, server } from '../../../test/msw';
 import { MALFORMED_REPLY } from '../network/ApiClient';
 import { JsonTypeError } from '../utils/json';
-import { rockInt, settingInt } from './GameModels';
+import { rockInt, settingInt, SettingValues } from './GameModels';
 import { GameService } from './GameService';
 import { saveSucceeded } from './GameModels';
 
@@ -75,7 +75,9 @@ describe('GameService', () => {
     const page = await s.queryRockList(1, 'my');
     expect(page.data).toMatchObject({ page: 1, totalPage: 1, items: [] });
     expect((await s.joinRock(5, 2)).data).toMatchObject({ result: 'win', reward: 20 });
-    expect((await s.initSetting()).data).toMatchObject({ title: '', items: [], value: { a: 1 } });
+    const form = (await s.initSetting()).data;
+    expect(form).toMatchObject({ title: '', items: [] });
+    expect(form?.value.toJSON()).toEqual({ a: 1 });
     expect(list).toEqual(['{"page":1,"type":"my","pageSize":20}']);
     expect(join).toEqual(['{"id":5,"joinValue":2}']);
     expect(init).toEqual(['{"remark":"rock"}']);
@@ -109,7 +111,7 @@ describe('GameService', () => {
       ['not a map'],
     );
     const s = new GameService();
-    const values = { price: 50, hidden: 'x', rockValue: 2 };
+    const values = SettingValues.fromJson({ price: 50, hidden: 'x', rockValue: 2 });
     expect((await s.saveSetting(values)).data).toBe(true);
     expect((await s.saveSetting(values)).data).toBe(true);
     const refused = await s.saveSetting(values);

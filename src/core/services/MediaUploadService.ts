@@ -3,7 +3,7 @@ import { ApiClient } from '../network/ApiClient';
 import { readEnvelope } from '../network/ApiResponse';
 import { sessionScope, type SessionMark } from '../network/SessionScope';
 import { extensionOf } from '../utils/extensionOf';
-import { idNumber, isMap, optionalStrict, readId, requireString, type JsonMap } from '../utils/json';
+import { idNumber, isMap, optionalStrict, readId, requireString, type JsonObject } from '../utils/json';
 
 export const UploadStatus = {
   pending: 'pending',
@@ -33,7 +33,7 @@ const IDLE_TIMEOUT_MS = 15_000;
 export class UploadTask {
   protected _status: UploadStatus = UploadStatus.pending;
   protected _progress = 0;
-  protected _data: JsonMap | undefined;
+  protected _data: JsonObject | undefined;
   protected _message: string | undefined;
 
   constructor(
@@ -52,7 +52,7 @@ export class UploadTask {
   }
 
   /** The reply's `data` object, present only after success. */
-  get data(): Readonly<JsonMap> | undefined {
+  get data(): Readonly<JsonObject> | undefined {
     return this._data;
   }
 
@@ -123,7 +123,7 @@ class RunningUploadTask extends UploadTask {
     this._progress = value;
   }
 
-  succeed(data: JsonMap): void {
+  succeed(data: JsonObject): void {
     this._data = data;
     this._progress = 1;
     this._status = UploadStatus.success;
@@ -228,7 +228,8 @@ export class MediaUploadService {
         // callers send a numeric media id back as a number: beyond 2^53 it would name another file
         const mediaId = readId(data, 'mediaId');
         if (/^[-+]?\d+$/.test(mediaId)) idNumber(mediaId);
-        task.succeed(data);
+        // a parsed reply body holds JSON values only
+        task.succeed(data as JsonObject);
       }
     } catch {
       task.fail(FALLBACK_MESSAGE);

@@ -1,9 +1,6 @@
 import type { JsonMap } from '../utils/json';
 import { NoteBlockStyle, noteText, noteTextForm } from './NoteBlockStyle';
 
-/** The five block kinds the client knows; others are kept and written back as id and type only. */
-export type NoteBlockType = 'text' | 'todo' | 'image' | 'link' | 'divider';
-
 export interface NoteBlockOptions {
   caption?: string;
   checked?: boolean;

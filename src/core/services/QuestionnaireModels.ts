@@ -17,7 +17,6 @@ import {
 // strictly where they read a text, a list or a map: a value of another kind fails the whole reply.
 
 export type QuestionnaireKind = 1 | 2;
-export type QuestionType = 'single' | 'multiple' | 'text' | 'image' | 'video' | 'ratio';
 export type QuestionnaireStatusKey = 'draft' | 'published' | 'closed';
 /** The `status` filter of the list: '' for every status. */
 export type QuestionnaireListStatus = '' | 'draft' | 'published' | 'closed';

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal } from '../utils/json';
-import { HistoryPage, mediaBadgeText, visitorSubline, VisitLogPage, VisitRecord } from './RelationModels';
+import {
+  HistoryRecordPage,
+  mediaBadgeText,
+  visitorSubline,
+  VisitLogPage,
+  VisitRecord,
+} from './RelationModels';
 
 describe('footprint readers', () => {
   it.each([
@@ -66,7 +72,7 @@ describe('relation pages', () => {
       { titles: [], cursor: 0, hasMore: false },
     ],
   ])('a history reply with %s', (_n, reply, expected) => {
-    const page = HistoryPage.fromReply(reply, 'works');
+    const page = HistoryRecordPage.fromReply(reply, 'works');
     expect({ titles: page.items.map((r) => r.title), cursor: page.cursor, hasMore: page.hasMore }).toEqual(
       expected,
     );
@@ -82,11 +88,11 @@ describe('relation pages', () => {
     ['  ', 0],
     [true, 0],
   ])('reads the cursor %j as %d', (lastId, cursor) => {
-    expect(HistoryPage.fromReply({ data: { lastId, hasMore: true } }, 'visit').cursor).toBe(cursor);
+    expect(HistoryRecordPage.fromReply({ data: { lastId, hasMore: true } }, 'visit').cursor).toBe(cursor);
   });
 
   it('fails a history page whose cursor is beyond 2^53', () => {
-    expect(() => HistoryPage.fromReply({ data: { lastId: 2 ** 60 } }, 'visit')).toThrow();
+    expect(() => HistoryRecordPage.fromReply({ data: { lastId: 2 ** 60 } }, 'visit')).toThrow();
   });
 
   it('reads each history row by its kind', () => {
@@ -105,13 +111,13 @@ describe('relation pages', () => {
         user: { nickname: '店' },
       },
     };
-    expect(HistoryPage.fromReply({ data: { items: [row] } }, 'visit').items[0]).toMatchObject({
+    expect(HistoryRecordPage.fromReply({ data: { items: [row] } }, 'visit').items[0]).toMatchObject({
       uid: '7',
       nickname: '林',
       albumId: '',
       id: '',
     });
-    expect(HistoryPage.fromReply({ data: { items: [row] } }, 'trade').items[0]).toMatchObject({
+    expect(HistoryRecordPage.fromReply({ data: { items: [row] } }, 'trade').items[0]).toMatchObject({
       albumId: 'a1',
       albumTitle: '夏',
       cover: 'c',
@@ -120,7 +126,7 @@ describe('relation pages', () => {
       ctime: '昨天',
       uid: '',
     });
-    expect(HistoryPage.fromReply({ data: { items: [row] } }, 'works').items[0]).toMatchObject({
+    expect(HistoryRecordPage.fromReply({ data: { items: [row] } }, 'works').items[0]).toMatchObject({
       id: '301',
       title: '海',
       badge: '2图',

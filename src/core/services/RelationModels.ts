@@ -91,16 +91,16 @@ export class HistoryRecord {
 }
 
 /** One page of a history: its rows, the cursor `lastId` for the next, and whether `hasMore` is true. */
-export class HistoryPage {
+export class HistoryRecordPage {
   constructor(
     readonly items: readonly HistoryRecord[],
     readonly cursor: number,
     readonly hasMore: boolean,
   ) {}
 
-  static fromReply(reply: unknown, kind: HistoryKind): HistoryPage {
+  static fromReply(reply: unknown, kind: HistoryKind): HistoryRecordPage {
     const { data, rows } = replyRows(reply);
-    return new HistoryPage(
+    return new HistoryRecordPage(
       rows.map((row) => HistoryRecord.fromJson(row, kind)),
       idNumber(typeof data.lastId === 'string' ? data.lastId.trim() : data.lastId),
       data.hasMore === true,

@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/ApiClient';
-import { HistoryPage, VisitLogPage, type HistoryKind } from './RelationModels';
+import { HistoryRecordPage, VisitLogPage, type HistoryKind } from './RelationModels';
 
 export type { HistoryKind } from './RelationModels';
 
@@ -8,9 +8,9 @@ export class RelationService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /** One page after the cursor `lastId` (0: the newest) of a history in its `mode`. */
-  async history(kind: HistoryKind, lastId: number, mode: string): Promise<HistoryPage> {
+  async history(kind: HistoryKind, lastId: number, mode: string): Promise<HistoryRecordPage> {
     const reply = await this.api.post(`/tarnu/mp/history/${kind}`, { lastId, mode }, { keepDecimals: true });
-    return HistoryPage.fromReply(reply, kind);
+    return HistoryRecordPage.fromReply(reply, kind);
   }
 
   /** One page of the visits to a work of the user. */

@@ -12,11 +12,6 @@ export const RoomRole = {
 } as const;
 export type RoomRole = (typeof RoomRole)[keyof typeof RoomRole];
 
-export const ROOM_ROLE_LABELS: Readonly<Record<number, string>> = {
-  [RoomRole.owner]: '群主',
-  [RoomRole.admin]: '管理员',
-};
-
 /** How a group is joined; a mode outside 0 to 4 joins like `free`. */
 export const RoomJoinMode = {
   free: 0,
@@ -39,11 +34,6 @@ export const ROOM_JOIN_MODES: ReadonlyArray<{
   { mode: RoomJoinMode.closed, label: '不允许任何人加入', description: '仅限群主和管理员邀请' },
   { mode: RoomJoinMode.fee, label: '付费加群', description: '支付火苗后自动加入群聊' },
 ];
-
-export const ROOM_FEE_MIN = 1;
-export const ROOM_FEE_MAX = 100000;
-export const ROOM_QUESTION_MAX_LENGTH = 50;
-export const ROOM_ANSWER_MAX_LENGTH = 30;
 
 // ---- group models ----
 

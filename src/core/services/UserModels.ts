@@ -25,7 +25,7 @@ export function entryText(value: unknown): string {
 }
 
 /** Any value as an integer: numbers cut towards zero, whole decimal texts parsed, anything else 0. */
-export function toInt(value: unknown): number {
+function intOrZero(value: unknown): number {
   if (typeof value === 'boolean' || isMap(value) || Array.isArray(value)) return 0;
   return truncatedInt(value, 0);
 }
@@ -180,13 +180,13 @@ export class UserInfo {
   constructor(
     /** absent or null: undefined; a map: ""; anything else its text */
     readonly uid: string | undefined = undefined,
-    /** `profile.verify_status` by `toInt`; 0 when `profile` is no map */
+    /** `profile.verify_status` by `intOrZero`; 0 when `profile` is no map */
     readonly verifyStatus = 0,
   ) {}
 
   static fromJson(json: JsonMap): UserInfo {
     const profile = isMap(json.profile) ? json.profile : {};
-    return new UserInfo(uidText(json.uid), toInt(profile.verify_status));
+    return new UserInfo(uidText(json.uid), intOrZero(profile.verify_status));
   }
 }
 

@@ -77,7 +77,7 @@ beforeAll(
     Promise.all([
       import('../../pages/auth/LoginPage'),
       import('../../pages/common/PlaceholderPage'),
-      import('../../pages/splash/HomePage'),
+      import('../../pages/home/DemoFeedPage'),
       import('../../pages/square/PostDetailPage'),
       import('../../pages/album/AlbumCategoryPage'),
     ]),

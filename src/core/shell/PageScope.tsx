@@ -9,7 +9,7 @@ import { Spinner } from '../../components/common/Spinner';
 import styles from './StackOutlet.module.css';
 
 /**
- * Gives a page its own location: react-router's location hooks and `usePageEntry`/`useExtra` read
+ * Gives a page its own location: react-router's location hooks and `usePageEntry` read
  * this entry, not the router's current one, so a hidden page keeps reading its own. The location is
  * handed down as `<Routes location>` would, without matching a route table on every render: a scope
  * that does not read the router's location is not rendered again by every navigation.

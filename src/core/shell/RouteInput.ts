@@ -46,22 +46,3 @@ export function parseIntArg(text: string | undefined): number {
   if (!Number.isSafeInteger(magnitude)) return 0;
   return m[1] === '-' && magnitude !== 0 ? -magnitude : magnitude;
 }
-
-/** The extra object the video player reads (also accepted as query values of the same names). */
-export interface VideoPlayerExtra {
-  albumImageId?: string | number;
-  coverUrl?: string;
-  videoUrl?: string;
-  showDownload?: boolean;
-  albumId?: string | number;
-}
-
-/** The extra object the audio players read. */
-export interface AudioPlayerExtra {
-  albumImageId?: string | number;
-  audioUrl?: string;
-  coverUrl?: string;
-  title?: string;
-  artist?: string;
-  showDownload?: boolean;
-}

@@ -7,7 +7,7 @@ import { parseIntArg, type RouteInput } from './RouteInput';
 //     (a) => ({ albumId: a.param('id') })),
 // and the page gets the props that the row's argument function returns.
 
-const HomePage = lazyPage(() => import('../../pages/splash/HomePage').then((m) => m.HomePage));
+const DemoFeedPage = lazyPage(() => import('../../pages/home/DemoFeedPage').then((m) => m.DemoFeedPage));
 const AlbumPage = lazyPage(() => import('../../pages/album/AlbumPage').then((m) => m.AlbumPage));
 const AlbumDetailPage = lazyPage(() =>
   import('../../pages/album/AlbumDetailPage').then((m) => m.AlbumDetailPage),
@@ -102,7 +102,7 @@ export const routeTable: readonly RouteDef[] = [
 
   // Main shell branches, in branch order
   branch(0, '/find', '广场(发现)', SquarePage),
-  branch(1, '/square', '首页', HomePage),
+  branch(1, '/square', '首页', DemoFeedPage),
   branch(2, '/album', '相册', AlbumPage),
   branch(3, '/shared-space-tab', '群空间', SharedSpacePage),
   branch(
@@ -376,7 +376,7 @@ export const routeTable: readonly RouteDef[] = [
   page(
     '/web/history',
     '访问历史',
-    lazyPage(() => import('../../pages/samples/HistoryPage').then((m) => m.HistoryPage)),
+    lazyPage(() => import('../../pages/samples/VisitHistoryPage').then((m) => m.VisitHistoryPage)),
   ),
   page(
     '/web/visit-detail/:id',

@@ -77,14 +77,6 @@ function matchSegments(c: CompiledPattern, got: readonly string[]): Record<strin
   return params;
 }
 
-/**
- * Matches a path against a pattern: literal pieces without regard to letter case, each ":name"
- * piece any non-empty segment, delivered percent-decoded. Null when it does not match.
- */
-export function matchPattern(pattern: string, pathname: string): Record<string, string> | null {
-  return matchSegments(compile(pattern), segmentsOf(pathname));
-}
-
 export interface RouteMatch<R extends RouteDef = RouteDef> {
   route: R;
   params: Record<string, string>;

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { Listeners } from './Listeners';
 
 /** A value whose listeners hear only real changes (by Object.is), at once and with the new value. */
@@ -22,13 +21,4 @@ export class ObservableValue<T> {
 
   /** Returns the unsubscribe. */
   readonly subscribe = (listener: (value: T) => void): (() => void) => this.listeners.add(listener);
-}
-
-/** Re-renders the component whenever the value changes. */
-export function useObservableValue<T>(observable: ObservableValue<T>): T {
-  return useSyncExternalStore(
-    observable.subscribe,
-    () => observable.value,
-    () => observable.value,
-  );
 }

@@ -8,19 +8,9 @@ import {
   JsonTypeError,
   optionalStrict,
   parseJson,
-  readBool,
-  readBoolOpt,
   readId,
-  readInt,
-  readIntOpt,
-  readList,
-  readListOf,
   readMap,
-  readMapOpt,
-  readNum,
   readString,
-  readStringList,
-  readStringOpt,
   requireBool,
   requireInt,
   requireList,
@@ -34,8 +24,12 @@ import {
   toCode,
   toDigits,
   toFlag,
+  toBool,
   toInt,
   toIntegral,
+  toNum,
+  toText,
+  pick,
   toWholeInt,
   intThenText,
   truncatedInt,
@@ -44,19 +38,12 @@ import {
 } from './json';
 
 const lenientReaders = {
-  readInt,
-  readIntOpt,
-  readNum,
-  readBool,
-  readBoolOpt,
   readString,
-  readStringOpt,
   readId,
   readMap,
-  readMapOpt,
-  readList,
-  readStringList,
-  readListOf: (m: unknown, k: string | string[]) => readListOf(m, k, toInt),
+  toInt: (m: unknown, k: string | string[]) => toInt(pick(m, k)),
+  toNum: (m: unknown, k: string | string[]) => toNum(pick(m, k)),
+  toBool: (m: unknown, k: string | string[]) => toBool(pick(m, k)),
 };
 const strictReaders = [requireMap, requireList, requireInt, requireString, requireBool];
 
@@ -96,9 +83,8 @@ describe('lenient readers', () => {
     ['a text', { n: '9007199254740993' }],
     ['a negative text', { n: '-9007199254740993' }],
   ])('fail on an integer beyond 2^53 given as %s instead of rounding it to another id', (_name, map) => {
-    expect(() => readInt(map, 'n')).toThrow(JsonTypeError);
-    expect(() => readIntOpt(map, 'n')).toThrow(JsonTypeError);
-    expect(readInt({ n: String(2 ** 53 - 1) }, 'n')).toBe(2 ** 53 - 1);
+    expect(() => toInt(pick(map, 'n'))).toThrow(JsonTypeError);
+    expect(toInt(String(2 ** 53 - 1))).toBe(2 ** 53 - 1);
   });
 
   // A 17-digit value as the reply's text, and as its number (parseJson keeps it as text, a plain
@@ -110,7 +96,7 @@ describe('lenient readers', () => {
     ['truncatedInt', (v) => truncatedInt(v), Number(big)],
     ['wholeTextInt', (v) => wholeTextInt(v, -1), -1],
     ['idNumber', (v) => idNumber(v), JsonTypeError],
-    ['readInt', (v) => readInt({ n: v }, 'n'), JsonTypeError],
+    ['toInt', (v) => toInt(v), JsonTypeError],
   ])('%s on a 17-digit value', (_name, read, expected) => {
     for (const v of [big, asNumber, Number(big)]) {
       if (expected === JsonTypeError) expect(() => read(v)).toThrow(JsonTypeError);
@@ -132,32 +118,28 @@ describe('lenient readers', () => {
   });
 
   it('reach only own keys', () => {
-    expect(readBoolOpt({}, 'constructor')).toBeUndefined();
+    expect(pick({}, 'constructor')).toBeUndefined();
     expect(readString({}, 'toString', 'none')).toBe('none');
   });
 
   it.each<[string, unknown, unknown]>([
-    ['readInt number', readInt({ n: 7 }, 'n'), 7],
-    ['readInt numeric text', readInt({ n: ' 42 ' }, 'n'), 42],
-    ['readInt fraction cut', readInt({ n: '-3.9' }, 'n'), -3],
-    ['readInt overflow is absent', readInt({ n: '1e400' }, 'n', -1), -1],
-    ['readInt non-numeric', readInt({ n: '12abc' }, 'n', 5), 5],
-    ['readIntOpt absent', readIntOpt({}, 'n'), undefined],
-    ['readNum numeric text', readNum({ n: '2.5' }, 'n'), 2.5],
-    ['readBool "1"', readBool({ b: '1' }, 'b'), true],
-    ['readBool "TRUE"', readBool({ b: 'TRUE' }, 'b'), true],
-    ['readBool non-zero', readBool({ b: 2 }, 'b'), true],
-    ['readBool 0', readBool({ b: 0 }, 'b', true), false],
-    ['readBool "yes"', readBool({ b: 'yes' }, 'b', true), false],
-    ['readBool absent keeps fallback', readBool({}, 'b', true), true],
+    ['toInt number', toInt(7), 7],
+    ['toInt numeric text', toInt(' 42 '), 42],
+    ['toInt fraction cut', toInt('-3.9'), -3],
+    ['toInt overflow is absent', toInt('1e400'), undefined],
+    ['toInt non-numeric', toInt('12abc'), undefined],
+    ['toInt absent', toInt(undefined), undefined],
+    ['toNum numeric text', toNum('2.5'), 2.5],
+    ['toBool "1"', toBool('1'), true],
+    ['toBool "TRUE"', toBool('TRUE'), true],
+    ['toBool non-zero', toBool(2), true],
+    ['toBool 0', toBool(0), false],
+    ['toBool "yes"', toBool('yes'), false],
     ['alternative keys in turn', readString({ media_id: 'x' }, ['mediaId', 'media_id']), 'x'],
     ['null counts as absent', readString({ a: null, b: 'y' }, ['a', 'b']), 'y'],
     ['missing text is ""', readString({}, 'missing'), ''],
     ['number as text', readString({ s: 12 }, 's'), '12'],
-    ['object is no text', readStringOpt({ s: {} }, 's'), undefined],
-    ['missing list is []', readList({ l: 'x' }, 'l'), []],
-    ['list items the reader rejects drop', readListOf({ l: [1, 'x', '2'] }, 'l', toInt), [1, 2]],
-    ['text list drops objects', readStringList({ l: ['a', 3, {}] }, 'l'), ['a', '3']],
+    ['object is no text', toText({}), undefined],
     ['id from number', readId({ id: 1234 }, 'id'), '1234'],
     ['id from text, trimmed', readId({ id: ' 9007199254740993 ' }, 'id'), '9007199254740993'],
     ['fractional id is no id', readId({ id: 1.5 }, 'id'), ''],

@@ -3,6 +3,10 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** A value as JSON carries it: what a parsed reply holds and a body sends. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
 export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
@@ -36,11 +40,6 @@ export function isMap(v: unknown): v is JsonMap {
 /** The value as a map, or an empty map. */
 export function asMap(v: unknown): JsonMap {
   return isMap(v) ? v : {};
-}
-
-/** The value as a list, or an empty list. */
-export function asList(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
 }
 
 type Keys = string | readonly string[];
@@ -170,37 +169,8 @@ export function toCode(v: unknown): number {
   return n !== undefined && Number.isSafeInteger(n) ? n + 0 : -1;
 }
 
-export function readInt(map: unknown, keys: Keys, fallback = 0): number {
-  return toInt(pick(map, keys)) ?? fallback;
-}
-
-/** An integer, or undefined when absent or not numeric. */
-export function readIntOpt(map: unknown, keys: Keys): number | undefined {
-  return toInt(pick(map, keys));
-}
-
-export function readNum(map: unknown, keys: Keys, fallback = 0): number {
-  return toNum(pick(map, keys)) ?? fallback;
-}
-
-export function readBool(map: unknown, keys: Keys, fallback = false): boolean {
-  const v = pick(map, keys);
-  return v === undefined ? fallback : toBool(v);
-}
-
-/** A boolean, or undefined when absent. */
-export function readBoolOpt(map: unknown, keys: Keys): boolean | undefined {
-  const v = pick(map, keys);
-  return v === undefined ? undefined : toBool(v);
-}
-
 export function readString(map: unknown, keys: Keys, fallback = ''): string {
   return toText(pick(map, keys)) ?? fallback;
-}
-
-/** A text, or undefined when absent or not a scalar. */
-export function readStringOpt(map: unknown, keys: Keys): string | undefined {
-  return toText(pick(map, keys));
 }
 
 /** An id as text: 64-bit ids can exceed 2^53, so they are never turned into numbers. */
@@ -212,30 +182,6 @@ export function readId(map: unknown, keys: Keys, fallback = ''): string {
 
 export function readMap(map: unknown, keys: Keys): JsonMap {
   return asMap(pick(map, keys));
-}
-
-export function readMapOpt(map: unknown, keys: Keys): JsonMap | undefined {
-  const v = pick(map, keys);
-  return isMap(v) ? v : undefined;
-}
-
-export function readList(map: unknown, keys: Keys): unknown[] {
-  return asList(pick(map, keys));
-}
-
-/** A list read item by item; items the reader rejects (undefined) are dropped. */
-export function readListOf<T>(map: unknown, keys: Keys, item: (v: unknown) => T | undefined): T[] {
-  const out: T[] = [];
-  for (const v of readList(map, keys)) {
-    const r = item(v);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
-}
-
-/** A list of texts; non-scalar items are dropped. */
-export function readStringList(map: unknown, keys: Keys): string[] {
-  return readListOf(map, keys, toText);
 }
 
 // ---- strict readers ----

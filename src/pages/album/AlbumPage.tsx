@@ -15,7 +15,6 @@ import { Icon } from '../../components/common/Icon';
 import { IconButton } from '../../components/common/IconButton';
 import { LoadingView } from '../../components/common/LoadingView';
 import {
-  AppDialog,
   SheetBand,
   SheetCancelRow,
   SheetGrabber,
@@ -29,6 +28,7 @@ import { afterPaint } from '../../core/utils/afterPaint';
 import { useAutoDisposed, useNotifier } from '../../core/utils/ChangeNotifier';
 import { AlbumGrid, remainingScroll } from './AlbumGrid';
 import { AlbumPageState, untitled, type AlbumPageDialogs } from './AlbumPageState';
+import { confirmAlbumDelete } from './albumManageDialogs';
 import { CreateAlbumDialog } from './CreateAlbumDialog';
 import styles from './AlbumPage.module.css';
 import { kitDialogs } from '../../components/common/kitDialogs';
@@ -84,19 +84,7 @@ export const albumPageDialogs: AlbumPageDialogs = {
       panel: false,
       label: '相册操作',
     }),
-  async confirmDelete(album) {
-    const choice = await showAppDialog<boolean>(
-      <AppDialog<boolean>
-        title="删除相册"
-        message={`确定删除「${untitled(album)}」吗？相册内的所有内容也会被删除，且无法恢复。`}
-        actions={[
-          { label: '取消', value: false },
-          { label: '确认删除', value: true, tone: 'danger' },
-        ]}
-      />,
-    );
-    return choice === true;
-  },
+  confirmDelete: confirmAlbumDelete,
   topMenu: () =>
     showAppSheet<'manage' | 'share'>((handle) => <TopMenuSheet handle={handle} />, { label: '相册操作' }),
   createAlbum(submit) {

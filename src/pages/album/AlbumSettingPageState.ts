@@ -15,9 +15,6 @@ import { ToastUtil } from '../../core/utils/ToastUtil';
 import { closeWithResult, moveAlbumSteps, removeAlbumSteps } from './albumMove';
 import { failed, ok } from '../../core/network/ApiResponse';
 
-/** What the settings page closes with besides `true` (saved). */
-export type AlbumSettingResult = 'deleted' | 'transferred';
-
 export const NAME_MAX = 20;
 export const DESCRIPTION_MAX = 100;
 /** As the visitor's password dialog takes it, so that a saved password can always be entered. */

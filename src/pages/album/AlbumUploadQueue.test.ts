@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../core/utils/json';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../test/msw';
@@ -16,7 +17,7 @@ import { albumDetailDialogs } from './albumDetailDialogs';
 
 /** A task in its end state, as the upload service hands it back. */
 class EndedTask extends UploadTask {
-  constructor(ok: boolean, data?: Record<string, unknown>) {
+  constructor(ok: boolean, data?: JsonObject) {
     super(`t${Math.random()}`, 'image');
     this._status = ok ? UploadStatus.success : UploadStatus.failed;
     this._progress = ok ? 1 : 0;

@@ -78,7 +78,7 @@ export interface HistoryGap {
   readonly loading: boolean;
 }
 
-export interface HistoryPage<M> {
+export interface ChatRecordPage<M> {
   readonly items: readonly M[];
   readonly lastId: number;
   readonly hasMore: boolean;
@@ -199,7 +199,7 @@ export abstract class ChatConversationState<
   protected abstract subscribeMessages(onMessage: (m: M) => void): () => void;
   /** Whether the parties are known (now or from an earlier call). */
   protected abstract loadInit(): Promise<boolean>;
-  protected abstract fetchRecords(lastId: number): Promise<ApiResponse<HistoryPage<M>>>;
+  protected abstract fetchRecords(lastId: number): Promise<ApiResponse<ChatRecordPage<M>>>;
   /** After both first loads (the private chat marks the conversation read). */
   protected afterInit(): void {}
   /** Whether a live message belongs here (not called for recall notices). */
@@ -301,7 +301,7 @@ export abstract class ChatConversationState<
    * cursor is the one older pages go on from; after that it stays, and a page newer than every row
    * shown that shares none of them leaves a gap below it, which pages on towards the rows shown before.
    */
-  private takeNewestPage(page: HistoryPage<M>): void {
+  private takeNewestPage(page: ChatRecordPage<M>): void {
     const first = !this.historyLoaded;
     this.historyLoaded = true;
     const shown = this.snapshot.messages;

@@ -8,7 +8,8 @@ import { renderWithOverlayHost } from '../../../test/overlay';
 import { overlayStack } from '../../components/common/overlay';
 import { MessageService } from '../../core/services/MessageService';
 import { ToastUtil } from '../../core/utils/ToastUtil';
-import { ROOM_REPORT_TYPES, showRoomReportSheet } from './RoomSheets';
+import { ROOM_REPORT_TYPES } from '../../components/common/ReportSheet';
+import { showRoomReportSheet } from './RoomSheets';
 
 const REPORT = '/tarnu/mp/album/report/send';
 const toast = () => ToastUtil.getSnapshot().toast;

@@ -4,7 +4,12 @@ import { useId, useState } from 'react';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
 import { GradientButton } from '../../components/common/GradientButton';
-import { ReportSheet, type ReportSheetTexts } from '../../components/common/ReportSheet';
+import {
+  ReportSheet,
+  ROOM_REPORT_TYPES,
+  type ReportSheetTexts,
+  type RoomReportType,
+} from '../../components/common/ReportSheet';
 import { Icon } from '../../components/common/Icon';
 import { showMediaUploadSheet } from '../../components/common/MediaUploadSheet';
 import {
@@ -23,24 +28,6 @@ import type { RoomInfoDialogs } from './RoomInfoPageState';
 import type { AvatarSource } from './roomAvatar';
 import type { RoomSettingDialogs, TextEditRequest } from './RoomSettingPageState';
 import styles from './RoomSheets.module.css';
-
-/** A group's own report categories, in display order; the label is what the server receives. */
-export const ROOM_REPORT_TYPES = [
-  '欺诈',
-  '色情低俗',
-  '诱导',
-  '传播不实信息',
-  '违法犯罪',
-  '骚扰',
-  '侵权（诽谤、抄袭）',
-  '混淆他人投诉',
-  '恶意营销',
-  '与类目不符',
-  '隐私信息收集',
-  '其他',
-] as const;
-
-type RoomReportType = (typeof ROOM_REPORT_TYPES)[number];
 
 /** The confirming action gives true ("确定" in violet unless given), "取消" false, any other close undefined. */
 export function showRoomConfirm(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, record } from '../../../test/msw';
 import type { JsonMap } from '../../core/utils/json';
 import { holdPost, settle, toastText } from '../../../test/replies';
-import { SettingGroup } from '../../core/services/GameModels';
+import { SettingGroup, SettingValues } from '../../core/services/GameModels';
 import {
   CreateChallengeState,
   firstMissingSelectionTitle,
@@ -68,7 +68,9 @@ describe('the missing choice', () => {
       undefined,
     ],
   ])('%s', (_name, groups, values, missing) => {
-    expect(firstMissingSelectionTitle(SettingGroup.listOf(groups), values)).toBe(missing);
+    expect(firstMissingSelectionTitle(SettingGroup.listOf(groups), SettingValues.fromJson(values))).toBe(
+      missing,
+    );
   });
 });
 
@@ -124,7 +126,7 @@ describe('CreateChallengeState', () => {
   it('loads the heading fallback and a copy of the values', async () => {
     const { state } = await opened();
     expect(state.snapshot).toMatchObject({ loading: false, title: '发起挑战' });
-    expect(state.values).toEqual({ price: 20, hidden: 'kept' });
+    expect(state.values.toJSON()).toEqual({ price: 20, hidden: 'kept' });
   });
 
   it.each([
@@ -180,6 +182,6 @@ describe('CreateChallengeState', () => {
     await state.submit();
     expect(toastText()).toBe('发起挑战失败，请稍后重试');
     expect(closed).toEqual([]);
-    expect(state.values.rockValue).toBe(1);
+    expect(state.values.get('rockValue')).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import {
   type SettingField,
   type SettingGroup,
   type SettingRelation,
-  type SettingValues,
+  SettingValues,
 } from '../../core/services/GameModels';
 import { GameService } from '../../core/services/GameService';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
@@ -51,7 +51,7 @@ export function firstMissingSelectionTitle(
   for (const field of visibleFields(groups, values)) {
     const key = field.key;
     if (key === null || field.optionCount === 0) continue;
-    const v = Object.hasOwn(values, key) ? values[key] : undefined;
+    const v = values.get(key);
     if (v === undefined || v === null || v === '' || v === 0) return field.title ?? '该项';
   }
   return undefined;
@@ -91,7 +91,7 @@ export interface CreateChallengeDeps {
 /** The create form: loaded from the settings store, edited in place, saved as a whole. */
 export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot> {
   /** Every field's current value; sent whole, hidden fields and unknown keys included. */
-  readonly values: SettingValues = {};
+  readonly values = SettingValues.empty();
   /** The text of each text field, kept across redraws and hiding. */
   private readonly texts = new Map<string, string>();
   private readonly service: GameService;
@@ -119,17 +119,17 @@ export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot
       this.close(false);
       return;
     }
-    Object.assign(this.values, r.data.value);
+    this.values.assign(r.data.value);
     this.merge({ title: r.data.title || DEFAULT_TITLE, groups: r.data.items, loading: false });
   }
 
   value(key: string): unknown {
-    return Object.hasOwn(this.values, key) ? this.values[key] : undefined;
+    return this.values.get(key);
   }
 
   /** Steppers, switches and option cards: store and redraw. */
   setValue(key: string, value: unknown): void {
-    this.values[key] = value;
+    this.values.set(key, value);
     this.merge({ revision: this.snapshot.revision + 1 });
   }
 
@@ -146,7 +146,7 @@ export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot
   /** Text fields store silently: the form is not redrawn. */
   setText(key: string, text: string): void {
     this.texts.set(key, text);
-    this.values[key] = text;
+    this.values.set(key, text);
   }
 
   isVisible(item: SettingGroup | SettingField): boolean {
@@ -163,7 +163,7 @@ export class CreateChallengeState extends ChangeNotifier<CreateChallengeSnapshot
     }
     this.merge({ submitting: true });
     try {
-      const r = await this.service.saveSetting({ ...this.values });
+      const r = await this.service.saveSetting(this.values.copy());
       if (!this.mounted) return;
       if (r.data === true) {
         this.close(true);

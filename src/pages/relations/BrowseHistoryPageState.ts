@@ -2,9 +2,8 @@ import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import type { HistoryKind, HistoryRecord } from '../../core/services/RelationModels';
 import { RelationService } from '../../core/services/RelationService';
-import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
-import { ToastUtil } from '../../core/utils/ToastUtil';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
+import { CursorListPageState } from './CursorListPageState';
 
 export const HISTORY_END_PX = 240;
 
@@ -64,11 +63,11 @@ export interface BrowseHistoryPageSnapshot {
 }
 
 /** Four histories of the signed-in user, each paged by a cursor; replies of an earlier choice are dropped. */
-export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnapshot> {
+export class BrowseHistoryPageState extends CursorListPageState<HistoryRecord, BrowseHistoryPageSnapshot> {
   readonly list: PagedListState<HistoryRecord, number>;
+  protected readonly failureText = '加载失败，请稍后重试';
   private readonly relations: RelationService;
   private readonly nav: Navigator;
-  private started = false;
 
   constructor(deps: BrowseHistoryDeps = {}) {
     super({ tab: 0, worksType: 0, coverReload: 0 });
@@ -88,21 +87,6 @@ export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnap
 
   get currentTab(): HistoryTab {
     return HISTORY_TABS[this.snapshot.tab] ?? HISTORY_TABS[0]!;
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.refresh();
-  }
-
-  /** From the start of the current history; whatever is in flight is dropped. */
-  async refresh(): Promise<void> {
-    this.report(await this.list.refresh({ clear: true }));
-  }
-
-  loadMore(): void {
-    void this.list.loadMore().then((o) => this.report(o));
   }
 
   changeTab(index: number): void {
@@ -130,9 +114,5 @@ export class BrowseHistoryPageState extends ChangeNotifier<BrowseHistoryPageSnap
     if (!albumId) return;
     await this.nav.push(`/album/preview/${encodeURIComponent(albumId)}`);
     if (this.mounted) this.merge({ coverReload: this.snapshot.coverReload + 1 });
-  }
-
-  private report(outcome: ListLoadOutcome): void {
-    if (outcome.status === 'failed' && this.mounted) ToastUtil.show('加载失败，请稍后重试');
   }
 }

@@ -1,10 +1,9 @@
 import { navigator as appNavigator } from '../../core/routes/navigation';
 import type { Navigator } from '../../core/routes/routeTypes';
 import { RelationService } from '../../core/services/RelationService';
-import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import type { VisitRecord } from '../../core/services/RelationModels';
-import { listPageOf, PagedListState, type ListLoadOutcome } from '../../core/utils/PagedListState';
-import { ToastUtil } from '../../core/utils/ToastUtil';
+import { listPageOf, PagedListState } from '../../core/utils/PagedListState';
+import { CursorListPageState } from './CursorListPageState';
 
 export const VISIT_LOG_END_PX = 240;
 
@@ -14,12 +13,12 @@ export interface VisitorRecordsDeps {
 }
 
 /** The visits to one of the user's works, page by page; the next page follows the reply's page. */
-export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never>> {
+export class VisitorRecordsPageState extends CursorListPageState<VisitRecord, Record<string, never>> {
   /** the cursor is the page to ask for next */
   readonly list: PagedListState<VisitRecord, number>;
+  protected readonly failureText = '访客记录加载失败';
   private readonly relations: RelationService;
   private readonly nav: Navigator;
-  private started = false;
 
   constructor(
     readonly workId: string,
@@ -36,29 +35,7 @@ export class VisitorRecordsPageState extends ChangeNotifier<Record<string, never
     this.disposables.add(this.list);
   }
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.refresh();
-  }
-
-  /**
-   * Page 1 again. A load still running is superseded and its reply dropped, so its rows never land
-   * in the emptied list.
-   */
-  async refresh(): Promise<void> {
-    this.report(await this.list.refresh({ clear: true }));
-  }
-
-  loadMore(): void {
-    void this.list.loadMore().then((o) => this.report(o));
-  }
-
   openProfile(uid: string): void {
     if (uid) void this.nav.push(`/my/profile-view/${encodeURIComponent(uid)}`);
-  }
-
-  private report(outcome: ListLoadOutcome): void {
-    if (outcome.status === 'failed' && this.mounted) ToastUtil.show('访客记录加载失败');
   }
 }

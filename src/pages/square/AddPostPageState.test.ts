@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../core/utils/json';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, ok, onPost, record, server } from '../../../test/msw';
@@ -28,7 +29,7 @@ function answer(path: string, reply: Reply) {
 }
 
 class EndedTask extends UploadTask {
-  constructor(status: Status, data?: Record<string, unknown>) {
+  constructor(status: Status, data?: JsonObject) {
     super(`t${Math.random()}`, 'image');
     this._status = status;
     this._data = data;

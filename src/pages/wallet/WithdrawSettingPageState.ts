@@ -167,16 +167,7 @@ export class WithdrawSettingPageState extends ChangeNotifier<WithdrawSettingPage
     }
     this.merge({ saving: true });
     // every field goes, the ones hidden for this way included
-    const trimmed = WithdrawAccount.textKeys.map((k) => fields[k].trim()) as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
-    const toSave = new WithdrawAccount(account.type, account.typeName, ...trimmed);
+    const toSave = WithdrawAccount.of(account.type, account.typeName, (k) => fields[k].trim());
     try {
       const r = await this.service.saveWithdraw(toSave);
       if (!this.mounted) return;

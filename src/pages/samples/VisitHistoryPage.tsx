@@ -34,7 +34,7 @@ const SECTIONS: readonly { title: string; entries: readonly TimelineEntry[] }[] 
 ];
 
 /** /web/history: a sample timeline of footprints; the delete icon does nothing. */
-export function HistoryPage() {
+export function VisitHistoryPage() {
   return (
     <div className={styles.page}>
       <QoNavBar

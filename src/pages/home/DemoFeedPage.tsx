@@ -8,7 +8,7 @@ import { GradientFab } from '../../components/common/GradientFab';
 import { Icon } from '../../components/common/Icon';
 import { MediaPlaceholder } from '../../components/common/MediaPlaceholder';
 import { navigator } from '../../core/routes/navigation';
-import styles from './HomePage.module.css';
+import styles from './DemoFeedPage.module.css';
 
 const VIOLET = '#8B5CF6';
 const PINK = '#FF6B8A';
@@ -102,7 +102,7 @@ function postCard2() {
 }
 
 /** The fixed demonstration feed of the /square branch; only its "+" button does anything. */
-export function HomePage() {
+export function DemoFeedPage() {
   return (
     <div className={styles.page}>
       <div className={styles.stories}>

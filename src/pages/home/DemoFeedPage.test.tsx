@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingNavigator } from '../../../test/navigation';
 import { bindNavigator } from '../../core/routes/navigation';
-import { HomePage } from './HomePage';
+import { DemoFeedPage } from './DemoFeedPage';
 
 afterEach(() => bindNavigator(null));
 
-describe('HomePage', () => {
+describe('DemoFeedPage', () => {
   it('shows the fixed feed and only its "+" button navigates, to the post composer', async () => {
     const user = userEvent.setup();
     const nav = recordingNavigator();
     bindNavigator(nav);
-    render(<HomePage />);
+    render(<DemoFeedPage />);
 
     for (const text of ['添加', '推荐', '关注', '2小时前 · 杭州', '夕阳·西湖', '2.4k', '186', '92', '昨天']) {
       await user.click(screen.getByText(text));
