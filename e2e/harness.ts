@@ -270,6 +270,15 @@ interface Point {
 }
 
 /** A one-finger drag with real touch events (touchstart, `steps` touchmoves, touchend), e.g. pull-to-refresh. */
+/** Fills the login form and submits it; the agreement box is ticked when it is not yet. */
+export async function signIn(page: Page, account = '13800000000', password = 'velmora123'): Promise<void> {
+  await page.getByLabel('请输入账号').fill(account);
+  await page.getByLabel('请输入密码').fill(password);
+  const box = page.getByRole('checkbox');
+  if (!(await box.isChecked())) await box.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 export async function touchDrag(
   page: Page,
   from: Point,

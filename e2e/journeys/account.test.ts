@@ -1,20 +1,11 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, standIn } from '../harness';
+import { openApp, signIn, standIn } from '../harness';
 
 const PHONE = '13800000000';
 const PASSWORD = 'velmora123';
 const TOKEN = 'token-1';
 const CLIP = path.resolve(__dirname, '../server/fixtures/player-clip.webm');
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByLabel('请输入账号').fill(PHONE);
-  await page.getByLabel('请输入密码').fill(password);
-  const box = page.getByRole('checkbox');
-  if (!(await box.isChecked())) await box.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 describe('password and account', () => {
   it('changes the password, logs out and signs in with the new one', async () => {
@@ -35,9 +26,9 @@ describe('password and account', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '退出', exact: true }).click();
     await page.waitForURL('**/login');
-    await signIn(page, PASSWORD);
+    await signIn(page, PHONE, PASSWORD);
     await page.getByText('账号或密码错误').waitFor();
-    await signIn(page, 'newpass88');
+    await signIn(page, PHONE, 'newpass88');
     await page.waitForURL('**/album');
     expect(errors).toEqual([]);
   });
@@ -58,7 +49,7 @@ describe('password and account', () => {
     await page.getByText('账号已注销').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('secure.token'))).toBeNull();
 
-    await signIn(page, PASSWORD);
+    await signIn(page, PHONE, PASSWORD);
     await page.getByText('账号或密码错误').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
   });

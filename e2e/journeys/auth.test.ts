@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, standIn, type StandInLogEntry } from '../harness';
+import { openApp, signIn, standIn, type StandInLogEntry } from '../harness';
 
 // The stand-in's seeded account and its fixed codes (e2e/server/routes/common.mjs).
 const PHONE = '13800000000';
@@ -27,13 +27,6 @@ async function accounts(): Promise<Account[]> {
 
 async function pathname(page: Page, expected: string): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: 10_000 });
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByLabel('请输入账号').fill(account);
-  await page.getByLabel('请输入密码').fill(password);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 /** Waits until the captcha image has been received and decoded. */

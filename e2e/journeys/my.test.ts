@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, standIn } from '../harness';
+import { openApp, signIn, standIn } from '../harness';
 
 const PHONE = '13800000000';
 const PASSWORD = 'velmora123';
 const TOKEN = 'token-1';
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('请输入账号').fill(PHONE);
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
+async function signInToAlbums(page: Page): Promise<void> {
+  await signIn(page, PHONE, PASSWORD);
   await page.waitForURL('**/album');
 }
 
@@ -27,7 +24,7 @@ async function openSettings(page: Page): Promise<void> {
 describe('the My tab and the settings', () => {
   it('logs in, shows the account on the My tab and logs out for good', async () => {
     const { page, errors } = await openApp('/login', { consent: true });
-    await signIn(page);
+    await signInToAlbums(page);
     await openMyTab(page);
     // the album tab stays mounted behind it with figures of its own
     const my = page.locator('[data-branch="/my"]');

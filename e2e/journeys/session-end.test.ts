@@ -2,7 +2,7 @@
 // account can be read on the device (storage, Cache Storage, the image index in OPFS, IndexedDB).
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp, standIn } from '../harness';
+import { openApp, signIn, standIn } from '../harness';
 
 /** Everything the origin keeps that a later session could read, as texts. */
 function deviceContents(page: Page) {
@@ -40,13 +40,6 @@ function deviceContents(page: Page) {
 
 async function pathname(page: Page, expected: string): Promise<void> {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: 15_000 });
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByLabel('请输入账号').fill(account);
-  await page.getByLabel('请输入密码').fill(password);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 const A_IMAGES = /stand-in-media\/album\/(sunset|portfolio)-1\.svg/;

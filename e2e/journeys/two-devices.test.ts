@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { openApp, standIn } from '../harness';
+import { openApp, signIn, standIn } from '../harness';
 
 const PHONE = '13800000000';
 const PASSWORD = 'velmora123';
@@ -99,11 +99,8 @@ describe('the stand-in', () => {
   });
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('请输入账号').fill(PHONE);
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
+async function signInToAlbums(page: Page): Promise<void> {
+  await signIn(page, PHONE, PASSWORD);
   await page.waitForURL('**/album');
   await albumCard(page, '海边日落').waitFor();
 }
@@ -113,10 +110,10 @@ const albumCard = (page: Page, title: string) =>
 
 it('a login on a second device sends the first one to /login at its next request', async () => {
   const first = await openApp('/login', { consent: true });
-  await signIn(first.page);
+  await signInToAlbums(first.page);
 
   const second = await openApp('/login', { consent: true, reset: false });
-  await signIn(second.page);
+  await signInToAlbums(second.page);
 
   const replaced = await first.page.evaluate(() => localStorage.getItem('secure.token'));
   await standIn.clearLog();
