@@ -89,6 +89,15 @@ export class UploadTask {
 }
 
 /** What a page shows of an ended task; a value that is absent, empty or unreadable reads as undefined. */
+/** An upload a page hands in: the file, its name, the media type, the content type and the session it belongs to. */
+export type SessionUpload = (
+  file: Blob,
+  name: string,
+  type: string,
+  contentType: string,
+  session: SessionMark,
+) => Promise<UploadTask>;
+
 export interface UploadTaskFields {
   mediaId: string | undefined;
   coverUrl: string | undefined;

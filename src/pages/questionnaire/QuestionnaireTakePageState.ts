@@ -1,4 +1,4 @@
-import { sessionScope, type SessionMark } from '../../core/network/SessionScope';
+import { sessionScope } from '../../core/network/SessionScope';
 import { navigator as appNavigator, type Navigator } from '../../core/routes/navigation';
 import {
   AlbumMediaPickerService,
@@ -10,7 +10,7 @@ import {
   uploadContentType,
   UploadStatus,
   type ContentTypeRules,
-  type UploadTask,
+  type SessionUpload,
 } from '../../core/services/MediaUploadService';
 import {
   QuestionnaireAnswerSubmit,
@@ -52,13 +52,7 @@ export interface QuestionnaireTakeDeps {
   nav?: Navigator;
   pickMedia?: (type: 'image' | 'video') => Promise<PickedMedia | undefined>;
   /** `session`: the mark the answer took when it began, before the pick and the file's read. */
-  upload?: (
-    file: Blob,
-    name: string,
-    type: string,
-    contentType: string,
-    session: SessionMark,
-  ) => Promise<UploadTask>;
+  upload?: SessionUpload;
   now?: () => number;
 }
 
@@ -139,13 +133,7 @@ export class QuestionnaireTakePageState extends ChangeNotifier<QuestionnaireTake
   private readonly confirm: KitDialogs['confirm'];
   private readonly notice: KitDialogs['notice'];
   private readonly pickMedia: (type: 'image' | 'video') => Promise<PickedMedia | undefined>;
-  private readonly upload: (
-    file: Blob,
-    name: string,
-    type: string,
-    contentType: string,
-    session: SessionMark,
-  ) => Promise<UploadTask>;
+  private readonly upload: SessionUpload;
   private readonly now: () => number;
   private startTime = 0;
 

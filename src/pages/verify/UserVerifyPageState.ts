@@ -6,6 +6,7 @@ import {
   MediaUploadService,
   uploadContentType,
   UploadStatus,
+  type SessionUpload,
   type UploadTask,
 } from '../../core/services/MediaUploadService';
 import { UserVerifyService } from '../../core/services/UserVerifyService';
@@ -45,13 +46,7 @@ export type IdCardSource = 'camera' | 'gallery';
 export interface UserVerifyDeps {
   service?: Pick<UserVerifyService, 'init' | 'save'>;
   /** `session`: the mark the capture took when it began, before the camera and the file's read. */
-  upload?: (
-    file: Blob,
-    name: string,
-    type: string,
-    contentType: string,
-    session: SessionMark,
-  ) => Promise<UploadTask>;
+  upload?: SessionUpload;
   camera?: CameraCapture;
   pickImage?: () => Promise<PickedMedia | undefined>;
 }
