@@ -3,6 +3,8 @@
 // a plain page of the same static content (no framework, no paging) in the same browser context, with
 // the CPU slowed 4×. A frame that misses a vsync is an interval over 25 ms: a 60 Hz frame measures
 // 16.6–16.8 ms, so a cut at 16.7 ms would count good frames as slow.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const SPEED = 2000;
@@ -86,6 +88,7 @@ export async function scrollGesture(
     },
     { selector: scroller, rows },
   );
+  const trace = await startTrace(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -98,6 +101,7 @@ export async function scrollGesture(
     });
   } finally {
     await cdp.detach().catch(() => undefined);
+    await trace?.();
   }
   return page.evaluate(
     async ({ top, rows }) => {
@@ -122,6 +126,45 @@ export async function scrollGesture(
     },
     { top: start.top, rows },
   );
+}
+
+let traces = 0;
+
+/**
+ * With `BENCH_TRACE` set to a folder, every gesture is recorded there as a Chromium trace (timeline,
+ * JS samples, frames) to open in DevTools' Performance panel: where a long frame's time went. The
+ * tracing itself slows the page, so the figures of such a run are not comparable.
+ */
+async function startTrace(page: Page): Promise<(() => Promise<void>) | undefined> {
+  const dir = process.env.BENCH_TRACE;
+  const browser = page.context().browser();
+  if (!dir || !browser) return undefined;
+  mkdirSync(dir, { recursive: true });
+  traces += 1;
+  const file = path.join(dir, `gesture-${traces}.json`);
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'v8.gc',
+      'disabled-by-default-v8.gc',
+      'blink_gc',
+      'disabled-by-default-blink_gc',
+      'cppgc',
+      'disabled-by-default-cppgc',
+      'blink.user_timing',
+      'loading',
+      'toplevel',
+    ],
+  });
+  return async () => {
+    await browser.stopTracing();
+    console.log(`bench trace: ${file}`);
+  };
 }
 
 /**
@@ -193,6 +236,11 @@ export function missedShare(intervals: readonly number[]): number {
   return intervals.filter((d) => d > MISSED_VSYNC_MS).length / Math.max(1, intervals.length);
 }
 
+/** The longest animation-frame interval: a freeze that the share of missed frames hides. */
+export function worstFrame(intervals: readonly number[]): number {
+  return intervals.reduce((a, b) => Math.max(a, b), 0);
+}
+
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
 /** One line: the app against the plain page, measured in the same run. */
@@ -203,7 +251,8 @@ export function reportScroll(name: string, app: GestureResult, plain: GestureRes
       `${app.intervals.length}${Number.isFinite(app.moved) ? ` (scrolled ${Math.round(app.moved)} px)` : ''}, plain page ` +
       `${pct(missedShare(plain.intervals))} of ${plain.intervals.length}, ` +
       `app ${gap >= 0 ? '+' : ''}${gap.toFixed(1)} points (one wheel gesture at ${SPEED.toLocaleString('en')} px/s, ` +
-      `CPU 4× slower; goal ≤ +1 point)` +
+      `CPU 4× slower; goal ≤ +1 point); worst frame app ${worstFrame(app.intervals).toFixed(0)} ms, plain page ` +
+      `${worstFrame(plain.intervals).toFixed(0)} ms (goal: no longer than the plain page's)` +
       (app.rows
         ? `; rows passing the screen: app ${app.rows.seen}, ${app.rows.skipped} skipped (goal 0)` +
           (plain.rows ? `, plain page ${plain.rows.seen}` : '')

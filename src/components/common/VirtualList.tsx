@@ -246,6 +246,20 @@ function WindowedRows({
     onEndReached,
   });
 
+  const measure = v.measureElement;
+  const [keep] = useState(pictureKeeper);
+  const rowRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      measure(el);
+      if (!el) return;
+      return () => {
+        keep(el);
+        measure(null);
+      };
+    },
+    [measure, keep],
+  );
+
   const lift = liftOf(v);
   shownLift.current = lift;
   const rows = v.getVirtualItems();
@@ -260,7 +274,7 @@ function WindowedRows({
           first={rows[0]?.index ?? 0}
           last={rows.at(-1)?.index ?? -1}
           rowKey={rowKey}
-          measure={v.measureElement}
+          measure={rowRef}
           renderRow={renderRow}
         />
       </div>
@@ -331,6 +345,32 @@ function steppingWindow(options: WindowOptions): {
     return rows;
   };
   return { options, extract };
+}
+
+/** How many dropped rows' pictures a list keeps at most, one element per address. */
+export const KEPT_PICTURES = 1500;
+
+/**
+ * Keeps the loaded pictures of the rows a list takes out, for as long as the list lives. A picture
+ * let go is freed in the browser's next full garbage collection, all at once: several hundred tiles
+ * freed together held a grid's scroll for 300–800 ms, where a plain page, which keeps its pictures,
+ * never paid that. Beyond `KEPT_PICTURES` the oldest go.
+ */
+function pictureKeeper(): (row: Element) => void {
+  const kept = new Map<string, HTMLImageElement>();
+  const keep = (img: HTMLImageElement) => {
+    const src = img.currentSrc || img.src;
+    if (src === '' || kept.has(src) || img.naturalWidth === 0) return;
+    kept.set(src, img);
+    if (kept.size > KEPT_PICTURES) kept.delete(kept.keys().next().value as string);
+  };
+  return (row) => {
+    for (const img of row.getElementsByTagName('img')) {
+      // a picture still loading goes on loading after its row is gone: it is kept once loaded
+      if (img.complete) keep(img);
+      else img.addEventListener('load', () => keep(img), { once: true });
+    }
+  };
 }
 
 /**

@@ -202,6 +202,8 @@ function Body({ state }: { state: AlbumDetailPageState }) {
         gap={6}
         bottomMargin={92}
         loadingMore={list.loadingMore}
+        // rows of three small tiles: a step of four rows, not eight, with the page of 50 that brings it
+        overscan={1}
         testId="item-grid"
         className={styles.gridBox}
         renderCell={(item, i) => (

@@ -20,6 +20,8 @@ export interface AlbumGridProps<T extends { id: number }> {
   bottomMargin?: number;
   /** one more cell with a small spinner */
   loadingMore: boolean;
+  /** grid rows, as `VirtualGrid`'s */
+  overscan?: number;
   renderCell: (item: T, index: number) => ReactNode;
   testId?: string;
   className?: string;
@@ -35,6 +37,7 @@ export function AlbumGrid<T extends { id: number }>({
   gap,
   bottomMargin = 0,
   loadingMore,
+  overscan,
   renderCell,
   testId = 'album-grid',
   className,
@@ -51,6 +54,7 @@ export function AlbumGrid<T extends { id: number }>({
         rowGap={gap}
         columnGap={gap}
         estimateRowSize={estimate}
+        overscan={overscan}
         itemKey={(item, i) => ('more' in item ? 'more' : `${item.id}-${i}`)}
         renderItem={(item, i) =>
           'more' in item ? (
