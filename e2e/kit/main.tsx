@@ -91,12 +91,16 @@ function Kit() {
   );
 }
 
-void ApiClient.instance.init().then(() =>
-  createRoot(document.getElementById('root')!).render(
-    <AppThemeProvider>
-      <Kit />
-      <OverlayHost />
-      <ToastHost />
-    </AppThemeProvider>,
-  ),
-);
+// uploads are sent only with a login: the seeded account's fixed token
+void ApiClient.instance
+  .init()
+  .then(() => ApiClient.instance.saveToken('token-1'))
+  .then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <AppThemeProvider>
+        <Kit />
+        <OverlayHost />
+        <ToastHost />
+      </AppThemeProvider>,
+    ),
+  );
