@@ -71,13 +71,20 @@ describe('the window of drawn rows', () => {
     ['moves up a step ahead of the screen', win(22, 61), at(15, 24), win(0, 27, true)],
     ['stops at the last row', null, at(95, 99), win(92, 99)],
     ['an empty list draws nothing', win(0, 36), at(0, 0, 0), null],
-    // older rows put above move every index: the window keeps going up instead of turning round
-    ['rows put above keep it going up', win(40, 70, true), at(75, 84, 130), win(48, 87, true, 130)],
+    // older rows put above move every index: the window keeps going up instead of turning round;
+    // rows that just came are drawn as far as the overscan, the rest with the next step
+    ['rows put above keep it going up', win(40, 70, true), at(75, 84, 130), win(66, 87, true, 130)],
+    [
+      'the step after rows came is a whole one',
+      win(66, 87, true, 130),
+      at(68, 77, 130),
+      win(41, 80, true, 130),
+    ],
     [
       'rows appended below are drawn once the screen needs them',
       win(60, 99),
       at(90, 99, 200),
-      win(87, 126, false, 200),
+      win(87, 108, false, 200),
     ],
     ['rows taken away past its end move it', win(60, 99), at(40, 49, 50), win(37, 49, false, 50)],
   ])('%s', (_, shown, range, expected) => {

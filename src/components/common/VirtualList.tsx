@@ -310,13 +310,15 @@ export function nextWindow(
 ): RowWindow | null {
   if (count === 0) return null;
   const margin = Math.ceil(overscan / 2);
-  const step = Math.max(1, overscan * 4, minStep);
+  // the rest of a page's rows go in with the next step: all of them in the page's task made one long frame
+  const arriving = shown !== null && shown.count !== count;
+  const step = arriving ? Math.max(1, overscan) : Math.max(1, overscan * 4, minStep);
   const first = Math.max(0, Math.min(startIndex, count - 1) - margin);
   const last = Math.min(count - 1, Math.max(endIndex, startIndex, 0) + margin);
   if (shown && shown.first <= first && last <= shown.last && shown.last < count)
     return shown.count === count ? shown : { ...shown, count };
-  // A page appended while the screen is at the window's last rows steps at once, in the page's own
-  // task: that task is a long frame anyway, and a step put off to the next scroll made a second one.
+  // A page that comes while the screen is at the window's edge is drawn at once, in its own task
+  // (put off to the next scroll, that step made a second long frame), but as far as the overscan only.
   let up = shown?.up ?? false;
   // rows put before the screen (older messages above) move every index without a scroll: the way stays
   if (shown && shown.count === count) {
