@@ -50,6 +50,24 @@ function contrastOf(target: Locator): Promise<number> {
   });
 }
 
+/** Opens `path` in the dark look, readies it, and holds the text `find` gives to 4.5:1. */
+async function readsInDark(
+  _name: string,
+  path: string,
+  find: (page: Page) => Locator,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { page, errors } = await openApp(path, DARK);
+  if (prepare) {
+    await page.waitForLoadState('networkidle');
+    await prepare(page);
+  }
+  const text = find(page);
+  await text.waitFor();
+  expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
+  expect(errors).toEqual([]);
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxOf(target: Locator): Promise<Box> {
@@ -100,17 +118,7 @@ describe('the dark look', () => {
       '/questionnaire',
       (p) => p.getByRole('button', { name: '结果' }).first(),
     ],
-  ])('%s', async (_name, path, find, prepare) => {
-    const { page, errors } = await openApp(path, DARK);
-    if (prepare) {
-      await page.waitForLoadState('networkidle');
-      await prepare(page);
-    }
-    const text = find(page);
-    await text.waitFor();
-    expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
-    expect(errors).toEqual([]);
-  });
+  ])('%s', readsInDark);
 
   it('a note block with its own background, in the editor', async () => {
     const { page, errors } = await openApp('/note/edit/5012', DARK);
@@ -160,17 +168,7 @@ describe('the last tour: texts at 4.5:1', () => {
       (p) => p.getByRole('radio', { name: '单选' }),
       newQuestionnaire,
     ],
-  ])('%s, dark', async (_name, path, find, prepare) => {
-    const { page, errors } = await openApp(path, DARK);
-    if (prepare) {
-      await page.waitForLoadState('networkidle');
-      await prepare(page);
-    }
-    const text = find(page);
-    await text.waitFor();
-    expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
-    expect(errors).toEqual([]);
-  });
+  ])('%s, dark', readsInDark);
 
   // author, age and location chips on their pastel fills, in both looks
   it.each<[string, string, (page: Page) => Locator]>([
