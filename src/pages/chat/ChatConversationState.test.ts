@@ -44,6 +44,14 @@ async function openPrivate(
   return { state, socket, toasts, bars, bodies };
 }
 
+/** A private chat whose toasts go nowhere, over its replies as the test records them. */
+const quietPrivateState = (socket: FakeSocket) =>
+  new PrivateChatPageState(String(PEER), {
+    dialogs: privateChatDialogs,
+    socket: socket as unknown as ChatSocketService,
+    toast: () => {},
+  });
+
 const ids = (state: { snapshot: { messages: readonly { id: number }[] } }) =>
   state.snapshot.messages.map((m) => m.id);
 
@@ -385,11 +393,7 @@ describe('a failed init', () => {
     record('/tarnu/mp/chat/records', page([2, 1]));
     record('/tarnu/mp/chat/mark', ok());
     const socket = new FakeSocket();
-    const state = new PrivateChatPageState(String(PEER), {
-      dialogs: privateChatDialogs,
-      socket: socket as unknown as ChatSocketService,
-      toast: () => {},
-    });
+    const state = quietPrivateState(socket);
     state.start();
     await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
     expect(state.snapshot).toMatchObject({ loadFailed: true, selfInfo: undefined });
@@ -410,11 +414,7 @@ describe('a failed init', () => {
     const bodies = record('/tarnu/mp/chat/records', page([3, 2, 1], true), page([4, 3, 2], true), page([0]));
     record('/tarnu/mp/chat/mark', ok());
     const socket = new FakeSocket();
-    const state = new PrivateChatPageState(String(PEER), {
-      dialogs: privateChatDialogs,
-      socket: socket as unknown as ChatSocketService,
-      toast: () => {},
-    });
+    const state = quietPrivateState(socket);
     state.start();
     await vi.waitFor(() => expect(state.snapshot.loadFailed).toBe(true));
     reload(state, socket);
